@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, inject } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { LogEntry, StatePatch } from '../sandbox/state';
+
+export const sandboxUrl = inject('sandboxUrl');
+const chromiumPath = inject('chromiumPath');
+const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+export interface OpenOptions {
+  /** Where to open, relative to the sandbox: "#/pages/index/index", "img/x.png"; default the app's start. */
+  path?: string;
+  /** localStorage before the app starts: each value is stored as JSON text, as the app stores it. */
+  storage?: Record<string, unknown>;
+  /** Changes to the freshly reset sandbox state. */
+  state?: StatePatch;
+}
+
+export interface App {
+  page: Page;
+  browser: Browser;
+  sandboxUrl: string;
+  close(): Promise<void>;
+  /** Saves e2e/screenshots/NAME.png. */
+  screenshot(name: string): Promise<Buffer>;
+}
+
+async function control(action: string, body?: unknown): Promise<Response> {
+  const res = await fetch(new URL(`__sandbox/${action}`, sandboxUrl), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`sandbox ${action}: HTTP ${res.status}`);
+  return res;
+}
+
+/** Requests the app has sent since the last reset, oldest first. */
+export async function sandboxLog(): Promise<LogEntry[]> {
+  return (await (await control('log')).json()) as LogEntry[];
+}
+
+export async function setSandboxState(patch: StatePatch): Promise<void> {
+  await control('state', patch);
+}
+
+// Browsers still open when a test ends, also when it failed before its own close().
+const open = new Set<Browser>();
+afterEach(async () => {
+  await Promise.all([...open].map((b) => b.close()));
+  open.clear();
+});
+
+export async function openApp(options: OpenOptions = {}): Promise<App> {
+  await control('reset', {});
+  if (options.state) await control('state', options.state);
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  open.add(browser);
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)]);
+    // Only on the first load of the tab, so a reload keeps what the app stored since.
+    await context.addInitScript((preset: string[][]) => {
+      try {
+        if (sessionStorage.getItem('__e2e_preset')) return;
+        for (const [k, v] of preset) localStorage.setItem(k, v);
+        sessionStorage.setItem('__e2e_preset', '1');
+      } catch {
+        // Documents without storage (about:blank) have nothing to preset.
+      }
+    }, entries);
+  }
+
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '', sandboxUrl).href);
+
+  return {
+    page,
+    browser,
+    sandboxUrl,
+    async close() {
+      open.delete(browser);
+      await browser.close();
+    },
+    screenshot(name: string) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      return page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
+    },
+  };
+}

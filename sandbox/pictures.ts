@@ -1,0 +1,229 @@
+// Pictures the sandbox serves for every picture address, so no screen shows a broken
+// image. Pictures the app names itself get a drawing; anything else a soft placeholder
+// whose colour follows its path.
+
+const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`;
+const BRAND = '沃霁恩洗衣';
+const ACTIVE = '#29b1ba';
+const IDLE = '#999';
+
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  // Spread short, similar paths over the whole range.
+  h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+// Tab bar icons, 48 units square: outlined when idle, filled when active.
+type Icon = (color: string, active: boolean) => string;
+
+const house: Icon = (c, active) =>
+  active
+    ? `<path d="M24 5 L44 22 H39 V42 H9 V22 H4 Z" fill="${c}" stroke="${c}" stroke-width="2" stroke-linejoin="round"/>
+       <rect x="20" y="29" width="8" height="13" rx="1.5" fill="#fff"/>`
+    : `<g fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+       <path d="M5 22 L24 6 L43 22"/><path d="M10 18 V42 H38 V18"/><path d="M20 42 V30 H28 V42"/></g>`;
+
+const receipt: Icon = (c, active) => {
+  const outline = 'M10 6 H38 V42 L33.3 39 L28.7 42 L24 39 L19.3 42 L14.7 39 L10 42 Z';
+  const lines = 'M16 15 H32 M16 22 H32 M16 29 H26';
+  return active
+    ? `<path d="${outline}" fill="${c}" stroke="${c}" stroke-width="2" stroke-linejoin="round"/>
+       <path d="${lines}" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`
+    : `<g fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+       <path d="${outline}"/><path d="${lines}"/></g>`;
+};
+
+const bag: Icon = (c, active) => {
+  const body = 'M8 16 H40 L38 42 H10 Z';
+  const handle = 'M17 16 V13 A7 7 0 0 1 31 13 V16';
+  return active
+    ? `<path d="${handle}" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round"/>
+       <path d="${body}" fill="${c}" stroke="${c}" stroke-width="2" stroke-linejoin="round"/>
+       <path d="M18 24 A6 6 0 0 0 30 24" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`
+    : `<g fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+       <path d="${body}"/><path d="${handle}"/><path d="M18 24 A6 6 0 0 0 30 24"/></g>`;
+};
+
+const person: Icon = (c, active) =>
+  active
+    ? `<circle cx="24" cy="15" r="9" fill="${c}"/><path d="M7 43 A17 15 0 0 1 41 43 Z" fill="${c}"/>`
+    : `<g fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round">
+       <circle cx="24" cy="15" r="8"/><path d="M8 42 A16 14 0 0 1 40 42"/></g>`;
+
+const tabIcon = (icon: Icon, active: boolean) => svg(48, 48, icon(active ? ACTIVE : IDLE, active));
+
+// Full-screen portrait pictures (750 x 1334) of the guide page.
+const SLOGANS = ['洁净如新，件件用心', '上门取送，省心洗护', '专业洗护，焕然一新', '会员优惠，洗衣更划算', '自助柜机，随时存取'];
+const HUES = [188, 150, 28, 265, 340, 210, 95];
+
+function bubbles(seed: number, count: number, areas: Array<[number, number, number, number]>): string {
+  let out = '';
+  let s = seed || 1;
+  const next = () => {
+    s = Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) >>> 0;
+    return (s % 1000) / 1000;
+  };
+  for (let i = 0; i < count; i++) {
+    const [x0, y0, w, h] = areas[i % areas.length];
+    const r = 10 + next() * 34;
+    out += `<circle cx="${(x0 + next() * w).toFixed(0)}" cy="${(y0 + next() * h).toFixed(0)}" r="${r.toFixed(0)}" fill="#fff" fill-opacity="0.18" stroke="#fff" stroke-opacity="0.55" stroke-width="3"/>`;
+  }
+  return out;
+}
+
+function washer(hue: number): string {
+  const ink = `hsl(${hue} 45% 32%)`;
+  return `<g transform="translate(159 330) scale(1.2)">
+    <rect width="360" height="440" rx="44" fill="#fff" fill-opacity="0.94"/>
+    <rect width="360" height="92" rx="44" fill="hsl(${hue} 40% 92%)"/>
+    <rect y="60" width="360" height="32" fill="hsl(${hue} 40% 92%)"/>
+    <circle cx="56" cy="46" r="16" fill="hsl(${hue} 60% 60%)"/>
+    <circle cx="104" cy="46" r="10" fill="hsl(${hue} 30% 75%)"/>
+    <rect x="210" y="34" width="108" height="24" rx="12" fill="hsl(${hue} 30% 80%)"/>
+    <circle cx="180" cy="262" r="132" fill="hsl(${hue} 25% 86%)"/>
+    <circle cx="180" cy="262" r="108" fill="hsl(${hue} 70% 72%)"/>
+    <clipPath id="drum"><circle cx="180" cy="262" r="108"/></clipPath>
+    <path clip-path="url(#drum)" d="M60 250 Q105 220 150 250 T240 250 T330 250 V400 H60 Z" fill="hsl(${hue} 65% 52%)"/>
+    <circle cx="140" cy="214" r="16" fill="#fff" fill-opacity="0.7"/>
+    <circle cx="214" cy="300" r="11" fill="#fff" fill-opacity="0.6"/>
+    <circle cx="176" cy="322" r="7" fill="#fff" fill-opacity="0.6"/>
+    <path d="M118 206 A72 72 0 0 1 170 184" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-opacity="0.8"/>
+    <rect x="60" y="420" width="40" height="20" fill="${ink}" fill-opacity="0.15"/>
+    <rect x="260" y="420" width="40" height="20" fill="${ink}" fill-opacity="0.15"/>
+  </g>`;
+}
+
+function shirtOnHanger(hue: number): string {
+  return `<g transform="translate(375 380)">
+    <path d="M0 -40 C0 -70 34 -70 34 -46 C34 -30 0 -26 0 0" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
+    <path d="M0 0 L-190 96 M0 0 L190 96" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
+    <path d="M-70 40 L-200 110 L-160 220 L-118 200 V470 H118 V200 L160 220 L200 110 L70 40 Q0 92 -70 40 Z"
+      fill="#fff" fill-opacity="0.95"/>
+    <path d="M-70 40 Q0 92 70 40 L40 30 Q0 60 -40 30 Z" fill="hsl(${hue} 55% 80%)"/>
+    <circle cx="0" cy="150" r="9" fill="hsl(${hue} 40% 70%)"/>
+    <circle cx="0" cy="230" r="9" fill="hsl(${hue} 40% 70%)"/>
+    <circle cx="0" cy="310" r="9" fill="hsl(${hue} 40% 70%)"/>
+    <path d="M-90 380 Q0 350 90 380" fill="none" stroke="hsl(${hue} 60% 75%)" stroke-width="8" stroke-linecap="round"/>
+  </g>`;
+}
+
+function poster(hue: number, slogan: string, motif: string, seed: number): string {
+  return svg(
+    750,
+    1334,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0.4" y2="1">
+      <stop offset="0" stop-color="hsl(${hue} 62% 64%)"/><stop offset="1" stop-color="hsl(${(hue + 24) % 360} 58% 46%)"/>
+    </linearGradient></defs>
+    <rect width="750" height="1334" fill="url(#bg)"/>
+    <circle cx="640" cy="170" r="190" fill="#fff" fill-opacity="0.08"/>
+    <circle cx="90" cy="1180" r="240" fill="#fff" fill-opacity="0.07"/>
+    ${bubbles(seed, 16, [[40, 90, 670, 230], [30, 330, 120, 520], [600, 330, 120, 520], [40, 1150, 670, 150]])}
+    ${motif}
+    <text x="375" y="1000" text-anchor="middle" ${FONT} font-size="76" font-weight="700" fill="#fff" letter-spacing="8">${BRAND}</text>
+    <text x="375" y="1076" text-anchor="middle" ${FONT} font-size="36" fill="#fff" fill-opacity="0.9" letter-spacing="4">${slogan}</text>
+    <rect x="315" y="1120" width="120" height="6" rx="3" fill="#fff" fill-opacity="0.6"/>`,
+  );
+}
+
+function startPicture(n: number): string {
+  const hue = HUES[(n - 1) % HUES.length];
+  const slogan = SLOGANS[(n - 1) % SLOGANS.length];
+  return poster(hue, slogan, n % 2 === 0 ? shirtOnHanger(hue) : washer(hue), n * 7919);
+}
+
+function underConstruction(): string {
+  return svg(
+    400,
+    300,
+    `<rect width="400" height="300" fill="#fff7ea"/>
+    <ellipse cx="200" cy="236" rx="150" ry="16" fill="#f1e2c8"/>
+    <g transform="translate(200 60)">
+      <path d="M-22 0 H22 L66 170 H-66 Z" fill="#f39a2b"/>
+      <path d="M-32 40 H32 L40 72 H-40 Z M-48 104 H48 L56 136 H-56 Z" fill="#fff"/>
+      <rect x="-84" y="166" width="168" height="16" rx="6" fill="#d9791a"/>
+    </g>
+    <g transform="translate(46 150)">
+      <rect x="0" y="0" width="96" height="26" rx="4" fill="#ffd24a"/>
+      <path d="M12 0 L0 14 V0 Z M36 0 L14 26 H30 L52 0 Z M76 0 L54 26 H70 L92 0 Z" fill="#333"/>
+      <rect x="12" y="26" width="8" height="56" fill="#999"/><rect x="76" y="26" width="8" height="56" fill="#999"/>
+    </g>
+    <text x="200" y="284" text-anchor="middle" ${FONT} font-size="22" fill="#b0782b">功能建设中，敬请期待</text>`,
+  );
+}
+
+function shopDefault(): string {
+  return svg(
+    300,
+    300,
+    `<rect width="300" height="300" fill="#e6f6f7"/>
+    <rect x="60" y="110" width="180" height="130" fill="#fff"/>
+    <path d="M50 80 H250 L262 120 H38 Z" fill="${ACTIVE}"/>
+    <path d="M38 120 Q63 140 88 120 Q113 140 138 120 Q163 140 188 120 Q213 140 238 120 Q250 134 262 120" fill="#fff" stroke="${ACTIVE}" stroke-width="6"/>
+    <rect x="90" y="160" width="50" height="80" rx="4" fill="#bfe6e9"/>
+    <rect x="160" y="160" width="56" height="42" rx="4" fill="#bfe6e9"/>
+    <rect x="40" y="238" width="220" height="8" rx="4" fill="#9fd3d7"/>
+    <text x="150" y="66" text-anchor="middle" ${FONT} font-size="26" font-weight="700" fill="${ACTIVE}">${BRAND}</text>`,
+  );
+}
+
+function goodsDefault(): string {
+  return svg(
+    300,
+    300,
+    `<rect width="300" height="300" fill="#f3f0fa"/>
+    <path d="M150 70 L240 110 V200 L150 240 L60 200 V110 Z" fill="#d8cdef"/>
+    <path d="M150 70 L240 110 L150 150 L60 110 Z" fill="#ebe4f8"/>
+    <path d="M150 150 V240 L60 200 V110 Z" fill="#c7b8e6"/>
+    <path d="M105 90 L195 130 V160 L180 166 V137 L90 97 Z" fill="#a996d6"/>`,
+  );
+}
+
+function placeholder(path: string): string {
+  const h = hash(path);
+  const hue = h % 360;
+  const shape =
+    (h >>> 9) % 2 === 0
+      ? `<circle cx="290" cy="90" r="36" fill="hsl(${hue} 55% 78%)"/>`
+      : `<rect x="256" y="56" width="68" height="68" rx="14" fill="hsl(${hue} 55% 78%)"/>`;
+  return svg(
+    400,
+    300,
+    `<rect width="400" height="300" fill="hsl(${hue} 55% 93%)"/>${shape}
+    <path d="M0 300 L120 150 L200 240 L260 180 L400 300 Z" fill="hsl(${hue} 40% 72%)"/>
+    <path d="M0 300 L90 210 L170 300 Z" fill="hsl(${hue} 38% 63%)"/>`,
+  );
+}
+
+const KNOWN: Record<string, () => string> = {
+  'tabbar/home.png': () => tabIcon(house, false),
+  'tabbar/home2.png': () => tabIcon(house, true),
+  'tabbar/order_list.png': () => tabIcon(receipt, false),
+  'tabbar/order_list2.png': () => tabIcon(receipt, true),
+  'tabbar/shop.png': () => tabIcon(bag, false),
+  'tabbar/shop2.png': () => tabIcon(bag, true),
+  'tabbar/my.png': () => tabIcon(person, false),
+  'tabbar/my2.png': () => tabIcon(person, true),
+  'testImg/icon_guide_2.png': () => poster(200, '衣物洗护，交给我们', washer(200), 17),
+  'coding.png': underConstruction,
+  'shopImg_default.png': shopDefault,
+  'goodsImg_default.png': goodsDefault,
+};
+
+/** The SVG for a picture path (the part after a picture base, without the query). */
+export function pictureFor(path: string): string {
+  const clean = path.replace(/^\/+/, '');
+  for (const [name, draw] of Object.entries(KNOWN)) {
+    if (clean === name || clean.endsWith(`/${name}`)) return draw();
+  }
+  const start = /(?:^|\/)start\/guide-(\d+)\.\w+$/.exec(clean);
+  if (start) return startPicture(Math.max(1, Number(start[1])));
+  return placeholder(clean);
+}

@@ -1,0 +1,290 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { HttpReply, createRouters, type Ctx, type Router, type Routers } from './router';
+import { registerRoutes } from './routes';
+import { pictureFor } from './pictures';
+import {
+  LOG_LIMIT,
+  createState,
+  mergePatch,
+  replaceState,
+  type SandboxState,
+  type StatePatch,
+} from './state';
+
+export interface SandboxOptions {
+  /** The built app; without it only the services answer. */
+  distDir?: string;
+  /** Changes to the default seed; a reset goes back to the seed with these changes. */
+  seed?: StatePatch;
+}
+
+export interface Sandbox {
+  server: http.Server;
+  state: SandboxState;
+  routers: Routers;
+  reset(): void;
+  listen(port?: number): Promise<{ port: number; url: string }>;
+  close(): Promise<void>;
+}
+
+// Base addresses as the .env of the sandbox names them; the longest match wins.
+const SERVICE_BASES: Array<[prefix: string, router: keyof Routers]> = [
+  ['/uat/dologin/', 'current'],
+  ['/test/dologin/', 'current'],
+  ['/dologin/', 'current'],
+  ['/legacy2/', 'legacy2'],
+  ['/legacy/', 'legacy'],
+  ['/oldorder/', 'oldOrder'],
+  ['/amap/', 'amap'],
+  ['/qqmap/', 'qqmap'],
+];
+const PICTURE_BASES = ['/img/', '/files/', '/legacy-img/'];
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+const BODY_LIMIT = 20 * 1024 * 1024;
+
+class BadRequest extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > BODY_LIMIT) {
+        failed(new BadRequest('请求体过大'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => done(Buffer.concat(chunks)));
+    req.on('error', failed);
+  });
+}
+
+function parseBody(raw: Buffer, contentType: string): Record<string, any> {
+  const text = raw.toString('utf8');
+  if (contentType.includes('multipart/form-data')) return {};
+  if (contentType.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  if (text.trim() === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, any>) : { value: parsed };
+  } catch {
+    // A JSON client sending broken JSON is a fault worth seeing; other clients may send forms.
+    if (contentType.includes('json')) throw new BadRequest('请求体不是合法的 JSON');
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+}
+
+function parseParam(body: Record<string, any>): Record<string, any> | undefined {
+  if (typeof body.param !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(body.param);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, any>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body ?? null);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  const state = createState(options.seed);
+  const routers = createRouters();
+  registerRoutes(routers);
+
+  function log(req: IncomingMessage, path: string, query: Record<string, string>, body: unknown): void {
+    state.log.push({ time: new Date().toISOString(), method: req.method ?? 'GET', path, query, headers: req.headers, body });
+    if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+  }
+
+  async function serveService(
+    req: IncomingMessage,
+    res: ServerResponse,
+    router: Router,
+    rest: string,
+    query: Record<string, string>,
+    raw: Buffer,
+    body: Record<string, any>,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    const auth = req.headers.authorization ?? '';
+    const ctx: Ctx = {
+      method,
+      path: rest,
+      params: {},
+      query,
+      body,
+      param: parseParam(body),
+      rawBody: raw,
+      headers: req.headers,
+      token: auth.replace(/^Bearer\s*/i, '').trim(),
+      state,
+    };
+    const found = router.find(method, rest);
+    if (!found) {
+      const miss = router.unknown(ctx);
+      return sendJson(res, miss.status, miss.body);
+    }
+    ctx.params = found.params;
+    const reply = await found.handler(ctx);
+    if (reply instanceof HttpReply) sendJson(res, reply.status, reply.body);
+    else sendJson(res, 200, reply);
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    if (!distDir) return sendText(res, 404, 'Not found');
+    let file: string;
+    try {
+      file = resolve(distDir, '.' + decodeURIComponent(pathname === '/' ? '/index.html' : pathname));
+    } catch {
+      return sendText(res, 400, 'Bad path');
+    }
+    if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) return sendText(res, 404, 'Not found');
+    const data = await readFile(file);
+    const isIndex = file === resolve(distDir, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': data.length,
+      // Hashed chunks never change; everything else must follow a new build.
+      'Cache-Control': !isIndex && pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : data);
+  }
+
+  async function serveControl(req: IncomingMessage, res: ServerResponse, action: string, body: unknown) {
+    const method = req.method ?? 'GET';
+    if (method === 'POST' && action === 'reset') {
+      reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'POST' && action === 'state') {
+      mergePatch(state, body);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'GET' && action === 'state') {
+      const { log: _log, ...rest } = state;
+      return sendJson(res, 200, rest);
+    }
+    if (method === 'GET' && action === 'log') return sendJson(res, 200, state.log);
+    return sendJson(res, 404, { ok: false, msg: 'unknown sandbox action' });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://sandbox');
+    const { pathname } = url;
+    const query = Object.fromEntries(url.searchParams);
+    const method = req.method ?? 'GET';
+
+    if (pathname.startsWith('/__sandbox/')) {
+      const raw = await readBody(req);
+      return serveControl(req, res, pathname.slice('/__sandbox/'.length), parseBody(raw, 'application/json'));
+    }
+
+    if (pathname === '/iplookup/json') {
+      log(req, pathname, query, null);
+      return sendJson(res, 200, { status: 'success', query: '127.0.0.1' });
+    }
+
+    const service = SERVICE_BASES.find(([prefix]) => pathname.startsWith(prefix));
+    if (service) {
+      const raw = await readBody(req);
+      const body = parseBody(raw, req.headers['content-type'] ?? '');
+      log(req, pathname, query, req.headers['content-type']?.includes('multipart') ? `[multipart ${raw.length} bytes]` : body);
+      return serveService(req, res, routers[service[1]], pathname.slice(service[0].length), query, raw, body);
+    }
+
+    if ((method === 'GET' || method === 'HEAD') && PICTURE_BASES.some((p) => pathname.startsWith(p))) {
+      log(req, pathname, query, null);
+      const picture = pictureFor(decodeURIComponent(pathname).replace(/^\/[^/]+\//, ''));
+      res.writeHead(200, {
+        'Content-Type': 'image/svg+xml',
+        'Content-Length': Buffer.byteLength(picture),
+        'Cache-Control': 'public, max-age=300',
+      });
+      return void res.end(method === 'HEAD' ? undefined : picture);
+    }
+
+    if (method === 'GET' || method === 'HEAD') return serveStatic(req, res, pathname);
+    return sendText(res, 405, 'Method not allowed');
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      const bad = err instanceof BadRequest;
+      if (!bad) console.error('[sandbox]', req.method, req.url, err);
+      if (res.headersSent) return void res.end();
+      const msg = err instanceof Error ? err.message : String(err);
+      sendJson(res, bad ? 400 : 500, { code: bad ? 400 : 500, msg, data: null });
+    });
+  });
+
+  function reset(): void {
+    replaceState(state, createState(options.seed));
+  }
+
+  return {
+    server,
+    state,
+    routers,
+    reset,
+    listen(port = 0) {
+      return new Promise((done, failed) => {
+        server.once('error', failed);
+        server.listen(port, () => {
+          server.off('error', failed);
+          const actual = (server.address() as AddressInfo).port;
+          done({ port: actual, url: `http://localhost:${actual}/` });
+        });
+      });
+    },
+    close() {
+      return new Promise((done) => {
+        if (!server.listening) return done();
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,161 @@
+// The one road to both backends. It builds the address, adds the session's identity
+// fields, applies the entry's mode word and hands the reply body back untouched: testing
+// `code` / `IsSuccess` and reacting to an expired session is the caller's business.
+import { platform } from '@/platform';
+import type { HttpMethod, HttpRequest } from '@/platform/types';
+import { showToast } from '@/runtime/ui';
+import { serviceConnect, uatServiceConnect } from './api';
+import { serviceConnect as oldServiceConnect } from './oldApi';
+import type { Entry } from './types';
+
+export type Body = Record<string, any> | any[];
+
+export const JSON_TYPE = 'application/json;charset=UTF-8';
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+export const FAIL_TOAST = '请求开小差了,刷新试试~';
+
+// Map modes: the outside map service authenticates by its `key` field, so the chain's
+// token is not handed to it.
+const MAP_MODES = new Set(['address', 'address2', 'address3']);
+
+type Rec = Record<string, any>;
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** A stored scalar as text; a missing key or any other shape reads as "". */
+function storedText(key: string): string {
+  const v = platform().storage.get(key);
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** A stored record; a missing key, a JSON text or any other shape reads as absent. */
+function storedRecord(key: string): Rec | undefined {
+  const v = platform().storage.get(key);
+  return isRecord(v) ? v : undefined;
+}
+
+/** Record of the given fields that have a value, in the given order. */
+function withValues(fields: [string, unknown][]): Rec {
+  const out: Rec = {};
+  for (const [k, v] of fields) if (v !== undefined && v !== null) out[k] = v;
+  return out;
+}
+
+// The one empty entry of the catalogue has no caller; it would go out as a bare GET.
+function partsOf(entry: Entry): { method: HttpMethod; path: string; mode?: string } {
+  return { method: entry[0] ?? 'GET', path: entry[1] ?? '', mode: entry[2] };
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The request that `sendRequest` sends; reads the session, writes the channel defaults into `data`. */
+export function buildRequest(entry: Entry, data: Body | undefined, timeout: number, useUat: boolean): HttpRequest {
+  const { method, path, mode } = partsOf(entry);
+  let url = (useUat ? uatServiceConnect : serviceConnect) + path;
+  let contentType = JSON_TYPE;
+
+  // Written into the caller's own object on purpose: a kept record sent again carries them.
+  const own: Body = data ?? {};
+  if (!(own as Rec).payChannel) {
+    (own as Rec).payChannel = 1;
+    (own as Rec).channelType = 1;
+  }
+
+  const token = storedText('ACCESS_TOKEN');
+  const userMsg = storedRecord('USER_MSG');
+  let body: Body = own;
+  if (!Array.isArray(own)) {
+    const added: Rec = {};
+    if (token) {
+      added.custId = platform().storage.get('CUST_ID');
+      added.customerId = platform().storage.get('CUSTOMER_ID');
+    }
+    if (userMsg && hasValue(userMsg.shopId)) {
+      added.shopId = userMsg.shopId;
+      added.enterpriseId = userMsg.enterpriseId;
+    }
+    body = { ...added, ...own };
+  }
+
+  const b = body as Rec;
+  switch (mode) {
+    case 'link':
+      url += textOf(b.id);
+      body = {};
+      break;
+    case 'linkNewOrderCode':
+      url += textOf(b.newOrderCode);
+      body = {};
+      break;
+    case 'vSixGetCoupon':
+      url = path;
+      body = {
+        param: JSON.stringify(withValues([['ShopID', b.shopID], ['SKUs', b.skus], ['Mobile', b.mobile], ['Token', b.token]])),
+      };
+      contentType = FORM_TYPE;
+      break;
+    case 'getOrderExpressTime':
+      contentType = FORM_TYPE;
+      break;
+    case 'sixOrder':
+      url = path;
+      break;
+    case 'address':
+      url = path;
+      body = withValues([['key', b.key], ['address', b.address]]);
+      break;
+    case 'address2':
+      url = path;
+      body = { get_poi: 1, ...withValues([['key', b.key], ['location', b.location]]) };
+      break;
+    case 'address3':
+      url = path;
+      body = { ...withValues([['key', b.key]]), ...b };
+      break;
+    case 'getCabinetParams':
+      body = withValues([['infoNum', b.infoNum]]);
+      break;
+    case 'dataPush':
+      body = { ...withValues([['customerMobile', userMsg?.mobileCommon]]), ...b };
+      break;
+  }
+
+  const headers: Record<string, string> = MAP_MODES.has(mode ?? '')
+    ? { 'Content-type': contentType }
+    : { Authorization: 'Bearer ' + token, 'Content-type': contentType };
+  return { url, method, headers, data: body, timeout };
+}
+
+/** The request that `sendRequestOld` sends. */
+export function buildOldRequest(entry: Entry, data: Body | undefined, timeout: number): HttpRequest {
+  const { method, path, mode } = partsOf(entry);
+  const url = mode === 'getSmsCode' ? path : oldServiceConnect + path;
+  const token = storedText('ACCESS_TOKEN_OLD');
+  const own: Body = data ?? {};
+  // A list cannot carry a field; it goes as it is.
+  const body = token && !Array.isArray(own) ? { token, ...own } : own;
+  return { url, method, headers: { 'Content-type': JSON_TYPE }, data: body, timeout };
+}
+
+async function send(req: HttpRequest, failToast: boolean): Promise<any> {
+  try {
+    const res = await platform().http.request(req);
+    return res.data;
+  } catch (failure) {
+    if (failToast) showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
+    throw failure;
+  }
+}
+
+/** Calls the current service; resolves with the reply body for every status. */
+export async function sendRequest(entry: Entry, data?: Body, timeout = 20000, useUat = false, failToast = true): Promise<any> {
+  return send(buildRequest(entry, data, timeout, useUat), failToast);
+}
+
+/** Calls the legacy service; resolves with the reply body for every status. */
+export async function sendRequestOld(entry: Entry, data?: Body, timeout = 20000, failToast = true): Promise<any> {
+  return send(buildOldRequest(entry, data, timeout), failToast);
+}

@@ -1,0 +1,33 @@
+// Deployment settings. Every address, key and fixed code comes from a VITE_* variable;
+// the committed .env points at the local sandbox.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string): string {
+  return env[name] ?? '';
+}
+
+export const config = {
+  serviceConnect: setting('VITE_SERVICE_CONNECT'),
+  uatServiceConnect: setting('VITE_UAT_SERVICE_CONNECT'),
+  testServiceConnect: setting('VITE_TEST_SERVICE_CONNECT'),
+  imgConnect: setting('VITE_IMG_CONNECT'),
+  shopImgUrl: setting('VITE_SHOP_IMG_URL'),
+  upLoadImageUrl: setting('VITE_UPLOAD_IMAGE_URL'),
+  mapHost: setting('VITE_MAP_HOST'),
+  secondMapHost: setting('VITE_SECOND_MAP_HOST'),
+  oldOrderHost: setting('VITE_OLD_ORDER_HOST'),
+  oldServiceConnect: setting('VITE_OLD_SERVICE_CONNECT'),
+  oldSecondHost: setting('VITE_OLD_SECOND_HOST'),
+  oldImgUrl: setting('VITE_OLD_IMG_URL'),
+  oldUpLoadImageUrl: setting('VITE_OLD_UPLOAD_IMAGE_URL'),
+  gdWebKey: setting('VITE_GD_WEB_KEY'),
+  gdWebKeySecond: setting('VITE_GD_WEB_KEY_SECOND'),
+  txWebKey: setting('VITE_TX_WEB_KEY'),
+  wechatId: setting('VITE_WECHAT_ID'),
+  oldLoginCode: setting('VITE_OLD_LOGIN_CODE'),
+  ipLookupUrl: setting('VITE_IP_LOOKUP_URL'),
+} as const;
+
+export const APP_VERSION_NAME = '5.6.9';
+export const APP_VERSION_CODE = 569;
+export const APP_NAME = '沃霁恩洗衣';

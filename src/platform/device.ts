@@ -1,0 +1,84 @@
+import type { ClipboardPort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from './types';
+
+function envInsetTop(): number {
+  // The browser tells the safe area only through CSS; read it once through a probe element.
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height || 0;
+  probe.remove();
+  return h;
+}
+
+function guessPlatform(ua: string): string {
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  if (/android/i.test(ua)) return 'android';
+  return 'web';
+}
+
+export function createBrowserSystem(): SystemPort {
+  return {
+    getSystemInfo(): SystemInfo {
+      const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      const top = envInsetTop();
+      return {
+        platform: guessPlatform(ua),
+        deviceBrand: '',
+        model: '',
+        system: ua,
+        version: '',
+        screenWidth: window.screen?.width ?? w,
+        screenHeight: window.screen?.height ?? h,
+        windowWidth: w,
+        windowHeight: h,
+        statusBarHeight: top,
+        safeArea: { top, bottom: h, left: 0, right: w, width: w, height: h - top },
+      };
+    },
+  };
+}
+
+// The splash screen of our own lives in index.html until the launch step closes it.
+export function createBrowserSplash(): SplashPort {
+  return {
+    close() {
+      const el = document.getElementById('app-splash');
+      if (!el) return;
+      el.classList.add('app-splash--closing');
+      setTimeout(() => el.remove(), 300);
+    },
+  };
+}
+
+export function createBrowserClipboard(): ClipboardPort {
+  return {
+    async setText(text) {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text);
+        return;
+      }
+      const area = document.createElement('textarea');
+      area.value = text;
+      document.body.appendChild(area);
+      area.select();
+      document.execCommand('copy');
+      area.remove();
+    },
+  };
+}
+
+export function createBrowserPhone(): PhonePort {
+  return { call: (n) => window.location.assign(`tel:${encodeURIComponent(n)}`) };
+}
+
+export function createBrowserOutside(): OutsidePort {
+  return {
+    open(url) {
+      if (url === 'app-settings:') return; // a browser has no settings page of the app
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

@@ -1,0 +1,104 @@
+import type { DownloadResult, HttpPort, HttpRequest, HttpResponse, UploadRequest } from './types';
+
+function contentTypeOf(headers: Record<string, string>): string {
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'content-type') return v;
+  return '';
+}
+
+function scalarText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** Fields of a record as query or form pairs; fields without a value are left out. */
+export function encodePairs(data: unknown): string {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return '';
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue;
+    params.append(k, scalarText(v));
+  }
+  return params.toString();
+}
+
+export function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function withTimeout(ms: number): { signal: AbortSignal; done: () => void; timedOut: () => boolean } {
+  const ctrl = new AbortController();
+  let fired = false;
+  const t = setTimeout(() => {
+    fired = true;
+    ctrl.abort();
+  }, ms);
+  return { signal: ctrl.signal, done: () => clearTimeout(t), timedOut: () => fired };
+}
+
+function failure(err: unknown, timedOut: boolean) {
+  return { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim() };
+}
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  let url = req.url;
+  let body: BodyInit | undefined;
+  const headers = { ...req.headers };
+  if (req.method === 'GET') {
+    const q = encodePairs(req.data);
+    if (q) url += (url.includes('?') ? '&' : '?') + q;
+  } else if (contentTypeOf(headers).includes('application/x-www-form-urlencoded')) {
+    body = encodePairs(req.data);
+  } else if (req.data !== undefined) {
+    body = JSON.stringify(req.data);
+  }
+  const t = withTimeout(req.timeout);
+  try {
+    const res = await fetch(url, { method: req.method, headers, body, signal: t.signal });
+    const text = await res.text();
+    const out: Record<string, string> = {};
+    res.headers.forEach((v, k) => (out[k] = v));
+    return { statusCode: res.status, data: parseBody(text), headers: out };
+  } catch (err) {
+    throw failure(err, t.timedOut());
+  } finally {
+    t.done();
+  }
+}
+
+async function upload(req: UploadRequest): Promise<HttpResponse> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
+  const file = typeof req.filePath === 'string' ? await (await fetch(req.filePath)).blob() : req.filePath;
+  form.append(req.name, file, 'upload.png');
+  const t = withTimeout(req.timeout);
+  try {
+    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal: t.signal });
+    return { statusCode: res.status, data: parseBody(await res.text()) };
+  } catch (err) {
+    throw failure(err, t.timedOut());
+  } finally {
+    t.done();
+  }
+}
+
+async function download(req: { url: string; headers?: Record<string, string>; timeout: number }): Promise<DownloadResult> {
+  const t = withTimeout(req.timeout);
+  try {
+    const res = await fetch(req.url, { headers: req.headers, signal: t.signal });
+    const blob = await res.blob();
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+  } catch (err) {
+    throw failure(err, t.timedOut());
+  } finally {
+    t.done();
+  }
+}
+
+export function createBrowserHttp(): HttpPort {
+  return { request, upload, download };
+}

@@ -1,0 +1,34 @@
+import type { Platform } from './types';
+import { createBrowserStorage } from './storage';
+import { createBrowserHttp } from './http';
+import { createBrowserClipboard, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
+
+export type * from './types';
+
+let current: Platform | null = null;
+
+function browserPlatform(): Platform {
+  return {
+    storage: createBrowserStorage(),
+    http: createBrowserHttp(),
+    system: createBrowserSystem(),
+    splash: createBrowserSplash(),
+    clipboard: createBrowserClipboard(),
+    phone: createBrowserPhone(),
+    outside: createBrowserOutside(),
+  };
+}
+
+/** The services in use; the browser's unless a shell or a test installed others. */
+export function platform(): Platform {
+  if (!current) current = browserPlatform();
+  return current;
+}
+
+export function installPlatform(services: Partial<Platform>): void {
+  current = { ...platform(), ...services };
+}
+
+export function resetPlatform(): void {
+  current = null;
+}

@@ -1,0 +1,26 @@
+import { reactive } from 'vue';
+
+export interface GlobalData {
+  isOpenMiniProgram: boolean;
+  bottomHeight: number;
+  [key: string]: unknown;
+}
+
+export interface AppObject {
+  globalData: GlobalData;
+  /** The state store, attached at start-up. */
+  $store?: unknown;
+}
+
+const app: AppObject = {
+  globalData: reactive({ isOpenMiniProgram: false, bottomHeight: 28 }) as GlobalData,
+};
+
+export function getApp(): AppObject {
+  return app;
+}
+
+export function resetApp(): void {
+  app.globalData.isOpenMiniProgram = false;
+  app.globalData.bottomHeight = 28;
+}

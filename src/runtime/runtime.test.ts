@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, nextTick, type App } from 'vue';
+import AppShell from './components/AppShell.vue';
+import * as rt from './index';
+import { ROUTES } from './routes';
+import { redirectTo as helperRedirect } from '@/common/util';
+import LifecyclePage from '../../test/fixtures/LifecyclePage.vue';
+import { keepOnBack, lifecycleLog } from '../../test/fixtures/lifecycle';
+
+let app: App;
+let el: HTMLElement;
+
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await nextTick();
+    await Promise.resolve();
+  }
+}
+
+function stackRoutes() {
+  return rt.getCurrentPages().map((p) => `/${p.route}`);
+}
+
+beforeEach(() => {
+  lifecycleLog.length = 0;
+  keepOnBack.clear();
+  rt.setPageLoader(() => () => Promise.resolve({ default: LifecyclePage }));
+  el = document.createElement('div');
+  document.body.appendChild(el);
+  app = createApp(AppShell);
+  app.mount(el);
+});
+
+afterEach(() => {
+  app.unmount();
+  el.remove();
+  rt.resetStack();
+});
+
+async function go(fn: () => unknown) {
+  fn();
+  await settle();
+}
+
+describe('page stack', () => {
+  it('pushes, replaces, relaunches and pops', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    await go(() => rt.navigateTo('/washPay/cart/index'));
+    expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/order/orderDetail', '/washPay/cart/index']);
+    await go(() => rt.redirectTo('/washPay/coupon/couponList'));
+    expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/order/orderDetail', '/washPay/coupon/couponList']);
+    await go(() => rt.navigateBack(5));
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+    expect(rt.navigateBack()).toBe(false);
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    await go(() => rt.reLaunch('/pages/login/login'));
+    expect(stackRoutes()).toEqual(['/pages/login/login']);
+  });
+
+  it.each([
+    ['navigateTo a tab', () => rt.navigateTo('/pages/user/index')],
+    ['redirectTo a tab', () => rt.redirectTo('/pages/shop/index')],
+    ['switchTab to a page that is no tab', () => rt.switchTab('/pages/coding/coding')],
+    ['navigateTo an unknown page', () => rt.navigateTo('/pages/nowhere')],
+  ])('refuses to %s', async (_name, op) => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    expect(op()).toBe(false);
+    await settle();
+    expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/order/orderDetail']);
+  });
+
+  it('calls the hooks in the order of a phone shell', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    await go(() => rt.navigateBack());
+    expect(lifecycleLog).toEqual([
+      'pages/index/index:load',
+      'pages/index/index:show',
+      'pages/index/index:ready',
+      'pages/index/index:hide',
+      'pages/order/orderDetail:load',
+      'pages/order/orderDetail:show',
+      'pages/order/orderDetail:ready',
+      'pages/order/orderDetail:unload',
+      'pages/index/index:show',
+    ]);
+  });
+
+  it('keeps tab pages alive and closes every other page on a tab switch', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    rt.getCurrentPages()[0].state.count = 7;
+    await go(() => rt.switchTab('/pages/user/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    await go(() => rt.navigateTo('/washPay/cart/index'));
+    lifecycleLog.length = 0;
+    await go(() => rt.switchTab('/pages/index/index'));
+    expect(lifecycleLog).toEqual([
+      'washPay/cart/index:unload',
+      'pages/order/orderDetail:unload',
+      'pages/index/index:show',
+    ]);
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+    expect(rt.getCurrentPages()[0].state.count).toBe(7);
+    // Both tabs are still mounted; only the shown one is visible.
+    expect(rt.runtimeState.alive.map((p) => [p.route, p.visible])).toEqual([
+      ['pages/index/index', true],
+      ['pages/user/index', false],
+    ]);
+    expect(el.querySelectorAll('.rt-page').length).toBe(2);
+  });
+
+  it('relaunch unloads the living tabs too', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.switchTab('/pages/user/index'));
+    lifecycleLog.length = 0;
+    await go(() => rt.reLaunch('/pages/login/login'));
+    expect(lifecycleLog.filter((l) => l.endsWith('unload')).sort()).toEqual(['pages/index/index:unload', 'pages/user/index:unload']);
+    expect(rt.runtimeState.alive).toHaveLength(1);
+  });
+
+  it('lets a page write into the state of the page below it', async () => {
+    await go(() => rt.reLaunch('/washPay/orderDetail/index'));
+    await go(() => rt.navigateTo('/washPay/addressList/index'));
+    const pages = rt.getCurrentPages();
+    pages[pages.length - 2].state.picked = { id: 3 };
+    await go(() => rt.navigateBack());
+    expect(rt.top()?.state.picked).toEqual({ id: 3 });
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    ['the entry page', '/pages/guide/index'],
+    ['a tab page', '/pages/order/index_app'],
+  ])('leads nowhere on %s', async (_n, path) => {
+    await go(() => rt.reLaunch(path));
+    expect(rt.backKey()).toBe(false);
+    expect(stackRoutes()).toEqual([path]);
+  });
+
+  it('pops an ordinary page unless the page keeps itself', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    keepOnBack.add('pages/order/orderDetail');
+    expect(rt.backKey()).toBe(false);
+    expect(stackRoutes()).toHaveLength(2);
+    keepOnBack.clear();
+    expect(rt.backKey()).toBe(true);
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+  });
+
+  it('closes an open dialog first, which then resolves as cancelled', async () => {
+    const answer = rt.showModal({ title: '提示', content: 'x' });
+    expect(rt.dismissOverlay()).toBe(true);
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('page parameters', () => {
+  it('arrive whole however odd the value, and read back as JSON', async () => {
+    const odd = 'a&b=c?d#e%f 中';
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => helperRedirect('/pages/order/orderDetail', { enter: 'listEnter', params: { odd, n: 1 } }));
+    const options = rt.top()!.state.options as Record<string, string>;
+    expect(options.enter).toBe('"listEnter"');
+    expect(rt.readOption(options, 'params')).toEqual({ odd, n: 1 });
+  });
+
+  it.each([
+    ['not JSON', 'abc', 'abc'],
+    ['a stray percent', '100%', '100%'],
+    ['a number', '12', 12],
+  ])('an option that is %s reaches the page without a crash', async (_n, raw, read) => {
+    await go(() => rt.reLaunch(`/pages/order/orderDetail?x=${raw}`));
+    expect(rt.readOption(rt.top()!.state.options, 'x')).toEqual(read);
+  });
+
+  it('joins a parameter to an address that already has a query with "&"', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => helperRedirect('/pages/order/orderDetail?a=1', { b: 2 }));
+    expect(rt.top()!.options).toEqual({ a: '1', b: '2' });
+    expect(rt.currentAddress()).toBe('/pages/order/orderDetail?a=1&b=2');
+  });
+
+  it('switches tabs for a tab address whatever the mode', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    await go(() => helperRedirect('/pages/user/index', null, 'redirectTo'));
+    expect(stackRoutes()).toEqual(['/pages/user/index']);
+    await go(() => helperRedirect('/pages/coding/coding'));
+    expect(stackRoutes()).toEqual(['/pages/user/index', '/pages/coding/coding']);
+  });
+});
+
+describe('window', () => {
+  const route = (n: number) => ROUTES[n - 1];
+
+  it('registers 107 routes in order with their flags', () => {
+    expect(ROUTES).toHaveLength(107);
+    expect(ROUTES.filter((r) => r.meta.isQuit).map((r) => r.index)).toEqual([1, 2, 3, 6, 7]);
+    expect(ROUTES.filter((r) => r.meta.isTabBar).map((r) => r.index)).toEqual([2, 3, 6, 7]);
+    expect(ROUTES.filter((r) => r.meta.isNView).map((r) => r.path)).toEqual([
+      '/pages/order/index_app',
+      '/washPay/addressList/editAddress',
+      '/otherPages/wechatMap/index',
+    ]);
+    expect(ROUTES.filter((r) => r.window.enablePullDownRefresh).map((r) => r.index)).toEqual([10, 84, 85, 86]);
+  });
+
+  it.each([
+    [64, { navigationStyle: 'default', navigationBarBackgroundColor: '#99E2F1', navigationBarTitleText: '' }],
+    [13, { navigationBarBackgroundColor: '#29b1ba', navigationBarTextStyle: 'white', navigationBarTitleText: '门店服务问卷调查' }],
+    [5, { backgroundColor: '#f5f5f5', navigationBarTitleText: '订单详情' }],
+    [2, { navigationStyle: 'custom', titleNView: false, navigationBarTitleText: '沃霁恩' }],
+    [1, { titleNView: false, animationType: 'fade-in', animationDuration: 600 }],
+  ])('route %i has its own settings over the defaults', (n, expected) => {
+    expect(route(n).window).toMatchObject(expected);
+  });
+
+  it('draws no native bar on custom and bar-less pages, and the bar with its title elsewhere', async () => {
+    await go(() => rt.reLaunch('/pages/login/login'));
+    expect(el.querySelector('.rt-navbar')).toBeNull();
+    await go(() => rt.navigateTo('/otherPages/coupon/getCoupon'));
+    const bar = el.querySelector<HTMLElement>('.rt-page[data-route="otherPages/coupon/getCoupon"] .rt-navbar')!;
+    expect(bar.getAttribute('style')).toMatch(/99E2F1/i);
+    expect(bar.querySelector('.rt-navbar__back')).not.toBeNull();
+    rt.setNavigationBarTitle({ title: '领券' });
+    await settle();
+    expect(bar.querySelector('h1')!.textContent).toBe('领券');
+  });
+
+  it('gives the cart an edit button with a tap event, and the legacy card list a button to buy a card', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/washPay/cart/index'));
+    const edit = el.querySelector<HTMLElement>('.rt-page[data-route="washPay/cart/index"] .rt-navbar__button')!;
+    expect(edit.textContent?.trim()).toBe('编辑');
+    edit.click();
+    expect(lifecycleLog).toContain('washPay/cart/index:button:编辑');
+    await go(() => rt.navigateTo('/otherPages/oldSystem/card/cardList'));
+    el.querySelector<HTMLElement>('.rt-page[data-route="otherPages/oldSystem/card/cardList"] .rt-navbar__button')!.click();
+    await settle();
+    expect(rt.top()?.route).toBe('otherPages/oldSystem/card/buyCardStore');
+  });
+});
+
+describe('app events', () => {
+  it('runs every handler of a dispatch even when one removes the others', () => {
+    const seen: string[] = [];
+    const b = () => seen.push('b');
+    rt.$on('refresh', () => {
+      seen.push('a');
+      rt.$off('refresh');
+    });
+    rt.$on('refresh', b);
+    rt.$once('refresh', (x: number) => seen.push(`once${x}`));
+    rt.$emit('refresh', 1);
+    rt.$emit('refresh', 2);
+    expect(seen).toEqual(['a', 'b', 'once1']);
+  });
+});
+
+describe('feedback', () => {
+  it('lets a toast close the loading mask, and hideLoading leave a toast in place', () => {
+    rt.showLoading({ title: '加载中', mask: true });
+    expect(rt.isLoadingShown()).toBe(true);
+    rt.showToast({ title: '已保存', icon: 'none' });
+    expect(rt.isLoadingShown()).toBe(false);
+    rt.hideLoading();
+    expect(rt.toastState).toMatchObject({ title: '已保存', visible: true });
+  });
+
+  it('shows a toast for 1500 ms by default', () => {
+    vi.useFakeTimers();
+    try {
+      rt.showToast({ title: 'x' });
+      vi.advanceTimersByTime(1499);
+      expect(rt.toastState.visible).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(rt.toastState.visible).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers dialogs in turn and an action sheet by index or cancel', async () => {
+    const first = rt.showModal({ content: '1' });
+    const second = rt.showModal({ content: '2' });
+    expect(rt.overlays.modal?.options.content).toBe('1');
+    rt.answerModal(true);
+    expect(rt.overlays.modal?.options.content).toBe('2');
+    rt.answerModal(false);
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false });
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true });
+    const sheet = rt.showActionSheet({ itemList: ['复制', '呼叫'] });
+    rt.answerActionSheet(1);
+    await expect(sheet).resolves.toEqual({ tapIndex: 1, cancel: false });
+  });
+});

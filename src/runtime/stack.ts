@@ -1,0 +1,254 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import { findRoute, type RouteDef } from './routes';
+import { encodeQuery, parseUrl } from './query';
+import type { PageWindow } from './types';
+
+export type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+  | 'onPageScroll'
+  | 'onBackPress'
+  | 'onNavigationBarButtonTap';
+
+export interface PageInstance {
+  id: number;
+  def: RouteDef;
+  /** The route without its leading "/", as a phone shell reports it. */
+  route: string;
+  options: Record<string, string>;
+  /** The page's one state record (see usePageState). */
+  state: Record<string, any>;
+  /** Title and bar colours; pages may change them at run time. */
+  window: PageWindow;
+  hooks: Partial<Record<HookName, Array<(...args: any[]) => any>>>;
+  phase: 'created' | 'loaded' | 'unloaded';
+  visible: boolean;
+  refreshing: boolean;
+  scrollTop: number;
+  component?: Component;
+}
+
+type Loader = () => Promise<{ default: Component }>;
+
+let pageLoader: (def: RouteDef) => Loader = () => () => Promise.reject(new Error('no page loader'));
+
+/** Where page components come from; the app sets the bundler's lazy map, tests their own. */
+export function setPageLoader(fn: (def: RouteDef) => Loader): void {
+  pageLoader = fn;
+}
+
+let nextId = 1;
+
+export const runtimeState = shallowReactive({
+  /** The page stack, bottom first. */
+  stack: [] as PageInstance[],
+  /** Tab pages that stay alive while another tab or page shows. */
+  tabs: [] as PageInstance[],
+  /** Every page that is mounted now: the living tabs and the rest of the stack. */
+  alive: [] as PageInstance[],
+});
+
+type StackListener = () => void;
+const stackListeners: StackListener[] = [];
+export function onStackChange(fn: StackListener): void {
+  stackListeners.push(fn);
+}
+
+function publish() {
+  const alive = [...runtimeState.tabs];
+  for (const p of runtimeState.stack) if (!alive.includes(p)) alive.push(p);
+  runtimeState.alive = alive;
+  runtimeState.stack = [...runtimeState.stack];
+  for (const p of alive) p.visible = p === top();
+  for (const fn of stackListeners) fn();
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...runtimeState.stack];
+}
+
+export function top(): PageInstance | undefined {
+  return runtimeState.stack[runtimeState.stack.length - 1];
+}
+
+export function callHook(page: PageInstance | undefined, name: HookName, ...args: any[]): any[] {
+  if (!page) return [];
+  return [...(page.hooks[name] ?? [])].map((fn) => fn(...args));
+}
+
+function createInstance(def: RouteDef, options: Record<string, string>): PageInstance {
+  const inst = reactive({
+    id: nextId++,
+    def: markRaw(def),
+    route: def.path.slice(1),
+    options,
+    state: {},
+    window: { ...def.window },
+    hooks: markRaw({}),
+    phase: 'created',
+    visible: false,
+    refreshing: false,
+    scrollTop: 0,
+  }) as PageInstance;
+  pageLoader(def)()
+    .then((mod) => {
+      if (inst.phase !== 'unloaded') inst.component = markRaw(mod.default);
+    })
+    .catch((err) => console.error('page failed to load', def.path, err));
+  return inst;
+}
+
+/** Called by the page host once the page rendered the first time. */
+export function setRefreshing(inst: PageInstance, on: boolean): void {
+  inst.refreshing = on;
+}
+
+export function setScrollTop(inst: PageInstance, y: number): void {
+  inst.scrollTop = y;
+}
+
+export function pageMounted(inst: PageInstance): void {
+  if (inst.phase !== 'created') return;
+  inst.phase = 'loaded';
+  callHook(inst, 'onLoad', { ...inst.options });
+  if (top() === inst) callHook(inst, 'onShow');
+  void nextTick(() => {
+    if (inst.phase === 'loaded') callHook(inst, 'onReady');
+  });
+}
+
+function hide(inst: PageInstance | undefined) {
+  if (inst && inst.phase === 'loaded') callHook(inst, 'onHide');
+}
+
+function show(inst: PageInstance | undefined) {
+  if (inst && inst.phase === 'loaded') callHook(inst, 'onShow');
+}
+
+function unload(inst: PageInstance) {
+  if (inst.phase === 'loaded') callHook(inst, 'onUnload');
+  inst.phase = 'unloaded';
+}
+
+function resolveUrl(url: string) {
+  const { path, options } = parseUrl(url);
+  const def = findRoute(path);
+  if (!def) console.warn('no page at', path);
+  return { def, options };
+}
+
+export function navigateTo(url: string): boolean {
+  const { def, options } = resolveUrl(url);
+  if (!def || def.meta.isTabBar) return false;
+  hide(top());
+  runtimeState.stack.push(createInstance(def, options));
+  publish();
+  return true;
+}
+
+export function redirectTo(url: string): boolean {
+  const { def, options } = resolveUrl(url);
+  if (!def || def.meta.isTabBar) return false;
+  const old = runtimeState.stack.pop();
+  if (old && !dropTab(old)) unload(old);
+  runtimeState.stack.push(createInstance(def, options));
+  publish();
+  return true;
+}
+
+/** A tab page replaced by redirectTo stays alive as a tab; true when it was one. */
+function dropTab(inst: PageInstance): boolean {
+  if (!inst.def.meta.isTabBar) return false;
+  hide(inst);
+  return true;
+}
+
+export function reLaunch(url: string): boolean {
+  const { def, options } = resolveUrl(url);
+  if (!def) return false;
+  const old = [...runtimeState.stack].reverse();
+  for (const t of runtimeState.tabs) if (!old.includes(t)) old.push(t);
+  for (const p of old) unload(p);
+  runtimeState.tabs = [];
+  const inst = createInstance(def, options);
+  if (def.meta.isTabBar) runtimeState.tabs = [inst];
+  runtimeState.stack = [inst];
+  publish();
+  return true;
+}
+
+export function switchTab(url: string): boolean {
+  const { def } = resolveUrl(url);
+  if (!def || !def.meta.isTabBar) return false;
+  const current = top();
+  if (current?.def === def && runtimeState.stack.length === 1) return true;
+  // Every page that is not a tab closes, from the top down.
+  for (const p of [...runtimeState.stack].reverse()) {
+    if (!p.def.meta.isTabBar) unload(p);
+    else if (p === current) hide(p);
+  }
+  let tab = runtimeState.tabs.find((t) => t.def === def);
+  const fresh = !tab;
+  if (!tab) {
+    tab = createInstance(def, {});
+    runtimeState.tabs = [...runtimeState.tabs, tab];
+  }
+  runtimeState.stack = [tab];
+  publish();
+  if (!fresh) show(tab);
+  return true;
+}
+
+export function navigateBack(delta = 1): boolean {
+  const stack = runtimeState.stack;
+  if (stack.length <= 1) return false;
+  const n = Math.max(1, Math.min(delta, stack.length - 1));
+  for (let i = 0; i < n; i++) {
+    const p = stack.pop()!;
+    if (!dropTab(p)) unload(p);
+  }
+  publish();
+  show(top());
+  return true;
+}
+
+/**
+ * The back key: a page may keep itself through onBackPress; a root page leads nowhere.
+ * Returns true when a page was left.
+ */
+export function backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+  const page = top();
+  if (!page) return false;
+  if (callHook(page, 'onBackPress', { from }).some((r) => r === true)) return false;
+  if (page.def.meta.isQuit) return false;
+  return navigateBack(1);
+}
+
+export function appShow(): void {
+  show(top());
+}
+
+export function appHide(): void {
+  hide(top());
+}
+
+/** The address of the top page, its options encoded. */
+export function currentAddress(): string {
+  const p = top();
+  if (!p) return '';
+  const q = encodeQuery(p.options);
+  return p.def.path + (q ? `?${q}` : '');
+}
+
+export function resetStack(): void {
+  for (const p of runtimeState.alive) p.phase = 'unloaded';
+  runtimeState.stack = [];
+  runtimeState.tabs = [];
+  runtimeState.alive = [];
+  stackListeners.length = 0;
+}

@@ -1,0 +1,188 @@
+import { reactive } from 'vue';
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call';
+import 'vant/es/toast/style';
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms; 1500 by default. */
+  duration?: number;
+  position?: 'top' | 'center' | 'bottom';
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+}
+
+export interface ActionSheetResult {
+  /** -1 when the sheet was closed without a choice. */
+  tapIndex: number;
+  cancel: boolean;
+}
+
+/** What was shown, in order; tests read it, and it costs nothing in the app. */
+export type FeedbackRecord =
+  | { kind: 'toast'; title: string; icon: ToastIcon; duration: number; position: string }
+  | { kind: 'loading'; title: string; mask: boolean }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'actionSheet'; itemList: string[] };
+
+export const feedbackLog: FeedbackRecord[] = [];
+
+function record(r: FeedbackRecord) {
+  feedbackLog.push(r);
+  if (feedbackLog.length > 200) feedbackLog.shift();
+}
+
+// One toast instance serves text toasts and the loading mask: a text toast replaces the
+// mask, so hideLoading may close the toast only while the mask is what it shows.
+let loadingShown = false;
+
+/** The text toast that is up now, for tests and the harness. */
+export const toastState = reactive({ title: '', visible: false });
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function showToast(opts: ToastOptions): void {
+  const icon = opts.icon ?? 'success';
+  const duration = opts.duration ?? 1500;
+  const position = opts.position ?? 'center';
+  record({ kind: 'toast', title: opts.title, icon, duration, position });
+  loadingShown = icon === 'loading';
+  toastState.title = opts.title;
+  toastState.visible = true;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => (toastState.visible = false), duration);
+  vantToast({
+    message: opts.title,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+    duration,
+    position: position === 'center' ? 'middle' : position,
+    forbidClick: !!opts.mask,
+    wordBreak: 'break-word',
+  });
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  const title = opts.title ?? '';
+  const mask = opts.mask ?? false;
+  record({ kind: 'loading', title, mask });
+  loadingShown = true;
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+}
+
+export function hideLoading(): void {
+  record({ kind: 'hideLoading' });
+  if (!loadingShown) return;
+  loadingShown = false;
+  closeToast();
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown;
+}
+
+interface PendingModal {
+  options: Required<ModalOptions>;
+  resolve: (r: ModalResult) => void;
+}
+
+interface PendingSheet {
+  options: ActionSheetOptions;
+  resolve: (r: ActionSheetResult) => void;
+}
+
+/** Drawn by the feedback host of the app shell; one dialog at a time, the others wait. */
+export const overlays = reactive({
+  modal: null as PendingModal | null,
+  sheet: null as PendingSheet | null,
+});
+const modalQueue: PendingModal[] = [];
+
+function nextModal() {
+  overlays.modal = modalQueue.shift() ?? null;
+}
+
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  const options: Required<ModalOptions> = {
+    title: opts.title ?? '',
+    content: opts.content ?? '',
+    showCancel: opts.showCancel ?? true,
+    cancelText: opts.cancelText ?? '取消',
+    cancelColor: opts.cancelColor ?? '#000000',
+    confirmText: opts.confirmText ?? '确定',
+    confirmColor: opts.confirmColor ?? '#29b1ba',
+  };
+  record({ kind: 'modal', options });
+  return new Promise((resolve) => {
+    modalQueue.push({ options, resolve });
+    if (!overlays.modal) nextModal();
+  });
+}
+
+/** Closes the dialog on top, however it was dismissed; it always resolves. */
+export function answerModal(confirm: boolean): void {
+  const m = overlays.modal;
+  if (!m) return;
+  nextModal();
+  m.resolve({ confirm, cancel: !confirm });
+}
+
+export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetResult> {
+  record({ kind: 'actionSheet', itemList: [...opts.itemList] });
+  if (overlays.sheet) overlays.sheet.resolve({ tapIndex: -1, cancel: true });
+  return new Promise((resolve) => {
+    overlays.sheet = { options: opts, resolve };
+  });
+}
+
+export function answerActionSheet(tapIndex: number): void {
+  const s = overlays.sheet;
+  if (!s) return;
+  overlays.sheet = null;
+  s.resolve({ tapIndex, cancel: tapIndex < 0 });
+}
+
+/** The back key closes an open dialog or sheet first; true when it did. */
+export function dismissOverlay(): boolean {
+  if (overlays.sheet) {
+    answerActionSheet(-1);
+    return true;
+  }
+  if (overlays.modal) {
+    answerModal(false);
+    return true;
+  }
+  return false;
+}
+
+export function resetFeedback(): void {
+  feedbackLog.length = 0;
+  modalQueue.length = 0;
+  overlays.modal = null;
+  overlays.sheet = null;
+  loadingShown = false;
+  toastState.visible = false;
+  toastState.title = '';
+  clearTimeout(toastTimer);
+  closeToast(true);
+}

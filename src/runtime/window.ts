@@ -1,0 +1,35 @@
+import { top, runtimeState } from './stack';
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const p = top();
+  if (p) p.window.navigationBarTitleText = opts.title;
+}
+
+export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
+  const p = top();
+  if (!p) return;
+  if (opts.frontColor) p.window.navigationBarTextStyle = opts.frontColor.toLowerCase() === '#ffffff' ? 'white' : 'black';
+  if (opts.backgroundColor) p.window.navigationBarBackgroundColor = opts.backgroundColor;
+}
+
+export function startPullDownRefresh(): void {
+  const p = top();
+  if (p?.window.enablePullDownRefresh) p.refreshing = true;
+}
+
+export function stopPullDownRefresh(): void {
+  for (const p of runtimeState.alive) p.refreshing = false;
+}
+
+type Scroller = (top: number, duration: number) => void;
+const scrollers = new Map<number, Scroller>();
+
+export function registerScroller(pageId: number, fn: Scroller | null): void {
+  if (fn) scrollers.set(pageId, fn);
+  else scrollers.delete(pageId);
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const p = top();
+  if (p) scrollers.get(p.id)?.(opts.scrollTop, opts.duration ?? 300);
+}

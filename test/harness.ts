@@ -1,0 +1,219 @@
+import { createApp, nextTick, type App, type Component } from 'vue';
+import { createPinia } from 'pinia';
+import AppShell from '@/runtime/components/AppShell.vue';
+import { api } from '@/common/api';
+import { oldApi, serviceConnect as oldBase } from '@/common/oldApi';
+import { serviceConnect, uatServiceConnect } from '@/common/api';
+import type { Entry } from '@/common/types';
+import { installPlatform } from '@/platform';
+import type { HttpRequest, SystemInfo } from '@/platform/types';
+import {
+  ENTRY_PATH,
+  answerActionSheet,
+  answerModal,
+  backKey,
+  feedbackLog,
+  findRoute,
+  getApp,
+  getCurrentPages,
+  overlays,
+  reLaunch,
+  resetStack,
+  setPageLoader,
+  top,
+  type RouteDef,
+} from '@/runtime';
+import { resetApp } from '@/runtime/app';
+import { resetEvents } from '@/runtime/events';
+import { bundledPage } from '@/runtime/pages';
+import { installHelpers } from '@/helpers';
+import { launch } from '@/launch';
+import { fakes, type FakeReply, type Responder } from './fakes';
+import { createFakeDevice, fakeSystemInfo, type FakeDevice } from './fakes/device';
+
+type Catalogue = Record<string, Record<string, Entry>>;
+
+function entryOf(catalogue: Catalogue, name: string): Entry {
+  const [group, key] = name.split('.');
+  const entry = catalogue[group]?.[key];
+  if (!entry || !entry.length) throw new Error(`no catalogue entry ${name}`);
+  return entry;
+}
+
+const ABSOLUTE_MODES = ['vSixGetCoupon', 'sixOrder', 'address', 'address2', 'address3', 'getSmsCode'];
+
+function matcherFor(entry: Entry, bases: string[]): (req: HttpRequest) => boolean {
+  const [, path, mode] = entry as readonly [string, string, string?];
+  if (mode && ABSOLUTE_MODES.includes(mode)) return (req) => req.url.split('?')[0] === path;
+  const appended = mode === 'link' || mode === 'linkNewOrderCode';
+  return (req) => {
+    const url = req.url.split('?')[0];
+    return bases.some((b) => (appended ? url.startsWith(b + path) : url === b + path));
+  };
+}
+
+const asReply = (r: Responder | object): Responder =>
+  typeof r === 'function' ? (r as Responder) : 'data' in (r as object) && 'statusCode' in (r as object) ? (r as FakeReply) : { data: r };
+
+/** The scripted backend, keyed by catalogue entry ("group.key"). */
+export function createBackend() {
+  const http = () => fakes().http;
+  const cur = (name: string) => matcherFor(entryOf(api as unknown as Catalogue, name), [serviceConnect, uatServiceConnect]);
+  const old = (name: string) => matcherFor(entryOf(oldApi as unknown as Catalogue, name), [oldBase]);
+  return {
+    /** A reply body, or a function of the request giving one. */
+    reply(name: string, body: object | ((req: HttpRequest) => object)) {
+      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
+      http().reply(cur(name), r);
+    },
+    replyOld(name: string, body: object | ((req: HttpRequest) => object)) {
+      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
+      http().reply(old(name), r);
+    },
+    fail(name: string) {
+      http().fail(cur(name));
+    },
+    failOld(name: string) {
+      http().fail(old(name));
+    },
+    timeout(name: string) {
+      http().timeout(cur(name));
+    },
+    hang(name: string) {
+      http().hang(cur(name));
+    },
+    requests(name: string): HttpRequest[] {
+      return http().requests.filter(cur(name));
+    },
+    requestsOld(name: string): HttpRequest[] {
+      return http().requests.filter(old(name));
+    },
+    get all(): HttpRequest[] {
+      return http().requests;
+    },
+  };
+}
+
+export type Backend = ReturnType<typeof createBackend>;
+
+export interface BootOptions {
+  /** Storage before the launch (values as the app would store them). */
+  storage?: Record<string, unknown>;
+  /** The page the address asks for; the entry page otherwise. */
+  path?: string;
+  system?: Partial<SystemInfo>;
+  /** Scripts the backend before the first page loads. */
+  script?: (backend: Backend) => void;
+}
+
+let mounted: { app: App; el: HTMLElement } | null = null;
+const pendingLoads = new Set<Promise<unknown>>();
+
+function trackingLoader(def: RouteDef) {
+  const load = bundledPage(def);
+  return () => {
+    const p = load();
+    pendingLoads.add(p);
+    void p.finally(() => pendingLoads.delete(p));
+    return p as Promise<{ default: Component }>;
+  };
+}
+
+/** Lets pages load, render and run their hooks and replies. */
+export async function flush(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (pendingLoads.size) await Promise.all([...pendingLoads]);
+    await nextTick();
+    for (let j = 0; j < 5; j++) await Promise.resolve();
+  }
+}
+
+function visibleText(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Boots the real app in happy-dom with the platform fakes. */
+export async function bootApp(opts: BootOptions = {}) {
+  shutdown();
+  const { storage, http } = fakes();
+  for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v);
+  const device: FakeDevice = createFakeDevice(fakeSystemInfo(opts.system));
+  installPlatform({ ...device });
+  const backend = createBackend();
+  opts.script?.(backend);
+
+  const el = document.createElement('div');
+  el.id = 'app';
+  document.body.appendChild(el);
+  const app = createApp(AppShell);
+  installHelpers(app);
+  const pinia = createPinia();
+  app.use(pinia);
+  getApp().$store = pinia;
+  setPageLoader(trackingLoader);
+  launch();
+  app.mount(el);
+  mounted = { app, el };
+  const path = opts.path && findRoute(opts.path.split('?')[0]) ? opts.path : ENTRY_PATH;
+  reLaunch(path);
+  await flush();
+
+  const pageEl = () => el.querySelector(`.rt-page[data-route="${top()?.route}"]`) as HTMLElement | null;
+
+  return {
+    app,
+    el,
+    backend,
+    device,
+    storage,
+    http,
+    flush,
+    /** The top page's route with its leading "/". */
+    route: () => (top() ? `/${top()!.route}` : ''),
+    page: () => top(),
+    pages: () => getCurrentPages(),
+    state: <T = any>() => top()?.state as T,
+    /** Text of the top page. */
+    text: () => (pageEl() ? visibleText(pageEl()!) : ''),
+    /** Taps the innermost element of the top page whose text is exactly `text`. */
+    async tap(text: string) {
+      const root = pageEl();
+      const hits = root ? [...root.querySelectorAll<HTMLElement>('*')].filter((n) => visibleText(n) === text) : [];
+      const target = hits.find((n) => ![...n.children].some((c) => visibleText(c) === text));
+      if (!target) throw new Error(`nothing to tap with the text "${text}" on ${top()?.route}`);
+      target.click();
+      await flush();
+    },
+    async back() {
+      backKey('backbutton');
+      await flush();
+    },
+    toasts: () => feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title),
+    feedback: () => feedbackLog,
+    modal: () => overlays.modal?.options ?? null,
+    async answerModal(confirm: boolean) {
+      answerModal(confirm);
+      await flush();
+    },
+    sheet: () => overlays.sheet?.options.itemList ?? null,
+    async answerSheet(i: number) {
+      answerActionSheet(i);
+      await flush();
+    },
+  };
+}
+
+export type Booted = Awaited<ReturnType<typeof bootApp>>;
+
+/** Unmounts the app and clears what the runtime keeps between tests. */
+export function shutdown(): void {
+  resetStack();
+  resetEvents();
+  resetApp();
+  if (mounted) {
+    mounted.app.unmount();
+    mounted.el.remove();
+    mounted = null;
+  }
+  pendingLoads.clear();
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import rpx, { localFontsOnly } from './scripts/postcss-rpx';
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx(), localFontsOnly()] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: { port: 5174 },
+});
