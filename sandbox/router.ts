@@ -105,9 +105,9 @@ export function createRouters() {
     /** The legacy-order query service. */
     oldOrder: new Router('oldOrder', () => withStatus(404, { code: 404, msg: '接口不存在', data: null })),
     /** The map web service ("v3/geocode/regeo", "v5/place/around", …). */
-    amap: new Router('amap', () => withStatus(404, { status: '0', info: 'INVALID_REQUEST', infocode: '20000' })),
+    map: new Router('map', () => withStatus(404, { status: '0', info: 'INVALID_REQUEST', infocode: '20000' })),
     /** The second map web service ("ws/geocoder/v1"). */
-    qqmap: new Router('qqmap', () => withStatus(404, { status: 404, message: '接口不存在' })),
+    map2: new Router('map2', () => withStatus(404, { status: 404, message: '接口不存在' })),
   };
 }
 

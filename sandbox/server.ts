@@ -38,8 +38,8 @@ const SERVICE_BASES: Array<[prefix: string, router: keyof Routers]> = [
   ['/legacy2/', 'legacy2'],
   ['/legacy/', 'legacy'],
   ['/oldorder/', 'oldOrder'],
-  ['/amap/', 'amap'],
-  ['/qqmap/', 'qqmap'],
+  ['/amap/', 'map'],
+  ['/qqmap/', 'map2'],
 ];
 const PICTURE_BASES = ['/img/', '/files/', '/legacy-img/'];
 

@@ -15,8 +15,8 @@ const PLACE = {
 };
 const FORMATTED = `${PLACE.province}${PLACE.district}${PLACE.township}${PLACE.street}${PLACE.number}`;
 
-export function registerMap({ amap, qqmap }: Routers): void {
-  amap.get('v3/geocode/geo', ({ query }) => ({
+export function registerMap({ map, map2 }: Routers): void {
+  map.get('v3/geocode/geo', ({ query }) => ({
     status: '1',
     info: 'OK',
     infocode: '10000',
@@ -55,18 +55,18 @@ export function registerMap({ amap, qqmap }: Routers): void {
       pois: [],
     },
   });
-  amap.get('v3/geocode/regeo', regeo);
-  amap.post('v3/geocode/regeo', regeo);
+  map.get('v3/geocode/regeo', regeo);
+  map.post('v3/geocode/regeo', regeo);
 
   // Device positions are taken as already in the map's coordinates.
-  amap.get('v3/assistant/coordinate/convert', ({ query }) => ({
+  map.get('v3/assistant/coordinate/convert', ({ query }) => ({
     status: '1',
     info: 'ok',
     infocode: '10000',
     locations: String(query.locations ?? '').split('|')[0],
   }));
 
-  amap.get('v5/place/around', () => ({
+  map.get('v5/place/around', () => ({
     status: '1',
     info: 'OK',
     infocode: '10000',
@@ -77,7 +77,7 @@ export function registerMap({ amap, qqmap }: Routers): void {
     ],
   }));
 
-  qqmap.get('ws/geocoder/v1', () => ({
+  map2.get('ws/geocoder/v1', () => ({
     status: 0,
     message: 'query ok',
     result: {

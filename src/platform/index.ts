@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
+import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserClipboard, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -16,6 +17,8 @@ function browserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
     outside: createBrowserOutside(),
+    messaging: createBrowserMessaging(),
+    payment: createBrowserPayment(),
   };
 }
 

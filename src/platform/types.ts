@@ -99,6 +99,38 @@ export interface OutsidePort {
   open(url: string): void;
 }
 
+/** Editions of a mini program: 0 release, 1 test, 2 preview. */
+export type MiniProgramEdition = 0 | 1 | 2;
+
+export interface MessagingFailure {
+  errMsg: string;
+}
+
+/** The messaging platform: mini programs, customer-service chat, login code, share. */
+export interface MessagingPort {
+  /** The share services the shell offers; rejects when they cannot be read. */
+  getServices(): Promise<Array<{ id: string }>>;
+  /** Rejects with a MessagingFailure when the chat cannot be opened. */
+  openCustomerServiceChat(opts: { corpid: string; url: string }): Promise<void>;
+  /** Rejects with a MessagingFailure when the platform or the program is not there. */
+  launchMiniProgram(opts: { id: string; path: string; type: MiniProgramEdition; extraData?: Record<string, unknown> }): Promise<void>;
+  /** A login code of the platform; rejects when there is no platform. */
+  login(): Promise<{ code: string }>;
+  share(opts: { title: string; summary?: string; href?: string; imageUrl?: string }): Promise<void>;
+}
+
+export type PaymentProvider = 'alipay' | 'wxpay';
+
+/** The phone's payment sheet. */
+export interface PaymentPort {
+  /** Providers offered on this device; empty where there is none. */
+  getProviders(): Promise<PaymentProvider[]>;
+  /** Resolves when paid; rejects with {errMsg} when cancelled or failed. */
+  requestPayment(opts: { provider: PaymentProvider; orderInfo: unknown }): Promise<void>;
+  /** Opens the provider's app at an address (its authorisation page); false when it cannot. */
+  openProviderApp(provider: PaymentProvider, url: string): Promise<boolean>;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -107,4 +139,6 @@ export interface Platform {
   clipboard: ClipboardPort;
   phone: PhonePort;
   outside: OutsidePort;
+  messaging: MessagingPort;
+  payment: PaymentPort;
 }
