@@ -1,4 +1,6 @@
-import { backKey, currentAddress, onStackChange } from './stack';
+import { backKey, currentAddress, navigateTo, onStackChange, switchTab } from './stack';
+import { findRoute } from './routes';
+import { parseUrl } from './query';
 import { dismissOverlay } from './ui';
 
 // The browser keeps two entries of ours: a guard and the app. The back button pops to the
@@ -10,7 +12,19 @@ export function bindBrowserHistory(win: Window = window): void {
   h.replaceState({ appGuard: true }, '', address());
   h.pushState({ app: true }, '', address());
   win.addEventListener('popstate', (e) => {
-    if ((e.state as { app?: boolean } | null)?.app) return;
+    const state = e.state as { app?: boolean; appGuard?: boolean } | null;
+    if (state?.app) return;
+    if (!state?.appGuard) {
+      // An address typed or linked while the app runs: open it in the app.
+      const asked = requestedAddress(win);
+      const def = asked ? findRoute(parseUrl(asked).path) : undefined;
+      if (def && asked !== currentAddress()) {
+        if (def.meta.isTabBar) switchTab(asked);
+        else navigateTo(asked);
+      }
+      h.replaceState({ app: true }, '', address());
+      return;
+    }
     h.pushState({ app: true }, '', address());
     if (!dismissOverlay()) backKey('backbutton');
   });
