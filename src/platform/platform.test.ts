@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserStorage } from './storage';
+import { createBrowserHttp } from './http';
+
+describe('browser storage', () => {
+  it('keeps each key under its own name as JSON text, and reads what it cannot parse as ""', () => {
+    localStorage.clear();
+    const s = createBrowserStorage();
+    s.set('USER_MSG', { shopId: 5 });
+    s.set('HAS_OLD_SYSTEM', false);
+    s.set('openTime', 12);
+    expect(localStorage.getItem('USER_MSG')).toBe('{"shopId":5}');
+    expect([s.get('USER_MSG'), s.get('HAS_OLD_SYSTEM'), s.get('openTime')]).toEqual([{ shopId: 5 }, false, 12]);
+    localStorage.setItem('BROKEN', '{not json');
+    expect(s.get('BROKEN')).toBe('');
+    expect(s.get('MISSING')).toBe('');
+    expect(s.keys().sort()).toEqual(['BROKEN', 'HAS_OLD_SYSTEM', 'USER_MSG', 'openTime']);
+    s.remove('BROKEN');
+    expect(s.keys()).not.toContain('BROKEN');
+  });
+});
+
+describe('browser HTTP', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function stubFetch(body: string, status = 200) {
+    const calls: Array<{ url: string; init: RequestInit }> = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return new Response(body, { status });
+    });
+    return calls;
+  }
+
+  it.each([
+    ['GET puts the fields into the query', 'GET', 'application/json', '/x?a=1&b=%7B%22c%22%3A2%7D', undefined],
+    ['a form POST sends form fields', 'POST', 'application/x-www-form-urlencoded', '/x', 'a=1&b=%7B%22c%22%3A2%7D'],
+    ['a JSON POST sends JSON', 'POST', 'application/json;charset=UTF-8', '/x', '{"a":1,"b":{"c":2}}'],
+  ] as const)('%s', async (_n, method, type, url, body) => {
+    const calls = stubFetch('{"code":200}');
+    const res = await createBrowserHttp().request({ url: '/x', method, headers: { 'Content-type': type }, data: { a: 1, b: { c: 2 }, skip: undefined }, timeout: 1000 });
+    expect(res).toMatchObject({ statusCode: 200, data: { code: 200 } });
+    expect(calls[0].url).toBe(url);
+    expect(calls[0].init.body).toBe(body);
+  });
+
+  it.each([
+    ['an HTML error page', '<html>502</html>', 502, '<html>502</html>'],
+    ['a truncated body', '{"code":20', 200, '{"code":20'],
+  ])('resolves %s as its text', async (_n, text, status, data) => {
+    stubFetch(text, status);
+    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 1000 })).resolves.toMatchObject({ statusCode: status, data });
+  });
+
+  it('rejects on a time-out and on a network failure', async () => {
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
+    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+  });
+});
