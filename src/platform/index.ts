@@ -2,6 +2,7 @@ import type { Platform } from './types';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
+import { createBrowserPermissions } from './permissions';
 import { createBrowserClipboard, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -19,6 +20,7 @@ function browserPlatform(): Platform {
     outside: createBrowserOutside(),
     messaging: createBrowserMessaging(),
     payment: createBrowserPayment(),
+    permissions: createBrowserPermissions(),
   };
 }
 

@@ -131,6 +131,78 @@ export interface PaymentPort {
   openProviderApp(provider: PaymentProvider, url: string): Promise<boolean>;
 }
 
+/** What Android answers for a runtime permission; "authorized" is the only one that lets a page go on. */
+export type PermissionStatus = 'authorized' | 'denied' | 'undetermined';
+
+/** The system's answer to a request, by permission. */
+export interface PermissionAnswer {
+  granted: string[];
+  /** Refused this time; the system will ask again. */
+  deniedPresent: string[];
+  /** Refused for good; the system answers without a dialog from now on. */
+  deniedAlways: string[];
+}
+
+/** Follows the system's permission dialog of the next request. */
+export interface PermissionRequestListener {
+  /** The system dialog is on the screen. */
+  onConfirm(fn: () => void): void;
+  /** The request is over, whatever the answer. */
+  onComplete(fn: () => void): void;
+  stop(): void;
+}
+
+export interface OverlayRect {
+  kind: 'rect';
+  color: string;
+  radius: string;
+  top: string;
+  left: string;
+  width: string;
+  height: string;
+}
+
+export interface OverlayText {
+  kind: 'text';
+  text: string;
+  top: string;
+  left: string;
+  width?: string;
+  height: string;
+  align: 'left' | 'center' | 'right';
+  color: string;
+  size?: string;
+  /** Wraps onto several lines. */
+  wrap?: boolean;
+}
+
+/** A view drawn above the app's own screen (and above the system's dialog area at the top). */
+export interface OverlayLayout {
+  id: string;
+  top: string;
+  left: string;
+  width: string;
+  height: string;
+  backgroundColor: string;
+  items: Array<OverlayRect | OverlayText>;
+}
+
+export interface OverlayView {
+  show(): void;
+  close(): void;
+}
+
+/** Android runtime permissions and the explanation overlay shown beside the system's dialog. */
+export interface PermissionsPort {
+  check(permission: string): Promise<PermissionStatus>;
+  /** Rejects when the request itself fails. */
+  request(permissions: string[]): Promise<PermissionAnswer>;
+  createRequestListener(): PermissionRequestListener;
+  createOverlay(layout: OverlayLayout): OverlayView;
+  /** The application-details screen of the system settings. */
+  openAppSettings(): void;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -141,4 +213,5 @@ export interface Platform {
   outside: OutsidePort;
   messaging: MessagingPort;
   payment: PaymentPort;
+  permissions: PermissionsPort;
 }
