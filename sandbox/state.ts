@@ -1,12 +1,83 @@
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
 
+/** The current service's customer record, as the login and the customer queries answer it. */
+export interface CustomerRecord {
+  id: number;
+  /** The customer's number at the bound current-service store; "" without one. */
+  custId: number | '';
+  custPhone: string;
+  custName: string;
+  photoUrl: string;
+  sex: number;
+  city: string;
+  /** The bound current-service store; 0 for a customer of a legacy store, null without a store. */
+  shopId: number | null;
+  enterpriseId: number | null;
+  shopCode: string;
+  teamCustomerId: string;
+  scoreStatus: number;
+  custScoreStatus: number;
+}
+
+/** The legacy service's customer record; every field is a text. */
+export type OldCustomerRecord = Record<string, string>;
+
 /** A customer that can log in; `note` tells a newcomer what the account is for. */
 export interface SeedCustomer {
   phone: string;
   password: string;
   note: string;
+  /** Bearer token of the current service (sandbox only, not a secret). */
+  token: string;
+  /** Token of the legacy service. */
+  oldToken: string;
+  record: CustomerRecord;
+  /** null: the legacy service does not know the phone. */
+  oldRecord: OldCustomerRecord | null;
+  cardCount: number;
+  voucherList: Array<Record<string, unknown>>;
+  /** Badge figures until the cart and order groups keep their own records. */
+  cartCount: number;
+  orderCount: number;
 }
+
+/** A store of the current service (`velmarShopVo`); a legacy store carries its legacy record. */
+export interface SeedStore {
+  id: number;
+  enterpriseId: number;
+  shopCode: string;
+  fullName: string;
+  address: string;
+  phone: string;
+  servicePhone: string;
+  /** Longitude. */
+  pointX: number;
+  /** Latitude. */
+  pointY: number;
+  openingDate: string;
+  closingDate: string;
+  businessModel: number;
+  freeFreightPrice: number | '';
+  cardCount: number;
+  wxUrl: string;
+  isWxkf: number;
+  isSixSystem: number;
+  /** JSON text of the legacy store record when `isSixSystem` is set. */
+  sixVersionProperties?: string;
+}
+
+/** A legacy advert of one advert type. */
+export interface SeedAdvert {
+  ADType: string;
+  Url: string;
+  Link: string;
+  Url2: string;
+  Detail: string;
+}
+
+/** A request body the sandbox keeps (tracking events, legacy behaviour logs). */
+export type Recorded = Record<string, unknown> & { time: string };
 
 export interface LogEntry {
   time: string;
@@ -25,26 +96,117 @@ export interface SandboxState {
   /** The SMS code the sandbox accepts for every phone. */
   smsCode: string;
   customers: SeedCustomer[];
+  stores: SeedStore[];
+  adverts: SeedAdvert[];
+  /** Tracking events received, oldest first. */
+  trackingEvents: Recorded[];
+  /** Legacy behaviour logs received, oldest first. */
+  behaviors: Recorded[];
   /** Requests to the services and pictures, newest last. */
   log: LogEntry[];
 }
 
-export type Seed = Omit<SandboxState, 'log'>;
+export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
 
 export type StatePatch = { [K in keyof SandboxState]?: DeepPartial<SandboxState[K]> };
 type DeepPartial<T> = T extends unknown[] ? T : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T;
 
 export const LOG_LIMIT = 500;
 
+type CustomerSeed = Pick<SeedCustomer, 'phone' | 'note' | 'token' | 'oldToken'> &
+  Partial<Omit<SeedCustomer, 'record' | 'oldRecord'>> & {
+    record: Partial<CustomerRecord> & Pick<CustomerRecord, 'id' | 'custId' | 'custName' | 'shopId' | 'enterpriseId'>;
+    oldRecord: Omit<OldCustomerRecord, 'Mobile'> | null;
+  };
+
+function customer(c: CustomerSeed): SeedCustomer {
+  return {
+    password: 'wash1234',
+    cardCount: 0,
+    voucherList: [],
+    cartCount: 0,
+    orderCount: 0,
+    ...c,
+    record: {
+      custPhone: c.phone, photoUrl: '', sex: 0, city: '上海市', shopCode: '', teamCustomerId: '',
+      scoreStatus: 1, custScoreStatus: 1, ...c.record,
+    },
+    oldRecord: c.oldRecord && { Mobile: c.phone, ...c.oldRecord },
+  };
+}
+
 export const seed: Seed = {
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',
-  customers: [],
+  customers: [
+    customer({
+      phone: '13800000001',
+      note: '门店客户（徐汇漕河泾店）',
+      token: '53b4e3f7b90e77b8dc7579c2768bcf97604c3f81cf5f94db',
+      oldToken: '6266a92a41690fd27c50dbd8b230144dbd77d5eba73ae336',
+      record: { id: 1001, custId: 70001, custName: '林晓雯', sex: 1, shopId: 101, enterpriseId: 11, shopCode: 'XH001' },
+      oldRecord: { Name: '林晓雯', Sex: '女', Birthday: '03-18', AgeGroup: '26~35岁', Address: '上海市徐汇区宜山路700号', CompanyAddress: '' },
+      cardCount: 1,
+      voucherList: [{ voucherCode: 'V70001-01', voucherName: '新客满50减10', voucherType: 2, endTime: '2099-12-31 23:59:59' }],
+      cartCount: 2,
+      orderCount: 1,
+    }),
+    customer({
+      phone: '13800000002',
+      note: '老系统门店客户（长宁天山店）',
+      token: '0b69159f32ca3b2a711246b8949391a8858ee19f65a34941',
+      oldToken: '15ad8bc4821e04bd540e13d3a26c08023ad90db700f103b4',
+      record: { id: 1002, custId: '', custName: '周建国', sex: 0, shopId: 0, enterpriseId: null },
+      oldRecord: { Name: '周建国', Sex: '男', Birthday: '11-02', AgeGroup: '46~55岁', Address: '上海市长宁区天山路318号', CompanyAddress: '' },
+    }),
+    customer({
+      phone: '13800000003',
+      note: '未绑定门店的客户',
+      token: '41f98fa0920553c045f20c08ef19f40d9fb5aaa0e904c39f',
+      oldToken: '9b6696cabef5678796e02f583529c2e1c867d5854e608706',
+      record: { id: 1003, custId: '', custName: '', sex: 0, shopId: null, enterpriseId: null },
+      oldRecord: { Name: '', Sex: '', Birthday: '', AgeGroup: '', Address: '', CompanyAddress: '' },
+    }),
+    customer({
+      phone: '13800000004',
+      note: '老系统查无此人（登录校验会失败）',
+      token: 'a1348127d2e5461c89a1dc9142757a4ee33c9f9abdd8847a',
+      oldToken: 'a446aa9ede57ecf7f496b8193246a32fc0d6576f20b8d032',
+      record: { id: 1004, custId: 70004, custName: '吴思远', sex: 0, shopId: 102, enterpriseId: 11, shopCode: 'JA002' },
+      oldRecord: null,
+    }),
+  ],
+  stores: [
+    {
+      id: 101, enterpriseId: 11, shopCode: 'XH001', fullName: '沃霁恩洗衣·徐汇漕河泾店',
+      address: '上海市徐汇区宜山路700号', phone: '021-64851001', servicePhone: '400-820-1001',
+      pointX: 121.417372, pointY: 31.175467, openingDate: '08:30', closingDate: '21:00',
+      businessModel: 1, freeFreightPrice: 59, cardCount: 3, wxUrl: 'https://work.example.invalid/kf/xh001', isWxkf: 0, isSixSystem: 0,
+    },
+    {
+      id: 102, enterpriseId: 11, shopCode: 'JA002', fullName: '沃霁恩洗衣·静安南京西路店',
+      address: '上海市静安区南京西路1266号', phone: '021-62881002', servicePhone: '400-820-1001',
+      pointX: 121.454756, pointY: 31.228816, openingDate: '09:00', closingDate: '22:00',
+      businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 0,
+    },
+    {
+      id: 103, enterpriseId: 12, shopCode: 'CN003', fullName: '沃霁恩洗衣·长宁天山店',
+      address: '上海市长宁区天山路318号', phone: '021-62591003', servicePhone: '400-820-1001',
+      pointX: 121.399631, pointY: 31.213116, openingDate: '08:00', closingDate: '20:30',
+      businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 1,
+      sixVersionProperties: JSON.stringify({ ShopID: '6001', ShopName: '长宁天山店', Address: '上海市长宁区天山路318号', Tel: '021-62591003', PointX: '121.399631', PointY: '31.213116' }),
+    },
+  ],
+  adverts: [
+    { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-1.png', Link: '', Url2: '', Detail: '<p>秋冬大衣洗护 8 折</p>' },
+    { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },
+    { ADType: '12', Url: '/legacy-img/Imagesvmr/ad/wash-1.png', Link: '', Url2: '', Detail: '<p>鞋包护理上新</p>' },
+  ],
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {
-  const state: SandboxState = { ...structuredClone(seed), log: [] };
+  const state: SandboxState = { ...structuredClone(seed), trackingEvents: [], behaviors: [], log: [] };
   return mergePatch(state, structuredClone(patch));
 }
 

@@ -26,6 +26,13 @@ export const config = {
   wechatId: setting('VITE_WECHAT_ID'),
   oldLoginCode: setting('VITE_OLD_LOGIN_CODE'),
   ipLookupUrl: setting('VITE_IP_LOOKUP_URL'),
+  payMiniProgramId: setting('VITE_PAY_MINI_PROGRAM_ID'),
+  cabinetMiniProgramId: setting('VITE_CABINET_MINI_PROGRAM_ID'),
+  alipayAppId: setting('VITE_ALIPAY_APP_ID'),
+  alipayAuthHost: setting('VITE_ALIPAY_AUTH_HOST'),
+  alipayWebStart: setting('VITE_ALIPAY_WEB_START'),
+  wxPayAppId: setting('VITE_WX_PAY_APP_ID'),
+  wxPayMchId: setting('VITE_WX_PAY_MCH_ID'),
 } as const;
 
 export const APP_VERSION_NAME = '5.6.9';

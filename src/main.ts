@@ -6,12 +6,14 @@ import { bindBrowserHistory, requestedAddress } from '@/runtime/history';
 import { bundledPage } from '@/runtime/pages';
 import { installHelpers } from '@/helpers';
 import { launch } from '@/launch';
+import { installGlobalServices } from '@/common/globalServices';
 
 const app = createApp(AppShell);
 installHelpers(app);
 const pinia = createPinia();
 app.use(pinia);
 getApp().$store = pinia;
+installGlobalServices();
 
 setPageLoader(bundledPage);
 launch();

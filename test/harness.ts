@@ -28,6 +28,7 @@ import { resetEvents } from '@/runtime/events';
 import { bundledPage } from '@/runtime/pages';
 import { installHelpers } from '@/helpers';
 import { launch } from '@/launch';
+import { installGlobalServices } from '@/common/globalServices';
 import { fakes, type FakeReply, type Responder } from './fakes';
 import { createFakeDevice, fakeSystemInfo, type FakeDevice } from './fakes/device';
 
@@ -150,6 +151,7 @@ export async function bootApp(opts: BootOptions = {}) {
   const pinia = createPinia();
   app.use(pinia);
   getApp().$store = pinia;
+  installGlobalServices();
   setPageLoader(trackingLoader);
   launch();
   app.mount(el);

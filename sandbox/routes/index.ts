@@ -1,10 +1,11 @@
 import type { Routers } from '../router';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
+import { registerSession } from './session';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

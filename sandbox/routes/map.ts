@@ -1,7 +1,7 @@
-import type { Routers } from '../router';
+import type { Ctx, Routers } from '../router';
 
-// The map web services. Every point is answered with one district of Shanghai, enough
-// for the pages that only need a region code and a readable address.
+// The map web services. Points near a seeded place get that place, every other point one
+// district of Shanghai, enough for the pages that only need a region code and an address.
 const PLACE = {
   province: '上海市',
   city: '上海市',
@@ -14,6 +14,82 @@ const PLACE = {
   location: '121.417372,31.175467',
 };
 const FORMATTED = `${PLACE.province}${PLACE.district}${PLACE.township}${PLACE.street}${PLACE.number}`;
+
+const INVALID_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
+const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+
+// The shift of the coordinate conversion around the seeded stores.
+const SHIFT = { lng: 0.004438, lat: -0.001984 };
+
+interface Point {
+  lng: number;
+  lat: number;
+  province: string;
+  /** [] for the four municipalities, as the service answers them. */
+  city: string | [];
+  district: string;
+  adcode: string;
+  citycode: string;
+  township: string;
+  street: string;
+  number: string;
+}
+
+// Reverse geocoding answers the nearest of these within about 3 km, the district above
+// anywhere else.
+const POINTS: Point[] = [
+  { lng: 121.417372, lat: 31.175467, province: '上海市', city: [], district: '徐汇区', adcode: '310104', citycode: '021', township: '漕河泾街道', street: '宜山路', number: '700号' },
+  { lng: 121.454756, lat: 31.228816, province: '上海市', city: [], district: '静安区', adcode: '310106', citycode: '021', township: '南京西路街道', street: '南京西路', number: '1266号' },
+  { lng: 121.399631, lat: 31.213116, province: '上海市', city: [], district: '长宁区', adcode: '310105', citycode: '021', township: '天山路街道', street: '天山路', number: '318号' },
+  { lng: 116.481499, lat: 39.990475, province: '北京市', city: [], district: '朝阳区', adcode: '110105', citycode: '010', township: '望京街道', street: '阜通东大街', number: '6号' },
+  { lng: 120.130396, lat: 30.259242, province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', citycode: '0571', township: '北山街道', street: '北山街', number: '1号' },
+];
+const NEAR = 0.03;
+
+function nearest(location: unknown): Point | undefined {
+  const [lng, lat] = String(location ?? '').split(',').map(Number);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
+  let best: Point | undefined;
+  let bestD = NEAR;
+  for (const p of POINTS) {
+    const d = Math.max(Math.abs(p.lng - lng), Math.abs(p.lat - lat));
+    if (d <= bestD) [best, bestD] = [p, d];
+  }
+  return best;
+}
+
+const placeOf = (p: Point | undefined) =>
+  p
+    ? {
+        province: p.province, city: p.city, district: p.district, adcode: p.adcode, citycode: p.citycode,
+        township: p.township, street: p.street, number: p.number, location: `${p.lng},${p.lat}`,
+      }
+    : PLACE;
+
+function regeo({ query }: Ctx) {
+  if (!query.key) return INVALID_KEY;
+  const place = placeOf(nearest(query.location));
+  const cityText = Array.isArray(place.city) ? '' : place.city;
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    regeocode: {
+      formatted_address: `${place.province}${cityText}${place.district}${place.township}${place.street}${place.number}`,
+      addressComponent: {
+        country: '中国',
+        province: place.province,
+        city: place.city,
+        citycode: place.citycode,
+        district: place.district,
+        adcode: place.adcode,
+        township: place.township,
+        streetNumber: { street: place.street, number: place.number, location: place.location },
+      },
+      pois: [],
+    },
+  };
+}
 
 export function registerMap({ map, map2 }: Routers): void {
   map.get('v3/geocode/geo', ({ query }) => ({
@@ -36,35 +112,23 @@ export function registerMap({ map, map2 }: Routers): void {
     ],
   }));
 
-  const regeo = () => ({
-    status: '1',
-    info: 'OK',
-    infocode: '10000',
-    regeocode: {
-      formatted_address: FORMATTED,
-      addressComponent: {
-        country: '中国',
-        province: PLACE.province,
-        city: PLACE.city,
-        citycode: PLACE.citycode,
-        district: PLACE.district,
-        adcode: PLACE.adcode,
-        township: PLACE.township,
-        streetNumber: { street: PLACE.street, number: PLACE.number, location: PLACE.location },
-      },
-      pois: [],
-    },
-  });
   map.get('v3/geocode/regeo', regeo);
   map.post('v3/geocode/regeo', regeo);
 
-  // Device positions are taken as already in the map's coordinates.
-  map.get('v3/assistant/coordinate/convert', ({ query }) => ({
-    status: '1',
-    info: 'ok',
-    infocode: '10000',
-    locations: String(query.locations ?? '').split('|')[0],
-  }));
+  // Device positions come back moved by a few hundred metres, as the real conversion does.
+  map.get('v3/assistant/coordinate/convert', ({ query }) => {
+    if (!query.key) return INVALID_KEY;
+    const points = String(query.locations ?? '')
+      .split('|')
+      .map((p) => p.split(',').map(Number));
+    if (!points.length || points.some((p) => p.length !== 2 || !p.every(Number.isFinite))) return INVALID_PARAMS;
+    return {
+      status: '1',
+      info: 'ok',
+      infocode: '10000',
+      locations: points.map(([lng, lat]) => `${(lng + SHIFT.lng).toFixed(6)},${(lat + SHIFT.lat).toFixed(6)}`).join('|'),
+    };
+  });
 
   map.get('v5/place/around', () => ({
     status: '1',

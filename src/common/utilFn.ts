@@ -1,6 +1,28 @@
-import { api } from './api';
-import { DATAPUSH } from './const';
-import { sendRequest } from './request';
+import { platform } from '@/platform';
+import { reLaunch, switchTab } from '@/runtime/stack';
+import { hideLoading, overlays, showLoading, showModal, showToast } from '@/runtime/ui';
+import { api, GDWebKey } from './api';
+import { oldApi } from './oldApi';
+import { DATAPUSH, RETURNSTORAGE } from './const';
+import { sendRequest, sendRequestOld, type Body } from './request';
+import type { Entry } from './types';
+import { getParam, isNullOrEmpty } from './utilOld';
+
+type Rec = Record<string, any>;
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export interface LoginState {
+  hasLogin: boolean;
+  user_info: Rec;
+}
+
+/** A device position; `locationFormat` writes the converted values back as texts. */
+export interface Position {
+  latitude: number | string;
+  longitude: number | string;
+  [key: string]: unknown;
+}
 
 /** Number of pieces in the cart; whatever the answer's code, its data (absent when none). */
 export async function getCartNumTest(): Promise<number | undefined> {
@@ -21,5 +43,187 @@ export function dataPush(name: string): void {
   sendRequest(api.common.dataPush, row).catch(() => undefined);
 }
 
-export const $utilFn = { getCartNumTest, getOrderNumSync, dataPush };
+/**
+ * Converts a device (satellite) position into the map's coordinates, in place. Rejects,
+ * leaving the record as it was, when the map service gives no `locations`.
+ */
+export async function locationFormat<T extends Position>(position: T): Promise<T> {
+  const lat = Number(position.latitude);
+  const lng = Number(position.longitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('not a position');
+  const res = await sendRequest(api.address.mapFormat3, {
+    key: GDWebKey,
+    coordsys: 'gps',
+    locations: `${lng.toFixed(6)},${lat.toFixed(6)}`,
+  });
+  const parts = isRecord(res) && typeof res.locations === 'string' ? res.locations.split(',') : [];
+  if (parts.length < 2 || !parts[0] || !parts[1]) throw new Error('no converted position');
+  (position as Position).longitude = parts[0];
+  (position as Position).latitude = parts[1];
+  return position;
+}
+
+let jumpLoginOpen = false;
+
+/** The login prompt; a second call while it is up adds nothing. */
+export function showJumpLogin(): void {
+  // With no dialog up at all, a set flag is left over from a dropped dialog.
+  if (jumpLoginOpen && overlays.modal) return;
+  jumpLoginOpen = true;
+  void showModal({
+    title: '温馨提示',
+    content: '当前登录状态已过期，请重新登录',
+    cancelText: '返回首页',
+    confirmText: '去登陆',
+  }).then(({ confirm }) => {
+    jumpLoginOpen = false;
+    if (confirm) reLaunch('/pages/login/login');
+    else switchTab('/pages/index/index');
+  });
+}
+
+/** The legacy half of the check: the customer answer, unwrapped from `d` when it comes so. */
+export async function getOldSystemStart(body: Body): Promise<unknown> {
+  const res = await sendRequestOld(oldApi.uaerInfo.Customer_GetV2, body);
+  if (!isRecord(res) || !('d' in res)) return res;
+  const inner = typeof res.d === 'string' ? JSON.parse(res.d) : res.d;
+  if (!isRecord(inner)) throw new Error('legacy answer in d is not a record');
+  return inner;
+}
+
+/** The current half of the check; a legacy customer is asked about under store 1. */
+export function getTSystemStart(body: Body, entry: Entry, hasOldSystem: unknown, mobile: unknown): Promise<unknown> {
+  const data = isNullOrEmpty(hasOldSystem) ? body : { shopId: 1, enterpriseId: 1, mobileCommon: mobile };
+  return sendRequest(entry, data);
+}
+
+/** Every key outside RETURNSTORAGE goes; taps are blocked meanwhile. */
+function purgeSession(): void {
+  const storage = platform().storage;
+  showLoading({ title: '加载中', mask: true });
+  const keep = new Set<string>(RETURNSTORAGE);
+  for (const key of storage.keys()) if (!keep.has(key)) storage.remove(key);
+  hideLoading();
+}
+
+// The six store fields of USER_INFO belong to the bound store, not to the query's answer.
+function withStoredStore(fresh: Rec, stored: Rec | undefined): Rec {
+  const pick = (k: string, fallback: unknown) => (isNullOrEmpty(stored?.[k]) ? fallback : stored![k]);
+  return {
+    ...fresh,
+    shopId: pick('shopId', null),
+    shopName: pick('shopName', ''),
+    shopPhone: pick('shopPhone', ''),
+    shopAddress: pick('shopAddress', ''),
+    enterpriseId: pick('enterpriseId', ''),
+    custScoreStatus: pick('custScoreStatus', ''),
+  };
+}
+
+type Verdict = { login: true; info: Rec; write: boolean } | { login: false; ask: boolean };
+
+function decide(legacy: unknown, current: unknown, stored: Rec | undefined, hasOld: boolean): Verdict {
+  if (!isRecord(legacy) || !isRecord(current)) throw new Error('answer is not a record');
+  if (legacy.IsSuccess !== true) return { login: false, ask: true };
+  if (current.code === 200) {
+    if (hasOld) return { login: true, info: {}, write: false };
+    if (!isRecord(current.data)) throw new Error('customer record missing');
+    return { login: true, info: withStoredStore(current.data, stored), write: true };
+  }
+  if (current.msg === '查询用户信息失败') return { login: true, info: hasOld ? {} : (stored ?? {}), write: false };
+  return { login: false, ask: current.msg === '登录状态已过期' };
+}
+
+/**
+ * Asks both backends whether the stored session still holds. A failed session is purged,
+ * and with `prompt` the customer is asked to log in again.
+ */
+export async function testLoginSync(prompt = true, caller = ''): Promise<LoginState> {
+  const storage = platform().storage;
+  const mobile = storage.get('Mobile');
+  const custId = storage.get('CUST_ID');
+  const storedInfo = storage.get('USER_INFO');
+  const hasOld = storage.get('HAS_OLD_SYSTEM');
+  const token = storage.get('ACCESS_TOKEN');
+  const tokenOld = storage.get('ACCESS_TOKEN_OLD');
+  const result: LoginState = { hasLogin: false, user_info: {} };
+  if (isNullOrEmpty(token) || isNullOrEmpty(tokenOld)) return result;
+
+  const entry = caller === 'user' && !isNullOrEmpty(custId) ? api.userInfo.getUserInfo : api.userInfo.getUserInfo_index;
+  const legacy = getOldSystemStart(getParam({ Mobile: mobile, Token: tokenOld }));
+  const current = getTSystemStart({ mobileCommon: mobile }, entry, hasOld, mobile);
+  const [l, c] = await Promise.allSettled([legacy, current]);
+
+  let verdict: Verdict;
+  try {
+    if (l.status === 'rejected') throw l.reason;
+    if (c.status === 'rejected') throw c.reason;
+    verdict = decide(l.value, c.value, isRecord(storedInfo) ? storedInfo : undefined, !isNullOrEmpty(hasOld));
+  } catch (err) {
+    console.log('登录验证失败:', err);
+    verdict = { login: false, ask: true };
+  }
+
+  // A login while the check was out wrote a new session; this check's answers are about
+  // the old one and must neither clear nor overwrite the new one.
+  const sameSession = storage.get('ACCESS_TOKEN') === token && storage.get('ACCESS_TOKEN_OLD') === tokenOld;
+
+  if (verdict.login) {
+    result.hasLogin = true;
+    result.user_info = verdict.info;
+    if (verdict.write && sameSession) storage.setAsync('USER_INFO', verdict.info).catch(() => undefined);
+    return result;
+  }
+  if (!sameSession) return result;
+  if (verdict.ask && prompt) showJumpLogin();
+  purgeSession();
+  return result;
+}
+
+function shopInfoFailed(): Rec {
+  showToast({ title: '门店信息更新延迟~', icon: 'none' });
+  return {};
+}
+
+async function askShop(data: Rec): Promise<Rec> {
+  let res: unknown;
+  try {
+    res = await sendRequest(api.checkStore.getUserStoreInfo, data);
+  } catch {
+    return shopInfoFailed();
+  }
+  if (!isRecord(res)) return shopInfoFailed();
+  return isRecord(res.data) ? res.data : {};
+}
+
+function boundShopId(): unknown {
+  const msg = platform().storage.get('USER_MSG');
+  return isRecord(msg) ? msg.shopId : undefined;
+}
+
+/** The record of the bound current-service store. */
+export function getShopInfoSync(): Promise<Rec> {
+  return askShop({ id: boundShopId() });
+}
+
+/** A store record by id; the bound store when none is given. */
+export function getShopInfo(shopId?: unknown, enterpriseId?: unknown): Promise<Rec> {
+  const id = isNullOrEmpty(shopId) ? boundShopId() : shopId;
+  const data: Rec = { id, shopId: id };
+  if (!isNullOrEmpty(enterpriseId)) data.enterpriseId = enterpriseId;
+  return askShop(data);
+}
+
+export const $utilFn = {
+  getCartNumTest,
+  getOrderNumSync,
+  dataPush,
+  locationFormat,
+  testLoginSync,
+  showJumpLogin,
+  getOldSystemStart,
+  getTSystemStart,
+  getShopInfo,
+  getShopInfoSync,
+};
 export default $utilFn;

@@ -1,0 +1,101 @@
+import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
+import { LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
+
+// The session: whose token it is, the customer record and the badge counts, the store by
+// id, tracking and the legacy customer, adverts and behaviour log.
+
+const EXPIRED = '登录状态已过期';
+const NOT_FOUND = '查询用户信息失败';
+
+function keep(list: Recorded[], fields: Record<string, unknown>): void {
+  list.push({ ...fields, time: new Date().toISOString() });
+  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+}
+
+export function customerByToken(state: SandboxState, token: string): SeedCustomer | undefined {
+  return token ? state.customers.find((c) => c.token === token) : undefined;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/**
+ * The customer record with the bound store's fields, or the refusal. The record exists only
+ * at the customer's own store, so a question about another store (a legacy customer is asked
+ * about under store 1) finds nothing.
+ */
+function customerRecord({ body, state, token }: Ctx, withCards: boolean) {
+  const c = customerByToken(state, token);
+  if (!c) return fail(EXPIRED, 401);
+  const phoneOk = body.mobileCommon === undefined || String(body.mobileCommon) === c.phone;
+  const asked = body.shopId;
+  const storeOk = asked === undefined || asked === null || asked === '' || sameId(asked, c.record.shopId);
+  if (!phoneOk || !storeOk) return fail(NOT_FOUND);
+  const store = state.stores.find((s) => sameId(s.id, c.record.shopId));
+  const data: Record<string, unknown> = {
+    ...c.record,
+    shopName: store?.fullName ?? '',
+    shopPhone: store?.phone ?? '',
+    shopAddress: store?.address ?? '',
+  };
+  if (withCards) Object.assign(data, { cardCount: c.cardCount, voucherList: c.voucherList });
+  return ok(data, '查询成功');
+}
+
+function adTypes(text: unknown): string[] | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map(String) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// The real service may wrap this method's answer as JSON text in `d`; the sandbox always
+// does, so the unwrapping is exercised.
+const wrapped = (reply: unknown) => ({ d: JSON.stringify(reply) });
+
+export function registerSession({ current, legacy }: Routers): void {
+  current.post('applet/applet/customerDetails/selectCustomerInfoCardsAndCoupons', (ctx) => customerRecord(ctx, true));
+  current.post('applet/applet/customerDetails/queryCustomerDetails', (ctx) => customerRecord(ctx, false));
+
+  current.get('applet/applet/shopCart/selectShopCartCount', ({ state, token }) => {
+    const c = customerByToken(state, token);
+    return c ? ok(c.cartCount) : fail(EXPIRED, 401);
+  });
+  current.get('applet/applet/payOrder/selectOrderCount', ({ state, token }) => {
+    const c = customerByToken(state, token);
+    return c ? ok(c.orderCount) : fail(EXPIRED, 401);
+  });
+
+  current.post('card/customerCard/eventTracking', ({ body, state }) => {
+    keep(state.trackingEvents, body);
+    return ok(null);
+  });
+
+  // A GET: the fields arrive in the query.
+  current.get('applet/applet/shop/selectShopById', ({ query, state }) => {
+    const store = state.stores.find((s) => sameId(query.id, s.id));
+    return store ? ok(store, '查询成功') : fail('门店不存在');
+  });
+
+  legacy.post('losv2.asmx/Customer_Get', ({ param, state }) => {
+    if (!param || typeof param.Mobile !== 'string') return wrapped(oldFail('参数错误'));
+    const c = state.customers.find((x) => x.phone === param.Mobile);
+    if (!c?.oldRecord) return wrapped(oldFail('会员信息不存在'));
+    if (!param.Token || param.Token !== c.oldToken) return wrapped(oldFail('登录已失效，请重新登录'));
+    return wrapped(oldOk(c.oldRecord));
+  });
+
+  legacy.post('LOS.asmx/AD_Get', ({ body, state }) => {
+    const types = adTypes(body.ADTypes);
+    if (!types) return oldFail('参数错误');
+    return oldOk(state.adverts.filter((a) => types.includes(a.ADType)).map(({ ADType: _t, ...ad }) => ad));
+  });
+
+  legacy.post('losv2.asmx/Customer_Behavior', ({ param, state }) => {
+    if (!param) return oldFail('参数错误');
+    keep(state.behaviors, param);
+    return oldOk('');
+  });
+}

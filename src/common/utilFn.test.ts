@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { createBackend, type Backend } from '../../test/harness';
+import { fakes, type FakeHttp, type FakeReply, type FakeStorage } from '../../test/fakes';
+import { getCurrentPages, setPageLoader } from '@/runtime/stack';
+import { answerModal, feedbackLog, overlays } from '@/runtime/ui';
+import type { HttpRequest } from '@/platform/types';
+import { GDWebKey } from './api';
+import {
+  dataPush,
+  getCartNumTest,
+  getOrderNumSync,
+  getShopInfo,
+  getShopInfoSync,
+  locationFormat,
+  showJumpLogin,
+  testLoginSync,
+} from './utilFn';
+
+const MOBILE = '13800000001';
+const STORED_INFO = {
+  id: 1001, custId: 70001, custName: '林晓雯', shopId: 101, enterpriseId: 11,
+  shopName: '徐汇店', shopPhone: '021-64851001', shopAddress: '宜山路700号', custScoreStatus: 1,
+};
+// The survivors of a purge; every other key below must go.
+const KEPT = {
+  Mobile: MOBILE, SYSTEM_INFO: { platform: 'android' }, SAFE_TOP: 24, HAS_PRIVACY: true,
+  lastVersion: '5.6.9', MiniSource: { scene: 1001 }, ENVIRONMENT: 'prod',
+};
+const SESSION = {
+  ...KEPT,
+  ACCESS_TOKEN: 'tok-cur', ACCESS_TOKEN_OLD: 'tok-old', CUST_ID: 70001, CUSTOMER_ID: 1001,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE }, USER_INFO: STORED_INFO,
+  HAS_OLD_SYSTEM: false, OLD_SHOP_ID: null, STORE_INFO: { id: 101 }, TABCHANGE: { checkIndex: 1 }, EDIT_ADDRESS_ID: 9,
+};
+
+// The fresh record carries other store fields than the stored ones; the stored ones win.
+const FRESH = { id: 1001, custId: 70001, custName: '林晓雯（新）', shopId: 999, enterpriseId: 99, shopName: '别家', custScoreStatus: 0, cardCount: 2 };
+const REFRESHED = { ...FRESH, shopId: 101, enterpriseId: 11, shopName: '徐汇店', shopPhone: '021-64851001', shopAddress: '宜山路700号', custScoreStatus: 1 };
+
+const OLD_GOOD = { IsSuccess: true, Rst: { Mobile: MOBILE, Name: '林晓雯' }, ErrorMsg: '' };
+const CUR_GOOD = { code: 200, msg: '查询成功', data: FRESH };
+
+const LEGACY_PATH = '/legacy/losv2.asmx/Customer_Get';
+const INDEX_PATH = '/dologin/applet/applet/customerDetails/queryCustomerDetails';
+const USER_PATH = '/dologin/applet/applet/customerDetails/selectCustomerInfoCardsAndCoupons';
+const ASKED = [
+  [LEGACY_PATH, { token: 'tok-old', param: `{"Mobile":"${MOBILE}","Token":"tok-old"}` }],
+  [INDEX_PATH, { custId: 70001, customerId: 1001, shopId: 101, enterpriseId: 11, mobileCommon: MOBILE, payChannel: 1, channelType: 1 }],
+];
+
+const PROMPT = { title: '温馨提示', content: '当前登录状态已过期，请重新登录', cancelText: '返回首页', confirmText: '去登陆' };
+
+let storage: FakeStorage;
+let http: FakeHttp;
+let backend: Backend;
+
+beforeEach(() => {
+  ({ storage, http } = fakes());
+  backend = createBackend();
+  // Answering the dialog navigates; no page needs to render here.
+  setPageLoader(() => () => Promise.resolve({ default: {} }));
+});
+
+function store(session: Record<string, unknown>) {
+  for (const [k, v] of Object.entries(session)) storage.set(k, v);
+}
+
+const asked = () => http.requests.map((r) => [r.url, r.data]);
+const kinds = () => feedbackLog.map((r) => r.kind);
+const modals = () => feedbackLog.filter((r) => r.kind === 'modal');
+
+type Answer = object | { statusCode: number; data: unknown } | 'fail';
+const raw = (data: unknown): FakeReply => ({ statusCode: 200, data });
+
+function script(legacy: Answer, current: Answer, currentEntry = 'userInfo.getUserInfo_index') {
+  if (legacy === 'fail') backend.failOld('uaerInfo.Customer_GetV2');
+  else backend.replyOld('uaerInfo.Customer_GetV2', legacy);
+  if (current === 'fail') backend.fail(currentEntry);
+  else backend.reply(currentEntry, current);
+}
+
+describe('testLoginSync', () => {
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+  const LOGGED_IN = { hasLogin: true, user_info: REFRESHED };
+  const OUT = { hasLogin: false, user_info: {} };
+  const PURGE = ['loading', 'hideLoading'];
+  const TOAST = 'toast';
+
+  it.each<{
+    name: string;
+    legacy: Answer;
+    current: Answer;
+    session?: Record<string, unknown>;
+    result: object;
+    /** Feedback in order; the dialog only where the check may prompt. */
+    feedback: string[];
+    asked?: unknown[];
+    /** Ends in the failure branch, which logs. */
+    failure?: boolean;
+  }>([
+    { name: 'both good', legacy: OLD_GOOD, current: CUR_GOOD, result: LOGGED_IN, feedback: [] },
+    {
+      name: 'legacy answer wrapped in d', legacy: { d: JSON.stringify(OLD_GOOD) }, current: CUR_GOOD,
+      result: LOGGED_IN, feedback: [],
+    },
+    {
+      name: '"查询用户信息失败" keeps the stored record', legacy: OLD_GOOD,
+      current: { code: 500, msg: '查询用户信息失败', data: null },
+      result: { hasLogin: true, user_info: STORED_INFO }, feedback: [],
+    },
+    {
+      name: '"登录状态已过期"', legacy: OLD_GOOD, current: { code: 401, msg: '登录状态已过期', data: null },
+      result: OUT, feedback: ['modal', ...PURGE],
+    },
+    {
+      name: 'another refusal ends the session silently', legacy: OLD_GOOD, current: { code: 500, msg: '服务器异常', data: null },
+      result: OUT, feedback: PURGE,
+    },
+    {
+      name: 'code "200" as text is a refusal', legacy: OLD_GOOD, current: { code: '200', msg: '查询成功', data: FRESH },
+      result: OUT, feedback: PURGE,
+    },
+    {
+      name: 'legacy refusal, whatever the current answer', legacy: { IsSuccess: false, Rst: null, ErrorMsg: '登录已失效' },
+      current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE],
+    },
+    {
+      name: 'legacy refusal wrapped in d', legacy: { d: JSON.stringify({ IsSuccess: false, ErrorMsg: 'x' }) },
+      current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE],
+    },
+    { failure: true, name: 'legacy transport failure', legacy: 'fail', current: CUR_GOOD, result: OUT, feedback: [TOAST, 'modal', ...PURGE] },
+    { failure: true, name: 'current transport failure', legacy: OLD_GOOD, current: 'fail', result: OUT, feedback: [TOAST, 'modal', ...PURGE] },
+    { failure: true, name: 'legacy answers an HTML page', legacy: raw('<html>502</html>'), current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE] },
+    { failure: true, name: 'current answers an empty body', legacy: OLD_GOOD, current: raw(''), result: OUT, feedback: ['modal', ...PURGE] },
+    { failure: true, name: 'd that does not parse', legacy: { d: '{"IsSuccess":tr' }, current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE] },
+    {
+      name: 'code 200 without a customer record', legacy: OLD_GOOD, current: { code: 200, msg: '', data: null },
+      result: OUT, failure: true, feedback: ['modal', ...PURGE],
+    },
+    {
+      name: 'no legacy token: nothing asked, nothing removed', legacy: OLD_GOOD, current: CUR_GOOD,
+      session: { ACCESS_TOKEN_OLD: '' }, result: OUT, feedback: [], asked: [],
+    },
+    {
+      name: 'no current token: nothing asked, nothing removed', legacy: OLD_GOOD, current: CUR_GOOD,
+      session: { ACCESS_TOKEN: '' }, result: OUT, feedback: [], asked: [],
+    },
+  ])('$name', async ({ legacy, current, session, result, feedback, asked: expectedAsked, failure }) => {
+    for (const prompt of [true, false]) {
+      log.mockClear();
+      storage.keys().forEach((k) => storage.remove(k));
+      feedbackLog.length = 0;
+      http.requests.length = 0;
+      store({ ...SESSION, ...session });
+      const before = storage.dump();
+      script(legacy, current);
+      const purges = feedback.includes('loading');
+
+      expect(await testLoginSync(prompt)).toEqual(result);
+
+      expect(asked()).toEqual(expectedAsked ?? ASKED);
+      expect(log.mock.calls.some((c) => c[0] === '登录验证失败:')).toBe(failure === true);
+      expect(kinds()).toEqual(prompt ? feedback : feedback.filter((k) => k !== 'modal'));
+      if (modals().length) expect(overlays.modal?.options).toMatchObject(PROMPT);
+      if (purges) {
+        expect(feedbackLog).toContainEqual({ kind: 'loading', title: '加载中', mask: true });
+        expect(storage.dump()).toEqual(KEPT);
+      } else {
+        await Promise.resolve();
+        const userInfo = result === LOGGED_IN ? REFRESHED : before.USER_INFO;
+        expect(storage.dump()).toEqual({ ...before, USER_INFO: userInfo });
+      }
+      answerModal(false);
+    }
+  });
+
+  it('legacy customer: asked under store 1, logged in without a record, USER_INFO untouched', async () => {
+    store({ ...SESSION, HAS_OLD_SYSTEM: true, USER_MSG: { shopId: null, enterpriseId: null, mobileCommon: MOBILE } });
+    script(OLD_GOOD, CUR_GOOD);
+    expect(await testLoginSync(false)).toEqual({ hasLogin: true, user_info: {} });
+    expect(backend.requests('userInfo.getUserInfo_index')[0].data).toEqual({
+      custId: 70001, customerId: 1001, shopId: 1, enterpriseId: 1, mobileCommon: MOBILE, payChannel: 1, channelType: 1,
+    });
+    expect(storage.get('USER_INFO')).toEqual(STORED_INFO);
+  });
+
+  it.each([
+    ['stored record without store fields', { id: 1001 }, { shopId: null, shopName: '', shopPhone: '', shopAddress: '', enterpriseId: '', custScoreStatus: '' }],
+    ['no stored record', '', { shopId: null, shopName: '', enterpriseId: '', custScoreStatus: '' }],
+  ])('%s: the store fields of the fresh record are dropped', async (_n, stored, fields) => {
+    store({ ...SESSION, USER_INFO: stored });
+    script(OLD_GOOD, CUR_GOOD);
+    const { user_info } = await testLoginSync();
+    expect(user_info).toMatchObject({ custName: '林晓雯（新）', cardCount: 2, ...fields });
+  });
+
+  it.each([
+    ['user', 70001, 'userInfo.getUserInfo', USER_PATH],
+    ['user', '', 'userInfo.getUserInfo_index', INDEX_PATH],
+    ['', 70001, 'userInfo.getUserInfo_index', INDEX_PATH],
+  ])('caller "%s" with CUST_ID "%s" asks %s', async (caller, custId, entry, path) => {
+    store({ ...SESSION, CUST_ID: custId });
+    script(OLD_GOOD, CUR_GOOD, entry);
+    expect((await testLoginSync(false, caller)).hasLogin).toBe(true);
+    expect(http.requests.map((r) => r.url)).toEqual([LEGACY_PATH, path]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['two failing checks together', () => Promise.all([testLoginSync(), testLoginSync()])],
+    ['a second prompt while the first is up', async () => {
+      showJumpLogin();
+      showJumpLogin();
+    }],
+  ])('%s: one dialog', async (_n, run) => {
+    store(SESSION);
+    script(OLD_GOOD, { code: 401, msg: '登录状态已过期' });
+    await run();
+    expect(modals()).toHaveLength(1);
+    answerModal(true);
+    await Promise.resolve();
+    expect(overlays.modal).toBeNull();
+  });
+
+  it.each([
+    ['confirm relaunches on the login page', true, ['pages/login/login']],
+    ['cancel switches to the home tab', false, ['pages/index/index']],
+  ])('dialog: %s', async (_n, confirm, routes) => {
+    store(SESSION);
+    script({ IsSuccess: false }, CUR_GOOD);
+    await testLoginSync();
+    answerModal(confirm);
+    await Promise.resolve();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(routes);
+  });
+
+  describe('a login while the check is out', () => {
+    const NEW_SESSION = { ACCESS_TOKEN: 'tok-new', ACCESS_TOKEN_OLD: 'tok-old-new', USER_INFO: { id: 2002 }, CUST_ID: 80002 };
+
+    it.each([
+      ['an expired answer purges nothing and asks nothing', { code: 401, msg: '登录状态已过期' }, false],
+      ['a good answer does not overwrite the new USER_INFO', CUR_GOOD, true],
+    ])('%s', async (_n, answer, hasLogin) => {
+      store(SESSION);
+      backend.replyOld('uaerInfo.Customer_GetV2', OLD_GOOD);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      http.reply(
+        (req: HttpRequest) => req.url === INDEX_PATH,
+        async () => {
+          await gate;
+          return { data: answer };
+        },
+      );
+      const check = testLoginSync();
+      await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+      store(NEW_SESSION);
+      release();
+      expect((await check).hasLogin).toBe(hasLogin);
+      await Promise.resolve();
+      expect(storage.dump()).toMatchObject({ ...SESSION, ...NEW_SESSION });
+      expect(modals()).toHaveLength(0);
+    });
+  });
+});
+
+describe('locationFormat', () => {
+  const CONVERT = '/amap/v3/assistant/coordinate/convert';
+
+  it('sends longitude first with 6 decimals and writes the answer back as texts', async () => {
+    http.reply(CONVERT, { data: { status: '1', locations: '116.487586,39.991754' } });
+    const pos = { latitude: 39.9904751, longitude: 116.4814991, accuracy: 30 };
+    const out = await locationFormat(pos);
+    const req = http.last()!;
+    expect(req).toMatchObject({ url: CONVERT, method: 'GET' });
+    expect(req.data).toMatchObject({ key: GDWebKey, coordsys: 'gps', locations: '116.481499,39.990475' });
+    expect(out).toBe(pos);
+    expect(pos).toEqual({ latitude: '39.991754', longitude: '116.487586', accuracy: 30 });
+  });
+
+  it.each<[string, (h: FakeHttp) => void]>([
+    ['a refused key', (h) => h.reply(CONVERT, { data: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } })],
+    ['a text answer', (h) => h.reply(CONVERT, { data: 'Bad Gateway' })],
+    ['a transport failure', (h) => h.fail(CONVERT)],
+  ])('rejects on %s and leaves the record alone', async (_n, arrange) => {
+    arrange(http);
+    const pos = { latitude: 31.1754, longitude: 121.4173 };
+    await expect(locationFormat(pos)).rejects.toBeDefined();
+    expect(pos).toEqual({ latitude: 31.1754, longitude: 121.4173 });
+  });
+});
+
+describe('dataPush', () => {
+  it.each(['index_card', '', 'no_such_event'])('"%s" sends nothing', async (name) => {
+    dataPush(name);
+    await Promise.resolve();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('"login_success" sends its row with the phone of USER_MSG', async () => {
+    store({ ACCESS_TOKEN: 'tok-cur', USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE } });
+    dataPush('login_success');
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(http.last()).toMatchObject({ url: '/dologin/card/customerCard/eventTracking', method: 'POST' });
+    expect(http.last()!.data).toMatchObject({
+      optionName: 'login_success', trackName: '登录', buttonName: '登录', customerMobile: MOBILE, shopId: 101, payChannel: 1,
+    });
+  });
+});
+
+describe('counts', () => {
+  it.each([
+    ['cart', getCartNumTest, 'cart.selCartNum'],
+    ['orders', getOrderNumSync, 'order.selOrderNum'],
+  ])('%s: the data, absent (not 0) on a refusal, a rejection on a transport failure', async (_n, count, entry) => {
+    backend.reply(entry, { code: 200, msg: '', data: 3 });
+    expect(await count()).toBe(3);
+    backend.reply(entry, { code: 401, msg: '登录状态已过期' });
+    expect(await count()).toBeUndefined();
+    backend.fail(entry);
+    await expect(count()).rejects.toBeDefined();
+  });
+});
+
+describe('store readers', () => {
+  const SHOP_PATH = '/dologin/applet/applet/shop/selectShopById';
+
+  it.each<[string, () => Promise<unknown>, object]>([
+    ['getShopInfoSync asks for the bound store', () => getShopInfoSync(), { id: 101, shopId: 101, enterpriseId: 11 }],
+    ['getShopInfo asks for the given store', () => getShopInfo(205, 12), { id: 205, shopId: 205, enterpriseId: 12 }],
+  ])('%s', async (_n, read, query) => {
+    store({ USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE } });
+    http.reply(SHOP_PATH, { data: { code: 200, data: { id: 101, fullName: '徐汇店' } } });
+    expect(await read()).toEqual({ id: 101, fullName: '徐汇店' });
+    expect(http.last()!.data).toMatchObject(query);
+  });
+
+  it.each<[string, (h: FakeHttp) => void]>([
+    ['a transport failure', (h) => h.fail(SHOP_PATH)],
+    ['a text answer', (h) => h.reply(SHOP_PATH, { data: '<html></html>' })],
+  ])('%s: the toast and an empty record', async (_n, arrange) => {
+    arrange(http);
+    expect(await getShopInfoSync()).toEqual({});
+    expect(feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title)).toContain('门店信息更新延迟~');
+  });
+});
