@@ -186,6 +186,56 @@ function goodsDefault(): string {
   );
 }
 
+// The login and reset pages: the teal header picture, the logo, the agreement tick and the eye.
+function loginBackground(): string {
+  return svg(
+    750,
+    620,
+    `<defs><linearGradient id="lbg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#47cbd3"/><stop offset="1" stop-color="#1e9ea7"/>
+    </linearGradient></defs>
+    <rect width="750" height="620" fill="url(#lbg)"/>
+    <circle cx="660" cy="90" r="170" fill="#fff" fill-opacity="0.08"/>
+    <circle cx="70" cy="420" r="130" fill="#fff" fill-opacity="0.07"/>
+    ${bubbles(4211, 10, [[30, 40, 200, 200], [520, 260, 200, 200]])}
+    <path d="M0 540 Q190 470 375 520 T750 500 V620 H0 Z" fill="#f4fbfb" fill-opacity="0.35"/>
+    <path d="M0 580 Q200 520 400 565 T750 550 V620 H0 Z" fill="#f4fbfb"/>`,
+  );
+}
+
+function loginLogo(): string {
+  return svg(
+    120,
+    120,
+    `<defs><linearGradient id="llg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e4f7f8"/></linearGradient></defs>
+    <rect width="120" height="120" rx="28" fill="url(#llg)"/>
+    <circle cx="60" cy="64" r="30" fill="none" stroke="${ACTIVE}" stroke-width="7"/>
+    <circle cx="60" cy="64" r="17" fill="${ACTIVE}" fill-opacity="0.3"/>
+    <rect x="30" y="20" width="60" height="12" rx="6" fill="${ACTIVE}"/>
+    <circle cx="80" cy="26" r="3" fill="#fff"/>`,
+  );
+}
+
+const tick = (on: boolean) =>
+  svg(
+    32,
+    32,
+    on
+      ? `<circle cx="16" cy="16" r="15" fill="${ACTIVE}"/><path d="M9 16.5 L14 21 L23 11" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`
+      : `<circle cx="16" cy="16" r="14" fill="#fff" stroke="#b8c0c3" stroke-width="2"/>`,
+  );
+
+const eye = (open: boolean) =>
+  svg(
+    44,
+    44,
+    `<g fill="none" stroke="#9aa4a7" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${
+      open
+        ? '<path d="M4 22 Q22 6 40 22 Q22 38 4 22 Z"/><circle cx="22" cy="22" r="6"/>'
+        : '<path d="M4 18 Q22 34 40 18"/><path d="M11 25 L7 31 M22 29 V36 M33 25 L37 31"/>'
+    }</g>`,
+  );
+
 function placeholder(path: string): string {
   const h = hash(path);
   const hue = h % 360;
@@ -202,7 +252,49 @@ function placeholder(path: string): string {
   );
 }
 
+
+// Small icons of the top bar and the pickers, 48 units square.
+const icon48 = (body: string) => svg(48, 48, body);
+const topBarIcons: Record<string, () => string> = {
+  'store2.png': () =>
+    icon48(`<g fill="none" stroke="#29b1ba" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round">
+    <path d="M8 10 H40 L44 20 H4 Z"/><path d="M4 20 Q9 26 14 20 Q19 26 24 20 Q29 26 34 20 Q39 26 44 20"/>
+    <path d="M8 24 V41 H40 V24"/><path d="M19 41 V31 H29 V41"/></g>`),
+  'scan.png': () =>
+    icon48(`<g fill="none" stroke="#333" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M6 16 V6 H16 M32 6 H42 V16 M42 32 V42 H32 M16 42 H6 V32"/><path d="M12 24 H36"/></g>`),
+  'backIcon.png': () => icon48(`<path d="M30 8 L14 24 L30 40" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'backIcon2.png': () => icon48(`<path d="M30 8 L14 24 L30 40" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'checked_address.png': () => icon48(`<path d="M10 25 L20 35 L39 14" fill="none" stroke="#29b1ba" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`),
+};
+
+// The empty states: one soft illustration, the subject drawn on a card.
+const EMPTY_SUBJECTS: Record<string, string> = {
+  'unLogin.png': '<circle cx="160" cy="96" r="26" fill="#29b1ba"/><path d="M116 160 Q160 112 204 160 Z" fill="#29b1ba"/>',
+  'cart.png': '<path d="M112 92 H128 L142 150 H196 L210 106 H136" fill="none" stroke="#29b1ba" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><circle cx="148" cy="168" r="8" fill="#29b1ba"/><circle cx="190" cy="168" r="8" fill="#29b1ba"/>',
+  'store.png': '<path d="M112 92 H208 L218 118 H102 Z" fill="#29b1ba"/><rect x="114" y="118" width="92" height="56" fill="#bfe9ec"/><rect x="148" y="138" width="24" height="36" fill="#29b1ba"/>',
+  'order.png': '<rect x="126" y="78" width="68" height="96" rx="8" fill="#bfe9ec"/><path d="M140 104 H180 M140 122 H180 M140 140 H166" stroke="#29b1ba" stroke-width="7" stroke-linecap="round"/>',
+  'address.png': '<path d="M160 178 Q116 128 116 110 A44 44 0 0 1 204 110 Q204 128 160 178 Z" fill="#29b1ba"/><circle cx="160" cy="110" r="16" fill="#fff"/>',
+  'coupon.png': '<path d="M106 96 H214 V118 A14 14 0 0 0 214 146 V168 H106 V146 A14 14 0 0 0 106 118 Z" fill="#29b1ba"/><path d="M150 100 V164" stroke="#fff" stroke-width="4" stroke-dasharray="8 6"/>',
+  'card.png': '<rect x="104" y="92" width="112" height="76" rx="10" fill="#29b1ba"/><rect x="104" y="108" width="112" height="14" fill="#1e8f97"/><rect x="116" y="140" width="40" height="10" rx="5" fill="#fff"/>',
+};
+const emptyState = (subject: string) => () =>
+  svg(
+    320,
+    240,
+    `<ellipse cx="160" cy="210" rx="120" ry="12" fill="#eef3f4"/>
+    <rect x="84" y="52" width="152" height="148" rx="22" fill="#f1fafb" stroke="#d5eff1" stroke-width="3"/>
+    ${subject}
+    <circle cx="252" cy="60" r="9" fill="#d5eff1"/><circle cx="70" cy="120" r="6" fill="#d5eff1"/>`,
+  );
+const emptyPictures: Record<string, () => string> = {};
+for (const name of ['address.png', 'card.png', 'cart.png', 'coupon.png', 'express.png', 'goods.png', 'order.png', 'reply.png', 'store.png', 'unLogin.png', 'wash.png']) {
+  emptyPictures[`empty/${name}`] = emptyState(EMPTY_SUBJECTS[name] ?? EMPTY_SUBJECTS['order.png']);
+}
+
 const KNOWN: Record<string, () => string> = {
+  ...topBarIcons,
+  ...emptyPictures,
   'tabbar/home.png': () => tabIcon(house, false),
   'tabbar/home2.png': () => tabIcon(house, true),
   'tabbar/order_list.png': () => tabIcon(receipt, false),
@@ -215,6 +307,12 @@ const KNOWN: Record<string, () => string> = {
   'coding.png': underConstruction,
   'shopImg_default.png': shopDefault,
   'goodsImg_default.png': goodsDefault,
+  'login/login_bg.png': loginBackground,
+  'login/login_logo.png': loginLogo,
+  'checked.png': () => tick(true),
+  'check3.png': () => tick(false),
+  'eye_open.png': () => eye(true),
+  'eye_close.png': () => eye(false),
 };
 
 /** The SVG for a picture path (the part after a picture base, without the query). */

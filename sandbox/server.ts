@@ -175,7 +175,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (!distDir) return sendText(res, 404, 'Not found');
     let file: string;
     try {
-      file = resolve(distDir, '.' + decodeURIComponent(pathname === '/' ? '/index.html' : pathname));
+      // A folder's address serves its index page.
+      file = resolve(distDir, '.' + decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname));
     } catch {
       return sendText(res, 400, 'Bad path');
     }

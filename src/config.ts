@@ -26,6 +26,8 @@ export const config = {
   wechatId: setting('VITE_WECHAT_ID'),
   oldLoginCode: setting('VITE_OLD_LOGIN_CODE'),
   ipLookupUrl: setting('VITE_IP_LOOKUP_URL'),
+  surveyHost: setting('VITE_SURVEY_HOST'),
+  onlineHost: setting('VITE_ONLINE_HOST'),
   payMiniProgramId: setting('VITE_PAY_MINI_PROGRAM_ID'),
   cabinetMiniProgramId: setting('VITE_CABINET_MINI_PROGRAM_ID'),
   alipayAppId: setting('VITE_ALIPAY_APP_ID'),

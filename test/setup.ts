@@ -3,6 +3,9 @@ import { shutdown } from './harness';
 import { installPlatform, resetPlatform } from '@/platform';
 import { resetFeedback } from '@/runtime/ui';
 import { createFakeHttp, createFakeStorage } from './fakes';
+import { patchNodeGetters } from './happy-dom-nodes';
+
+patchNodeGetters();
 
 // Every test starts with an empty store, a backend that answers nothing and no feedback.
 // Tests of the sandbox run in plain Node, where there is no app to reset.

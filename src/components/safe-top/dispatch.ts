@@ -1,0 +1,77 @@
+import { redirectTo, toos } from '@/common/util';
+import { config } from '@/config';
+
+// The chain's printed codes (surveys, cabinets, coupons, invoices) point at two hosts of
+// its own; the scanner opens the page of the app that serves each code.
+
+export const SCAN_FAILED = '二维码识别失败';
+
+/**
+ * The address prefixes a code of the chain starts with. A host that is not set accepts
+ * nothing, rather than every address on port 8001.
+ */
+export function codePrefixes(surveyHost = config.surveyHost, onlineHost = config.onlineHost): string[] {
+  const prefixes: string[] = [];
+  if (surveyHost) prefixes.push(`https://${surveyHost}:8001/`);
+  if (onlineHost) prefixes.push(`https://${onlineHost}/dezaverovu_zod`);
+  return prefixes;
+}
+
+export interface ScannedCode {
+  /** The text before the first "?", host included. */
+  path: string;
+  /** The query's pairs, values as they stand (not URL-decoded). */
+  pairs: Record<string, string>;
+}
+
+/**
+ * Splits a scanned text into path and pairs; null when it is no code of the chain. Only a
+ * text that starts with a prefix counts: one that merely carries a prefix in its query
+ * is an outside address.
+ */
+export function readCode(text: string, prefixes: string[] = codePrefixes()): ScannedCode | null {
+  if (!prefixes.some((p) => text.startsWith(p))) return null;
+  const q = text.indexOf('?');
+  if (q < 0) return null;
+  const end = text.indexOf('?', q + 1);
+  const query = text.slice(q + 1, end < 0 ? undefined : end);
+  // No prototype: a pair named like an object member ("__proto__") stays a plain pair.
+  const pairs: Record<string, string> = Object.create(null);
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    // A key without "=" carries nothing a page could use.
+    if (eq <= 0) continue;
+    // Everything after the first "=": padded codes ("...==") keep their tail.
+    pairs[pair.slice(0, eq)] = pair.slice(eq + 1);
+  }
+  return { path: text.slice(0, q), pairs };
+}
+
+// First match wins; the words are tested against the path, case and all, so
+// "retoucherieStoreBack" is not taken for "storeBack".
+const PATH_PAGES: ReadonlyArray<readonly [string, string]> = [
+  ['cabinet', '/otherPages/cabinet/open'],
+  ['storeBack', '/pages/feedback/storeBack'],
+  ['retoucherieStoreBack', '/pages/feedback/corvinStoreBack'],
+  ['washBack', '/pages/feedback/washBack'],
+  ['getCoupon', '/otherPages/coupon/getCoupon'],
+  ['invoice', '/pages/invoice/index'],
+];
+
+/** The page that serves a code, or null when none does. */
+export function pageFor(code: ScannedCode): string | null {
+  // A legacy survey code is known by its `pt` pair, whatever its path.
+  if (Object.hasOwn(code.pairs, 'pt')) return '/pages/question/question';
+  return PATH_PAGES.find(([word]) => code.path.includes(word))?.[1] ?? null;
+}
+
+/** Opens the page of a scanned code on top of the current one; toasts when it is not the chain's. */
+export function dispatchCode(text: string, prefixes: string[] = codePrefixes()): void {
+  const code = readCode(text, prefixes);
+  if (!code) {
+    toos(SCAN_FAILED);
+    return;
+  }
+  const page = pageFor(code);
+  if (page) redirectTo(page, { ...code.pairs, enter: 'APPScan' });
+}

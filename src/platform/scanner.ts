@@ -1,0 +1,216 @@
+import type { ScanOptions, ScannerPort, ScanType } from './types';
+
+// A browser has no code scanner of the phone. Ours is a bottom sheet where a code can be
+// pasted or typed; where the browser reads codes itself (BarcodeDetector) it also shows
+// the camera, and without the camera-only flag it reads a code from a chosen picture.
+
+interface Detected {
+  rawValue: string;
+}
+
+interface Detector {
+  detect(source: CanvasImageSource | ImageBitmap): Promise<Detected[]>;
+}
+
+interface DetectorClass {
+  new (opts: { formats: string[] }): Detector;
+  getSupportedFormats?(): Promise<string[]>;
+}
+
+const FORMATS: Record<ScanType, string[]> = {
+  qrCode: ['qr_code'],
+  barCode: ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'code_93', 'codabar', 'itf'],
+};
+
+const CANCELLED = { errMsg: 'scanCode:fail cancel' };
+
+/** A detector for the asked kinds, or null where the browser reads none of them. */
+async function createDetector(types: ScanType[] | undefined): Promise<Detector | null> {
+  const Klass = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!Klass) return null;
+  try {
+    const wanted = (types?.length ? types : (Object.keys(FORMATS) as ScanType[])).flatMap((t) => FORMATS[t] ?? []);
+    const supported = Klass.getSupportedFormats ? await Klass.getSupportedFormats() : wanted;
+    const formats = wanted.filter((f) => supported.includes(f));
+    return formats.length ? new Klass({ formats }) : null;
+  } catch {
+    return null;
+  }
+}
+
+const STYLE_ID = 'wj-scan-style';
+const px = (n: number) => `calc(${n} * var(--rpx, 0.5px))`;
+
+const CSS = `
+.wj-scan { position: absolute; inset: 0; z-index: 1500; display: flex; flex-direction: column; justify-content: flex-end; }
+.wj-scan--page { position: fixed; }
+.wj-scan__mask { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.55); animation: wj-scan-fade 0.2s ease-out; }
+.wj-scan__sheet { position: relative; box-sizing: border-box; padding: ${px(36)} ${px(32)} calc(${px(32)} + env(safe-area-inset-bottom, 0px));
+  border-radius: ${px(28)} ${px(28)} 0 0; background: #fff; color: #333; animation: wj-scan-rise 0.22s ease-out;
+  font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif; }
+.wj-scan__title { font-size: ${px(34)}; font-weight: 600; text-align: center; line-height: 1.4; }
+.wj-scan__hint { margin-top: ${px(12)}; font-size: ${px(26)}; color: #999; text-align: center; line-height: 1.5; }
+.wj-scan__camera { position: relative; margin: ${px(28)} auto 0; width: ${px(420)}; height: ${px(420)}; border-radius: ${px(16)}; overflow: hidden; background: #111; }
+.wj-scan__camera video { width: 100%; height: 100%; object-fit: cover; display: block; }
+.wj-scan__frame { position: absolute; inset: ${px(40)}; border: ${px(4)} solid rgba(41, 177, 186, 0.9); border-radius: ${px(12)}; }
+.wj-scan__input { display: block; box-sizing: border-box; width: 100%; margin-top: ${px(28)}; padding: ${px(20)} ${px(24)};
+  min-height: ${px(180)}; border: ${px(2)} solid #e5e5e5; border-radius: ${px(16)}; background: #f8f8f8; color: #333;
+  font: inherit; font-size: ${px(28)}; line-height: 1.5; resize: none; outline: none; word-break: break-all; }
+.wj-scan__input:focus { border-color: #29b1ba; background: #fff; }
+.wj-scan__note { min-height: ${px(36)}; margin-top: ${px(8)}; font-size: ${px(24)}; color: #f23030; line-height: ${px(36)}; }
+.wj-scan__album { display: block; margin: 0 auto; padding: ${px(10)} ${px(24)}; border: 0; background: none; color: #29b1ba; font-size: ${px(28)}; cursor: pointer; }
+.wj-scan__actions { display: flex; gap: ${px(24)}; margin-top: ${px(16)}; }
+.wj-scan__btn { flex: 1; height: ${px(84)}; border-radius: ${px(42)}; font: inherit; font-size: ${px(30)}; cursor: pointer; }
+.wj-scan__btn--cancel { border: ${px(2)} solid #dcdcdc; background: #fff; color: #666; }
+.wj-scan__btn--ok { border: 0; background: #29b1ba; color: #fff; }
+.wj-scan__btn--ok:disabled { background: #a9dfe3; cursor: default; }
+@keyframes wj-scan-fade { from { opacity: 0; } }
+@keyframes wj-scan-rise { from { transform: translateY(100%); } }
+`;
+
+function injectStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** Closes the sheet that is open, as a cancel. */
+let closeOpen: (() => void) | null = null;
+
+function openSheet(opts: ScanOptions): Promise<{ result: string }> {
+  closeOpen?.();
+  injectStyle();
+
+  return new Promise((resolve, reject) => {
+    // Inside the phone-wide frame when there is one, so a desktop shows it at phone width.
+    const frame = document.querySelector('.rt-frame');
+    const root = el('div', frame ? 'wj-scan' : 'wj-scan wj-scan--page');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-label', '扫一扫');
+    const mask = el('div', 'wj-scan__mask');
+    const sheet = el('div', 'wj-scan__sheet');
+    const hint = el('div', 'wj-scan__hint', '请将二维码内容粘贴或输入到下方');
+    const input = el('textarea', 'wj-scan__input');
+    input.placeholder = '二维码内容';
+    input.rows = 3;
+    const note = el('div', 'wj-scan__note');
+    const cancelBtn = el('button', 'wj-scan__btn wj-scan__btn--cancel', '取消');
+    const okBtn = el('button', 'wj-scan__btn wj-scan__btn--ok', '确定');
+    cancelBtn.type = okBtn.type = 'button';
+    okBtn.disabled = true;
+    const actions = el('div', 'wj-scan__actions');
+    actions.append(cancelBtn, okBtn);
+    sheet.append(el('div', 'wj-scan__title', '扫一扫'), hint, input, note, actions);
+    root.append(mask, sheet);
+    (frame ?? document.body).appendChild(root);
+
+    let stream: MediaStream | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+
+    const finish = (result: string | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stream?.getTracks().forEach((t) => t.stop());
+      document.removeEventListener('keydown', onKey);
+      root.remove();
+      if (closeOpen === cancel) closeOpen = null;
+      if (result === null) reject({ ...CANCELLED });
+      else resolve({ result });
+    };
+    const cancel = () => finish(null);
+    closeOpen = cancel;
+
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') cancel();
+    };
+    document.addEventListener('keydown', onKey);
+    mask.addEventListener('click', cancel);
+    cancelBtn.addEventListener('click', cancel);
+    input.addEventListener('input', () => {
+      okBtn.disabled = !input.value.trim();
+      note.textContent = '';
+    });
+    okBtn.addEventListener('click', () => {
+      const text = input.value.trim();
+      if (text) finish(text);
+    });
+
+    void createDetector(opts.scanType).then((detector) => {
+      if (!detector || done) return;
+      if (!opts.onlyFromCamera) addAlbum(detector);
+      void startCamera(detector);
+    });
+
+    function addAlbum(detector: Detector) {
+      const file = el('input', '');
+      file.type = 'file';
+      file.accept = 'image/*';
+      file.hidden = true;
+      const btn = el('button', 'wj-scan__album', '从相册选择');
+      btn.type = 'button';
+      btn.addEventListener('click', () => file.click());
+      file.addEventListener('change', async () => {
+        const picked = file.files?.[0];
+        file.value = '';
+        if (!picked) return;
+        try {
+          const codes = await detector.detect(await createImageBitmap(picked));
+          if (codes[0]?.rawValue) return finish(codes[0].rawValue);
+        } catch {
+          // an unreadable picture reads as no code
+        }
+        if (!done) note.textContent = '未识别到二维码';
+      });
+      sheet.insertBefore(btn, actions);
+      sheet.append(file);
+    }
+
+    async function startCamera(detector: Detector) {
+      if (!navigator.mediaDevices?.getUserMedia) return;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      } catch {
+        return; // no camera or not allowed: typing is left
+      }
+      if (done) {
+        stream.getTracks().forEach((t) => t.stop());
+        return;
+      }
+      const box = el('div', 'wj-scan__camera');
+      const video = el('video', '');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = stream;
+      box.append(video, el('div', 'wj-scan__frame'));
+      sheet.insertBefore(box, hint);
+      hint.textContent = '将二维码放入框内，或将内容粘贴、输入到下方';
+      await video.play().catch(() => undefined);
+      const look = async () => {
+        if (done) return;
+        try {
+          const codes = video.readyState >= 2 ? await detector.detect(video) : [];
+          if (codes[0]?.rawValue) return finish(codes[0].rawValue);
+        } catch {
+          // a frame the detector cannot read; try the next one
+        }
+        timer = setTimeout(look, 250);
+      };
+      void look();
+    }
+  });
+}
+
+export function createBrowserScanner(): ScannerPort {
+  return { scan: (opts = {}) => openSheet(opts) };
+}
