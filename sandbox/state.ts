@@ -67,6 +67,24 @@ export interface SeedStore {
   sixVersionProperties?: string;
 }
 
+/** A self-service cabinet (`velmarCloudCupboardVo`), found by its number `infoNum`. */
+export interface SeedCabinet {
+  id: number;
+  infoNum: string;
+  cupboardName: string;
+  address: string;
+  /** The store and enterprise the cabinet belongs to. */
+  shopId: number;
+  enterpriseId: number;
+}
+
+/** A phone the legacy service registered before the current service knew it. */
+export interface LegacyCustomer {
+  phone: string;
+  oldToken: string;
+  oldRecord: OldCustomerRecord;
+}
+
 /** A legacy advert of one advert type. */
 export interface SeedAdvert {
   ADType: string;
@@ -97,6 +115,9 @@ export interface SandboxState {
   smsCode: string;
   customers: SeedCustomer[];
   stores: SeedStore[];
+  cabinets: SeedCabinet[];
+  /** Legacy registrations waiting for the phone's first login to the current service. */
+  legacyCustomers: LegacyCustomer[];
   adverts: SeedAdvert[];
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
@@ -198,6 +219,10 @@ export const seed: Seed = {
       sixVersionProperties: JSON.stringify({ ShopID: '6001', ShopName: '长宁天山店', Address: '上海市长宁区天山路318号', Tel: '021-62591003', PointX: '121.399631', PointY: '31.213116' }),
     },
   ],
+  cabinets: [
+    { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11 },
+  ],
+  legacyCustomers: [],
   adverts: [
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-1.png', Link: '', Url2: '', Detail: '<p>秋冬大衣洗护 8 折</p>' },
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },

@@ -1,11 +1,12 @@
 import type { Routers } from '../router';
+import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
 import { registerSession } from './session';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

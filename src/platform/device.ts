@@ -1,4 +1,4 @@
-import type { ClipboardPort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from './types';
+import type { ClipboardPort, DevicePort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from './types';
 
 function envInsetTop(): number {
   // The browser tells the safe area only through CSS; read it once through a probe element.
@@ -39,6 +39,11 @@ export function createBrowserSystem(): SystemPort {
       };
     },
   };
+}
+
+// A web page is never told the device's IMEI.
+export function createBrowserDevice(): DevicePort {
+  return { getIMEI: () => '' };
 }
 
 // The splash screen of our own lives in index.html until the launch step closes it.

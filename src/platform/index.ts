@@ -3,7 +3,8 @@ import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
-import { createBrowserClipboard, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
+import { createBrowserScanner } from './scanner';
+import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
 
@@ -14,6 +15,7 @@ function browserPlatform(): Platform {
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
     system: createBrowserSystem(),
+    device: createBrowserDevice(),
     splash: createBrowserSplash(),
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
@@ -21,6 +23,7 @@ function browserPlatform(): Platform {
     messaging: createBrowserMessaging(),
     payment: createBrowserPayment(),
     permissions: createBrowserPermissions(),
+    scanner: createBrowserScanner(),
   };
 }
 

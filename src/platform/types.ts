@@ -82,6 +82,11 @@ export interface SystemPort {
   getSystemInfo(): SystemInfo;
 }
 
+/** The device identifier; "" where the device does not tell it. */
+export interface DevicePort {
+  getIMEI(): string;
+}
+
 export interface SplashPort {
   close(): void;
 }
@@ -203,10 +208,25 @@ export interface PermissionsPort {
   openAppSettings(): void;
 }
 
+export type ScanType = 'qrCode' | 'barCode';
+
+export interface ScanOptions {
+  /** Only the camera; no code read from a picture of the album. */
+  onlyFromCamera?: boolean;
+  /** The kinds of code to read; every kind when absent. */
+  scanType?: ScanType[];
+}
+
+/** The code scanner; rejects with {errMsg} when the person cancels it. */
+export interface ScannerPort {
+  scan(opts?: ScanOptions): Promise<{ result: string }>;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
   system: SystemPort;
+  device: DevicePort;
   splash: SplashPort;
   clipboard: ClipboardPort;
   phone: PhonePort;
@@ -214,4 +234,5 @@ export interface Platform {
   messaging: MessagingPort;
   payment: PaymentPort;
   permissions: PermissionsPort;
+  scanner: ScannerPort;
 }

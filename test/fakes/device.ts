@@ -1,4 +1,4 @@
-import type { ClipboardPort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from '@/platform/types';
+import type { ClipboardPort, DevicePort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from '@/platform/types';
 
 export function fakeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
   return {
@@ -19,6 +19,8 @@ export function fakeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
 
 export interface FakeDevice {
   system: SystemPort & { info: SystemInfo; reads: number };
+  /** Set `imei` to what the device should tell. */
+  device: DevicePort & { imei: string };
   splash: SplashPort & { closedAt: number[] };
   clipboard: ClipboardPort & { texts: string[] };
   phone: PhonePort & { calls: string[] };
@@ -34,6 +36,7 @@ export function createFakeDevice(info: SystemInfo = fakeSystemInfo()): FakeDevic
       return JSON.parse(JSON.stringify(system.info)) as SystemInfo;
     },
   };
+  const device = { imei: '860000000000017', getIMEI: () => device.imei };
   const splash = { closedAt: [] as number[], close: () => void splash.closedAt.push(Date.now()) };
   const clipboard = {
     texts: [] as string[],
@@ -41,5 +44,5 @@ export function createFakeDevice(info: SystemInfo = fakeSystemInfo()): FakeDevic
   };
   const phone = { calls: [] as string[], call: (n: string) => void phone.calls.push(n) };
   const outside = { opened: [] as string[], open: (u: string) => void outside.opened.push(u) };
-  return { system, splash, clipboard, phone, outside };
+  return { system, device, splash, clipboard, phone, outside };
 }
