@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createApp, nextTick, type App, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import AppShell from '@/runtime/components/AppShell.vue';
@@ -185,6 +186,27 @@ export async function bootApp(opts: BootOptions = {}) {
       if (!target) throw new Error(`nothing to tap with the text "${text}" on ${top()?.route}`);
       target.click();
       await flush();
+    },
+    /** Types into an input of the page as a person would (one input event). */
+    async fill(selector: string, value: string) {
+      const input = el.querySelector<HTMLInputElement>(selector);
+      if (!input) throw new Error(`no input ${selector}`);
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+      await flush();
+    },
+    async click(selector: string) {
+      const target = el.querySelector<HTMLElement>(selector);
+      if (!target) throw new Error(`nothing to click at ${selector}`);
+      target.click();
+      await flush();
+    },
+    /** Moves fake time on in steps, letting replies and renders settle after each. */
+    async advance(ms: number, step = 100) {
+      for (let done = 0; done < ms; done += step) {
+        vi.advanceTimersByTime(Math.min(step, ms - done));
+        await flush(2);
+      }
     },
     async back() {
       backKey('backbutton');

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing';
 import { legacyLoginCode } from './login';
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox();
-  base = (await sandbox.listen(0)).url;
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => sandbox.reset());
+const env = useSandbox();
 
 async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = '') {
-  const url = new URL(path, base);
+  const url = new URL(path, env.base());
   if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
   const res = await fetch(url, {
     method,
@@ -70,11 +60,11 @@ describe('logging in the way the app does', () => {
     ['the password way for an unknown phone', '13912345678', { loginWay: 1, loginPassword: '' }],
     ['a login way the app never sends', '13800000001', { loginWay: 2, yzm: '123456' }],
   ])('refuses %s with a Chinese message and registers nobody', async (_n, phone, way) => {
-    const count = sandbox.state.customers.length;
+    const count = env.sandbox().state.customers.length;
     const reply = await doLogin(phone, way);
     expect(reply.code).not.toBe(200);
     expect(reply.msg).toMatch(/[\u4e00-\u9fff]/);
-    expect(sandbox.state.customers).toHaveLength(count);
+    expect(env.sandbox().state.customers).toHaveLength(count);
   });
 
   it('a customer registered by code has no password to log in with', async () => {

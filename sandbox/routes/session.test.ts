@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing';
 import type { SeedCustomer } from '../state';
 
-let sandbox: Sandbox;
-let base: string;
+const env = useSandbox();
 
-beforeAll(async () => {
-  sandbox = createSandbox();
-  base = (await sandbox.listen(0)).url;
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(() => sandbox.reset());
-
-const byPhone = (phone: string): SeedCustomer => sandbox.state.customers.find((c) => c.phone === phone)!;
+const byPhone = (phone: string): SeedCustomer => env.sandbox().state.customers.find((c) => c.phone === phone)!;
 
 async function call(method: 'GET' | 'POST', path: string, body?: object, token?: string) {
-  const url = new URL(path, base);
+  const url = new URL(path, env.base());
   if (method === 'GET' && body) for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
   const res = await fetch(url, {
     method,
@@ -96,8 +86,8 @@ describe('counts, store, tracking', () => {
     await call('POST', 'dologin/card/customerCard/eventTracking', { optionName: 'index_user', customerMobile: c().phone }, c().token);
     const behavior = await call('POST', 'legacy/losv2.asmx/Customer_Behavior', { param: JSON.stringify({ EventType: 2, PageName: 'pages/index/index' }) });
     expect(behavior.IsSuccess).toBe(true);
-    expect(sandbox.state.trackingEvents).toMatchObject([{ optionName: 'index_user', customerMobile: c().phone }]);
-    expect(sandbox.state.behaviors).toMatchObject([{ EventType: 2, PageName: 'pages/index/index' }]);
+    expect(env.sandbox().state.trackingEvents).toMatchObject([{ optionName: 'index_user', customerMobile: c().phone }]);
+    expect(env.sandbox().state.behaviors).toMatchObject([{ EventType: 2, PageName: 'pages/index/index' }]);
   });
 
   it('answers the adverts of the asked types', async () => {
@@ -116,7 +106,7 @@ describe('map', () => {
     ['120.131,30.259', { province: '浙江省', city: '杭州市', adcode: '330106' }],
   ])('reverse geocoding of %s', async (location, component) => {
     const url = `amap/v3/geocode/regeo?${new URLSearchParams({ ...KEY, location, output: 'json' })}`;
-    const reply = await (await fetch(new URL(url, base), { method: 'POST' })).json();
+    const reply = await (await fetch(new URL(url, env.base()), { method: 'POST' })).json();
     expect(reply.regeocode.addressComponent).toMatchObject(component);
   });
 

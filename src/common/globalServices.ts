@@ -5,15 +5,14 @@ import { platform } from '@/platform';
 import { encodePairs } from '@/platform/http';
 import { getApp } from '@/runtime/app';
 import { oldApi } from './oldApi';
+import { isRecord, type Rec } from './reply';
 import { sendRequestOld } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
 
 export type ServiceCallback = (ok: boolean, payload: any) => void;
 
-type Rec = Record<string, any>;
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const CITY_FAIL = '获取城市信息失败！';
 

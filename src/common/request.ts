@@ -6,6 +6,7 @@ import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
 import { serviceConnect as oldServiceConnect } from './oldApi';
+import { isRecord, type Rec } from './reply';
 import type { Entry } from './types';
 
 export type Body = Record<string, any> | any[];
@@ -18,9 +19,7 @@ export const FAIL_TOAST = '请求开小差了,刷新试试~';
 // token is not handed to it.
 const MAP_MODES = new Set(['address', 'address2', 'address3']);
 
-type Rec = Record<string, any>;
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** A stored scalar as text; a missing key or any other shape reads as "". */

@@ -4,13 +4,12 @@ import { hideLoading, overlays, showLoading, showModal, showToast } from '@/runt
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
 import { DATAPUSH, RETURNSTORAGE } from './const';
+import { isRecord, type Rec } from './reply';
 import { sendRequest, sendRequestOld, type Body } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
 
-type Rec = Record<string, any>;
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface LoginState {
   hasLogin: boolean;

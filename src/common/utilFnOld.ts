@@ -4,8 +4,8 @@ import { platform } from '@/platform';
 import { top } from '@/runtime/stack';
 import { showToast } from '@/runtime/ui';
 import { oldApi } from './oldApi';
+import { readOldReply } from './reply';
 import { sendRequestOld } from './request';
-import type { OldReply } from './types';
 import { getIP, getParam, getToken, getTradeCloudParme, isNullOrEmpty } from './utilOld';
 
 /** A legacy advert: the picture, then where a tap leads (a web page, another page, rich text). */
@@ -24,22 +24,7 @@ const storedText = (key: string): string => {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 };
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// Some legacy answers arrive wrapped as { d: "<the answer as JSON text>" }; an HTML page or a
-// cut-off body arrives as text. Either way the caller gets a record or nothing.
-function readReply(body: unknown): Partial<OldReply> | undefined {
-  let v = body;
-  if (isRecord(v) && typeof v.d === 'string') v = v.d;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return undefined;
-    }
-  }
-  return isRecord(v) ? v : undefined;
-}
 
 /** The adverts of a kind (such as "11"); every failure ends in an empty list. */
 export async function getFeatureds(kind: string | number): Promise<OldAdvert[]> {
@@ -55,7 +40,7 @@ export async function getFeatureds(kind: string | number): Promise<OldAdvert[]> 
     showToast({ title: ADVERT_FAIL_TOAST, icon: 'none', duration: 1500 });
     return [];
   }
-  const reply = readReply(body);
+  const reply = readOldReply(body);
   return reply?.IsSuccess === true && Array.isArray(reply.Rst) ? (reply.Rst as OldAdvert[]) : [];
 }
 

@@ -16,13 +16,13 @@ async function mountPicker(props: Record<string, unknown> = {}): Promise<Picker>
   return w as Picker;
 }
 
-const rowTexts = (w: Picker) => w.findAll('.picker-region__row, .picker-list__row').map((r) => r.text());
+const rowTexts = (w: Picker) => w.findAll('.picker-rows__row, .picker-rows__row').map((r) => r.text());
 const boxes = (w: Picker) => w.findAll('.picker-region__box').map((b) => b.text());
 /** The step shown, by its highlighted box. */
 const activeBox = (w: Picker) =>
   ['province', 'city', 'county'][w.findAll('.picker-region__box').findIndex((b) => b.classes('picker-region__box--active'))];
 const ticked = (w: Picker) =>
-  w.findAll('.picker-region__row, .picker-list__row').filter((r) => r.find('img').exists()).map((r) => r.text());
+  w.findAll('.picker-rows__row, .picker-rows__row').filter((r) => r.find('img').exists()).map((r) => r.text());
 const isOpen = (w: Picker) => {
   const popup = w.find('.van-popup');
   return popup.exists() && !/display:\s*none/.test(popup.attributes('style') ?? '');
@@ -35,7 +35,7 @@ async function tap(w: Picker, ...texts: string[]) {
   for (const text of texts) {
     const [selector, label] = text.startsWith('box:')
       ? ['.picker-region__box', text.slice(4)]
-      : ['.picker-region__row, .picker-list__row, .picker-wheel__submit', text];
+      : ['.picker-rows__row, .picker-rows__row, .picker-wheel__submit', text];
     const target = w.findAll(selector).find((el) => el.text() === label);
     if (!target) throw new Error(`nothing to tap reads "${text}"; rows: ${rowTexts(w).join(' ')}`);
     await target.trigger('click');
@@ -55,7 +55,7 @@ describe('region picker in a popup', () => {
     await open(w);
     expect(w.find('.picker-popup__title').text()).toBe('请选择所在区域');
     expect([boxes(w), activeBox(w)]).toEqual([['省', '市', '区/县'], 'province']);
-    expect(w.findAll('.picker-region__sort')).toHaveLength(14);
+    expect(w.findAll('.picker-rows__sort')).toHaveLength(14);
     expect(rowTexts(w)).toHaveLength(34);
     await tap(w, '上海市');
     expect([boxes(w), activeBox(w), rowTexts(w)]).toEqual([['上海市', '市', '区/县'], 'city', ['上海市']]);
@@ -144,7 +144,7 @@ describe('flat list', () => {
   it('ticks the default row until another is tapped, and sends the tapped row', async () => {
     const w = await mountPicker({ pickerType: 'city', pickerData: rows, defaultValue: 2, popupTitle: '选择城市' });
     await open(w);
-    expect([w.findAll('.picker-list__sort').map((h) => h.text()), rowTexts(w), ticked(w)]).toEqual([
+    expect([w.findAll('.picker-rows__sort').map((h) => h.text()), rowTexts(w), ticked(w)]).toEqual([
       ['B', 'S'],
       ['北京', '上海', '深圳'],
       ['上海'],

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../../test/harness';
+import { bootApp } from '../../../test/harness';
 
 const pictures = (n: number) => ({ code: 200, msg: '', data: Array.from({ length: n }, (_, i) => ({ picUrl: `start/${i}.png` })) });
-
-async function advance(t: Booted, ms: number) {
-  for (let done = 0; done < ms; done += 250) {
-    vi.advanceTimersByTime(250);
-    await t.flush(2);
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
@@ -30,10 +23,10 @@ describe('guide page', () => {
       expect(t.el.querySelector<HTMLImageElement>('.guide-count__img')!.src).toContain('testImg/icon_guide_2.png');
       expect(t.text()).toContain('4 跳过');
     }
-    await advance(t, 3000);
+    await t.advance(3000, 250);
     expect(t.route()).toBe('/pages/guide/index');
     if (n === 1) expect(t.text()).toContain('1 跳过');
-    await advance(t, 1000);
+    await t.advance(1000, 250);
     expect(t.route()).toBe('/pages/index/index');
     expect(t.storage.get('openTime')).toBe(Date.parse('2026-12-26T08:00:00Z'));
   });
@@ -74,28 +67,28 @@ describe('guide page', () => {
       expect(t.text()).toContain('暂无网络权限或网络环境差');
       expect(t.text()).not.toContain('去授权');
       expect(t.toasts()).toEqual([]);
-      await advance(t, 3000);
+      await t.advance(3000, 250);
       expect(t.backend.requests('common.startImg')).toHaveLength(4);
       t.backend.reply('common.startImg', pictures(1));
-      await advance(t, 1000);
+      await t.advance(1000, 250);
       // The pictures replace the card, with one count-down and no more retries.
       expect(t.text()).not.toContain('网络异常');
       const sent = t.backend.requests('common.startImg').length;
-      await advance(t, 2000);
+      await t.advance(2000, 250);
       expect(t.backend.requests('common.startImg')).toHaveLength(sent);
       expect(t.state().time).toBe(2);
-      await advance(t, 2000);
+      await t.advance(2000, 250);
       expect(t.route()).toBe('/pages/index/index');
     });
 
     it('runs one count-down when two slow retries both succeed', async () => {
       const t = await bootApp({ script: (b) => b.fail('common.startImg') });
       t.http.reply('getInfoPic', () => new Promise((resolve) => setTimeout(() => resolve({ data: pictures(1) }), 1500)));
-      await advance(t, 4000);
+      await t.advance(4000, 250);
       // Two answers arrived a second apart; the count still drops one a second.
       expect(t.route()).toBe('/pages/guide/index');
       const left = t.state().time;
-      await advance(t, 1000);
+      await t.advance(1000, 250);
       expect(t.state().time).toBe(left - 1);
     });
 
@@ -118,16 +111,16 @@ describe('guide page', () => {
       const { callHook } = await import('@/runtime');
       callHook(page, 'onHide');
       const sent = t.backend.requests('common.startImg').length;
-      await advance(t, 3000);
+      await t.advance(3000, 250);
       expect(t.backend.requests('common.startImg')).toHaveLength(sent);
       callHook(page, 'onShow');
-      await advance(t, 1000);
+      await t.advance(1000, 250);
       expect(t.backend.requests('common.startImg')).toHaveLength(sent + 1);
       t.backend.reply('common.startImg', pictures(0));
-      await advance(t, 1000);
+      await t.advance(1000, 250);
       expect(t.route()).toBe('/pages/index/index');
       const after = t.backend.requests('common.startImg').length;
-      await advance(t, 3000);
+      await t.advance(3000, 250);
       expect(t.backend.requests('common.startImg')).toHaveLength(after);
     });
   });

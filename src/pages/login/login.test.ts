@@ -41,26 +41,6 @@ function open(o: Open = {}): Promise<Booted> {
   return bootApp({ path: withParams('/pages/login/login', params), storage: o.storage, system: o.system, script: o.script ?? ((b) => happy(b)) });
 }
 
-async function fill(t: Booted, selector: string, value: string) {
-  const input = t.el.querySelector<HTMLInputElement>(selector);
-  if (!input) throw new Error(`no input ${selector}`);
-  input.value = value;
-  input.dispatchEvent(new Event('input'));
-  await t.flush();
-}
-
-async function advance(t: Booted, ms: number) {
-  for (let done = 0; done < ms; done += 100) {
-    vi.advanceTimersByTime(Math.min(100, ms - done));
-    await t.flush(2);
-  }
-}
-
-const click = async (t: Booted, selector: string) => {
-  t.el.querySelector<HTMLElement>(selector)!.click();
-  await t.flush();
-};
-
 /** Drags the slider's knob with the mouse; happy-dom draws nothing, so the sizes are set. */
 async function slide(t: Booted, by: number) {
   const track = t.el.querySelector('.on-pathway')!;
@@ -80,21 +60,21 @@ const legacyParam = (t: Booted, name: string) => t.backend.requestsOld(name).map
 /** Ticks the agreement, types the phone and the code: a form ready for "登录". */
 async function ready(t: Booted, phone = PHONE, code = CODE) {
   await t.tap('我已阅读并且同意');
-  await fill(t, '.login__phone', phone);
-  if (code) await fill(t, '.login__code', code);
+  await t.fill('.login__phone', phone);
+  if (code) await t.fill('.login__code', code);
 }
 
 /** From the code button to a code request: the slider, then 300 ms, then the popup closes 300 ms on. */
 async function requestCode(t: Booted) {
-  await click(t, '.auth__sms');
-  await advance(t, 300);
+  await t.click('.auth__sms');
+  await t.advance(300);
   await slide(t, 400);
-  await advance(t, 600);
+  await t.advance(600);
 }
 
 async function login(t: Booted) {
   await t.tap('登录');
-  await advance(t, 1000);
+  await t.advance(1000);
 }
 
 beforeEach(() => {
@@ -114,7 +94,7 @@ describe('opening the login page', () => {
     });
     expect(t.storage.keys().sort()).toEqual(['MiniSource', 'Mobile', 'SAFE_TOP', 'SYSTEM_INFO', 'lastVersion']);
     expect(t.feedback()).toContainEqual({ kind: 'loading', title: '加载中', mask: true });
-    await click(t, '.auth__close');
+    await t.click('.auth__close');
     expect(t.route()).toBe('/pages/index/index');
     expect(t.storage.get('ACCESS_TOKEN')).toBe('');
     expect(t.storage.get('Mobile')).toBe(PHONE);
@@ -124,12 +104,12 @@ describe('opening the login page', () => {
     const t = await open();
     expect(t.text()).toContain('未注册的手机号将会自动注册');
     await t.tap('密码登录');
-    await fill(t, '.login__phone', PHONE);
-    await fill(t, '.login__password', 'pw-secret');
+    await t.fill('.login__phone', PHONE);
+    await t.fill('.login__password', 'pw-secret');
     await t.tap('验证码登录');
     expect(t.el.querySelector<HTMLInputElement>('.login__phone')!.value).toBe(PHONE);
     await t.tap('我已阅读并且同意');
-    await fill(t, '.login__code', CODE);
+    await t.fill('.login__code', CODE);
     await login(t);
     expect(t.backend.requests('login.doLogin')[0].data).toMatchObject({ phone: PHONE, loginPassword: 'pw-secret', yzm: CODE, loginWay: 3 });
   });
@@ -138,7 +118,7 @@ describe('opening the login page', () => {
     const t = await open();
     await t.tap('密码登录');
     await t.tap('我已阅读并且同意');
-    await fill(t, '.login__phone', PHONE);
+    await t.fill('.login__phone', PHONE);
     await login(t);
     expect(t.backend.requests('login.doLogin')[0].data).toMatchObject({ phone: PHONE, loginPassword: '', yzm: '', loginWay: 1 });
   });
@@ -147,7 +127,7 @@ describe('opening the login page', () => {
     const t = await open();
     const tick = () => t.el.querySelector<HTMLImageElement>('.login__tick')!.getAttribute('src');
     expect(tick()).toContain('check3.png');
-    await click(t, '.login__tick');
+    await t.click('.login__tick');
     expect(tick()).toContain('checked.png');
     await t.tap('我已阅读并且同意');
     expect(t.state().hasCheckRemark).toBe(false);
@@ -178,10 +158,10 @@ describe('checks before anything is sent', () => {
   ])('%s, %s', async (control, _case, ticked, phone, code, toast) => {
     const t = await open();
     if (ticked) await t.tap('我已阅读并且同意');
-    await fill(t, '.login__phone', phone);
-    await fill(t, '.login__code', code);
+    await t.fill('.login__phone', phone);
+    await t.fill('.login__code', code);
     if (control === '登录') await login(t);
-    else await click(t, '.auth__sms');
+    else await t.click('.auth__sms');
     expect(t.toasts()).toEqual([toast]);
     expect(popupShown(t)).toBe(false);
     expect(t.backend.all).toEqual([]);
@@ -189,7 +169,7 @@ describe('checks before anything is sent', () => {
 
   it('the phone box takes digits only, at most 11', async () => {
     const t = await open();
-    await fill(t, '.login__phone', '138-0000 00012345');
+    await t.fill('.login__phone', '138-0000 00012345');
     expect(t.state().loginData.phoneNum).toBe('13800000001');
   });
 });
@@ -198,17 +178,17 @@ describe('the slider before the code request', () => {
   it('a full drag requests the code 300 ms later and closes the popup 300 ms after that', async () => {
     const t = await open();
     await ready(t, PHONE, '');
-    await click(t, '.auth__sms');
+    await t.click('.auth__sms');
     expect(popupShown(t)).toBe(true);
     expect(t.text()).toContain('请拖动滑块至最右边');
-    await advance(t, 300);
+    await t.advance(300);
     await slide(t, 400);
     expect(t.backend.requests('login.getSmsCode')).toEqual([]);
-    await advance(t, 300);
+    await t.advance(300);
     expect(t.backend.requests('login.getSmsCode').map((r) => r.data)).toEqual([{ phone: PHONE, payChannel: 1, channelType: 1 }]);
     expect(t.toasts()).toEqual(['验证码发送成功']);
     expect(popupShown(t)).toBe(true);
-    await advance(t, 300);
+    await t.advance(300);
     expect(popupShown(t)).toBe(false);
     expect(codeButton(t)).toBe('120s');
     // The slider was put back for the next time.
@@ -218,14 +198,14 @@ describe('the slider before the code request', () => {
   it('a short drag sends nothing and keeps the popup; "取消" closes it 300 ms later', async () => {
     const t = await open();
     await ready(t, PHONE, '');
-    await click(t, '.auth__sms');
-    await advance(t, 300);
+    await t.click('.auth__sms');
+    await t.advance(300);
     await slide(t, 100);
-    await advance(t, 1000);
+    await t.advance(1000);
     expect(popupShown(t)).toBe(true);
     await t.tap('取消');
     expect(popupShown(t)).toBe(true);
-    await advance(t, 300);
+    await t.advance(300);
     expect(popupShown(t)).toBe(false);
     expect(t.backend.requests('login.getSmsCode')).toEqual([]);
     expect(t.state().hasBtnDisable).toBe(false);
@@ -246,19 +226,19 @@ describe('the slider before the code request', () => {
   it('the lock: 61 s after a request the toast tells 59 s; at 119 s the button offers a code again', async () => {
     const t = await open();
     await ready(t, PHONE, '');
-    await click(t, '.auth__sms');
-    await advance(t, 300);
+    await t.click('.auth__sms');
+    await t.advance(300);
     await slide(t, 400);
-    await advance(t, 300); // the request goes now
-    await advance(t, 61_000);
+    await t.advance(300); // the request goes now
+    await t.advance(61_000);
     // The lock speaks first, even with the agreement unticked meanwhile.
     await t.tap('我已阅读并且同意');
-    await click(t, '.auth__sms');
+    await t.click('.auth__sms');
     expect(t.toasts().at(-1)).toBe('请在59秒后重试');
     expect(popupShown(t)).toBe(false);
-    await advance(t, 118_000 - 61_000);
+    await t.advance(118_000 - 61_000);
     expect(codeButton(t)).toBe('2s');
-    await advance(t, 1000);
+    await t.advance(1000);
     expect(codeButton(t)).toBe('获取验证码');
     expect(t.state()).toMatchObject({ hasBtnDisable: false, getSmsDate: 120 });
   });
@@ -311,9 +291,9 @@ describe('the login sequence', () => {
     await ready(t);
     await t.tap('登录');
     expect(t.feedback().at(-1)).toEqual({ kind: 'hideLoading' });
-    await advance(t, 200);
+    await t.advance(200);
     expect(t.toasts()).toEqual([]);
-    await advance(t, 100);
+    await t.advance(100);
     expect(t.toasts()).toEqual(['验证码错误']);
   });
 
@@ -322,7 +302,7 @@ describe('the login sequence', () => {
     await ready(u);
     await u.tap('登录');
     expect(u.toasts()).toEqual(['登陆失败，请稍后重试']);
-    await advance(u, 500);
+    await u.advance(500);
     expect(u.toasts()).toEqual(['登陆失败，请稍后重试', '手机号已被占用']);
   });
 
@@ -439,10 +419,10 @@ describe('the way back', () => {
       await ready(t);
       await t.tap('登录');
       expect(t.toasts()).toEqual(first);
-      await advance(t, 300);
+      await t.advance(300);
       expect(t.toasts()).toEqual([...first, '云柜信息查询异常']);
       expect(t.route()).toBe('/pages/login/login');
-      await advance(t, 500);
+      await t.advance(500);
       expect(at(t)).toEqual({ route: '/otherPages/cabinet/open', options: json(back), depth: 1 });
       const keys = t.storage.keys();
       expect(keys).toEqual(expect.arrayContaining(['ACCESS_TOKEN', 'ACCESS_TOKEN_OLD', 'Mobile', 'HAS_OLD_SYSTEM', 'CUSTOMER_ID']));

@@ -9,6 +9,7 @@ import { sendRequest, sendRequestOld } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { saveCustomerBehavior } from '@/common/utilFnOld';
+import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { getParam } from '@/common/utilOld';
 import { config } from '@/config';
 import { platform } from '@/platform';
@@ -16,9 +17,7 @@ import { getApp, readOption } from '@/runtime';
 import { useStoreModule } from '@/store';
 import type { SmsLockState } from './sms';
 
-type Rec = Record<string, any>;
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type LoginWay = 'code' | 'password';
 
@@ -117,33 +116,20 @@ export function loginBody(state: LoginPageState): LoginBody {
   return { phone: phoneNum, loginPassword: password, yzm: smsCode, loginWay: state.loginType === 'code' ? 3 : 1 };
 }
 
-// A legacy answer may come wrapped as { d: "<JSON>" }, or as an HTML page in text.
-function oldReply(body: unknown): Rec | undefined {
-  let v = body;
-  if (isRecord(v) && typeof v.d === 'string') v = v.d;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return undefined;
-    }
-  }
-  return isRecord(v) ? v : undefined;
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The legacy service's token for the phone, proved by the app's fixed code; "" when it gives none. Rejects on a transport failure. */
 export async function getOldSystemToken(phone: string): Promise<string> {
-  const res = oldReply(await sendRequestOld(oldApi.uaerInfo.MiniProgramLogin, getParam({ Code: config.oldLoginCode, Mobile: phone, IMEI: '' })));
+  const res = readOldReply(await sendRequestOld(oldApi.uaerInfo.MiniProgramLogin, getParam({ Code: config.oldLoginCode, Mobile: phone, IMEI: '' })));
   if (res?.IsSuccess !== true) return '';
-  const rst = isRecord(res.Rst) ? res.Rst : oldReply(res.Rst);
+  const rst = isRecord(res.Rst) ? res.Rst : readOldReply(res.Rst);
   return text(rst?.token);
 }
 
 /** Registers the phone with the legacy service; its token, or "" after showing the refusal. Rejects on a transport failure. */
 export async function doSixRegister(phone: string, imei: string): Promise<string> {
-  const res = oldReply(
+  const res = readOldReply(
     await sendRequestOld(oldApi.uaerInfo.Customer_SignIn, getParam({ Mobile: phone, SoftType: '0', IMEI: imei, Captcha: '', Pwd: '' })),
   );
   if (res?.IsSuccess === true) return text(res.Rst);

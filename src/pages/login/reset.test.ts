@@ -4,40 +4,21 @@ import { bootApp, type Backend, type Booted } from '../../../test/harness';
 
 const PHONE = '13800000001';
 
-async function fill(t: Booted, selector: string, value: string) {
-  const input = t.el.querySelector<HTMLInputElement>(selector)!;
-  input.value = value;
-  input.dispatchEvent(new Event('input'));
-  await t.flush();
-}
-
-async function advance(t: Booted, ms: number) {
-  for (let done = 0; done < ms; done += 100) {
-    vi.advanceTimersByTime(Math.min(100, ms - done));
-    await t.flush(2);
-  }
-}
-
-const click = async (t: Booted, selector: string) => {
-  t.el.querySelector<HTMLElement>(selector)!.click();
-  await t.flush();
-};
-
 /** The reset page on top of the login page, as "忘记密码?" opens it. */
 async function openReset(script?: (b: Backend) => void): Promise<Booted> {
   const t = await bootApp({ path: '/pages/login/login', script });
   await t.tap('密码登录');
-  await fill(t, '.login__phone', PHONE);
+  await t.fill('.login__phone', PHONE);
   await t.tap('忘记密码?');
   expect(t.route()).toBe('/pages/login/reset');
   return t;
 }
 
 async function form(t: Booted, phone: string, code: string, password: string, again: string) {
-  await fill(t, '.reset__phone', phone);
-  await fill(t, '.reset__code', code);
-  await fill(t, '.reset__password', password);
-  await fill(t, '.reset__again', again);
+  await t.fill('.reset__phone', phone);
+  await t.fill('.reset__code', code);
+  await t.fill('.reset__password', password);
+  await t.fill('.reset__again', again);
 }
 
 beforeEach(() => {
@@ -80,7 +61,7 @@ describe('password reset', () => {
     const t = await openReset(script);
     await form(t, PHONE, '123456', 'new-pass', 'new-pass');
     await t.tap('重置');
-    await advance(t, 300);
+    await t.advance(300);
     expect(t.feedback()).toContainEqual({ kind: 'loading', title: '加载中', mask: true });
     expect(t.toasts()).toEqual(toasts);
     expect(t.route()).toBe(route);
@@ -91,19 +72,19 @@ describe('password reset', () => {
 
   it('the code button tests the phone, then locks for 119 s on its own count, whatever the answer', async () => {
     const t = await openReset((b) => b.reply('login.getSmsCode', { code: 500, msg: '', data: null }));
-    await click(t, '.auth__sms');
+    await t.click('.auth__sms');
     expect(t.toasts()).toEqual(['请输入正确的手机号']);
-    await fill(t, '.reset__phone', PHONE);
-    await click(t, '.auth__sms');
+    await t.fill('.reset__phone', PHONE);
+    await t.click('.auth__sms');
     expect(t.backend.requests('login.getSmsCode').map((r) => r.data)).toEqual([{ phone: PHONE, payChannel: 1, channelType: 1 }]);
     expect(t.toasts().at(-1)).toBe('验证码发送失败');
-    await advance(t, 61_000);
-    await click(t, '.auth__sms');
+    await t.advance(61_000);
+    await t.click('.auth__sms');
     expect(t.toasts().at(-1)).toBe('请在59秒后重试');
-    await advance(t, 58_000);
+    await t.advance(58_000);
     expect(t.el.querySelector('.auth__sms')!.textContent!.trim()).toBe('获取验证码');
     // The login page's own button was never locked.
-    await click(t, '.auth__close');
+    await t.click('.auth__close');
     expect(t.route()).toBe('/pages/login/login');
     expect(t.state().hasBtnDisable).toBe(false);
   });
