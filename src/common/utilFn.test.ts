@@ -331,11 +331,14 @@ describe('store readers', () => {
   it.each<[string, () => Promise<unknown>, object]>([
     ['getShopInfoSync asks for the bound store', () => getShopInfoSync(), { id: 101, shopId: 101, enterpriseId: 11 }],
     ['getShopInfo asks for the given store', () => getShopInfo(205, 12), { id: 205, shopId: 205, enterpriseId: 12 }],
+    // The bound store's enterprise must not be paired with another store.
+    ['getShopInfo without an enterprise sends none', () => getShopInfo(205), { id: 205, shopId: 205, enterpriseId: undefined }],
   ])('%s', async (_n, read, query) => {
     store({ USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE } });
     http.reply(SHOP_PATH, { data: { code: 200, data: { id: 101, fullName: '徐汇店' } } });
     expect(await read()).toEqual({ id: 101, fullName: '徐汇店' });
-    expect(http.last()!.data).toMatchObject(query);
+    const { id, shopId, enterpriseId } = http.last()!.data as Record<string, unknown>;
+    expect({ id, shopId, enterpriseId }).toEqual(query);
   });
 
   it.each<[string, (h: FakeHttp) => void]>([

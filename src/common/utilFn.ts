@@ -208,9 +208,9 @@ export function getShopInfoSync(): Promise<Rec> {
 /** A store record by id; the bound store when none is given. */
 export function getShopInfo(shopId?: unknown, enterpriseId?: unknown): Promise<Rec> {
   const id = isNullOrEmpty(shopId) ? boundShopId() : shopId;
-  const data: Rec = { id, shopId: id };
-  if (!isNullOrEmpty(enterpriseId)) data.enterpriseId = enterpriseId;
-  return askShop(data);
+  // Only the given enterprise goes out: the bound store's one may belong to another store.
+  // An absent value here also keeps the request layer's from being added.
+  return askShop({ id, enterpriseId, shopId: id });
 }
 
 export const $utilFn = {

@@ -41,7 +41,9 @@ const toasts = () => feedbackLog.filter((r): r is Extract<FeedbackRecord, { kind
 describe('isNullOrEmpty', () => {
   it.each<[unknown, boolean]>([
     [undefined, true], [null, true], ['', true], [0, true], [NaN, true], [false, true], [[], true], [{}, true],
-    ['0', false], [' ', false], ['null', false], [true, false], [[1], false], [{ a: 0 }, false], [-1, false],
+    [[''], true],
+    ['0', false], [' ', false], ['null', false], ['[]', false], [true, false], [[1], false], [[0], false], [{ a: 0 }, false], [-1, false],
+    [Object.create(null), true],
   ])('%j → %s', (value, empty) => {
     expect(isNullOrEmpty(value)).toBe(empty);
   });

@@ -18,15 +18,20 @@ type Rec = Record<string, any>;
 export const AGGREGATOR_PLACEHOLDER = '#yunBizUserId_B2C#';
 
 /**
- * What counts as empty app-wide: absent, null, "", 0, NaN, false, an empty list and an
- * empty record. The text "0" and a text of spaces are not empty.
+ * What counts as empty app-wide: absent, null, "", 0, NaN, false, an empty list, a list
+ * holding one empty text and an empty record. The text "0" and a text of spaces are not empty.
  */
 export function isNullOrEmpty(value: unknown): boolean {
   if (value === null || value === undefined) return true;
   if (typeof value === 'number' && Number.isNaN(value)) return true;
-  // The loose test for "", 0 and false; lists and records are judged by their content,
-  // so a list holding one empty text still counts as a list with content.
-  if (typeof value !== 'object' && value == '') return true;
+  // The loose test catches "", 0, false, [] and [""] alike.
+  let loose = false;
+  try {
+    loose = value == '';
+  } catch {
+    // A record without a prototype has no primitive form; its JSON text decides.
+  }
+  if (loose) return true;
   let text: string | undefined;
   try {
     text = JSON.stringify(value);

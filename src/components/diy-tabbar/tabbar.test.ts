@@ -34,9 +34,14 @@ describe('tab bar', () => {
     expect(t.http.requests.length).toBe(before);
   });
 
-  it('hides the mall from a customer of a legacy store', async () => {
-    const t = await bootApp({ path: '/pages/index/index', storage: { HAS_OLD_SYSTEM: true } });
-    expect(labels(t.el.querySelector('.rt-page[data-route="pages/index/index"]')!)).toEqual(['首页', '订单', '我的']);
+  it.each([
+    ['pages/index/index', ['首页', '订单', '我的']],
+    ['pages/user/index', ['首页', '订单', '我的']],
+    // The mall passes no legacy flag: its own item stays.
+    ['pages/shop/index', ['首页', '订单', '日化商城', '我的']],
+  ])('for a customer of a legacy store, %s shows %j', async (route, items) => {
+    const t = await bootApp({ path: `/${route}`, storage: { HAS_OLD_SYSTEM: true } });
+    expect(labels(t.el.querySelector(`.rt-page[data-route="${route}"]`)!)).toEqual(items);
   });
 
   it.each([

@@ -119,7 +119,8 @@ function* provincesOf(table: readonly RegionEntry[]): Generator<RegionProvince> 
 /**
  * The district whose code this is. The county-level units under a province (仙桃市 429004)
  * are cities of their own in the table; their code finds the unit with its one district, as
- * the map service gives these places that code.
+ * the map service gives these places that code. Only these six-digit city ids count here:
+ * a four-digit city code is no district and is left to the city step.
  */
 export function areaCheck(table: readonly RegionEntry[], code: string | number): RegionTriple | null {
   const n = codeNumber(code);
@@ -131,7 +132,7 @@ export function areaCheck(table: readonly RegionEntry[], code: string | number):
   }
   for (const province of provincesOf(table)) {
     for (const city of province.province) {
-      if (city.id === n && city.city.length) return { province, city, area: city.city[0] };
+      if (city.id > 9999 && city.id === n && city.city.length) return { province, city, area: city.city[0] };
     }
   }
   return null;

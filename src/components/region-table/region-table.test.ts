@@ -203,6 +203,9 @@ describe('region lookup', () => {
     ['110199', null],
     ['310115', ['上海市', '上海市', '浦东新区']],
     ['429005', ['湖北省', '潜江市', '潜江市']],
+    // A city's own code is no district.
+    ['3101', null],
+    ['4419', null],
   ])('without the city step %j gives %j', async (code, expected) => {
     expect(names(await cityFormat(code, { cityStep: false }))).toEqual(expected);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp } from '../../../test/harness';
+import { bootApp, type Backend } from '../../../test/harness';
+import { fakes } from '../../../test/fakes';
 
 const pictures = (n: number) => ({ code: 200, msg: '', data: Array.from({ length: n }, (_, i) => ({ picUrl: `start/${i}.png` })) });
 
@@ -34,6 +35,7 @@ describe('guide page', () => {
   it.each([
     ['an empty list', { code: 200, msg: '', data: [] }],
     ['another code', { code: 500, msg: '服务器错误', data: null }],
+    ['an error page in text', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
   ])('leaves at once on %s, with no count-down', async (_n, reply) => {
     const t = await bootApp({ script: (b) => b.reply('common.startImg', reply) });
     expect(t.route()).toBe('/pages/index/index');
@@ -50,6 +52,36 @@ describe('guide page', () => {
   it('counts down again once the last pictures are a minute old', async () => {
     const t = await bootApp({ storage: { openTime: Date.now() - 60_000 }, script: (b) => b.reply('common.startImg', pictures(1)) });
     expect(t.route()).toBe('/pages/guide/index');
+  });
+
+  it.each([
+    ['recent', 10_000, 0],
+    ['old', 0, 4000],
+  ])('leaves even when the store cannot write openTime (%s start)', async (_n, age, wait) => {
+    const full = () => {
+      const { storage } = fakes();
+      const realSet = storage.set.bind(storage);
+      vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+        if (key === 'openTime') throw new Error('quota');
+        realSet(key, value);
+      });
+      vi.spyOn(storage, 'setAsync').mockRejectedValue(new Error('quota'));
+    };
+    const t = await bootApp({
+      storage: age ? { openTime: Date.now() - age } : {},
+      script: (b) => (b.reply('common.startImg', pictures(1)), full()),
+    });
+    await t.advance(wait, 250);
+    expect(t.route()).toBe('/pages/index/index');
+  });
+
+  it('starts nothing when an answer arrives after the page is gone', async () => {
+    const slow = () => new Promise((resolve) => setTimeout(() => resolve({ data: pictures(1) }), 1500));
+    const t = await bootApp({ script: () => fakes().http.reply('getInfoPic', slow as never) });
+    const { reLaunch } = await import('@/runtime');
+    reLaunch('/pages/login/login');
+    await t.advance(6000, 250);
+    expect(t.route()).toBe('/pages/login/login');
   });
 
   it('the "跳过" and "立即体验" buttons both leave, the hidden one only faded', async () => {
@@ -79,6 +111,15 @@ describe('guide page', () => {
       expect(t.state().time).toBe(2);
       await t.advance(2000, 250);
       expect(t.route()).toBe('/pages/index/index');
+    });
+
+    it.each([
+      ['a transport failure', (b: Backend) => b.fail('common.startImg')],
+      ['a 200 answer without a list', (b: Backend) => b.reply('common.startImg', { code: 200, msg: '', data: null })],
+    ])('treats %s as no network', async (_n, script) => {
+      const t = await bootApp({ script });
+      expect(t.route()).toBe('/pages/guide/index');
+      expect(t.text()).toContain('网络异常');
     });
 
     it('runs one count-down when two slow retries both succeed', async () => {

@@ -265,6 +265,7 @@ describe('the login sequence', () => {
     ['a legacy transport failure', 'fail', undefined, undefined, { signIn: 0, login: 0, old: '', toasts: [FAIL_TOAST] }],
     ['a registration transport failure', oldNo('会员不存在'), 'fail', undefined, { signIn: 1, login: 0, old: '', toasts: [FAIL_TOAST] }],
     ['a current refusal', undefined, undefined, { code: 500, msg: '验证码错误', data: null }, { signIn: 0, login: 1, old: '', toasts: ['验证码错误'] }],
+    ['a current refusal without msg', undefined, undefined, { code: 500, msg: '', data: null }, { signIn: 0, login: 1, old: '', toasts: ['登陆失败，请稍后重试'] }],
     ['a current transport failure', undefined, undefined, 'fail', { signIn: 0, login: 1, old: '', toasts: [FAIL_TOAST, '请在稍后重试'] }],
     ['a current 200 without a token', undefined, undefined, { code: 200, msg: '', data: null }, { signIn: 0, login: 1, old: '', toasts: ['请在稍后重试'] }],
   ] as Array<[string, Outcome, Outcome, Outcome, { signIn: number; login: number; old: string; toasts: string[] }]>)('%s', async (_n, legacyLogin, signIn, current, want) => {
@@ -428,6 +429,22 @@ describe('the way back', () => {
       expect(keys).toEqual(expect.arrayContaining(['ACCESS_TOKEN', 'ACCESS_TOKEN_OLD', 'Mobile', 'HAS_OLD_SYSTEM', 'CUSTOMER_ID']));
       for (const k of ['USER_MSG', 'USER_INFO', 'CUST_ID']) expect(keys).not.toContain(k);
       expect(t.backend.requests('common.dataPush')).toEqual([]);
+    });
+
+    it('with no cabinet, a second "登录" before the way back starts no second attempt', async () => {
+      const t = await open({
+        backUrl: '/otherPages/cabinet/open',
+        backOptions: back,
+        script: (b) => (happy(b), b.reply('cabinet.getCabinetParams', { code: 200, msg: '', data: [] })),
+      });
+      await ready(t);
+      await t.tap('登录');
+      await t.advance(300);
+      await t.tap('登录');
+      await t.advance(1000);
+      expect(t.backend.requestsOld('uaerInfo.MiniProgramLogin')).toHaveLength(1);
+      expect(t.backend.requests('login.doLogin')).toHaveLength(1);
+      expect(at(t)).toEqual({ route: '/otherPages/cabinet/open', options: json(back), depth: 1 });
     });
 
     it('a customer the cabinet store does not know gets an empty record, and the return goes on', async () => {

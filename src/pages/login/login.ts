@@ -208,10 +208,16 @@ export async function saveLoginData(state: LoginPageState, data: Rec, oldToken: 
     const cabinet = await getCabinetParams(state.backPageOptions.infoNum);
     if (!cabinet) {
       hideLoading();
-      wait(300, () => {
-        toos('云柜信息查询异常');
-        wait(500, () => leave(state.backPageLink, state.backPageOptions));
-      });
+      // The attempt lasts until the way back: the mask is gone, so "登录" must stay ignored.
+      await new Promise<void>((done) =>
+        wait(300, () => {
+          toos('云柜信息查询异常');
+          wait(500, () => {
+            leave(state.backPageLink, state.backPageOptions);
+            done();
+          });
+        }),
+      );
       return;
     }
     store = { shopId: cabinet.shopId, enterpriseId: cabinet.enterpriseId, mobileCommon: record.custPhone };
