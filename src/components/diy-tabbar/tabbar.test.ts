@@ -69,3 +69,25 @@ describe('tab bar', () => {
     expect(style).toContain(`padding-bottom: calc(${pad} * var(--rpx))`);
   });
 });
+
+describe('user tab frame', () => {
+  it('offers the login while logged out, which opens the login page', async () => {
+    const t = await bootApp({ path: '/pages/user/index' });
+    expect(t.text()).toContain('请先登录后进行操作');
+    await t.tap('去登录');
+    expect(t.route()).toBe('/pages/login/login');
+  });
+
+  it('shows no login offer with a session', async () => {
+    const t = await bootApp({
+      path: '/pages/user/index',
+      storage: { ACCESS_TOKEN: 't', ACCESS_TOKEN_OLD: 'o', Mobile: '13800000001' },
+      script: (b) => {
+        b.replyOld('uaerInfo.Customer_GetV2', { IsSuccess: true, Rst: {}, ErrorMsg: '' });
+        b.reply('userInfo.getUserInfo_index', { code: 200, msg: '', data: { id: 1 } });
+      },
+    });
+    await t.flush();
+    expect(t.text()).not.toContain('请先登录后进行操作');
+  });
+});
