@@ -1,5 +1,6 @@
 import { redirectTo, toos } from '@/common/util';
 import { config } from '@/config';
+import { readPairs } from '@/common/pairs';
 
 // The chain's printed codes (surveys, cabinets, coupons, invoices) point at two hosts of
 // its own; the scanner opens the page of the app that serves each code.
@@ -34,16 +35,7 @@ export function readCode(text: string, prefixes: string[] = codePrefixes()): Sca
   const q = text.indexOf('?');
   if (q < 0) return null;
   const end = text.indexOf('?', q + 1);
-  const query = text.slice(q + 1, end < 0 ? undefined : end);
-  // No prototype: a pair named like an object member ("__proto__") stays a plain pair.
-  const pairs: Record<string, string> = Object.create(null);
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    // A key without "=" carries nothing a page could use.
-    if (eq <= 0) continue;
-    // Everything after the first "=": padded codes ("...==") keep their tail.
-    pairs[pair.slice(0, eq)] = pair.slice(eq + 1);
-  }
+  const pairs = readPairs(text.slice(q + 1, end < 0 ? undefined : end));
   return { path: text.slice(0, q), pairs };
 }
 

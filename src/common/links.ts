@@ -1,0 +1,39 @@
+import { TAB_PATHS, findRoute, parseUrl } from '@/runtime';
+
+// One check for every link that comes from outside the code (banners, rich text, service
+// answers, scanned codes): http(s) addresses may open outside the app or in a web view,
+// in-app paths only when they name a route of the table; anything else opens nothing.
+
+export type LinkTarget =
+  | { kind: 'page'; url: string; path: string; tab: boolean }
+  | { kind: 'web'; url: string }
+  | { kind: 'none' };
+
+/** The http(s) address `text` names, normalised by the URL parser; null for anything else. */
+export function webAddress(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const t = text.trim();
+  const full = t.startsWith('//') ? `https:${t}` : t;
+  if (!/^https?:\/\//i.test(full)) return null;
+  try {
+    const u = new URL(full);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What a link may open: a route of the table ("/pages/...", "#/pages/..."), an http(s) address, or nothing. */
+export function linkTarget(text: unknown): LinkTarget {
+  if (typeof text !== 'string') return { kind: 'none' };
+  const t = text.trim();
+  const inApp = t.startsWith('#') ? t.slice(1) : t;
+  if (inApp.startsWith('/') && !inApp.startsWith('//')) {
+    const path = parseUrl(inApp).path;
+    const def = findRoute(path);
+    if (def) return { kind: 'page', url: inApp, path: def.path, tab: TAB_PATHS.includes(def.path) };
+    return { kind: 'none' };
+  }
+  const web = webAddress(t);
+  return web ? { kind: 'web', url: web } : { kind: 'none' };
+}
