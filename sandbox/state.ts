@@ -191,7 +191,7 @@ export const seed: Seed = {
     }),
     customer({
       phone: '13800000004',
-      note: '老系统查无此人（登录校验会失败）',
+      note: '老系统尚无此人（首次登录时在老系统注册）',
       token: 'a1348127d2e5461c89a1dc9142757a4ee33c9f9abdd8847a',
       oldToken: 'a446aa9ede57ecf7f496b8193246a32fc0d6576f20b8d032',
       record: { id: 1004, custId: 70004, custName: '吴思远', sex: 0, shopId: 102, enterpriseId: 11, shopCode: 'JA002' },

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { useSandbox } from '../testing';
+import { seed } from '../state';
 import { legacyLoginCode } from './login';
 
 const env = useSandbox();
@@ -100,5 +102,14 @@ describe('code, reset and cabinet', () => {
     const found = await call('GET', 'dologin/cloudCupboard/cloudCupboard/info/list', { infoNum: 'YG0001' });
     expect(found).toMatchObject({ code: 200, data: [{ infoNum: 'YG0001', shopId: 101, enterpriseId: 11 }] });
     expect(await call('GET', 'dologin/cloudCupboard/cloudCupboard/info/list', { infoNum: 'NOPE' })).toMatchObject({ code: 200, data: [] });
+  });
+});
+
+describe('the seeded customers as a newcomer reads them', () => {
+  // The README tells of each customer what `npm start` prints (its note), in the same words.
+  it.each(seed.customers.map((c) => [c.phone, c] as const))('%s', (phone, c) => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const row = readme.split('\n').find((l) => l.startsWith(`| ${phone} |`));
+    expect(row).toContain(`| ${c.password} | ${c.note}`);
   });
 });

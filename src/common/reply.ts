@@ -5,6 +5,9 @@ export type Rec = Record<string, any>;
 /** A record (not null, not a list): the shape every reply reader checks first. */
 export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A stored scalar as text; a missing value or any other shape (a record, a list) reads as "". */
+export const scalarText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
 /**
  * A legacy answer as a record, or undefined. Some answers arrive wrapped as
  * { d: "<the answer as JSON text>" }, and an HTML page or a cut-off body arrives as text.

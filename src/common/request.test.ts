@@ -98,6 +98,27 @@ describe('sendRequest body', () => {
     expect(http.last()?.headers).toEqual({ Authorization: 'Bearer ', 'Content-type': JSON_TYPE });
   });
 
+  // A header with such a token fails before it leaves; sent as none, the service refuses it.
+  it.each([
+    ['a line break', 'tok-1\nX'],
+    ['a carriage return and a header of its own', 'tok-1\r\nX-Evil: 1'],
+    ['a NUL', 'tok\u0000'],
+    ['Chinese characters', '令牌'],
+    ['an emoji', 'tok-😀'],
+    ['a record', { t: 'tok-1' }],
+  ])('a token with %s goes out as none, without customer fields', async (_n, token) => {
+    store({ ...LOGGED_IN, ACCESS_TOKEN: token });
+    await sendRequest(api.userInfo.getUserInfo);
+    expect(http.last()?.headers).toEqual({ Authorization: 'Bearer ', 'Content-type': JSON_TYPE });
+    expect(http.last()?.data).toEqual({ shopId: 'S1', enterpriseId: 'E1', ...DEFAULTS });
+  });
+
+  it('a token of printable Latin-1 goes out as it is', async () => {
+    store({ ...LOGGED_IN, ACCESS_TOKEN: 'eyJ.a-b_c~+/=\tÿ' });
+    await sendRequest(api.userInfo.getUserInfo);
+    expect(http.last()?.headers.Authorization).toBe('Bearer eyJ.a-b_c~+/=\tÿ');
+  });
+
   it('reads the session afresh at every call', async () => {
     await sendRequest(api.userInfo.getUserInfo);
     store(LOGGED_IN);

@@ -6,7 +6,7 @@ import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
 import { serviceConnect as oldServiceConnect } from './oldApi';
-import { isRecord, type Rec } from './reply';
+import { isRecord, scalarText, type Rec } from './reply';
 import type { Entry } from './types';
 
 export type Body = Record<string, any> | any[];
@@ -23,15 +23,31 @@ const MAP_MODES = new Set(['address', 'address2', 'address3']);
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** A stored scalar as text; a missing key or any other shape reads as "". */
-function storedText(key: string): string {
-  const v = platform().storage.get(key);
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+export function storedText(key: string): string {
+  return scalarText(platform().storage.get(key));
 }
 
 /** A stored record; a missing key, a JSON text or any other shape reads as absent. */
 function storedRecord(key: string): Rec | undefined {
   const v = platform().storage.get(key);
   return isRecord(v) ? v : undefined;
+}
+
+// What a request header can carry: tab, printable Latin-1, no line breaks or controls.
+const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** A token that can travel as a bearer header; any other value is no token at all. */
+export function usableToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && HEADER_SAFE.test(value);
+}
+
+/**
+ * The stored current-service token as it goes out; a token that cannot travel in a header
+ * reads as absent, so the service refuses the call and the login-state check purges it.
+ */
+export function storedToken(): string {
+  const t = storedText('ACCESS_TOKEN');
+  return usableToken(t) ? t : '';
 }
 
 /** Record of the given fields that have a value, in the given order. */
@@ -63,7 +79,7 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
     (own as Rec).channelType = 1;
   }
 
-  const token = storedText('ACCESS_TOKEN');
+  const token = storedToken();
   const userMsg = storedRecord('USER_MSG');
   let body: Body = own;
   if (!Array.isArray(own)) {

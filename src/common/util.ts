@@ -87,12 +87,13 @@ export function priceFormat(amount?: string | number | null, part = ''): string 
 }
 
 /** "2024-05-06 08:07:09": day part 1 the date, other parts the time; minute "2024-05-06  08:07". */
-export function dateFormat(value?: string | null, unit = 'day', part = 1): string {
+export function dateFormat(value?: string | null, unit = 'day', part = 1): string | undefined {
   if (!value) return '0';
   const [date = '', time = ''] = String(value).split(' ');
   if (unit === 'day') return part === 1 ? date : time;
   if (unit === 'minute') return time ? `${date}  ${time.split(':').slice(0, 2).join(':')}` : date;
-  return '';
+  // Nothing, not "": an empty text is a value a page would show.
+  return undefined;
 }
 
 export function toos(text: string, icon: ToastIcon = 'none', duration = 1500): void {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createBackend, type Backend } from '../../test/harness';
 import { fakes, type FakeHttp, type FakeReply, type FakeStorage } from '../../test/fakes';
 import { getCurrentPages, setPageLoader } from '@/runtime/stack';
-import { answerModal, feedbackLog, overlays } from '@/runtime/ui';
+import { answerModal, feedbackLog, overlays, toastState } from '@/runtime/ui';
+import { FAIL_TOAST } from './request';
 import type { HttpRequest } from '@/platform/types';
 import { GDWebKey } from './api';
 import {
@@ -101,6 +102,8 @@ describe('testLoginSync', () => {
     asked?: unknown[];
     /** Ends in the failure branch, which logs. */
     failure?: boolean;
+    /** Purged without the mask (a toast is up); by default a purge is told by its mask. */
+    purged?: boolean;
   }>([
     { name: 'both good', legacy: OLD_GOOD, current: CUR_GOOD, result: LOGGED_IN, feedback: [] },
     {
@@ -132,15 +135,18 @@ describe('testLoginSync', () => {
       name: 'legacy refusal wrapped in d', legacy: { d: JSON.stringify({ IsSuccess: false, ErrorMsg: 'x' }) },
       current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE],
     },
-    { failure: true, name: 'legacy transport failure', legacy: 'fail', current: CUR_GOOD, result: OUT, feedback: [TOAST, 'modal', ...PURGE] },
-    { failure: true, name: 'current transport failure', legacy: OLD_GOOD, current: 'fail', result: OUT, feedback: [TOAST, 'modal', ...PURGE] },
+    // The network toast stays up: the purge puts no mask in its place.
+    { failure: true, name: 'legacy transport failure', legacy: 'fail', current: CUR_GOOD, result: OUT, feedback: [TOAST, 'modal'], purged: true },
+    { failure: true, name: 'current transport failure', legacy: OLD_GOOD, current: 'fail', result: OUT, feedback: [TOAST, 'modal'], purged: true },
+    { failure: true, name: 'both transport failures', legacy: 'fail', current: 'fail', result: OUT, feedback: [TOAST, TOAST, 'modal'], purged: true },
     { failure: true, name: 'legacy answers an HTML page', legacy: raw('<html>502</html>'), current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE] },
     { failure: true, name: 'current answers an empty body', legacy: OLD_GOOD, current: raw(''), result: OUT, feedback: ['modal', ...PURGE] },
     { failure: true, name: 'd that does not parse', legacy: { d: '{"IsSuccess":tr' }, current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE] },
-    {
-      name: 'code 200 without a customer record', legacy: OLD_GOOD, current: { code: 200, msg: '', data: null },
-      result: OUT, failure: true, feedback: ['modal', ...PURGE],
-    },
+    // Both services took the session; only the record is missing: kept as stored, nothing written.
+    ...[null, undefined, [], '查询成功'].map((data) => ({
+      name: `code 200 with data ${JSON.stringify(data)} keeps the stored record`, legacy: OLD_GOOD, current: { code: 200, msg: '', data },
+      result: { hasLogin: true, user_info: STORED_INFO }, feedback: [],
+    })),
     {
       name: 'no legacy token: nothing asked, nothing removed', legacy: OLD_GOOD, current: CUR_GOOD,
       session: { ACCESS_TOKEN_OLD: '' }, result: OUT, feedback: [], asked: [],
@@ -149,7 +155,7 @@ describe('testLoginSync', () => {
       name: 'no current token: nothing asked, nothing removed', legacy: OLD_GOOD, current: CUR_GOOD,
       session: { ACCESS_TOKEN: '' }, result: OUT, feedback: [], asked: [],
     },
-  ])('$name', async ({ legacy, current, session, result, feedback, asked: expectedAsked, failure }) => {
+  ])('$name', async ({ legacy, current, session, result, feedback, asked: expectedAsked, failure, purged }) => {
     for (const prompt of [true, false]) {
       log.mockClear();
       storage.keys().forEach((k) => storage.remove(k));
@@ -158,7 +164,7 @@ describe('testLoginSync', () => {
       store({ ...SESSION, ...session });
       const before = storage.dump();
       script(legacy, current);
-      const purges = feedback.includes('loading');
+      const purges = purged ?? feedback.includes('loading');
 
       expect(await testLoginSync(prompt)).toEqual(result);
 
@@ -166,8 +172,9 @@ describe('testLoginSync', () => {
       expect(log.mock.calls.some((c) => c[0] === '登录验证失败:')).toBe(failure === true);
       expect(kinds()).toEqual(prompt ? feedback : feedback.filter((k) => k !== 'modal'));
       if (modals().length) expect(overlays.modal?.options).toMatchObject(PROMPT);
+      if (feedback.includes(TOAST)) expect(toastState).toEqual({ title: FAIL_TOAST, visible: true });
       if (purges) {
-        expect(feedbackLog).toContainEqual({ kind: 'loading', title: '加载中', mask: true });
+        if (feedback.includes('loading')) expect(feedbackLog).toContainEqual({ kind: 'loading', title: '加载中', mask: true });
         expect(storage.dump()).toEqual(KEPT);
       } else {
         await Promise.resolve();
@@ -176,6 +183,30 @@ describe('testLoginSync', () => {
       }
       answerModal(false);
     }
+  });
+
+  // A token that cannot go out as it is stored goes out as none; the refusal that follows
+  // must end the session, also when the stored value is a record that reads fresh each time.
+  it.each([
+    ['a current token stored as a record', { ACCESS_TOKEN: { token: 'tok-cur' } }, 'current'],
+    ['a current token stored as a list', { ACCESS_TOKEN: ['tok-cur'] }, 'current'],
+    ['a current token with a line break', { ACCESS_TOKEN: 'tok-cur\r\nX-Evil: 1' }, 'current'],
+    ['a current token outside Latin-1', { ACCESS_TOKEN: '令牌tok' }, 'current'],
+    ['a legacy token stored as a record', { ACCESS_TOKEN_OLD: { token: 'tok-old' } }, 'legacy'],
+  ])('%s is sent as none, refused and purged', async (_n, session, side) => {
+    store({ ...SESSION, ...session });
+    if (side === 'current') script(OLD_GOOD, { code: 401, msg: '登录状态已过期', data: null });
+    else script({ IsSuccess: false, Rst: null, ErrorMsg: '登录已失效' }, CUR_GOOD);
+    expect(await testLoginSync(false)).toEqual({ hasLogin: false, user_info: {} });
+    const [old, cur] = http.requests;
+    if (side === 'current') {
+      expect(cur.headers.Authorization).toBe('Bearer ');
+      expect(cur.data).not.toHaveProperty('custId');
+      expect(cur.data).not.toHaveProperty('customerId');
+    } else {
+      expect(old.data).not.toHaveProperty('token');
+    }
+    expect(storage.dump()).toEqual(KEPT);
   });
 
   it('legacy customer: asked under store 1, logged in without a record, USER_INFO untouched', async () => {

@@ -1,11 +1,11 @@
 import { platform } from '@/platform';
 import { reLaunch, switchTab } from '@/runtime/stack';
-import { hideLoading, overlays, showLoading, showModal, showToast } from '@/runtime/ui';
+import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToast, toastState } from '@/runtime/ui';
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
 import { DATAPUSH, RETURNSTORAGE } from './const';
-import { isRecord, type Rec } from './reply';
-import { sendRequest, sendRequestOld, type Body } from './request';
+import { isRecord, scalarText, type Rec } from './reply';
+import { sendRequest, sendRequestOld, storedText, type Body } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
 
@@ -96,13 +96,18 @@ export function getTSystemStart(body: Body, entry: Entry, hasOldSystem: unknown,
   return sendRequest(entry, data);
 }
 
-/** Every key outside RETURNSTORAGE goes; taps are blocked meanwhile. */
-function purgeSession(): void {
+/**
+ * Every key outside RETURNSTORAGE goes; taps are blocked meanwhile. A text toast that is up
+ * (the network failure that ended the session) stays: the mask shares its place, and the
+ * purge ends in the same tick, so there is nothing for the mask to block.
+ */
+export function purgeSession(): void {
   const storage = platform().storage;
-  showLoading({ title: '加载中', mask: true });
+  const masked = !(toastState.visible && !isLoadingShown());
+  if (masked) showLoading({ title: '加载中', mask: true });
   const keep = new Set<string>(RETURNSTORAGE);
   for (const key of storage.keys()) if (!keep.has(key)) storage.remove(key);
-  hideLoading();
+  if (masked) hideLoading();
 }
 
 // The six store fields of USER_INFO belong to the bound store, not to the query's answer.
@@ -126,10 +131,10 @@ function decide(legacy: unknown, current: unknown, stored: Rec | undefined, hasO
   if (legacy.IsSuccess !== true) return { login: false, ask: true };
   if (current.code === 200) {
     if (hasOld) return { login: true, info: {}, write: false };
-    if (!isRecord(current.data)) throw new Error('customer record missing');
-    return { login: true, info: withStoredStore(current.data, stored), write: true };
+    if (isRecord(current.data)) return { login: true, info: withStoredStore(current.data, stored), write: true };
   }
-  if (current.msg === '查询用户信息失败') return { login: true, info: hasOld ? {} : (stored ?? {}), write: false };
+  // Both services took the session; only the record is missing, so nothing is written.
+  if ((current.code === 200 && !isRecord(current.data)) || current.msg === '查询用户信息失败') return { login: true, info: hasOld ? {} : (stored ?? {}), write: false };
   return { login: false, ask: current.msg === '登录状态已过期' };
 }
 
@@ -164,8 +169,9 @@ export async function testLoginSync(prompt = true, caller = ''): Promise<LoginSt
   }
 
   // A login while the check was out wrote a new session; this check's answers are about
-  // the old one and must neither clear nor overwrite the new one.
-  const sameSession = storage.get('ACCESS_TOKEN') === token && storage.get('ACCESS_TOKEN_OLD') === tokenOld;
+  // the old one and must neither clear nor overwrite the new one. Compared as the stored
+  // text (a record or list reads as none, as the request layer sends it), never by identity.
+  const sameSession = storedText('ACCESS_TOKEN') === scalarText(token) && storedText('ACCESS_TOKEN_OLD') === scalarText(tokenOld);
 
   if (verdict.login) {
     result.hasLogin = true;

@@ -5,7 +5,7 @@ import { top } from '@/runtime/stack';
 import { showToast } from '@/runtime/ui';
 import { oldApi } from './oldApi';
 import { readOldReply } from './reply';
-import { sendRequestOld } from './request';
+import { sendRequestOld, storedText } from './request';
 import { getIP, getParam, getToken, getTradeCloudParme, isNullOrEmpty } from './utilOld';
 
 /** A legacy advert: the picture, then where a tap leads (a web page, another page, rich text). */
@@ -18,11 +18,6 @@ export interface OldAdvert {
 }
 
 export const ADVERT_FAIL_TOAST = '图片信息获取失败';
-
-const storedText = (key: string): string => {
-  const v = platform().storage.get(key);
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-};
 
 
 

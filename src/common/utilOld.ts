@@ -9,6 +9,7 @@ import { navigateBack as goBack, navigateTo as push, redirectTo as replace, swit
 import { hideLoading as closeLoading, showLoading as openLoading, showModal as openModal, showToast as toast } from '@/runtime/ui';
 import { setNavigationBarTitle } from '@/runtime/window';
 import { imgUrl, serviceConnect } from './oldApi';
+import { storedText } from './request';
 import type { OldParamBody } from './types';
 
 type Rec = Record<string, any>;
@@ -39,11 +40,6 @@ export function isNullOrEmpty(value: unknown): boolean {
     return false;
   }
   return text === '[]' || text === 'null' || text === '{}';
-}
-
-function storedText(key: string): string {
-  const v = platform().storage.get(key);
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 export function getToken(): string {

@@ -1,10 +1,10 @@
 import type { ClipboardPort, DevicePort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from './types';
 
-function envInsetTop(): number {
+function envInset(side: 'top' | 'bottom'): number {
   // The browser tells the safe area only through CSS; read it once through a probe element.
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden';
+  probe.style.cssText = `position:fixed;top:0;height:env(safe-area-inset-${side},0px);visibility:hidden`;
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height || 0;
   probe.remove();
@@ -23,19 +23,22 @@ export function createBrowserSystem(): SystemPort {
       const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
       const w = window.innerWidth;
       const h = window.innerHeight;
-      const top = envInsetTop();
+      const top = envInset('top');
+      const bottom = envInset('bottom');
       return {
         platform: guessPlatform(ua),
         deviceBrand: '',
         model: '',
         system: ua,
         version: '',
-        screenWidth: window.screen?.width ?? w,
-        screenHeight: window.screen?.height ?? h,
+        // The app's screen is the page's viewport: the rest of the device's screen belongs to
+        // the browser's own bars, and counting it would lift the tab bar off the bottom.
+        screenWidth: w,
+        screenHeight: h,
         windowWidth: w,
         windowHeight: h,
         statusBarHeight: top,
-        safeArea: { top, bottom: h, left: 0, right: w, width: w, height: h - top },
+        safeArea: { top, bottom: h - bottom, left: 0, right: w, width: w, height: h - bottom - top },
       };
     },
   };

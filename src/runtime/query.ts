@@ -12,12 +12,22 @@ export interface ParsedUrl {
   options: Record<string, string>;
 }
 
+/**
+ * An options record as pages get it: plain data without a prototype, so an option named
+ * "hasOwnProperty" or "__proto__" (from an address or a scanned code) is just a text.
+ */
+export function plainOptions(from?: Record<string, string>): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>;
+  if (from) for (const k of Object.keys(from)) out[k] = from[k];
+  return out;
+}
+
 /** "/a/b?x=1&y=%22t%22" → path and decoded options (each value the text after its first "="). */
 export function parseUrl(url: string): ParsedUrl {
   const clean = url.replace(/^#/, '');
   const q = clean.indexOf('?');
   const path = q < 0 ? clean : clean.slice(0, q);
-  const options: Record<string, string> = {};
+  const options = plainOptions();
   if (q >= 0) {
     for (const pair of clean.slice(q + 1).split('&')) {
       if (!pair) continue;

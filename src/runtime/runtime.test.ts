@@ -177,6 +177,21 @@ describe('page parameters', () => {
     expect(rt.readOption(rt.top()!.state.options, 'x')).toEqual(read);
   });
 
+  // A reactive proxy answers some of these names with its own functions, and a record
+  // with a prototype answers the others with the prototype's.
+  it.each(['hasOwnProperty', 'constructor', 'toString', 'valueOf', '__proto__', 'isPrototypeOf'])(
+    'an option named %s is plain text, on the page, in its state and in the address',
+    async (name) => {
+      await go(() => rt.reLaunch(`/pages/order/orderDetail?${name}=v1&a=2`));
+      const page = rt.top()!;
+      const kept = page.state.options as Record<string, string>;
+      expect([page.options[name], kept[name], rt.readOption(kept, name)]).toEqual(['v1', 'v1', 'v1']);
+      expect(Object.getPrototypeOf(kept)).toBeNull();
+      expect(Object.keys(kept)).toEqual([name, 'a']);
+      expect(rt.currentAddress()).toBe(`/pages/order/orderDetail?${name}=v1&a=2`);
+    },
+  );
+
   it('joins a parameter to an address that already has a query with "&"', async () => {
     await go(() => rt.reLaunch('/pages/index/index'));
     await go(() => helperRedirect('/pages/order/orderDetail?a=1', { b: 2 }));

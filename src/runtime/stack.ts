@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import { findRoute, type RouteDef } from './routes';
-import { encodeQuery, parseUrl } from './query';
+import { encodeQuery, parseUrl, plainOptions } from './query';
 import type { PageWindow } from './types';
 
 export type HookName =
@@ -86,7 +86,8 @@ function createInstance(def: RouteDef, options: Record<string, string>): PageIns
     id: nextId++,
     def: markRaw(def),
     route: def.path.slice(1),
-    options,
+    // Kept out of reactivity: a reactive proxy answers some names with its own functions.
+    options: markRaw(plainOptions(options)),
     state: {},
     window: { ...def.window },
     hooks: markRaw({}),
@@ -115,7 +116,8 @@ export function setScrollTop(inst: PageInstance, y: number): void {
 export function pageMounted(inst: PageInstance): void {
   if (inst.phase !== 'created') return;
   inst.phase = 'loaded';
-  callHook(inst, 'onLoad', { ...inst.options });
+  // Raw also where the page keeps the record in its own state.
+  callHook(inst, 'onLoad', markRaw(plainOptions(inst.options)));
   if (top() === inst) callHook(inst, 'onShow');
   void nextTick(() => {
     if (inst.phase === 'loaded') callHook(inst, 'onReady');

@@ -31,6 +31,24 @@ export function isSafeUrl(value: string): boolean {
   return !m || ALLOWED_SCHEMES.has(m[1].toLowerCase());
 }
 
+// Positions that keep an element inside the text's own box; fixed and sticky would let it
+// stand over the app (the component clips the rest).
+const CONTAINED_POSITION = /^(static|relative|absolute|inherit|initial|unset|revert|revert-layer)$/;
+
+/** An inline style without positions that leave the text's box; escaped declarations go too. */
+export function containedStyle(style: string): string {
+  return String(style ?? '')
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .split(';')
+    .filter((decl) => {
+      if (decl.includes('\\')) return false;
+      const m = /^\s*position\s*:([\s\S]*)$/i.exec(decl);
+      return !m || CONTAINED_POSITION.test(m[1].replace(/!\s*important/i, '').trim().toLowerCase());
+    })
+    .join(';')
+    .trim();
+}
+
 let purifier: Purifier | null = null;
 
 function getPurifier(): Purifier {
@@ -39,6 +57,10 @@ function getPurifier(): Purifier {
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     // DOMPurify lets data: pictures through on its own; the rule above decides instead.
     if (URL_ATTRS.has(data.attrName) && !isSafeUrl(data.attrValue)) data.keepAttr = false;
+    if (data.attrName === 'style') {
+      data.attrValue = containedStyle(data.attrValue);
+      if (!data.attrValue) data.keepAttr = false;
+    }
   });
   purifier = p;
   return p;
@@ -46,9 +68,13 @@ function getPurifier(): Purifier {
 
 const CONFIG = {
   USE_PROFILES: { html: true },
-  // A style element would restyle the whole app; forms and frames have no place in an article.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta'],
-  FORBID_ATTR: ['srcset'],
+  // A style element would restyle the whole app; forms and frames have no place in an article;
+  // an image map is a link the click handling would not see.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta', 'map', 'area'],
+  // The text brings no style sheet, so a class, an id or a scoped-style data attribute could
+  // only hook it into the app's own rules (a fake splash, a fake tab bar).
+  FORBID_ATTR: ['srcset', 'usemap', 'class', 'id'],
+  ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 

@@ -36,10 +36,24 @@ describe('guide page', () => {
     ['an empty list', { code: 200, msg: '', data: [] }],
     ['another code', { code: 500, msg: '服务器错误', data: null }],
     ['an error page in text', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
+    ['a list of empty entries', { code: 200, msg: '', data: [null, 'start/0.png', 3] }],
+    ['a list of records without a picture', { code: 200, msg: '', data: [{}, { picUrl: '' }, { picUrl: null }] }],
   ])('leaves at once on %s, with no count-down', async (_n, reply) => {
     const t = await bootApp({ script: (b) => b.reply('common.startImg', reply) });
     expect(t.route()).toBe('/pages/index/index');
     expect(t.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['one picture among empty entries', [null, { picUrl: 'start/a.png' }, {}], '.guide-count', 0],
+    ['two pictures among empty entries', [null, { picUrl: 'start/a.png' }, 'x', [], { picUrl: 'start/b.png' }], '.guide-swiper', 2],
+  ])('draws only the records with a picture: %s', async (_n, data, selector, slides) => {
+    const t = await bootApp({ script: (b) => b.reply('common.startImg', { code: 200, msg: '', data }) });
+    expect(t.el.querySelector(selector)).not.toBeNull();
+    const drawn = [...t.el.querySelectorAll<HTMLImageElement>('.guide-swiper__img')].map((i) => i.getAttribute('src')!.split('/').pop());
+    expect(drawn).toEqual(slides ? ['a.png', 'b.png'] : []);
+    await t.advance(4000, 250);
+    expect(t.route()).toBe('/pages/index/index');
   });
 
   it('leaves as soon as the answer arrives when it received pictures less than 60 s ago, and writes openTime again', async () => {

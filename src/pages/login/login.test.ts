@@ -268,6 +268,12 @@ describe('the login sequence', () => {
     ['a current refusal without msg', undefined, undefined, { code: 500, msg: '', data: null }, { signIn: 0, login: 1, old: '', toasts: ['登陆失败，请稍后重试'] }],
     ['a current transport failure', undefined, undefined, 'fail', { signIn: 0, login: 1, old: '', toasts: [FAIL_TOAST, '请在稍后重试'] }],
     ['a current 200 without a token', undefined, undefined, { code: 200, msg: '', data: null }, { signIn: 0, login: 1, old: '', toasts: ['请在稍后重试'] }],
+    // A token that cannot travel in a header would lock every later request out.
+    ...['CUR\nTOKEN', 'CUR\r\nX: 1', '令牌', 'CUR\u0000'].map((token) => [
+      `a current 200 with the token ${JSON.stringify(token)}`, undefined, undefined,
+      { code: 200, msg: '登录成功', data: { access_token: token, velmarCustomerDetails: CURRENT_CUSTOMER } },
+      { signIn: 0, login: 1, old: '', toasts: ['请在稍后重试'] },
+    ]),
   ] as Array<[string, Outcome, Outcome, Outcome, { signIn: number; login: number; old: string; toasts: string[] }]>)('%s', async (_n, legacyLogin, signIn, current, want) => {
     const t = await open({ script: script(legacyLogin, signIn, current) });
     await ready(t);
@@ -372,6 +378,10 @@ describe('the way back', () => {
       json({ enter: 'listEnter', params: { detailsOrderNumber: 'W2026' } }),
     ],
     ['a page without options', '/otherPages/oldSystem/vouBagCode/vouQcode', undefined, '/otherPages/oldSystem/vouBagCode/vouQcode', json({ enter: 'APPScan' })],
+    // A return route that names no page of the app (or the login itself) leads home.
+    ...['https://evil.example/pages/user/index', 'javascript:alert(1)', '%', '/no/such/page', '/pages/login/login', '#/pages/login/login?backUrl=x'].map(
+      (backUrl) => [`the address ${JSON.stringify(backUrl)}`, backUrl, {}, '/pages/index/index', {}] as const,
+    ),
   ])('%s', async (_n, backUrl, backOptions, route, options) => {
     const t = await open({ backUrl, backOptions });
     await ready(t);

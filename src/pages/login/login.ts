@@ -2,10 +2,10 @@
 // and the way back to the page that asked for it.
 import type { Pinia } from 'pinia';
 import { api } from '@/common/api';
-import { RETURNSTORAGE } from '@/common/const';
 import { ruleMatch } from '@/common/match';
 import { oldApi } from '@/common/oldApi';
-import { sendRequest, sendRequestOld } from '@/common/request';
+import { linkTarget } from '@/common/links';
+import { sendRequest, sendRequestOld, usableToken } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { saveCustomerBehavior } from '@/common/utilFnOld';
@@ -51,6 +51,7 @@ export const PRIVACY_PAGE = '/otherPages/userOtherPages/privacy';
 export const RESET_PAGE = '/pages/login/reset';
 
 const HOME = '/pages/index/index';
+const LOGIN_PAGE = '/pages/login/login';
 const ORDER_TAB = '/pages/order/index_app';
 const ORDER_ROUTES = [ORDER_TAB, '/pages/order/index_wechat'];
 const CABINET_ROUTES = ['/otherPages/cabinet/cart', '/otherPages/cabinet/open'];
@@ -66,15 +67,6 @@ export function readBackRoute(options: Record<string, string | undefined>): Pick
     backPageLink: typeof link === 'string' ? link : '',
     backPageOptions: isRecord(backOptions) ? backOptions : {},
   };
-}
-
-/** Ends whatever session is stored: every key outside RETURNSTORAGE goes. */
-export function purgeSession(): void {
-  const storage = platform().storage;
-  showLoading('加载中');
-  const keep = new Set(RETURNSTORAGE);
-  for (const key of storage.keys()) if (!keep.has(key)) storage.remove(key);
-  hideLoading();
 }
 
 /** The IMEI where the device names its brand; a browser tells neither. */
@@ -171,11 +163,15 @@ export async function getCabinetUserInfo(store: StoreRecord): Promise<Rec> {
   return {};
 }
 
-/** Back to the asking page: the order tab for either order route, the home when none asked. */
+/**
+ * Back to the asking page: the order tab for either order route, the home when none asked
+ * or the link names no page of the app (the login page itself would end the new session).
+ */
 export function leave(link: string, options: Rec): void {
-  if (!link) redirectTo(HOME);
-  else if (ORDER_ROUTES.includes(link)) redirectTo(ORDER_TAB);
-  else redirectTo(link, { enter: 'APPScan', ...options }, 'redirectTo');
+  const target = linkTarget(link);
+  if (ORDER_ROUTES.includes(link)) redirectTo(ORDER_TAB);
+  else if (target.kind !== 'page' || target.path === LOGIN_PAGE) redirectTo(HOME);
+  else redirectTo(target.url, { enter: 'APPScan', ...options }, 'redirectTo');
 }
 
 /** Writes the session: both tokens, the customer and the bound store, then leaves. */
@@ -237,7 +233,7 @@ export async function saveLoginData(state: LoginPageState, data: Rec, oldToken: 
 }
 
 const usable = (data: unknown): data is Rec =>
-  isRecord(data) && typeof data.access_token === 'string' && data.access_token !== '' && isRecord(data.velmarCustomerDetails);
+  isRecord(data) && usableToken(data.access_token) && isRecord(data.velmarCustomerDetails);
 
 /**
  * The login sequence under the mask: a legacy token (registering the phone when the legacy
@@ -275,6 +271,7 @@ export async function doLogin(state: LoginPageState, body: LoginBody): Promise<v
   hideLoading();
   const refused = isRecord(res) && res.code !== 200;
   const message = isRecord(res) && refused ? text(res.msg) : '';
-  // A reply without a session (an HTML page, a 200 without a token) counts as not delivered.
+  // A reply without a session (an HTML page, a 200 without a token or with one that cannot
+  // travel in a header) counts as not delivered.
   wait(300, () => toos(refused ? message || '登陆失败，请稍后重试' : '请在稍后重试'));
 }
