@@ -15,6 +15,10 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Changes to the freshly reset sandbox state. */
   state?: StatePatch;
+  /** The page's size; 375x667 by default. */
+  viewport?: { width: number; height: number };
+  /** The device's screen, larger than the page where a phone browser shows its own bars. */
+  screen?: { width: number; height: number };
 }
 
 export interface App {
@@ -69,7 +73,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   });
   open.add(browser);
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: options.viewport ?? { width: 375, height: 667 },
+    ...(options.screen ? { screen: options.screen } : {}),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
+import { createBrowserSystem } from './device';
 
 describe('browser storage', () => {
   it('keeps each key under its own name as JSON text, and reads what it cannot parse as ""', () => {
@@ -57,5 +58,24 @@ describe('browser HTTP', () => {
     await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout' });
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+  });
+});
+
+describe('browser system information', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // The browser's own bars are not part of the app: with no safe-area inset the launch
+  // step's difference must be 0 whatever the device's screen.
+  it.each([
+    ['a phone browser with its bars shown', 390, 844, 664],
+    ['a phone browser in full screen', 375, 667, 667],
+    ['a desktop window', 1280, 1080, 600],
+  ])('%s reports the page as its screen', (_n, width, screen, page) => {
+    vi.stubGlobal('innerWidth', width);
+    vi.stubGlobal('innerHeight', page);
+    vi.stubGlobal('screen', { width, height: screen });
+    const info = createBrowserSystem().getSystemInfo();
+    expect([info.screenHeight, info.windowHeight, info.safeArea.bottom]).toEqual([page, page, page]);
+    expect(info.screenHeight - info.safeArea.bottom).toBe(0);
   });
 });
