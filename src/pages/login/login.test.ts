@@ -365,7 +365,7 @@ describe('the way back', () => {
   const at = (t: Booted) => ({ route: t.route(), options: t.page()!.options, depth: t.pages().length });
   const json = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)]));
 
-  it.each([
+  it.each<[string, string | undefined, Record<string, unknown> | undefined, string, Record<string, string>]>([
     ['no return route', undefined, undefined, '/pages/index/index', {}],
     ['the order tab', '/pages/order/index_app', {}, '/pages/order/index_app', {}],
     ['the other order route', '/pages/order/index_wechat', { x: 1 }, '/pages/order/index_app', {}],
@@ -380,7 +380,7 @@ describe('the way back', () => {
     ['a page without options', '/otherPages/oldSystem/vouBagCode/vouQcode', undefined, '/otherPages/oldSystem/vouBagCode/vouQcode', json({ enter: 'APPScan' })],
     // A return route that names no page of the app (or the login itself) leads home.
     ...['https://evil.example/pages/user/index', 'javascript:alert(1)', '%', '/no/such/page', '/pages/login/login', '#/pages/login/login?backUrl=x'].map(
-      (backUrl) => [`the address ${JSON.stringify(backUrl)}`, backUrl, {}, '/pages/index/index', {}] as const,
+      (backUrl): [string, string, Record<string, unknown>, string, Record<string, string>] => [`the address ${JSON.stringify(backUrl)}`, backUrl, {}, '/pages/index/index', {}],
     ),
   ])('%s', async (_n, backUrl, backOptions, route, options) => {
     const t = await open({ backUrl, backOptions });
