@@ -93,7 +93,7 @@ describe('looking up and binding', () => {
     expect(t.toasts()).toEqual([]);
     await t.advance(300);
     expect(t.toasts()).toEqual(['该卡已被绑定']);
-    expect(t.el.querySelector('.bind-popup')).toBeNull();
+    expect(t.el.querySelector('.centre-popup')).toBeNull();
     expect(t.el.querySelector<HTMLInputElement>('.bind__card')!.value).toBe('880050002');
   });
 });
