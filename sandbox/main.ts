@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createSandbox } from './server';
+import { describeCouponCodes } from './data/binding';
+import { appSetting } from './settings';
 import { describeAccounts } from './state';
 
 // `npm start`: serves the built app and every backend on one local address.
@@ -21,6 +23,7 @@ try {
   const { url } = await sandbox.listen(port);
   console.log(`沃霁恩洗衣 sandbox: ${url}\n`);
   for (const line of describeAccounts(sandbox.state)) console.log(line);
+  for (const line of describeCouponCodes(appSetting('VITE_SURVEY_HOST'), sandbox.state.binding)) console.log(line);
   console.log('\nCtrl+C stops it.');
 } catch (err) {
   const code = (err as NodeJS.ErrnoException).code;

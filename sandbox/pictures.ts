@@ -216,6 +216,30 @@ function loginLogo(): string {
   );
 }
 
+// The binding pages: soft header patterns over the pages' own colours, small icons, the voucher bag.
+const softHeader = (seed: number) => () =>
+  svg(
+    750,
+    360,
+    `<circle cx="640" cy="60" r="150" fill="#fff" fill-opacity="0.12"/><circle cx="90" cy="300" r="110" fill="#fff" fill-opacity="0.1"/>
+    ${bubbles(seed, 8, [[40, 30, 260, 200], [420, 180, 300, 160]])}`,
+  );
+
+const BINDING_PICTURES: Record<string, () => string> = {
+  'velmarLogo.png': loginLogo,
+  'verification/head_bg.png': softHeader(5107),
+  'coupon/getCoupon_bg.png': softHeader(5109),
+  'teamCard/phone.png': () => icon48(`<rect x="14" y="4" width="20" height="40" rx="4" fill="none" stroke="${ACTIVE}" stroke-width="3.5"/><circle cx="24" cy="37" r="2.5" fill="${ACTIVE}"/>`),
+  'teamCard/order.png': () => icon48(`<rect x="10" y="6" width="28" height="36" rx="4" fill="none" stroke="#fff" stroke-width="4"/><path d="M17 17 H31 M17 25 H31 M17 33 H25" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  'coupon/notice.png': () => icon48(`<circle cx="24" cy="24" r="20" fill="#f06e1e"/><path d="M24 13 V27" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="34" r="2.8" fill="#fff"/>`),
+  'coupon/login.png': () =>
+    svg(240, 180, `<rect x="40" y="40" width="160" height="100" rx="14" fill="#e4f7f8"/><path d="M40 78 H200" stroke="#fff" stroke-width="6" stroke-dasharray="10 8"/>
+    <circle cx="120" cy="66" r="16" fill="${ACTIVE}"/><path d="M92 126 Q120 90 148 126 Z" fill="${ACTIVE}"/>`),
+  'oldImage/vouBag.jpg': () =>
+    svg(150, 150, `<rect width="150" height="150" rx="16" fill="#fff3ea"/><path d="M35 55 H115 V120 H35 Z" fill="#f06e1e"/><path d="M30 45 H120 V62 H30 Z" fill="#f58a45"/>
+    <path d="M75 45 V120" stroke="#ffd9bd" stroke-width="8"/><path d="M75 45 Q55 20 45 38 Q50 48 75 45 Q95 20 105 38 Q100 48 75 45" fill="none" stroke="#f06e1e" stroke-width="5"/>`),
+};
+
 const tick = (on: boolean) =>
   svg(
     32,
@@ -309,6 +333,7 @@ const KNOWN: Record<string, () => string> = {
   'goodsImg_default.png': goodsDefault,
   'login/login_bg.png': loginBackground,
   'login/login_logo.png': loginLogo,
+  ...BINDING_PICTURES,
   'checked.png': () => tick(true),
   'check3.png': () => tick(false),
   'eye_open.png': () => eye(true),

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
+import { appSetting } from '../settings';
 import type { OldCustomerRecord, SandboxState, SeedCustomer } from '../state';
 
 // Login, registration and password reset against both services, and the cabinet look-up
@@ -11,21 +10,9 @@ import type { OldCustomerRecord, SandboxState, SeedCustomer } from '../state';
 const PHONE = /^1[1-9]\d{9}$/;
 const WRONG_LOGIN = '账号或密码错误';
 
-let loginCode: string | undefined;
-
 /** The fixed code of the legacy login, from the app's own setting. */
 export function legacyLoginCode(): string {
-  if (loginCode !== undefined) return loginCode;
-  loginCode = process.env.VITE_OLD_LOGIN_CODE ?? '';
-  if (!loginCode) {
-    try {
-      const env = readFileSync(fileURLToPath(new URL('../../.env', import.meta.url)), 'utf8');
-      loginCode = /^VITE_OLD_LOGIN_CODE=(.*)$/m.exec(env)?.[1].trim() ?? '';
-    } catch {
-      loginCode = '';
-    }
-  }
-  return loginCode;
+  return appSetting('VITE_OLD_LOGIN_CODE');
 }
 
 const newToken = () => randomBytes(24).toString('hex');

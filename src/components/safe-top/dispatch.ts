@@ -18,6 +18,14 @@ export function codePrefixes(surveyHost = config.surveyHost, onlineHost = config
   return prefixes;
 }
 
+/** The address every coupon code of the chain starts with; none when the host is not set. */
+export function couponAddress(surveyHost = config.surveyHost): string[] {
+  return surveyHost ? [`https://${surveyHost}:8001/getCoupon?`] : [];
+}
+
+/** The page that takes the coupon codes, which the coupon page itself keeps reading. */
+export const COUPON_PAGE = '/otherPages/coupon/getCoupon';
+
 export interface ScannedCode {
   /** The text before the first "?", host included. */
   path: string;
@@ -46,7 +54,7 @@ const PATH_PAGES: ReadonlyArray<readonly [string, string]> = [
   ['storeBack', '/pages/feedback/storeBack'],
   ['retoucherieStoreBack', '/pages/feedback/corvinStoreBack'],
   ['washBack', '/pages/feedback/washBack'],
-  ['getCoupon', '/otherPages/coupon/getCoupon'],
+  ['getCoupon', COUPON_PAGE],
   ['invoice', '/pages/invoice/index'],
 ];
 
@@ -57,13 +65,22 @@ export function pageFor(code: ScannedCode): string | null {
   return PATH_PAGES.find(([word]) => code.path.includes(word))?.[1] ?? null;
 }
 
-/** Opens the page of a scanned code on top of the current one; toasts when it is not the chain's. */
-export function dispatchCode(text: string, prefixes: string[] = codePrefixes()): void {
+/**
+ * Opens the page of a scanned code on top of the current one; toasts when it is not the
+ * chain's. `keep` lets the scanning page serve a code itself: it gets the code and the page
+ * the table names, and returns true when it took the code.
+ */
+export function dispatchCode(
+  text: string,
+  prefixes: string[] = codePrefixes(),
+  keep?: (page: string, code: ScannedCode) => boolean,
+): void {
   const code = readCode(text, prefixes);
   if (!code) {
     toos(SCAN_FAILED);
     return;
   }
   const page = pageFor(code);
-  if (page) redirectTo(page, { ...code.pairs, enter: 'APPScan' });
+  if (!page || keep?.(page, code)) return;
+  redirectTo(page, { ...code.pairs, enter: 'APPScan' });
 }

@@ -1,0 +1,48 @@
+// The member code: the login phone drawn as a QR code, which the store's till reads.
+import { hideLoading, img, showLoading } from '@/common/util';
+import { testLoginSync } from '@/common/utilFn';
+import { isRecord, type Rec } from '@/common/reply';
+import { platform } from '@/platform';
+
+export interface VerificationState {
+  /** The text of the code, read once when the page is made. */
+  url: string;
+  user_info: Rec;
+  modal_qr: boolean;
+}
+
+export const LOGO = 'velmarLogo.png';
+export const QR_COLOR = '#f06e1e';
+export const QR_SIZE = 210;
+export const DRAW_DELAY = 50;
+
+/** The login phone of the stored USER_MSG; "" without one. */
+export function storedPhone(): string {
+  const msg = platform().storage.get('USER_MSG');
+  const phone = isRecord(msg) ? msg.mobileCommon : undefined;
+  return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
+}
+
+export function initialState(): VerificationState {
+  return { url: storedPhone(), user_info: {}, modal_qr: false };
+}
+
+/** Shows the code area under the mask and draws the code 50 ms later. */
+export function showQrcode(state: VerificationState, draw: () => void): void {
+  state.modal_qr = true;
+  showLoading();
+  setTimeout(() => {
+    draw();
+    hideLoading();
+  }, DRAW_DELAY);
+}
+
+/** The customer of the login-state check (empty when the check does not count a login). */
+export async function loadUser(state: VerificationState): Promise<void> {
+  const { user_info } = await testLoginSync();
+  state.user_info = isRecord(user_info) ? user_info : {};
+}
+
+export function avatarOf(user: Rec): string {
+  return typeof user.photoUrl === 'string' && user.photoUrl ? user.photoUrl : img(LOGO);
+}
