@@ -4,9 +4,10 @@ import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
 import { registerSession } from './session';
 import { registerSystem } from './system';
+import { registerUser } from './user';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerUser];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

@@ -97,7 +97,7 @@ export function getTSystemStart(body: Body, entry: Entry, hasOldSystem: unknown,
 }
 
 /** Every key outside RETURNSTORAGE goes; taps are blocked meanwhile. */
-function purgeSession(): void {
+export function purgeSession(): void {
   const storage = platform().storage;
   showLoading({ title: '加载中', mask: true });
   const keep = new Set<string>(RETURNSTORAGE);

@@ -2,7 +2,6 @@
 // and the way back to the page that asked for it.
 import type { Pinia } from 'pinia';
 import { api } from '@/common/api';
-import { RETURNSTORAGE } from '@/common/const';
 import { ruleMatch } from '@/common/match';
 import { oldApi } from '@/common/oldApi';
 import { sendRequest, sendRequestOld } from '@/common/request';
@@ -69,13 +68,7 @@ export function readBackRoute(options: Record<string, string | undefined>): Pick
 }
 
 /** Ends whatever session is stored: every key outside RETURNSTORAGE goes. */
-export function purgeSession(): void {
-  const storage = platform().storage;
-  showLoading('加载中');
-  const keep = new Set(RETURNSTORAGE);
-  for (const key of storage.keys()) if (!keep.has(key)) storage.remove(key);
-  hideLoading();
-}
+export { purgeSession } from '@/common/utilFn';
 
 /** The IMEI where the device names its brand; a browser tells neither. */
 export function deviceImei(): string {
