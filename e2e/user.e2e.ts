@@ -101,7 +101,7 @@ describe('user centre', () => {
       await profile.getByText(row, { exact: true }).click();
       await settle(page);
       await app.screenshot(shot);
-      await page.locator('.profile-pop:visible .profile-pop__close').click();
+      await page.locator('.notice-pop:visible .notice-pop__close').click();
       await settle(page);
     }
 

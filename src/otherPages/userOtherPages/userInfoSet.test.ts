@@ -192,7 +192,7 @@ describe('passwords', () => {
     await t.tap('登录密码设置');
     await t.fill('.new-password', 'abcdefgh ');
     await t.fill('.repeat-password', 'abcdefgh');
-    await t.click('.profile-pop .profile__btn:not([disabled])');
+    await t.tap('修改');
     expect(t.backend.requests('userInfo.upPassWord').map((r) => r.data)).toEqual([
       expect.objectContaining({ phone: PHONE, loginPassword: 'abcdefgh ' }),
     ]);
@@ -220,7 +220,7 @@ describe('leaving the account', () => {
   it('logout keeps only the RETURNSTORAGE keys and opens the home 200 ms later', async () => {
     const t = await open({ storage: KEYS });
     await t.tap('退出登录');
-    await t.click('.profile-pop__btns .profile__btn:not(.profile__btn--plain)');
+    await t.click('.set-btns .set-btn:not(.set-btn--plain)');
     expect(Object.keys(t.storage.dump()).sort()).toEqual(['HAS_PRIVACY', 'Mobile', 'SAFE_TOP', 'SYSTEM_INFO', 'lastVersion']);
     expect(t.route()).toBe('/otherPages/userOtherPages/userInfoSet');
     await t.advance(200);
