@@ -4,7 +4,6 @@ import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
-import { createBrowserBadge, createBrowserImagePicker, createBrowserImagePreview } from './media';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -25,9 +24,10 @@ function browserPlatform(): Platform {
     payment: createBrowserPayment(),
     permissions: createBrowserPermissions(),
     scanner: createBrowserScanner(),
-    imagePicker: createBrowserImagePicker(),
-    imagePreview: createBrowserImagePreview(),
-    badge: createBrowserBadge(),
+    // The picture services load on first use, off the launch path.
+    imagePicker: { chooseImage: (o) => import('./media').then((m) => m.createBrowserImagePicker().chooseImage(o)) },
+    imagePreview: { previewImage: (o) => void import('./media').then((m) => m.createBrowserImagePreview().previewImage(o)) },
+    badge: { setBadgeNumber: () => undefined },
   };
 }
 

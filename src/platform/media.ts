@@ -1,7 +1,7 @@
-import type { BadgePort, ChosenImages, ImagePickerPort, ImagePreviewPort } from './types';
+import type { ChosenImages, ImagePickerPort, ImagePreviewPort } from './types';
 
-// A browser picks pictures through a file input, shows them in an overlay of our own and
-// has no app icon to put a number on.
+// A browser picks pictures through a file input and shows them in an overlay of our own.
+// (It has no app icon to put a number on: the badge is a no-op in platform/index.ts.)
 
 export function createBrowserImagePicker(): ImagePickerPort {
   return {
@@ -67,8 +67,4 @@ export function createBrowserImagePreview(): ImagePreviewPort {
       requestAnimationFrame(() => (box.scrollLeft = start * box.clientWidth));
     },
   };
-}
-
-export function createBrowserBadge(): BadgePort {
-  return { setBadgeNumber: () => undefined };
 }
