@@ -60,10 +60,13 @@ describe('start-up and tabs', () => {
     }
     await bar.getByText('我的', { exact: true }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'));
+    // The user tab's back key leads home; the home's keeps the app open.
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
     await page.goBack();
     await page.waitForTimeout(300);
-    expect(routeOf(page.url())).toBe('/pages/user/index');
-    expect(await page.locator('.rt-page:visible').getAttribute('data-route')).toBe('pages/user/index');
+    expect(routeOf(page.url())).toBe('/pages/index/index');
+    expect(await page.locator('.rt-page:visible').getAttribute('data-route')).toBe('pages/index/index');
     expect(page.url().startsWith(sandboxUrl)).toBe(true);
   });
 

@@ -5,6 +5,7 @@ import { extname, resolve, sep } from 'node:path';
 import { HttpReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
 import { pictureFor } from './pictures';
+import { uploadedPicture } from './routes/user';
 import {
   LOG_LIMIT,
   createState,
@@ -238,6 +239,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
     if ((method === 'GET' || method === 'HEAD') && PICTURE_BASES.some((p) => pathname.startsWith(p))) {
       log(req, pathname, query, null);
+      const uploaded = pathname.startsWith('/files/') ? uploadedPicture(state, pathname.slice('/files'.length)) : undefined;
+      if (uploaded) {
+        const bytes = Buffer.from(uploaded.data, 'base64');
+        res.writeHead(200, { 'Content-Type': uploaded.type, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+        return void res.end(method === 'HEAD' ? undefined : bytes);
+      }
       const picture = pictureFor(decodeURIComponent(pathname).replace(/^\/[^/]+\//, ''));
       res.writeHead(200, {
         'Content-Type': 'image/svg+xml',

@@ -1,3 +1,5 @@
+import { userSeed, type UserData } from './data/user';
+
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
 import { bindingSeed, type BindingData } from './data/binding';
@@ -122,6 +124,8 @@ export interface SandboxState {
   adverts: SeedAdvert[];
   /** Team cards, coupon codes and voucher bags. */
   binding: BindingData;
+  /** The user centre: agreements, legacy vouchers, uploads, consumption passwords. */
+  user: UserData;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
@@ -232,6 +236,7 @@ export const seed: Seed = {
     { ADType: '12', Url: '/legacy-img/Imagesvmr/ad/wash-1.png', Link: '', Url2: '', Detail: '<p>鞋包护理上新</p>' },
   ],
   binding: bindingSeed,
+  user: userSeed,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

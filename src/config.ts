@@ -35,6 +35,8 @@ export const config = {
   alipayWebStart: setting('VITE_ALIPAY_WEB_START'),
   wxPayAppId: setting('VITE_WX_PAY_APP_ID'),
   wxPayMchId: setting('VITE_WX_PAY_MCH_ID'),
+  serviceHotline: setting('VITE_SERVICE_HOTLINE'),
+  joinHotline: setting('VITE_JOIN_HOTLINE'),
 } as const;
 
 export const APP_VERSION_NAME = '5.6.9';

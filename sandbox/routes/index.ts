@@ -6,9 +6,12 @@ import { registerOldOrder } from './oldOrder';
 import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
 import { registerSystem } from './system';
+import { registerUser } from './user';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel];
+const groups: Array<(r: Routers) => void> = [
+  registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
+];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

@@ -74,10 +74,13 @@ async function upload(req: UploadRequest): Promise<HttpResponse> {
   const form = new FormData();
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
   const file = typeof req.filePath === 'string' ? await (await fetch(req.filePath)).blob() : req.filePath;
-  form.append(req.name, file, 'upload.png');
+  form.append(req.name, file, file instanceof File && file.name ? file.name : 'upload.png');
+  // The browser writes the multipart type with its boundary; a caller's bare
+  // "multipart/form-data" would leave the server unable to read the parts.
+  const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
   const t = withTimeout(req.timeout);
   try {
-    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal: t.signal });
+    const res = await fetch(req.url, { method: 'POST', headers, body: form, signal: t.signal });
     return { statusCode: res.status, data: parseBody(await res.text()) };
   } catch (err) {
     throw failure(err, t.timedOut());

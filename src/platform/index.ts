@@ -24,6 +24,10 @@ function browserPlatform(): Platform {
     payment: createBrowserPayment(),
     permissions: createBrowserPermissions(),
     scanner: createBrowserScanner(),
+    // The picture services load on first use, off the launch path.
+    imagePicker: { chooseImage: (o) => import('./media').then((m) => m.createBrowserImagePicker().chooseImage(o)) },
+    imagePreview: { previewImage: (o) => void import('./media').then((m) => m.createBrowserImagePreview().previewImage(o)) },
+    badge: { setBadgeNumber: () => undefined },
   };
 }
 

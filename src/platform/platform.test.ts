@@ -53,6 +53,17 @@ describe('browser HTTP', () => {
     await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 1000 })).resolves.toMatchObject({ statusCode: status, data });
   });
 
+  it('an upload leaves the multipart type to the browser, which adds the boundary', async () => {
+    const calls = stubFetch('{"code":200,"data":{"url":"/u.png"}}');
+    const file = new File(['png'], 'me.png', { type: 'image/png' });
+    const res = await createBrowserHttp().upload({
+      url: '/up', filePath: file, name: 'file', headers: { Authorization: 'Bearer t', 'Content-Type': 'multipart/form-data' }, timeout: 1000,
+    });
+    expect(res).toMatchObject({ statusCode: 200, data: { code: 200 } });
+    expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer t' });
+    expect((calls[0].init.body as FormData).get('file')).toBeInstanceOf(Blob);
+  });
+
   it('rejects on a time-out and on a network failure', async () => {
     vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
     await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout' });

@@ -222,6 +222,29 @@ export interface ScannerPort {
   scan(opts?: ScanOptions): Promise<{ result: string }>;
 }
 
+export type ImageSource = 'album' | 'camera';
+
+export interface ChosenImages {
+  /** Addresses the app can show and upload (object URLs in a browser). */
+  tempFilePaths: string[];
+  tempFiles: Blob[];
+}
+
+/** The image picker; rejects with {errMsg} when the person cancels. */
+export interface ImagePickerPort {
+  chooseImage(opts: { count?: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: ImageSource[] }): Promise<ChosenImages>;
+}
+
+/** A full-screen preview of pictures; a tap closes it. */
+export interface ImagePreviewPort {
+  previewImage(opts: { urls: string[]; current?: number; indicator?: 'default' | 'none' }): void;
+}
+
+/** The number on the app icon. */
+export interface BadgePort {
+  setBadgeNumber(n: number): void;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -235,4 +258,7 @@ export interface Platform {
   payment: PaymentPort;
   permissions: PermissionsPort;
   scanner: ScannerPort;
+  imagePicker: ImagePickerPort;
+  imagePreview: ImagePreviewPort;
+  badge: BadgePort;
 }

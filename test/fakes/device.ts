@@ -1,3 +1,4 @@
+import { createFakeBadge, createFakeImagePicker, createFakeImagePreview, type FakeBadge, type FakeImagePicker, type FakeImagePreview } from './media';
 import type { ClipboardPort, DevicePort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from '@/platform/types';
 
 export function fakeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -25,6 +26,9 @@ export interface FakeDevice {
   clipboard: ClipboardPort & { texts: string[] };
   phone: PhonePort & { calls: string[] };
   outside: OutsidePort & { opened: string[] };
+  imagePicker: FakeImagePicker;
+  imagePreview: FakeImagePreview;
+  badge: FakeBadge;
 }
 
 export function createFakeDevice(info: SystemInfo = fakeSystemInfo()): FakeDevice {
@@ -44,5 +48,8 @@ export function createFakeDevice(info: SystemInfo = fakeSystemInfo()): FakeDevic
   };
   const phone = { calls: [] as string[], call: (n: string) => void phone.calls.push(n) };
   const outside = { opened: [] as string[], open: (u: string) => void outside.opened.push(u) };
-  return { system, device, splash, clipboard, phone, outside };
+  return {
+    system, device, splash, clipboard, phone, outside,
+    imagePicker: createFakeImagePicker(), imagePreview: createFakeImagePreview(), badge: createFakeBadge(),
+  };
 }

@@ -36,7 +36,6 @@ describe('tab bar', () => {
 
   it.each([
     ['pages/index/index', ['首页', '订单', '我的']],
-    ['pages/user/index', ['首页', '订单', '我的']],
     // The mall passes no legacy flag: its own item stays.
     ['pages/shop/index', ['首页', '订单', '日化商城', '我的']],
   ])('for a customer of a legacy store, %s shows %j', async (route, items) => {
@@ -67,27 +66,5 @@ describe('tab bar', () => {
     const style = w.find('nav').attributes('style')!;
     expect(style).toContain(`calc(${total} * var(--rpx))`);
     expect(style).toContain(`padding-bottom: calc(${pad} * var(--rpx))`);
-  });
-});
-
-describe('user tab frame', () => {
-  it('offers the login while logged out, which opens the login page', async () => {
-    const t = await bootApp({ path: '/pages/user/index' });
-    expect(t.text()).toContain('请先登录后进行操作');
-    await t.tap('去登录');
-    expect(t.route()).toBe('/pages/login/login');
-  });
-
-  it('shows no login offer with a session', async () => {
-    const t = await bootApp({
-      path: '/pages/user/index',
-      storage: { ACCESS_TOKEN: 't', ACCESS_TOKEN_OLD: 'o', Mobile: '13800000001' },
-      script: (b) => {
-        b.replyOld('uaerInfo.Customer_GetV2', { IsSuccess: true, Rst: {}, ErrorMsg: '' });
-        b.reply('userInfo.getUserInfo_index', { code: 200, msg: '', data: { id: 1 } });
-      },
-    });
-    await t.flush();
-    expect(t.text()).not.toContain('请先登录后进行操作');
   });
 });

@@ -1,0 +1,57 @@
+// Settings: the size of the stored data and its clearing, and the agreements the current
+// service delivers as HTML.
+import { isRecord } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import type { Entry } from '@/common/types';
+import { hideLoading, showLoading, toos } from '@/common/util';
+import { APP_VERSION_NAME } from '@/config';
+import { platform } from '@/platform';
+
+export interface SettingsState {
+  version: string;
+  storageSize: string;
+  storageGroup: string[];
+  clearShow: boolean;
+}
+
+export function initialState(): SettingsState {
+  return { version: APP_VERSION_NAME, storageSize: '0.00', storageGroup: [], clearShow: false };
+}
+
+/** The shown size: what the store reports minus the app's own 3 kilobytes. */
+export function computStorage(state: SettingsState): void {
+  const { currentSize, keys } = platform().storage.size();
+  state.storageSize = (Number(currentSize) - 3).toFixed(2);
+  state.storageGroup = [...keys];
+}
+
+export const sizeText = (size: string) => (Number(size) > 0 ? `${size}kb` : '暂无缓存');
+
+// Kept through a clearing: the launch step wrote them once and does not write them again.
+const KEPT = new Set(['SAFE_TOP', 'SYSTEM_INFO']);
+
+/** Removes the keys of the last size computation, the session included. */
+export function submitClearCache(state: SettingsState): void {
+  showLoading();
+  const storage = platform().storage;
+  for (const key of state.storageGroup) if (!KEPT.has(key)) storage.remove(key);
+  toos('清除完成');
+  computStorage(state);
+  hideLoading();
+  state.clearShow = false;
+}
+
+/** The agreement's HTML, or "" with the page's failure toast 300 ms after the mask. */
+export async function getNode(entry: Entry, failText: string): Promise<string> {
+  showLoading();
+  let res: unknown;
+  try {
+    res = await sendRequest(entry);
+  } catch {
+    res = undefined;
+  }
+  hideLoading();
+  if (isRecord(res) && res.code === 200) return typeof res.msg === 'string' ? res.msg : '';
+  setTimeout(() => toos(failText), 300);
+  return '';
+}
