@@ -23,19 +23,8 @@ const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' 
 // The shift of the coordinate conversion around the seeded stores.
 const SHIFT = { lng: 0.004438, lat: -0.001984 };
 
-interface Point {
-  lng: number;
-  lat: number;
-  province: string;
-  /** [] for the four municipalities, as the service answers them. */
-  city: string | [];
-  district: string;
-  adcode: string;
-  citycode: string;
-  township: string;
-  street: string;
-  number: string;
-}
+/** A place the reverse geocoding knows; [] as the city for the four municipalities, as the service answers them. */
+type Point = Omit<MapPlace, 'name' | 'address' | 'city'> & { city: string | [] };
 
 // Reverse geocoding answers the nearest of these within about 3 km, the district above
 // anywhere else.

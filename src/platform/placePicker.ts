@@ -1,3 +1,4 @@
+import { createApp } from 'vue';
 import type { PickedPlace, PlacePickerPort } from './types';
 
 // A browser has no place picker of the phone: ours is a full-screen sheet with a search
@@ -11,7 +12,7 @@ export function createBrowserPlacePicker(): PlacePickerPort {
       if (open) throw { errMsg: 'chooseLocation:fail already open' };
       open = true;
       try {
-        const [{ createApp }, { default: Sheet }] = await Promise.all([import('vue'), import('@/components/place-picker/index.vue')]);
+        const { default: Sheet } = await import('@/components/place-picker/index.vue');
         return await new Promise<PickedPlace>((resolve, reject) => {
           const host = document.createElement('div');
           (document.getElementById('app') ?? document.body).appendChild(host);
