@@ -15,6 +15,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Changes to the freshly reset sandbox state. */
   state?: StatePatch;
+  /** Grants the page this device position (the geolocation permission included). */
+  position?: { latitude: number; longitude: number };
   /** The page's size; 375x667 by default. */
   viewport?: { width: number; height: number };
   /** The device's screen, larger than the page where a phone browser shows its own bars. */
@@ -75,6 +77,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 667 },
     ...(options.screen ? { screen: options.screen } : {}),
+    ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : {}),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

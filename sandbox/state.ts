@@ -1,4 +1,5 @@
 import { userSeed, type UserData } from './data/user';
+import { seedAddresses, type AddressBook } from './data/addresses';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
@@ -126,6 +127,8 @@ export interface SandboxState {
   binding: BindingData;
   /** The user centre: agreements, legacy vouchers, uploads, consumption passwords. */
   user: UserData;
+  /** Addresses of both backends. */
+  addresses: AddressBook;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
@@ -237,6 +240,7 @@ export const seed: Seed = {
   ],
   binding: bindingSeed,
   user: userSeed,
+  addresses: seedAddresses(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

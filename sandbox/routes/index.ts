@@ -1,4 +1,5 @@
 import type { Routers } from '../router';
+import { registerAddress } from './address';
 import { registerBinding } from './binding';
 import { registerLogin } from './login';
 import { registerMap } from './map';
@@ -11,6 +12,7 @@ import { registerUser } from './user';
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
+  registerAddress,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -4,6 +4,8 @@ import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
+import { createBrowserPosition } from './position';
+import { createBrowserPlacePicker } from './placePicker';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -28,6 +30,8 @@ function browserPlatform(): Platform {
     imagePicker: { chooseImage: (o) => import('./media').then((m) => m.createBrowserImagePicker().chooseImage(o)) },
     imagePreview: { previewImage: (o) => void import('./media').then((m) => m.createBrowserImagePreview().previewImage(o)) },
     badge: { setBadgeNumber: () => undefined },
+    position: createBrowserPosition(),
+    placePicker: createBrowserPlacePicker(),
   };
 }
 
