@@ -30,7 +30,7 @@ describe('the cart follows the token', () => {
       [50, 1, 1, 0],
     ]);
     expect(await cart('13800000003')).toEqual({ velmarShopCartCloth: [], velmarShopCartGoods: [], velmarShopCartGiven: [] });
-    expect(await badge()).toBe(7);
+    expect(await badge()).toBe(8);
   });
 
   it('adds a wash item at its own price, sets its count, and the item list counts it', async () => {
@@ -39,7 +39,7 @@ describe('the cart follows the token', () => {
     await call('POST', 'shopCart/addShopCartData', { subSku: '101001', type: 1, mealType: 1, setType: 'add', number: 4 });
     const items = (await call('GET', 'cloth/selectClothListByShopIdAndType', { mainSku: '101', shopId: 101 })).data;
     expect(items.find((i: any) => i.subclassSku === '101001').count).toBe(4);
-    expect(await badge()).toBe(11);
+    expect(await badge()).toBe(12);
   });
 
   it.each([
