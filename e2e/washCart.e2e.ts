@@ -82,7 +82,7 @@ describe('wash catalogue, cart and checkout hand-over', () => {
     await itemRow(gp, '衬衫').locator('.gp-count__btn--plus').click();
     expect(await itemRow(gp, '衬衫').locator('.gp-count__num').textContent()).toBe('2');
 
-    await gp.locator('.gp-cart').click();
+    await gp.locator('.cf-cart').click();
     const drawer = gp.locator('.cd-panel');
     await drawer.waitFor();
     // The two new lines came in selected; a special and a daily-goods line are checked by hand.
@@ -139,7 +139,7 @@ describe('wash catalogue, cart and checkout hand-over', () => {
     await gd.getByText('任洗5件套餐').waitFor();
     await gd.getByText('1/3').waitFor();
     await app.screenshot('detail');
-    await gd.locator('.gd-cart').click();
+    await gd.locator('.cf-cart').click();
     await gd.locator('.cd-row', { hasText: '羊毛大衣' }).waitFor();
     await page.waitForTimeout(300);
     await app.screenshot('detail-drawer');

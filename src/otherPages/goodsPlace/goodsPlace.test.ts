@@ -49,7 +49,7 @@ async function tapItem(t: Booted, name: string, dir: 'plus' | 'minus') {
 }
 const drawerRow = (t: Booted, name: string) => [...t.el.querySelectorAll<HTMLElement>('.cd-row')].find((r) => r.textContent?.includes(name))!;
 async function tapDrawer(t: Booted, name: string, sign: '+' | '-') {
-  [...drawerRow(t, name).querySelectorAll<HTMLElement>('.cd-count__btn')].find((b) => b.textContent === sign)!.click();
+  [...drawerRow(t, name).querySelectorAll<HTMLElement>('.lc__btn')].find((b) => b.textContent === sign)!.click();
   await t.flush();
 }
 const sent = (t: Booted, name: string) => t.backend.requests(name).map((r) => r.data as any);
@@ -112,7 +112,7 @@ describe('counts in the drawer', () => {
       cart: fakeCart({ cloth: [clothLine(1, '衬衫', 1, { subSku: '101001' }), clothLine(2, '西裤', 1)], goods: [goodsLine(3, '凝珠', 1)] }),
     });
     await tapItem(t, '衬衫', 'plus');
-    await t.click('.gp-cart');
+    await t.click('.cf-cart');
     await tapDrawer(t, '西裤', '+');
     await tapDrawer(t, '西裤', '+');
     await tapDrawer(t, '凝珠', '+');
@@ -128,11 +128,11 @@ describe('counts in the drawer', () => {
     ['limit', { isXg: 1, xgNum: 2, youCanPurchaseQuantity: 2 }, '当前商品每人限购2件'],
   ])('refuses "+" beyond the %s of a goods line and sends nothing', async (_n, more, toast) => {
     const { t } = await open({ cart: fakeCart({ goods: [goodsLine(3, '凝珠', 2, more)] }) });
-    await t.click('.gp-cart');
+    await t.click('.cf-cart');
     await tapDrawer(t, '凝珠', '+');
     await t.advance(1500);
     expect(t.toasts()).toContain(toast);
-    expect(drawerRow(t, '凝珠').querySelector('.cd-count__num')!.textContent).toBe('2');
+    expect(drawerRow(t, '凝珠').querySelector('.lc__num')!.textContent).toBe('2');
     expect(sent(t, 'cart.opsCartNum')).toEqual([]);
   });
 
@@ -140,7 +140,7 @@ describe('counts in the drawer', () => {
     const cart = fakeCart({ cloth: [clothLine(1, '衬衫', 1, { subSku: '101001' })] });
     cart.refuseNext.delCartGoods = { code: 500, msg: '该衣物已锁定' };
     const { t } = await open({ cart });
-    await t.click('.gp-cart');
+    await t.click('.cf-cart');
     await tapDrawer(t, '衬衫', '-');
     expect(t.modal()).toMatchObject({ title: '提示', content: '确定删除该商品吗?' });
     await t.answerModal(true);
@@ -153,7 +153,7 @@ describe('counts in the drawer', () => {
   it('counts a group of withdrawn lines as set after a recompute, and not right after the first load', async () => {
     const { t } = await open({ cart: fakeCart({ cloth: [clothLine(1, '衬衫', 1, { subSku: '101001' })], given: [givenLine(2, '皮衣', 1, { specialWashingIsUp: 2 })] }) });
     expect([t.state().givenCheck, t.state().washCheck]).toEqual([false, false]);
-    await t.click('.gp-cart');
+    await t.click('.cf-cart');
     drawerRow(t, '衬衫').querySelector<HTMLElement>('.cd-check')!.click();
     await t.flush();
     expect([t.state().givenCheck, t.state().washCheck, t.state().checkNum]).toEqual([true, true, 1]);
@@ -168,7 +168,7 @@ describe('submitting', () => {
       goods: [goodsLine(3, '凝珠', 1)],
     });
     const { t } = await open({ cart });
-    await t.click('.gp-cart');
+    await t.click('.cf-cart');
     for (const name of ['皮衣', '凝珠', '衬衫']) drawerRow(t, name).querySelector<HTMLElement>('.cd-check')!.click();
     await t.flush();
     await tapItem(t, '衬衫', 'plus');
@@ -193,7 +193,7 @@ describe('submitting', () => {
           ],
         }),
     });
-    await t.click('.gp-cart');
+    await t.click('.cf-cart');
     await t.click('.cd-group__title');
     await t.tap('提交订单');
     expect(t.modal()).toMatchObject({ title: '温馨提示', content: '洗衣液已售罄', showCancel: false });
@@ -254,7 +254,7 @@ describe('the rest of the page', () => {
     expect(t.text()).toContain('联系方式: 021-1');
     expect(t.text()).toContain('2张优惠券');
     expect(t.storage.get('STORE_INFO')).toMatchObject({ id: 101 });
-    await t.click('.gp-cart');
+    await t.click('.cf-cart');
     await t.back();
     expect(t.state().hasOpenCartDetail).toBe(false);
     expect(t.route()).toBe('/otherPages/goodsPlace/index');

@@ -12,22 +12,21 @@ import { dataPush, testLoginSync } from '@/common/utilFn';
 import { platform } from '@/platform';
 import { readOption, showModal } from '@/runtime';
 import {
-  CHECKOUT_PAGE,
   LIST_OF,
   SHOWN_ORDER,
   afterToast,
   amountOf,
   cartTypeOf,
-  checkedIds,
   eachLine,
   emptyCart,
+  fetchCart,
   goodsRaiseRefusal,
   groupOf,
+  handOver,
   isSelectable,
   mealTypeOf,
   piecesOf,
-  readCart,
-  selHasMaxBy,
+  removeLines,
   type CartLine,
   type ClothClass,
   type ClothItem,
@@ -188,19 +187,8 @@ export function createCatalogue(state: CataloguePageState) {
 
   /** "init" takes the cart whole; "merge" adds new lines of the page's kind, selected; "sync" keeps marks by id. */
   async function loadCart(mode: 'init' | 'merge' | 'sync') {
-    showLoading();
-    let cart: ShopCart | undefined;
-    try {
-      const res = await sendRequest(api.cart.cartList);
-      cart = readCart(res?.data);
-    } catch {
-      cart = undefined;
-    }
-    hideLoading();
-    if (!cart) {
-      toos('请在稍后重试');
-      return;
-    }
+    const cart = await fetchCart();
+    if (!cart) return;
     if (mode === 'init') {
       for (const { line } of eachLine(cart)) Object.assign(line, { hasCheck: false, right: 0 });
       state.cartList = cart;
@@ -265,24 +253,17 @@ export function createCatalogue(state: CataloguePageState) {
     if (at >= 0) list.splice(at, 1);
     pending.cancel(lineKey(group, line.subSku));
     totals();
-    let res: Rec | undefined;
-    try {
-      res = await sendRequest(api.cart.delCartGoods, [line.id]);
-    } catch {
-      toos('删除失败，请稍后重试');
-      return;
-    }
-    if (res?.code === 200) {
+    const outcome = await removeLines([line.id]);
+    if (outcome === 'done') {
       if (group !== 'goods') void loadItems();
       totals();
-      return;
+    } else if (outcome === 'refused') {
+      // Page and service agree again once the cart is taken anew.
+      afterToast(async () => {
+        await loadCart('sync');
+        if (group !== 'goods') await loadItems();
+      });
     }
-    // Refused: say so and take the service's cart again, so page and service agree.
-    toos(String(res?.msg || '删除失败，请稍后重试'));
-    afterToast(async () => {
-      await loadCart('sync');
-      if (group !== 'goods') await loadItems();
-    });
   }
 
   async function askDelete(group: GroupKey, index: number) {
@@ -408,14 +389,7 @@ export function createCatalogue(state: CataloguePageState) {
       toos('请先选择衣物后，提交订单');
       return;
     }
-    await lock.run(async () => {
-      // The checkout prices what the service holds, so every waiting count goes first.
-      await pending.flush();
-      const ids = checkedIds(state.cartList);
-      const goods = state.cartList.velmarShopCartGoods.filter((l) => l.hasCheck);
-      if (goods.length && !(await selHasMaxBy(goods))) return;
-      redirectTo(CHECKOUT_PAGE, { ids });
-    });
+    await lock.run(() => handOver(state.cartList, () => pending.flush()));
   }
 
   function openService() {

@@ -24,7 +24,7 @@ async function open(cart: FakeCart, mainSku = '000') {
 
 const row = (t: Booted, name: string) => [...t.el.querySelectorAll<HTMLElement>('.cd-row')].find((r) => r.textContent?.includes(name))!;
 async function count(t: Booted, name: string, sign: '+' | '-') {
-  [...row(t, name).querySelectorAll<HTMLElement>('.cd-count__btn')].find((b) => b.textContent === sign)!.click();
+  [...row(t, name).querySelectorAll<HTMLElement>('.lc__btn')].find((b) => b.textContent === sign)!.click();
   await t.flush();
 }
 
@@ -49,7 +49,7 @@ describe('the drawer', () => {
     const cart = fakeCart({ cloth: [clothLine(1, '衬衫', 2)], given: [givenLine(2, '皮衣', 3)] });
     const t = await open(cart);
     expect([t.state().cartNum, t.state().checkNum]).toEqual([5, 5]);
-    await t.click('.gd-cart');
+    await t.click('.cf-cart');
     row(t, '皮衣').querySelector<HTMLElement>('.cd-check')!.click();
     await t.flush();
     expect([t.state().cartNum, t.state().checkNum, t.state().givenCheck]).toEqual([5, 2, false]);
@@ -72,7 +72,7 @@ describe('the drawer', () => {
     const cart = fakeCart({ cloth: [clothLine(1, '衬衫', 1)] });
     cart.refuseNext.delCartGoods = { code: 500, msg: '该衣物已锁定' };
     const t = await open(cart);
-    await t.click('.gd-cart');
+    await t.click('.cf-cart');
     await count(t, '衬衫', '-');
     expect(t.modal()).toMatchObject({ title: '提示', content: '确定删除该商品吗?' });
     await t.answerModal(true);
@@ -83,7 +83,7 @@ describe('the drawer', () => {
 
   it('closes the drawer on the back key before leaving', async () => {
     const t = await open(fakeCart({ cloth: [clothLine(1, '衬衫', 1)] }));
-    await t.click('.gd-cart');
+    await t.click('.cf-cart');
     await t.back();
     expect(t.state().hasOpenCartDetail).toBe(false);
     expect(t.route()).toBe('/shopSubPages/goodsDetail/index');

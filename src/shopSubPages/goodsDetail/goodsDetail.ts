@@ -3,7 +3,7 @@
 import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
+import { redirectTo, toos } from '@/common/util';
 import { getCartNumTest } from '@/common/utilFn';
 import { readOption, showModal } from '@/runtime';
 import {
@@ -14,9 +14,10 @@ import {
   checkedIds,
   eachLine,
   emptyCart,
+  fetchCart,
   isPackage,
   piecesOf,
-  readCart,
+  removeLines,
   type CartLine,
   type GroupKey,
   type ShopCart,
@@ -109,18 +110,8 @@ export function createDetail(state: DetailPageState) {
   }
 
   async function getCartList() {
-    showLoading('加载中');
-    let cart: ShopCart | undefined;
-    try {
-      cart = readCart((await sendRequest(api.cart.cartList))?.data);
-    } catch {
-      cart = undefined;
-    }
-    hideLoading();
-    if (!cart) {
-      toos('请在稍后重试');
-      return;
-    }
+    const cart = await fetchCart();
+    if (!cart) return;
     for (const { line } of eachLine(cart)) {
       Object.assign(line, { hasCheck: true, right: 0, priceCount: Math.trunc(Number(line.number)) * Number(line.price) });
     }
@@ -161,24 +152,17 @@ export function createDetail(state: DetailPageState) {
     const list = lines(g);
     const at = list.indexOf(line);
     if (at >= 0) list.splice(at, 1);
-    let res: Rec | undefined;
-    try {
-      res = await sendRequest(api.cart.delCartGoods, [line.id]);
-    } catch {
-      toos('删除失败，请稍后重试');
-      return;
-    }
-    if (res?.code === 200) {
+    const outcome = await removeLines([line.id]);
+    if (outcome === 'done') {
       computerAllPrice();
       void refreshBadge();
-      return;
+    } else if (outcome === 'refused') {
+      // The drawer shows what the service holds once the cart is taken anew.
+      afterToast(async () => {
+        await getCartList();
+        await refreshBadge();
+      });
     }
-    // Refused: say so and take the service's cart again, so the drawer shows what it holds.
-    toos(String(res?.msg || '删除失败，请稍后重试'));
-    afterToast(async () => {
-      await getCartList();
-      await refreshBadge();
-    });
   }
 
   async function delData(g: GroupKey, index: number) {

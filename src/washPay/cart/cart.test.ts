@@ -19,7 +19,7 @@ async function open(cart: FakeCart, enterType: string | null = 'index', script?:
 
 const row = (t: Booted, name: string) => [...t.el.querySelectorAll<HTMLElement>('.cart-row')].find((r) => r.textContent?.includes(name))!;
 async function count(t: Booted, name: string, sign: '+' | '-') {
-  [...row(t, name).querySelectorAll<HTMLElement>('.cart-count__btn')].find((b) => b.textContent === sign)!.click();
+  [...row(t, name).querySelectorAll<HTMLElement>('.lc__btn')].find((b) => b.textContent === sign)!.click();
   await t.flush();
 }
 async function check(t: Booted, name: string) {
@@ -117,7 +117,7 @@ describe('counts', () => {
     expect(t.toasts()).not.toContain('衣物已下架');
     await t.advance(300);
     expect(t.toasts()).toContain('衣物已下架');
-    expect(row(t, '衬衫').querySelector('.cart-count__num')!.textContent).toBe('2');
+    expect(row(t, '衬衫').querySelector('.lc__num')!.textContent).toBe('2');
   });
 });
 

@@ -4,23 +4,22 @@
 import { api } from '@/common/api';
 import { submitLock } from '@/common/lock';
 import { pendingLines } from '@/common/pendingLines';
-import type { Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
+import { hideLoading, showLoading, toos } from '@/common/util';
 import { readOption, setTitleNViewButtonText, showModal } from '@/runtime';
 import {
-  CHECKOUT_PAGE,
   LIST_OF,
   SHOWN_ORDER,
   afterToast,
   amountOf,
   checkedIds,
   eachLine,
+  fetchCart,
   goodsRaiseRefusal,
+  handOver,
   isSelectable,
   piecesOf,
-  readCart,
-  selHasMaxBy,
+  removeLines,
   type CartLine,
   type GroupKey,
   type ShopCart,
@@ -98,19 +97,9 @@ export function createCartPage(state: CartPageState) {
   }
 
   async function getCartList() {
-    showLoading('加载中');
-    let cart: ShopCart | undefined;
-    try {
-      cart = readCart((await sendRequest(api.cart.cartList))?.data);
-    } catch {
-      cart = undefined;
-    }
-    hideLoading();
+    const cart = await fetchCart();
     state.hasLoaded = true;
-    if (!cart) {
-      toos('请在稍后重试');
-      return;
-    }
+    if (!cart) return;
     for (const { line } of eachLine(cart)) line.hasCheck = false;
     Object.assign(state, cart);
     state.allCheckNum = 0;
@@ -195,10 +184,11 @@ export function createCartPage(state: CartPageState) {
     pending.set(String(line.id), { id: line.id, number: n });
   }
 
-  /** After a refused deletion the service's cart is taken again, so the page shows what it holds. */
-  function refused(res: Rec | undefined) {
-    toos(String(res?.msg || '删除失败，请稍后重试'));
-    afterToast(getCartList);
+  /** True when the lines are gone; after a refusal the cart is taken again, so the page shows what the service holds. */
+  async function removed(ids: Array<CartLine['id']>): Promise<boolean> {
+    const outcome = await removeLines(ids);
+    if (outcome === 'refused') afterToast(getCartList);
+    return outcome === 'done';
   }
 
   async function handleDelCartItem(line: CartLine, key: GroupKey) {
@@ -206,14 +196,7 @@ export function createCartPage(state: CartPageState) {
     const { confirm } = await showModal({ title: '温馨提示', content: `确定要移除当前${what}吗?`, confirmColor: ACCENT });
     if (!confirm) return;
     pending.cancel(String(line.id));
-    let res: Rec | undefined;
-    try {
-      res = await sendRequest(api.cart.delCartGoods, [line.id]);
-    } catch {
-      toos('删除失败，请稍后重试');
-      return;
-    }
-    if (res?.code !== 200) return refused(res);
+    if (!(await removed([line.id]))) return;
     toos('删除成功');
     const list = lines(key);
     const at = list.indexOf(line);
@@ -234,28 +217,14 @@ export function createCartPage(state: CartPageState) {
     state.delPopup = false;
     if (!ids.length) return;
     for (const id of ids) pending.cancel(String(id));
-    let res: Rec | undefined;
-    try {
-      res = await sendRequest(api.cart.delCartGoods, ids);
-    } catch {
-      toos('删除失败，请稍后重试');
-      return;
-    }
-    if (res?.code !== 200) return refused(res);
+    if (!(await removed(ids))) return;
     toos('删除成功');
     await getCartList();
   }
 
   async function jumpToPay() {
     if (!state.allCheckNum || state.hasEdit) return;
-    await lock.run(async () => {
-      // The checkout prices what the service holds: waiting counts go first.
-      await pending.flush();
-      const ids = checkedIds(state);
-      const goods = state.velmarShopCartGoods.filter((l) => l.hasCheck);
-      if (goods.length && !(await selHasMaxBy(goods))) return;
-      redirectTo(CHECKOUT_PAGE, { ids });
-    });
+    await lock.run(() => handOver(state, () => pending.flush()));
   }
 
   return {

@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { withLoading } from '@/common/lock';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { toos } from '@/common/util';
+import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showModal } from '@/runtime';
 
 export type WashType = 'store' | 'especially';
@@ -127,6 +127,50 @@ export function readCart(data: unknown): ShopCart | undefined {
   const out = {} as ShopCart;
   for (const k of lists) out[k] = (data[k] as unknown[]).filter(isRecord) as unknown as CartLine[];
   return out;
+}
+
+/** Loads the cart under the mask; undefined (after the toast) when it did not come. */
+export async function fetchCart(): Promise<ShopCart | undefined> {
+  showLoading('加载中');
+  let cart: ShopCart | undefined;
+  try {
+    cart = readCart((await sendRequest(api.cart.cartList))?.data);
+  } catch {
+    cart = undefined;
+  }
+  hideLoading();
+  if (!cart) toos('请在稍后重试');
+  return cart;
+}
+
+export type Removal = 'done' | 'refused' | 'failed';
+
+/**
+ * Deletes cart lines. A failed request says "删除失败，请稍后重试"; a refusal shows the
+ * service's word, so the page can take the cart again and agree with it.
+ */
+export async function removeLines(ids: Array<number | string>): Promise<Removal> {
+  let res: Rec | undefined;
+  try {
+    res = await sendRequest(api.cart.delCartGoods, ids);
+  } catch {
+    toos('删除失败，请稍后重试');
+    return 'failed';
+  }
+  if (res?.code === 200) return 'done';
+  toos(String(res?.msg || '删除失败，请稍后重试'));
+  return 'refused';
+}
+
+/**
+ * The hand-over to the checkout: the waiting counts first (the checkout prices what the
+ * service holds), then the goods check when goods are selected, then the checkout opens.
+ */
+export async function handOver(cart: ShopCart, flush: () => Promise<void>): Promise<void> {
+  await flush();
+  const goods = cart.velmarShopCartGoods.filter((l) => l.hasCheck);
+  if (goods.length && !(await selHasMaxBy(goods))) return;
+  redirectTo(CHECKOUT_PAGE, { ids: checkedIds(cart) });
 }
 
 export const emptyCart = (): ShopCart => ({ velmarShopCartCloth: [], velmarShopCartGiven: [], velmarShopCartGoods: [] });
