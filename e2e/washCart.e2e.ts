@@ -138,6 +138,7 @@ describe('wash catalogue, cart and checkout hand-over', () => {
     const gd = pageOf(page, 'shopSubPages/goodsDetail/index');
     await gd.getByText('任洗5件套餐').waitFor();
     await gd.getByText('1/3').waitFor();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await app.screenshot('detail');
     await gd.locator('.cf-cart').click();
     await gd.locator('.cd-row', { hasText: '羊毛大衣' }).waitFor();
