@@ -40,7 +40,7 @@ describe('user centre', () => {
     const { page } = app;
     const tab = onPage(page, USER);
     await tab.getByText('林晓雯').waitFor();
-    await expect.poll(() => tab.locator('.user__prop-count').allTextContents()).toEqual(['1张', '2张']);
+    await expect.poll(() => tab.locator('.user__prop-count').allTextContents()).toEqual(['1张', '7张']);
     expect(await tab.textContent()).toContain('138****0001');
     await settle(page);
     await app.screenshot('user-tab-bound');

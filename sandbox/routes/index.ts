@@ -1,18 +1,21 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
 import { registerBinding } from './binding';
+import { registerCart } from './cart';
+import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
 import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
+import { registerStoreInfo } from './storeInfo';
 import { registerSystem } from './system';
 import { registerUser } from './user';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress,
+  registerAddress, registerStoreInfo, registerCart, registerCoupon,
 ];
 
 export function registerRoutes(routers: Routers): void {

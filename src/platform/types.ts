@@ -243,6 +243,8 @@ export interface ImagePreviewPort {
 /** The number on the app icon. */
 export interface BadgePort {
   setBadgeNumber(n: number): void;
+}
+
 /** A device (satellite) position, before any conversion into the map's coordinates. */
 export interface DevicePosition {
   latitude: number;
