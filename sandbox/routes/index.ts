@@ -1,13 +1,16 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
+import { registerCart } from './cart';
+import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
 import { registerSession } from './session';
+import { registerStoreInfo } from './storeInfo';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerAddress];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerAddress, registerStoreInfo, registerCart, registerCoupon];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);
