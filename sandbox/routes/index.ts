@@ -1,16 +1,20 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
+import { registerCard } from './card';
 import { registerCart } from './cart';
+import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
+import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerAddress, registerStoreInfo, registerCart, registerCoupon];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerAddress, registerStoreInfo, registerCart, registerCoupon,
+  registerPayChannel, registerCard, registerCheckout];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

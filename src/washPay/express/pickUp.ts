@@ -55,16 +55,16 @@ export function initialState(): PickupState {
 }
 
 export function readOptions(s: PickupState, o: Record<string, string>): void {
-  s.shopId = readOption(o.shopId) ?? '';
-  s.shopCode = readOption(o.shopCode) ?? '';
-  s.makeOrderNumber = readOption(o.makeOrderNumber) ?? '';
-  const a = readOption(o.userAddress);
+  s.shopId = readOption(o, 'shopId') ?? '';
+  s.shopCode = readOption(o, 'shopCode') ?? '';
+  s.makeOrderNumber = readOption(o, 'makeOrderNumber') ?? '';
+  const a = readOption(o, 'userAddress');
   if (isRecord(a)) s.location = a;
-  const prev = readOption(o.velmarOnlineExpress);
+  const prev = readOption(o, 'velmarOnlineExpress');
   if (isRecord(prev) && Object.keys(prev).length) {
     s.lastCheck = { sendType: prev.sendType, pickDate: prev.pickDate, startTime: prev.startTime };
   }
-  if (o.hasWashExpressFreePriceDiff !== undefined) s.hasWashExpressFreePriceDiff = readOption(o.hasWashExpressFreePriceDiff) as number | string;
+  if (o.hasWashExpressFreePriceDiff !== undefined) s.hasWashExpressFreePriceDiff = readOption(o, 'hasWashExpressFreePriceDiff') as number | string;
 }
 
 export function expressBody(s: PickupState): Rec {

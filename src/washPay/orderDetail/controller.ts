@@ -91,7 +91,7 @@ export function createCheckout(s: CheckoutState) {
 
   /** Loading: the store, then the dictionary, then the first price beside the address. */
   async function load(options: Record<string, string>) {
-    const ids = readOption(options.ids);
+    const ids = readOption(options, 'ids');
     s.orderIds = Array.isArray(ids) ? ids : [];
     s.loadError = '';
     s.loadRetry = false;
