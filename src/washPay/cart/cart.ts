@@ -39,6 +39,8 @@ export interface CartPageState extends ShopCart {
   allCheckNum: number;
   allCheckPrice: number | string;
   delPopup: boolean;
+  /** The first load has ended; until then an empty cart is not yet known to be empty. */
+  hasLoaded: boolean;
 }
 
 export function initialState(): CartPageState {
@@ -55,6 +57,7 @@ export function initialState(): CartPageState {
     allCheckNum: 0,
     allCheckPrice: 0,
     delPopup: false,
+    hasLoaded: false,
   };
 }
 
@@ -103,6 +106,7 @@ export function createCartPage(state: CartPageState) {
       cart = undefined;
     }
     hideLoading();
+    state.hasLoaded = true;
     if (!cart) {
       toos('请在稍后重试');
       return;
