@@ -38,6 +38,7 @@ describe('checkout', () => {
     await co.locator('.row', { hasText: '优惠券' }).locator('.link').click();
     const ticket = page.locator('.ticket', { hasText: '折扣券' });
     await ticket.waitFor();
+    await page.waitForTimeout(500);
     await app.screenshot('coupon-popup');
     await asPhoneBrowser(app, 'coupon-popup');
     await ticket.click();
@@ -58,6 +59,8 @@ describe('checkout', () => {
     const last = (await priceBodies()).at(-1)!;
     expect(last).toMatchObject({ velmarCustomerCardVo: { id: 3001 }, velmarOnlineExpress: { sendType: '2' } });
     expect(last.velmarVoucherReleaseList.map((c: { id: number }) => c.id)).toEqual([9104]);
+    await co.getByText('日化订单').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
     await app.screenshot('checkout-priced');
     await app.close();
   });
