@@ -3,6 +3,7 @@ import { seedAddresses, type AddressBook } from './data/addresses';
 import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
 import { cartSeed, type SeedCart } from './data/cart';
 import { couponSeed, type SeedCoupons } from './data/coupons';
+import { cardSeed, type SeedCards } from './data/cards';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
@@ -144,6 +145,11 @@ export interface SandboxState {
   carts: SeedCart[];
   /** Wash coupons per customer phone. */
   coupons: SeedCoupons[];
+  /** Member cards per customer phone. */
+  cards: SeedCards[];
+  /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
+  checkouts: Record<string, { phone: string; cartIds: string[] }>;
+  nextOrderNumber: number;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -253,6 +259,9 @@ export const seed: Seed = {
   catalogue: catalogueSeed,
   carts: cartSeed,
   coupons: couponSeed,
+  cards: cardSeed,
+  checkouts: {},
+  nextOrderNumber: 1,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

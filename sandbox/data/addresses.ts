@@ -83,6 +83,10 @@ export function seedAddresses(): AddressBook {
         // The legacy twin below holds this one in place-name form.
         { ...C1, id: 502, province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '阳光花园,1号楼201', communityName: '阳光花园,1号楼201', houseNumber: '', latitude: 31.167238, longitude: 121.431825, isDefault: 1 },
       ],
+      // An address saved without coordinates: the checkout asks for it to be edited.
+      1004: [
+        { contactName: '吴思远', contactMobile: '13800000004', payChannel: 1, channelType: 1, id: 503, province: '上海市', city: '上海市', area: '静安区', addressDetails: '南京西路1266号弄内3号', communityName: '南京西路1266号', houseNumber: '弄内3号', latitude: '', longitude: '', isDefault: 0 },
+      ],
     },
     legacy: {
       '13800000001': [

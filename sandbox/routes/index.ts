@@ -1,7 +1,9 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
 import { registerBinding } from './binding';
+import { registerCard } from './card';
 import { registerCart } from './cart';
+import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
@@ -15,7 +17,7 @@ import { registerUser } from './user';
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerCart, registerCoupon,
+  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerCard, registerCheckout,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -74,9 +74,10 @@ export function registerSession({ current, legacy }: Routers): void {
     return ok(null);
   });
 
-  // A GET: the fields arrive in the query.
+  // A GET: the fields arrive in the query. Without an `id` the layer's `shopId` names the store.
   current.get('applet/applet/shop/selectShopById', ({ query, state }) => {
-    const store = state.stores.find((s) => sameId(query.id, s.id));
+    const asked = query.id !== undefined && query.id !== '' ? query.id : query.shopId;
+    const store = state.stores.find((s) => sameId(asked, s.id));
     return store ? ok(store, '查询成功') : fail('门店不存在');
   });
 
