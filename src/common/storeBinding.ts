@@ -4,10 +4,11 @@
 // own form; the key order of each form is kept because other pages read in between.
 import { platform } from '@/platform';
 import { api } from './api';
-import { isRecord, type Rec } from './reply';
-import { sendRequest } from './request';
+import { oldApi } from './oldApi';
+import { isRecord, readOldReply, type Rec } from './reply';
+import { sendRequest, sendRequestOld } from './request';
 import { toos } from './util';
-import { isNullOrEmpty } from './utilOld';
+import { getParam, getToken, isNullOrEmpty } from './utilOld';
 
 export const STORE_INFO_FAIL = '门店信息获取失败';
 
@@ -250,4 +251,51 @@ export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<b
   storage.set('USER_MSG', msg);
   storage.set('CUST_ID', a.custId);
   return true;
+}
+
+/**
+ * The customer's legacy card type for the store recommendation: "12" (both kinds) counts
+ * as "1"; "" when the legacy service gives none; undefined after a transport failure.
+ */
+export async function customerCardType(): Promise<string | undefined> {
+  let res: unknown;
+  try {
+    res = readOldReply(await sendRequestOld(oldApi.uaerInfo.Customer_CardType, getParam({ Token: getToken() })));
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(res) || res.IsSuccess !== true || isNullOrEmpty(res.Rst)) return '';
+  const code = String(res.Rst);
+  return code === '12' ? '1' : code;
+}
+
+export interface StoreQuery {
+  phone: unknown;
+  cityId: unknown;
+  pointX: unknown;
+  pointY: unknown;
+  citycode: unknown;
+  customerCardType: string | undefined;
+  /** The entry source's mini program; sent only when not empty. */
+  appId?: unknown;
+}
+
+/** The body of the store recommendation, which the current service passes on to the legacy one. */
+export function storeQueryBody(q: StoreQuery): Rec {
+  const body: Rec = {
+    shopName: '',
+    phone: q.phone,
+    cityId: q.cityId,
+    pointX: q.pointX,
+    pointY: q.pointY,
+    param: JSON.stringify({
+      Token: getToken(),
+      Area: q.citycode,
+      CustomerCardType: q.customerCardType,
+      PointX: q.pointX,
+      PointY: q.pointY,
+    }),
+  };
+  if (!isNullOrEmpty(q.appId)) body.appId = q.appId;
+  return body;
 }
