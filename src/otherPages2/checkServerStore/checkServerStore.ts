@@ -4,6 +4,7 @@
 import type { Pinia } from 'pinia';
 import { debounce } from 'lodash-es';
 import { api, GDWebKey } from '@/common/api';
+import { getCityCode } from '@/common/globalServices';
 import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { isRecord, type Rec } from '@/common/reply';
@@ -124,7 +125,7 @@ export function createServerStore(state: ServerStoreState) {
     const [lng = '', lat = ''] = text(place.location).split(',');
     state.addressLocation = { lat, lng, citycode: '' };
     const current = stores.begin();
-    getApp().globalData.getCityCode(lat, lng, (ok: boolean, payload: unknown) => {
+    getCityCode(lat, lng, (ok: boolean, payload: unknown) => {
       if (!current()) return;
       if (!ok) {
         // Without the city no stores can be asked for; the mask must not stay up.
