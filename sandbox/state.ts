@@ -1,6 +1,7 @@
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
 
+import { seedAddresses, type AddressBook } from './data/addresses';
 import { storeSeed, type StoreData } from './data/stores';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
@@ -123,6 +124,8 @@ export interface SandboxState {
   adverts: SeedAdvert[];
   /** Home pictures, special wash, legacy card types and the customers' records at stores. */
   storeData: StoreData;
+  /** Addresses of both backends. */
+  addresses: AddressBook;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
@@ -241,6 +244,7 @@ export const seed: Seed = {
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },
     { ADType: '12', Url: '/legacy-img/Imagesvmr/ad/wash-1.png', Link: '', Url2: '', Detail: '<p>鞋包护理上新</p>' },
   ],
+  addresses: seedAddresses(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -1,4 +1,5 @@
 import type { Routers } from '../router';
+import { registerAddress } from './address';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
@@ -8,7 +9,9 @@ import { registerStores } from './stores';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerStoreInfo, registerStores];
+const groups: Array<(r: Routers) => void> = [
+  registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerStoreInfo, registerStores, registerAddress,
+];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

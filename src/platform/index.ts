@@ -4,6 +4,7 @@ import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
+import { createBrowserPosition } from './position';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -24,6 +25,7 @@ function browserPlatform(): Platform {
     payment: createBrowserPayment(),
     permissions: createBrowserPermissions(),
     scanner: createBrowserScanner(),
+    position: createBrowserPosition(),
   };
 }
 
