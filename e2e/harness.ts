@@ -15,6 +15,11 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Changes to the freshly reset sandbox state. */
   state?: StatePatch;
+  /** Grants the page this device position (the geolocation permission included). */
+  position?: { latitude: number; longitude: number };
+  /** The page's size (default 375x667) and the screen around it (a phone browser's bars take the rest). */
+  viewport?: { width: number; height: number };
+  screen?: { width: number; height: number };
 }
 
 export interface App {
@@ -69,7 +74,9 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   });
   open.add(browser);
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: options.viewport ?? { width: 375, height: 667 },
+    ...(options.screen ? { screen: options.screen } : {}),
+    ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : {}),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -5,6 +5,7 @@ import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
 import { createBrowserPosition } from './position';
+import { createBrowserPlacePicker } from './placePicker';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -26,6 +27,7 @@ function browserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     scanner: createBrowserScanner(),
     position: createBrowserPosition(),
+    placePicker: createBrowserPlacePicker(),
   };
 }
 

@@ -240,6 +240,19 @@ export interface PositionPort {
   getLocation(): Promise<DevicePosition>;
 }
 
+/** A place the person picked; coordinates in the map service's system. */
+export interface PickedPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The phone's place picker; rejects with {errMsg} when the person closes it. */
+export interface PlacePickerPort {
+  choose(opts?: { latitude?: number; longitude?: number }): Promise<PickedPlace>;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -254,4 +267,5 @@ export interface Platform {
   permissions: PermissionsPort;
   scanner: ScannerPort;
   position: PositionPort;
+  placePicker: PlacePickerPort;
 }
