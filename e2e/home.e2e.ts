@@ -19,13 +19,14 @@ const withCounts = {
 
 function sessionOf(phone: string, extra: Record<string, unknown> = {}) {
   const c = seed.customers.find((x) => x.phone === phone)!;
+  const store = seed.stores.find((s) => s.id === c.record.shopId);
   return {
     Mobile: phone,
     ACCESS_TOKEN: c.token,
     ACCESS_TOKEN_OLD: c.oldToken,
     CUSTOMER_ID: c.record.id,
     CUST_ID: c.record.custId,
-    USER_INFO: { ...c.record },
+    USER_INFO: { ...c.record, shopName: store?.fullName ?? '' },
     USER_MSG: { shopId: c.record.shopId, enterpriseId: c.record.enterpriseId, mobileCommon: phone },
     HAS_OLD_SYSTEM: false,
     ...extra,
@@ -143,13 +144,19 @@ describe('home and store binding', () => {
 
     // The session check answers late, so the skeleton stays while the splash goes.
     const slow = await openApp({ path: `#/${HOME}`, storage: sessionOf('13800000001') });
+    // A reload during the first check would abort it, and a failed check ends the session.
+    await onPage(slow.page, HOME).locator('.safe-top', { hasText: '徐汇漕河泾店' }).waitFor();
+    let held = 0;
     await slow.page.route(/queryCustomerDetails/, async (route) => {
-      await new Promise((done) => setTimeout(done, 5000));
-      await route.continue();
+      held++;
+      await new Promise((done) => setTimeout(done, 6000));
+      await route.continue().catch(() => undefined);
     });
     await slow.page.reload();
     await splashGone(slow.page);
-    expect(await onPage(slow.page, HOME).locator('.home__skeleton').count()).toBe(1);
+    const skeleton = onPage(slow.page, HOME).locator('.home__skeleton');
+    await skeleton.waitFor({ timeout: 3000 });
+    expect(held).toBeGreaterThan(0);
     await slow.screenshot('home-skeleton');
     await slow.close();
 
