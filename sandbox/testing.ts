@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
 
-/** One sandbox on a free port for a test file, back to its seed before each test. */
-export interface SandboxEnv {
-  sandbox: () => Sandbox;
-  base: () => string;
-  /** A JSON call as the app sends it: GET fields in the query, POST fields as JSON. */
-  call: (method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, token?: string) => Promise<any>;
-}
+export type SandboxCall = (method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, token?: string) => Promise<any>;
 
-export function useSandbox(): SandboxEnv {
+/**
+ * One sandbox on a free port for a test file, back to its seed before each test; `call`
+ * asks it as the app does (a GET's fields in the query, a POST's as JSON, the bearer token).
+ */
+export function useSandbox(): { sandbox: () => Sandbox; base: () => string; call: SandboxCall } {
   let sandbox: Sandbox;
   let base = '';
   beforeAll(async () => {
@@ -18,7 +16,7 @@ export function useSandbox(): SandboxEnv {
   });
   afterAll(() => sandbox.close());
   beforeEach(() => sandbox.reset());
-  async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = '') {
+  const call: SandboxCall = async (method, path, body = {}, token = '') => {
     const url = new URL(path, base);
     if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
     const res = await fetch(url, {
@@ -27,6 +25,6 @@ export function useSandbox(): SandboxEnv {
       body: method === 'POST' ? JSON.stringify(body) : undefined,
     });
     return res.json();
-  }
+  };
   return { sandbox: () => sandbox, base: () => base, call };
 }

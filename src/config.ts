@@ -37,6 +37,7 @@ export const config = {
   wxPayMchId: setting('VITE_WX_PAY_MCH_ID'),
   serviceHotline: setting('VITE_SERVICE_HOTLINE'),
   joinHotline: setting('VITE_JOIN_HOTLINE'),
+  shareMiniProgramId: setting('VITE_SHARE_MINI_PROGRAM_ID'),
 } as const;
 
 export const APP_VERSION_NAME = '5.6.9';

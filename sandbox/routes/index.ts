@@ -11,13 +11,14 @@ import { registerOldOrder } from './oldOrder';
 import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
+import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerCard, registerCheckout,
+  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -56,7 +56,8 @@ function items(kind: 'store' | 'especially') {
 export function registerStoreInfo({ current }: Routers): void {
   current.post('applet/applet/shop/selectShopInfo', withCustomer(({ body, state }, c) => {
     if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
-    const store = state.stores.find((s) => sameId(s.id, c.record.shopId));
+    // The store the request names: right after a binding that is the new store.
+    const store = state.stores.find((s) => sameId(s.id, storeIdOf(body, c)));
     return store ? ok(store, '查询成功') : fail('未绑定门店');
   }));
 

@@ -34,8 +34,9 @@ describe('tab bar', () => {
     expect(t.http.requests.length).toBe(before);
   });
 
+  // The home's and the user tab's own decisions (a logged-out customer always sees the mall
+  // item) are tested with those pages.
   it.each([
-    ['pages/index/index', ['首页', '订单', '我的']],
     // The mall passes no legacy flag: its own item stays.
     ['pages/shop/index', ['首页', '订单', '日化商城', '我的']],
   ])('for a customer of a legacy store, %s shows %j', async (route, items) => {
