@@ -43,8 +43,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('payment result poll over answer sequences', () => {
   const thirty2 = Array<number>(30).fill(2);
-  it.each([
-    { name: 'paid at once', answers: [1] as Answer[], checks: 1, paid: true, ended: false, toast: [] as string[] },
+  type Case = { name: string; answers: Answer[]; checks: number; paid: boolean; ended: boolean; toast: string[] };
+  it.each<Case>([
+    { name: 'paid at once', answers: [1], checks: 1, paid: true, ended: false, toast: [] },
     { name: 'failed', answers: [0], checks: 1, paid: false, ended: true, toast: ['支付失败'] },
     { name: 'paid after two answers "paying"', answers: [2, 2, 1], checks: 3, paid: true, ended: false, toast: [] },
     { name: 'thirty answers "paying"', answers: thirty2, checks: 30, paid: false, ended: true, toast: ['支付结果查询失败'] },

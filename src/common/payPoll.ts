@@ -51,6 +51,8 @@ export interface PayPollOptions {
   onPaid: (code: string) => void;
   /** The attempt ended without a payment (the page releases its lock). */
   onEnded?: () => void;
+  /** The pending code changed (a page that shows or keeps it in its state). */
+  onCode?: (code: string) => void;
 }
 
 export interface PayPoll {
@@ -80,15 +82,20 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
   const texts = { ...POLL_TEXTS, ...opts.texts };
   // One series at a time: a new showing drops the answers of the one before.
   const series = latestGuard();
-  let code = '';
+  let pendingCode = '';
   let count = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const ended = () => opts.onEnded?.();
+  const setCode = (next: string) => {
+    if (next === pendingCode) return;
+    pendingCode = next;
+    opts.onCode?.(next);
+  };
 
   async function check(current: () => boolean) {
     timer = undefined;
-    const asked = code;
+    const asked = pendingCode;
     if (!asked) {
       hideLoading();
       return;
@@ -97,17 +104,17 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
     try {
       reply = await sendRequest(api.pay.checkIsSuccess, { newOrderCode: asked }, 20000, false, false);
     } catch {
-      if (!current() || code !== asked) return;
-      code = '';
+      if (!current() || pendingCode !== asked) return;
+      setCode('');
       toos(texts.transport);
       ended();
       return;
     }
     // An answer for a code no longer pending (cleared, or a newer series) changes nothing.
-    if (!current() || code !== asked) return;
+    if (!current() || pendingCode !== asked) return;
     const r = isRecord(reply) ? reply : {};
     if (r.code !== 200) {
-      code = '';
+      setCode('');
       toos(typeof r.msg === 'string' && r.msg ? r.msg : texts.transport);
       ended();
       return;
@@ -115,7 +122,7 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
     const state = Number(r.data);
     if (state === 1) {
       hideLoading();
-      code = '';
+      setCode('');
       opts.onPaid(asked);
     } else if (state === 2) {
       if (count < limit) {
@@ -123,14 +130,14 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
         timer = setTimeout(() => void check(current), interval);
       } else if (count < SILENT_FROM) {
         hideLoading();
-        code = '';
+        setCode('');
         toos(texts.limit);
         ended();
       }
       // From SILENT_FROM on the page was hidden: the code waits for the next showing.
     } else {
       hideLoading();
-      code = '';
+      setCode('');
       toos(texts.failed);
       ended();
     }
@@ -138,19 +145,19 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
 
   return {
     get code() {
-      return code;
+      return pendingCode;
     },
     get count() {
       return count;
     },
     pending(next) {
-      code = next ?? '';
+      setCode(next ?? '');
     },
     clear() {
-      code = '';
+      setCode('');
     },
     show() {
-      if (!code) return;
+      if (!pendingCode) return;
       clearTimeout(timer);
       count = 1;
       showLoading(texts.loading);
@@ -162,7 +169,7 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
     stop() {
       clearTimeout(timer);
       series.cancel();
-      code = '';
+      setCode('');
     },
   };
 }
