@@ -1,12 +1,14 @@
 import type { Routers } from '../router';
+import { registerCabinet } from './cabinet';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
+import { registerPay } from './pay';
 import { registerSession } from './session';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerPay, registerCabinet];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);
