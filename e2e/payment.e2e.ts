@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, sandboxLog } from './harness';
+import { customerSession, openApp, sandboxLog } from './harness';
 
-const TOKEN = '53b4e3f7b90e77b8dc7579c2768bcf97604c3f81cf5f94db';
-const session = {
-  Mobile: '13800000001',
-  ACCESS_TOKEN: TOKEN,
-  ACCESS_TOKEN_OLD: '6266a92a41690fd27c50dbd8b230144dbd77d5eba73ae336',
-  CUSTOMER_ID: 1001,
-  CUST_ID: 70001,
-  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' },
-  USER_INFO: { id: 1001, custId: 70001, shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
-  HAS_OLD_SYSTEM: false,
-};
+const session = customerSession();
 
 /** A page address with each option as encoded JSON text, as the app writes it. */
 const address = (path: string, options: Record<string, unknown>) =>

@@ -1,20 +1,15 @@
 import { readPairs } from '@/common/pairs';
 import type { PaymentProvider } from './types';
+import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';
 
 // The sandbox's stand-in of the phone's payment sheet: a bottom sheet "模拟支付" with the
 // provider and the amount. Confirming tells the sandbox that the payment is made; the page
 // learns the result from its own check, as on a phone.
 
 const STYLE_ID = 'wj-pay-style';
-const px = (n: number) => `calc(${n} * var(--rpx, 0.5px))`;
 
-const CSS = `
-.wj-pay { position: absolute; inset: 0; z-index: 2100; display: flex; flex-direction: column; justify-content: flex-end; }
-.wj-pay--page { position: fixed; }
-.wj-pay__mask { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.55); animation: wj-pay-fade 0.2s ease-out; }
-.wj-pay__sheet { position: relative; box-sizing: border-box; padding: ${px(36)} ${px(40)} calc(${px(40)} + env(safe-area-inset-bottom, 0px));
-  border-radius: ${px(28)} ${px(28)} 0 0; background: #fff; color: #333; animation: wj-pay-rise 0.22s ease-out; text-align: center;
-  font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif; }
+const CSS = sheetCss('wj-pay', 2100, 40) + `
+.wj-pay__sheet { text-align: center; }
 .wj-pay__title { font-size: ${px(34)}; font-weight: 600; line-height: 1.4; }
 .wj-pay__provider { margin-top: ${px(24)}; font-size: ${px(28)}; color: #666; }
 .wj-pay__amount { margin: ${px(12)} 0 ${px(12)}; font-size: ${px(64)}; font-weight: 600; color: #222; }
@@ -26,8 +21,6 @@ const CSS = `
 .wj-pay__btn--cancel { border: ${px(2)} solid #dcdcdc; background: #fff; color: #666; }
 .wj-pay__btn--ok { border: 0; color: #fff; }
 .wj-pay__btn--ok:disabled { opacity: 0.6; cursor: default; }
-@keyframes wj-pay-fade { from { opacity: 0; } }
-@keyframes wj-pay-rise { from { transform: translateY(100%); } }
 `;
 
 const NAMES: Record<PaymentProvider, { name: string; color: string }> = {
@@ -45,13 +38,6 @@ export function orderFacts(orderInfo: unknown): { code: string; amount: string }
 }
 
 export type PaymentAway = (away: boolean) => void;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /** Tells the sandbox that the payment of `code` is made. */
 async function confirmPayment(code: string): Promise<boolean> {
@@ -72,20 +58,11 @@ async function confirmPayment(code: string): Promise<boolean> {
  * payment. While it is up the page counts as hidden, as when the payment app is in front.
  */
 export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away: PaymentAway): Promise<void> {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = CSS;
-    document.head.appendChild(style);
-  }
+  injectStyle(STYLE_ID, CSS);
   const { code, amount } = orderFacts(orderInfo);
   const { name, color } = NAMES[provider];
 
   return new Promise((resolve, reject) => {
-    const frame = document.querySelector('.rt-frame');
-    const root = el('div', frame ? 'wj-pay' : 'wj-pay wj-pay--page');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', '模拟支付');
     const sheet = el('div', 'wj-pay__sheet');
     const amountEl = el('div', 'wj-pay__amount');
     amountEl.append(el('small', '', '¥'), document.createTextNode(amount || '0.00'));
@@ -97,8 +74,8 @@ export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away
     const actions = el('div', 'wj-pay__actions');
     actions.append(cancelBtn, okBtn);
     sheet.append(el('div', 'wj-pay__title', '模拟支付'), el('div', 'wj-pay__provider', name), amountEl, el('div', 'wj-pay__code', code ? `订单 ${code}` : ''), note, actions);
+    const root = sheetRoot('wj-pay', '模拟支付');
     root.append(el('div', 'wj-pay__mask'), sheet);
-    (frame ?? document.body).appendChild(root);
     away(true);
 
     let done = false;
