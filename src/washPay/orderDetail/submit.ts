@@ -341,3 +341,12 @@ export function createSubmission(s: SubmitState, payModule: () => PayModuleRef |
     },
   };
 }
+
+// ---- the checkout page's button until it is wired to the submission above -----------
+
+export const PAY_PENDING = '支付功能暂未开放';
+
+export function submitOrder(s: { hasAddressError: boolean }, _checkout: unknown): void {
+  if (s.hasAddressError) return toos('当前地址异常，请重新编辑后重试');
+  toos(PAY_PENDING);
+}
