@@ -9,6 +9,7 @@ import { cardSeed, type SeedCards } from './data/cards';
 import { bindingSeed, type BindingData } from './data/binding';
 import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
 import { paymentsSeed, type PaymentsData } from './data/payments';
+import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -118,7 +119,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -186,6 +187,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
+  ...ordersSeed(),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',
@@ -247,9 +249,11 @@ export const seed: Seed = {
       businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 1,
       sixVersionProperties: JSON.stringify({ ShopID: '6001', ShopName: '长宁天山店', Address: '上海市长宁区天山路318号', Tel: '021-62591003', PointX: '121.399631', PointY: '31.213116' }),
     },
+    virtualShop,
   ],
   cabinets: [
     { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0001', pointId: 501 },
+    { id: 2, infoNum: 'YG0002', cupboardName: '漕河泾园区2号柜', address: '上海市徐汇区宜山路700号C座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0002', pointId: 502 },
   ],
   legacyCustomers: [],
   adverts: [

@@ -13,17 +13,17 @@ export interface PaymentRecord {
   cashPayWay: number;
   /** 2 paying, 1 paid, 0 failed. */
   state: 0 | 1 | 2;
-  /** The order body to create once paid. */
-  order: WashOrderRecord;
+  /** The order body to create once paid (a checkout's payment). */
+  order?: WashOrderRecord;
+  /** The id of the order whose debt this payment settles (a make-up). */
+  makeUpOf?: number;
 }
 
-/** A wash order of the current service (`velmarPayOrderVo`, the fields the sandbox keeps). */
+/** What a checkout's payment creates once paid; the order joins the order store (`data/orders`). */
 export interface WashOrderRecord {
   orderSerialNumber: string;
   customerId: number;
   shopId: number;
-  /** `WASHSTATUSLIST` code: 0 placed, 12 cancelled. */
-  orderStatus: string;
   totalPrice: number;
   cashSettleAmount: number;
   cardSettleAmount: number;
@@ -40,7 +40,6 @@ export interface WashOrderRecord {
 
 export interface PaymentsData {
   payments: PaymentRecord[];
-  washOrders: WashOrderRecord[];
   paymentSeq: number;
   /** The limit road: the result check keeps answering "paying" even once confirmed. */
   payKeepPending: boolean;
@@ -48,7 +47,6 @@ export interface PaymentsData {
 
 export const paymentsSeed: PaymentsData = {
   payments: [],
-  washOrders: [],
   paymentSeq: 0,
   payKeepPending: false,
 };

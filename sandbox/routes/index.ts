@@ -9,6 +9,7 @@ import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
+import { registerOrder } from './order';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
@@ -17,7 +18,7 @@ import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding,
-  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerPayChannel, registerCard, registerCheckout, registerPay, registerCabinet];
+  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerPayChannel, registerCard, registerCheckout, registerPay, registerCabinet, registerOrder];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

@@ -18,7 +18,7 @@ async function confirm(code: string) {
 function pending(code: string): PaymentRecord {
   const { state } = env.sandbox();
   const c = state.customers[0];
-  const p = { code, customerId: c.record.id, orderNumber: 'MO-1', amount: 30, cashPayWay: 1, state: 2, order: { orderSerialNumber: 'MO-1', customerId: c.record.id, orderStatus: '0' } } as PaymentRecord;
+  const p = { code, customerId: c.record.id, orderNumber: 'MO-1', amount: 30, cashPayWay: 1, state: 2, order: { orderSerialNumber: 'MO-1', customerId: c.record.id, shopId: 101, totalPrice: 30, cashSettleAmount: 30, cardSettleAmount: 0 } } as PaymentRecord;
   state.payments.push(p);
   return p;
 }
@@ -29,13 +29,14 @@ describe('payment result check', () => {
     const token = state.customers[0].token;
     pending('NC-1');
     expect(await check('NC-1', token)).toMatchObject({ code: 200, data: 2 });
-    expect(state.washOrders).toHaveLength(0);
+    const made = () => state.orders.filter((o) => o.orderSerialNumber === 'MO-1');
+    expect(made()).toHaveLength(0);
     expect(await confirm('NC-1')).toBe(200);
     expect(await check('NC-1', token)).toMatchObject({ code: 200, data: 1 });
-    expect(state.washOrders.map((o) => o.orderSerialNumber)).toEqual(['MO-1']);
+    expect(made()).toMatchObject([{ customerId: state.customers[0].record.id, onlineStatus: '0', shopCode: 'XH001', payType: '14' }]);
     // A second confirmation changes nothing.
     expect(await confirm('NC-1')).toBe(404);
-    expect(state.washOrders).toHaveLength(1);
+    expect(made()).toHaveLength(1);
   });
 
   it('keeps answering 2 with the limit switch, and knows no code of another customer', async () => {

@@ -1,5 +1,6 @@
 import { fail, ok, type Routers } from '../router';
 import { confirmPayment, paymentState, type PaymentRecord } from '../data/payments';
+import { addCheckoutOrder, orderById, settleDebt } from '../data/orders';
 import type { SandboxState } from '../state';
 import { customerByToken } from './session';
 
@@ -17,9 +18,18 @@ export function registerPay({ current }: Routers): void {
   });
 }
 
-/** A confirmed cash payment: its order is created. */
+/** A confirmed cash payment: a checkout's order is created, a make-up settles its order's debt. */
 function settle(state: SandboxState, p: PaymentRecord): void {
-  state.washOrders.push({ ...p.order, cashPayWay: p.cashPayWay });
+  if (p.makeUpOf !== undefined) {
+    const owed = orderById(state, p.makeUpOf, p.customerId);
+    if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);
+    return;
+  }
+  if (!p.order) return;
+  const store = state.stores.find((s) => s.id === p.order!.shopId);
+  addCheckoutOrder(state, { ...p.order, cashPayWay: p.cashPayWay }, {
+    enterpriseId: store?.enterpriseId ?? 0, shopCode: store?.shopCode ?? '', fullName: store?.fullName ?? '', phone: store?.phone ?? '', servicePhone: store?.servicePhone ?? '',
+  });
 }
 
 /** The payment sheet stand-in's confirmation of a payment code. */
