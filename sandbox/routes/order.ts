@@ -13,10 +13,11 @@ const EXPIRED = '登录状态已过期';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-function who({ state, token }: Ctx): { c: SeedCustomer; refusal?: undefined } | { c?: undefined; refusal: unknown } {
-  const c = customerByToken(state, token);
-  return c ? { c } : { refusal: fail(EXPIRED, 401) };
-}
+/** A handler for the token's customer; without one the session has expired. */
+const mine = (fn: (ctx: Ctx, c: SeedCustomer) => unknown) => (ctx: Ctx) => {
+  const c = customerByToken(ctx.state, ctx.token);
+  return c ? fn(ctx, c) : fail(EXPIRED, 401);
+};
 
 /** The record as the service answers it: without the sandbox's own fields. */
 function answer(o: OrderRecord): Record<string, unknown> {
@@ -50,36 +51,28 @@ function priceMakeUp(state: SandboxState, c: SeedCustomer, o: OrderRecord, vo: u
 }
 
 export function registerOrder({ current }: Routers): void {
-  current.get('applet/applet/payOrder/queryPayOrderByInfo', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.get('applet/applet/payOrder/queryPayOrderByInfo', mine((ctx, c) => {
     const o = orderById(ctx.state, ctx.query.id, c.record.id);
     // A virtual shop's order is read under that shop.
     if (!o || (o.virtualShopId && text(ctx.query.shopId) !== text(o.virtualShopId))) return fail('订单不存在');
     return ok(answer(o), '查询成功');
-  });
+  }));
 
-  current.get('cloudCupboard/cloudCupboard/getCupboardByOrderNum', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.get('cloudCupboard/cloudCupboard/getCupboardByOrderNum', mine((ctx, c) => {
     const o = orderByCode(ctx.state, ctx.query.orderNum, c.record.id);
     if (!o?.cabinet) return fail('未查询到云柜信息');
     return ok({ ...o.cabinet }, '查询成功');
-  });
+  }));
 
   // Form-encoded: the fields arrive as texts.
-  current.post('applet/applet/payOrder/customerInquiryForAppointmentInformation', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('applet/applet/payOrder/customerInquiryForAppointmentInformation', mine((ctx, c) => {
     const o = orderByCode(ctx.state, ctx.body.orderSerialNumber, c.record.id);
     const e = o?.velmarPayOnlineExpress;
     if (!e) return fail('未查询到预约信息');
     return ok({ logisticsNumber: e.logisticsNumber, sendType: e.sendType, startTime: e.startTime, endTime: e.endTime }, '查询成功');
-  });
+  }));
 
-  current.post('applet/applet/payOrder/evacuatePayOrder', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('applet/applet/payOrder/evacuatePayOrder', mine((ctx, c) => {
     const o = orderById(ctx.state, ctx.body.payId, c.record.id);
     if (!o) return fail('订单不存在');
     if (o.onlineStatus !== '0') return fail('当前订单状态不可撤单');
@@ -87,11 +80,9 @@ export function registerOrder({ current }: Routers): void {
     if (cabinet !== (o.payChannel === 4)) return fail('撤单类型不符');
     cancelOrder(o);
     return ok(null, '撤单成功');
-  });
+  }));
 
-  current.post('cloudCupboard/cloudCupboard/takeClothOpen', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('cloudCupboard/cloudCupboard/takeClothOpen', mine((ctx, c) => {
     const o = orderByCode(ctx.state, ctx.body.orderNum, c.record.id);
     if (!o?.cabinet || text(o.cabinet.cupboardId) !== text(ctx.body.cupboardId)) return fail('订单不在当前柜体');
     if (o.isTake !== 1) return fail('衣物已取出');
@@ -104,11 +95,9 @@ export function registerOrder({ current }: Routers): void {
     o.isTake = 0;
     o.onlineStatus = '11';
     return ok(doors.map(Number), '开门成功');
-  });
+  }));
 
-  current.post('cloudCupboard/cloudCupboard/revokeClothOpen', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('cloudCupboard/cloudCupboard/revokeClothOpen', mine((ctx, c) => {
     const o = orderByCode(ctx.state, ctx.body.orderNum, c.record.id);
     if (!o?.cabinet || text(o.cabinet.cupboardId) !== text(ctx.body.cupboardId)) return fail('订单不在当前柜体');
     if (o.onlineStatus !== '12') return fail('订单未撤单');
@@ -119,20 +108,16 @@ export function registerOrder({ current }: Routers): void {
       if (d) Object.assign(d, { open: true, doorState: 0, orderNum: o.orderSerialNumber });
     }
     return ok(doors.map(Number), '开门成功');
-  });
+  }));
 
-  current.post('survey/customerSurvey/clothSurveyExist', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('survey/customerSurvey/clothSurveyExist', mine((ctx, c) => {
     const number = text(ctx.body.detailsOrderNumber);
     const o = ctx.state.orders.find((x) => x.customerId === c.record.id && x.velmarPayClothDetailsList.some((l) => l.detailsOrderNumber === number));
     if (!o) return fail('衣物不存在');
     return o.surveyed.includes(number) ? fail('当前衣物已评价') : ok(null, '未评价');
-  });
+  }));
 
-  current.post('applet/applet/payOrder/makeUpPriceWait', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('applet/applet/payOrder/makeUpPriceWait', mine((ctx, c) => {
     const o = orderById(ctx.state, ctx.body.id, c.record.id);
     if (!o) return fail('订单不存在');
     const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
@@ -141,11 +126,9 @@ export function registerOrder({ current }: Routers): void {
       id: o.id, orderSerialNumber: o.orderSerialNumber, shopId: o.shopId, shopCode: o.shopCode, oweTotalAmount: price.owed,
       cardSettleAmount: price.card, cashSettleAmount: price.cash, payChannel: 1, channelType: 1,
     }, '计算成功');
-  });
+  }));
 
-  current.post('applet/applet/payOrder/makeUpPrice', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('applet/applet/payOrder/makeUpPrice', mine((ctx, c) => {
     const o = orderById(ctx.state, ctx.body.id, c.record.id);
     if (!o) return fail('订单不存在');
     const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
@@ -155,11 +138,9 @@ export function registerOrder({ current }: Routers): void {
     card.cardBalance = round2(card.cardBalance - price.card);
     settleDebt(o, '1', price.card);
     return ok(null, '补差成功');
-  });
+  }));
 
-  current.post('applet/applet/payOrder/makeUpPayprice', (ctx) => {
-    const { c, refusal } = who(ctx);
-    if (refusal) return refusal;
+  current.post('applet/applet/payOrder/makeUpPayprice', mine((ctx, c) => {
     const o = orderById(ctx.state, ctx.body.id, c.record.id);
     if (!o) return fail('订单不存在');
     const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
@@ -174,6 +155,6 @@ export function registerOrder({ current }: Routers): void {
       wxsend: cashPayWay === 1 ? { out_trade_no: code, total_amount: amount } : undefined,
       orderStr: cashPayWay === 2 ? `out_trade_no=${code}&total_amount=${amount}` : undefined,
     }, '下单成功');
-  });
+  }));
 }
 
