@@ -86,6 +86,7 @@ export function readOptions(s: DetailState, o: Record<string, string>): void {
 export const orderBody = (s: DetailState): Rec => (s.virtualShopId !== 0 ? { id: s.orderId, shopId: s.virtualShopId } : { id: s.orderId });
 
 export function createOrderDetail(s: DetailState) {
+  let sending = false;
   const setTitle = (state: unknown) => setNavigationBarTitle({ title: stateTitle(state, s.orderDetail.payChannel, s.virtualShopId) });
 
   async function readStore(o: Rec) {
@@ -159,7 +160,7 @@ export function createOrderDetail(s: DetailState) {
 
   /** "refresh" and "expressRefresh": only `hasRefresh` true reloads, after the view update. */
   function onRefresh(e: unknown) {
-    if (!isRecord(e) || e.hasRefresh !== true) return;
+    if (sending || !isRecord(e) || e.hasRefresh !== true) return;
     s.loading = true;
     void nextTick(() => getOrderDetail());
   }
@@ -281,7 +282,13 @@ export function createOrderDetail(s: DetailState) {
   function afterChange() {
     s.loading = true;
     void getOrderDetail();
-    $emit('refresh', { hasRefresh: true });
+    // The page reloads once: its own "refresh" is for the others.
+    sending = true;
+    try {
+      $emit('refresh', { hasRefresh: true });
+    } finally {
+      sending = false;
+    }
   }
 
   // ---- the cabinet ------------------------------------------------------------------

@@ -78,13 +78,13 @@ export const discountSum = (o: Rec) => (num(o.cardRebatePrice) + num(o.promotePr
 export function priceLines(o: Rec): PriceLine[] {
   const lines: PriceLine[] = [];
   if (o.payStatusDesc) lines.push({ label: '支付状态', value: String(o.payStatusDesc) });
-  lines.push({ label: '订单金额', value: `￥${o.totalPrice ?? ''}` });
-  if (isNonZero(o.logisticsCostPrice)) lines.push({ label: '取送金额', value: `+￥${o.logisticsCostPrice}` });
+  lines.push({ label: '订单金额', value: `￥${priceFormat(o.totalPrice)}` });
+  if (isNonZero(o.logisticsCostPrice)) lines.push({ label: '取送金额', value: `+￥${priceFormat(o.logisticsCostPrice)}` });
   if (isNonZero(o.cardRebatePrice) || isNonZero(o.promotePriceTotal)) lines.push({ label: '合计优惠', value: `-￥${discountSum(o)}` });
-  if (isNonZero(o.refundPrice)) lines.push({ label: '退回金额', value: `-￥${o.refundPrice}` });
+  if (isNonZero(o.refundPrice)) lines.push({ label: '退回金额', value: `-￥${priceFormat(o.refundPrice)}` });
   lines.push({ label: '结算方式', value: payTypeNames(o.payType) });
-  lines.push({ label: '结算金额', value: `￥${o.payPrice ?? ''}`, strong: true });
-  if (isNonZero(o.oweTotalAmount)) lines.push({ label: '待补差金额', value: `￥${o.oweTotalAmount}`, strong: true });
+  lines.push({ label: '结算金额', value: `￥${priceFormat(o.payPrice)}`, strong: true });
+  if (isNonZero(o.oweTotalAmount)) lines.push({ label: '待补差金额', value: `￥${priceFormat(o.oweTotalAmount)}`, strong: true });
   return lines;
 }
 
@@ -194,5 +194,3 @@ export function garmentRefusal(line: Rec): string {
   if (Number(line.isRemove) === 0) return '当前衣物已移除,不可评价';
   return '';
 }
-
-export const owedText = (o: Rec) => (o?.oweTotalAmount !== undefined && o?.oweTotalAmount !== '' && o?.oweTotalAmount !== null ? priceFormat(o.oweTotalAmount) : '');
