@@ -1,6 +1,7 @@
 // The sandbox's one store of wash orders (`velmarPayOrderVo`): the seeded orders of
 // 13800000001 in the states the order pages need, and the orders a checkout creates.
 // Pages read and change orders only through the functions below.
+import { orderRoutesSeed, routeOrders, type OrderRoutesData } from './orderRoutes';
 
 /** A garment line (`velmarPayClothDetailsVo`). */
 export interface ClothLine {
@@ -106,7 +107,7 @@ export interface OrderRecord {
   surveyed: string[];
 }
 
-export interface OrdersData {
+export interface OrdersData extends OrderRoutesData {
   orders: OrderRecord[];
   nextOrderId: number;
 }
@@ -286,7 +287,8 @@ export function ordersSeed(): OrdersData {
     [cloth('VS202612190011', '工作服', { clothNumber: 3, modifyPrice: 20, clothDetailsStatus: 11 })]),
   ];
   orders[5].surveyed.push(orders[5].velmarPayClothDetailsList[1].detailsOrderNumber);
-  return { orders, nextOrderId: 6001 };
+  orders.push(...routeOrders({ order, cloth, express }));
+  return { orders, nextOrderId: 6001, ...orderRoutesSeed() };
 }
 
 /** The virtual shop that order 5011 belongs to. */

@@ -77,8 +77,9 @@ export function registerSession({ current, legacy }: Routers): void {
 
   // A GET: the fields arrive in the query. Without an `id` the layer's `shopId` names the store.
   current.get('applet/applet/shop/selectShopById', ({ query, state }) => {
-    const asked = query.id !== undefined && query.id !== '' ? query.id : query.shopId;
-    const store = state.stores.find((s) => sameId(asked, s.id));
+    // The return booking sends the order's id as `id` beside the store's `shopId`.
+    const byId = query.id !== undefined && query.id !== '' ? state.stores.find((s) => sameId(query.id, s.id)) : undefined;
+    const store = byId ?? state.stores.find((s) => sameId(query.shopId, s.id));
     return store ? ok(store, '查询成功') : fail('门店不存在');
   });
 
