@@ -20,7 +20,10 @@ async function openDetail(orderId: number) {
   return app;
 }
 
-const settled = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete));
+async function settled(page: Page) {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+}
 
 describe('tracking', () => {
   it('shows the courier steps of an order under way, newest first, with the last reporting driver', async () => {

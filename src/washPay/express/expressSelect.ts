@@ -89,12 +89,6 @@ export function shortTime(t: unknown): string {
   return s ? s.slice(0, Math.max(0, s.length - 3)) : '0';
 }
 
-/** The first three characters, "****", then from the eighth on. */
-export function maskedPhone(p: unknown): string {
-  const s = str(p);
-  return `${s.slice(0, 3)}****${s.slice(7)}`;
-}
-
 /** Waybill rows belong to the parcel couriers (顺丰快递, 京东快递). */
 export const hasWaybill = (kind: unknown) => ['2', '4'].includes(str(kind));
 
