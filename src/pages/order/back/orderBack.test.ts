@@ -141,6 +141,15 @@ describe('return booking page', () => {
     expect(t.text()).toContain('送回方式');
   });
 
+  it('a refused card list and dictionary show their msg; the card row then offers 立即购卡', async () => {
+    const t = await open(() => priced({ sendType: '2', price: 12.5, cashSettleAmount: 12.5 }), (b) => {
+      b.reply('common.cardList', { code: 500, msg: '卡列表查询失败', data: null });
+      b.reply('common.getPayChannel', { code: 500, msg: '字典查询失败', rows: [] });
+    });
+    expect(t.toasts()).toEqual(expect.arrayContaining(['卡列表查询失败', '字典查询失败']));
+    expect(t.text()).toContain('暂无可用卡立即购卡');
+  });
+
   it('applies only the answer of the latest kind tap', async () => {
     const slow: Array<() => void> = [];
     const t = await open((body) => {

@@ -5,6 +5,7 @@
 import { api } from '@/common/api';
 import { expressName } from '@/common/const';
 import { latestGuard } from '@/common/latest';
+import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { submitLock, withLoading } from '@/common/lock';
 import { createPayPoll } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
@@ -15,7 +16,6 @@ import { cardListBody } from '@/washPay/orderDetail/controller';
 import { slotsOf, type ExpressDate } from '@/washPay/express/pickUp';
 import { platform } from '@/platform';
 import { $emit, navigateBack, readOption, showModal } from '@/runtime';
-import { channelDict } from '../detail/rules';
 
 export const ADDRESS_PAGE = '/washPay/addressList/index';
 export const CARD_PAGE = '/washPay/byCard/index';
@@ -51,7 +51,7 @@ export interface BackState {
   velmarCustomerCardVo: Rec | null;
   cardRefused: boolean;
   hasCard: boolean;
-  payChannel: Rec[];
+  payChannel: PayChannel[];
   enabled: boolean;
   loading: boolean;
   timePopup: boolean;
@@ -253,14 +253,8 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   }
 
   async function loadPayChannel() {
-    let r: unknown;
-    try {
-      r = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-    } catch {
-      return;
-    }
-    if (isOk(r)) s.payChannel = channelDict(r.rows);
-    else toos(msgOf(r));
+    const rows = await getPayChannelTold();
+    if (rows) s.payChannel = rows;
   }
 
   async function loadReturnData() {
