@@ -7,16 +7,7 @@ const env = useSandbox();
 const token = () => env.sandbox().state.customers[0].token;
 const order = (id: number) => env.sandbox().state.orders.find((o) => o.id === id)!;
 
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}) {
-  const url = new URL(`dologin/${path}`, env.base());
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token()}` },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  });
-  return res.json();
-}
+const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}) => env.call(method, `dologin/${path}`, body, token());
 
 const price = (body: Record<string, unknown>) => call('POST', 'applet/applet/payOrder/reckonMakePickOrder', { id: 5005, receiverLat: 31.175467, receiverLng: 121.417372, ...body });
 const book = (body: Record<string, unknown>) => call('POST', 'applet/applet/payOrder/submitMakePickOrder', { id: 5005, ...body });
