@@ -292,6 +292,35 @@ for (const name of ['address.png', 'card.png', 'cart.png', 'coupon.png', 'expres
   emptyPictures[`empty/${name}`] = emptyState(EMPTY_SUBJECTS[name] ?? EMPTY_SUBJECTS['order.png']);
 }
 
+
+// Icons of the catalogue, the cart page and the item detail, 48 units square.
+const stroke = (c: string, body: string, w = 3.5) =>
+  icon48(`<g fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`);
+const cartPath = '<path d="M5 9 H11 L16 32 H37 L42 15 H13"/><circle cx="19" cy="39" r="3"/><circle cx="34" cy="39" r="3"/>';
+const cartIcons: Record<string, () => string> = {
+  'check.png': () => tick(false),
+  'club_icon.png': () => stroke('#f06e1e', '<path d="M24 6 L29 18 L42 19 L32 28 L35 41 L24 34 L13 41 L16 28 L6 19 L19 18 Z"/>'),
+  'wash.png': () => stroke(ACTIVE, '<rect x="9" y="5" width="30" height="38" rx="5"/><circle cx="24" cy="27" r="9"/><path d="M14 12 H20"/>'),
+  'shop.png': () => stroke('#7a63c7', '<path d="M8 16 H40 L38 42 H10 Z"/><path d="M17 16 V13 A7 7 0 0 1 31 13 V16"/>'),
+  'rightIcon.png': () => stroke('#bbb', '<path d="M18 10 L32 24 L18 38"/>', 4),
+  'icon_right2.png': () => stroke('#f06e1e', '<path d="M18 10 L32 24 L18 38"/>', 4),
+  'shop_store.png': () => topBarIcons['store2.png'](),
+  'phone_icon.png': () =>
+    icon48(`<path d="M14 6 L20 6 L23 15 L18 19 Q22 28 29 31 L33 26 L42 29 L42 35 Q40 42 33 42 Q8 38 6 13 Q6 7 14 6 Z" fill="${ACTIVE}"/>`),
+  'shopping-cart-line.png': () => stroke(ACTIVE, cartPath),
+  'shopping-cart-line_1.png': () => stroke('#333', cartPath, 3),
+  'service_icon.png': () =>
+    icon48(`<circle cx="24" cy="24" r="22" fill="${ACTIVE}"/><path d="M13 26 V22 A11 11 0 0 1 35 22 V26" fill="none" stroke="#fff" stroke-width="3"/><rect x="10" y="24" width="6" height="9" rx="2" fill="#fff"/><rect x="32" y="24" width="6" height="9" rx="2" fill="#fff"/><path d="M35 33 Q33 38 26 38" fill="none" stroke="#fff" stroke-width="2.5"/>`),
+  'close-circle-line.png': () => stroke('#999', '<circle cx="24" cy="24" r="18"/><path d="M17 17 L31 31 M31 17 L17 31"/>', 3),
+  'del.png': () => stroke('#fff', '<path d="M9 13 H39 M19 13 V8 H29 V13 M13 13 L15 41 H33 L35 13 M21 20 V34 M27 20 V34"/>', 3),
+  'mark.png': () => icon48(`<circle cx="24" cy="24" r="20" fill="#f06e1e"/><path d="M24 13 V27" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`),
+  'xiadan_bgi.jpg': () =>
+    svg(750, 240, `<defs><linearGradient id="xbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#47cbd3"/><stop offset="1" stop-color="#1e9ea7"/></linearGradient></defs>
+    <rect width="750" height="240" fill="url(#xbg)"/>${bubbles(977, 9, [[380, 10, 360, 150], [20, 120, 300, 100]])}
+    <text x="140" y="112" ${FONT} font-size="40" font-weight="700" fill="#fff" letter-spacing="4">${BRAND}</text>
+    <text x="140" y="156" ${FONT} font-size="24" fill="#fff" fill-opacity="0.85">专业洗护 · 上门取送</text>`),
+};
+
 const KNOWN: Record<string, () => string> = {
   ...topBarIcons,
   ...emptyPictures,
@@ -313,6 +342,7 @@ const KNOWN: Record<string, () => string> = {
   'check3.png': () => tick(false),
   'eye_open.png': () => eye(true),
   'eye_close.png': () => eye(false),
+  ...cartIcons,
 };
 
 /** The SVG for a picture path (the part after a picture base, without the query). */

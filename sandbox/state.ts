@@ -1,3 +1,9 @@
+import { seedAddresses, type AddressBook } from './data/addresses';
+import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
+import { cartSeed, type SeedCart } from './data/cart';
+import { couponSeed, type SeedCoupons } from './data/coupons';
+import { cardSeed, type SeedCards } from './data/cards';
+
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
 import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
@@ -39,7 +45,7 @@ export interface SeedCustomer {
   oldRecord: OldCustomerRecord | null;
   cardCount: number;
   voucherList: Array<Record<string, unknown>>;
-  /** Badge figures until the cart and order groups keep their own records. */
+  /** Badge figure until the order group keeps its own records (the cart badge counts `carts`). */
   cartCount: number;
   orderCount: number;
 }
@@ -124,12 +130,25 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData {
   /** Legacy registrations waiting for the phone's first login to the current service. */
   legacyCustomers: LegacyCustomer[];
   adverts: SeedAdvert[];
+  /** Addresses of both backends. */
+  addresses: AddressBook;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
   behaviors: Recorded[];
   /** Requests to the services and pictures, newest last. */
   log: LogEntry[];
+  /** Wash classes and items of the stores. */
+  catalogue: CatalogueSeed;
+  /** One cart per customer phone. */
+  carts: SeedCart[];
+  /** Wash coupons per customer phone. */
+  coupons: SeedCoupons[];
+  /** Member cards per customer phone. */
+  cards: SeedCards[];
+  /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
+  checkouts: Record<string, { phone: string; cartIds: string[] }>;
+  nextOrderNumber: number;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -176,7 +195,7 @@ export const seed: Seed = {
       record: { id: 1001, custId: 70001, custName: '林晓雯', sex: 1, shopId: 101, enterpriseId: 11, shopCode: 'XH001' },
       oldRecord: { Name: '林晓雯', Sex: '女', Birthday: '03-18', AgeGroup: '26~35岁', Address: '上海市徐汇区宜山路700号', CompanyAddress: '' },
       cardCount: 1,
-      voucherList: [{ voucherCode: 'V70001-01', voucherName: '新客满50减10', voucherType: 2, endTime: '2099-12-31 23:59:59' }],
+      voucherList: couponSeed[0].coupons,
       cartCount: 2,
       orderCount: 1,
     }),
@@ -235,6 +254,13 @@ export const seed: Seed = {
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },
     { ADType: '12', Url: '/legacy-img/Imagesvmr/ad/wash-1.png', Link: '', Url2: '', Detail: '<p>鞋包护理上新</p>' },
   ],
+  addresses: seedAddresses(),
+  catalogue: catalogueSeed,
+  carts: cartSeed,
+  coupons: couponSeed,
+  cards: cardSeed,
+  checkouts: {},
+  nextOrderNumber: 1,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

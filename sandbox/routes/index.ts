@@ -1,14 +1,22 @@
 import type { Routers } from '../router';
+import { registerAddress } from './address';
 import { registerCabinet } from './cabinet';
+import { registerCard } from './card';
+import { registerCart } from './cart';
+import { registerCheckout } from './checkout';
+import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
 import { registerPay } from './pay';
+import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
+import { registerStoreInfo } from './storeInfo';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerPay, registerCabinet];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerAddress, registerStoreInfo, registerCart, registerCoupon,
+  registerPayChannel, registerCard, registerCheckout, registerPay, registerCabinet];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

@@ -44,7 +44,8 @@ describe('login-state check against the seeded customers', () => {
   it('the cards-and-coupons form adds cards and coupons', async () => {
     const c = byPhone('13800000001');
     const reply = await call('POST', CARDS, { mobileCommon: c.phone, shopId: 101 }, c.token);
-    expect(reply.data).toMatchObject({ custId: 70001, cardCount: 1, voucherList: [{ voucherCode: 'V70001-01' }] });
+    expect(reply.data).toMatchObject({ custId: 70001, cardCount: 1 });
+    expect(reply.data.voucherList[0]).toMatchObject({ voucherCode: 'V70001-01' });
   });
 
   it.each([
@@ -66,7 +67,8 @@ describe('counts, store, tracking', () => {
   const c = () => byPhone('13800000001');
 
   it.each([
-    ['dologin/applet/applet/shopCart/selectShopCartCount', 2],
+    // The pieces of the seeded cart.
+    ['dologin/applet/applet/shopCart/selectShopCartCount', 8],
     ['dologin/applet/applet/payOrder/selectOrderCount', 1],
   ])('%s answers the count, and no data without a session', async (path, count) => {
     expect(await call('GET', path, {}, c().token)).toMatchObject({ code: 200, data: count });

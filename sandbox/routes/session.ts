@@ -1,4 +1,5 @@
 import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
+import { cartPieces } from './cart';
 import { LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
 
 // The session: whose token it is, the customer record and the badge counts, the store by
@@ -61,7 +62,7 @@ export function registerSession({ current, legacy }: Routers): void {
 
   current.get('applet/applet/shopCart/selectShopCartCount', ({ state, token }) => {
     const c = customerByToken(state, token);
-    return c ? ok(c.cartCount) : fail(EXPIRED, 401);
+    return c ? ok(cartPieces(state, c)) : fail(EXPIRED, 401);
   });
   current.get('applet/applet/payOrder/selectOrderCount', ({ state, token }) => {
     const c = customerByToken(state, token);

@@ -14,6 +14,7 @@ import {
   copy,
   dateFormat,
   deepClone,
+  discountCouponFormat,
   delRepeat,
   getDateString,
   goodsImg,
@@ -54,6 +55,19 @@ describe('formats', () => {
     ['abc', '', '0'],
   ])('priceFormat(%j, %j) is %j', (amount, part, out) => {
     expect(priceFormat(amount, part)).toBe(out);
+  });
+
+  it.each([
+    [0.85, '8.5'],
+    [0.8, '8'],
+    [1, '10'],
+    ['0.95', '9.5'],
+    [0.875, '8.8'],
+    [0.7, '7'],
+    ['', '0'],
+    [null, '0'],
+  ])('discountCouponFormat(%j) is %j', (rebate, out) => {
+    expect(discountCouponFormat(rebate)).toBe(out);
   });
 
   it.each([

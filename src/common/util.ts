@@ -86,6 +86,14 @@ export function priceFormat(amount?: string | number | null, part = ''): string 
   return text;
 }
 
+/** A discount factor as tenths: 0.85 gives "8.5", 0.8 gives "8", 1 "10"; an empty one "0". */
+export function discountCouponFormat(rebate: unknown): string {
+  if (rebate === '' || rebate === null || rebate === undefined) return '0';
+  const n = Number(rebate);
+  if (!Number.isFinite(n)) return '0';
+  return String(Math.round(n * 100) / 10);
+}
+
 /** "2024-05-06 08:07:09": day part 1 the date, other parts the time; minute "2024-05-06  08:07". */
 export function dateFormat(value?: string | null, unit = 'day', part = 1): string {
   if (!value) return '0';
@@ -260,6 +268,7 @@ export const $util = {
   phoneFormat,
   phoneFormat2,
   priceFormat,
+  discountCouponFormat,
   dateFormat,
   toos,
   showLoading,

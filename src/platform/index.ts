@@ -5,6 +5,7 @@ import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
+import { createBrowserPosition } from './position';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -26,6 +27,7 @@ function browserPlatform(): Platform {
     payment: createBrowserPayment(undefined, (away) => (away ? appHide() : appShow())),
     permissions: createBrowserPermissions(),
     scanner: createBrowserScanner(),
+    position: createBrowserPosition(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
+import { createBrowserPosition } from './position';
 
 describe('browser storage', () => {
   it('keeps each key under its own name as JSON text, and reads what it cannot parse as ""', () => {
@@ -57,5 +58,20 @@ describe('browser HTTP', () => {
     await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout' });
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+  });
+});
+
+describe('browser position', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const withGeo = (geolocation: unknown) => vi.stubGlobal('navigator', { ...navigator, geolocation });
+
+  it('answers the position, a refusal as code 1, no geolocation as code 2', async () => {
+    withGeo({ getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 31.2, longitude: 121.4, accuracy: 20 } } as GeolocationPosition) });
+    await expect(createBrowserPosition().getLocation()).resolves.toEqual({ latitude: 31.2, longitude: 121.4, accuracy: 20 });
+    withGeo({ getCurrentPosition: (_ok: unknown, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError) });
+    await expect(createBrowserPosition().getLocation()).rejects.toMatchObject({ errCode: 1 });
+    withGeo(undefined);
+    await expect(createBrowserPosition().getLocation()).rejects.toMatchObject({ errCode: 2 });
   });
 });

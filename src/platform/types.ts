@@ -222,6 +222,24 @@ export interface ScannerPort {
   scan(opts?: ScanOptions): Promise<{ result: string }>;
 }
 
+/** A device (satellite) position, before any conversion into the map's coordinates. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/** Why no position came: `errCode` 1 is a refusal of the permission, as the browser gives it. */
+export interface PositionFailure {
+  errMsg: string;
+  errCode: number;
+}
+
+/** The device position; rejects with a PositionFailure. */
+export interface PositionPort {
+  getLocation(): Promise<DevicePosition>;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -235,4 +253,5 @@ export interface Platform {
   payment: PaymentPort;
   permissions: PermissionsPort;
   scanner: ScannerPort;
+  position: PositionPort;
 }

@@ -243,6 +243,22 @@ describe('window', () => {
     await settle();
     expect(rt.top()?.route).toBe('otherPages/oldSystem/card/buyCardStore');
   });
+
+  it("relabels only the top page's own title-bar button, never the route's settings", async () => {
+    const cart = ROUTES.find((r) => r.path === '/washPay/cart/index')!;
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/washPay/cart/index'));
+    rt.setTitleNViewButtonText(0, '完成');
+    rt.setTitleNViewButtonText(3, '无此按钮');
+    await settle();
+    const label = (n: number) => el.querySelectorAll<HTMLElement>('.rt-page[data-route="washPay/cart/index"] .rt-navbar__button')[n]?.textContent?.trim();
+    expect(label(0)).toBe('完成');
+    expect(cart.window.titleNView && cart.window.titleNView.buttons?.[0].text).toBe('编辑');
+    // A second cart page opened from the first starts with the route's own label.
+    await go(() => rt.navigateTo('/washPay/cart/index'));
+    const view = rt.top()!.window.titleNView;
+    expect(view && view.buttons?.[0]).toMatchObject({ text: '编辑', color: '#f06e1e' });
+  });
 });
 
 describe('app events', () => {

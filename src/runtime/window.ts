@@ -33,3 +33,15 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
   const p = top();
   if (p) scrollers.get(p.id)?.(opts.scrollTop, opts.duration ?? 300);
 }
+
+/**
+ * Relabels a text button of the top page's own title bar. The page's bar gets its own copy
+ * of the buttons, so the route's settings (and the next page of that route) keep theirs.
+ */
+export function setTitleNViewButtonText(index: number, text: string): void {
+  const p = top();
+  const view = p?.window.titleNView;
+  if (!p || !view || !view.buttons?.[index]) return;
+  const buttons = view.buttons.map((b, i) => (i === index ? { ...b, text } : b));
+  p.window.titleNView = { ...view, buttons };
+}

@@ -1,0 +1,85 @@
+import { fail, ok, type Ctx, type Routers } from '../router';
+import type { SandboxState, SeedCustomer } from '../state';
+import type { SeedItem } from '../data/catalogue';
+import { customerByToken } from './session';
+import { cartOf } from './cart';
+
+// The bound store and its wash offer: classes and items of standard and special wash (an
+// item's `count` follows the customer's cart) and the detail of one item or package.
+
+const EXPIRED = '登录状态已过期';
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/** The store the request names (the request layer adds the bound one), else the customer's. */
+function storeIdOf(fields: Record<string, unknown>, c: SeedCustomer): unknown {
+  const asked = fields.shopId;
+  return asked === undefined || asked === '' ? c.record.shopId : asked;
+}
+
+function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
+  return (ctx: Ctx) => {
+    const c = customerByToken(ctx.state, ctx.token);
+    return c ? handler(ctx, c) : fail(EXPIRED, 401);
+  };
+}
+
+function classes(kind: 'store' | 'especially') {
+  return withCustomer(({ query, state }, c) => {
+    const shopId = storeIdOf(query, c);
+    const list = state.catalogue.classes
+      .filter((k) => k.kind === kind && sameId(k.shopId, shopId))
+      .map(({ mainName, mainSku, uniqueServiceId }) => (kind === 'especially' ? { mainName, mainSku, uniqueServiceId } : { mainName, mainSku }));
+    return ok(list, '查询成功');
+  });
+}
+
+function itemRecord(state: SandboxState, c: SeedCustomer, item: SeedItem) {
+  const type = item.kind === 'especially' ? 3 : 1;
+  const line = cartOf(state, c).find((l) => l.type === type && l.subSku === item.subclassSku);
+  const { id, name, price, appCheckedPhotoUrl, subclassSku, mainSku } = item;
+  return { id, name, price, appCheckedPhotoUrl, subclassSku, mainSku, count: line?.number ?? 0 };
+}
+
+function items(kind: 'store' | 'especially') {
+  return withCustomer(({ query, state }, c) => {
+    const shopId = storeIdOf(query, c);
+    if (!query.mainSku) return fail('缺少分类');
+    if (kind === 'especially' && !query.uniqueServiceId) return fail('缺少特洗服务');
+    const list = state.catalogue.items.filter(
+      (i) => i.kind === kind && sameId(i.shopId, shopId) && i.mainSku === query.mainSku && (kind === 'store' || sameId(i.uniqueServiceId, query.uniqueServiceId)),
+    );
+    return ok(list.map((i) => itemRecord(state, c, i)), '查询成功');
+  });
+}
+
+export function registerStoreInfo({ current }: Routers): void {
+  current.post('applet/applet/shop/selectShopInfo', withCustomer(({ body, state }, c) => {
+    if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
+    const store = state.stores.find((s) => sameId(s.id, c.record.shopId));
+    return store ? ok(store, '查询成功') : fail('未绑定门店');
+  }));
+
+  current.get('applet/applet/cloth/selectClothTypeListByShopId', classes('store'));
+  current.get('applet/applet/cloth/selectClothServiceListByShopId', classes('especially'));
+  current.get('applet/applet/cloth/selectClothListByShopIdAndType', items('store'));
+  current.get('applet/applet/cloth/selectClothServiceListByShopIdAndType', items('especially'));
+
+  current.get('applet/applet/cloth/selectClothInfoById', withCustomer(({ query, state }, c) => {
+    const item = state.catalogue.items.find((i) => sameId(i.id, query.id) && sameId(i.shopId, storeIdOf(query, c)));
+    if (!item) return fail('衣物信息不存在');
+    const record = {
+      mealName: item.name,
+      mealRemark: item.remark,
+      presentPrice: item.price,
+      originalPrice: item.originalPrice,
+      mealNumber: item.pieces ?? '',
+      mealTips: item.tips,
+    };
+    if (Number.parseInt(String(query.mainSku), 10) === 0) {
+      const files = (item.pictures ?? []).map((goodUrl) => ({ goodUrl }));
+      return ok({ velmarClothMealDTO: { ...record, velmarClothMealFileDTOList: files } }, '查询成功');
+    }
+    return ok({ velmarShopClothPriceVo: record }, '查询成功');
+  }));
+}

@@ -1,0 +1,447 @@
+// The store's wash catalogue: store, classes and items of one kind of wash, the counts the
+// customer sets (each line keeps its own pending change), and the in-page cart drawer that
+// hands the selected lines to the checkout.
+import { api } from '@/common/api';
+import { latestGuard } from '@/common/latest';
+import { submitLock } from '@/common/lock';
+import { pendingLines } from '@/common/pendingLines';
+import { isRecord, type Rec } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
+import { dataPush, testLoginSync } from '@/common/utilFn';
+import { platform } from '@/platform';
+import { readOption, showModal } from '@/runtime';
+import {
+  CHECKOUT_PAGE,
+  LIST_OF,
+  SHOWN_ORDER,
+  afterToast,
+  amountOf,
+  cartTypeOf,
+  checkedIds,
+  eachLine,
+  emptyCart,
+  goodsRaiseRefusal,
+  groupOf,
+  isSelectable,
+  mealTypeOf,
+  piecesOf,
+  readCart,
+  selHasMaxBy,
+  type CartLine,
+  type ClothClass,
+  type ClothItem,
+  type GroupKey,
+  type ShopCart,
+  type WashType,
+} from '@/washPay/cart/cartLines';
+
+export const COUNT_WAIT = 1000;
+export const HOME = '/pages/index/index';
+
+export interface CataloguePageState {
+  washType: WashType;
+  hasLogin: boolean;
+  hasInit: boolean;
+  mobile: string;
+  storeInfo: Rec;
+  voucherCount: number;
+  classGroup: ClothClass[];
+  goodsChecked: number;
+  goodsGroup: ClothItem[];
+  cartList: ShopCart;
+  washCheck: boolean;
+  givenCheck: boolean;
+  goodsCheck: boolean;
+  cartNum: number;
+  checkNum: number;
+  allPrice: string;
+  hasOpenCartDetail: boolean;
+  loading: boolean;
+  serviceX: number;
+  delBtnWidth: number;
+}
+
+export function initialState(): CataloguePageState {
+  return {
+    washType: 'store',
+    hasLogin: false,
+    hasInit: false,
+    mobile: '',
+    storeInfo: {},
+    voucherCount: 0,
+    classGroup: [],
+    goodsChecked: 0,
+    goodsGroup: [],
+    cartList: emptyCart(),
+    washCheck: false,
+    givenCheck: false,
+    goodsCheck: false,
+    cartNum: 0,
+    checkNum: 0,
+    allPrice: '0.00',
+    hasOpenCartDetail: false,
+    loading: true,
+    serviceX: 628,
+    delBtnWidth: 80,
+  };
+}
+
+const FLAG_OF: Record<GroupKey, 'washCheck' | 'givenCheck' | 'goodsCheck'> = { wash: 'washCheck', given: 'givenCheck', goods: 'goodsCheck' };
+
+export function readWashType(options: Record<string, string>): WashType {
+  return readOption(options, 'type') === 'especially' ? 'especially' : 'store';
+}
+
+export function createCatalogue(state: CataloguePageState) {
+  const storage = platform().storage;
+  const items = latestGuard();
+  const lock = submitLock();
+  // One pending change per line, keyed by its group and item key; the value sends it.
+  const pending = pendingLines<string, () => Promise<unknown>>(COUNT_WAIT, (_key, send) => send());
+
+  const ownGroup = () => groupOf(state.washType);
+  const ownList = () => state.cartList[LIST_OF[ownGroup()]];
+  const lineKey = (group: GroupKey, subSku: string) => `${group}:${subSku}`;
+  const selectedClass = (): ClothClass | undefined => state.classGroup[state.goodsChecked];
+
+  function totals() {
+    const all = eachLine(state.cartList);
+    const picked = all.filter(({ line }) => line.hasCheck).map(({ line }) => line);
+    state.cartNum = piecesOf(all.map(({ line }) => line));
+    state.checkNum = piecesOf(picked);
+    state.allPrice = amountOf(picked).toFixed(2);
+    for (const g of SHOWN_ORDER) {
+      const open = state.cartList[LIST_OF[g]].filter((l) => isSelectable(l, g));
+      state[FLAG_OF[g]] = open.every((l) => l.hasCheck);
+    }
+  }
+
+  async function loadStore() {
+    try {
+      const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
+      if (res?.code === 200 && isRecord(res.data)) {
+        state.storeInfo = res.data;
+        storage.set('STORE_INFO', res.data);
+        return;
+      }
+    } catch {
+      // the toast below says it
+    }
+    toos('门店信息获取失败');
+  }
+
+  async function loadCoupons() {
+    try {
+      const res = await sendRequest(api.coupon.getWashCouponList, { mobileCommon: state.mobile });
+      if (res?.code === 200) state.voucherCount = Array.isArray(res.data?.voucherList) ? res.data.voucherList.length : 0;
+      else toos(String(res?.msg ?? ''));
+    } catch {
+      // the request layer's toast says it
+    }
+  }
+
+  async function loadClasses() {
+    const entry = state.washType === 'especially' ? api.especiallyInfo.especiallyClassGroup : api.storeInfo.classGroup;
+    const info = storage.get('USER_INFO');
+    try {
+      const res = await sendRequest(entry, { enterpriseId: isRecord(info) ? info.enterpriseId : '' });
+      if (res?.code === 200 && Array.isArray(res.data)) {
+        state.classGroup = res.data;
+        if (!res.data.length) {
+          state.goodsGroup = [];
+          hideLoading();
+          state.loading = false;
+          return;
+        }
+        await loadItems();
+        return;
+      }
+    } catch {
+      // the toast below says it
+    }
+    toos('数据获取失败，请稍后重试');
+  }
+
+  async function loadItems() {
+    const cls = selectedClass();
+    if (!cls) return;
+    const current = items.begin();
+    const body: Rec = { mainSku: cls.mainSku };
+    if (state.washType === 'especially') body.uniqueServiceId = cls.uniqueServiceId;
+    const entry = state.washType === 'especially' ? api.especiallyInfo.especiallyGoodsList : api.storeInfo.goodsList;
+    showLoading();
+    let res: Rec | undefined;
+    let failed = false;
+    try {
+      res = await sendRequest(entry, body);
+    } catch {
+      failed = true;
+    }
+    // An answer for a class that is no longer selected is dropped; the newer load ends the mask.
+    if (!current() || selectedClass() !== cls) return;
+    if (!failed && res?.code === 200 && Array.isArray(res.data)) state.goodsGroup = res.data;
+    else toos('商品数据获取失败，请稍后重试');
+    state.loading = false;
+    hideLoading();
+  }
+
+  /** "init" takes the cart whole; "merge" adds new lines of the page's kind, selected; "sync" keeps marks by id. */
+  async function loadCart(mode: 'init' | 'merge' | 'sync') {
+    showLoading();
+    let cart: ShopCart | undefined;
+    try {
+      const res = await sendRequest(api.cart.cartList);
+      cart = readCart(res?.data);
+    } catch {
+      cart = undefined;
+    }
+    hideLoading();
+    if (!cart) {
+      toos('请在稍后重试');
+      return;
+    }
+    if (mode === 'init') {
+      for (const { line } of eachLine(cart)) Object.assign(line, { hasCheck: false, right: 0 });
+      state.cartList = cart;
+      state.cartNum = piecesOf(eachLine(cart).map(({ line }) => line));
+      return;
+    }
+    if (mode === 'merge') {
+      const list = ownList();
+      const fresh = cart[LIST_OF[ownGroup()]].filter((l) => !list.some((o) => o.subName === l.subName));
+      for (const l of fresh) Object.assign(l, { hasCheck: true, right: 0 });
+      list.unshift(...fresh);
+    } else {
+      const marked = new Set(eachLine(state.cartList).filter(({ line }) => line.hasCheck).map(({ line }) => String(line.id)));
+      for (const { line } of eachLine(cart)) Object.assign(line, { hasCheck: marked.has(String(line.id)), right: 0 });
+      state.cartList = cart;
+    }
+    totals();
+  }
+
+  function loadAll() {
+    void loadStore();
+    void loadClasses();
+    void loadCart('init');
+  }
+
+  async function onShow() {
+    const login = await testLoginSync(false);
+    state.hasLogin = login.hasLogin;
+    state.mobile = String(login.user_info?.custPhone ?? '');
+    if (!state.hasLogin) {
+      // Nothing loads without a login; the page offers the login instead of a lasting placeholder.
+      state.loading = false;
+      return;
+    }
+    if (!state.hasInit) {
+      state.hasInit = true;
+      loadAll();
+      void loadCoupons();
+    }
+    if (storage.get('HASCHECKSTORE') && Object.keys(state.storeInfo).length) {
+      storage.remove('HASCHECKSTORE');
+      state.loading = true;
+      state.washCheck = state.givenCheck = state.goodsCheck = false;
+      state.goodsChecked = 0;
+      state.allPrice = '0.00';
+      state.checkNum = 0;
+      state.cartNum = 0;
+      loadAll();
+    }
+  }
+
+  function selectClass(index: number) {
+    state.goodsChecked = index;
+    void loadItems();
+  }
+
+  // ---- deletion ----
+
+  async function deleteLine(group: GroupKey, line: CartLine) {
+    const list = state.cartList[LIST_OF[group]];
+    const at = list.indexOf(line);
+    if (at >= 0) list.splice(at, 1);
+    pending.cancel(lineKey(group, line.subSku));
+    totals();
+    let res: Rec | undefined;
+    try {
+      res = await sendRequest(api.cart.delCartGoods, [line.id]);
+    } catch {
+      toos('删除失败，请稍后重试');
+      return;
+    }
+    if (res?.code === 200) {
+      if (group !== 'goods') void loadItems();
+      totals();
+      return;
+    }
+    // Refused: say so and take the service's cart again, so page and service agree.
+    toos(String(res?.msg || '删除失败，请稍后重试'));
+    afterToast(async () => {
+      await loadCart('sync');
+      if (group !== 'goods') await loadItems();
+    });
+  }
+
+  async function askDelete(group: GroupKey, index: number) {
+    const line = state.cartList[LIST_OF[group]][index];
+    if (!line) return;
+    const { confirm } = await showModal({ title: '提示', content: '确定删除该商品吗?' });
+    if (confirm) await deleteLine(group, line);
+  }
+
+  // ---- counts in the item list ----
+
+  async function addFirst(item: ClothItem) {
+    const type = cartTypeOf(state.washType);
+    const body: Rec = { number: 1, price: item.price, subSku: item.subclassSku, type, mealType: mealTypeOf(type, item.mainSku) };
+    if (type === 3) body.uniqueServiceId = selectedClass()?.uniqueServiceId;
+    showLoading();
+    try {
+      const res = await sendRequest(api.cart.addCartGoods, body);
+      if (res?.code === 200) {
+        state.cartNum += 1;
+        item.count = 1;
+        await loadCart('merge');
+        return;
+      }
+    } catch {
+      // the toast below says it
+    }
+    toos('加购失败，请稍后重试');
+  }
+
+  async function sendItem(body: Rec) {
+    // A line deleted in the meantime gets no late "subtract".
+    if (body.setType === 'subtract' && body.number === 1 && !ownList().some((l) => l.subSku === body.subSku)) return;
+    showLoading();
+    try {
+      const res = await sendRequest(api.cart.addCartGoods, body);
+      hideLoading();
+      if (res?.code !== 200) setTimeout(() => toos(String(res?.msg ?? '')), 200);
+    } catch {
+      toos('加购失败，请稍后重试');
+    }
+  }
+
+  function itemCount(item: ClothItem, dir: 'add' | 'subtract') {
+    if (dir === 'add' && !item.count) {
+      void addFirst(item);
+      return;
+    }
+    const n = item.count + (dir === 'add' ? 1 : -1);
+    const group = ownGroup();
+    const key = lineKey(group, item.subclassSku);
+    const line = ownList().find((l) => l.subName === item.name);
+    if (n <= 0) {
+      item.count = 0;
+      pending.cancel(key);
+      if (line) void deleteLine(group, line);
+      return;
+    }
+    item.count = n;
+    if (line) {
+      line.number = n;
+      if (dir === 'add') line.hasCheck = true;
+    }
+    totals();
+    const type = cartTypeOf(state.washType);
+    const body: Rec = { type, subSku: item.subclassSku, setType: dir, mealType: mealTypeOf(type, item.mainSku), number: n };
+    if (type === 3) body.uniqueServiceId = selectedClass()?.uniqueServiceId;
+    pending.set(key, () => sendItem(body));
+  }
+
+  // ---- counts in the drawer ----
+
+  async function sendDrawer(body: Rec) {
+    try {
+      const res = await sendRequest(api.cart.opsCartNum, body);
+      if (res?.code === 200) {
+        totals();
+        void loadItems();
+      } else toos(String(res?.msg ?? ''));
+    } catch {
+      toos('数量修改失败，请稍后重试');
+    }
+  }
+
+  function drawerCount(group: GroupKey, index: number, dir: 'add' | 'subtract') {
+    const line = state.cartList[LIST_OF[group]][index];
+    if (!line) return;
+    if (dir === 'subtract' && line.number <= 1) {
+      void askDelete(group, index);
+      return;
+    }
+    const n = line.number + (dir === 'add' ? 1 : -1);
+    if (group === 'goods' && dir === 'add') {
+      const refusal = goodsRaiseRefusal(line, n);
+      if (refusal) {
+        toos(refusal);
+        return;
+      }
+    }
+    line.number = n;
+    const body: Rec = { id: line.id, number: n };
+    if (group === 'given' && state.washType === 'especially') body.uniqueServiceId = selectedClass()?.uniqueServiceId;
+    pending.set(lineKey(group, line.subSku), () => sendDrawer(body));
+  }
+
+  // ---- selection and submission ----
+
+  function toggleLine(group: GroupKey, index: number) {
+    const line = state.cartList[LIST_OF[group]][index];
+    if (!line || !isSelectable(line, group)) return;
+    line.hasCheck = !line.hasCheck;
+    totals();
+  }
+
+  function toggleGroup(group: GroupKey) {
+    const to = !state[FLAG_OF[group]];
+    for (const l of state.cartList[LIST_OF[group]]) if (isSelectable(l, group)) l.hasCheck = to;
+    totals();
+  }
+
+  async function submit() {
+    if (!state.checkNum) {
+      toos('请先选择衣物后，提交订单');
+      return;
+    }
+    await lock.run(async () => {
+      // The checkout prices what the service holds, so every waiting count goes first.
+      await pending.flush();
+      const ids = checkedIds(state.cartList);
+      const goods = state.cartList.velmarShopCartGoods.filter((l) => l.hasCheck);
+      if (goods.length && !(await selHasMaxBy(goods))) return;
+      redirectTo(CHECKOUT_PAGE, { ids });
+    });
+  }
+
+  function openService() {
+    dataPush('wash_jumpServer');
+    void serviceConnect(String(state.storeInfo.wxUrl ?? ''));
+  }
+
+  /** The back key: closes the drawer, else leaves for the home tab. Always keeps the page's own way. */
+  function onBack(): boolean {
+    if (state.hasOpenCartDetail) state.hasOpenCartDetail = false;
+    else redirectTo(HOME);
+    return true;
+  }
+
+  return {
+    onShow,
+    selectClass,
+    itemCount,
+    drawerCount,
+    askDelete,
+    toggleLine,
+    toggleGroup,
+    submit,
+    openService,
+    onBack,
+    flush: () => pending.flush(),
+    dispose: () => pending.dispose(),
+  };
+}

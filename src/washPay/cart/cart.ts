@@ -1,0 +1,274 @@
+// The cart page: the whole cart in three groups, marks counted by mode (normal: selectable
+// lines; editing: every line), counts that each wait for their own line, removal one at a
+// time or in bulk, and the checked lines handed to the checkout.
+import { api } from '@/common/api';
+import { submitLock } from '@/common/lock';
+import { pendingLines } from '@/common/pendingLines';
+import type { Rec } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
+import { readOption, setTitleNViewButtonText, showModal } from '@/runtime';
+import {
+  CHECKOUT_PAGE,
+  LIST_OF,
+  SHOWN_ORDER,
+  afterToast,
+  amountOf,
+  checkedIds,
+  eachLine,
+  goodsRaiseRefusal,
+  isSelectable,
+  piecesOf,
+  readCart,
+  selHasMaxBy,
+  type CartLine,
+  type GroupKey,
+  type ShopCart,
+} from './cartLines';
+
+export const COUNT_WAIT = 1000;
+const ACCENT = '#f06e1e';
+
+export interface CartPageState extends ShopCart {
+  enterType: string;
+  givenChecked: boolean;
+  washChecked: boolean;
+  goodsChecked: boolean;
+  allChecked: boolean;
+  hasEdit: boolean;
+  allCheckNum: number;
+  allCheckPrice: number | string;
+  delPopup: boolean;
+  /** The first load has ended; until then an empty cart is not yet known to be empty. */
+  hasLoaded: boolean;
+}
+
+export function initialState(): CartPageState {
+  return {
+    enterType: '',
+    velmarShopCartGiven: [],
+    velmarShopCartCloth: [],
+    velmarShopCartGoods: [],
+    givenChecked: false,
+    washChecked: false,
+    goodsChecked: false,
+    allChecked: false,
+    hasEdit: false,
+    allCheckNum: 0,
+    allCheckPrice: 0,
+    delPopup: false,
+    hasLoaded: false,
+  };
+}
+
+const MARK_OF: Record<GroupKey, 'givenChecked' | 'washChecked' | 'goodsChecked'> = { given: 'givenChecked', wash: 'washChecked', goods: 'goodsChecked' };
+
+export function readEnterType(options: Record<string, string>): string {
+  const v = readOption(options, 'enterType');
+  return typeof v === 'string' ? v : '';
+}
+
+export function createCartPage(state: CartPageState) {
+  const lock = submitLock();
+  const pending = pendingLines<string, { id: CartLine['id']; number: number }>(COUNT_WAIT, (_key, body) => sendCount(body));
+
+  const lines = (g: GroupKey) => state[LIST_OF[g]];
+  /** The lines marks and counts are taken over in the current mode. */
+  const counting = (g: GroupKey) => (state.hasEdit ? lines(g) : lines(g).filter((l) => isSelectable(l, g)));
+
+  function totals() {
+    const all = SHOWN_ORDER.flatMap(counting);
+    const picked = all.filter((l) => l.hasCheck);
+    const t = piecesOf(all);
+    const c = piecesOf(picked);
+    state.allCheckNum = c;
+    if (!state.hasEdit) {
+      state.allCheckPrice = amountOf(picked).toFixed(2);
+      if (t !== 0) state.allChecked = c === t;
+    } else state.allChecked = c === t;
+  }
+
+  function groupMark(g: GroupKey) {
+    const list = counting(g);
+    state[MARK_OF[g]] = list.length > 0 && list.every((l) => l.hasCheck);
+  }
+
+  function editTitleText() {
+    setTitleNViewButtonText(0, state.hasEdit ? '完成' : '编辑');
+  }
+
+  async function getCartList() {
+    showLoading('加载中');
+    let cart: ShopCart | undefined;
+    try {
+      cart = readCart((await sendRequest(api.cart.cartList))?.data);
+    } catch {
+      cart = undefined;
+    }
+    hideLoading();
+    state.hasLoaded = true;
+    if (!cart) {
+      toos('请在稍后重试');
+      return;
+    }
+    for (const { line } of eachLine(cart)) line.hasCheck = false;
+    Object.assign(state, cart);
+    state.allCheckNum = 0;
+    state.allCheckPrice = 0;
+    state.allChecked = false;
+    state.givenChecked = state.washChecked = state.goodsChecked = false;
+    state.hasEdit = false;
+    editTitleText();
+  }
+
+  function handleAllcheck(key: GroupKey | 'all') {
+    if (key === 'all') {
+      state.allChecked = !state.allChecked;
+      for (const g of SHOWN_ORDER) {
+        state[MARK_OF[g]] = state.allChecked;
+        for (const l of counting(g)) l.hasCheck = state.allChecked;
+      }
+    } else {
+      state[MARK_OF[key]] = !state[MARK_OF[key]];
+      for (const l of counting(key)) l.hasCheck = state[MARK_OF[key]];
+    }
+    totals();
+  }
+
+  function handleCheck(index: number, key: GroupKey) {
+    const line = lines(key)[index];
+    if (!line || (!state.hasEdit && !isSelectable(line, key))) return;
+    line.hasCheck = !line.hasCheck;
+    groupMark(key);
+    totals();
+  }
+
+  function testCheckAll() {
+    for (const g of SHOWN_ORDER) if (state.allChecked || state[MARK_OF[g]]) for (const l of lines(g)) l.hasCheck = true;
+    totals();
+  }
+
+  function clearDisable() {
+    for (const g of SHOWN_ORDER) for (const l of lines(g)) if (!isSelectable(l, g)) l.hasCheck = false;
+    for (const g of SHOWN_ORDER) groupMark(g);
+    totals();
+  }
+
+  function setMode(edit: boolean) {
+    if (state.hasEdit === edit) return;
+    state.hasEdit = edit;
+    if (edit) testCheckAll();
+    else clearDisable();
+    editTitleText();
+  }
+
+  const onNavigationBarButtonTap = () => setMode(!state.hasEdit);
+  const hendleEdit = () => setMode(false);
+
+  async function sendCount(body: { id: CartLine['id']; number: number }) {
+    showLoading('加载中');
+    try {
+      const res = await sendRequest(api.cart.opsCartNum, body);
+      hideLoading();
+      if (res?.code !== 200) setTimeout(() => toos(String(res?.msg ?? '')), 300);
+    } catch {
+      hideLoading();
+      setTimeout(() => toos('数量修改失败，请稍后重试'), 300);
+    }
+  }
+
+  function handleCartNum(line: CartLine, dir: 'add' | 'subtract', key: GroupKey) {
+    if (dir === 'subtract' && line.number <= 1) {
+      void handleDelCartItem(line, key);
+      return;
+    }
+    const n = line.number + (dir === 'add' ? 1 : -1);
+    if (key === 'goods' && dir === 'add') {
+      const refusal = goodsRaiseRefusal(line, n);
+      if (refusal) {
+        toos(refusal);
+        return;
+      }
+    }
+    line.number = n;
+    totals();
+    pending.set(String(line.id), { id: line.id, number: n });
+  }
+
+  /** After a refused deletion the service's cart is taken again, so the page shows what it holds. */
+  function refused(res: Rec | undefined) {
+    toos(String(res?.msg || '删除失败，请稍后重试'));
+    afterToast(getCartList);
+  }
+
+  async function handleDelCartItem(line: CartLine, key: GroupKey) {
+    const what = key === 'goods' ? '商品' : '衣物';
+    const { confirm } = await showModal({ title: '温馨提示', content: `确定要移除当前${what}吗?`, confirmColor: ACCENT });
+    if (!confirm) return;
+    pending.cancel(String(line.id));
+    let res: Rec | undefined;
+    try {
+      res = await sendRequest(api.cart.delCartGoods, [line.id]);
+    } catch {
+      toos('删除失败，请稍后重试');
+      return;
+    }
+    if (res?.code !== 200) return refused(res);
+    toos('删除成功');
+    const list = lines(key);
+    const at = list.indexOf(line);
+    if (at >= 0) list.splice(at, 1);
+    groupMark(key);
+    totals();
+  }
+
+  function openDelPopup() {
+    if (state.allCheckNum) state.delPopup = true;
+  }
+  function closeDelPopup() {
+    state.delPopup = false;
+  }
+
+  async function submitDel() {
+    const ids = checkedIds(state);
+    state.delPopup = false;
+    if (!ids.length) return;
+    for (const id of ids) pending.cancel(String(id));
+    let res: Rec | undefined;
+    try {
+      res = await sendRequest(api.cart.delCartGoods, ids);
+    } catch {
+      toos('删除失败，请稍后重试');
+      return;
+    }
+    if (res?.code !== 200) return refused(res);
+    toos('删除成功');
+    await getCartList();
+  }
+
+  async function jumpToPay() {
+    if (!state.allCheckNum || state.hasEdit) return;
+    await lock.run(async () => {
+      // The checkout prices what the service holds: waiting counts go first.
+      await pending.flush();
+      const ids = checkedIds(state);
+      const goods = state.velmarShopCartGoods.filter((l) => l.hasCheck);
+      if (goods.length && !(await selHasMaxBy(goods))) return;
+      redirectTo(CHECKOUT_PAGE, { ids });
+    });
+  }
+
+  return {
+    getCartList,
+    handleAllcheck,
+    handleCheck,
+    onNavigationBarButtonTap,
+    hendleEdit,
+    handleCartNum,
+    openDelPopup,
+    closeDelPopup,
+    submitDel,
+    jumpToPay,
+    flush: () => pending.flush(),
+  };
+}

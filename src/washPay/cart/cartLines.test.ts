@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { swipeEnd, swipeMove } from '@/components/cart-drawer/swipe';
+import {
+  checkedIds,
+  goodsFinding,
+  findingText,
+  goodsRaiseRefusal,
+  isSelectable,
+  mealTypeOf,
+  readCart,
+  statusText,
+  type CartLine,
+  type GroupKey,
+  type ShopCart,
+} from './cartLines';
+
+const line = (more: Partial<CartLine>): CartLine => ({ id: 1, subName: 'x', subSku: 's', number: 1, price: 10, appCheckedPhotoUrl: '', mealType: 1, ...more });
+const goods = (more: Partial<CartLine>) => line({ stock: 10, isUp: 1, isXg: 0, youCanPurchaseQuantity: 0, ...more });
+
+describe('mealType: a key read as a whole number from its leading digits', () => {
+  it.each([
+    [1, '000', 2],
+    [3, '000', 4],
+    [1, '0', 2],
+    [1, '00A', 2],
+    [1, '101', 1],
+    [3, '201', 3],
+    [1, 'A00', 1],
+    [1, '', 1],
+    [3, undefined, 3],
+  ] as const)('type %i, key %j gives %i', (type, key, expected) => {
+    expect(mealTypeOf(type, key)).toBe(expected);
+  });
+});
+
+describe('selectable lines and their status texts', () => {
+  it.each<[string, GroupKey, Partial<CartLine>, boolean, string]>([
+    ['standard on sale', 'wash', { clothIsUp: 1 }, true, ''],
+    ['standard withdrawn', 'wash', { clothIsUp: 2 }, false, '已下架'],
+    ['special on sale', 'given', { specialWashingIsUp: 1 }, true, ''],
+    ['special withdrawn', 'given', { specialWashingIsUp: 2 }, false, '已下架'],
+    ['goods on sale', 'goods', {}, true, ''],
+    ['goods off the shelf and sold out: the first rule', 'goods', { isUp: 0, stock: 0 }, false, '已下架'],
+    ['goods sold out', 'goods', { stock: 0 }, false, '已售罄'],
+    ['goods at its limit', 'goods', { isXg: 1, youCanPurchaseQuantity: 0 }, false, '已达到限购'],
+    ['goods under a limit with pieces left', 'goods', { isXg: 1, youCanPurchaseQuantity: 2 }, true, ''],
+    ['goods without a limit, whatever is left', 'goods', { isXg: 0, youCanPurchaseQuantity: 0 }, true, ''],
+  ])('%s', (_n, group, more, selectable, text) => {
+    const l = group === 'goods' ? goods(more) : line(more);
+    expect(isSelectable(l, group)).toBe(selectable);
+    expect(statusText(l, group)).toBe(text);
+  });
+
+  it.each([
+    [{ stock: 2 }, 3, '当前商品库存不足'],
+    [{ stock: 9, isXg: 1, xgNum: 2, youCanPurchaseQuantity: 1 }, 2, '当前商品每人限购2件'],
+    [{ stock: 9, isXg: 0, youCanPurchaseQuantity: 0 }, 5, ''],
+  ])('raising goods %j to %i: %j', (more, n, refusal) => {
+    expect(goodsRaiseRefusal(goods(more), n)).toBe(refusal);
+  });
+});
+
+describe('the cart answer and the checkout order', () => {
+  it('needs all three lists', () => {
+    expect(readCart({ velmarShopCartCloth: [], velmarShopCartGiven: [] })).toBeUndefined();
+    expect(readCart(null)).toBeUndefined();
+    expect(readCart({ velmarShopCartCloth: [], velmarShopCartGiven: [], velmarShopCartGoods: [] })).toBeDefined();
+  });
+
+  it('lists standard wash, then daily goods, then special wash, whatever the screen order', () => {
+    const cart: ShopCart = {
+      velmarShopCartGiven: [line({ id: 'g1', hasCheck: true })],
+      velmarShopCartCloth: [line({ id: 'w1', hasCheck: true }), line({ id: 'w2' }), line({ id: 'w3', hasCheck: true })],
+      velmarShopCartGoods: [line({ id: 'd1', hasCheck: true })],
+    };
+    expect(checkedIds(cart)).toEqual(['w1', 'w3', 'd1', 'g1']);
+  });
+});
+
+describe('goods check before the checkout', () => {
+  const sent = [
+    { goodsId: 1, number: 5 },
+    { goodsId: 2, number: 3 },
+    { goodsId: 3, number: 1 },
+  ];
+  const entry = (goodsId: number, stock: number, number: number, goodsName = `商品${goodsId}`) => ({ goodsId, goodsName, stock, number });
+
+  it.each([
+    ['nothing found', [entry(1, 9, -1), entry(2, 9, 3)], undefined],
+    ['sold out', [entry(3, 0, -1)], '商品3已售罄'],
+    ['short stock with its figure', [entry(1, 3, -1)], '商品1库存不足，目前仅剩3件'],
+    ['over the limit with its figure', [entry(2, 9, 2)], '商品2已超出限购数量,当前商品可购买2件'],
+    ['-1 never limits', [entry(1, 9, -1), entry(2, 9, -1)], undefined],
+    ['an unknown goods is passed over', [entry(7, 0, 0)], undefined],
+    ['a sold-out goods after a limited one still wins', [entry(2, 9, 2), entry(3, 0, -1)], '商品3已售罄'],
+    ['short stock beats a limit', [entry(2, 9, 1), entry(1, 4, -1)], '商品1库存不足，目前仅剩4件'],
+  ])('%s', (_n, entries, text) => {
+    const f = goodsFinding(sent, entries);
+    expect(f && findingText(f)).toBe(text);
+  });
+
+  it('keeps an empty name, so the page can fall back to its toast', () => {
+    expect(goodsFinding(sent, [entry(3, 0, -1, '')])).toEqual({ kind: 'soldOut', name: '', figure: 0 });
+  });
+});
+
+describe('swipe to delete', () => {
+  it.each([
+    [10, 0, 0],
+    [19, 0, 0],
+    [20, 20, 0],
+    [30, 30, 0],
+    [39, 39, 0],
+    [40, 40, 80],
+    [50, 50, 80],
+    [200, 80, 80],
+  ])('a swipe of %i px shows %i and snaps to %i', (d, during, after) => {
+    const rows = [{ right: 80 }, { right: 0 }];
+    swipeMove(rows, 1, 300, 300 - d);
+    expect(rows.map((r) => r.right)).toEqual([0, during]);
+    swipeEnd(rows[1]);
+    expect(rows[1].right).toBe(after);
+  });
+});

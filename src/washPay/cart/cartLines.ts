@@ -1,0 +1,215 @@
+// The wash offer and the cart as the service keeps them, and the rules the catalogue, the
+// cart page and the item detail share: kinds, `mealType`, selectable lines, their status
+// texts, the checkout's `ids` order and the daily-goods check before the checkout.
+import { api } from '@/common/api';
+import { withLoading } from '@/common/lock';
+import { isRecord, type Rec } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import { toos } from '@/common/util';
+import { showModal } from '@/runtime';
+
+export type WashType = 'store' | 'especially';
+/** Cart kinds as the service takes them: standard wash, daily goods, special wash. */
+export type CartType = 1 | 2 | 3;
+export type GroupKey = 'wash' | 'goods' | 'given';
+
+export interface ClothClass {
+  mainName: string;
+  mainSku: string;
+  uniqueServiceId?: number | string;
+}
+
+export interface ClothItem {
+  name: string;
+  price: number;
+  appCheckedPhotoUrl: string;
+  subclassSku: string;
+  mainSku: string;
+  count: number;
+}
+
+export interface CartLine {
+  id: number | string;
+  subName: string;
+  subSku: string;
+  number: number;
+  price: number;
+  appCheckedPhotoUrl: string;
+  mealType: number;
+  mealId?: number | string;
+  clothIsUp?: number;
+  specialWashingIsUp?: number;
+  stock?: number;
+  isUp?: number;
+  isXg?: number;
+  xgNum?: number;
+  youCanPurchaseQuantity?: number;
+  specs?: string | null;
+  /** Page marks, never sent. */
+  hasCheck?: boolean;
+  right?: number;
+  priceCount?: number;
+}
+
+export interface ShopCart {
+  velmarShopCartCloth: CartLine[];
+  velmarShopCartGiven: CartLine[];
+  velmarShopCartGoods: CartLine[];
+}
+
+export const LIST_OF: Readonly<Record<GroupKey, keyof ShopCart>> = {
+  wash: 'velmarShopCartCloth',
+  goods: 'velmarShopCartGoods',
+  given: 'velmarShopCartGiven',
+};
+
+/** The checkout takes standard wash, then daily goods, then special wash. */
+export const CHECKOUT_ORDER: readonly GroupKey[] = ['wash', 'goods', 'given'];
+/** Screens show special wash first. */
+export const SHOWN_ORDER: readonly GroupKey[] = ['given', 'wash', 'goods'];
+
+export const GROUP_TITLES: Readonly<Record<GroupKey, { title: string; icon: string; tag: string }>> = {
+  given: { title: '特洗订单', icon: 'club_icon.png', tag: '特洗' },
+  wash: { title: '洗衣订单', icon: 'wash.png', tag: '标准洗' },
+  goods: { title: '日化订单', icon: 'shop.png', tag: '' },
+};
+
+export const CHECKOUT_PAGE = '/washPay/orderDetail/index';
+export const CATALOGUE_PAGE = '/otherPages/goodsPlace/index';
+
+export const cartTypeOf = (washType: WashType): CartType => (washType === 'especially' ? 3 : 1);
+export const groupOf = (washType: WashType): GroupKey => (washType === 'especially' ? 'given' : 'wash');
+
+/** A key read as a whole number from its leading digits; NaN when it has none. */
+export function leadingNumber(key: unknown): number {
+  const m = /^\s*(\d+)/.exec(String(key ?? ''));
+  return m ? Number(m[1]) : NaN;
+}
+
+/** 1/2 standard item/package, 3/4 special item/package; a package's key reads as 0 ("000"). */
+export function mealTypeOf(type: CartType, mainSku: unknown): number {
+  const pack = leadingNumber(mainSku) === 0;
+  if (type === 3) return pack ? 4 : 3;
+  return pack ? 2 : 1;
+}
+
+export const isPackage = (mainSku: unknown) => leadingNumber(mainSku) === 0;
+
+export function isSelectable(line: CartLine, group: GroupKey): boolean {
+  if (group === 'wash') return Number(line.clothIsUp) === 1;
+  if (group === 'given') return Number(line.specialWashingIsUp) === 1;
+  if (Number(line.stock) === 0 || Number(line.isUp) === 0) return false;
+  return Number(line.isXg) !== 1 || Number(line.youCanPurchaseQuantity) > 0;
+}
+
+/** What a line that cannot be selected says instead of its price and count. */
+export function statusText(line: CartLine, group: GroupKey): string {
+  if (isSelectable(line, group)) return '';
+  if (group !== 'goods') return '已下架';
+  if (Number(line.isUp) === 0) return '已下架';
+  if (Number(line.stock) === 0) return '已售罄';
+  if (Number(line.isXg) === 1 && Number(line.youCanPurchaseQuantity) === 0) return '已达到限购';
+  return '';
+}
+
+/** Why "+" on a daily-goods line may not raise it to `n`; empty when it may. */
+export function goodsRaiseRefusal(line: CartLine, n: number): string {
+  if (n > Number(line.stock)) return '当前商品库存不足';
+  if (Number(line.isXg) === 1 && n > Number(line.youCanPurchaseQuantity)) return `当前商品每人限购${line.xgNum ?? ''}件`;
+  return '';
+}
+
+/** The cart of an answer's `data`, or undefined when one of its three lists is missing. */
+export function readCart(data: unknown): ShopCart | undefined {
+  if (!isRecord(data)) return undefined;
+  const lists = Object.values(LIST_OF);
+  if (!lists.every((k) => Array.isArray(data[k]))) return undefined;
+  const out = {} as ShopCart;
+  for (const k of lists) out[k] = (data[k] as unknown[]).filter(isRecord) as unknown as CartLine[];
+  return out;
+}
+
+export const emptyCart = (): ShopCart => ({ velmarShopCartCloth: [], velmarShopCartGiven: [], velmarShopCartGoods: [] });
+
+/** Every line with its group, in the checkout's order. */
+export function eachLine(cart: ShopCart): Array<{ line: CartLine; group: GroupKey }> {
+  return CHECKOUT_ORDER.flatMap((group) => cart[LIST_OF[group]].map((line) => ({ line, group })));
+}
+
+/** The checked lines' ids for the checkout (and the bulk deletion): standard, goods, special. */
+export function checkedIds(cart: ShopCart, checked: (line: CartLine) => boolean = (l) => !!l.hasCheck): Array<number | string> {
+  return eachLine(cart)
+    .filter(({ line }) => checked(line))
+    .map(({ line }) => line.id);
+}
+
+/** Runs `fn` once a toast has been read; a loading mask shown sooner would replace it. */
+export const afterToast = (fn: () => unknown, ms = 1500) => void setTimeout(fn, ms);
+
+export const piecesOf = (lines: CartLine[]) => lines.reduce((n, l) => n + (Number(l.number) || 0), 0);
+export const amountOf = (lines: CartLine[]) => lines.reduce((s, l) => s + (Number(l.number) || 0) * (Number(l.price) || 0), 0);
+
+// ---- the daily-goods check before a checkout ----
+
+export interface GoodsAsk {
+  goodsId: number | string;
+  number: number;
+}
+
+export interface GoodsFinding {
+  kind: 'soldOut' | 'shortStock' | 'limit';
+  name: string;
+  figure: number;
+}
+
+export const GOODS_CHECK_FAILED = '日化限购信息查询失败';
+
+export const goodsAsks = (lines: CartLine[]): GoodsAsk[] => lines.map((l) => ({ goodsId: l.mealId ?? '', number: Number(l.number) }));
+
+/**
+ * The finding that stops a checkout, by priority sold out, short stock, limit; every entry
+ * is walked, so a sold-out goods after a limited one is still found.
+ */
+export function goodsFinding(sent: GoodsAsk[], entries: unknown[]): GoodsFinding | undefined {
+  const last: Partial<Record<GoodsFinding['kind'], GoodsFinding>> = {};
+  for (const entry of entries) {
+    if (!isRecord(entry)) continue;
+    const ask = sent.find((s) => String(s.goodsId) === String(entry.goodsId));
+    if (!ask) continue;
+    const n = ask.number;
+    const stock = Number(entry.stock);
+    const limit = Number(entry.number);
+    const name = typeof entry.goodsName === 'string' ? entry.goodsName : '';
+    if (stock === 0) last.soldOut = { kind: 'soldOut', name, figure: 0 };
+    if (stock < n) last.shortStock = { kind: 'shortStock', name, figure: stock };
+    if (limit !== -1 && n > limit) last.limit = { kind: 'limit', name, figure: limit };
+  }
+  return last.soldOut ?? last.shortStock ?? last.limit;
+}
+
+export function findingText(f: GoodsFinding): string {
+  if (f.kind === 'soldOut') return `${f.name}已售罄`;
+  if (f.kind === 'shortStock') return `${f.name}库存不足，目前仅剩${f.figure}件`;
+  return `${f.name}已超出限购数量,当前商品可购买${f.figure}件`;
+}
+
+/** Asks the service about the selected goods lines; true when the checkout may open. */
+export async function selHasMaxBy(lines: CartLine[]): Promise<boolean> {
+  const sent = goodsAsks(lines);
+  let reply: Rec | undefined;
+  try {
+    reply = await withLoading('加载中', () => sendRequest(api.cart.selGoodsInfo, sent));
+  } catch {
+    toos(GOODS_CHECK_FAILED);
+    return false;
+  }
+  if (!isRecord(reply) || reply.code !== 200 || !Array.isArray(reply.data)) {
+    toos(GOODS_CHECK_FAILED);
+    return false;
+  }
+  const finding = goodsFinding(sent, reply.data);
+  if (!finding) return true;
+  if (!finding.name) toos(GOODS_CHECK_FAILED);
+  else void showModal({ title: '温馨提示', content: findingText(finding), showCancel: false });
+  return false;
+}
