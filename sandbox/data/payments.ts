@@ -13,8 +13,9 @@ export interface PaymentRecord {
   cashPayWay: number;
   /** 2 paying, 1 paid, 0 failed. */
   state: 0 | 1 | 2;
-  /** The order body to create once paid. */
+  /** The order to create once paid, and the card that pays its share. */
   order: WashOrderRecord;
+  cardId?: number | string;
 }
 
 /** A wash order of the current service (`velmarPayOrderVo`, the fields the sandbox keeps). */
@@ -33,6 +34,8 @@ export interface WashOrderRecord {
   contactPhone: string;
   addressDetails: string;
   cartIds: number[];
+  /** The garments as the app sent them: name, service objects (JSON text) and remark. */
+  clothDetails: Array<{ subclassTypeName: string; addServices: string; clothRemark: string }>;
   voucherIds: Array<number | string>;
   cardNo: string;
   createTime: string;

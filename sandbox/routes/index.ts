@@ -10,13 +10,14 @@ import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
+import { registerRemark } from './remark';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerAddress, registerStoreInfo, registerCart, registerCoupon,
-  registerPayChannel, registerCard, registerCheckout, registerPay, registerCabinet];
+  registerPayChannel, registerCard, registerCheckout, registerRemark, registerPay, registerCabinet];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);
