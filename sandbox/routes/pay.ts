@@ -48,10 +48,12 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
   };
 }
 
+const paid = (state: SandboxState, number: string) => state.washOrders.some((o) => o.orderSerialNumber === number);
+
 /** The order is paid: the card pays its share, the coupons are used, the lines leave the cart. */
 function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): void {
   const c = state.customers.find((x) => x.record.id === order.customerId);
-  if (!c) return;
+  if (!c || paid(state, order.orderSerialNumber)) return;
   const card = cardsOf(state, c).find((k) => text(k.id) === text(cardId));
   if (card && order.cardSettleAmount > 0) {
     // Stored-value cards (odd categories) pay from the balance; the others count their use.
@@ -69,8 +71,6 @@ function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): v
   delete state.checkouts[order.orderSerialNumber];
   state.washOrders.push(order);
 }
-
-const paid = (state: SandboxState, number: string) => state.washOrders.some((o) => o.orderSerialNumber === number);
 
 function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
   return (ctx: Ctx) => {
@@ -96,6 +96,8 @@ export function registerPay({ current }: Routers): void {
     const amount = round2(priced.cashSettleAmount);
     if (!(amount > 0)) return fail('当前订单无需在线支付');
     const way = Number(ctx.body.cashPayWay) === 2 ? 2 : 1;
+    // A new payment of the order replaces one left pending (a sheet the customer cancelled).
+    for (const p of ctx.state.payments) if (p.orderNumber === text(priced.makeOrderNumber) && p.state === 2) p.state = 0;
     const code = nextPaymentCode(ctx.state);
     const order = orderOf(ctx, c, priced);
     const payment: PaymentRecord = { code, customerId: c.record.id, orderNumber: order.orderSerialNumber, amount, cashPayWay: way, state: 2, order, cardId: priced.velmarCustomerCardVo?.id };
