@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { customerSession, openApp, sandboxUrl, setSandboxState, type App } from './harness';
+import { asPhoneBrowser, at, customerSession, openApp, sandboxUrl, setSandboxState } from './harness';
 
 const session = customerSession();
 
-const at = (path: string, params: Record<string, unknown> = {}) =>
-  `#${path}${Object.keys(params).length ? '?' : ''}${Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`)
-    .join('&')}`;
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 
@@ -35,15 +31,6 @@ async function payButton(checkout: Locator) {
   const btn = checkout.locator('.footer__pay');
   await btn.waitFor();
   return btn;
-}
-
-/** Shows the page as a phone browser does (a 390 x 664 page on a 390 x 844 screen) and back. */
-async function asPhoneBrowser(app: App, name: string) {
-  await app.page.setViewportSize({ width: 390, height: 664 });
-  await app.page.waitForTimeout(300);
-  await app.screenshot(`${name}-390`);
-  await app.page.setViewportSize({ width: 375, height: 667 });
-  await app.page.waitForTimeout(200);
 }
 
 describe('paying for a wash order', () => {
