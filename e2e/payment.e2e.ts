@@ -36,6 +36,8 @@ describe('order success page', () => {
     await page.locator('.success-dialog__btn:visible').click();
     await page.getByText('衣物已放好', { exact: true }).click();
     await page.locator('.success-doors').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    await app.screenshot('order-success-cabinet');
     const closing = (await sandboxLog()).filter((e) => e.path.endsWith('unifiedDoorClosingInterface'));
     expect(closing.map((e) => e.body)).toEqual([expect.objectContaining({ doorNums: ['5'], orderNum: 'MO-CAB-1' }), expect.objectContaining({ doorNums: ['5'] })]);
     await expect.poll(() => successPage(page).getByText('返回首页', { exact: true }).isVisible()).toBe(true);
