@@ -1,3 +1,5 @@
+import { seedAddresses, type AddressBook } from './data/addresses';
+
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
 
@@ -119,6 +121,8 @@ export interface SandboxState {
   /** Legacy registrations waiting for the phone's first login to the current service. */
   legacyCustomers: LegacyCustomer[];
   adverts: SeedAdvert[];
+  /** Addresses of both backends. */
+  addresses: AddressBook;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
@@ -228,6 +232,7 @@ export const seed: Seed = {
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },
     { ADType: '12', Url: '/legacy-img/Imagesvmr/ad/wash-1.png', Link: '', Url2: '', Detail: '<p>鞋包护理上新</p>' },
   ],
+  addresses: seedAddresses(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

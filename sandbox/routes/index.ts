@@ -1,4 +1,5 @@
 import type { Routers } from '../router';
+import { registerAddress } from './address';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
@@ -6,7 +7,7 @@ import { registerSession } from './session';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin];
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerAddress];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

@@ -1,4 +1,6 @@
 import type { Ctx, Routers } from '../router';
+import { mapPlaces, type MapPlace } from '../data/addresses';
+import regionTable from '../../src/components/region-table/data/region-table.json';
 
 // The map web services. Points near a seeded place get that place, every other point one
 // district of Shanghai, enough for the pages that only need a region code and an address.
@@ -46,16 +48,94 @@ const POINTS: Point[] = [
 ];
 const NEAR = 0.03;
 
+// The seeded places answer for their own spot; the municipalities give their city as [].
+const PLACE_POINTS: Point[] = mapPlaces.map((p) => ({ ...p, city: p.city === p.province ? [] : p.city }));
+
 function nearest(location: unknown): Point | undefined {
   const [lng, lat] = String(location ?? '').split(',').map(Number);
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
   let best: Point | undefined;
   let bestD = NEAR;
-  for (const p of POINTS) {
+  for (const p of [...PLACE_POINTS, ...POINTS]) {
     const d = Math.max(Math.abs(p.lng - lng), Math.abs(p.lat - lat));
     if (d <= bestD) [best, bestD] = [p, d];
   }
   return best;
+}
+
+interface RegionRow {
+  province: string;
+  city: string;
+  district: string;
+  adcode: string;
+}
+
+// Every province + city + district text of the region table, as the address forms build it.
+const REGIONS = new Map<string, RegionRow>();
+for (const e of regionTable as Array<{ type: string; name?: string; province?: Array<{ name: string; city: Array<{ id: number; name: string }> }> }>) {
+  for (const city of e.province ?? []) {
+    for (const d of city.city) {
+      const row = { province: e.name ?? '', city: city.name, district: d.name, adcode: String(d.id) };
+      REGIONS.set(row.province + row.city + row.district, row);
+      REGIONS.set(row.province + row.district, row);
+    }
+  }
+}
+
+// A district without a seeded place gets a point of its own, stable for its code.
+function regionPoint(r: RegionRow): string {
+  const seeded = mapPlaces.find((p) => p.adcode === r.adcode);
+  if (seeded) return `${seeded.lng},${seeded.lat}`;
+  const n = Number(r.adcode);
+  return `${(100 + (n % 2000) / 100).toFixed(6)},${(25 + (n % 1500) / 100).toFixed(6)}`;
+}
+
+const compact = (v: unknown) => String(v ?? '').replace(/\s+/g, '');
+
+/** Seeded places whose name or address the text holds (or that hold the text). */
+function placesIn(text: string): MapPlace[] {
+  if (!text) return [];
+  return mapPlaces.filter((p) => text.includes(p.name) || text.includes(p.address) || p.name.includes(text) || p.address.includes(text));
+}
+
+// Geocoding by the text: a seeded place (or its address), a region text of the table with
+// level "区县", anything else no result.
+function geocode(query: Record<string, string>) {
+  if (!query.key) return INVALID_KEY;
+  const text = compact(query.address);
+  const hits = placesIn(text).map((p) => ({
+    formatted_address: `${p.province}${p.city === p.province ? '' : p.city}${p.district}${p.address}`,
+    country: '中国', province: p.province, city: p.city, citycode: p.citycode, district: p.district, adcode: p.adcode,
+    street: p.street, number: p.number, location: `${p.lng},${p.lat}`, level: text.includes(p.address) ? '门牌号' : '兴趣点',
+  }));
+  const region = hits.length ? undefined : REGIONS.get(text);
+  const geocodes = region
+    ? [{
+        formatted_address: text, country: '中国', province: region.province, city: region.city, citycode: '', district: region.district,
+        adcode: region.adcode, street: [], number: [], location: regionPoint(region), level: '区县',
+      }]
+    : hits;
+  return { status: '1', info: 'OK', infocode: '10000', count: String(geocodes.length), geocodes };
+}
+
+const distance = (p: MapPlace, lng: number, lat: number) => Math.hypot(p.lng - lng, p.lat - lat);
+
+// Places matching the keywords within the city (city + district text, or one of them); with
+// no keywords the places nearest to the location.
+function placesAround(query: Record<string, string>) {
+  if (!query.key) return INVALID_KEY;
+  const words = compact(query.keywords);
+  const city = compact(query.city);
+  const inCity = (p: MapPlace) => !city || city.includes(p.district) || (p.city + p.district).includes(city) || city === p.city;
+  const [lng, lat] = String(query.location ?? '').split(',').map(Number);
+  let found = mapPlaces.filter(inCity);
+  if (words) found = found.filter((p) => p.name.includes(words) || p.address.includes(words) || words.includes(p.name));
+  if (Number.isFinite(lng) && Number.isFinite(lat)) found = [...found].sort((a, b) => distance(a, lng, lat) - distance(b, lng, lat));
+  const pois = found.slice(0, 10).map((p, i) => ({
+    id: `P${i + 1}`, name: p.name, address: p.address, location: `${p.lng},${p.lat}`,
+    pname: p.province, cityname: p.city, adname: p.district, adcode: p.adcode,
+  }));
+  return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois };
 }
 
 const placeOf = (p: Point | undefined) =>
@@ -92,25 +172,7 @@ function regeo({ query }: Ctx) {
 }
 
 export function registerMap({ map, map2 }: Routers): void {
-  map.get('v3/geocode/geo', ({ query }) => ({
-    status: '1',
-    info: 'OK',
-    infocode: '10000',
-    count: '1',
-    geocodes: [
-      {
-        formatted_address: query.address ? `${PLACE.province}${PLACE.district}${query.address}` : FORMATTED,
-        country: '中国',
-        province: PLACE.province,
-        city: PLACE.city,
-        citycode: PLACE.citycode,
-        district: PLACE.district,
-        adcode: PLACE.adcode,
-        location: PLACE.location,
-        level: '门牌号',
-      },
-    ],
-  }));
+  map.get('v3/geocode/geo', ({ query }) => geocode(query));
 
   map.get('v3/geocode/regeo', regeo);
   map.post('v3/geocode/regeo', regeo);
@@ -130,16 +192,7 @@ export function registerMap({ map, map2 }: Routers): void {
     };
   });
 
-  map.get('v5/place/around', () => ({
-    status: '1',
-    info: 'OK',
-    infocode: '10000',
-    count: '2',
-    pois: [
-      { id: 'P1', name: '漕河泾开发区', address: '宜山路700号', location: PLACE.location, pname: PLACE.province, cityname: PLACE.city, adname: PLACE.district, adcode: PLACE.adcode },
-      { id: 'P2', name: '徐家汇公园', address: '肇嘉浜路889号', location: '121.444512,31.193102', pname: PLACE.province, cityname: PLACE.city, adname: PLACE.district, adcode: PLACE.adcode },
-    ],
-  }));
+  map.get('v5/place/around', ({ query }) => placesAround(query));
 
   map2.get('ws/geocoder/v1', () => ({
     status: 0,

@@ -4,6 +4,8 @@ import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
+import { createBrowserPosition } from './position';
+import { createBrowserPlacePicker } from './placePicker';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -24,6 +26,8 @@ function browserPlatform(): Platform {
     payment: createBrowserPayment(),
     permissions: createBrowserPermissions(),
     scanner: createBrowserScanner(),
+    position: createBrowserPosition(),
+    placePicker: createBrowserPlacePicker(),
   };
 }
 

@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { createBrowserSystem } from './device';
+  });
+});
+
+import { createBrowserPosition } from './position';
+>>>>>>> theirs
 
 describe('browser storage', () => {
   it('keeps each key under its own name as JSON text, and reads what it cannot parse as ""', () => {
@@ -61,6 +66,7 @@ describe('browser HTTP', () => {
   });
 });
 
+<<<<<<< ours
 describe('browser system information', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -77,5 +83,18 @@ describe('browser system information', () => {
     const info = createBrowserSystem().getSystemInfo();
     expect([info.screenHeight, info.windowHeight, info.safeArea.bottom]).toEqual([page, page, page]);
     expect(info.screenHeight - info.safeArea.bottom).toBe(0);
+=======
+describe('browser position', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const withGeo = (geolocation: unknown) => vi.stubGlobal('navigator', { ...navigator, geolocation });
+
+  it('answers the position, a refusal as code 1, no geolocation as code 2', async () => {
+    withGeo({ getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 31.2, longitude: 121.4, accuracy: 20 } } as GeolocationPosition) });
+    await expect(createBrowserPosition().getLocation()).resolves.toEqual({ latitude: 31.2, longitude: 121.4, accuracy: 20 });
+    withGeo({ getCurrentPosition: (_ok: unknown, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError) });
+    await expect(createBrowserPosition().getLocation()).rejects.toMatchObject({ errCode: 1 });
+    withGeo(undefined);
+    await expect(createBrowserPosition().getLocation()).rejects.toMatchObject({ errCode: 2 });
   });
 });

@@ -222,6 +222,37 @@ export interface ScannerPort {
   scan(opts?: ScanOptions): Promise<{ result: string }>;
 }
 
+/** A device (satellite) position, before any conversion into the map's coordinates. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/** Why no position came: `errCode` 1 is a refusal of the permission, as the browser gives it. */
+export interface PositionFailure {
+  errMsg: string;
+  errCode: number;
+}
+
+/** The device position; rejects with a PositionFailure. */
+export interface PositionPort {
+  getLocation(): Promise<DevicePosition>;
+}
+
+/** A place the person picked; coordinates in the map service's system. */
+export interface PickedPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The phone's place picker; rejects with {errMsg} when the person closes it. */
+export interface PlacePickerPort {
+  choose(opts?: { latitude?: number; longitude?: number }): Promise<PickedPlace>;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -235,4 +266,6 @@ export interface Platform {
   payment: PaymentPort;
   permissions: PermissionsPort;
   scanner: ScannerPort;
+  position: PositionPort;
+  placePicker: PlacePickerPort;
 }

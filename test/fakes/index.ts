@@ -3,6 +3,8 @@ import type { FakeStorage } from './storage';
 import type { FakeHttp } from './http';
 
 export { createFakeStorage, type FakeStorage } from './storage';
+export { createFakePlacePicker, type FakePlacePicker } from './placePicker';
+export { createFakePosition, REFUSED, type FakePosition } from './position';
 export { createFakeHttp, NO_FAKE_REPLY, type FakeHttp, type FakeReply, type Matcher, type Responder } from './http';
 
 /** The fakes that test/setup.ts installed for the running test. */
