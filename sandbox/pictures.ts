@@ -292,8 +292,67 @@ for (const name of ['address.png', 'card.png', 'cart.png', 'coupon.png', 'expres
   emptyPictures[`empty/${name}`] = emptyState(EMPTY_SUBJECTS[name] ?? EMPTY_SUBJECTS['order.png']);
 }
 
+
+// The home's pictures: wide banners, market strips and the service tiles carry their words.
+const BANNER_WORDS = ['秋冬大衣 洗护八折', '上门取送 省心洗护', '新客首单 立减十元', '会员储值 洗衣更划算'];
+const MARKET_WORDS = ['会员卡 充值有礼', '自助柜机 随时存取', '鞋包护理 焕然一新', '窗帘地毯 上门清洗'];
+
+function wide(hue: number, title: string, sub: string, h: number): string {
+  return svg(
+    750,
+    h,
+    `<defs><linearGradient id="w" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="hsl(${hue} 60% 62%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360} 55% 48%)"/>
+    </linearGradient></defs>
+    <rect width="750" height="${h}" fill="url(#w)"/>
+    <circle cx="640" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" fill-opacity="0.1"/>
+    <circle cx="560" cy="${h * 0.95}" r="${h * 0.3}" fill="#fff" fill-opacity="0.08"/>
+    <text x="56" y="${h * 0.46}" ${FONT} font-size="${Math.round(h * 0.17)}" font-weight="700" fill="#fff">${title}</text>
+    <text x="56" y="${h * 0.7}" ${FONT} font-size="${Math.round(h * 0.09)}" fill="#fff" fill-opacity="0.9">${sub}</text>`,
+  );
+}
+
+function tile(hue: number, title: string, sub: string): string {
+  return svg(
+    340,
+    240,
+    `<rect width="340" height="240" fill="hsl(${hue} 70% 95%)"/>
+    <circle cx="270" cy="170" r="70" fill="hsl(${hue} 55% 80%)"/>
+    <circle cx="270" cy="170" r="38" fill="hsl(${hue} 55% 62%)"/>
+    <text x="28" y="78" ${FONT} font-size="38" font-weight="700" fill="hsl(${hue} 45% 30%)">${title}</text>
+    <text x="28" y="122" ${FONT} font-size="22" fill="hsl(${hue} 25% 45%)">${sub}</text>`,
+  );
+}
+
+const homePictures: Record<string, () => string> = {
+  'index_option2.png': () => tile(186, '洗衣下单', '专业洗护 上门取送'),
+  'index_option.png': () => tile(28, '特洗服务', '奢品皮具 精细护理'),
+  'index_goods.png': () => tile(150, '日化商城', '洗护好物 送货到家'),
+  'velmarLogo.png': () => svg(96, 96, `<circle cx="48" cy="48" r="48" fill="#29b1ba"/><text x="48" y="60" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#fff">沃</text>`),
+  'userDefault.jpg': () => svg(96, 96, `<circle cx="48" cy="48" r="48" fill="#e8f7f8"/><circle cx="48" cy="38" r="16" fill="#29b1ba"/><path d="M20 80 Q48 46 76 80 Z" fill="#29b1ba"/>`),
+  'shopping-cart-line.png': () =>
+    icon48(`<g fill="none" stroke="#29b1ba" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"><path d="M6 8 H12 L17 32 H38 L43 15 H14"/></g><circle cx="19" cy="39" r="3" fill="#29b1ba"/><circle cx="36" cy="39" r="3" fill="#29b1ba"/>`),
+  'storeImg.png': () =>
+    icon48(`<rect width="48" height="48" rx="10" fill="#e8f7f8"/><path d="M9 14 H39 L42 22 H6 Z" fill="#29b1ba"/><rect x="10" y="22" width="28" height="16" fill="#bfe9ec"/><rect x="21" y="28" width="7" height="10" fill="#29b1ba"/>`),
+};
+
+function homePicture(clean: string): string | undefined {
+  const banner = /(?:^|\/)home\/[\w-]*banner-(\d+)\.\w+$/.exec(clean);
+  if (banner) {
+    const n = Number(banner[1]);
+    return wide(HUES[n % HUES.length], BANNER_WORDS[(n - 1) % BANNER_WORDS.length], '沃霁恩洗衣 · 件件用心', 320);
+  }
+  const market = /(?:^|\/)(?:banner\/|home\/[\w-]*down-)(\d+)\.\w+$/.exec(clean);
+  if (market) {
+    const n = Number(market[1]);
+    return wide(HUES[(n + 3) % HUES.length], MARKET_WORDS[(n - 1) % MARKET_WORDS.length], '点击了解详情', 220);
+  }
+  return undefined;
+}
+
 const KNOWN: Record<string, () => string> = {
   ...topBarIcons,
+  ...homePictures,
   ...emptyPictures,
   'tabbar/home.png': () => tabIcon(house, false),
   'tabbar/home2.png': () => tabIcon(house, true),
@@ -321,6 +380,8 @@ export function pictureFor(path: string): string {
   for (const [name, draw] of Object.entries(KNOWN)) {
     if (clean === name || clean.endsWith(`/${name}`)) return draw();
   }
+  const home = homePicture(clean);
+  if (home) return home;
   const start = /(?:^|\/)start\/guide-(\d+)\.\w+$/.exec(clean);
   if (start) return startPicture(Math.max(1, Number(start[1])));
   return placeholder(clean);

@@ -1,7 +1,8 @@
-import { seedAddresses, type AddressBook } from './data/addresses';
-
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
+
+import { seedAddresses, type AddressBook } from './data/addresses';
+import { storeSeed, type StoreData } from './data/stores';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -121,6 +122,8 @@ export interface SandboxState {
   /** Legacy registrations waiting for the phone's first login to the current service. */
   legacyCustomers: LegacyCustomer[];
   adverts: SeedAdvert[];
+  /** Home pictures, special wash, legacy card types and the customers' records at stores. */
+  storeData: StoreData;
   /** Addresses of both backends. */
   addresses: AddressBook;
   /** Tracking events received, oldest first. */
@@ -201,6 +204,14 @@ export const seed: Seed = {
       record: { id: 1004, custId: 70004, custName: '吴思远', sex: 0, shopId: 102, enterpriseId: 11, shopCode: 'JA002' },
       oldRecord: null,
     }),
+    customer({
+      phone: '13800000005',
+      note: '未绑定门店的客户（老系统默认地址缺经纬度）',
+      token: '7c2d9e41b8a0f3c65d1e2f4a9b7c8d0e1f2a3b4c5d6e7f80',
+      oldToken: '3f8a1c6e9b2d4f7a0c5e8b1d3f6a9c2e4b7d0f3a6c9e1b4d',
+      record: { id: 1005, custId: '', custName: '', sex: 0, shopId: null, enterpriseId: null },
+      oldRecord: { Name: '', Sex: '', Birthday: '', AgeGroup: '', Address: '', CompanyAddress: '' },
+    }),
   ],
   stores: [
     {
@@ -227,6 +238,7 @@ export const seed: Seed = {
     { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11 },
   ],
   legacyCustomers: [],
+  storeData: storeSeed,
   adverts: [
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-1.png', Link: '', Url2: '', Detail: '<p>秋冬大衣洗护 8 折</p>' },
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },

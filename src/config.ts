@@ -35,6 +35,7 @@ export const config = {
   alipayWebStart: setting('VITE_ALIPAY_WEB_START'),
   wxPayAppId: setting('VITE_WX_PAY_APP_ID'),
   wxPayMchId: setting('VITE_WX_PAY_MCH_ID'),
+  shareMiniProgramId: setting('VITE_SHARE_MINI_PROGRAM_ID'),
 } as const;
 
 export const APP_VERSION_NAME = '5.6.9';

@@ -93,6 +93,10 @@ export function seedAddresses(): AddressBook {
         { ID: 9101, Contact: '周建国', ContactMobile: '13800000002', PointName: '上海市上海市长宁区', Name: '天山路318弄12号302', PointX: '121.401217', PointY: '31.214025', IsDefault: 1, Appellation: 0, PlaceType: '0' },
         { ID: 9102, Contact: '周建国', ContactMobile: '13800000002', PointName: '静安嘉里中心', Name: '2座1801', PointX: '121.449652', PointY: '31.224308', IsDefault: 0, Appellation: 0, PlaceType: '2' },
       ],
+      // The home's store assignment geocodes this default and corrects it at the legacy service.
+      '13800000005': [
+        { ID: 9201, Contact: '顾明', ContactMobile: '13800000005', PointName: '漕河泾开发区', Name: '宜山路700号C座1201', PointX: '', PointY: '', IsDefault: 1, Appellation: 0, PlaceType: '2' },
+      ],
     },
     nextId: 600,
     nextPlaceId: 9500,

@@ -2,11 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { createBrowserSystem } from './device';
-  });
-});
-
 import { createBrowserPosition } from './position';
->>>>>>> theirs
 
 describe('browser storage', () => {
   it('keeps each key under its own name as JSON text, and reads what it cannot parse as ""', () => {
@@ -66,7 +62,6 @@ describe('browser HTTP', () => {
   });
 });
 
-<<<<<<< ours
 describe('browser system information', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -83,7 +78,9 @@ describe('browser system information', () => {
     const info = createBrowserSystem().getSystemInfo();
     expect([info.screenHeight, info.windowHeight, info.safeArea.bottom]).toEqual([page, page, page]);
     expect(info.screenHeight - info.safeArea.bottom).toBe(0);
-=======
+  });
+});
+
 describe('browser position', () => {
   afterEach(() => vi.unstubAllGlobals());
 

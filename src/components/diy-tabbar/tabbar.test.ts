@@ -34,8 +34,8 @@ describe('tab bar', () => {
     expect(t.http.requests.length).toBe(before);
   });
 
+  // The home's own decision (a logged-out customer always sees the mall item) is tested with the home.
   it.each([
-    ['pages/index/index', ['首页', '订单', '我的']],
     ['pages/user/index', ['首页', '订单', '我的']],
     // The mall passes no legacy flag: its own item stays.
     ['pages/shop/index', ['首页', '订单', '日化商城', '我的']],

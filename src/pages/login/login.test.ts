@@ -24,6 +24,8 @@ function happy(b: Backend, customer?: object) {
   b.reply('login.doLogin', loggedIn(customer));
   b.reply('login.getSmsCode', { code: 200, msg: '发送成功', data: null });
   b.reply('common.dataPush', { code: 200, msg: '', data: null });
+  // The home that follows fetches the bound store's record.
+  b.reply('storeInfo.storeInfo', { code: 200, msg: '', data: { id: 101 } });
 }
 
 interface Open {
@@ -341,7 +343,9 @@ describe('the session written', () => {
     const t = await open({ storage: { lastVersion: '4.4.9' }, script: (b) => happy(b, customer) });
     await ready(t, phone);
     await login(t);
-    expect(t.storage.dump()).toEqual({
+    // The home that follows adds the bound store's record.
+    const { STORE_INFO: _home, ...written } = t.storage.dump();
+    expect(written).toEqual({
       SYSTEM_INFO: expect.anything(),
       SAFE_TOP: 44,
       lastVersion: '4.4.9',

@@ -1,0 +1,301 @@
+// Binding the customer to a store. A current-service store goes into USER_MSG, USER_INFO,
+// the customer's numbers and STORE_INFO; a legacy store only into the three legacy keys, so
+// the request layer keeps sending the last current-service store. Each page binds in its
+// own form; the key order of each form is kept because other pages read in between.
+import { platform } from '@/platform';
+import { api } from './api';
+import { oldApi } from './oldApi';
+import { isRecord, readOldReply, type Rec } from './reply';
+import { sendRequest, sendRequestOld } from './request';
+import { toos } from './util';
+import { getParam, getToken, isNullOrEmpty } from './utilOld';
+
+export const STORE_INFO_FAIL = '门店信息获取失败';
+
+const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
+
+/** The number a listed store is compared by: its legacy `ShopID` for a legacy store, else its `id`. */
+export function storeFormatShopId(entry: Rec): unknown {
+  if (!entry.isSixSystem) return entry.id;
+  return legacyRecord(entry)?.ShopID;
+}
+
+function legacyRecord(entry: Rec): Rec | undefined {
+  const text = entry.sixVersionProperties;
+  if (isRecord(text)) return text;
+  if (typeof text !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A recommendation list with `storeFormatShopId` on every entry. */
+export function withStoreFormatShopId(list: unknown): Rec[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((s) => ({ ...s, storeFormatShopId: storeFormatShopId(s) }));
+}
+
+/** The number of the bound store: `OLD_SHOP_ID` for a legacy customer, else `USER_MSG`'s `shopId`. */
+export function boundStoreNumber(): unknown {
+  const storage = platform().storage;
+  if (storage.get('HAS_OLD_SYSTEM') === true) return storage.get('OLD_SHOP_ID');
+  const msg = storage.get('USER_MSG');
+  return isRecord(msg) ? msg.shopId : undefined;
+}
+
+const stored = (key: string): Rec => {
+  const v = platform().storage.get(key);
+  return isRecord(v) ? { ...v } : {};
+};
+
+type Asked = { ok: true; data: Rec } | { ok: false; msg: string; transport: boolean };
+
+/** The customer's record at a store; a transport failure is told apart from a refusal. */
+async function customerAtStore(body: Rec): Promise<Asked> {
+  let res: unknown;
+  try {
+    res = await sendRequest(api.checkStore.getUserStoreInfo_checkStore, body);
+  } catch {
+    return { ok: false, msg: '', transport: true };
+  }
+  if (isRecord(res) && res.code === 200 && isRecord(res.data)) return { ok: true, data: res.data };
+  return { ok: false, msg: isRecord(res) && typeof res.msg === 'string' ? res.msg : '', transport: false };
+}
+
+/** The bound store's record into STORE_INFO; false (with the toast) when it did not come. */
+export async function saveStoreInfo(mobile: unknown, failText = STORE_INFO_FAIL): Promise<boolean> {
+  try {
+    const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: mobile });
+    if (isRecord(res) && res.code === 200 && isRecord(res.data)) {
+      platform().storage.set('STORE_INFO', res.data);
+      return true;
+    }
+  } catch {
+    // the request layer has told the customer
+  }
+  toos(failText);
+  return false;
+}
+
+export type HomeBinding = { bound: true; custId: unknown; storeInfo: Promise<boolean> } | { bound: false };
+
+/**
+ * The home's form: the customer's record at the store first; only a good answer rewrites
+ * the keys (the customer's numbers and counts come from that answer). The store record is
+ * asked for afterwards and not waited for.
+ */
+export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBinding> {
+  const asked = await customerAtStore({ shopId: store.id, enterpriseId: store.enterpriseId, mobileCommon: mobile });
+  if (!asked.ok) {
+    if (asked.transport) toos(STORE_INFO_FAIL);
+    return { bound: false };
+  }
+  const a = asked.data;
+  const storage = platform().storage;
+  storage.set('OLD_SHOP_ID', null);
+  storage.set('HAS_OLD_SYSTEM', false);
+  const info = stored('USER_INFO');
+  const msg = stored('USER_MSG');
+  for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
+  msg.shopId = a.shopId;
+  msg.enterpriseId = a.enterpriseId;
+  for (const key of ['shopId', 'enterpriseId', 'shopPhone', 'shopName', 'shopAddress', 'cardCount', 'voucherCount']) info[key] = a[key];
+  storage.set('USER_INFO', info);
+  storage.set('USER_MSG', msg);
+  storage.set('CUST_ID', a.custId);
+  storage.set('CUSTOMER_ID', a.id);
+  return { bound: true, custId: a.custId, storeInfo: saveStoreInfo(mobile) };
+}
+
+/**
+ * The legacy form, the same for every page: the flag, the whole entry (its legacy record
+ * still as text) and the legacy number. Nothing is sent.
+ */
+export function bindLegacyStore(entry: Rec): void {
+  const storage = platform().storage;
+  storage.set('HAS_OLD_SYSTEM', true);
+  storage.set('OLD_STORE_INFO', entry);
+  storage.set('OLD_SHOP_ID', storeFormatShopId(entry) ?? null);
+}
+
+export type PageBinding = { bound: true; storeInfo: boolean } | { bound: false };
+
+/**
+ * The form of the service-store and store choice pages: the store fields come from the
+ * listed entry and `CUSTOMER_ID` stays. Without the customer's number at that store the
+ * session would be bound with an empty `CUST_ID`, so a failed customer-at-store call binds
+ * nothing: a transport failure shows the failure text, a refusal its `msg` 300 ms later.
+ * A failed store record keeps the binding and leaves STORE_INFO missing, so the home asks
+ * for it again.
+ */
+export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst = false): Promise<PageBinding> {
+  const asked = await customerAtStore({ shopId: store.id, enterpriseId: store.enterpriseId, mobileCommon: mobile });
+  if (!asked.ok) {
+    if (asked.transport) toos(STORE_INFO_FAIL);
+    else wait(300, () => toos(asked.msg || STORE_INFO_FAIL));
+    return { bound: false };
+  }
+  const storage = platform().storage;
+  const info = stored('USER_INFO');
+  const msg = stored('USER_MSG');
+  storage.remove('OLD_SHOP_ID');
+  storage.remove('OLD_STORE_INFO');
+  storage.set('HAS_OLD_SYSTEM', false);
+  for (const key of ['USER_MSG', 'USER_INFO', 'CUST_ID']) storage.remove(key);
+  msg.shopId = store.id;
+  msg.enterpriseId = store.enterpriseId;
+  Object.assign(info, {
+    shopId: store.id,
+    enterpriseId: store.enterpriseId,
+    shopPhone: store.phone,
+    shopName: store.fullName,
+    shopAddress: store.address,
+  });
+  if (userInfoFirst) storage.set('USER_INFO', info);
+  storage.set('USER_MSG', msg);
+  if (!userInfoFirst) storage.set('USER_INFO', info);
+  storage.set('CUST_ID', isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId);
+  storage.remove('STORE_INFO');
+  return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`) };
+}
+
+export type MapBinding =
+  | { bound: true; oldShopId: unknown }
+  | { bound: false; reason: 'misconfigured' | 'refused' | 'failed'; msg?: string };
+
+/**
+ * The store map's form: the store fields first, then whether the store is linked to a
+ * legacy store, then the customer's numbers. The legacy keys other than OLD_SHOP_ID and
+ * STORE_INFO are left to the other pages.
+ */
+export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBinding> {
+  const storage = platform().storage;
+  const info = stored('USER_INFO');
+  const msg = stored('USER_MSG');
+  for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
+  msg.shopId = store.id;
+  msg.enterpriseId = store.enterpriseId;
+  Object.assign(info, {
+    shopId: store.id,
+    shopPhone: store.phone,
+    shopName: store.fullName,
+    shopAddress: store.address,
+    enterpriseId: store.enterpriseId,
+  });
+  storage.set('USER_INFO', info);
+  storage.set('USER_MSG', msg);
+
+  let linked = false;
+  let shopOldCode: unknown;
+  try {
+    const res = await sendRequest(api.common.selOldSystem, { shopId: store.id });
+    if (isRecord(res) && res.code === 200 && isRecord(res.data) && Number(res.data.isToOld) === 0) {
+      linked = true;
+      shopOldCode = res.data.shopOldCode;
+    }
+  } catch {
+    // not linked as far as we know
+  }
+
+  const asked = await customerAtStore({ mobileCommon: mobile });
+  if (!asked.ok) return { bound: false, reason: asked.transport ? 'failed' : 'refused', msg: asked.msg };
+  storage.set('CUST_ID', asked.data.custId);
+  storage.set('CUSTOMER_ID', asked.data.id);
+  storage.set('HASCHECKSTORE', true);
+  if (linked && isNullOrEmpty(shopOldCode)) return { bound: false, reason: 'misconfigured' };
+  const oldShopId = isNullOrEmpty(shopOldCode) ? null : shopOldCode;
+  storage.set('OLD_SHOP_ID', oldShopId);
+  return { bound: true, oldShopId };
+}
+
+/**
+ * The cabinet entry's form: the customer's record at the cabinet's store by the customer
+ * query, store fields from its answer; neither CUSTOMER_ID nor STORE_INFO.
+ */
+export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<boolean> {
+  let res: unknown;
+  try {
+    res = await sendRequest(api.userInfo.getUserInfo_index, {
+      shopId: cabinet.shopId,
+      enterpriseId: cabinet.enterpriseId,
+      mobileCommon: mobile,
+    });
+  } catch {
+    res = undefined;
+  }
+  if (!isRecord(res) || res.code !== 200 || !isRecord(res.data)) {
+    toos(STORE_INFO_FAIL);
+    return false;
+  }
+  const a = res.data;
+  const storage = platform().storage;
+  const info = stored('USER_INFO');
+  const msg = stored('USER_MSG');
+  storage.remove('OLD_SHOP_ID');
+  storage.remove('OLD_STORE_INFO');
+  storage.set('HAS_OLD_SYSTEM', false);
+  for (const key of ['USER_MSG', 'USER_INFO', 'CUST_ID']) storage.remove(key);
+  msg.shopId = a.shopId;
+  msg.enterpriseId = a.enterpriseId;
+  Object.assign(info, {
+    shopId: a.shopId,
+    enterpriseId: a.enterpriseId,
+    shopPhone: a.phone,
+    shopName: a.shopName,
+    shopAddress: a.address,
+  });
+  storage.set('USER_INFO', info);
+  storage.set('USER_MSG', msg);
+  storage.set('CUST_ID', a.custId);
+  return true;
+}
+
+/**
+ * The customer's legacy card type for the store recommendation: "12" (both kinds) counts
+ * as "1"; "" when the legacy service gives none; undefined after a transport failure.
+ */
+export async function customerCardType(): Promise<string | undefined> {
+  let res: unknown;
+  try {
+    res = readOldReply(await sendRequestOld(oldApi.uaerInfo.Customer_CardType, getParam({ Token: getToken() })));
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(res) || res.IsSuccess !== true || isNullOrEmpty(res.Rst)) return '';
+  const code = String(res.Rst);
+  return code === '12' ? '1' : code;
+}
+
+export interface StoreQuery {
+  phone: unknown;
+  cityId: unknown;
+  pointX: unknown;
+  pointY: unknown;
+  citycode: unknown;
+  customerCardType: string | undefined;
+  /** The entry source's mini program; sent only when not empty. */
+  appId?: unknown;
+}
+
+/** The body of the store recommendation, which the current service passes on to the legacy one. */
+export function storeQueryBody(q: StoreQuery): Rec {
+  const body: Rec = {
+    shopName: '',
+    phone: q.phone,
+    cityId: q.cityId,
+    pointX: q.pointX,
+    pointY: q.pointY,
+    param: JSON.stringify({
+      Token: getToken(),
+      Area: q.citycode,
+      CustomerCardType: q.customerCardType,
+      PointX: q.pointX,
+      PointY: q.pointY,
+    }),
+  };
+  if (!isNullOrEmpty(q.appId)) body.appId = q.appId;
+  return body;
+}

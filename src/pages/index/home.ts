@@ -1,0 +1,239 @@
+// The home tab: what each show decides from the session, the home data of the bound store,
+// the links of banners and market pictures, the catalogue and member-card entries.
+import type { Pinia } from 'pinia';
+import { api } from '@/common/api';
+import { INDEXFOOTERIMG } from '@/common/const';
+import { linkTarget } from '@/common/links';
+import { isRecord, type Rec } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import { saveStoreInfo } from '@/common/storeBinding';
+import { goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
+import { dataPush, getCartNumTest, getOrderNumSync, testLoginSync } from '@/common/utilFn';
+import { isNullOrEmpty } from '@/common/utilOld';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { getApp, navigateTo, switchTab } from '@/runtime';
+import { useStoreModule } from '@/store';
+import { createAssignment, SERVICE_STORE_PAGE, type AssignState } from './assign';
+
+export interface PictureLink {
+  picUrl: string;
+  skipUrl: string;
+}
+
+export interface HomeState extends AssignState {
+  hasLogin: boolean;
+  shopId: unknown;
+  mobile: string;
+  banner: PictureLink[];
+  activityGroup: PictureLink[];
+  hasGiven: boolean | null;
+  cartNum: number;
+  orderNum: number;
+  hasIndistinctStore: boolean;
+  /** The store confirmation is open. */
+  hasConfirmPopup: boolean;
+}
+
+export function initialState(): HomeState {
+  return {
+    loading: true,
+    hasLogin: false,
+    hasOldSystem: false,
+    hasStore: false,
+    shopName: '请选择门店',
+    shopId: '',
+    user_info: {},
+    mobile: '',
+    banner: [],
+    activityGroup: [],
+    hasGiven: null,
+    cartNum: 0,
+    orderNum: 0,
+    hasTabbar: true,
+    hasShowPopup: true,
+    hasIndistinctStore: false,
+    userAddress: {},
+    TAddress: [],
+    oldAddress: [],
+    cityData: {},
+    storeInfo: {},
+    customerCardType: '',
+    hasLocationPopup: false,
+    hasConfirmPopup: false,
+  };
+}
+
+export const LOGIN_PAGE = '/pages/login/login';
+export const CATALOGUE_PAGE = '/otherPages/goodsPlace/index';
+export const CARD_PAGE = '/washPay/byCard/index';
+export const CART_PAGE = '/washPay/cart/index';
+export const SHOP_TAB = '/pages/shop/index';
+export const WEB_PAGE = '/otherPages/oldSystem/webView/webView';
+
+/** What the page offers for sharing. */
+export const SHARE = { title: '沃霁恩洗衣', path: '/pages/index/index', appId: config.shareMiniProgramId };
+
+const storage = () => platform().storage;
+const storedRecord = (key: string): Rec => {
+  const v = storage().get(key);
+  return isRecord(v) ? v : {};
+};
+
+/** What a banner or market picture opens: a route of the table, a web address in the legacy web page, or nothing. */
+export function openLink(link: unknown, hasStore: boolean): void {
+  if (!hasStore) return redirectTo(SERVICE_STORE_PAGE);
+  if (isNullOrEmpty(link)) return;
+  const target = linkTarget(link);
+  if (target.kind === 'page') {
+    if (target.tab) switchTab(target.path);
+    else navigateTo(target.url);
+  } else if (target.kind === 'web') {
+    redirectTo(WEB_PAGE, { url: encodeURIComponent(target.url) });
+  }
+}
+
+export function createHome(state: HomeState) {
+  const storeModule = () => useStoreModule(getApp().$store as Pinia | undefined);
+  const assignment = createAssignment(state, { loadHomeData: () => getIndexDataInfo() });
+
+  function load(): void {
+    storage().set('lastVersion', '4.4.9');
+    state.loading = true;
+    state.activityGroup = INDEXFOOTERIMG.map((p) => ({ ...p }));
+    state.shopId = storedRecord('USER_INFO').shopId ?? '';
+  }
+
+  async function show(): Promise<void> {
+    const mod = storeModule();
+    state.mobile = String(storage().get('Mobile') ?? '');
+    const firstInter = mod.hasFirstInter;
+    state.hasIndistinctStore = mod.hasIndistinctStore;
+    state.hasOldSystem = Boolean(storage().get('HAS_OLD_SYSTEM'));
+    if (firstInter) {
+      state.loading = true;
+      state.hasShowPopup = true;
+      mod.setFirstInter(false);
+    }
+    if (!isNullOrEmpty(storage().get('HASCHECKSTORE'))) {
+      showLoading();
+      storage().remove('HASCHECKSTORE');
+    }
+    state.hasLogin = firstInter ? true : (await testLoginSync(false)).hasLogin;
+
+    if (!state.hasLogin) {
+      state.orderNum = 0;
+      state.loading = false;
+      state.hasStore = true;
+      getIndexBannerInfo();
+      state.hasOldSystem = false;
+      hideLoading();
+      return;
+    }
+    if (storage().get('HAS_OLD_SYSTEM')) {
+      state.hasStore = true;
+      state.shopName = storedRecord('OLD_STORE_INFO').fullName;
+      state.orderNum = 0;
+      state.loading = false;
+      hideLoading();
+      return;
+    }
+    state.user_info = storedRecord('USER_INFO');
+    if (!isNullOrEmpty(state.user_info.shopId)) {
+      state.hasStore = true;
+      state.shopName = state.user_info.shopName;
+      if (isNullOrEmpty(storage().get('STORE_INFO'))) void saveStoreInfo(state.mobile);
+      getIndexDataInfo();
+      hideLoading();
+      return;
+    }
+    state.shopName = '';
+    state.hasStore = false;
+    // A show while an assignment runs starts none, so nothing is bound or copied twice.
+    void assignment.run();
+    getIndexBannerInfo();
+  }
+
+  function getIndexDataInfo(): void {
+    getIndexBannerInfo();
+    sendRequest(api.especiallyInfo.hasEspecially)
+      .then((res) => {
+        if (isRecord(res) && res.code === 200) state.hasGiven = Number(res.data) > 0;
+      })
+      .catch(() => undefined);
+    getCartNumTest()
+      .then((n) => (state.cartNum = Number(n) || 0))
+      .catch(() => undefined);
+    getOrderNumSync()
+      .then((n) => (state.orderNum = Number(n) || 0))
+      .catch(() => undefined);
+    state.loading = false;
+    hideLoading();
+  }
+
+  /** The banners of the bound store, asked again only when none are shown or the store changed. */
+  function getIndexBannerInfo(): void {
+    const shopId = storedRecord('USER_INFO').shopId ?? '';
+    if (state.banner.length && state.shopId === shopId) return;
+    state.shopId = shopId;
+    sendRequest(api.common.index)
+      .then((res) => {
+        if (!isRecord(res)) return;
+        if (res.code === 200 && isRecord(res.data)) {
+          const { banner, down } = res.data;
+          state.banner = Array.isArray(banner) ? banner.filter(isRecord) as PictureLink[] : [];
+          if (Array.isArray(down) && down.length) {
+            state.activityGroup = down.filter(isRecord).map((p) => ({ ...p, picUrl: goodsImg(p.picUrl) })) as PictureLink[];
+          }
+        }
+        state.loading = false;
+      })
+      .catch(() => undefined);
+  }
+
+  function toLogin(): void {
+    redirectTo(LOGIN_PAGE);
+  }
+
+  function toServiceStore(): void {
+    redirectTo(SERVICE_STORE_PAGE);
+  }
+
+  function toCatalogue(type: 'store' | 'especially'): void {
+    if (!state.hasLogin) return toLogin();
+    if (!state.hasStore) return toServiceStore();
+    dataPush('index_wash');
+    redirectTo(CATALOGUE_PAGE, { type });
+  }
+
+  /** "会员卡": a store chosen by place search is confirmed once before the card page. */
+  function toCards(): void {
+    if (state.hasIndistinctStore) {
+      state.hasConfirmPopup = true;
+      storeModule().setIndistinctStore(false);
+      return;
+    }
+    redirectTo(CARD_PAGE);
+  }
+
+  function confirmStore(keep: boolean): void {
+    state.hasConfirmPopup = false;
+    if (keep) redirectTo(CARD_PAGE);
+    else toServiceStore();
+  }
+
+  return {
+    load,
+    show,
+    assignment,
+    openLink: (link: unknown) => openLink(link, state.hasStore),
+    toLogin,
+    toServiceStore,
+    toCatalogue,
+    toCards,
+    confirmStore,
+    closeConfirm: () => (state.hasConfirmPopup = false),
+    toShop: () => switchTab(SHOP_TAB),
+    toCart: () => redirectTo(CART_PAGE, { enterType: 'index' }),
+  };
+}
