@@ -3,6 +3,7 @@
 
 import { seedAddresses, type AddressBook } from './data/addresses';
 import { storeSeed, type StoreData } from './data/stores';
+import { storeChoiceSeed, withStoreChoiceAddresses, type StoreChoiceData } from './data/storeChoice';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -126,6 +127,8 @@ export interface SandboxState {
   storeData: StoreData;
   /** Addresses of both backends. */
   addresses: AddressBook;
+  /** Legacy links of the stores. */
+  storeChoice: StoreChoiceData;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
@@ -244,7 +247,8 @@ export const seed: Seed = {
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },
     { ADType: '12', Url: '/legacy-img/Imagesvmr/ad/wash-1.png', Link: '', Url2: '', Detail: '<p>鞋包护理上新</p>' },
   ],
-  addresses: seedAddresses(),
+  addresses: withStoreChoiceAddresses(seedAddresses()),
+  storeChoice: storeChoiceSeed,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

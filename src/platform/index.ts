@@ -6,6 +6,7 @@ import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
 import { createBrowserPosition } from './position';
 import { createBrowserPlacePicker } from './placePicker';
+import { createBrowserMapApps } from './mapApps';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -28,6 +29,7 @@ function browserPlatform(): Platform {
     scanner: createBrowserScanner(),
     position: createBrowserPosition(),
     placePicker: createBrowserPlacePicker(),
+    mapApps: createBrowserMapApps(),
   };
 }
 
