@@ -15,9 +15,10 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Changes to the freshly reset sandbox state. */
   state?: StatePatch;
-  /** The page's size; 375x667 by default. */
+  /** Grants the page this device position (the geolocation permission included). */
+  position?: { latitude: number; longitude: number };
+  /** The page's size (default 375x667) and the screen around it (a phone browser's bars take the rest). */
   viewport?: { width: number; height: number };
-  /** The device's screen, larger than the page where a phone browser shows its own bars. */
   screen?: { width: number; height: number };
 }
 
@@ -75,6 +76,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 667 },
     ...(options.screen ? { screen: options.screen } : {}),
+    ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : {}),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

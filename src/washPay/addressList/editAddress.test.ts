@@ -7,6 +7,7 @@ import { withParams } from '@/common/util';
 import { navigateTo } from '@/runtime';
 import { regionTable } from '@/components/region-table';
 import { TOO_LONG } from './form';
+import { MARKER_ICON } from './editAddress';
 
 const BELOW = '/washPay/orderDetail/index';
 const SESSION = { ACCESS_TOKEN: 'cur', ACCESS_TOKEN_OLD: 'old', Mobile: '13800000001', CUSTOMER_ID: 1001, CUST_ID: 70001 };
@@ -71,7 +72,7 @@ describe('address form with a map', () => {
   it('centres a new address on the converted device position without filling it', async () => {
     const t = await open();
     expect(t.state().location).toEqual({ PointX: '121.417372', PointY: '31.175467' });
-    expect(t.state().covers).toEqual([{ id: 1, width: 29, height: 30, iconPath: '/static/store.png', latitude: '31.175467', longitude: '121.417372' }]);
+    expect(t.state().covers).toEqual([{ id: 1, width: 29, height: 30, iconPath: MARKER_ICON, latitude: '31.175467', longitude: '121.417372' }]);
     expect(t.text()).toContain('请选择收货地址');
     await t.tap('保存');
     expect(t.toasts()).toEqual(['请选择您的收货地址']);

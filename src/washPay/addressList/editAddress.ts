@@ -1,6 +1,7 @@
 // The address form with a map: the place comes from the place picker, its region from
 // reverse geocoding; saved with the coordinates. A new address starts from the device
 // position, and without one the plain form takes over, once.
+import storeMarker from '@/assets/store-marker.svg';
 import { api, GDWebKey } from '@/common/api';
 import { textOf, type CurrentAddress } from '@/common/address';
 import { isRecord } from '@/common/reply';
@@ -26,7 +27,8 @@ import {
 } from './form';
 
 export const PLAIN_FORM = '/washPay/addressList/editAddress2';
-export const MARKER_ICON = '/static/store.png';
+// The store pin travels with the app, as the phone app's own static picture does.
+export const MARKER_ICON = storeMarker;
 export const UNKNOWN_REGION = '未知区域';
 
 type Named = { name: string } & Record<string, unknown>;
