@@ -84,6 +84,13 @@ describe('login', () => {
     );
     expect(answers).toEqual({ current: 200, legacy: true });
 
+    // A new customer has no store: the home asks for the position and hides the tab bar
+    // until the service-store page was offered.
+    await page.locator('.home__dialog').getByText('取消', { exact: true }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/otherPages2/checkServerStore/checkServerStore'));
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+
     // The user tab runs the app's own check when shown; a failed one would purge the tokens.
     await page.locator('.rt-page:visible .diy-tabbar').getByText('我的', { exact: true }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'));

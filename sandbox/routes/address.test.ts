@@ -6,16 +6,7 @@ const env = useSandbox();
 
 const byPhone = (phone: string) => env.sandbox().state.customers.find((c) => c.phone === phone)!;
 
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = '') {
-  const url = new URL(path, env.base());
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  });
-  return res.json();
-}
+const call = env.call;
 
 const list = (phone: string, customerId = byPhone(phone).record.id) =>
   call('GET', 'dologin/applet/applet/customerAddress/selectCustomerAddressList', { customerId }, byPhone(phone).token);

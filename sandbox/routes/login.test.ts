@@ -7,16 +7,7 @@ import { legacyLoginCode } from './login';
 
 const env = useSandbox();
 
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = '') {
-  const url = new URL(path, env.base());
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  });
-  return res.json();
-}
+const call = env.call;
 
 const legacy = (method: string, fields: Record<string, unknown>) => call('POST', `legacy/losv2.asmx/${method}`, { param: JSON.stringify(fields) });
 const legacyLogin = (Mobile: string, Code = legacyLoginCode()) => legacy('Customer_MiniProgramLogin', { Code, Mobile, IMEI: '' });

@@ -5,16 +5,7 @@ import { useSandbox } from '../testing';
 const env = useSandbox();
 const NO_STORE = { phone: '13800000003', token: '41f98fa0920553c045f20c08ef19f40d9fb5aaa0e904c39f', oldToken: '9b6696cabef5678796e02f583529c2e1c867d5854e608706' };
 
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = NO_STORE.token) {
-  const url = new URL(path, env.base());
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  });
-  return res.json();
-}
+const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = NO_STORE.token) => env.call(method, path, body, token);
 const recommend = (fields: Record<string, unknown>) =>
   call('POST', 'dologin/applet/applet/shop/recommendShopList', { shopName: '', phone: NO_STORE.phone, cityId: 310104, ...fields });
 

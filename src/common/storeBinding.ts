@@ -121,6 +121,35 @@ export function bindLegacyStore(entry: Rec): void {
   storage.set('OLD_SHOP_ID', storeFormatShopId(entry) ?? null);
 }
 
+interface StoreFields {
+  shopId: unknown;
+  enterpriseId: unknown;
+  shopPhone: unknown;
+  shopName: unknown;
+  shopAddress: unknown;
+}
+
+/**
+ * The key rewrite of the page and cabinet forms: the legacy store goes, the store fields
+ * go into both records, the customer's number at the store is written; CUSTOMER_ID stays.
+ */
+function rebindCurrent(fields: StoreFields, custId: unknown, userInfoFirst = false): void {
+  const storage = platform().storage;
+  const info = stored('USER_INFO');
+  const msg = stored('USER_MSG');
+  storage.remove('OLD_SHOP_ID');
+  storage.remove('OLD_STORE_INFO');
+  storage.set('HAS_OLD_SYSTEM', false);
+  for (const key of ['USER_MSG', 'USER_INFO', 'CUST_ID']) storage.remove(key);
+  msg.shopId = fields.shopId;
+  msg.enterpriseId = fields.enterpriseId;
+  Object.assign(info, fields);
+  if (userInfoFirst) storage.set('USER_INFO', info);
+  storage.set('USER_MSG', msg);
+  if (!userInfoFirst) storage.set('USER_INFO', info);
+  storage.set('CUST_ID', custId);
+}
+
 export type PageBinding = { bound: true; storeInfo: boolean } | { bound: false };
 
 /**
@@ -138,27 +167,12 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
     else wait(300, () => toos(asked.msg || STORE_INFO_FAIL));
     return { bound: false };
   }
-  const storage = platform().storage;
-  const info = stored('USER_INFO');
-  const msg = stored('USER_MSG');
-  storage.remove('OLD_SHOP_ID');
-  storage.remove('OLD_STORE_INFO');
-  storage.set('HAS_OLD_SYSTEM', false);
-  for (const key of ['USER_MSG', 'USER_INFO', 'CUST_ID']) storage.remove(key);
-  msg.shopId = store.id;
-  msg.enterpriseId = store.enterpriseId;
-  Object.assign(info, {
-    shopId: store.id,
-    enterpriseId: store.enterpriseId,
-    shopPhone: store.phone,
-    shopName: store.fullName,
-    shopAddress: store.address,
-  });
-  if (userInfoFirst) storage.set('USER_INFO', info);
-  storage.set('USER_MSG', msg);
-  if (!userInfoFirst) storage.set('USER_INFO', info);
-  storage.set('CUST_ID', isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId);
-  storage.remove('STORE_INFO');
+  rebindCurrent(
+    { shopId: store.id, enterpriseId: store.enterpriseId, shopPhone: store.phone, shopName: store.fullName, shopAddress: store.address },
+    isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId,
+    userInfoFirst,
+  );
+  platform().storage.remove('STORE_INFO');
   return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`) };
 }
 
@@ -256,25 +270,7 @@ export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<b
     return false;
   }
   const a = res.data;
-  const storage = platform().storage;
-  const info = stored('USER_INFO');
-  const msg = stored('USER_MSG');
-  storage.remove('OLD_SHOP_ID');
-  storage.remove('OLD_STORE_INFO');
-  storage.set('HAS_OLD_SYSTEM', false);
-  for (const key of ['USER_MSG', 'USER_INFO', 'CUST_ID']) storage.remove(key);
-  msg.shopId = a.shopId;
-  msg.enterpriseId = a.enterpriseId;
-  Object.assign(info, {
-    shopId: a.shopId,
-    enterpriseId: a.enterpriseId,
-    shopPhone: a.phone,
-    shopName: a.shopName,
-    shopAddress: a.address,
-  });
-  storage.set('USER_INFO', info);
-  storage.set('USER_MSG', msg);
-  storage.set('CUST_ID', a.custId);
+  rebindCurrent({ shopId: a.shopId, enterpriseId: a.enterpriseId, shopPhone: a.phone, shopName: a.shopName, shopAddress: a.address }, a.custId);
   return true;
 }
 
