@@ -42,7 +42,7 @@ describe('addresses of both backends', () => {
       call('GET', 'dologin/applet/applet/customerAddress/deleteAddressByAddressId', { addressId: id }, byPhone(phone).token);
     expect((await del(501, '13800000004')).code).not.toBe(200);
     expect((await del(600)).code).toBe(200);
-    expect((await list('13800000001')).data.map((r: any) => r.id)).toEqual([501, 502]);
+    expect((await list('13800000001')).data.map((r: any) => r.id)).toEqual([501, 502, 503]);
   });
 
   it('keeps the legacy records and their one default', async () => {
