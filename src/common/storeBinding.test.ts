@@ -132,7 +132,7 @@ describe('the legacy form', () => {
 describe('the service-store and store choice form', () => {
   it('takes the store fields from the listed entry, keeps CUSTOMER_ID and waits for the store record', async () => {
     script({ code: 200, msg: '', data: AT_STORE });
-    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: true });
+    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: true, customer: expect.objectContaining({ custId: 80003 }) });
     expect(writes).toEqual([
       'remove OLD_SHOP_ID', 'remove OLD_STORE_INFO', 'set HAS_OLD_SYSTEM',
       'remove USER_MSG', 'remove USER_INFO', 'remove CUST_ID',
@@ -169,7 +169,7 @@ describe('the service-store and store choice form', () => {
   it('a failed store record keeps the binding and leaves STORE_INFO missing for the home to fetch', async () => {
     storage.set('STORE_INFO', { id: 101 });
     script({ code: 200, msg: '', data: AT_STORE }, 'fail');
-    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: false });
+    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: false, customer: expect.objectContaining({ custId: 80003 }) });
     expect(storage.keys()).not.toContain('STORE_INFO');
     expect(storage.get('USER_MSG')).toMatchObject({ shopId: 102 });
     expect(toasts()).toEqual(['请求开小差了,刷新试试~', '门店信息获取失败1']);

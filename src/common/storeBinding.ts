@@ -150,7 +150,8 @@ function rebindCurrent(fields: StoreFields, custId: unknown, userInfoFirst = fal
   storage.set('CUST_ID', custId);
 }
 
-export type PageBinding = { bound: true; storeInfo: boolean } | { bound: false };
+/** `customer`: the customer's record at the store, whose counts the store choice shows. */
+export type PageBinding = { bound: true; storeInfo: boolean; customer: Rec } | { bound: false };
 
 /**
  * The form of the service-store and store choice pages: the store fields come from the
@@ -173,7 +174,7 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
     userInfoFirst,
   );
   platform().storage.remove('STORE_INFO');
-  return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`) };
+  return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`), customer: asked.data };
 }
 
 export type MapBinding =
