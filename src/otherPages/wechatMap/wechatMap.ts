@@ -1,5 +1,6 @@
 // The store map: one store on the map with its card, markers of the stores recommended
 // around a position, a driving route, and switching the bound store to the shown one.
+import storeMarker from '@/assets/store-marker.svg';
 import { api, GDWebKey } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
@@ -28,7 +29,8 @@ export function initialState(): WechatMapState {
   return { storeInfo: {}, address: { lat: '', lng: '' }, covers: [], longitude: '', latitude: '', cityData: {}, storeList: [], userStore: {}, hasCard: false };
 }
 
-export const STORE_PIN = '/static/shop_store.png';
+// The store pin travels with the app, as the phone app's own static picture does.
+export const STORE_PIN = storeMarker;
 export const MISCONFIGURED = '当前门店配置异常,请切换其他门店';
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
