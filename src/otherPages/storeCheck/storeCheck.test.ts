@@ -141,7 +141,7 @@ describe('the store list', () => {
   });
 
   it('drops an answer for a text the search box no longer holds; one request per pause', async () => {
-    const answers: Array<(name: string) => void> = [];
+    const answers: Array<() => void> = [];
     await open({ rows: [ROW({ isDefault: 0 })], places: [] });
     t.http.reply(
       (r) => r.url.includes('recommendShopList'),
