@@ -84,6 +84,7 @@ describe('store choice', () => {
     await app.page.route(/recommendShopList/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":500,"msg":"服务繁忙","data":null}' }));
     await app.page.reload();
     await onPage(app.page, CHOICE).getByText('门店列表加载失败').waitFor({ timeout: 10000 });
+    await app.page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await app.page.waitForTimeout(500);
     await app.screenshot('store-choice-failure');
     await app.close();
