@@ -127,3 +127,18 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     },
   };
 }
+
+/** A page's address with each option as encoded JSON text, as the app writes it. */
+export function at(path: string, params: Record<string, unknown> = {}): string {
+  const q = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`).join('&');
+  return `#${path}${q ? `?${q}` : ''}`;
+}
+
+/** Shows the page as a phone browser does (a 390 x 664 page on a 390 x 844 screen), saves NAME-390, and goes back. */
+export async function asPhoneBrowser(app: App, name: string): Promise<void> {
+  await app.page.setViewportSize({ width: 390, height: 664 });
+  await app.page.waitForTimeout(300);
+  await app.screenshot(`${name}-390`);
+  await app.page.setViewportSize({ width: 375, height: 667 });
+  await app.page.waitForTimeout(200);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, sandboxUrl, setSandboxState, type App } from './harness';
+import { asPhoneBrowser, at, openApp, sandboxUrl, setSandboxState } from './harness';
 
 const PHONE = '13800000001';
 const session = {
@@ -15,10 +15,6 @@ const session = {
   SYSTEM_INFO: { platform: 'android' },
 };
 
-const at = (path: string, params: Record<string, unknown> = {}) =>
-  `#${path}${Object.keys(params).length ? '?' : ''}${Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`)
-    .join('&')}`;
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 const routeOf = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#/, '').split('?')[0]);
 const optionOf = (url: string, key: string) => JSON.parse(new URLSearchParams(decodeURIComponent(new URL(url).hash.split('?')[1] ?? '')).get(key) ?? 'null');
@@ -55,15 +51,6 @@ async function swipeLeft(row: Locator, by: number) {
 }
 
 const itemRow = (p: Locator, name: string) => p.locator('.gp-item', { hasText: name });
-
-/** Shows the page as a phone browser does (a 390 x 664 page on a 390 x 844 screen) and back. */
-async function asPhoneBrowser(app: App, name: string) {
-  await app.page.setViewportSize({ width: 390, height: 664 });
-  await app.page.waitForTimeout(300);
-  await app.screenshot(`${name}-390`);
-  await app.page.setViewportSize({ width: 375, height: 667 });
-  await app.page.waitForTimeout(200);
-}
 
 describe('wash catalogue, cart and checkout hand-over', () => {
   it('adds items, raises a count, submits the checked lines in order, and the cart page deletes one', async () => {

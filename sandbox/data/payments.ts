@@ -19,11 +19,15 @@ export interface PaymentRecord {
   order?: WashOrderRecord;
   /** The id of the order whose debt this payment settles (a make-up). */
   makeUpOf?: number;
+  /** The card that pays a checkout's share. */
+  cardId?: number | string;
 }
 
 /** What a checkout's payment creates once paid; the order joins the order store (`data/orders`). */
 export interface WashOrderRecord extends CheckoutOrder {
   cartIds: number[];
+  /** The garments as the app sent them: name, service objects (JSON text) and remark. */
+  clothDetails: Array<{ subclassTypeName: string; addServices: string; clothRemark: string }>;
   voucherIds: Array<number | string>;
   cardNo: string;
 }

@@ -12,13 +12,14 @@ import { registerOldOrder } from './oldOrder';
 import { registerOrder } from './order';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
+import { registerRemark } from './remark';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
 import { registerSystem } from './system';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding,
-  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerPayChannel, registerCard, registerCheckout, registerPay, registerCabinet, registerOrder];
+  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerPayChannel, registerCard, registerCheckout, registerRemark, registerPay, registerCabinet, registerOrder];
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

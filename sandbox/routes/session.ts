@@ -76,8 +76,10 @@ export function registerSession({ current, legacy }: Routers): void {
   });
 
   // A GET: the fields arrive in the query.
+  // The checkout sends no id of its own: then the layer's shopId names the bound store.
   current.get('applet/applet/shop/selectShopById', ({ query, state }) => {
-    const store = state.stores.find((s) => sameId(query.id, s.id));
+    const id = query.id ?? query.shopId;
+    const store = state.stores.find((s) => sameId(id, s.id));
     return store ? ok(store, '查询成功') : fail('门店不存在');
   });
 
