@@ -4,6 +4,7 @@ import { cardSeed, type SeedCards } from './data/cards';
 import { cartSeed, type SeedCart } from './data/cart';
 import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
 import { couponSeed, type SeedCoupons } from './data/coupons';
+import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
 import { paymentsSeed, type PaymentsData } from './data/payments';
 import { seedAddresses, type AddressBook } from './data/addresses';
 import { storeChoiceSeed, withStoreChoiceAddresses, type StoreChoiceData } from './data/storeChoice';
@@ -77,6 +78,8 @@ export interface SeedStore {
   isSixSystem: number;
   /** JSON text of the legacy store record when `isSixSystem` is set. */
   sixVersionProperties?: string;
+  /** Sandbox only: a virtual shop that orders name but no customer is recommended. */
+  isVirtual?: boolean;
 }
 
 /** A self-service cabinet (`velmarCloudCupboardVo`), found by its number `infoNum`. */
@@ -121,7 +124,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -195,6 +198,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
+  ...ordersSeed(),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',
@@ -264,9 +268,11 @@ export const seed: Seed = {
       businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 1,
       sixVersionProperties: JSON.stringify({ ShopID: '6001', ShopName: '长宁天山店', Address: '上海市长宁区天山路318号', Tel: '021-62591003', PointX: '121.399631', PointY: '31.213116' }),
     },
+    virtualShop,
   ],
   cabinets: [
     { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0001', pointId: 501 },
+    { id: 2, infoNum: 'YG0002', cupboardName: '漕河泾园区2号柜', address: '上海市徐汇区宜山路700号C座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0002', pointId: 502 },
   ],
   legacyCustomers: [],
   storeData: storeSeed,

@@ -11,6 +11,7 @@ import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
+import { registerOrder } from './order';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
 import { registerRemark } from './remark';
@@ -25,7 +26,7 @@ const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
   registerRemark, registerPay, registerCabinet,
-  registerCommon, registerMapRoute,
+  registerCommon, registerMapRoute, registerOrder,
 ];
 
 export function registerRoutes(routers: Routers): void {
