@@ -6,8 +6,10 @@ import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
+import { registerCommon } from './common';
 import { registerLogin } from './login';
 import { registerMap } from './map';
+import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
@@ -23,6 +25,7 @@ const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
   registerRemark, registerPay, registerCabinet,
+  registerCommon, registerMapRoute,
 ];
 
 export function registerRoutes(routers: Routers): void {
