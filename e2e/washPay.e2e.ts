@@ -43,7 +43,7 @@ describe('paying for a wash order', () => {
     await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await row.locator('.gp-count__btn--plus').click();
     await row.locator('.gp-count__num', { hasText: '1' }).waitFor();
-    await gp.locator('.gp-cart').click();
+    await gp.locator('.cf-cart').click();
     await gp.locator('.cd-panel').waitFor();
     await gp.getByText('提交订单', { exact: true }).click();
 
