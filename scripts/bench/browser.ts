@@ -4,18 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../chromium-flags';
 
-export const CHROMIUM_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Chromium refuses its sandbox to root.
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+// Lighthouse gets a bare Chromium; Playwright adds headless and its own sandbox switch.
+const LIGHTHOUSE_FLAGS = ['--headless', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 export interface Devtools {
   port: number;
@@ -25,7 +17,7 @@ export interface Devtools {
 /** Chromium with a fresh profile and a DevTools port, for Lighthouse. */
 export function startChromium(path: string): Promise<Devtools> {
   const profile = mkdtempSync(join(tmpdir(), 'wj-bench-profile-'));
-  const child: ChildProcess = spawn(path, [...CHROMIUM_FLAGS, `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
+  const child: ChildProcess = spawn(path, [...LIGHTHOUSE_FLAGS, `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   const close = () =>
@@ -56,7 +48,7 @@ export interface PhonePage {
 
 /** A phone-sized page; long tasks are collected from the first script on. */
 export async function phonePage(path: string, storage?: Record<string, unknown>): Promise<PhonePage> {
-  const browser = await chromium.launch({ executablePath: path, args: CHROMIUM_FLAGS.filter((f) => f !== '--headless') });
+  const browser = await chromium.launch({ executablePath: path, args: CHROMIUM_FLAGS });
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

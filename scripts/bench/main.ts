@@ -78,7 +78,7 @@ try {
   console.log(`Largest page chunk: ${top.page} (${top.file}) ${fmtKb(top.gzip)} gzip; largest chunk of any kind: ${chunks.any.file} ${fmtKb(chunks.any.gzip)} gzip`);
 
   console.log('\nOrdering road under 4x CPU slowdown (customer 13800000001)');
-  const steps = await orderingRoad(chromiumPath, url, () => sandbox.reset());
+  const steps = await orderingRoad(chromiumPath, url, sandbox);
   table(
     ['step', 'content shows', 'long tasks > 50 ms'],
     steps.map((s) => [s.step, fmtMs(s.ms), s.longTasks.length ? s.longTasks.map((t) => `${Math.round(t)}`).join(', ') + ' ms' : 'none']),

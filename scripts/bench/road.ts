@@ -1,6 +1,7 @@
 // The ordering road a customer walks, timed step by step under a slowed CPU.
 import type { Locator, Page } from 'playwright-core';
-import { session } from '../../e2e/customer';
+import type { Sandbox } from '../../sandbox/server';
+import type { SandboxState } from '../../sandbox/state';
 import { phonePage, slowCpu, takeLongTasks } from './browser';
 import { HOME_SHOWN } from './bytes';
 
@@ -10,11 +11,30 @@ export interface Step {
   longTasks: number[];
 }
 
+/** The stored login of a seeded customer, as the login page leaves it. */
+export function storedLogin(state: SandboxState, phone: string): Record<string, unknown> {
+  const c = state.customers.find((x) => x.phone === phone);
+  if (!c) throw new Error(`no seeded customer ${phone}`);
+  const { id, custId, shopId, enterpriseId } = c.record as Record<string, any>;
+  const shopName = state.stores.find((st) => st.id === shopId)?.fullName ?? '';
+  return {
+    Mobile: phone,
+    ACCESS_TOKEN: c.token,
+    ACCESS_TOKEN_OLD: c.oldToken,
+    CUSTOMER_ID: id,
+    CUST_ID: custId,
+    USER_MSG: { shopId, enterpriseId, mobileCommon: phone },
+    USER_INFO: { id, custId, custPhone: phone, shopId, enterpriseId, shopName },
+    HAS_OLD_SYSTEM: false,
+    SYSTEM_INFO: { platform: 'android' },
+  };
+}
+
 const onPage = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 
-export async function orderingRoad(chromiumPath: string, url: string, reset: () => void): Promise<Step[]> {
-  reset();
-  const p = await phonePage(chromiumPath, session);
+export async function orderingRoad(chromiumPath: string, url: string, sandbox: Sandbox): Promise<Step[]> {
+  sandbox.reset();
+  const p = await phonePage(chromiumPath, storedLogin(sandbox.state, '13800000001'));
   const { page } = p;
   await slowCpu(p);
   const steps: Step[] = [];
