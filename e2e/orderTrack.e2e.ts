@@ -31,7 +31,7 @@ describe('tracking', () => {
     const { page } = app;
     await detail(page).locator('.od-btn', { hasText: '查询物流' }).click();
     await track(page).getByText('取件物流详情').waitFor();
-    const titles = await track(page).locator('.step__title').allTextContents();
+    const titles = await track(page).locator('.trip__step').allTextContents();
     expect(titles).toEqual(['快递员已到达取件地址(赵明:13933334444)', '快递员正在赶往取件地址(王建国:13911112222)', '快递员已接单']);
     await track(page).getByText('139****4444').waitFor();
     await track(page).getByText('2026-12-26 09:00 - 2026-12-26 11:00').waitFor();
@@ -42,14 +42,14 @@ describe('tracking', () => {
   it('a store pickup from its dispatch records; a return under way above its pickup with a cancelled trip; a goods order', async () => {
     const store = await open(at('/washPay/express/expressSelect', { orderId: 5012, orderSerialNumber: 'WX202612260012', type: 'wash' }));
     await track(store.page).getByText('取件物流详情').waitFor();
-    expect(await track(store.page).locator('.step__title').allTextContents()).toEqual(['取件员已出发(陈师傅:13755556666)', '门店已安排取件']);
+    expect(await track(store.page).locator('.trip__step').allTextContents()).toEqual(['取件员已出发(陈师傅:13755556666)', '门店已安排取件']);
     expect(await track(store.page).getByText('取件单号').count()).toBe(0);
     await settled(store.page);
     await store.screenshot('tracking-store');
     await store.close();
 
     const road = await open(at('/washPay/express/expressSelect', { orderId: 5013, orderSerialNumber: 'WX202612160013', type: 'wash' }));
-    const sections = track(road.page).locator('.card__title');
+    const sections = track(road.page).locator('.trip__title');
     await track(road.page).getByText('取消物流详情').waitFor();
     expect(await sections.allTextContents()).toEqual(['送回物流详情', '取件物流详情', '取消物流详情']);
     expect(await track(road.page).getByText('取衣时间').count()).toBe(0);
