@@ -1,6 +1,7 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
 import { registerBinding } from './binding';
+import { registerCabinet } from './cabinet';
 import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
@@ -8,6 +9,8 @@ import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
+import { registerOrder } from './order';
+import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
@@ -18,7 +21,8 @@ import { registerUser } from './user';
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
+  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerPay,
+  registerCabinet, registerOrder,
 ];
 
 export function registerRoutes(routers: Routers): void {
