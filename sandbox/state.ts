@@ -12,6 +12,7 @@ import { userSeed, type UserData } from './data/user';
 import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
 import { paymentsSeed, type PaymentsData } from './data/payments';
 import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
+import { withOrderLists, type OrderListsData } from './data/orderLists';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -121,7 +122,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -193,7 +194,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
-  ...ordersSeed(),
+  ...withOrderLists(ordersSeed()),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',

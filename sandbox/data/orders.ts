@@ -137,9 +137,12 @@ export const orderByCode = (d: OrdersData, code: unknown, customerId?: number): 
 
 export const ordersOf = (d: OrdersData, customerId: number): OrderRecord[] => d.orders.filter((o) => o.customerId === customerId);
 
-/** Orders still under way (neither finished nor closed): the order badge. */
+/** Finished (11) and closed (12) orders; every other state is still under way. */
+export const isFinishedWash = (o: Pick<OrderRecord, 'onlineStatus'>): boolean => ['11', '12'].includes(String(o.onlineStatus));
+
+/** Orders still under way: the order badge, and the order tab's "进行中". */
 export const openOrderCount = (d: OrdersData, customerId: number): number =>
-  ordersOf(d, customerId).filter((o) => !['11', '12'].includes(o.onlineStatus)).length;
+  ordersOf(d, customerId).filter((o) => !isFinishedWash(o)).length;
 
 export function setOrderState(o: OrderRecord, state: string): void {
   o.onlineStatus = state;
@@ -207,7 +210,7 @@ function express(over: Partial<OrderExpress>): OrderExpress {
 }
 
 let lineSeq = 0;
-function cloth(order: string, name: string, over: Partial<ClothLine> = {}): ClothLine {
+export function cloth(order: string, name: string, over: Partial<ClothLine> = {}): ClothLine {
   lineSeq += 1;
   return {
     id: 90000 + lineSeq, subclassTypeName: name, subclassLogoUrl: '', clothNumber: 1, mealType: 1, modifyPrice: 25,
@@ -216,8 +219,8 @@ function cloth(order: string, name: string, over: Partial<ClothLine> = {}): Clot
   };
 }
 
-/** Seeds an order: prices follow from its lines unless given. */
-function order(id: number, code: string, over: Partial<OrderRecord>, lines: ClothLine[], goods: GoodsLine[] = []): OrderRecord {
+/** Seeds an order of 13800000001: prices follow from its lines unless given. */
+export function order(id: number, code: string, over: Partial<OrderRecord>, lines: ClothLine[], goods: GoodsLine[] = []): OrderRecord {
   const base = blank(id, code, 1001);
   const total = round2(lines.reduce((s, l) => s + l.modifyPrice * l.clothNumber + l.addServeriesAmount, 0) + goods.reduce((s, g) => s + g.modifyPrice * g.goodsNumber, 0));
   return {

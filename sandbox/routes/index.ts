@@ -10,6 +10,7 @@ import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
 import { registerOrder } from './order';
+import { registerOrderList } from './orderList';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
@@ -22,7 +23,7 @@ import { registerUser } from './user';
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerPay,
-  registerCabinet, registerOrder,
+  registerCabinet, registerOrder, registerOrderList,
 ];
 
 export function registerRoutes(routers: Routers): void {
