@@ -1,3 +1,4 @@
+import { virtualShop } from '../data/orders';
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
 import type { SandboxState, SeedCustomer, SeedStore } from '../state';
 import { customerByToken } from './session';
@@ -63,7 +64,8 @@ export function registerStores({ current, legacy }: Routers): void {
 
   current.post('applet/applet/shop/recommendShopList', ({ body, state, token }) => {
     if (!customerByToken(state, token)) return fail(EXPIRED, 401);
-    const list = recommend(state.stores, body.pointX, body.pointY, body.shopName);
+    // A virtual shop only delivers its orders; customers never choose it.
+    const list = recommend(state.stores.filter((s) => s.id !== virtualShop.id), body.pointX, body.pointY, body.shopName);
     return list ? ok(list, '查询成功') : fail('缺少定位信息');
   });
 
