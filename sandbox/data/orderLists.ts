@@ -137,16 +137,20 @@ const isFiller = (o: { id: number }) => o.id >= FILLER_ID;
  * count with generated older orders (which the order detail can open too).
  */
 export function washOrdersFor(state: OrdersData & OrderListsData, customerId: number): OrderRecord[] {
-  const wanted = customerId === CUSTOMER ? Math.max(0, Math.floor(Number(state.orderLists.washCount) || 0)) : 0;
-  if (wanted > 0) {
-    const own = state.orders.filter((o) => o.customerId === CUSTOMER && !isFiller(o)).length;
-    const fillers = Math.max(0, wanted - own);
-    const had = state.orders.filter(isFiller).length;
-    if (had > fillers) state.orders = state.orders.filter((o) => !isFiller(o) || o.id < FILLER_ID + fillers);
-    for (let i = had; i < fillers; i++) state.orders.push(fillerWash(i));
-  }
+  const wanted = customerId === CUSTOMER ? countOf(state.orderLists.washCount) : 0;
+  if (wanted > 0) state.orders = sized(state.orders, wanted - state.orders.filter((o) => o.customerId === CUSTOMER && !isFiller(o)).length, fillerWash);
   const mine = byNewest(state.orders.filter((o) => o.customerId === customerId));
   return wanted > 0 ? mine.slice(0, wanted) : mine;
+}
+
+const countOf = (v: unknown) => Math.max(0, Math.floor(Number(v) || 0));
+
+/** The list with exactly `fillers` generated orders (at least none), the made ones kept. */
+function sized<T extends { id: number }>(list: T[], fillers: number, make: (i: number) => T): T[] {
+  const want = Math.max(0, fillers);
+  const kept = list.filter((o) => !isFiller(o) || o.id < FILLER_ID + want);
+  for (let i = kept.filter(isFiller).length; i < want; i++) kept.push(make(i));
+  return kept;
 }
 
 const byNewest = <T extends { createDate: string; id: number }>(list: T[]): T[] =>
@@ -211,14 +215,8 @@ function fillerGoods(i: number): GoodsOrderRecord {
 }
 
 export function goodsOrdersFor(state: OrderListsData, customerId: number): GoodsOrderRecord[] {
-  const wanted = customerId === CUSTOMER ? Math.max(0, Math.floor(Number(state.orderLists.goodsCount) || 0)) : 0;
-  if (wanted > 0) {
-    const own = state.goodsOrders.filter((o) => !isFiller(o)).length;
-    const fillers = Math.max(0, wanted - own);
-    const had = state.goodsOrders.filter(isFiller).length;
-    if (had > fillers) state.goodsOrders = state.goodsOrders.filter((o) => !isFiller(o) || o.id < FILLER_ID + fillers);
-    for (let i = had; i < fillers; i++) state.goodsOrders.push(fillerGoods(i));
-  }
+  const wanted = customerId === CUSTOMER ? countOf(state.orderLists.goodsCount) : 0;
+  if (wanted > 0) state.goodsOrders = sized(state.goodsOrders, wanted - state.goodsOrders.filter((o) => !isFiller(o)).length, fillerGoods);
   const mine = byNewest(state.goodsOrders.filter((o) => o.customerId === customerId));
   return wanted > 0 ? mine.slice(0, wanted) : mine;
 }
@@ -252,7 +250,7 @@ function historyOrder(i: number, row = HISTORY_ROWS[i % HISTORY_ROWS.length], da
 }
 
 export function historyOrdersFor(state: OrderListsData, phone: string, shopCode: string): HistoryOrderRecord[] {
-  const wanted = Math.max(0, Math.floor(Number(state.orderLists.historyCount) || 0));
+  const wanted = countOf(state.orderLists.historyCount);
   const seeded = HISTORY_ROWS.length;
   if (phone === PHONE && wanted > 0) {
     if (state.historyOrders.length > wanted) state.historyOrders = state.historyOrders.slice(0, Math.max(wanted, seeded));
