@@ -6,13 +6,16 @@ import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
+import { registerCommon } from './common';
 import { registerLogin } from './login';
 import { registerMap } from './map';
+import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
 import { registerOrder } from './order';
 import { registerOrderList } from './orderList';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
+import { registerRemark } from './remark';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
 import { registerStores } from './stores';
@@ -22,8 +25,9 @@ import { registerUser } from './user';
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerPay,
-  registerCabinet, registerOrder, registerOrderList,
+  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
+  registerRemark, registerPay, registerCabinet,
+  registerCommon, registerMapRoute, registerOrder, registerOrderList,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -1,4 +1,3 @@
-import { virtualShop } from '../data/orders';
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
 import type { SandboxState, SeedCustomer, SeedStore } from '../state';
 import { customerByToken } from './session';
@@ -27,7 +26,7 @@ export function recommend(stores: SeedStore[], pointX: unknown, pointY: unknown,
   if (pointX === '' || pointY === '' || !Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
   const name = typeof shopName === 'string' ? shopName : '';
   return stores
-    .filter((s) => !name || s.fullName.includes(name))
+    .filter((s) => !s.isVirtual && (!name || s.fullName.includes(name)))
     .map((s) => ({ ...s, metre: metres(lng, lat, s.pointX, s.pointY) }))
     .filter((s) => s.metre <= REACH_METRES)
     .sort((a, b) => a.metre - b.metre);
@@ -64,8 +63,7 @@ export function registerStores({ current, legacy }: Routers): void {
 
   current.post('applet/applet/shop/recommendShopList', ({ body, state, token }) => {
     if (!customerByToken(state, token)) return fail(EXPIRED, 401);
-    // A virtual shop only delivers its orders; customers never choose it.
-    const list = recommend(state.stores.filter((s) => s.id !== virtualShop.id), body.pointX, body.pointY, body.shopName);
+    const list = recommend(state.stores, body.pointX, body.pointY, body.shopName);
     return list ? ok(list, '查询成功') : fail('缺少定位信息');
   });
 

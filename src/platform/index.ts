@@ -7,6 +7,7 @@ import { createBrowserPermissions } from './permissions';
 import { createBrowserScanner } from './scanner';
 import { createBrowserPosition } from './position';
 import { createBrowserPlacePicker } from './placePicker';
+import { createBrowserMapApps } from './mapApps';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -34,6 +35,7 @@ function browserPlatform(): Platform {
     badge: { setBadgeNumber: () => undefined },
     position: createBrowserPosition(),
     placePicker: createBrowserPlacePicker(),
+    mapApps: createBrowserMapApps(),
   };
 }
 

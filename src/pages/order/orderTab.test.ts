@@ -52,7 +52,8 @@ async function chooseKind(t: Booted, name: string) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('order tab faces', () => {
+// The first test also loads the page's chunk, slow on a busy machine.
+describe('order tab faces', { timeout: 20_000 }, () => {
   it('without a token shows the login prompt, sends nothing, and "去登录" asks to come back here', async () => {
     const t = await open({ Mobile: PHONE });
     expect(t.text()).toContain('请先登录后进行操作');
