@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry, StatePatch } from '../sandbox/state';
+import { CHROMIUM_FLAGS } from '../scripts/chromium-flags';
 
 export const sandboxUrl = inject('sandboxUrl');
 const chromiumPath = inject('chromiumPath');
@@ -79,14 +80,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   open.add(browser);
   const context = await browser.newContext({
