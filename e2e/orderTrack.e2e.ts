@@ -40,7 +40,7 @@ describe('tracking', () => {
   });
 
   it('a store pickup from its dispatch records; a return under way above its pickup with a cancelled trip; a goods order', async () => {
-    const store = await open(at('/washPay/express/expressSelect', { orderId: 5012, orderSerialNumber: 'WX202612260012', type: 'wash' }));
+    const store = await open(at('/washPay/express/expressSelect', { orderId: 5012, orderSerialNumber: 'MT202612240012', type: 'wash' }));
     await track(store.page).getByText('取件物流详情').waitFor();
     expect(await track(store.page).locator('.trip__step').allTextContents()).toEqual(['取件员已出发(陈师傅:13755556666)', '门店已安排取件']);
     expect(await track(store.page).getByText('取件单号').count()).toBe(0);
@@ -48,7 +48,7 @@ describe('tracking', () => {
     await store.screenshot('tracking-store');
     await store.close();
 
-    const road = await open(at('/washPay/express/expressSelect', { orderId: 5013, orderSerialNumber: 'WX202612160013', type: 'wash' }));
+    const road = await open(at('/washPay/express/expressSelect', { orderId: 5019, orderSerialNumber: 'WX202612170019', type: 'wash' }));
     const sections = track(road.page).locator('.trip__title');
     await track(road.page).getByText('取消物流详情').waitFor();
     expect(await sections.allTextContents()).toEqual(['送回物流详情', '取件物流详情', '取消物流详情']);
@@ -57,8 +57,8 @@ describe('tracking', () => {
     await road.screenshot('tracking-return');
     await road.close();
 
-    const goods = await open(at('/washPay/express/expressSelect', { orderId: 7001, orderSerialNumber: 'GD202612240001', type: 'goods' }));
-    await track(goods.page).getByText('SF7700124001').waitFor();
+    const goods = await open(at('/washPay/express/expressSelect', { orderId: 7003, orderSerialNumber: 'RH202612240003', type: 'goods' }));
+    await track(goods.page).getByText('SF1402612240003').waitFor();
     await track(goods.page).getByText('暂无物流信息').waitFor();
     await settled(goods.page);
     await goods.screenshot('tracking-goods');

@@ -5,6 +5,8 @@ import { cartSeed, type SeedCart } from './data/cart';
 import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
 import { couponSeed, type SeedCoupons } from './data/coupons';
 import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
+import { withOrderLists, type OrderListsData } from './data/orderLists';
+import { withOrderRoutes, type OrderRoutesData } from './data/orderRoutes';
 import { paymentsSeed, type PaymentsData } from './data/payments';
 import { seedAddresses, type AddressBook } from './data/addresses';
 import { storeChoiceSeed, withStoreChoiceAddresses, type StoreChoiceData } from './data/storeChoice';
@@ -124,7 +126,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -198,7 +200,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
-  ...ordersSeed(),
+  ...withOrderRoutes(withOrderLists(ordersSeed())),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',

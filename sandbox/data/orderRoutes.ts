@@ -1,7 +1,7 @@
 // What the tracking, the change of pickup and the return booking read beside the wash
-// orders: the route lists of each trip, the goods orders of the mall, the sender's position
-// of a pickup, the return kinds and freights a store offers, and the bookings made.
-import type { ClothLine, OrderExpress, OrderRecord } from './orders';
+// orders: the route lists of each trip (and the logistics records of two seeded orders), the
+// sender's position of a pickup, the return kinds and freights a store offers, and the bookings made.
+import type { OrderRecord } from './orders';
 
 /** A store dispatch record (`content`) or a courier state (`orderState`). */
 export interface RouteEntry {
@@ -18,18 +18,6 @@ export interface RouteLists {
   returnPayOrderDispatchRecordList?: RouteEntry[];
   returnOrderStateVoList?: RouteEntry[];
   cancelOrderStateVoList?: RouteEntry[];
-}
-
-/** A mall order as the goods order read answers it. */
-export interface GoodsOrder {
-  id: number;
-  customerId: number;
-  orderSerialNumber: string;
-  logisticsName: string;
-  logisticsNumber: string;
-  createDate: string;
-  onlineStatus: string;
-  velmarPayGoodsDetailsList: Array<{ goodsName: string; goodsPicUrl: string; goodsNumber: number; specs: string; modifyPrice: number }>;
 }
 
 /** The last pricing of a return booking: what a payment and the booking are checked against. */
@@ -59,7 +47,6 @@ export interface ReturnBooking {
 export interface OrderRoutesData {
   /** Route lists by order id. */
   routes: Record<string, RouteLists>;
-  goodsOrders: GoodsOrder[];
   /** The return kind an order was booked with at checkout, by order id ("3" when absent). */
   returnKinds: Record<string, string>;
   returnQuotes: ReturnQuote[];
@@ -83,24 +70,26 @@ const courier = (deliveryTime: string, orderState: string, driverName = '', driv
 const dispatch = (deliveryTime: string, content: string, driverName = '', driverPhone = ''): RouteEntry =>
   ({ content, driverName, driverPhone, deliveryTime });
 
-interface Makers {
-  order: (id: number, code: string, over: Partial<OrderRecord>, lines: ClothLine[]) => OrderRecord;
-  cloth: (order: string, name: string, over?: Partial<ClothLine>) => ClothLine;
-  express: (over: Partial<OrderExpress>) => OrderExpress;
+/** The trips of two seeded orders: a store pickup (5012) and a return under way (5019). */
+function withTrips(orders: OrderRecord[]): void {
+  const find = (id: number) => orders.find((o) => o.id === id);
+  const sender = { senderName: '林晓雯', senderPhone: '13800000001', senderAddress: '上海市徐汇区宜山路700号B座1203室' };
+  const blank = { logisticsNumber: '', returnType: '', receiveName: '', receivePhone: '', receiveAddress: '', returnTakeDate: '', returnLogisticsNumber: '', sendOrderStateVoList: [], returnOrderStateVoList: [] };
+  const store = find(5012);
+  if (store) store.velmarPayOnlineExpress = { ...blank, ...sender, sendType: '3', startTime: '2026-12-24 10:00:00', endTime: '2026-12-24 12:00:00' };
+  const road = find(5019);
+  if (road) {
+    road.velmarPayOnlineExpress = {
+      ...blank, ...sender, sendType: '2', startTime: '2026-12-17 11:00:00', endTime: '2026-12-17 13:00:00', logisticsNumber: 'SF1402261217',
+      returnType: '1', receiveName: '林晓雯', receivePhone: '13800000001', receiveAddress: sender.senderAddress, returnTakeDate: '2026-12-26 14:00',
+    };
+  }
 }
 
-/** Orders on the road: a store pickup and a return under way after a cancelled trip. */
-export function routeOrders({ order, cloth, express }: Makers): OrderRecord[] {
-  return [
-    order(5012, 'WX202612260012', { onlineStatus: '1', createDate: '2026-12-26 08:02:15',
-      velmarPayOnlineExpress: express({ sendType: '3', startTime: '2026-12-26 10:00:00', endTime: '2026-12-26 12:00:00' }) },
-    [cloth('WX202612260012', '羊绒衫', { modifyPrice: 39, clothDetailsStatus: 0 })]),
-    order(5013, 'WX202612160013', { onlineStatus: '10', createDate: '2026-12-16 18:30:00',
-      velmarPayOnlineExpress: express({ sendType: '2', startTime: '2026-12-17 09:00:00', endTime: '2026-12-17 11:00:00', logisticsNumber: 'SF1402261217',
-        returnType: '1', receiveName: '林晓雯', receivePhone: '13800000001', receiveAddress: '上海市徐汇区宜山路700号B座1203室',
-        returnTakeDate: '2026-12-26 14:00-16:00', returnLogisticsNumber: '' }) },
-    [cloth('WX202612160013', '呢子大衣', { modifyPrice: 79, clothDetailsStatus: 11 })]),
-  ];
+/** The order store with the trips' route lists and the return bookings joined to it. */
+export function withOrderRoutes<T extends { orders: OrderRecord[] }>(store: T): T & OrderRoutesData {
+  withTrips(store.orders);
+  return { ...store, ...orderRoutesSeed() };
 }
 
 export function orderRoutesSeed(): OrderRoutesData {
@@ -113,10 +102,10 @@ export function orderRoutesSeed(): OrderRoutesData {
         courier('2026-12-26 09:20:00', '快递员已到达取件地址', '赵明', '13933334444'),
       ] },
       5012: { payOrderDispatchRecordList: [
-        dispatch('2026-12-26 09:30:00', '门店已安排取件'),
-        dispatch('2026-12-26 09:50:00', '取件员已出发', '陈师傅', '13755556666'),
+        dispatch('2026-12-24 09:30:00', '门店已安排取件'),
+        dispatch('2026-12-24 09:50:00', '取件员已出发', '陈师傅', '13755556666'),
       ] },
-      5013: {
+      5019: {
         sendOrderStateVoList: [courier('2026-12-17 09:10:00', '快递员已取件', '李强', '13622228888'), courier('2026-12-17 11:40:00', '已送达门店')],
         cancelOrderStateVoList: [courier('2026-12-26 11:00:00', '骑手已接单', '周凯', '13577779999'), courier('2026-12-26 11:15:00', '骑手取消了订单')],
         returnOrderStateVoList: [
@@ -126,14 +115,6 @@ export function orderRoutesSeed(): OrderRoutesData {
         ],
       },
     },
-    goodsOrders: [
-      { id: 7001, customerId: 1001, orderSerialNumber: 'GD202612240001', logisticsName: '顺丰快递', logisticsNumber: 'SF7700124001',
-        createDate: '2026-12-24 20:15:42', onlineStatus: '2',
-        velmarPayGoodsDetailsList: [{ goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 2, specs: '30颗/盒', modifyPrice: 29.9 }] },
-      { id: 7002, customerId: 1001, orderSerialNumber: 'GD202612250002', logisticsName: '', logisticsNumber: '',
-        createDate: '2026-12-25 21:03:10', onlineStatus: '1',
-        velmarPayGoodsDetailsList: [{ goodsName: '衣物护理喷雾', goodsPicUrl: 'goods/spray.png', goodsNumber: 1, specs: '', modifyPrice: 39 }] },
-    ],
     // 5008 came with 京东快递, which its store no longer offers.
     returnKinds: { 5008: '4' },
     returnQuotes: [],

@@ -1,7 +1,6 @@
 // The sandbox's one store of wash orders (`velmarPayOrderVo`): the seeded orders of
 // 13800000001 in the states the order pages need, and the orders a checkout creates.
 // Pages read and change orders only through the functions below.
-import { orderRoutesSeed, routeOrders, type OrderRoutesData } from './orderRoutes';
 
 /** A garment line (`velmarPayClothDetailsVo`). */
 export interface ClothLine {
@@ -107,7 +106,7 @@ export interface OrderRecord {
   surveyed: string[];
 }
 
-export interface OrdersData extends OrderRoutesData {
+export interface OrdersData {
   orders: OrderRecord[];
   nextOrderId: number;
 }
@@ -149,9 +148,12 @@ export const orderByCode = (d: OrdersData, code: unknown, customerId?: number): 
 
 export const ordersOf = (d: OrdersData, customerId: number): OrderRecord[] => d.orders.filter((o) => o.customerId === customerId);
 
-/** Orders still under way (neither finished nor closed): the order badge. */
+/** Finished (11) and closed (12) orders; every other state is still under way. */
+export const isFinishedWash = (o: Pick<OrderRecord, 'onlineStatus'>): boolean => ['11', '12'].includes(String(o.onlineStatus));
+
+/** Orders still under way: the order badge, and the order tab's "进行中". */
 export const openOrderCount = (d: OrdersData, customerId: number): number =>
-  ordersOf(d, customerId).filter((o) => !['11', '12'].includes(o.onlineStatus)).length;
+  ordersOf(d, customerId).filter((o) => !isFinishedWash(o)).length;
 
 export function setOrderState(o: OrderRecord, state: string): void {
   o.onlineStatus = state;
@@ -229,7 +231,7 @@ function express(over: Partial<OrderExpress>): OrderExpress {
 }
 
 let lineSeq = 0;
-function cloth(order: string, name: string, over: Partial<ClothLine> = {}): ClothLine {
+export function cloth(order: string, name: string, over: Partial<ClothLine> = {}): ClothLine {
   lineSeq += 1;
   return {
     id: 90000 + lineSeq, subclassTypeName: name, subclassLogoUrl: '', clothNumber: 1, mealType: 1, modifyPrice: 25,
@@ -238,8 +240,8 @@ function cloth(order: string, name: string, over: Partial<ClothLine> = {}): Clot
   };
 }
 
-/** Seeds an order: prices follow from its lines unless given. */
-function order(id: number, code: string, over: Partial<OrderRecord>, lines: ClothLine[], goods: GoodsLine[] = []): OrderRecord {
+/** Seeds an order of 13800000001: prices follow from its lines unless given. */
+export function order(id: number, code: string, over: Partial<OrderRecord>, lines: ClothLine[], goods: GoodsLine[] = []): OrderRecord {
   const base = blank(id, code, 1001);
   const total = round2(lines.reduce((s, l) => s + l.modifyPrice * l.clothNumber + l.addServeriesAmount, 0) + goods.reduce((s, g) => s + g.modifyPrice * g.goodsNumber, 0));
   return {
@@ -308,8 +310,7 @@ export function ordersSeed(): OrdersData {
     [cloth('VS202612190011', '工作服', { clothNumber: 3, modifyPrice: 20, clothDetailsStatus: 11 })]),
   ];
   orders[5].surveyed.push(orders[5].velmarPayClothDetailsList[1].detailsOrderNumber);
-  orders.push(...routeOrders({ order, cloth, express }));
-  return { orders, nextOrderId: 6001, ...orderRoutesSeed() };
+  return { orders, nextOrderId: 6001 };
 }
 
 /** The virtual shop that order 5011 belongs to. */

@@ -12,6 +12,7 @@ import { registerMap } from './map';
 import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
 import { registerOrder } from './order';
+import { registerOrderList } from './orderList';
 import { registerOrderTrack } from './orderTrack';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
@@ -27,7 +28,7 @@ const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
   registerRemark, registerPay, registerCabinet,
-  registerCommon, registerMapRoute, registerOrder, registerOrderTrack,
+  registerCommon, registerMapRoute, registerOrder, registerOrderList, registerOrderTrack,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -83,6 +83,10 @@ export function registerLogin({ current, legacy }: Routers): void {
     );
   });
 
+  // Whether the bearer token is one the sandbox issued and still accepts.
+  current.get('applet/applet/login/checkToken', ({ state, token }) =>
+    token && state.customers.some((c) => c.token === token) ? ok(null, '令牌有效') : fail('登录状态已过期', 401));
+
   current.post('applet/login/forgetPassWord', ({ body, state }) => {
     if (text(body.yzm).trim() !== state.smsCode) return fail('验证码错误');
     const c = byPhone(state, text(body.phone).trim());

@@ -21,7 +21,7 @@ const mine = (fn: (ctx: Ctx, c: SeedCustomer) => unknown) => (ctx: Ctx) => {
 };
 
 /** The record as the service answers it: without the sandbox's own fields. */
-function answer(o: OrderRecord): Record<string, unknown> {
+export function answer(o: OrderRecord): Record<string, unknown> {
   const { cabinet: _c, surveyed: _s, customerId: _id, ...rest } = o;
   return structuredClone(rest);
 }

@@ -64,7 +64,7 @@ describe('pickup change, store read and goods orders', () => {
   it('the store read falls back to shopId when no store has the id; goods orders with and without a waybill', async () => {
     expect((await call('GET', 'applet/applet/shop/selectShopById', { id: 5005, shopId: 101 })).data).toMatchObject({ id: 101 });
     expect((await call('GET', 'applet/applet/shop/selectShopById', { id: 102, shopId: 101 })).data).toMatchObject({ id: 102 });
-    expect((await call('GET', 'applet/applet/payOrder/queryAppletPayOrderByInfo', { id: 7001 })).data).toMatchObject({ logisticsNumber: 'SF7700124001' });
-    expect((await call('GET', 'applet/applet/payOrder/queryAppletPayOrderByInfo', { id: 7002 })).data).toMatchObject({ logisticsNumber: '' });
+    expect((await call('GET', 'applet/applet/payOrder/queryAppletPayOrderByInfo', { id: 7003 })).data).toMatchObject({ logisticsName: '顺丰快递', logisticsNumber: 'SF1402612240003' });
+    expect((await call('GET', 'applet/applet/payOrder/queryAppletPayOrderByInfo', { id: 7001 })).data).toMatchObject({ logisticsName: '', logisticsNumber: '' });
   });
 });

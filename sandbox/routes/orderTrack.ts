@@ -15,6 +15,8 @@ const EXPIRED = '登录状态已过期';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const RETURNABLE = ['7', '16'];
+/** The mall ships with 顺丰快递 or 京东快递, told apart by the waybill. */
+const logisticsName = (waybill: string) => (waybill.startsWith('JD') ? '京东快递' : waybill ? '顺丰快递' : '');
 
 const mine = (fn: (ctx: Ctx, c: SeedCustomer) => unknown) => (ctx: Ctx) => {
   const c = customerByToken(ctx.state, ctx.token);
@@ -46,7 +48,7 @@ export function registerOrderTrack({ current }: Routers): void {
     const g = ctx.state.goodsOrders.find((x) => text(x.id) === text(ctx.query.id) && x.customerId === c.record.id);
     if (!g) return fail('订单不存在');
     const { customerId: _c, ...rest } = g;
-    return ok(structuredClone(rest), '查询成功');
+    return ok({ ...structuredClone(rest), logisticsName: logisticsName(g.logisticsNumber) }, '查询成功');
   }));
 
   current.post('applet/applet/payOrder/customerModifiesPickUpTime', mine(({ body, state }, c) => {

@@ -1,11 +1,16 @@
 // What one row of an order's lines says, per mode. The order list cuts prices to two
-// decimals; the garment picker of the survey rounds them. A third mode of the order tab
-// adds its own `rowsOf` branch.
+// decimals; the two garment pickers (survey, choice with check marks) round them.
 import { clothStatusText } from '@/common/const';
 import type { Rec } from '@/common/reply';
 import { goodsImg } from '@/common/util';
 
-export type BlockMode = 'orderList' | 'replyOrderList';
+export type BlockMode = 'orderList' | 'replyOrderList' | 'offOrderList';
+
+/** What a tapped row reports, per mode. */
+export type HandleClick =
+  | { type: 'orderList'; data: Rec; refId: number; cabinetIsTake: number; virtualShopId: number; virtualShopName: string }
+  | { type: 'replyOrderList'; data: Rec }
+  | { type: 'offOrderList'; data: number };
 
 export interface Row {
   picture: string;
@@ -19,6 +24,8 @@ export interface Row {
   /** "+8.00服务费"; "" when none. */
   fee: string;
   grey: boolean;
+  /** Only in the choice with check marks: null for a line that cannot be chosen. */
+  checked?: boolean | null;
 }
 
 const num = (v: unknown) => {
@@ -34,9 +41,9 @@ export function cutPrice(value: unknown): string {
   return `${units}.${(decimals + '00').slice(0, 2)}`;
 }
 
-/** Rounded to two decimals, halves upwards; "" for an empty value. */
+/** Rounded to two decimals, halves upwards; "" for an empty value or 0. */
 export function roundPrice(value: unknown): string {
-  if (value === '' || value === null || value === undefined) return '';
+  if (value === '' || value === null || value === undefined || num(value) === 0) return '';
   const n = num(value);
   return (Math.round(Number(`${n}e2`)) / 100).toFixed(2);
 }
@@ -105,8 +112,26 @@ export function replyRow(line: Rec): Row {
   };
 }
 
+/** A garment of the choice with check marks: only lines still in the order can be chosen. */
+export function offRow(line: Rec): Row {
+  const choosable = ![19, 22].includes(state(line)) && !removed(line);
+  const note = `${removed(line) && ![19, 22].includes(state(line)) ? '(已移除)' : ''}${clothStatusText(line.clothDetailsStatus)}`;
+  return {
+    picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
+    title: String(line.subclassTypeName ?? ''),
+    note,
+    count: `x${line.clothNumber ?? ''}`,
+    kind: washKind(line),
+    price: `￥${roundPrice(line.modifyPrice)}/件`,
+    fee: '',
+    grey: clothGrey(line),
+    checked: choosable ? !!line.hasChecked : null,
+  };
+}
+
 export function rowsOf(mode: string, list: readonly Rec[], goodsOnlineStatus = 0): Row[] {
   if (mode === 'orderList') return list.map((l) => (isCloth(l) ? clothRow(l) : goodsRow(l, goodsOnlineStatus)));
   if (mode === 'replyOrderList') return list.map(replyRow);
+  if (mode === 'offOrderList') return list.map(offRow);
   return [];
 }

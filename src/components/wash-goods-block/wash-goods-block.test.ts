@@ -25,7 +25,7 @@ describe('prices of the two modes', () => {
     [12.5, '12.50', '12.50'],
     [12.125, '12.12', '12.13'],
     ['8.999', '8.99', '9.00'],
-    [0, '0', '0.00'],
+    [0, '0', ''],
     ['', '0', ''],
   ])('%s is cut to %s in the order list and rounded to %s in the picker', (value, cut, rounded) => {
     expect(cutPrice(value)).toBe(cut);

@@ -128,8 +128,9 @@ describe('order list jump', () => {
     $on('refresh', (e: unknown) => heard.push(e));
     await t.tap('进行中');
     expect(t.route()).toBe('/pages/order/index_app');
-    expect(t.storage.get('TABCHANGE')).toEqual({ checkIndex: 1 });
-    t.storage.remove('TABCHANGE'); // the order tab reads and removes it
+    // The order tab opened on "进行中" from TABCHANGE, which it read and removed.
+    expect(t.state().current).toBe(1);
+    expect(t.storage.get('TABCHANGE')).toBe('');
     await t.tap('我的');
     await t.tap('已完结');
     expect(heard).toEqual([{ checkIndex: 1 }, { checkIndex: 2 }]);
