@@ -8,6 +8,21 @@ export const sandboxUrl = inject('sandboxUrl');
 const chromiumPath = inject('chromiumPath');
 const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
+/** A session of the seeded store customer 13800000001, as a tester would write it by hand. */
+export function customerSession(token = '53b4e3f7b90e77b8dc7579c2768bcf97604c3f81cf5f94db'): Record<string, unknown> {
+  return {
+    Mobile: '13800000001',
+    ACCESS_TOKEN: token,
+    ACCESS_TOKEN_OLD: '6266a92a41690fd27c50dbd8b230144dbd77d5eba73ae336',
+    CUSTOMER_ID: 1001,
+    CUST_ID: 70001,
+    USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' },
+    USER_INFO: { id: 1001, custId: 70001, shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
+    HAS_OLD_SYSTEM: false,
+    SYSTEM_INFO: { platform: 'android' },
+  };
+}
+
 export interface OpenOptions {
   /** Where to open, relative to the sandbox: "#/pages/index/index", "img/x.png"; default the app's start. */
   path?: string;

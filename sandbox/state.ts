@@ -9,6 +9,9 @@ import { userSeed, type UserData } from './data/user';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
+import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
+import { paymentsSeed, type PaymentsData } from './data/payments';
+import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -85,6 +88,9 @@ export interface SeedCabinet {
   /** The store and enterprise the cabinet belongs to. */
   shopId: number;
   enterpriseId: number;
+  /** The lock controller's number, which the door commands name. */
+  lockNum: string;
+  pointId: number;
 }
 
 /** A phone the legacy service registered before the current service knew it. */
@@ -115,7 +121,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -185,6 +191,9 @@ function customer(c: CustomerSeed): SeedCustomer {
 }
 
 export const seed: Seed = {
+  ...paymentsSeed,
+  ...cabinetDoorsSeed,
+  ...ordersSeed(),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',
@@ -254,9 +263,11 @@ export const seed: Seed = {
       businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 1,
       sixVersionProperties: JSON.stringify({ ShopID: '6001', ShopName: '长宁天山店', Address: '上海市长宁区天山路318号', Tel: '021-62591003', PointX: '121.399631', PointY: '31.213116' }),
     },
+    virtualShop,
   ],
   cabinets: [
-    { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11 },
+    { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0001', pointId: 501 },
+    { id: 2, infoNum: 'YG0002', cupboardName: '漕河泾园区2号柜', address: '上海市徐汇区宜山路700号C座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0002', pointId: 502 },
   ],
   legacyCustomers: [],
   storeData: storeSeed,

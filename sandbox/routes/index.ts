@@ -1,6 +1,10 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
 import { registerBinding } from './binding';
+<<<<<<< HEAD
+=======
+import { registerCabinet } from './cabinet';
+>>>>>>> issue-15
 import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
@@ -8,6 +12,8 @@ import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
+import { registerOrder } from './order';
+import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
@@ -16,10 +22,15 @@ import { registerSystem } from './system';
 import { registerUser } from './user';
 
 // Every endpoint group; a new group module is added here.
+<<<<<<< HEAD
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
 ];
+=======
+const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding,
+  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerPayChannel, registerCard, registerCheckout, registerPay, registerCabinet, registerOrder];
+>>>>>>> issue-15
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

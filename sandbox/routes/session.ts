@@ -1,5 +1,6 @@
 import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import { cartPieces } from './cart';
+import { openOrderCount } from '../data/orders';
 import { LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
 
 // The session: whose token it is, the customer record and the badge counts, the store by
@@ -66,7 +67,7 @@ export function registerSession({ current, legacy }: Routers): void {
   });
   current.get('applet/applet/payOrder/selectOrderCount', ({ state, token }) => {
     const c = customerByToken(state, token);
-    return c ? ok(c.orderCount) : fail(EXPIRED, 401);
+    return c ? ok(openOrderCount(state, c.record.id)) : fail(EXPIRED, 401);
   });
 
   current.post('card/customerCard/eventTracking', ({ body, state }) => {

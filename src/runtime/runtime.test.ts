@@ -290,6 +290,29 @@ describe('app events', () => {
     rt.$emit('refresh', 2);
     expect(seen).toEqual(['a', 'b', 'once1']);
   });
+
+  it('keeps one handler per name of a page scope however often it subscribes, and ends only its own', () => {
+    rt.resetEvents();
+    const seen: string[] = [];
+    const other = () => seen.push('other');
+    rt.$on('refresh', other);
+    const scope = rt.createEventScope();
+    for (let show = 0; show < 3; show++) scope.on('refresh', () => seen.push('page'));
+    rt.$emit('refresh');
+    expect(seen).toEqual(['other', 'page']);
+    // Every handler of the name removed elsewhere: the next show subscribes again, once.
+    rt.$off('refresh');
+    scope.on('refresh', () => seen.push('again'));
+    scope.on('refresh', () => seen.push('again'));
+    rt.$on('refresh', other);
+    seen.length = 0;
+    rt.$emit('refresh');
+    expect(seen).toEqual(['again', 'other']);
+    scope.end();
+    seen.length = 0;
+    rt.$emit('refresh');
+    expect(seen).toEqual(['other']);
+  });
 });
 
 describe('feedback', () => {
