@@ -88,11 +88,7 @@ describe('pickup options', () => {
 describe('dictionary and cards', () => {
   it('answers the pay channels and the customer\'s cards at the asked store', async () => {
     const dict = await call('GET', 'staff/staff/dict/list', { dictType: 'pay_channel' });
-<<<<<<< HEAD
     expect(dict.rows.map((r: any) => r.dictValue)).toEqual(expect.arrayContaining(['1', '4', '23']));
-=======
-    expect(dict.rows.map((r: any) => r.dictValue)).toEqual(['1', '2', '3', '4', '23']);
->>>>>>> issue-15
     const cards = await call('POST', 'applet/applet/customerCard/querySmallProgramOnlineCardList', { shopId: 101, mobileCommon: PHONE });
     expect(cards.data.cardNoList).toHaveLength(5);
     const other = await call('POST', 'applet/applet/customerCard/querySmallProgramOnlineCardList', { shopId: 102, mobileCommon: PHONE });

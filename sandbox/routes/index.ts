@@ -1,10 +1,7 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
 import { registerBinding } from './binding';
-<<<<<<< HEAD
-=======
 import { registerCabinet } from './cabinet';
->>>>>>> issue-15
 import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
@@ -22,15 +19,11 @@ import { registerSystem } from './system';
 import { registerUser } from './user';
 
 // Every endpoint group; a new group module is added here.
-<<<<<<< HEAD
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
+  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerPay,
+  registerCabinet, registerOrder,
 ];
-=======
-const groups: Array<(r: Routers) => void> = [registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding,
-  registerAddress, registerStoreInfo, registerCart, registerCoupon, registerPayChannel, registerCard, registerCheckout, registerPay, registerCabinet, registerOrder];
->>>>>>> issue-15
 
 export function registerRoutes(routers: Routers): void {
   for (const register of groups) register(routers);

@@ -3,19 +3,12 @@ import { fail, okRows, type Routers } from '../router';
 // The pay-channel dictionary; "23" comes under the service's own label, which the app
 // replaces by its own.
 
-<<<<<<< HEAD
 export const PAY_CHANNELS = [
-=======
-export const payChannels = [
->>>>>>> issue-15
   { dictLabel: '沃霁恩洗衣App', dictValue: '1' },
   { dictLabel: '微信小程序', dictValue: '2' },
   { dictLabel: '门店收银', dictValue: '3' },
   { dictLabel: '云柜', dictValue: '4' },
-<<<<<<< HEAD
   { dictLabel: '自助洗衣', dictValue: '5' },
-=======
->>>>>>> issue-15
   { dictLabel: '外卖平台', dictValue: '23' },
 ];
 
