@@ -32,6 +32,11 @@ export class HttpReply {
 
 export const withStatus = (status: number, body: unknown) => new HttpReply(status, body);
 
+/** A web page the sandbox serves in a service's place (an outside page the app links to). */
+export class PageReply {
+  constructor(readonly html: string) {}
+}
+
 // Reply shapes of the current service.
 export const ok = <T>(data: T, msg = '操作成功') => ({ code: 200, msg, data });
 export const okRows = <T>(rows: T[], msg = '查询成功') => ({ code: 200, msg, rows, total: rows.length });

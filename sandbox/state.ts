@@ -12,6 +12,8 @@ import { userSeed, type UserData } from './data/user';
 import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
 import { paymentsSeed, type PaymentsData } from './data/payments';
 import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
+import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
+import { surveysSeed, type SurveysData } from './data/surveys';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -140,6 +142,10 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   user: UserData;
   /** Home pictures, special wash, legacy card types and the customers' records at stores. */
   storeData: StoreData;
+  /** Invoice states of the orders and the invoicing-page tickets. */
+  invoices: InvoicesData;
+  /** Survey papers, answers received and vouchers given. */
+  surveys: SurveysData;
   /** Addresses of both backends. */
   addresses: AddressBook;
   /** Tracking events received, oldest first. */
@@ -193,7 +199,9 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
-  ...ordersSeed(),
+  ...withInvoiceOrders(ordersSeed()),
+  invoices: invoicesSeed(),
+  surveys: surveysSeed(),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',

@@ -6,6 +6,8 @@ import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
+import { registerFeedback } from './feedback';
+import { registerInvoice } from './invoice';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
@@ -22,7 +24,7 @@ import { registerUser } from './user';
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerPay,
-  registerCabinet, registerOrder,
+  registerCabinet, registerOrder, registerInvoice, registerFeedback,
 ];
 
 export function registerRoutes(routers: Routers): void {
