@@ -10,7 +10,11 @@ const STORE_CODE = 'https://survey.wj.test:8001/storeBack?shopId=101&shopCode=XH
 const CORVIN_CODE = 'https://survey.wj.test:8001/retoucherieStoreBack?shopId=102&shopCode=JA002&configId=3&giveVoucher=0&enterpriseId=11&shopOldCode=6002';
 
 const invoice = (page: Page) => pageOf(page, 'pages/invoice/index');
-const settle = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete));
+const settle = async (page: Page) => {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(300);
+};
 
 /** A finger pull on the page's pull-down area. */
 async function pullDown(page: Page) {
@@ -64,6 +68,7 @@ describe('invoice and garment survey of a finished order', () => {
     await page.bringToFront();
     await pullDown(page);
     await invoice(page).getByText('当前订单发票开具成功').waitFor();
+    await page.waitForTimeout(600);
     expect(await invoice(page).locator('.inv-btn').allTextContents()).toEqual(['保存', '重新开票']);
     await settle(page);
     await app.screenshot('invoice-issued');
