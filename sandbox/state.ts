@@ -59,6 +59,8 @@ export interface SeedCustomer {
 /** A store of the current service (`velmarShopVo`); a legacy store carries its legacy record. */
 export interface SeedStore {
   id: number;
+  /** A virtual shop serves orders online only: no store to recommend or bind. */
+  virtual?: boolean;
   enterpriseId: number;
   shopCode: string;
   fullName: string;

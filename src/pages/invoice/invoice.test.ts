@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { bootApp, type Booted } from '../../../test/harness';
 import { applyStatus, initialInvoice, invoiceOptions, invoiceView, refusal, type EnterType } from './invoice';
@@ -92,6 +92,10 @@ async function open(opts: { status?: object; order?: object; storage?: Record<st
   return t;
 }
 
+// The page sits in the pull-down component, which the page host loads on its own first use.
+beforeAll(async () => {
+  await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]);
+});
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
 afterEach(() => vi.useRealTimers());
 
