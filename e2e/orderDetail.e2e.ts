@@ -64,7 +64,7 @@ describe('order detail', () => {
     await p2.getByText('模拟支付', { exact: true }).waitFor();
     await p2.getByText('确认支付', { exact: true }).click();
     await detail(p2).locator('.od-row', { hasText: '待补差金额' }).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await p2.locator('.od-mu__pay').isVisible()).toBe(false);
+    await p2.locator('.od-mu__pay').waitFor({ state: 'hidden' });
     const checks = (await sandboxLog()).filter((e) => e.path.includes('checkIsSuccess'));
     expect(checks.length).toBeGreaterThan(0);
   });

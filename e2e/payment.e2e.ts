@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { customerSession, openApp, sandboxLog } from './harness';
+import { at, customerSession, openApp, sandboxLog } from './harness';
 
 const session = customerSession();
-
-/** A page address with each option as encoded JSON text, as the app writes it. */
-const address = (path: string, options: Record<string, unknown>) =>
-  `#${path}?${Object.entries(options).map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`).join('&')}`;
 
 const successPage = (page: Page) => page.locator('.rt-page[data-route="otherPages/orderSuccess/index"]');
 
@@ -20,7 +16,7 @@ describe('order success page', () => {
     const app = await openApp({
       storage: session,
       state: { cabinetDoors: { '1': [4, 5, 6].map((n) => ({ doorNum: n, doorState: n === 4 ? 1 : 0, open: false, jammed: false, staysOpen: n === 5, orderNum: '' })) } },
-      path: address('/otherPages/orderSuccess/index', {
+      path: at('/otherPages/orderSuccess/index', {
         type: 'cabinet', phone: '021-64851001', phone2: '400-820-1001', cabinetId: 1, cabinetLockNum: 'LK-YG0001', makeOrderNumber: 'MO-CAB-1',
         cabinetDoorGroup: [4, 5, 6].map((doorNum) => ({ doorNum, doorState: 0 })),
       }),
@@ -40,6 +36,8 @@ describe('order success page', () => {
     await page.locator('.success-dialog__btn:visible').click();
     await page.getByText('衣物已放好', { exact: true }).click();
     await page.locator('.success-doors').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    await app.screenshot('order-success-cabinet');
     const closing = (await sandboxLog()).filter((e) => e.path.endsWith('unifiedDoorClosingInterface'));
     expect(closing.map((e) => e.body)).toEqual([expect.objectContaining({ doorNums: ['5'], orderNum: 'MO-CAB-1' }), expect.objectContaining({ doorNums: ['5'] })]);
     await expect.poll(() => successPage(page).getByText('返回首页', { exact: true }).isVisible()).toBe(true);
@@ -53,7 +51,7 @@ describe('order success page', () => {
     ['goods', '感谢您购买沃霁恩日化商品'],
     ['integrating', '本次兑换共消耗520点积分'],
   ])('type %s reads as a finished page', async (type, text) => {
-    const app = await openApp({ storage: session, path: address('/otherPages/orderSuccess/index', { type, phone: '021-64851001', phone2: '400-820-1001' }) });
+    const app = await openApp({ storage: session, path: at('/otherPages/orderSuccess/index', { type, phone: '021-64851001', phone2: '400-820-1001' }) });
     await splashGone(app.page);
     await successPage(app.page).getByText(text, { exact: false }).waitFor();
     await app.page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));

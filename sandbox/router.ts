@@ -30,12 +30,12 @@ export class HttpReply {
   ) {}
 }
 
-export const withStatus = (status: number, body: unknown) => new HttpReply(status, body);
-
-/** A web page the sandbox serves in a service's place (an outside page the app links to). */
+/** A web page instead of a JSON reply (the map service's route page). */
 export class PageReply {
   constructor(readonly html: string) {}
 }
+
+export const withStatus = (status: number, body: unknown) => new HttpReply(status, body);
 
 // Reply shapes of the current service.
 export const ok = <T>(data: T, msg = '操作成功') => ({ code: 200, msg, data });

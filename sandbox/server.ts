@@ -169,8 +169,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }
     ctx.params = found.params;
     const reply = await found.handler(ctx);
-    if (reply instanceof PageReply) sendText(res, 200, reply.html, 'text/html; charset=utf-8');
-    else if (reply instanceof HttpReply) sendJson(res, reply.status, reply.body);
+    if (reply instanceof HttpReply) sendJson(res, reply.status, reply.body);
+    else if (reply instanceof PageReply) sendText(res, 200, reply.html, 'text/html; charset=utf-8');
     else sendJson(res, 200, reply);
   }
 

@@ -1,17 +1,18 @@
 import { bindingSeed, type BindingData } from './data/binding';
+import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
 import { cardSeed, type SeedCards } from './data/cards';
 import { cartSeed, type SeedCart } from './data/cart';
 import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
 import { couponSeed, type SeedCoupons } from './data/coupons';
+import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
+import { paymentsSeed, type PaymentsData } from './data/payments';
 import { seedAddresses, type AddressBook } from './data/addresses';
+import { storeChoiceSeed, withStoreChoiceAddresses, type StoreChoiceData } from './data/storeChoice';
 import { storeSeed, type StoreData } from './data/stores';
 import { userSeed, type UserData } from './data/user';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
-import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
-import { paymentsSeed, type PaymentsData } from './data/payments';
-import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
 import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
 import { surveysSeed, type SurveysData } from './data/surveys';
 
@@ -59,8 +60,6 @@ export interface SeedCustomer {
 /** A store of the current service (`velmarShopVo`); a legacy store carries its legacy record. */
 export interface SeedStore {
   id: number;
-  /** A virtual shop serves orders online only: no store to recommend or bind. */
-  virtual?: boolean;
   enterpriseId: number;
   shopCode: string;
   fullName: string;
@@ -81,6 +80,8 @@ export interface SeedStore {
   isSixSystem: number;
   /** JSON text of the legacy store record when `isSixSystem` is set. */
   sixVersionProperties?: string;
+  /** Sandbox only: a virtual shop that orders name but no customer is recommended. */
+  isVirtual?: boolean;
 }
 
 /** A self-service cabinet (`velmarCloudCupboardVo`), found by its number `infoNum`. */
@@ -150,6 +151,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   surveys: SurveysData;
   /** Addresses of both backends. */
   addresses: AddressBook;
+  /** Legacy links of the stores. */
+  storeChoice: StoreChoiceData;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
@@ -288,13 +291,14 @@ export const seed: Seed = {
   ],
   binding: bindingSeed,
   user: userSeed,
-  addresses: seedAddresses(),
+  addresses: withStoreChoiceAddresses(seedAddresses()),
   catalogue: catalogueSeed,
   carts: cartSeed,
   coupons: couponSeed,
   cards: cardSeed,
   checkouts: {},
   nextOrderNumber: 1,
+  storeChoice: storeChoiceSeed,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -127,6 +127,17 @@ export interface CheckoutOrder {
   createTime: string;
 }
 
+/** A cart line a checkout's order is made of. */
+export interface CheckoutLine {
+  name: string;
+  number: number;
+  price: number;
+  mealType: number;
+  picture: string;
+  remark: string;
+  goods: boolean;
+}
+
 // ---- the API -------------------------------------------------------------------------
 
 export const orderById = (d: OrdersData, id: unknown, customerId?: number): OrderRecord | undefined =>
@@ -162,7 +173,12 @@ export function settleDebt(o: OrderRecord, payCode: string, amount: number): voi
 }
 
 /** The order a checkout's confirmed payment creates. */
-export function addCheckoutOrder(d: OrdersData, c: CheckoutOrder, store: { enterpriseId: number; shopCode: string; fullName: string; phone: string; servicePhone: string }): OrderRecord {
+export function addCheckoutOrder(
+  d: OrdersData,
+  c: CheckoutOrder,
+  store: { enterpriseId: number; shopCode: string; fullName: string; phone: string; servicePhone: string },
+  lines: CheckoutLine[] = [],
+): OrderRecord {
   const e = c.velmarOnlineExpress ?? {};
   const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const order: OrderRecord = {
@@ -172,6 +188,11 @@ export function addCheckoutOrder(d: OrdersData, c: CheckoutOrder, store: { enter
     totalPrice: c.totalPrice, payPrice: round2(c.cashSettleAmount + c.cardSettleAmount), cashSettleAmount: c.cashSettleAmount,
     payType: [c.cardSettleAmount > 0 ? '1' : '', c.cashSettleAmount > 0 ? (c.cashPayWay === 1 ? '14' : '13') : ''].filter(Boolean).join(','),
     createDate: c.createTime,
+    totalNumber: lines.filter((l) => !l.goods).reduce((n, l) => n + l.number, 0),
+    velmarPayClothDetailsList: lines.filter((l) => !l.goods).map((l) => cloth(c.orderSerialNumber, l.name, {
+      clothNumber: l.number, modifyPrice: l.price, mealType: l.mealType, subclassLogoUrl: l.picture, clothRemark: l.remark, clothDetailsStatus: 23,
+    })),
+    velmarPayGoodsDetailsList: lines.filter((l) => l.goods).map((l) => ({ goodsName: l.name, goodsPicUrl: l.picture, goodsNumber: l.number, specs: '', modifyPrice: l.price })),
     velmarPayOnlineExpress: c.velmarOnlineExpress
       ? express({ sendType: str(e.sendType), senderName: c.contactName, senderPhone: c.contactPhone, senderAddress: c.addressDetails,
         startTime: str(e.startTime), endTime: str(e.endTime) })
@@ -291,8 +312,8 @@ export function ordersSeed(): OrdersData {
 
 /** The virtual shop that order 5011 belongs to. */
 export const virtualShop = {
-  id: 201, virtual: true, enterpriseId: 11, shopCode: 'VS201', fullName: '沃霁恩洗衣·企业洗护专区',
+  id: 201, enterpriseId: 11, shopCode: 'VS201', fullName: '沃霁恩洗衣·企业洗护专区',
   address: '上海市徐汇区宜山路700号', phone: '', servicePhone: '400-820-1001',
   pointX: 121.417372, pointY: 31.175467, openingDate: '08:30', closingDate: '21:00',
-  businessModel: 1, freeFreightPrice: '' as const, cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 0,
+  businessModel: 1, freeFreightPrice: '' as const, cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 0, isVirtual: true,
 };

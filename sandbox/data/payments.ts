@@ -1,6 +1,8 @@
 // Payments and the wash orders they create. A cash payment stays pending ("paying") until
 // the payment sheet stand-in confirms it; the order exists only once it is paid.
 
+import type { CheckoutOrder } from './orders';
+
 /** A cash payment of a priced order, as `PayProgramPayment` created it. */
 export interface PaymentRecord {
   /** `newOrderCode`: what the result check is asked with. */
@@ -17,25 +19,17 @@ export interface PaymentRecord {
   order?: WashOrderRecord;
   /** The id of the order whose debt this payment settles (a make-up). */
   makeUpOf?: number;
+  /** The card that pays a checkout's share. */
+  cardId?: number | string;
 }
 
 /** What a checkout's payment creates once paid; the order joins the order store (`data/orders`). */
-export interface WashOrderRecord {
-  orderSerialNumber: string;
-  customerId: number;
-  shopId: number;
-  totalPrice: number;
-  cashSettleAmount: number;
-  cardSettleAmount: number;
-  cashPayWay: number;
-  velmarOnlineExpress: Record<string, unknown> | null;
-  contactName: string;
-  contactPhone: string;
-  addressDetails: string;
+export interface WashOrderRecord extends CheckoutOrder {
   cartIds: number[];
+  /** The garments as the app sent them: name, service objects (JSON text) and remark. */
+  clothDetails: Array<{ subclassTypeName: string; addServices: string; clothRemark: string }>;
   voucherIds: Array<number | string>;
   cardNo: string;
-  createTime: string;
 }
 
 export interface PaymentsData {

@@ -6,14 +6,17 @@ import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
+import { registerCommon } from './common';
 import { registerFeedback } from './feedback';
 import { registerInvoice } from './invoice';
 import { registerLogin } from './login';
 import { registerMap } from './map';
+import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
 import { registerOrder } from './order';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
+import { registerRemark } from './remark';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
 import { registerStores } from './stores';
@@ -23,8 +26,9 @@ import { registerUser } from './user';
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerPay,
-  registerCabinet, registerOrder, registerInvoice, registerFeedback,
+  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
+  registerRemark, registerPay, registerCabinet,
+  registerCommon, registerMapRoute, registerOrder, registerInvoice, registerFeedback,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -1,39 +1,137 @@
-import { fail, ok, type Routers } from '../router';
-import { confirmPayment, paymentState, type PaymentRecord } from '../data/payments';
-import { addCheckoutOrder, orderById, settleDebt } from '../data/orders';
-import type { SandboxState } from '../state';
+import { fail, ok, type Ctx, type Routers } from '../router';
+import { confirmPayment, nextPaymentCode, paymentState, type PaymentRecord, type WashOrderRecord } from '../data/payments';
+import type { SandboxState, SeedCustomer } from '../state';
+import { cardsOf } from './card';
+import { cartOf } from './cart';
+import { createOrder } from './checkout';
 import { customerByToken } from './session';
+import { addCheckoutOrder, orderByCode, orderById, settleDebt, type CheckoutLine } from '../data/orders';
 
-// Payments: the result check of a cash payment. A payment is confirmed only by the payment
-// sheet stand-in (POST /__sandbox/pay), never by what the app reports.
+// Payments of a priced checkout. The amount is the sandbox's own price of the order, never
+// what the app sends; a cash payment is confirmed only by the payment sheet stand-in
+// (POST /__sandbox/pay), never by what the app reports.
 
 const EXPIRED = '登录状态已过期';
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+type Priced = Record<string, any>;
+
+/** The sandbox's price of the body, or the refusal reply. */
+function priceOf(ctx: Ctx, c: SeedCustomer): { priced?: Priced; refusal?: unknown } {
+  if (!text(ctx.body.makeOrderNumber) || !ctx.state.checkouts[text(ctx.body.makeOrderNumber)]) return { refusal: fail('订单不存在') };
+  const reply = createOrder(ctx, c) as { code: number; data: Priced };
+  return reply.code === 200 ? { priced: reply.data } : { refusal: reply };
+}
+
+function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
+  const b = ctx.body;
+  return {
+    orderSerialNumber: priced.makeOrderNumber,
+    customerId: c.record.id,
+    shopId: priced.shopId,
+    totalPrice: priced.totalPrice,
+    cashSettleAmount: priced.cashSettleAmount,
+    cardSettleAmount: priced.cardSettleAmount,
+    cashPayWay: 0,
+    velmarOnlineExpress: priced.velmarOnlineExpress ?? null,
+    contactName: text(b.contactName),
+    contactPhone: text(b.contactPhone),
+    addressDetails: text(b.addressDetails),
+    cartIds: (priced.cartIds as string[]).map(Number),
+    clothDetails: (Array.isArray(b.velmarOnlinePayOrderDTO?.velmarPayClothDetailsList) ? b.velmarOnlinePayOrderDTO.velmarPayClothDetailsList : []).map(
+      (d: Record<string, unknown>) => ({ subclassTypeName: text(d.subclassTypeName), addServices: text(d.addServices), clothRemark: text(d.clothRemark) }),
+    ),
+    voucherIds: (priced.velmarVoucherReleaseList ?? []).map((v: { id: number }) => v.id),
+    cardNo: text(priced.velmarCustomerCardVo?.cardNo),
+    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+  };
+}
+
+const paid = (state: SandboxState, number: string) => orderByCode(state, number) !== undefined;
+
+/** The order is paid: the card pays its share, the coupons are used, the lines leave the cart. */
+function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): void {
+  const c = state.customers.find((x) => x.record.id === order.customerId);
+  if (!c || paid(state, order.orderSerialNumber)) return;
+  const card = cardsOf(state, c).find((k) => text(k.id) === text(cardId));
+  if (card && order.cardSettleAmount > 0) {
+    // Stored-value cards (odd categories) pay from the balance; the others count their use.
+    if (card.cardCategory % 2 === 1) card.cardBalance = round2(card.cardBalance - order.cardSettleAmount);
+    card.consumeCount += 1;
+    card.consumeTotalAmount = round2(card.consumeTotalAmount + order.cardSettleAmount);
+  }
+  const own = state.coupons.find((x) => x.phone === c.phone);
+  if (own) own.coupons = own.coupons.filter((v) => !order.voucherIds.includes(v.id));
+  const cart = cartOf(state, c);
+  const lines: CheckoutLine[] = [];
+  for (const id of order.cartIds) {
+    const i = cart.findIndex((l) => l.id === id);
+    if (i < 0) continue;
+    const [l] = cart.splice(i, 1);
+    const remark = order.clothDetails.find((d) => d.subclassTypeName === l.subName)?.clothRemark ?? '';
+    lines.push({ name: l.subName, number: l.number, price: l.price, mealType: l.mealType, picture: l.appCheckedPhotoUrl, remark, goods: l.type === 2 });
+  }
+  delete state.checkouts[order.orderSerialNumber];
+  const store = state.stores.find((s) => s.id === order.shopId);
+  addCheckoutOrder(state, order, {
+    enterpriseId: store?.enterpriseId ?? 0, shopCode: store?.shopCode ?? '', fullName: store?.fullName ?? '', phone: store?.phone ?? '', servicePhone: store?.servicePhone ?? '',
+  }, lines);
+}
+
+function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
+  return (ctx: Ctx) => {
+    const c = customerByToken(ctx.state, ctx.token);
+    return c ? handler(ctx, c) : fail(EXPIRED, 401);
+  };
+}
 
 export function registerPay({ current }: Routers): void {
-  current.get('inferface/MYPay/checkIsSuccess/:code', ({ params, state, token }) => {
-    const c = customerByToken(state, token);
-    if (!c) return fail(EXPIRED, 401);
+  current.post('applet/applet/shopCart/addPayData', withCustomer((ctx, c) => {
+    if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
+    const { priced, refusal } = priceOf(ctx, c);
+    if (!priced) return refusal;
+    if (priced.cashSettleAmount > 0) return fail('当前订单需在线支付');
+    settle(ctx.state, orderOf(ctx, c, priced), priced.velmarCustomerCardVo?.id);
+    return ok(null, '支付成功');
+  }));
+
+  current.post('applet/applet/shopCart/miniProgramPayment', withCustomer((ctx, c) => {
+    if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
+    const { priced, refusal } = priceOf(ctx, c);
+    if (!priced) return refusal;
+    const amount = round2(priced.cashSettleAmount);
+    if (!(amount > 0)) return fail('当前订单无需在线支付');
+    const way = Number(ctx.body.cashPayWay) === 2 ? 2 : 1;
+    // A new payment of the order replaces one left pending (a sheet the customer cancelled).
+    for (const p of ctx.state.payments) if (p.orderNumber === text(priced.makeOrderNumber) && p.state === 2) p.state = 0;
+    const code = nextPaymentCode(ctx.state);
+    const order = orderOf(ctx, c, priced);
+    const payment: PaymentRecord = { code, customerId: c.record.id, orderNumber: order.orderSerialNumber, amount, cashPayWay: way, state: 2, order, cardId: priced.velmarCustomerCardVo?.id };
+    ctx.state.payments.push(payment);
+    const total = amount.toFixed(2);
+    return ok({
+      newOrderCode: code,
+      wxsend: { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox', out_trade_no: code, total_amount: total },
+      orderStr: `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent('沃霁恩洗衣订单')}`,
+    }, '操作成功');
+  }));
+
+  current.get('inferface/MYPay/checkIsSuccess/:code', withCustomer(({ params, state }, c) => {
     const answer = paymentState(state, params.code, c.record.id);
     return answer === undefined ? fail('支付订单不存在') : ok(answer, '查询成功');
-  });
+  }));
 }
 
-/** A confirmed cash payment: a checkout's order is created, a make-up settles its order's debt. */
-function settle(state: SandboxState, p: PaymentRecord): void {
-  if (p.makeUpOf !== undefined) {
-    const owed = orderById(state, p.makeUpOf, p.customerId);
-    if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);
-    return;
-  }
-  if (!p.order) return;
-  const store = state.stores.find((s) => s.id === p.order!.shopId);
-  addCheckoutOrder(state, { ...p.order, cashPayWay: p.cashPayWay }, {
-    enterpriseId: store?.enterpriseId ?? 0, shopCode: store?.shopCode ?? '', fullName: store?.fullName ?? '', phone: store?.phone ?? '', servicePhone: store?.servicePhone ?? '',
-  });
-}
-
-/** The payment sheet stand-in's confirmation of a payment code. */
+/** The payment sheet stand-in's confirmation of a payment code: the order is created. */
 export function confirmSheetPayment(state: SandboxState, body: unknown): { ok: boolean; msg?: string } {
   const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
-  return confirmPayment(state, code, (p) => settle(state, p)) ? { ok: true } : { ok: false, msg: 'no pending payment of that code' };
+  const done = confirmPayment(state, code, (p) => {
+    // A make-up settles its order's debt; a checkout's payment creates its order.
+    if (p.makeUpOf !== undefined) {
+      const owed = orderById(state, p.makeUpOf, p.customerId);
+      if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);
+    } else if (p.order) settle(state, { ...p.order, cashPayWay: p.cashPayWay }, p.cardId);
+  });
+  return done ? { ok: true } : { ok: false, msg: 'no pending payment of that code' };
 }

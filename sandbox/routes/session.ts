@@ -75,11 +75,14 @@ export function registerSession({ current, legacy }: Routers): void {
     return ok(null);
   });
 
-  // A GET: the fields arrive in the query. Without an `id` the layer's `shopId` names the store.
-  current.get('applet/applet/shop/selectShopById', ({ query, state }) => {
-    const asked = query.id !== undefined && query.id !== '' ? query.id : query.shopId;
-    const store = state.stores.find((s) => sameId(asked, s.id));
-    return store ? ok(store, '查询成功') : fail('门店不存在');
+  // A GET: the fields arrive in the query. Without an id it is the bound store that the
+  // request layer adds, with the customer's counts there.
+  current.get('applet/applet/shop/selectShopById', ({ query, state, token }) => {
+    const store = state.stores.find((s) => sameId(query.id || query.shopId, s.id));
+    if (!store) return fail('门店不存在');
+    const c = customerByToken(state, token);
+    const rec = c && state.storeData.storeCustomers.find((r) => r.phone === c.phone && r.shopId === store.id);
+    return ok({ ...store, cardCount: rec?.cardCount ?? 0, voucherCount: rec?.voucherCount ?? 0 }, '查询成功');
   });
 
   legacy.post('losv2.asmx/Customer_Get', ({ param, state }) => {

@@ -1,5 +1,5 @@
 import type { MessagingPort, PaymentPort } from './types';
-import { openPaySheet, type PaymentAway } from './paySheet';
+import type { PaymentAway } from './paySheet';
 
 // A browser has no messaging platform and no payment sheet. In the sandbox build the
 // stand-ins confirm what is asked (so the roads after a launch or payment can be walked);
@@ -25,7 +25,9 @@ export function createBrowserPayment(sandbox = SANDBOX, away: PaymentAway = () =
     // Elsewhere no provider is offered, so the pay popup says "暂无可选支付方式".
     getProviders: () => Promise.resolve(sandbox ? ['alipay', 'wxpay'] : []),
     requestPayment: ({ provider, orderInfo }) =>
-      sandbox ? openPaySheet(provider, orderInfo, away) : Promise.reject({ errMsg: 'requestPayment:fail not available' }),
+      sandbox
+        ? import('./paySheet').then((m) => m.openPaySheet(provider, orderInfo, away))
+        : Promise.reject({ errMsg: 'requestPayment:fail not available' }),
     openProviderApp: () => Promise.resolve(sandbox),
   };
 }

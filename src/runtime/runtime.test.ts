@@ -43,6 +43,17 @@ async function go(fn: () => unknown) {
 }
 
 describe('page stack', () => {
+  it('fetches a page ahead of its opening, and a failed or unknown fetch costs nothing', async () => {
+    const asked: string[] = [];
+    rt.setPageLoader((def) => () => (asked.push(def.path), def.path === '/washPay/cart/index' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: LifecyclePage })));
+    rt.preloadPage('/pages/index/index?x=1');
+    rt.preloadPage('/washPay/cart/index');
+    rt.preloadPage('/no/such/page');
+    await settle();
+    expect(asked).toEqual(['/pages/index/index', '/washPay/cart/index']);
+    expect(stackRoutes()).toEqual([]);
+  });
+
   it('pushes, replaces, relaunches and pops', async () => {
     await go(() => rt.reLaunch('/pages/index/index'));
     await go(() => rt.navigateTo('/pages/order/orderDetail'));

@@ -11,10 +11,10 @@ import {
   openRemark,
   paymentBody,
   saveRemark,
-  submitState,
   successOptions,
   type SubmitState,
 } from './submit';
+import { initialState } from './checkout';
 
 const STORE = { id: 101, phone: '021-64851001', servicePhone: '400-820-1001', pointX: 121.41, pointY: 31.17, freeFreightPrice: 59 };
 const ADDRESS = { id: 5, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', lat: 31.17, lng: 121.41 };
@@ -37,7 +37,7 @@ function checkout(over: Partial<SubmitState> = {}): SubmitState {
     },
   };
   return reactive({
-    ...submitState(),
+    ...initialState(),
     userStore: { ...STORE },
     userStore2: null,
     userAddress: { ...ADDRESS },
@@ -200,12 +200,16 @@ describe('"去支付"', () => {
   };
   const route = () => getCurrentPages().at(-1)?.route;
 
+  const tracked: string[] = [];
+  const track = (name: string) => void tracked.push(name);
+
   function ready(over: Partial<SubmitState> = {}) {
+    tracked.length = 0;
     backend.reply('cart.getGivenRemarkObj', { code: 200, msg: '', data: SERVICES });
     backend.reply('common.dataPush', { code: 200, msg: '', data: null });
     const s = checkout(over);
     const pm = payModule();
-    const sub = createSubmission(s, () => pm.ref);
+    const sub = createSubmission(s, { payModule: () => pm.ref, track });
     return { s, pm, sub };
   }
 
@@ -225,7 +229,7 @@ describe('"去支付"', () => {
     const { sub, pm } = ready();
     await sub.submit();
     expect(pm.ref.addpayOpen).toHaveBeenCalledTimes(1);
-    expect(backend.requests('common.dataPush')[0].data).toMatchObject({ trackName: '提交订单', buttonName: '衬衫,2,1|羊绒大衣,1,3|大衣套餐,1,4' });
+    expect(tracked).toEqual(['提交订单']);
     await sub.submit();
     expect(toasts()).toEqual(['请勿重复提交']);
     sub.onPopupClose();
@@ -281,7 +285,7 @@ describe('"去支付"', () => {
     const { s } = ready();
     if (failServices) backend.fail('cart.getGivenRemarkObj');
     const addpayOpen = vi.fn(async () => opens);
-    const sub = createSubmission(s, () => ({ addpayOpen }));
+    const sub = createSubmission(s, { payModule: () => ({ addpayOpen }), track: () => undefined });
     await sub.submit();
     expect(s.hasRefreshClick).toBe(false);
     expect(addpayOpen).toHaveBeenCalledTimes(failServices ? 0 : 1);

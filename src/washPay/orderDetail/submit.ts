@@ -8,8 +8,8 @@ import { createPayPoll, openPaySheet, payWayName, type PayPoll, type PayWay } fr
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
-import { platform } from '@/platform';
 import { showModal } from '@/runtime';
+import { addressText, hasLines, hasWash, isEmpty, type CheckoutState } from './checkout';
 
 export interface RemarkInfo {
   Idx: number;
@@ -19,54 +19,12 @@ export interface RemarkInfo {
   washName: string;
 }
 
-/** The fields of the checkout's state that its submission reads and writes. */
-export interface SubmitState {
-  userStore: Rec;
-  userStore2: Rec | null;
-  userAddress: Rec | null;
-  hasAddressError: boolean;
-  velmarOnlineExpress: Rec | null;
-  velmarVoucherReleaseList: unknown;
-  velmarGoodsVoucherRecordList: unknown;
-  velmarCustomerCardVo: Rec | null;
-  teamCustomerId: unknown;
-  refreshData: Rec;
-  washDetail: Rec;
-  givenDetail: Rec;
-  goodsDetail: Rec;
-  payPrice: number | string;
-  hasRefreshClick: boolean;
-  payNewOrderCode: string;
-  remarkInfo: RemarkInfo;
-  hasShow: boolean;
-  /** The remark popup is open. */
-  remarkPopup: boolean;
-}
-
-export function submitState(): Pick<SubmitState, 'hasRefreshClick' | 'payNewOrderCode' | 'remarkInfo' | 'hasShow' | 'remarkPopup'> {
-  return {
-    hasRefreshClick: false,
-    payNewOrderCode: '',
-    remarkInfo: { Idx: 0, txt: '', type: 'wash', washName: '' },
-    hasShow: false,
-    remarkPopup: false,
-  };
-}
+/** The checkout's state, which its submission reads and writes. */
+export type SubmitState = CheckoutState;
 
 export const SUCCESS_PAGE = '/otherPages/orderSuccess/index';
 
-/** Missing, null, without fields, or an empty list or text. */
-export function isEmptyValue(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return true;
-  if (Array.isArray(v)) return v.length === 0;
-  return isRecord(v) && Object.keys(v).length === 0;
-}
-
-const linesOf = (group: Rec | null | undefined): Rec[] | undefined =>
-  isRecord(group) && Array.isArray(group.velmarShopCartList) ? (group.velmarShopCartList as Rec[]) : undefined;
-
-/** The order has standard or special lines. */
-export const hasWashLines = (s: SubmitState): boolean => !!linesOf(s.washDetail) || !!linesOf(s.givenDetail);
+const linesOf = (group: Rec | null | undefined): Rec[] | undefined => (hasLines(group) ? (group!.velmarShopCartList as Rec[]) : undefined);
 
 const clothDetails = (refreshData: Rec): Rec[] => {
   const dto = refreshData?.velmarOnlinePayOrderDTO;
@@ -97,7 +55,7 @@ export function closeRemark(s: SubmitState): void {
 }
 
 /** Puts the remark on its line and on every cloth detail of that name; the line, for saving. */
-export function applyRemark(s: SubmitState, info: RemarkInfo, text: string): Rec | undefined {
+export function applyRemark(s: SubmitState, info: Rec, text: string): Rec | undefined {
   const line = (info.type === 'wash' ? linesOf(s.washDetail) : linesOf(s.givenDetail))?.[info.Idx];
   if (line) line.clothRemark = text;
   for (const detail of clothDetails(s.refreshData)) {
@@ -163,10 +121,10 @@ export function paymentBody(s: SubmitState): Rec {
     senderLng: a.lng,
     receiverLat: a.lat,
     receiverLng: a.lng,
-    addressDetails: [a.province, a.city, a.area, a.addressDetails].map((p) => (p === undefined || p === null ? '' : String(p))).join(''),
+    addressDetails: addressText(a),
     velmarGoodsVoucherRecordList: s.velmarGoodsVoucherRecordList,
     velmarVoucherReleaseList: s.velmarVoucherReleaseList,
-    velmarCustomerCardVo: isEmptyValue(s.velmarCustomerCardVo) ? null : s.velmarCustomerCardVo,
+    velmarCustomerCardVo: isEmpty(s.velmarCustomerCardVo) ? null : s.velmarCustomerCardVo,
   });
   return body;
 }
@@ -175,26 +133,11 @@ export function cashBody(s: SubmitState, payParams: Rec, payType: PayWay): Rec {
   return { ...paymentBody(s), ...payParams, payCode: s.refreshData?.makeOrderNumber, cashPayWay: payType === 'wechat' ? 1 : 2 };
 }
 
-/** A tracking row of the checkout: every standard and then special line as "name,count,mealType". */
-export function trackingRow(s: SubmitState, trackName: '洗护服务' | '提交订单'): Rec {
-  const msg = platform().storage.get('USER_MSG');
-  const lines = [...(linesOf(s.washDetail) ?? []), ...(linesOf(s.givenDetail) ?? [])];
-  return {
-    customerMobile: isRecord(msg) ? msg.mobileCommon : undefined,
-    buttonName: lines.map((l) => `${l.subName},${l.number},${l.mealType}`).join('|'),
-    trackName,
-  };
-}
-
-export function sendTracking(s: SubmitState, trackName: '洗护服务' | '提交订单'): void {
-  sendRequest(api.common.dataPush, trackingRow(s, trackName)).catch(() => undefined);
-}
-
 /** The success page's options: the store's phones, or a service store's phone alone. */
 export function successOptions(s: SubmitState): Rec {
-  const type = hasWashLines(s) ? 'store' : 'goods';
+  const type = hasWash(s) ? 'store' : 'goods';
   const r = s.refreshData ?? {};
-  const service = !isEmptyValue(r.serviceShopId) || !isEmptyValue(s.userStore2);
+  const service = !isEmpty(r.serviceShopId) || !isEmpty(s.userStore2);
   if (service) return { phone: r.serviceShopPhone ?? s.userStore2?.serviceShopPhone ?? '', phone2: null, type };
   return { phone: s.userStore?.phone ?? '', phone2: s.userStore?.servicePhone ?? null, type };
 }
@@ -203,8 +146,8 @@ export function successOptions(s: SubmitState): Rec {
 export function submitRefusal(s: SubmitState, locked: boolean): string {
   if (s.hasAddressError) return '当前地址异常，请重新编辑后重试';
   if (locked) return '请勿重复提交';
-  if (isEmptyValue(s.userAddress)) return '请先完善地址信息';
-  if (hasWashLines(s) && isEmptyValue(s.velmarOnlineExpress)) return '请先选择物流';
+  if (isEmpty(s.userAddress)) return '请先完善地址信息';
+  if (hasWash(s) && isEmpty(s.velmarOnlineExpress)) return '请先选择物流';
   return '';
 }
 
@@ -216,7 +159,14 @@ export interface PayModuleRef {
 
 export type PayEvent = { state: string; payParams?: Rec; payType?: PayWay };
 
-export function createSubmission(s: SubmitState, payModule: () => PayModuleRef | null | undefined) {
+/** The checkout's own steps the submission relies on. */
+export interface SubmitDeps {
+  payModule: () => PayModuleRef | null | undefined;
+  /** Sends a tracking row of the checkout. */
+  track: (trackName: string) => void;
+}
+
+export function createSubmission(s: SubmitState, { payModule, track }: SubmitDeps) {
   const lock = submitLock();
   const take = () => {
     const ok = lock.take();
@@ -260,7 +210,7 @@ export function createSubmission(s: SubmitState, payModule: () => PayModuleRef |
       release();
       return;
     }
-    sendTracking(s, '提交订单');
+    track('提交订单');
     if (Number(s.payPrice) !== 0) {
       const pay = payModule();
       const opened = pay ? await pay.addpayOpen(paymentBody(s)) : false;
@@ -340,13 +290,4 @@ export function createSubmission(s: SubmitState, payModule: () => PayModuleRef |
       return lock.locked;
     },
   };
-}
-
-// ---- the checkout page's button until it is wired to the submission above -----------
-
-export const PAY_PENDING = '支付功能暂未开放';
-
-export function submitOrder(s: { hasAddressError: boolean }, _checkout: unknown): void {
-  if (s.hasAddressError) return toos('当前地址异常，请重新编辑后重试');
-  toos(PAY_PENDING);
 }

@@ -22,6 +22,7 @@ import {
   type Action,
   type ExpressInfo,
 } from './rules';
+import { actionCall, isOk, msgOf, toastLater } from './calls';
 
 export const CABINET_TAKE = '/otherPages/cabinet/take';
 export const PAGES = {
@@ -65,10 +66,7 @@ export function initialState(): DetailState {
   };
 }
 
-const msgOf = (r: unknown) => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
-const isOk = (r: unknown): r is Rec => isRecord(r) && r.code === 200;
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
-const toastLater = (text: string, ms = 300) => later(ms, () => toos(text));
 
 export function readOptions(s: DetailState, o: Record<string, string>): void {
   const n = (key: string) => {
@@ -205,20 +203,8 @@ export function createOrderDetail(s: DetailState) {
 
   async function changePickup() {
     if (!(await recheck('pickup'))) return;
-    showLoading('加载中');
-    let r: unknown;
-    try {
-      r = await sendRequest(api.order.selWashSendExpress, { orderSerialNumber: o().orderSerialNumber });
-    } catch {
-      hideLoading();
-      toastLater('获取订单取件信息失败');
-      return;
-    }
-    hideLoading();
-    if (!isOk(r)) {
-      toastLater(msgOf(r));
-      return;
-    }
+    const r = await actionCall(api.order.selWashSendExpress, { orderSerialNumber: o().orderSerialNumber }, { mask: '加载中', transport: '获取订单取件信息失败' });
+    if (!r) return;
     const d = isRecord(r.data) ? r.data : {};
     if (d.logisticsNumber) {
       await showModal({ title: '温馨提示', content: '当前订单物流已产生，不可修改取件时间', showCancel: false });
@@ -261,19 +247,8 @@ export function createOrderDetail(s: DetailState) {
   }
 
   async function cancelWhole() {
-    showLoading('加载中');
-    let r: unknown;
-    try {
-      r = await sendRequest(api.order.offOrderAuto, { status: 2, cancelRemark: '', clothId: clothId(), payId: o().id });
-    } catch {
-      hideLoading();
-      return;
-    }
-    hideLoading();
-    if (!isOk(r)) {
-      toastLater(msgOf(r));
-      return;
-    }
+    const r = await actionCall(api.order.offOrderAuto, { status: 2, cancelRemark: '', clothId: clothId(), payId: o().id }, { mask: '加载中' });
+    if (!r) return;
     toos('撤单成功');
     afterChange();
   }
@@ -342,21 +317,9 @@ export function createOrderDetail(s: DetailState) {
   }
 
   async function openTake(placement: Rec) {
-    showLoading('开柜中');
-    let r: unknown;
-    try {
-      r = await sendRequest(api.cabinet.takeClothOpen, { batchNum: '', cupboardId: placement.cupboardId, orderNum: o().orderSerialNumber });
-    } catch {
-      hideLoading();
-      toastLater('开柜失败，请重试！');
-      return;
-    }
-    hideLoading();
+    const r = await actionCall(api.cabinet.takeClothOpen, { batchNum: '', cupboardId: placement.cupboardId, orderNum: o().orderSerialNumber }, { mask: '开柜中', transport: '开柜失败，请重试！' });
     // Only an opened door clears the button and finishes the order on screen.
-    if (!isOk(r)) {
-      toastLater(msgOf(r));
-      return;
-    }
+    if (!r) return;
     s.cabinetIsTake = 0;
     setNavigationBarTitle({ title: '已完成' });
     const doors = r.data;

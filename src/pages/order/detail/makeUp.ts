@@ -9,6 +9,7 @@ import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
 import { platform } from '@/platform';
 import { showModal } from '@/runtime';
 import type { DetailState } from './controller';
+import { actionCall, isOk, msgOf } from './calls';
 
 export interface PayTypeEntry {
   type: PayWay;
@@ -43,9 +44,6 @@ const num = (v: unknown) => {
   const n = parseFloat(String(v ?? ''));
   return Number.isFinite(n) ? n : 0;
 };
-const msgOf = (r: unknown) => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
-const isOk = (r: unknown): r is Rec => isRecord(r) && r.code === 200;
-const toastLater = (text: string) => setTimeout(() => toos(text), 300);
 
 /** The cash methods, in the popup's order, for the providers the phone offers. */
 export function payTypesOf(providers: readonly string[]): PayTypeEntry[] {
@@ -126,19 +124,8 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
   }
 
   async function price() {
-    showLoading('加载中');
-    let r: unknown;
-    try {
-      r = await sendRequest(api.order.washOrderReplenishComputer, { id: order().id, cashSettleAmount: order().oweTotalAmount, velmarCustomerCardVo: s.velmarCustomerCardVo });
-    } catch {
-      hideLoading();
-      return;
-    }
-    hideLoading();
-    if (!isOk(r)) {
-      toastLater(msgOf(r));
-      return;
-    }
+    const r = await actionCall(api.order.washOrderReplenishComputer, { id: order().id, cashSettleAmount: order().oweTotalAmount, velmarCustomerCardVo: s.velmarCustomerCardVo }, { mask: '加载中' });
+    if (!r) return;
     s.payComputer = isRecord(r.data) ? r.data : {};
     s.replenishShow = true;
   }
@@ -206,20 +193,8 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
     }
     const body = { ...s.payParams, ...(e?.payParams ?? {}), shopCode: order().shopCode, shopName: order().shopName };
     const way: PayWay = Number(s.payParams.cashPayWay) === 1 ? 'wechat' : 'alipay';
-    let r: unknown;
-    try {
-      r = await sendRequest(api.order.washOrderReplenishPay, body);
-    } catch {
-      hideLoading();
-      poll.clear();
-      toastLater('补差失败');
-      return;
-    }
-    hideLoading();
-    if (!isOk(r)) {
-      toastLater(msgOf(r));
-      return;
-    }
+    const r = await actionCall(api.order.washOrderReplenishPay, body, { transport: '补差失败' });
+    if (!r) return;
     const vo = isRecord(r.data) ? r.data : {};
     poll.pending(typeof vo.newOrderCode === 'string' ? vo.newOrderCode : '');
     try {
