@@ -9,6 +9,7 @@ import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import { readPayChannels, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
+import type { Entry } from '@/common/types';
 import { sendRequest, storedText } from '@/common/request';
 import { dateFormat, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
@@ -256,20 +257,25 @@ export function createInvoice(s: InvoiceState) {
     return true;
   }
 
+  /** A call under the mask "请稍候"; undefined when it failed in transport. */
+  async function masked(entry: Entry, body: Rec): Promise<unknown> {
+    showLoading('请稍候');
+    try {
+      return await sendRequest(entry, body);
+    } catch {
+      return undefined;
+    } finally {
+      hideLoading();
+    }
+  }
+
   async function write(product: string) {
     const o = s.orderInfo;
-    showLoading('请稍候');
-    let r: unknown;
-    try {
-      r = await sendRequest(api.invoice.writeInvoice, {
-        orderId: o.id, orderNo: o.orderSerialNumber, orderAmount: o.clothPrice, shopId: o.shopId, shopName: o.shopName,
-        enterpriseId: o.enterpriseId, whetherToReissueTheInvoice: s.hasRefresh, orderType: product,
-      });
-    } catch {
-      hideLoading();
-      return;
-    }
-    hideLoading();
+    const r = await masked(api.invoice.writeInvoice, {
+      orderId: o.id, orderNo: o.orderSerialNumber, orderAmount: o.clothPrice, shopId: o.shopId, shopName: o.shopName,
+      enterpriseId: o.enterpriseId, whetherToReissueTheInvoice: s.hasRefresh, orderType: product,
+    });
+    if (r === undefined) return;
     if (isRecord(r) && r.code === 200) {
       if (!r.msg || !openLink(r.data)) toos(ISSUE_FAILED);
       return;
@@ -336,16 +342,9 @@ export function createInvoice(s: InvoiceState) {
       const { confirm } = await showModal({ title: '提示', content: '确定要重新开具发票吗？' });
       if (!confirm) return;
       const o = s.orderInfo;
-      showLoading('请稍候');
-      let r: unknown;
-      try {
-        r = await sendRequest(api.invoice.offInvoice, {
-          payId: o.id, orderAmount: o.clothPrice, orderSerialNumber: o.orderSerialNumber, shopId: o.shopId, enterpriseId: o.enterpriseId,
-        });
-      } catch {
-        r = undefined;
-      }
-      hideLoading();
+      const r = await masked(api.invoice.offInvoice, {
+        payId: o.id, orderAmount: o.clothPrice, orderSerialNumber: o.orderSerialNumber, shopId: o.shopId, enterpriseId: o.enterpriseId,
+      });
       if (isRecord(r) && r.code === 200) {
         await tip('提示', '发票重开申请成功，请等待后台审核');
         s.refreshBtnStatus = 1;
