@@ -14,6 +14,8 @@ import { userSeed, type UserData } from './data/user';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
+import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
+import { surveysSeed, type SurveysData } from './data/surveys';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -144,6 +146,10 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   user: UserData;
   /** Home pictures, special wash, legacy card types and the customers' records at stores. */
   storeData: StoreData;
+  /** Invoice states of the orders and the invoicing-page tickets. */
+  invoices: InvoicesData;
+  /** Survey papers, answers received and vouchers given. */
+  surveys: SurveysData;
   /** Addresses of both backends. */
   addresses: AddressBook;
   /** Legacy links of the stores. */
@@ -199,7 +205,9 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
-  ...withOrderLists(ordersSeed()),
+  ...withOrderLists(withInvoiceOrders(ordersSeed())),
+  invoices: invoicesSeed(),
+  surveys: surveysSeed(),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',

@@ -7,6 +7,8 @@ import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
 import { registerCommon } from './common';
+import { registerFeedback } from './feedback';
+import { registerInvoice } from './invoice';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerMapRoute } from './mapRoute';
@@ -27,7 +29,7 @@ const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
   registerRemark, registerPay, registerCabinet,
-  registerCommon, registerMapRoute, registerOrder, registerOrderList,
+  registerCommon, registerMapRoute, registerOrder, registerOrderList, registerInvoice, registerFeedback,
 ];
 
 export function registerRoutes(routers: Routers): void {
