@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { App } from './harness';
+export { asPhoneBrowser, at } from './harness';
 
 // The seeded customer of store 101 with a stored login, and page helpers the shop roads share.
 
@@ -16,18 +16,4 @@ export const session = {
   SYSTEM_INFO: { platform: 'android' },
 };
 
-/** An in-app address with its options as JSON text. */
-export const at = (path: string, params: Record<string, unknown> = {}) =>
-  `#${path}${Object.keys(params).length ? '?' : ''}${Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`)
-    .join('&')}`;
 export const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
-
-/** Shows the page as a phone browser does (a 390 x 664 page on a 390 x 844 screen) and back. */
-export async function asPhoneBrowser(app: App, name: string) {
-  await app.page.setViewportSize({ width: 390, height: 664 });
-  await app.page.waitForTimeout(300);
-  await app.screenshot(`${name}-390`);
-  await app.page.setViewportSize({ width: 375, height: 667 });
-  await app.page.waitForTimeout(200);
-}

@@ -8,6 +8,21 @@ export const sandboxUrl = inject('sandboxUrl');
 const chromiumPath = inject('chromiumPath');
 const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
+/** A session of the seeded store customer 13800000001, as a tester would write it by hand. */
+export function customerSession(token = '53b4e3f7b90e77b8dc7579c2768bcf97604c3f81cf5f94db'): Record<string, unknown> {
+  return {
+    Mobile: '13800000001',
+    ACCESS_TOKEN: token,
+    ACCESS_TOKEN_OLD: '6266a92a41690fd27c50dbd8b230144dbd77d5eba73ae336',
+    CUSTOMER_ID: 1001,
+    CUST_ID: 70001,
+    USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' },
+    USER_INFO: { id: 1001, custId: 70001, shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
+    HAS_OLD_SYSTEM: false,
+    SYSTEM_INFO: { platform: 'android' },
+  };
+}
+
 export interface OpenOptions {
   /** Where to open, relative to the sandbox: "#/pages/index/index", "img/x.png"; default the app's start. */
   path?: string;
@@ -114,4 +129,19 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
       return page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
     },
   };
+}
+
+/** A page's address with each option as encoded JSON text, as the app writes it. */
+export function at(path: string, params: Record<string, unknown> = {}): string {
+  const q = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`).join('&');
+  return `#${path}${q ? `?${q}` : ''}`;
+}
+
+/** Shows the page as a phone browser does (a 390 x 664 page on a 390 x 844 screen), saves NAME-390, and goes back. */
+export async function asPhoneBrowser(app: App, name: string): Promise<void> {
+  await app.page.setViewportSize({ width: 390, height: 664 });
+  await app.page.waitForTimeout(300);
+  await app.screenshot(`${name}-390`);
+  await app.page.setViewportSize({ width: 375, height: 667 });
+  await app.page.waitForTimeout(200);
 }

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, sandboxLog } from './harness';
+import { customerSession, openApp, sandboxLog } from './harness';
 
-// A session written by hand, as a tester would in the browser's tools.
-const session = (token: string) => ({
-  Mobile: '13800000001',
-  ACCESS_TOKEN: token,
-  ACCESS_TOKEN_OLD: '6266a92a41690fd27c50dbd8b230144dbd77d5eba73ae336',
-  CUSTOMER_ID: 1001,
-  CUST_ID: 70001,
-  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' },
-  USER_INFO: { id: 1001, custId: 70001, shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
-  HAS_OLD_SYSTEM: false,
-  SYSTEM_INFO: { platform: 'android' },
-});
+const session = (token: string) => customerSession(token);
 
 async function checkedOnHome(token: string) {
   const app = await openApp({ path: '#/pages/index/index', storage: session(token) });

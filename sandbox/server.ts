@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { HttpReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
+import { confirmSheetPayment } from './routes/pay';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
 import {
@@ -210,6 +211,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       return sendJson(res, 200, rest);
     }
     if (method === 'GET' && action === 'log') return sendJson(res, 200, state.log);
+    // The payment sheet stand-in of the sandbox build confirms a payment here.
+    if (method === 'POST' && action === 'pay') {
+      const done = confirmSheetPayment(state, body);
+      return sendJson(res, done.ok ? 200 : 404, done);
+    }
     return sendJson(res, 404, { ok: false, msg: 'unknown sandbox action' });
   }
 

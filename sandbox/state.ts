@@ -9,6 +9,8 @@ import { userSeed, type UserData } from './data/user';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
+import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
+import { paymentsSeed, type PaymentsData } from './data/payments';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -85,6 +87,9 @@ export interface SeedCabinet {
   /** The store and enterprise the cabinet belongs to. */
   shopId: number;
   enterpriseId: number;
+  /** The lock controller's number, which the door commands name. */
+  lockNum: string;
+  pointId: number;
 }
 
 /** A phone the legacy service registered before the current service knew it. */
@@ -115,7 +120,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState {
+export interface SandboxState extends PaymentsData, CabinetDoorsData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -185,6 +190,8 @@ function customer(c: CustomerSeed): SeedCustomer {
 }
 
 export const seed: Seed = {
+  ...paymentsSeed,
+  ...cabinetDoorsSeed,
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',
@@ -256,7 +263,7 @@ export const seed: Seed = {
     },
   ],
   cabinets: [
-    { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11 },
+    { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0001', pointId: 501 },
   ],
   legacyCustomers: [],
   storeData: storeSeed,

@@ -21,6 +21,8 @@ export interface SeedCartLine {
   xgNum?: number;
   youCanPurchaseQuantity?: number;
   specs?: string | null;
+  /** The customer's remark on a wash line. */
+  clothRemark?: string;
 }
 
 export interface SeedCart {

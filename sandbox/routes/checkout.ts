@@ -90,9 +90,10 @@ function cardShare(card: SeedCard | undefined, store: SeedStore, wash: number, g
   return { share: round2(Math.max(0, Math.min(payable, cap))), rebate };
 }
 
-const lineOut = ({ type: _type, ...line }: SeedCartLine) => ({ ...line, clothRemark: '' });
+const lineOut = ({ type: _type, ...line }: SeedCartLine) => ({ ...line, clothRemark: line.clothRemark ?? '' });
 
-function createOrder({ body, state }: Ctx, c: SeedCustomer) {
+/** The price of a checkout body on the sandbox's own records (also what the payments charge). */
+export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
   const store = storeOf(state, c);
   if (!store) return fail('请先绑定门店');
   // The order being made keeps its number and lines for the visit.
@@ -174,7 +175,7 @@ function createOrder({ body, state }: Ctx, c: SeedCustomer) {
     velmarOnlineExpress: option ? chosenExpress : null,
     velmarOnlinePayOrderDTO: {
       velmarPayClothDetailsList: washLines.map((l) => ({
-        cartId: l.id, subclassTypeName: l.subName, mealType: l.mealType, mealName: l.subName, addServices: '[]', clothRemark: '',
+        cartId: l.id, subclassTypeName: l.subName, mealType: l.mealType, mealName: l.subName, addServices: '[]', clothRemark: l.clothRemark ?? '',
       })),
     },
     serviceShopId: other?.id ?? null,

@@ -1,6 +1,7 @@
 import type { Routers } from '../router';
 import { registerAddress } from './address';
 import { registerBinding } from './binding';
+import { registerCabinet } from './cabinet';
 import { registerCard } from './card';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
@@ -8,7 +9,9 @@ import { registerCoupon } from './coupon';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
+import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
+import { registerRemark } from './remark';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
 import { registerStores } from './stores';
@@ -18,7 +21,8 @@ import { registerUser } from './user';
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
+  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerRemark,
+  registerPay, registerCabinet,
 ];
 
 export function registerRoutes(routers: Routers): void {

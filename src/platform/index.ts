@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { appHide, appShow } from '@/runtime/stack';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
@@ -23,7 +24,8 @@ function browserPlatform(): Platform {
     phone: createBrowserPhone(),
     outside: createBrowserOutside(),
     messaging: createBrowserMessaging(),
-    payment: createBrowserPayment(),
+    // While the sheet is up the page is hidden, as when the payment app is in front.
+    payment: createBrowserPayment(undefined, (away) => (away ? appHide() : appShow())),
     permissions: createBrowserPermissions(),
     scanner: createBrowserScanner(),
     // The picture services load on first use, off the launch path.

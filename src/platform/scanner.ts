@@ -1,4 +1,5 @@
 import type { ScanOptions, ScannerPort, ScanType } from './types';
+import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';
 
 // A browser has no code scanner of the phone. Ours is a bottom sheet where a code can be
 // pasted or typed; where the browser reads codes itself (BarcodeDetector) it also shows
@@ -39,15 +40,8 @@ async function createDetector(types: ScanType[] | undefined): Promise<Detector |
 }
 
 const STYLE_ID = 'wj-scan-style';
-const px = (n: number) => `calc(${n} * var(--rpx, 0.5px))`;
 
-const CSS = `
-.wj-scan { position: absolute; inset: 0; z-index: 1500; display: flex; flex-direction: column; justify-content: flex-end; }
-.wj-scan--page { position: fixed; }
-.wj-scan__mask { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.55); animation: wj-scan-fade 0.2s ease-out; }
-.wj-scan__sheet { position: relative; box-sizing: border-box; padding: ${px(36)} ${px(32)} calc(${px(32)} + env(safe-area-inset-bottom, 0px));
-  border-radius: ${px(28)} ${px(28)} 0 0; background: #fff; color: #333; animation: wj-scan-rise 0.22s ease-out;
-  font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif; }
+const CSS = sheetCss('wj-scan', 1500, 32) + `
 .wj-scan__title { font-size: ${px(34)}; font-weight: 600; text-align: center; line-height: 1.4; }
 .wj-scan__hint { margin-top: ${px(12)}; font-size: ${px(26)}; color: #999; text-align: center; line-height: 1.5; }
 .wj-scan__camera { position: relative; margin: ${px(28)} auto 0; width: ${px(420)}; height: ${px(420)}; border-radius: ${px(16)}; overflow: hidden; background: #111; }
@@ -64,38 +58,16 @@ const CSS = `
 .wj-scan__btn--cancel { border: ${px(2)} solid #dcdcdc; background: #fff; color: #666; }
 .wj-scan__btn--ok { border: 0; background: #29b1ba; color: #fff; }
 .wj-scan__btn--ok:disabled { background: #a9dfe3; cursor: default; }
-@keyframes wj-scan-fade { from { opacity: 0; } }
-@keyframes wj-scan-rise { from { transform: translateY(100%); } }
 `;
-
-function injectStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /** Closes the sheet that is open, as a cancel. */
 let closeOpen: (() => void) | null = null;
 
 function openSheet(opts: ScanOptions): Promise<{ result: string }> {
   closeOpen?.();
-  injectStyle();
+  injectStyle(STYLE_ID, CSS);
 
   return new Promise((resolve, reject) => {
-    // Inside the phone-wide frame when there is one, so a desktop shows it at phone width.
-    const frame = document.querySelector('.rt-frame');
-    const root = el('div', frame ? 'wj-scan' : 'wj-scan wj-scan--page');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', '扫一扫');
     const mask = el('div', 'wj-scan__mask');
     const sheet = el('div', 'wj-scan__sheet');
     const hint = el('div', 'wj-scan__hint', '请将二维码内容粘贴或输入到下方');
@@ -110,8 +82,8 @@ function openSheet(opts: ScanOptions): Promise<{ result: string }> {
     const actions = el('div', 'wj-scan__actions');
     actions.append(cancelBtn, okBtn);
     sheet.append(el('div', 'wj-scan__title', '扫一扫'), hint, input, note, actions);
+    const root = sheetRoot('wj-scan', '扫一扫');
     root.append(mask, sheet);
-    (frame ?? document.body).appendChild(root);
 
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import type { MessagingPort, PaymentPort } from './types';
+import type { PaymentAway } from './paySheet';
 
 // A browser has no messaging platform and no payment sheet. In the sandbox build the
 // stand-ins confirm what is asked (so the roads after a launch or payment can be walked);
@@ -18,10 +19,15 @@ export function createBrowserMessaging(sandbox = SANDBOX): MessagingPort {
   };
 }
 
-export function createBrowserPayment(sandbox = SANDBOX): PaymentPort {
+/** `away` tells the app that the payment app is in front (true) or gone (false). */
+export function createBrowserPayment(sandbox = SANDBOX, away: PaymentAway = () => {}): PaymentPort {
   return {
+    // Elsewhere no provider is offered, so the pay popup says "暂无可选支付方式".
     getProviders: () => Promise.resolve(sandbox ? ['alipay', 'wxpay'] : []),
-    requestPayment: () => (sandbox ? Promise.resolve() : absent('requestPayment')),
+    requestPayment: ({ provider, orderInfo }) =>
+      sandbox
+        ? import('./paySheet').then((m) => m.openPaySheet(provider, orderInfo, away))
+        : Promise.reject({ errMsg: 'requestPayment:fail not available' }),
     openProviderApp: () => Promise.resolve(sandbox),
   };
 }

@@ -64,6 +64,8 @@ export interface CheckoutState {
   refreshNumSize: number;
   remarkInfo: Rec;
   hasShow: boolean;
+  /** The remark popup is open. */
+  remarkPopup: boolean;
   loading: boolean;
   /** Why loading stopped short (a refused store record): shown instead of the page. */
   loadError: string;
@@ -106,8 +108,9 @@ export function initialState(): CheckoutState {
     payNewOrderCode: '',
     refreshNum: 0,
     refreshNumSize: 30,
-    remarkInfo: {},
+    remarkInfo: { Idx: 0, txt: '', type: 'wash', washName: '' },
     hasShow: false,
+    remarkPopup: false,
     loading: true,
     loadError: '',
     loadRetry: false,

@@ -1,0 +1,37 @@
+// The doors of the sandbox's cabinets: which are free, which hold clothes, which jam.
+
+export interface DoorRecord {
+  doorNum: number;
+  /** 0 free, 1 holds clothes. */
+  doorState: number;
+  /** Open now (after an opening, until the closing check finds it shut). */
+  open: boolean;
+  /** Says it is free but refuses to open. */
+  jammed: boolean;
+  /** Stays open at the next closing check (the customer has not pressed it shut yet). */
+  staysOpen: boolean;
+  orderNum: string;
+}
+
+export interface CabinetDoorsData {
+  /** Doors by cabinet id. */
+  cabinetDoors: Record<string, DoorRecord[]>;
+}
+
+const door = (doorNum: number, over: Partial<DoorRecord> = {}): DoorRecord => ({
+  doorNum, doorState: 0, open: false, jammed: false, staysOpen: false, orderNum: '', ...over,
+});
+
+/** Cabinet YG0001 (id 1): twelve doors; 3, 7 and 10 hold clothes; 5 jams. */
+export const cabinetDoorsSeed: CabinetDoorsData = {
+  cabinetDoors: {
+    '1': Array.from({ length: 12 }, (_, i) => {
+      const n = i + 1;
+      return door(n, { doorState: [3, 7, 10].includes(n) ? 1 : 0, jammed: n === 5 });
+    }),
+  },
+};
+
+export function doorOf(data: CabinetDoorsData, lockOrCabinet: string, doorNum: unknown): DoorRecord | undefined {
+  return data.cabinetDoors[lockOrCabinet]?.find((d) => String(d.doorNum) === String(doorNum));
+}

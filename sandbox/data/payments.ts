@@ -1,0 +1,79 @@
+// Payments and the wash orders they create. A cash payment stays pending ("paying") until
+// the payment sheet stand-in confirms it; the order exists only once it is paid.
+
+/** A cash payment of a priced order, as `PayProgramPayment` created it. */
+export interface PaymentRecord {
+  /** `newOrderCode`: what the result check is asked with. */
+  code: string;
+  customerId: number;
+  /** The priced order's number (`makeOrderNumber`). */
+  orderNumber: string;
+  /** Yuan, from the sandbox's own priced order, never from the app. */
+  amount: number;
+  cashPayWay: number;
+  /** 2 paying, 1 paid, 0 failed. */
+  state: 0 | 1 | 2;
+  /** The order to create once paid, and the card that pays its share. */
+  order: WashOrderRecord;
+  cardId?: number | string;
+}
+
+/** A wash order of the current service (`velmarPayOrderVo`, the fields the sandbox keeps). */
+export interface WashOrderRecord {
+  orderSerialNumber: string;
+  customerId: number;
+  shopId: number;
+  /** `WASHSTATUSLIST` code: 0 placed, 12 cancelled. */
+  orderStatus: string;
+  totalPrice: number;
+  cashSettleAmount: number;
+  cardSettleAmount: number;
+  cashPayWay: number;
+  velmarOnlineExpress: Record<string, unknown> | null;
+  contactName: string;
+  contactPhone: string;
+  addressDetails: string;
+  cartIds: number[];
+  /** The garments as the app sent them: name, service objects (JSON text) and remark. */
+  clothDetails: Array<{ subclassTypeName: string; addServices: string; clothRemark: string }>;
+  voucherIds: Array<number | string>;
+  cardNo: string;
+  createTime: string;
+}
+
+export interface PaymentsData {
+  payments: PaymentRecord[];
+  washOrders: WashOrderRecord[];
+  paymentSeq: number;
+  /** The limit road: the result check keeps answering "paying" even once confirmed. */
+  payKeepPending: boolean;
+}
+
+export const paymentsSeed: PaymentsData = {
+  payments: [],
+  washOrders: [],
+  paymentSeq: 0,
+  payKeepPending: false,
+};
+
+export function nextPaymentCode(data: PaymentsData): string {
+  data.paymentSeq += 1;
+  return `NC${String(Date.now()).slice(-8)}${String(data.paymentSeq).padStart(4, '0')}`;
+}
+
+/** The sheet stand-in confirmed: the payment is made and its order created. False for an unknown or settled code. */
+export function confirmPayment(data: PaymentsData, code: unknown, settle: (p: PaymentRecord) => void): boolean {
+  const p = data.payments.find((x) => x.code === code);
+  if (!p || p.state !== 2) return false;
+  p.state = 1;
+  settle(p);
+  return true;
+}
+
+/** What the result check answers for a code of this customer. */
+export function paymentState(data: PaymentsData, code: string, customerId: number): 0 | 1 | 2 | undefined {
+  const p = data.payments.find((x) => x.code === code && x.customerId === customerId);
+  if (!p) return undefined;
+  if (data.payKeepPending) return 2;
+  return p.state;
+}

@@ -1,0 +1,88 @@
+import { fail, ok, type Ctx, type Routers } from '../router';
+import type { SandboxState } from '../state';
+import type { DoorRecord } from '../data/cabinetDoors';
+import { customerByToken } from './session';
+
+// The door commands of the self-service cabinets: free doors, the occupancy check, opening,
+// the closing check, and the cancellation of a paid order when no door opens.
+
+const EXPIRED = '登录状态已过期';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function doorsOfLock(state: SandboxState, lockNum: unknown): DoorRecord[] | undefined {
+  const cabinet = state.cabinets.find((c) => c.lockNum === text(lockNum));
+  return cabinet ? state.cabinetDoors[String(cabinet.id)] : undefined;
+}
+
+function doorFor(state: SandboxState, f: Record<string, unknown>): DoorRecord | undefined {
+  return doorsOfLock(state, f.lockNum)?.find((d) => String(d.doorNum) === text(f.doorNum));
+}
+
+/** The customer of the token, or the refusal reply. */
+function who({ state, token }: Ctx) {
+  const c = customerByToken(state, token);
+  return c ? { c } : { refusal: fail(EXPIRED, 401) };
+}
+
+/** The door numbers of a closing check: a list, or one comma-separated text (a GET-style body). */
+function numbersOf(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map(text);
+  return text(v).split(',').filter(Boolean);
+}
+
+export function registerCabinet({ current }: Routers): void {
+  current.get('cloudCupboard/cloudCupboard/doorList', (ctx) => {
+    const { refusal } = who(ctx);
+    if (refusal) return refusal;
+    const doors = ctx.state.cabinetDoors[text(ctx.query.cupBoardId)];
+    if (!doors) return fail('云柜不存在');
+    return ok(doors.map((d) => ({ doorNum: d.doorNum, doorState: d.open ? 1 : d.doorState })), '查询成功');
+  });
+
+  current.get('cloudCupboard/cloudCupboard/verifyCabinetDoorOccupied', (ctx) => {
+    const { refusal } = who(ctx);
+    if (refusal) return refusal;
+    const door = doorFor(ctx.state, ctx.query);
+    if (!door) return fail('柜门不存在');
+    return ok(door.doorState !== 0 || door.open, '查询成功');
+  });
+
+  current.get('cloudCupboard/cloudCupboard/openDoor', (ctx) => {
+    const { refusal } = who(ctx);
+    if (refusal) return refusal;
+    const door = doorFor(ctx.state, ctx.query);
+    if (!door) return fail('柜门不存在');
+    if (door.jammed) return fail('柜门故障,请更换柜门');
+    if (door.doorState !== 0 || door.open) return fail('柜门已被占用');
+    Object.assign(door, { open: true, doorState: 1, orderNum: text(ctx.query.orderNum) });
+    return ok(null, '开门成功');
+  });
+
+  current.post('cloudCupboard/cloudCupboard/unifiedDoorClosingInterface', (ctx) => {
+    const { refusal } = who(ctx);
+    if (refusal) return refusal;
+    const orderNum = text(ctx.body.orderNum);
+    const asked = numbersOf(ctx.body.doorNums);
+    const doors = Object.values(ctx.state.cabinetDoors).flat().filter((d) => d.orderNum === orderNum && asked.includes(String(d.doorNum)));
+    const stillOpen: string[] = [];
+    for (const d of doors) {
+      if (!d.open) continue;
+      // A door that stays open is listed once; the customer presses it shut before the next check.
+      if (d.staysOpen) {
+        d.staysOpen = false;
+        stillOpen.push(String(d.doorNum));
+      } else d.open = false;
+    }
+    return ok(stillOpen, '查询成功');
+  });
+
+  current.post('applet/applet/payOrder/cloudCabinetNotOpenedCancellation', (ctx) => {
+    const { c, refusal } = who(ctx);
+    if (refusal) return refusal;
+    const order = ctx.state.washOrders.find((o) => o.orderSerialNumber === text(ctx.body.orderSerialNumber) && o.customerId === c.record.id);
+    if (!order) return fail('订单不存在');
+    if (order.orderStatus === '12') return fail('订单已撤单');
+    order.orderStatus = '12';
+    return ok(null, '撤单成功');
+  });
+}

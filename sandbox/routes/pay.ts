@@ -1,0 +1,124 @@
+import { fail, ok, type Ctx, type Routers } from '../router';
+import { confirmPayment, nextPaymentCode, paymentState, type PaymentRecord, type WashOrderRecord } from '../data/payments';
+import type { SandboxState, SeedCustomer } from '../state';
+import { cardsOf } from './card';
+import { cartOf } from './cart';
+import { createOrder } from './checkout';
+import { customerByToken } from './session';
+
+// Payments of a priced checkout. The amount is the sandbox's own price of the order, never
+// what the app sends; a cash payment is confirmed only by the payment sheet stand-in
+// (POST /__sandbox/pay), never by what the app reports.
+
+const EXPIRED = '登录状态已过期';
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+type Priced = Record<string, any>;
+
+/** The sandbox's price of the body, or the refusal reply. */
+function priceOf(ctx: Ctx, c: SeedCustomer): { priced?: Priced; refusal?: unknown } {
+  if (!text(ctx.body.makeOrderNumber) || !ctx.state.checkouts[text(ctx.body.makeOrderNumber)]) return { refusal: fail('订单不存在') };
+  const reply = createOrder(ctx, c) as { code: number; data: Priced };
+  return reply.code === 200 ? { priced: reply.data } : { refusal: reply };
+}
+
+function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
+  const b = ctx.body;
+  return {
+    orderSerialNumber: priced.makeOrderNumber,
+    customerId: c.record.id,
+    shopId: priced.shopId,
+    orderStatus: '0',
+    totalPrice: priced.totalPrice,
+    cashSettleAmount: priced.cashSettleAmount,
+    cardSettleAmount: priced.cardSettleAmount,
+    cashPayWay: 0,
+    velmarOnlineExpress: priced.velmarOnlineExpress ?? null,
+    contactName: text(b.contactName),
+    contactPhone: text(b.contactPhone),
+    addressDetails: text(b.addressDetails),
+    cartIds: (priced.cartIds as string[]).map(Number),
+    clothDetails: (Array.isArray(b.velmarOnlinePayOrderDTO?.velmarPayClothDetailsList) ? b.velmarOnlinePayOrderDTO.velmarPayClothDetailsList : []).map(
+      (d: Record<string, unknown>) => ({ subclassTypeName: text(d.subclassTypeName), addServices: text(d.addServices), clothRemark: text(d.clothRemark) }),
+    ),
+    voucherIds: (priced.velmarVoucherReleaseList ?? []).map((v: { id: number }) => v.id),
+    cardNo: text(priced.velmarCustomerCardVo?.cardNo),
+    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+  };
+}
+
+const paid = (state: SandboxState, number: string) => state.washOrders.some((o) => o.orderSerialNumber === number);
+
+/** The order is paid: the card pays its share, the coupons are used, the lines leave the cart. */
+function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): void {
+  const c = state.customers.find((x) => x.record.id === order.customerId);
+  if (!c || paid(state, order.orderSerialNumber)) return;
+  const card = cardsOf(state, c).find((k) => text(k.id) === text(cardId));
+  if (card && order.cardSettleAmount > 0) {
+    // Stored-value cards (odd categories) pay from the balance; the others count their use.
+    if (card.cardCategory % 2 === 1) card.cardBalance = round2(card.cardBalance - order.cardSettleAmount);
+    card.consumeCount += 1;
+    card.consumeTotalAmount = round2(card.consumeTotalAmount + order.cardSettleAmount);
+  }
+  const own = state.coupons.find((x) => x.phone === c.phone);
+  if (own) own.coupons = own.coupons.filter((v) => !order.voucherIds.includes(v.id));
+  const cart = cartOf(state, c);
+  for (const id of order.cartIds) {
+    const i = cart.findIndex((l) => l.id === id);
+    if (i >= 0) cart.splice(i, 1);
+  }
+  delete state.checkouts[order.orderSerialNumber];
+  state.washOrders.push(order);
+}
+
+function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
+  return (ctx: Ctx) => {
+    const c = customerByToken(ctx.state, ctx.token);
+    return c ? handler(ctx, c) : fail(EXPIRED, 401);
+  };
+}
+
+export function registerPay({ current }: Routers): void {
+  current.post('applet/applet/shopCart/addPayData', withCustomer((ctx, c) => {
+    if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
+    const { priced, refusal } = priceOf(ctx, c);
+    if (!priced) return refusal;
+    if (priced.cashSettleAmount > 0) return fail('当前订单需在线支付');
+    settle(ctx.state, orderOf(ctx, c, priced), priced.velmarCustomerCardVo?.id);
+    return ok(null, '支付成功');
+  }));
+
+  current.post('applet/applet/shopCart/miniProgramPayment', withCustomer((ctx, c) => {
+    if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
+    const { priced, refusal } = priceOf(ctx, c);
+    if (!priced) return refusal;
+    const amount = round2(priced.cashSettleAmount);
+    if (!(amount > 0)) return fail('当前订单无需在线支付');
+    const way = Number(ctx.body.cashPayWay) === 2 ? 2 : 1;
+    // A new payment of the order replaces one left pending (a sheet the customer cancelled).
+    for (const p of ctx.state.payments) if (p.orderNumber === text(priced.makeOrderNumber) && p.state === 2) p.state = 0;
+    const code = nextPaymentCode(ctx.state);
+    const order = orderOf(ctx, c, priced);
+    const payment: PaymentRecord = { code, customerId: c.record.id, orderNumber: order.orderSerialNumber, amount, cashPayWay: way, state: 2, order, cardId: priced.velmarCustomerCardVo?.id };
+    ctx.state.payments.push(payment);
+    const total = amount.toFixed(2);
+    return ok({
+      newOrderCode: code,
+      wxsend: { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox', out_trade_no: code, total_amount: total },
+      orderStr: `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent('沃霁恩洗衣订单')}`,
+    }, '操作成功');
+  }));
+
+  current.get('inferface/MYPay/checkIsSuccess/:code', withCustomer(({ params, state }, c) => {
+    const answer = paymentState(state, params.code, c.record.id);
+    return answer === undefined ? fail('支付订单不存在') : ok(answer, '查询成功');
+  }));
+}
+
+/** The payment sheet stand-in's confirmation of a payment code: the order is created. */
+export function confirmSheetPayment(state: SandboxState, body: unknown): { ok: boolean; msg?: string } {
+  const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
+  const done = confirmPayment(state, code, (p) => settle(state, { ...p.order, cashPayWay: p.cashPayWay }, p.cardId));
+  return done ? { ok: true } : { ok: false, msg: 'no pending payment of that code' };
+}

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackend } from '../../test/harness';
+import { fakes } from '../../test/fakes';
+import { feedbackLog } from '@/runtime';
+import { installPlatform } from '@/platform';
+import { createFakePayment } from '../../test/fakes/payment';
+import { createPayPoll, openPaySheet } from './payPoll';
+
+type Answer = number | { code: number; msg?: string } | 'transport';
+
+/** Answers of the result check in order; the last one repeats. */
+function script(answers: Answer[]) {
+  const backend = createBackend();
+  let i = 0;
+  fakes().http.reply(
+    (req) => req.url.includes('inferface/MYPay/checkIsSuccess/'),
+    () => {
+      const a = answers[Math.min(i++, answers.length - 1)];
+      if (a === 'transport') throw { errMsg: 'request:fail' };
+      return { data: typeof a === 'number' ? { code: 200, msg: '', data: a } : { ...a, data: null } };
+    },
+  );
+  return backend;
+}
+
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const toasts = () => feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title);
+const loadings = () => feedbackLog.filter((r) => r.kind === 'loading').map((r) => (r as { title: string }).title);
+
+function poll() {
+  const paid = vi.fn();
+  const ended = vi.fn();
+  const p = createPayPoll({ onPaid: paid, onEnded: ended });
+  return { p, paid, ended };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('payment result poll over answer sequences', () => {
+  const thirty2 = Array<number>(30).fill(2);
+  type Case = { name: string; answers: Answer[]; checks: number; paid: boolean; ended: boolean; toast: string[] };
+  it.each<Case>([
+    { name: 'paid at once', answers: [1], checks: 1, paid: true, ended: false, toast: [] },
+    { name: 'failed', answers: [0], checks: 1, paid: false, ended: true, toast: ['支付失败'] },
+    { name: 'paid after two answers "paying"', answers: [2, 2, 1], checks: 3, paid: true, ended: false, toast: [] },
+    { name: 'thirty answers "paying"', answers: thirty2, checks: 30, paid: false, ended: true, toast: ['支付结果查询失败'] },
+    { name: 'a failure code', answers: [2, { code: 500, msg: '订单不存在' }], checks: 2, paid: false, ended: true, toast: ['订单不存在'] },
+    { name: 'a transport failure', answers: ['transport'], checks: 1, paid: false, ended: true, toast: ['订单支付查询失败'] },
+  ])('$name', async ({ answers, checks, paid, ended, toast }) => {
+    const backend = script(answers);
+    const { p, paid: onPaid, ended: onEnded } = poll();
+    p.pending('NC-1');
+    p.show();
+    await settle(40_000);
+    const sent = backend.requests('pay.checkIsSuccess');
+    expect(sent).toHaveLength(checks);
+    expect(sent[0].url.endsWith('checkIsSuccess/NC-1')).toBe(true);
+    expect(onPaid.mock.calls).toEqual(paid ? [['NC-1']] : []);
+    expect(onEnded).toHaveBeenCalledTimes(ended ? 1 : 0);
+    expect(toasts()).toEqual(toast);
+    // The mask is shown once per series, not per check.
+    expect(loadings()).toEqual(['支付结果检测中']);
+    expect(p.code).toBe('');
+  });
+
+  it('checks 1000 ms apart', async () => {
+    const backend = script([2]);
+    const { p } = poll();
+    p.pending('NC-1');
+    p.show();
+    await settle();
+    expect(backend.requests('pay.checkIsSuccess')).toHaveLength(1);
+    await settle(999);
+    expect(backend.requests('pay.checkIsSuccess')).toHaveLength(1);
+    await settle(1);
+    expect(backend.requests('pay.checkIsSuccess')).toHaveLength(2);
+  });
+
+  it('hidden after a few checks: stops silently, keeps the code, and the next showing starts a new series of thirty', async () => {
+    const backend = script([2]);
+    const { p, ended } = poll();
+    p.pending('NC-1');
+    p.show();
+    await settle(2_500);
+    p.hide();
+    await settle(10_000);
+    const before = backend.requests('pay.checkIsSuccess').length;
+    expect(before).toBe(4);
+    expect(p.code).toBe('NC-1');
+    expect(toasts()).toEqual([]);
+    expect(ended).not.toHaveBeenCalled();
+    p.show();
+    await settle(60_000);
+    expect(backend.requests('pay.checkIsSuccess').length - before).toBe(30);
+    expect(toasts()).toEqual(['支付结果查询失败']);
+  });
+
+  it('no code, no check', async () => {
+    const backend = script([1]);
+    const { p, paid } = poll();
+    p.show();
+    p.pending('');
+    p.show();
+    await settle(5_000);
+    expect(backend.requests('pay.checkIsSuccess')).toHaveLength(0);
+    expect(paid).not.toHaveBeenCalled();
+  });
+
+  it('an answer for a code cleared meanwhile changes nothing', async () => {
+    script([1]);
+    const { p, paid, ended } = poll();
+    p.pending('NC-1');
+    p.show();
+    p.clear();
+    await settle(5_000);
+    expect(paid).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('two showings in quick succession give one success step', async () => {
+    const backend = script([2, 1]);
+    const { p, paid } = poll();
+    p.pending('NC-1');
+    p.show();
+    p.show();
+    await settle(5_000);
+    expect(paid).toHaveBeenCalledTimes(1);
+    expect(backend.requests('pay.checkIsSuccess').length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('the payment sheet call', () => {
+  it.each([
+    ['wechat', 'wxpay', { appid: 'a', out_trade_no: 'NC-1' }],
+    ['alipay', 'alipay', 'out_trade_no=NC-1&total_amount=1.00'],
+  ] as const)('%s opens provider %s with its order information', async (way, provider, orderInfo) => {
+    const payment = createFakePayment().next('paid');
+    installPlatform({ payment });
+    const wxsend = { appid: 'a', out_trade_no: 'NC-1' };
+    await openPaySheet(way, { newOrderCode: 'NC-1', wxsend, orderStr: 'out_trade_no=NC-1&total_amount=1.00' });
+    expect(payment.sheets).toEqual([{ provider, orderInfo }]);
+    // A copy: the sheet never holds the page's record.
+    if (way === 'wechat') expect(payment.sheets[0].orderInfo).not.toBe(wxsend);
+  });
+});

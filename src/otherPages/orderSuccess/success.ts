@@ -1,0 +1,257 @@
+// The order success page: what it says for each kind of order and, for an order placed at
+// a self-service cabinet, the door road: open a free door for the clothes, open more on
+// request, check that they are shut, and cancel the paid order when no door opens.
+import { api } from '@/common/api';
+import { isRecord, type Rec } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import { hideLoading, showLoading, takePhone, toos } from '@/common/util';
+import { platform } from '@/platform';
+import { readOption, showActionSheet, showModal, switchTab } from '@/runtime';
+
+export type SuccessType = 'store' | 'goods' | 'cabinet' | 'integrating';
+
+export interface DoorVo {
+  doorNum: number | string;
+  doorState?: number | string;
+}
+
+export interface SuccessState {
+  orderType: string;
+  phone: string;
+  phone2: string | null;
+  cabinetId: string | number;
+  cabinetLockNum: string | number;
+  orderNum: string;
+  /** The free doors still to try. */
+  cabinetDoorGroup: DoorVo[];
+  /** Doors opened during this visit, as numbers. */
+  openDoorNum: number[];
+  doorPopup: boolean;
+  notShutPopup: boolean;
+  retryPopup: boolean;
+}
+
+export function initialState(): SuccessState {
+  return {
+    orderType: 'store',
+    phone: '',
+    phone2: null,
+    cabinetId: '',
+    cabinetLockNum: '',
+    orderNum: '',
+    cabinetDoorGroup: [],
+    openDoorNum: [],
+    doorPopup: false,
+    notShutPopup: false,
+    retryPopup: false,
+  };
+}
+
+export const HOME = '/pages/index/index';
+export const CABINET_SUCCESS = 'cabinetSuccess';
+
+export interface TypeView {
+  text: string;
+  /** The phone shown underlined after the text, and what follows it. */
+  phone: boolean;
+  tail: string;
+  buttons: string[];
+}
+
+export function typeView(type: string): TypeView | null {
+  switch (type) {
+    case 'store':
+      return {
+        text: '感谢您选择沃霁恩洗衣!我们将尽快安排快递上门取件,请您保持电话畅通并注意接听电话,如需帮助,请联系客服:',
+        phone: true,
+        tail: '',
+        buttons: ['返回首页'],
+      };
+    case 'goods':
+      return { text: '感谢您购买沃霁恩日化商品,我们将尽快为您发货!', phone: false, tail: '', buttons: ['返回首页'] };
+    case 'cabinet':
+      return { text: '感谢您选择沃霁恩洗衣!我们将尽快安排门店取衣,如有疑问,请联系客服:', phone: true, tail: '。', buttons: ['返回首页'] };
+    case 'integrating':
+      return { text: '本次兑换共消耗520点积分,XXXXXXX', phone: false, tail: '', buttons: ['查看抵用券', '返回首页'] };
+    default:
+      return null;
+  }
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+export function readOptions(options: Record<string, string>): Partial<SuccessState> {
+  const type = readOption(options, 'type');
+  const group = readOption(options, 'cabinetDoorGroup');
+  const phone2 = readOption(options, 'phone2');
+  return {
+    orderType: type === undefined ? 'store' : text(type),
+    phone: text(readOption(options, 'phone')),
+    phone2: phone2 === null || phone2 === undefined ? null : text(phone2),
+    cabinetId: text(readOption(options, 'cabinetId')),
+    cabinetLockNum: text(readOption(options, 'cabinetLockNum')),
+    orderNum: text(readOption(options, 'makeOrderNumber')),
+    cabinetDoorGroup: Array.isArray(group) ? group.filter(isRecord).map((d) => ({ ...(d as DoorVo) })) : [],
+  };
+}
+
+/** The free door to try: the first number of the preference order that the list holds. */
+export const DOOR_ORDER = [4, 5, 3, 6, 2, 7, 1, 8, 9, 10, 11, 12];
+
+const matches = (door: DoorVo, n: number) => door.doorNum === n || (typeof door.doorNum === 'string' && door.doorNum.trim() !== '' && Number(door.doorNum) === n);
+
+export function getMiddleValue(doors: readonly DoorVo[]): DoorVo | undefined {
+  for (const n of DOOR_ORDER) {
+    const hit = doors.find((d) => matches(d, n));
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
+export const offerPhones = (state: SuccessState) => takePhone(state.phone, state.phone2 ?? '');
+
+/** "返回首页" and the back key: the flag goes and the home tab shows. */
+export function goHome(): void {
+  platform().storage.remove(CABINET_SUCCESS);
+  switchTab(HOME);
+}
+
+const dialog = (content: string) => void showModal({ title: '温馨提示', content, showCancel: false });
+const later = (ms: number, fn: () => void) => void setTimeout(fn, ms);
+const msgOf = (r: Rec) => (typeof r.msg === 'string' ? r.msg : '');
+
+export interface DoorRoadUi {
+  /** Restarts the blinking of the door grid. */
+  refreshAnimation(): void;
+}
+
+export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
+  const storedPhone = () => {
+    const msg = platform().storage.get('USER_MSG');
+    return isRecord(msg) ? msg.mobileCommon : undefined;
+  };
+  const doorBody = (door: DoorVo) => ({ doorNum: door.doorNum, lockNum: state.cabinetLockNum, phone: storedPhone(), orderNum: state.orderNum });
+  const drop = (door: DoorVo) => {
+    state.cabinetDoorGroup = state.cabinetDoorGroup.filter((d) => d !== door);
+  };
+
+  /** Cancels the paid order; with the no-door dialog once that succeeded. */
+  async function closeOrder(noDoorDialog: boolean): Promise<void> {
+    showLoading();
+    try {
+      const r = await sendRequest(api.cabinet.closeOrder, { orderSerialNumber: state.orderNum }, 20000, false, false);
+      hideLoading();
+      if (isRecord(r) && r.code === 200) {
+        if (noDoorDialog) dialog('当前云柜暂无可用柜门,订单生成失败');
+      } else later(300, () => toos(msgOf(isRecord(r) ? r : {})));
+    } catch {
+      hideLoading();
+      later(300, () => toos('撤单失败'));
+    }
+  }
+
+  /** No door left to try (or none numbered 1 to 12). */
+  async function noDoor(mode: 'init' | 'refresh') {
+    if (mode === 'init') return closeOrder(true);
+    hideLoading();
+    dialog('暂无更多空闲柜门使用');
+  }
+
+  /** Tries free doors one after the other until one opens or none is left. */
+  async function openDoor(mode: 'init' | 'refresh'): Promise<void> {
+    for (;;) {
+      const door = getMiddleValue(state.cabinetDoorGroup);
+      if (!door) return noDoor(mode);
+      showLoading();
+      let occupied: unknown;
+      try {
+        occupied = await sendRequest(api.cabinet.testDoorStart, doorBody(door));
+      } catch {
+        return; // the request layer's toast ends the attempt
+      }
+      const free = isRecord(occupied) && occupied.code === 200 && (occupied.data === false || occupied.data === null || occupied.data === undefined || occupied.data === '');
+      if (!free) {
+        drop(door);
+        continue;
+      }
+      try {
+        let reply: unknown;
+        try {
+          reply = await sendRequest(api.cabinet.openDoor, doorBody(door), 20000, false, false);
+        } catch {
+          toos('柜门打开失败');
+          if (mode === 'init') await closeOrder(false);
+          return;
+        }
+        const r = isRecord(reply) ? reply : {};
+        if (r.code === 200) {
+          // Only a door that opened is shown and checked at closing.
+          drop(door);
+          state.openDoorNum = [...state.openDoorNum, Number(door.doorNum)];
+          if (mode === 'refresh') ui.refreshAnimation();
+          else {
+            state.doorPopup = true;
+            platform().storage.set(CABINET_SUCCESS, true);
+          }
+        } else {
+          if (mode === 'init') await closeOrder(false);
+          dialog(msgOf(r));
+        }
+      } finally {
+        hideLoading();
+      }
+      return;
+    }
+  }
+
+  /** Another door from a fresh list of the cabinet's free doors. */
+  async function openMoreDoor(): Promise<void> {
+    showLoading();
+    let free: DoorVo[] = [];
+    try {
+      const r = await sendRequest(api.cabinet.selCabinetInfo, { cupBoardId: state.cabinetId });
+      if (isRecord(r) && r.code === 200 && Array.isArray(r.data)) free = r.data.filter((d: unknown) => isRecord(d) && Number(d.doorState) === 0);
+      else toos(msgOf(isRecord(r) ? r : {}));
+    } catch {
+      return; // the request layer's toast
+    }
+    hideLoading();
+    state.cabinetDoorGroup = free;
+    if (!free.length) {
+      toos('暂无更多空闲柜门使用');
+      return;
+    }
+    await openDoor('refresh');
+  }
+
+  /** "衣物已放好": are the opened doors shut? */
+  async function handleSuccess(): Promise<void> {
+    showLoading();
+    try {
+      const r = await sendRequest(api.cabinet.closeDoor, { doorNums: state.openDoorNum.map(String), orderNum: state.orderNum });
+      hideLoading();
+      const reply = isRecord(r) ? r : {};
+      if (reply.code !== 200) toos(msgOf(reply));
+      else if (Array.isArray(reply.data) && reply.data.length) state.notShutPopup = true;
+      else state.doorPopup = false;
+    } catch {
+      // the request layer's toast; the door popup stays
+    }
+  }
+
+  /** "遇到问题?" */
+  async function help(): Promise<void> {
+    const { tapIndex } = await showActionSheet({ itemList: ['柜门未打开', '衣物未放完', '联系客服'] });
+    if (tapIndex === 0) state.retryPopup = true;
+    else if (tapIndex === 1) await openMoreDoor();
+    else if (tapIndex === 2) await offerPhones(state);
+  }
+
+  /** The retry popup's "确定". */
+  async function retry(): Promise<void> {
+    state.retryPopup = false;
+    await openMoreDoor();
+  }
+
+  return { openDoor, openMoreDoor, closeOrder, handleSuccess, help, retry };
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserPayment } from './standins';
+import { orderFacts } from './paySheet';
+
+const flushAll = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.querySelectorAll('.wj-pay').forEach((n) => n.remove());
+});
+
+describe('payment sheet stand-in', () => {
+  it('outside the sandbox: no provider, and a payment is not available', async () => {
+    const port = createBrowserPayment(false);
+    expect(await port.getProviders()).toEqual([]);
+    await expect(port.requestPayment({ provider: 'wxpay', orderInfo: {} })).rejects.toEqual({ errMsg: 'requestPayment:fail not available' });
+  });
+
+  it.each([
+    [{ out_trade_no: 'NC-1', total_amount: '30.00', appid: 'x' }, { code: 'NC-1', amount: '30.00' }],
+    ['app_id=x&out_trade_no=NC-2&total_amount=8.50', { code: 'NC-2', amount: '8.50' }],
+    [null, { code: '', amount: '' }],
+  ])('reads the code and amount of %j', (info, want) => expect(orderFacts(info)).toEqual(want));
+
+  async function openSheet() {
+    const away: boolean[] = [];
+    const port = createBrowserPayment(true, (a) => away.push(a));
+    const result = port.requestPayment({ provider: 'alipay', orderInfo: 'out_trade_no=NC-2&total_amount=8.50' }).then(
+      () => 'paid',
+      (e: { errMsg: string }) => e.errMsg,
+    );
+    await flushAll();
+    const sheet = document.querySelector('.wj-pay')!;
+    return { away, result, sheet };
+  }
+
+  it('cancelling rejects as a cancelled payment; the page is hidden while the sheet is up and shown after', async () => {
+    const { away, result, sheet } = await openSheet();
+    expect(sheet.textContent).toContain('模拟支付');
+    expect(sheet.textContent).toContain('¥8.50');
+    expect(away).toEqual([true]);
+    sheet.querySelector<HTMLElement>('.wj-pay__btn--cancel')!.click();
+    expect(await result).toBe('requestPayment:fail cancel');
+    await flushAll();
+    expect(away).toEqual([true, false]);
+    expect(document.querySelector('.wj-pay')).toBeNull();
+  });
+
+  it('confirming tells the sandbox the code, then resolves; a refusal keeps the sheet', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce({ ok: false }).mockResolvedValueOnce({ ok: true });
+    vi.stubGlobal('fetch', fetch);
+    const { result, sheet } = await openSheet();
+    sheet.querySelector<HTMLElement>('.wj-pay__btn--ok')!.click();
+    await flushAll();
+    expect(document.querySelector('.wj-pay')).not.toBeNull();
+    sheet.querySelector<HTMLElement>('.wj-pay__btn--ok')!.click();
+    expect(await result).toBe('paid');
+    expect(JSON.parse(fetch.mock.calls[1][1].body)).toEqual({ code: 'NC-2' });
+    expect(String(fetch.mock.calls[1][0])).toMatch(/\/__sandbox\/pay$/);
+  });
+});

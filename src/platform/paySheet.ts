@@ -1,0 +1,100 @@
+import { readPairs } from '@/common/pairs';
+import type { PaymentProvider } from './types';
+import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';
+
+// The sandbox's stand-in of the phone's payment sheet: a bottom sheet "模拟支付" with the
+// provider and the amount. Confirming tells the sandbox that the payment is made; the page
+// learns the result from its own check, as on a phone.
+
+const STYLE_ID = 'wj-pay-style';
+
+const CSS = sheetCss('wj-pay', 2100, 40) + `
+.wj-pay__sheet { text-align: center; }
+.wj-pay__title { font-size: ${px(34)}; font-weight: 600; line-height: 1.4; }
+.wj-pay__provider { margin-top: ${px(24)}; font-size: ${px(28)}; color: #666; }
+.wj-pay__amount { margin: ${px(12)} 0 ${px(12)}; font-size: ${px(64)}; font-weight: 600; color: #222; }
+.wj-pay__amount small { font-size: ${px(36)}; margin-right: ${px(4)}; }
+.wj-pay__code { font-size: ${px(24)}; color: #999; word-break: break-all; }
+.wj-pay__note { min-height: ${px(36)}; margin-top: ${px(12)}; font-size: ${px(24)}; color: #f23030; line-height: ${px(36)}; }
+.wj-pay__actions { display: flex; gap: ${px(24)}; margin-top: ${px(16)}; }
+.wj-pay__btn { flex: 1; height: ${px(88)}; border-radius: ${px(44)}; font: inherit; font-size: ${px(30)}; cursor: pointer; }
+.wj-pay__btn--cancel { border: ${px(2)} solid #dcdcdc; background: #fff; color: #666; }
+.wj-pay__btn--ok { border: 0; color: #fff; }
+.wj-pay__btn--ok:disabled { opacity: 0.6; cursor: default; }
+`;
+
+const NAMES: Record<PaymentProvider, { name: string; color: string }> = {
+  wxpay: { name: '微信支付', color: '#07c160' },
+  alipay: { name: '支付宝', color: '#1677ff' },
+};
+
+/** The payment code and amount an order carries: fields of a record, or pairs of an order string. */
+export function orderFacts(orderInfo: unknown): { code: string; amount: string } {
+  let fields: Record<string, unknown> = {};
+  if (typeof orderInfo === 'string') fields = { ...readPairs(orderInfo) };
+  else if (orderInfo && typeof orderInfo === 'object') fields = orderInfo as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return { code: text(fields.out_trade_no), amount: text(fields.total_amount) };
+}
+
+export type PaymentAway = (away: boolean) => void;
+
+/** Tells the sandbox that the payment of `code` is made. */
+async function confirmPayment(code: string): Promise<boolean> {
+  try {
+    const res = await fetch(new URL('/__sandbox/pay', location.href), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code }),
+    });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the sheet; resolves once the sandbox took the payment, rejects as a cancelled
+ * payment. While it is up the page counts as hidden, as when the payment app is in front.
+ */
+export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away: PaymentAway): Promise<void> {
+  injectStyle(STYLE_ID, CSS);
+  const { code, amount } = orderFacts(orderInfo);
+  const { name, color } = NAMES[provider];
+
+  return new Promise((resolve, reject) => {
+    const sheet = el('div', 'wj-pay__sheet');
+    const amountEl = el('div', 'wj-pay__amount');
+    amountEl.append(el('small', '', '¥'), document.createTextNode(amount || '0.00'));
+    const note = el('div', 'wj-pay__note');
+    const cancelBtn = el('button', 'wj-pay__btn wj-pay__btn--cancel', '取消');
+    const okBtn = el('button', 'wj-pay__btn wj-pay__btn--ok', '确认支付');
+    cancelBtn.type = okBtn.type = 'button';
+    okBtn.style.background = color;
+    const actions = el('div', 'wj-pay__actions');
+    actions.append(cancelBtn, okBtn);
+    sheet.append(el('div', 'wj-pay__title', '模拟支付'), el('div', 'wj-pay__provider', name), amountEl, el('div', 'wj-pay__code', code ? `订单 ${code}` : ''), note, actions);
+    const root = sheetRoot('wj-pay', '模拟支付');
+    root.append(el('div', 'wj-pay__mask'), sheet);
+    away(true);
+
+    let done = false;
+    const finish = (paid: boolean) => {
+      if (done) return;
+      done = true;
+      root.remove();
+      if (paid) resolve();
+      else reject({ errMsg: 'requestPayment:fail cancel' });
+      // Back in front once the page heard the sheet's report, as a phone shows it again.
+      setTimeout(() => away(false), 0);
+    };
+    cancelBtn.addEventListener('click', () => finish(false));
+    okBtn.addEventListener('click', async () => {
+      okBtn.disabled = cancelBtn.disabled = true;
+      note.textContent = '';
+      if (code && (await confirmPayment(code))) return finish(true);
+      okBtn.disabled = cancelBtn.disabled = false;
+      note.textContent = '支付未能完成，请重试或取消';
+    });
+  });
+}
