@@ -14,9 +14,16 @@ export interface PaymentRecord {
   /** 2 paying, 1 paid, 0 failed. */
   state: 0 | 1 | 2;
   /** The order to create once paid, and the card that pays its share. */
-  order: WashOrderRecord;
+  order?: WashOrderRecord;
   cardId?: number | string;
+  /** A card bought or recharged at the card page instead of a wash order. */
+  cardPayment?: CardPayment;
 }
+
+/** What a card payment does once paid: a sale adds the card, a recharge raises its balance. */
+export type CardPayment =
+  | { kind: 'sale'; phone: string; saleId: number; orderSerialNumber: string }
+  | { kind: 'recharge'; phone: string; cardId: number };
 
 /** A wash order of the current service (`velmarPayOrderVo`, the fields the sandbox keeps). */
 export interface WashOrderRecord {
@@ -55,6 +62,16 @@ export const paymentsSeed: PaymentsData = {
   paymentSeq: 0,
   payKeepPending: false,
 };
+
+/** The payment order (`velmarThirdPayVo`) the sheet stand-in reads its code and amount from. */
+export function thirdPayVo(code: string, amount: number, subject: string): Record<string, unknown> {
+  const total = amount.toFixed(2);
+  return {
+    newOrderCode: code,
+    wxsend: { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox', out_trade_no: code, total_amount: total },
+    orderStr: `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent(subject)}`,
+  };
+}
 
 export function nextPaymentCode(data: PaymentsData): string {
   data.paymentSeq += 1;

@@ -3,9 +3,11 @@ import { registerAddress } from './address';
 import { registerBinding } from './binding';
 import { registerCabinet } from './cabinet';
 import { registerCard } from './card';
+import { registerCardSales } from './cardSales';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
+import { registerCouponRules } from './couponRules';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerOldOrder } from './oldOrder';
@@ -22,7 +24,7 @@ import { registerUser } from './user';
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerRemark,
-  registerPay, registerCabinet,
+  registerPay, registerCabinet, registerCardSales, registerCouponRules,
 ];
 
 export function registerRoutes(routers: Routers): void {
