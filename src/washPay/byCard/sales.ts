@@ -319,6 +319,8 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     }
     const vo = isRecord(r.data) ? r.data : {};
     poll.pending(text(vo.newOrderCode));
+    // The sheet is a screen of its own: a mask left under it would hold its buttons.
+    hideLoading();
     try {
       await openPaySheet(way, vo);
     } catch {
