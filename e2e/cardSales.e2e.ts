@@ -74,6 +74,7 @@ describe('member cards', () => {
     const cards = pageOf(page, 'washPay/byCard/index');
     const gold = cards.locator('[data-test="card-face"]', { hasText: 'C101000123' });
     await gold.getByText('￥200.00').waitFor();
+    await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await gold.getByText('充值', { exact: true }).click();
     await payWithAlipay(page);
     await gold.getByText('￥700.00').waitFor({ timeout: 4000 });
@@ -90,6 +91,7 @@ describe('member cards', () => {
     await history.getByText('卡充值记录').waitFor();
     await expect.poll(() => history.locator('[data-test="record"]').count()).toBe(3);
     expect(await history.locator('[data-test="record"]').first().textContent()).toContain('+ 500.00');
+    await page.waitForTimeout(400);
     await app.screenshot('card-history');
     await asPhoneBrowser(app, 'card-history');
     await page.goBack();
@@ -106,7 +108,8 @@ describe('member cards', () => {
     const app = await openApp({ path: at('/washPay/coupon/couponList', { hasChecked: false }), storage: session });
     const { page } = app;
     const list = pageOf(page, 'washPay/coupon/couponList');
-    await list.getByText('新客满50减10').or(list.getByText('满减券')).first().waitFor();
+    await list.getByText('满减券').first().waitFor();
+    await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     expect(await list.locator('[data-test="coupon"]').first().textContent()).toContain('使用渠道:沃霁恩洗衣App/美团到家');
     await page.waitForTimeout(300);
     await app.screenshot('coupon-list');
