@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry, StatePatch } from '../sandbox/state';
+import { CHROMIUM_FLAGS } from '../scripts/chromium-flags';
 
 export const sandboxUrl = inject('sandboxUrl');
 const chromiumPath = inject('chromiumPath');
@@ -17,7 +18,7 @@ export function customerSession(token = '53b4e3f7b90e77b8dc7579c2768bcf97604c3f8
     CUSTOMER_ID: 1001,
     CUST_ID: 70001,
     USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' },
-    USER_INFO: { id: 1001, custId: 70001, shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
+    USER_INFO: { id: 1001, custId: 70001, custPhone: '13800000001', shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
     HAS_OLD_SYSTEM: false,
     SYSTEM_INFO: { platform: 'android' },
   };
@@ -79,14 +80,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   open.add(browser);
   const context = await browser.newContext({

@@ -14,7 +14,8 @@ const toRoute = (page: Page, route: string) => page.waitForFunction((r) => locat
 
 // The customer without a store, with a cart and an order to count once bound.
 const withCounts = {
-  customers: seed.customers.map((c) => (c.phone === PHONE ? { ...c, cartCount: 3, orderCount: 1 } : c)),
+  carts: [...seed.carts, { phone: PHONE, lines: [{ ...seed.carts[0].lines[0], number: 3 }] }],
+  orders: [...seed.orders, { ...seed.orders.find((o) => o.onlineStatus === '0')!, id: 5999, customerId: seed.customers.find((c) => c.phone === PHONE)!.record.id }],
 };
 
 function sessionOf(phone: string, extra: Record<string, unknown> = {}) {

@@ -9,11 +9,13 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible', {
 
 interface SandboxData {
   carts: Array<{ phone: string; lines: Array<{ id: number; subName: string }> }>;
-  washOrders: Array<{ orderSerialNumber: string; orderStatus: string; cashPayWay: number; cashSettleAmount: number; clothDetails: Array<{ subclassTypeName: string; clothRemark: string }> }>;
+  orders: Array<{ id: number; orderSerialNumber: string; onlineStatus: string; payType: string; cashSettleAmount: number; velmarPayClothDetailsList: Array<{ subclassTypeName: string; clothRemark: string }> }>;
   cards: Array<{ phone: string; cards: Array<{ id: number; cardBalance: number }> }>;
   stores: Array<Record<string, unknown>>;
 }
 const sandbox = async (): Promise<SandboxData> => (await fetch(new URL('__sandbox/state', sandboxUrl))).json();
+/** The orders the payments made, beside the seeded ones. */
+const made = (d: SandboxData) => d.orders.filter((o) => o.id >= 6001);
 
 /** Chooses the first pickup way, tomorrow's first slot, and comes back to the checkout. */
 async function choosePickup(page: Page, checkout: Locator) {
@@ -43,7 +45,7 @@ describe('paying for a wash order', () => {
     await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await row.locator('.gp-count__btn--plus').click();
     await row.locator('.gp-count__num', { hasText: '1' }).waitFor();
-    await gp.locator('.gp-cart').click();
+    await gp.locator('.cf-cart').click();
     await gp.locator('.cd-panel').waitFor();
     await gp.getByText('提交订单', { exact: true }).click();
 
@@ -74,7 +76,7 @@ describe('paying for a wash order', () => {
     await asPhoneBrowser(app, 'checkout-pay-sheet');
     await page.locator('.wj-pay__btn--cancel').click();
     await toast(page, '微信支付失败').waitFor();
-    expect((await sandbox()).washOrders).toEqual([]);
+    expect(made(await sandbox())).toEqual([]);
 
     await page.waitForTimeout(1600);
     await (await payButton(checkout)).click();
@@ -95,9 +97,9 @@ describe('paying for a wash order', () => {
     await app.screenshot('checkout-success-store');
     await asPhoneBrowser(app, 'checkout-success-store');
     const after = await sandbox();
-    expect(after.washOrders).toHaveLength(1);
-    expect(after.washOrders[0]).toMatchObject({ orderStatus: '0', cashPayWay: 1 });
-    expect(after.washOrders[0].clothDetails).toContainEqual(expect.objectContaining({ subclassTypeName: '衬衫', clothRemark: '领口有污渍;请轻洗' }));
+    expect(made(after)).toHaveLength(1);
+    expect(made(after)[0]).toMatchObject({ onlineStatus: '0', payType: '14' });
+    expect(made(after)[0].velmarPayClothDetailsList).toContainEqual(expect.objectContaining({ subclassTypeName: '衬衫', clothRemark: '领口有污渍;请轻洗' }));
     expect(after.carts.find((c) => c.phone === '13800000001')!.lines.map((l) => l.subName)).not.toContain('衬衫');
 
     await success.getByText('返回首页', { exact: true }).click();
@@ -125,7 +127,7 @@ describe('paying for a wash order', () => {
     await success.getByText('下单成功').waitFor();
     expect(await checkout.count()).toBe(0);
     const after = await sandbox();
-    expect(after.washOrders).toEqual([expect.objectContaining({ cashSettleAmount: 0, orderStatus: '0' })]);
+    expect(made(after)).toEqual([expect.objectContaining({ cashSettleAmount: 0, onlineStatus: '0' })]);
     expect(after.cards.find((c) => c.phone === '13800000001')!.cards.find((k) => k.id === 3001)!.cardBalance).toBeLessThan(200);
   });
 });

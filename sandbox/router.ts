@@ -30,6 +30,11 @@ export class HttpReply {
   ) {}
 }
 
+/** A web page instead of a JSON reply (the map service's route page). */
+export class PageReply {
+  constructor(readonly html: string) {}
+}
+
 export const withStatus = (status: number, body: unknown) => new HttpReply(status, body);
 
 // Reply shapes of the current service.

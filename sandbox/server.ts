@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { HttpReply, createRouters, type Ctx, type Router, type Routers } from './router';
+import { HttpReply, PageReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
 import { confirmSheetPayment } from './routes/pay';
 import { pictureFor } from './pictures';
@@ -170,6 +170,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     ctx.params = found.params;
     const reply = await found.handler(ctx);
     if (reply instanceof HttpReply) sendJson(res, reply.status, reply.body);
+    else if (reply instanceof PageReply) sendText(res, 200, reply.html, 'text/html; charset=utf-8');
     else sendJson(res, 200, reply);
   }
 

@@ -1,17 +1,19 @@
 import { bindingSeed, type BindingData } from './data/binding';
+import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
 import { cardSeed, type SeedCards } from './data/cards';
 import { cardSalesSeed, type CardSalesData } from './data/cardSales';
 import { cartSeed, type SeedCart } from './data/cart';
 import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
 import { couponSeed, type SeedCoupons } from './data/coupons';
+import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
+import { paymentsSeed, type PaymentsData } from './data/payments';
 import { seedAddresses, type AddressBook } from './data/addresses';
+import { storeChoiceSeed, withStoreChoiceAddresses, type StoreChoiceData } from './data/storeChoice';
 import { storeSeed, type StoreData } from './data/stores';
 import { userSeed, type UserData } from './data/user';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
-import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
-import { paymentsSeed, type PaymentsData } from './data/payments';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -77,6 +79,8 @@ export interface SeedStore {
   isSixSystem: number;
   /** JSON text of the legacy store record when `isSixSystem` is set. */
   sixVersionProperties?: string;
+  /** Sandbox only: a virtual shop that orders name but no customer is recommended. */
+  isVirtual?: boolean;
 }
 
 /** A self-service cabinet (`velmarCloudCupboardVo`), found by its number `infoNum`. */
@@ -121,7 +125,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -142,6 +146,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData {
   storeData: StoreData;
   /** Addresses of both backends. */
   addresses: AddressBook;
+  /** Legacy links of the stores. */
+  storeChoice: StoreChoiceData;
   /** Tracking events received, oldest first. */
   trackingEvents: Recorded[];
   /** Legacy behaviour logs received, oldest first. */
@@ -195,6 +201,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
+  ...ordersSeed(),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',
@@ -264,9 +271,11 @@ export const seed: Seed = {
       businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 1,
       sixVersionProperties: JSON.stringify({ ShopID: '6001', ShopName: '长宁天山店', Address: '上海市长宁区天山路318号', Tel: '021-62591003', PointX: '121.399631', PointY: '31.213116' }),
     },
+    virtualShop,
   ],
   cabinets: [
     { id: 1, infoNum: 'YG0001', cupboardName: '漕河泾园区1号柜', address: '上海市徐汇区宜山路700号B座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0001', pointId: 501 },
+    { id: 2, infoNum: 'YG0002', cupboardName: '漕河泾园区2号柜', address: '上海市徐汇区宜山路700号C座大堂', shopId: 101, enterpriseId: 11, lockNum: 'LK-YG0002', pointId: 502 },
   ],
   legacyCustomers: [],
   storeData: storeSeed,
@@ -277,7 +286,7 @@ export const seed: Seed = {
   ],
   binding: bindingSeed,
   user: userSeed,
-  addresses: seedAddresses(),
+  addresses: withStoreChoiceAddresses(seedAddresses()),
   catalogue: catalogueSeed,
   carts: cartSeed,
   coupons: couponSeed,
@@ -285,6 +294,7 @@ export const seed: Seed = {
   cardSales: cardSalesSeed,
   checkouts: {},
   nextOrderNumber: 1,
+  storeChoice: storeChoiceSeed,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import type { Plugin } from 'postcss';
 
 // Design sizes are written in rpx (750 wide); they follow the app's width, capped so a
@@ -37,3 +40,34 @@ export function localFontsOnly(): Plugin {
   };
 }
 localFontsOnly.postcss = true;
+
+const EMBEDDED_FONT = /url\(\s*['"]?data:font\/(woff2?|ttf|otf)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)['"]?\s*\)/g;
+
+/**
+ * Moves fonts embedded in a style sheet into files of their own. An embedded font weighs on
+ * every page that loads the sheet; a font file is fetched only when text is drawn with it,
+ * so the icon font comes with the first page that shows an icon.
+ */
+export function fontFilesApart(dir: string): Plugin {
+  return {
+    postcssPlugin: 'font-files-apart',
+    AtRule: {
+      'font-face'(rule) {
+        rule.walkDecls('src', (decl) => {
+          const from = decl.source?.input.file;
+          if (!from) return;
+          decl.value = decl.value.replace(EMBEDDED_FONT, (_m, ext: string, data: string) => {
+            const bytes = Buffer.from(data, 'base64');
+            const file = join(dir, `${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.${ext}`);
+            if (!existsSync(file)) {
+              mkdirSync(dir, { recursive: true });
+              writeFileSync(file, bytes);
+            }
+            return `url("${relative(dirname(from), file).split(sep).join('/')}")`;
+          });
+        });
+      },
+    },
+  };
+}
+fontFilesApart.postcss = true;

@@ -15,6 +15,7 @@ export const config = {
   upLoadImageUrl: setting('VITE_UPLOAD_IMAGE_URL'),
   mapHost: setting('VITE_MAP_HOST'),
   secondMapHost: setting('VITE_SECOND_MAP_HOST'),
+  mapRouteUrl: setting('VITE_MAP_ROUTE_URL'),
   oldOrderHost: setting('VITE_OLD_ORDER_HOST'),
   oldServiceConnect: setting('VITE_OLD_SERVICE_CONNECT'),
   oldSecondHost: setting('VITE_OLD_SECOND_HOST'),

@@ -98,6 +98,9 @@ export function createBackend() {
 
 export type Backend = ReturnType<typeof createBackend>;
 
+/** A page that sends nothing and checks no session: a neutral page to start from or return to. */
+export const QUIET_PAGE = '/pages/makeLaundry/makeLaundry';
+
 export interface BootOptions {
   /** Storage before the launch (values as the app would store them). */
   storage?: Record<string, unknown>;

@@ -1,6 +1,8 @@
 // Payments and the wash orders they create. A cash payment stays pending ("paying") until
 // the payment sheet stand-in confirms it; the order exists only once it is paid.
 
+import type { CheckoutOrder } from './orders';
+
 /** A cash payment of a priced order, as `PayProgramPayment` created it. */
 export interface PaymentRecord {
   /** `newOrderCode`: what the result check is asked with. */
@@ -13,8 +15,11 @@ export interface PaymentRecord {
   cashPayWay: number;
   /** 2 paying, 1 paid, 0 failed. */
   state: 0 | 1 | 2;
-  /** The order to create once paid, and the card that pays its share. */
+  /** The order body to create once paid (a checkout's payment). */
   order?: WashOrderRecord;
+  /** The id of the order whose debt this payment settles (a make-up). */
+  makeUpOf?: number;
+  /** The card that pays a checkout's share. */
   cardId?: number | string;
   /** A card bought or recharged at the card page instead of a wash order. */
   cardPayment?: CardPayment;
@@ -25,32 +30,17 @@ export type CardPayment =
   | { kind: 'sale'; phone: string; saleId: number; orderSerialNumber: string }
   | { kind: 'recharge'; phone: string; cardId: number };
 
-/** A wash order of the current service (`velmarPayOrderVo`, the fields the sandbox keeps). */
-export interface WashOrderRecord {
-  orderSerialNumber: string;
-  customerId: number;
-  shopId: number;
-  /** `WASHSTATUSLIST` code: 0 placed, 12 cancelled. */
-  orderStatus: string;
-  totalPrice: number;
-  cashSettleAmount: number;
-  cardSettleAmount: number;
-  cashPayWay: number;
-  velmarOnlineExpress: Record<string, unknown> | null;
-  contactName: string;
-  contactPhone: string;
-  addressDetails: string;
+/** What a checkout's payment creates once paid; the order joins the order store (`data/orders`). */
+export interface WashOrderRecord extends CheckoutOrder {
   cartIds: number[];
   /** The garments as the app sent them: name, service objects (JSON text) and remark. */
   clothDetails: Array<{ subclassTypeName: string; addServices: string; clothRemark: string }>;
   voucherIds: Array<number | string>;
   cardNo: string;
-  createTime: string;
 }
 
 export interface PaymentsData {
   payments: PaymentRecord[];
-  washOrders: WashOrderRecord[];
   paymentSeq: number;
   /** The limit road: the result check keeps answering "paying" even once confirmed. */
   payKeepPending: boolean;
@@ -58,7 +48,6 @@ export interface PaymentsData {
 
 export const paymentsSeed: PaymentsData = {
   payments: [],
-  washOrders: [],
   paymentSeq: 0,
   payKeepPending: false,
 };

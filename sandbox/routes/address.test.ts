@@ -20,7 +20,7 @@ const NEW = { contactName: '林晓雯', contactMobile: '13800000001', province: 
 describe('addresses of both backends', () => {
   it('answers each customer only their own seeded addresses', async () => {
     const one = await list('13800000001');
-    expect(one.data.map((r: any) => [r.id, r.isDefault])).toEqual([[501, 0], [502, 1]]);
+    expect(one.data.map((r: any) => [r.id, r.isDefault])).toEqual([[501, 0], [502, 1], [503, 1]]);
     expect((await list('13800000001', 1002)).data).toEqual([]);
     expect((await list('13800000002')).data).toEqual([]);
     expect((await place('Place_Get', '13800000001')).Rst.map((p: any) => p.PointName)).toEqual(['阳光花园', '上海市上海市长宁区']);
@@ -35,14 +35,14 @@ describe('addresses of both backends', () => {
     const added = (await list('13800000001')).data.at(-1);
     expect(added).toMatchObject({ ...NEW, id: 600 });
     expect((await save('13800000001', { ...added, isDefault: 0 })).code).toBe(200);
-    expect((await list('13800000001')).data.map((r: any) => r.isDefault)).toEqual([1, 1, 0]);
+    expect((await list('13800000001')).data.map((r: any) => r.isDefault)).toEqual([1, 1, 1, 0]);
     expect((await save('13800000001', { ...NEW, id: 9999 })).code).not.toBe(200);
     expect((await save('13800000002', NEW)).code).not.toBe(200);
     const del = (id: unknown, phone = '13800000001') =>
       call('GET', 'dologin/applet/applet/customerAddress/deleteAddressByAddressId', { addressId: id }, byPhone(phone).token);
     expect((await del(501, '13800000004')).code).not.toBe(200);
     expect((await del(600)).code).toBe(200);
-    expect((await list('13800000001')).data.map((r: any) => r.id)).toEqual([501, 502]);
+    expect((await list('13800000001')).data.map((r: any) => r.id)).toEqual([501, 502, 503]);
   });
 
   it('keeps the legacy records and their one default', async () => {

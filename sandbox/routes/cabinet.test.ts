@@ -47,10 +47,9 @@ describe('cabinet YG0001 doors', () => {
   it('refuses another token, and cancels only an order of the customer', async () => {
     expect(await call('GET', 'cloudCupboard/cloudCupboard/doorList', { cupBoardId: 1 }, 'nobody')).toMatchObject({ code: 401 });
     const { state } = env.sandbox();
-    state.washOrders.push({ orderSerialNumber: 'MO-9', customerId: state.customers[0].record.id, orderStatus: '0' } as (typeof state.washOrders)[number]);
-    const cancel = (bearer?: string) => call('POST', 'applet/applet/payOrder/cloudCabinetNotOpenedCancellation', { orderSerialNumber: 'MO-9' }, bearer);
+    const cancel = (bearer?: string) => call('POST', 'applet/applet/payOrder/cloudCabinetNotOpenedCancellation', { orderSerialNumber: 'YG202612260010' }, bearer);
     expect(await cancel(state.customers[2].token)).toMatchObject({ code: 500, msg: '订单不存在' });
     expect(await cancel()).toMatchObject({ code: 200 });
-    expect(state.washOrders[0].orderStatus).toBe('12');
+    expect(state.orders.find((o) => o.id === 5010)?.onlineStatus).toBe('12');
   });
 });

@@ -1,6 +1,7 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
 import type { SandboxState } from '../state';
 import type { DoorRecord } from '../data/cabinetDoors';
+import { cancelOrder, orderByCode } from '../data/orders';
 import { customerByToken } from './session';
 
 // The door commands of the self-service cabinets: free doors, the occupancy check, opening,
@@ -79,10 +80,10 @@ export function registerCabinet({ current }: Routers): void {
   current.post('applet/applet/payOrder/cloudCabinetNotOpenedCancellation', (ctx) => {
     const { c, refusal } = who(ctx);
     if (refusal) return refusal;
-    const order = ctx.state.washOrders.find((o) => o.orderSerialNumber === text(ctx.body.orderSerialNumber) && o.customerId === c.record.id);
+    const order = orderByCode(ctx.state, text(ctx.body.orderSerialNumber), c.record.id);
     if (!order) return fail('订单不存在');
-    if (order.orderStatus === '12') return fail('订单已撤单');
-    order.orderStatus = '12';
+    if (order.onlineStatus === '12') return fail('订单已撤单');
+    cancelOrder(order);
     return ok(null, '撤单成功');
   });
 }

@@ -8,9 +8,12 @@ import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
 import { registerCouponRules } from './couponRules';
+import { registerCommon } from './common';
 import { registerLogin } from './login';
 import { registerMap } from './map';
+import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
+import { registerOrder } from './order';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
 import { registerRemark } from './remark';
@@ -23,8 +26,9 @@ import { registerUser } from './user';
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout, registerRemark,
-  registerPay, registerCabinet, registerCardSales, registerCouponRules,
+  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
+  registerRemark, registerPay, registerCabinet,
+  registerCommon, registerMapRoute, registerOrder, registerCardSales, registerCouponRules,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -30,6 +30,9 @@ async function priced(card?: Record<string, unknown>) {
   return { ...later.data, contactName: '林晓雯', contactPhone: '13800000001' };
 }
 
+/** The orders the payments made, beside the seeded ones. */
+const made = () => env.sandbox().state.orders.filter((o) => o.id >= 6001);
+
 const lines = () => env.sandbox().state.carts.find((c) => c.phone === customer().phone)!.lines.map((l) => l.id);
 
 describe('cash payment of a priced order', () => {
@@ -43,17 +46,20 @@ describe('cash payment of a priced order', () => {
     expect(orderStr).toContain(`out_trade_no=${newOrderCode}&total_amount=48.00`);
 
     expect(await check(newOrderCode)).toMatchObject({ code: 200, data: 2 });
-    expect(env.sandbox().state.washOrders).toHaveLength(0);
+    expect(made()).toHaveLength(0);
     expect(lines()).toContain(801);
 
     expect(await confirm(newOrderCode)).toBe(200);
     expect(await check(newOrderCode)).toMatchObject({ code: 200, data: 1 });
-    expect(env.sandbox().state.washOrders).toEqual([expect.objectContaining({ orderSerialNumber: body.makeOrderNumber, orderStatus: '0', cashSettleAmount: 48, cashPayWay: 1, velmarOnlineExpress: expect.objectContaining({ sendType: '3' }) })]);
+    expect(made()).toEqual([expect.objectContaining({
+      orderSerialNumber: body.makeOrderNumber, onlineStatus: '0', cashSettleAmount: 48, payType: '14', velmarPayOnlineExpress: expect.objectContaining({ sendType: '3' }),
+      velmarPayClothDetailsList: [expect.objectContaining({ subclassTypeName: '羊毛大衣', clothDetailsStatus: 23 })],
+    })]);
     expect(lines()).not.toContain(801);
     // Confirmed once; a second confirmation and a second payment change nothing.
     expect(await confirm(newOrderCode)).toBe(404);
     expect((await call('POST', 'dologin/applet/applet/shopCart/miniProgramPayment', body)).code).not.toBe(200);
-    expect(env.sandbox().state.washOrders).toHaveLength(1);
+    expect(made()).toHaveLength(1);
   });
 
   it('the limit switch keeps "paying"; another customer and another token know no such code', async () => {
@@ -77,7 +83,7 @@ describe('payment by card alone', () => {
     expect(await call('POST', 'dologin/applet/applet/shopCart/addPayData', body)).toMatchObject({ code: 200 });
     const card = env.sandbox().state.cards[0].cards.find((c) => c.id === 3001)!;
     expect(card.cardBalance).toBe(200 - body.cardSettleAmount);
-    expect(env.sandbox().state.washOrders).toEqual([expect.objectContaining({ orderSerialNumber: body.makeOrderNumber, cardNo: 'C101000123', cashSettleAmount: 0 })]);
+    expect(made()).toEqual([expect.objectContaining({ orderSerialNumber: body.makeOrderNumber, payType: '1', cashSettleAmount: 0 })]);
     expect(lines()).not.toContain(801);
     expect(await call('POST', 'dologin/applet/applet/shopCart/addPayData', body)).toMatchObject({ code: 500 });
   });

@@ -6,6 +6,7 @@ import { settleCardPayment } from './cardSales';
 import { cartOf } from './cart';
 import { createOrder } from './checkout';
 import { customerByToken } from './session';
+import { addCheckoutOrder, orderByCode, orderById, settleDebt, type CheckoutLine } from '../data/orders';
 
 // Payments of a priced checkout. The amount is the sandbox's own price of the order, never
 // what the app sends; a cash payment is confirmed only by the payment sheet stand-in
@@ -30,7 +31,6 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
     orderSerialNumber: priced.makeOrderNumber,
     customerId: c.record.id,
     shopId: priced.shopId,
-    orderStatus: '0',
     totalPrice: priced.totalPrice,
     cashSettleAmount: priced.cashSettleAmount,
     cardSettleAmount: priced.cardSettleAmount,
@@ -49,7 +49,7 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
   };
 }
 
-const paid = (state: SandboxState, number: string) => state.washOrders.some((o) => o.orderSerialNumber === number);
+const paid = (state: SandboxState, number: string) => orderByCode(state, number) !== undefined;
 
 /** The order is paid: the card pays its share, the coupons are used, the lines leave the cart. */
 function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): void {
@@ -65,12 +65,19 @@ function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): v
   const own = state.coupons.find((x) => x.phone === c.phone);
   if (own) own.coupons = own.coupons.filter((v) => !order.voucherIds.includes(v.id));
   const cart = cartOf(state, c);
+  const lines: CheckoutLine[] = [];
   for (const id of order.cartIds) {
     const i = cart.findIndex((l) => l.id === id);
-    if (i >= 0) cart.splice(i, 1);
+    if (i < 0) continue;
+    const [l] = cart.splice(i, 1);
+    const remark = order.clothDetails.find((d) => d.subclassTypeName === l.subName)?.clothRemark ?? '';
+    lines.push({ name: l.subName, number: l.number, price: l.price, mealType: l.mealType, picture: l.appCheckedPhotoUrl, remark, goods: l.type === 2 });
   }
   delete state.checkouts[order.orderSerialNumber];
-  state.washOrders.push(order);
+  const store = state.stores.find((s) => s.id === order.shopId);
+  addCheckoutOrder(state, order, {
+    enterpriseId: store?.enterpriseId ?? 0, shopCode: store?.shopCode ?? '', fullName: store?.fullName ?? '', phone: store?.phone ?? '', servicePhone: store?.servicePhone ?? '',
+  }, lines);
 }
 
 function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
@@ -116,8 +123,12 @@ export function registerPay({ current }: Routers): void {
 export function confirmSheetPayment(state: SandboxState, body: unknown): { ok: boolean; msg?: string } {
   const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
   const done = confirmPayment(state, code, (p) => {
+    // A make-up settles its order's debt; a checkout's payment creates its order.
     if (p.cardPayment) settleCardPayment(state, p.cardPayment);
-    else if (p.order) settle(state, { ...p.order, cashPayWay: p.cashPayWay }, p.cardId);
+    else if (p.makeUpOf !== undefined) {
+      const owed = orderById(state, p.makeUpOf, p.customerId);
+      if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);
+    } else if (p.order) settle(state, { ...p.order, cashPayWay: p.cashPayWay }, p.cardId);
   });
   return done ? { ok: true } : { ok: false, msg: 'no pending payment of that code' };
 }

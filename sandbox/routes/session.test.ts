@@ -69,7 +69,8 @@ describe('counts, store, tracking', () => {
   it.each([
     // The pieces of the seeded cart.
     ['dologin/applet/applet/shopCart/selectShopCartCount', 8],
-    ['dologin/applet/applet/payOrder/selectOrderCount', 1],
+    // The seeded orders still under way.
+    ['dologin/applet/applet/payOrder/selectOrderCount', 9],
   ])('%s answers the count, and no data without a session', async (path, count) => {
     expect(await call('GET', path, {}, c().token)).toMatchObject({ code: 200, data: count });
     const refused = await call('GET', path, {}, 'nope');

@@ -1,5 +1,6 @@
 import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import { cartPieces } from './cart';
+import { openOrderCount } from '../data/orders';
 import { LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
 
 // The session: whose token it is, the customer record and the badge counts, the store by
@@ -66,7 +67,7 @@ export function registerSession({ current, legacy }: Routers): void {
   });
   current.get('applet/applet/payOrder/selectOrderCount', ({ state, token }) => {
     const c = customerByToken(state, token);
-    return c ? ok(c.orderCount) : fail(EXPIRED, 401);
+    return c ? ok(openOrderCount(state, c.record.id)) : fail(EXPIRED, 401);
   });
 
   current.post('card/customerCard/eventTracking', ({ body, state }) => {
@@ -74,11 +75,14 @@ export function registerSession({ current, legacy }: Routers): void {
     return ok(null);
   });
 
-  // A GET: the fields arrive in the query. Without an `id` the layer's `shopId` names the store.
-  current.get('applet/applet/shop/selectShopById', ({ query, state }) => {
-    const asked = query.id !== undefined && query.id !== '' ? query.id : query.shopId;
-    const store = state.stores.find((s) => sameId(asked, s.id));
-    return store ? ok(store, '查询成功') : fail('门店不存在');
+  // A GET: the fields arrive in the query. Without an id it is the bound store that the
+  // request layer adds, with the customer's counts there.
+  current.get('applet/applet/shop/selectShopById', ({ query, state, token }) => {
+    const store = state.stores.find((s) => sameId(query.id || query.shopId, s.id));
+    if (!store) return fail('门店不存在');
+    const c = customerByToken(state, token);
+    const rec = c && state.storeData.storeCustomers.find((r) => r.phone === c.phone && r.shopId === store.id);
+    return ok({ ...store, cardCount: rec?.cardCount ?? 0, voucherCount: rec?.voucherCount ?? 0 }, '查询成功');
   });
 
   legacy.post('losv2.asmx/Customer_Get', ({ param, state }) => {

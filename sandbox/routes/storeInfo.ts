@@ -1,4 +1,4 @@
-import { fail, ok, type Ctx, type Routers } from '../router';
+import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
 import type { SeedItem } from '../data/catalogue';
 import { customerByToken } from './session';
@@ -53,7 +53,7 @@ function items(kind: 'store' | 'especially') {
   });
 }
 
-export function registerStoreInfo({ current }: Routers): void {
+export function registerStoreInfo({ current, legacy }: Routers): void {
   current.post('applet/applet/shop/selectShopInfo', withCustomer(({ body, state }, c) => {
     if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
     // The store the request names: right after a binding that is the new store.
@@ -83,4 +83,15 @@ export function registerStoreInfo({ current }: Routers): void {
     }
     return ok({ velmarShopClothPriceVo: record }, '查询成功');
   }));
+
+  // The legacy store record by its legacy number (plain fields, lower case).
+  legacy.post('LOS.asmx/Shop_Gets', ({ body, state }) => {
+    if (!state.customers.some((c) => c.oldToken === body.token)) return oldFail('登录已失效，请重新登录');
+    for (const s of state.stores) {
+      if (!s.isSixSystem || typeof s.sixVersionProperties !== 'string') continue;
+      const rec = JSON.parse(s.sixVersionProperties) as Record<string, unknown>;
+      if (String(rec.ShopID) === String(body.shopID)) return oldOk(rec);
+    }
+    return oldFail('门店不存在');
+  });
 }

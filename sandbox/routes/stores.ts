@@ -26,7 +26,7 @@ export function recommend(stores: SeedStore[], pointX: unknown, pointY: unknown,
   if (pointX === '' || pointY === '' || !Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
   const name = typeof shopName === 'string' ? shopName : '';
   return stores
-    .filter((s) => !name || s.fullName.includes(name))
+    .filter((s) => !s.isVirtual && (!name || s.fullName.includes(name)))
     .map((s) => ({ ...s, metre: metres(lng, lat, s.pointX, s.pointY) }))
     .filter((s) => s.metre <= REACH_METRES)
     .sort((a, b) => a.metre - b.metre);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackend } from '../../test/harness';
 import { fakes } from '../../test/fakes';
-import { feedbackLog } from '@/runtime';
+import { feedbackLog, hideLoading as endMask, isLoadingShown } from '@/runtime';
 import { installPlatform } from '@/platform';
 import { createFakePayment } from '../../test/fakes/payment';
 import { createPayPoll, openPaySheet } from './payPoll';
@@ -39,7 +39,10 @@ function poll() {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  endMask();
+  vi.useRealTimers();
+});
 
 describe('payment result poll over answer sequences', () => {
   const thirty2 = Array<number>(30).fill(2);
@@ -134,6 +137,18 @@ describe('payment result poll over answer sequences', () => {
     expect(backend.requests('pay.checkIsSuccess').length).toBeLessThanOrEqual(3);
   });
 });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with keepMaskOnPaid %s the mask stays up after a paid answer: %s', async (keepMaskOnPaid, up) => {
+    script([1]);
+    const p = createPayPoll({ onPaid: () => undefined, keepMaskOnPaid });
+    p.pending('NC-1');
+    p.show();
+    await settle();
+    expect(isLoadingShown()).toBe(up);
+  });
 
 describe('the payment sheet call', () => {
   it.each([

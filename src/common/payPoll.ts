@@ -49,6 +49,8 @@ export interface PayPollOptions {
   texts?: Partial<PayPollTexts>;
   /** The page's success step; called once per payment code. */
   onPaid: (code: string) => void;
+  /** The success step ends the mask itself (a page that reloads a moment later). */
+  keepMaskOnPaid?: boolean;
   /** The attempt ended without a payment (the page releases its lock). */
   onEnded?: () => void;
   /** The pending code changed (a page that shows or keeps it in its state). */
@@ -121,7 +123,7 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
     }
     const state = Number(r.data);
     if (state === 1) {
-      hideLoading();
+      if (!opts.keepMaskOnPaid) hideLoading();
       setCode('');
       opts.onPaid(asked);
     } else if (state === 2) {

@@ -132,7 +132,7 @@ describe('the legacy form', () => {
 describe('the service-store and store choice form', () => {
   it('takes the store fields from the listed entry, keeps CUSTOMER_ID and waits for the store record', async () => {
     script({ code: 200, msg: '', data: AT_STORE });
-    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: true });
+    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: true, customer: expect.objectContaining({ custId: 80003 }) });
     expect(writes).toEqual([
       'remove OLD_SHOP_ID', 'remove OLD_STORE_INFO', 'set HAS_OLD_SYSTEM',
       'remove USER_MSG', 'remove USER_INFO', 'remove CUST_ID',
@@ -169,7 +169,7 @@ describe('the service-store and store choice form', () => {
   it('a failed store record keeps the binding and leaves STORE_INFO missing for the home to fetch', async () => {
     storage.set('STORE_INFO', { id: 101 });
     script({ code: 200, msg: '', data: AT_STORE }, 'fail');
-    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: false });
+    expect(await bindStorePage(STORE, MOBILE)).toEqual({ bound: true, storeInfo: false, customer: expect.objectContaining({ custId: 80003 }) });
     expect(storage.keys()).not.toContain('STORE_INFO');
     expect(storage.get('USER_MSG')).toMatchObject({ shopId: 102 });
     expect(toasts()).toEqual(['请求开小差了,刷新试试~', '门店信息获取失败1']);
@@ -185,23 +185,29 @@ describe('the store map form', () => {
   it.each([
     ['an unlinked store', { code: 200, data: { isToOld: 1 } }, { bound: true, oldShopId: null }],
     ['a store linked to a legacy store', { code: 200, data: { isToOld: 0, shopOldCode: '6001' } }, { bound: true, oldShopId: '6001' }],
-    ['a linked store without its legacy number', { code: 200, data: { isToOld: 0, shopOldCode: '' } }, { bound: false, reason: 'misconfigured' }],
+    ['a store whose link answer is refused', { code: 500, msg: 'x' }, { bound: true, oldShopId: null }],
   ])('%s', async (_, selOld, outcome) => {
     map(selOld, { code: 200, data: AT_STORE });
     expect(await bindStoreMap(STORE, MOBILE)).toEqual(outcome);
     expect(keys()).toMatchObject({
       USER_MSG: { shopId: 102, enterpriseId: 11 }, CUST_ID: 80003, CUSTOMER_ID: 2003,
-      HAS_OLD_SYSTEM: false, OLD_STORE_INFO: OLD_LEGACY,
+      HAS_OLD_SYSTEM: false, OLD_STORE_INFO: OLD_LEGACY, OLD_SHOP_ID: outcome.oldShopId,
     });
     expect(storage.get('HASCHECKSTORE')).toBe(true);
     // The layer adds the new store to the customer-at-store call.
     expect(backend.requests('checkStore.getUserStoreInfo_checkStore')[0].data).toMatchObject({ shopId: 102, enterpriseId: 11, mobileCommon: MOBILE });
   });
 
-  it('a refused customer-at-store call writes no numbers', async () => {
-    map({ code: 200, data: { isToOld: 1 } }, { code: 500, msg: '不存在' });
-    expect(await bindStoreMap(STORE, MOBILE)).toEqual({ bound: false, reason: 'refused', msg: '不存在' });
-    expect(storage.keys()).not.toContain('CUST_ID');
+  // Ends that cannot finish the binding put every key back as it was, the flag too.
+  it.each([
+    ['a refused customer-at-store call', { code: 200, data: { isToOld: 1 } }, { code: 500, msg: '不存在' } as Answer, { bound: false, reason: 'refused', msg: '不存在' }],
+    ['a failed customer-at-store call', { code: 200, data: { isToOld: 1 } }, 'fail' as Answer, { bound: false, reason: 'failed', msg: '' }],
+    ['a linked store without its legacy number', { code: 200, data: { isToOld: 0, shopOldCode: '' } }, { code: 200, data: AT_STORE } as Answer, { bound: false, reason: 'misconfigured' }],
+  ])('%s leaves the session as it was', async (_, selOld, atStore, outcome) => {
+    const before = { ...keys(), keys: storage.keys().sort() };
+    map(selOld, atStore);
+    expect(await bindStoreMap(STORE, MOBILE)).toEqual(outcome);
+    expect({ ...keys(), keys: storage.keys().sort() }).toEqual(before);
     expect(storage.keys()).not.toContain('HASCHECKSTORE');
   });
 });

@@ -150,7 +150,8 @@ function rebindCurrent(fields: StoreFields, custId: unknown, userInfoFirst = fal
   storage.set('CUST_ID', custId);
 }
 
-export type PageBinding = { bound: true; storeInfo: boolean } | { bound: false };
+/** `customer`: the customer's record at the store, whose counts the store choice shows. */
+export type PageBinding = { bound: true; storeInfo: boolean; customer: Rec } | { bound: false };
 
 /**
  * The form of the service-store and store choice pages: the store fields come from the
@@ -173,20 +174,39 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
     userInfoFirst,
   );
   platform().storage.remove('STORE_INFO');
-  return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`) };
+  return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`), customer: asked.data };
 }
 
 export type MapBinding =
   | { bound: true; oldShopId: unknown }
   | { bound: false; reason: 'misconfigured' | 'refused' | 'failed'; msg?: string };
 
+const MAP_KEYS = ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID', 'HASCHECKSTORE', 'OLD_SHOP_ID'];
+
+/** The keys as they are now, to put back when a binding cannot be finished. */
+function snapshot(keys: string[]): () => void {
+  const storage = platform().storage;
+  const present = new Set(storage.keys());
+  const kept = keys.map((key) => ({ key, had: present.has(key), value: storage.get(key) }));
+  return () => {
+    for (const k of kept) {
+      if (k.had) storage.set(k.key, k.value);
+      else storage.remove(k.key);
+    }
+  };
+}
+
 /**
  * The store map's form: the store fields first, then whether the store is linked to a
  * legacy store, then the customer's numbers. The legacy keys other than OLD_SHOP_ID and
- * STORE_INFO are left to the other pages.
+ * STORE_INFO are left to the other pages. A refused or failed customer-at-store call and a
+ * linked store without its legacy number would leave the customer half bound (a store
+ * without its customer numbers, or a store that cannot serve), so every key goes back to
+ * what it was before.
  */
 export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBinding> {
   const storage = platform().storage;
+  const restore = snapshot(MAP_KEYS);
   const info = stored('USER_INFO');
   const msg = stored('USER_MSG');
   for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
@@ -215,11 +235,17 @@ export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBind
   }
 
   const asked = await customerAtStore({ mobileCommon: mobile });
-  if (!asked.ok) return { bound: false, reason: asked.transport ? 'failed' : 'refused', msg: asked.msg };
+  if (!asked.ok) {
+    restore();
+    return { bound: false, reason: asked.transport ? 'failed' : 'refused', msg: asked.msg };
+  }
   storage.set('CUST_ID', asked.data.custId);
   storage.set('CUSTOMER_ID', asked.data.id);
   storage.set('HASCHECKSTORE', true);
-  if (linked && isNullOrEmpty(shopOldCode)) return { bound: false, reason: 'misconfigured' };
+  if (linked && isNullOrEmpty(shopOldCode)) {
+    restore();
+    return { bound: false, reason: 'misconfigured' };
+  }
   const oldShopId = isNullOrEmpty(shopOldCode) ? null : shopOldCode;
   storage.set('OLD_SHOP_ID', oldShopId);
   return { bound: true, oldShopId };
@@ -249,20 +275,40 @@ export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<b
   return true;
 }
 
+export interface CardKind {
+  /** "" when the legacy service gives none; undefined after a transport failure. */
+  kind: string | undefined;
+  /** "12": the customer holds both kinds and may choose the one the list is for. */
+  offered: boolean;
+}
+
+/** The customer's legacy card kind for the store recommendation; "12" starts as "1". */
+export async function customerCardKind(): Promise<CardKind> {
+  let res: unknown;
+  try {
+    res = readOldReply(await sendRequestOld(oldApi.uaerInfo.Customer_CardType, getParam({ Token: getToken() })));
+  } catch {
+    return { kind: undefined, offered: false };
+  }
+  if (!isRecord(res) || res.IsSuccess !== true || isNullOrEmpty(res.Rst)) return { kind: '', offered: false };
+  const code = String(res.Rst);
+  return code === '12' ? { kind: '1', offered: true } : { kind: code, offered: false };
+}
+
 /**
  * The customer's legacy card type for the store recommendation: "12" (both kinds) counts
  * as "1"; "" when the legacy service gives none; undefined after a transport failure.
  */
 export async function customerCardType(): Promise<string | undefined> {
-  let res: unknown;
-  try {
-    res = readOldReply(await sendRequestOld(oldApi.uaerInfo.Customer_CardType, getParam({ Token: getToken() })));
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(res) || res.IsSuccess !== true || isNullOrEmpty(res.Rst)) return '';
-  const code = String(res.Rst);
-  return code === '12' ? '1' : code;
+  return (await customerCardKind()).kind;
+}
+
+/** Distance of a store card: "<100m", whole metres below 1 km, else km with two decimals. */
+export function storeSizeFormat(metre: unknown): string {
+  const m = Number(metre);
+  if (!Number.isFinite(m) || m < 100) return '<100m';
+  if (m < 1000) return `${Math.floor(m)}m`;
+  return `${(m / 1000).toFixed(2)}km`;
 }
 
 export interface StoreQuery {

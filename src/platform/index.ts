@@ -4,9 +4,9 @@ import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { createBrowserMessaging, createBrowserPayment } from './standins';
 import { createBrowserPermissions } from './permissions';
-import { createBrowserScanner } from './scanner';
 import { createBrowserPosition } from './position';
 import { createBrowserPlacePicker } from './placePicker';
+import { createBrowserMapApps } from './mapApps';
 import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
 
 export type * from './types';
@@ -27,13 +27,15 @@ function browserPlatform(): Platform {
     // While the sheet is up the page is hidden, as when the payment app is in front.
     payment: createBrowserPayment(undefined, (away) => (away ? appHide() : appShow())),
     permissions: createBrowserPermissions(),
-    scanner: createBrowserScanner(),
+    // The scanner sheet too: no first screen scans.
+    scanner: { scan: (o) => import('./scanner').then((m) => m.createBrowserScanner().scan(o)) },
     // The picture services load on first use, off the launch path.
     imagePicker: { chooseImage: (o) => import('./media').then((m) => m.createBrowserImagePicker().chooseImage(o)) },
     imagePreview: { previewImage: (o) => void import('./media').then((m) => m.createBrowserImagePreview().previewImage(o)) },
     badge: { setBadgeNumber: () => undefined },
     position: createBrowserPosition(),
     placePicker: createBrowserPlacePicker(),
+    mapApps: createBrowserMapApps(),
   };
 }
 

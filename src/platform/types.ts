@@ -294,4 +294,17 @@ export interface Platform {
   badge: BadgePort;
   position: PositionPort;
   placePicker: PlacePickerPort;
+  mapApps: MapAppsPort;
+}
+
+/** Where a route goes; coordinates in the system the request names. */
+export interface RouteDestination {
+  latitude: number | string;
+  longitude: number | string;
+  name: string;
+}
+
+/** The phone's map apps: plans a route to a point in one of them, outside the app. */
+export interface MapAppsPort {
+  openRoute(destination: RouteDestination, mode: 'drive', coordType: 'gcj02'): Promise<void>;
 }

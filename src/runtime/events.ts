@@ -38,3 +38,29 @@ export function $emit(name: string, ...args: any[]): void {
 export function resetEvents(): void {
   handlers.clear();
 }
+
+const subscribed = (name: string, fn: Handler) => handlers.get(name)?.includes(fn) ?? false;
+
+/**
+ * A page's own subscriptions to app events. `on` may be called at every show: a name that
+ * is still subscribed keeps its one handler, a name whose handlers were all removed
+ * elsewhere is subscribed again. `end` removes what the page added, nothing else.
+ */
+export function createEventScope() {
+  const mine = new Map<string, Handler>();
+  return {
+    on(name: string, fn: Handler): void {
+      const known = mine.get(name);
+      if (known && subscribed(name, known)) return;
+      const handler: Handler = (...args) => fn(...args);
+      mine.set(name, handler);
+      $on(name, handler);
+    },
+    end(): void {
+      for (const [name, handler] of mine) $off(name, handler);
+      mine.clear();
+    },
+  };
+}
+
+export type EventScope = ReturnType<typeof createEventScope>;

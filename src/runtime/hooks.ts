@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, reactive, type InjectionKey } from 'vue';
+import { createEventScope, type EventScope } from './events';
 import type { HookName, PageInstance } from './stack';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
@@ -42,4 +43,11 @@ export function usePageState<T extends Record<string, any>>(init: T): T {
   const state = reactive(init) as T;
   if (page) page.state = state;
   return state;
+}
+
+/** App-event subscriptions that end when the page closes. */
+export function usePageEvents(): EventScope {
+  const scope = createEventScope();
+  onUnload(() => scope.end());
+  return scope;
 }

@@ -43,6 +43,17 @@ async function go(fn: () => unknown) {
 }
 
 describe('page stack', () => {
+  it('fetches a page ahead of its opening, and a failed or unknown fetch costs nothing', async () => {
+    const asked: string[] = [];
+    rt.setPageLoader((def) => () => (asked.push(def.path), def.path === '/washPay/cart/index' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: LifecyclePage })));
+    rt.preloadPage('/pages/index/index?x=1');
+    rt.preloadPage('/washPay/cart/index');
+    rt.preloadPage('/no/such/page');
+    await settle();
+    expect(asked).toEqual(['/pages/index/index', '/washPay/cart/index']);
+    expect(stackRoutes()).toEqual([]);
+  });
+
   it('pushes, replaces, relaunches and pops', async () => {
     await go(() => rt.reLaunch('/pages/index/index'));
     await go(() => rt.navigateTo('/pages/order/orderDetail'));
@@ -289,6 +300,29 @@ describe('app events', () => {
     rt.$emit('refresh', 1);
     rt.$emit('refresh', 2);
     expect(seen).toEqual(['a', 'b', 'once1']);
+  });
+
+  it('keeps one handler per name of a page scope however often it subscribes, and ends only its own', () => {
+    rt.resetEvents();
+    const seen: string[] = [];
+    const other = () => seen.push('other');
+    rt.$on('refresh', other);
+    const scope = rt.createEventScope();
+    for (let show = 0; show < 3; show++) scope.on('refresh', () => seen.push('page'));
+    rt.$emit('refresh');
+    expect(seen).toEqual(['other', 'page']);
+    // Every handler of the name removed elsewhere: the next show subscribes again, once.
+    rt.$off('refresh');
+    scope.on('refresh', () => seen.push('again'));
+    scope.on('refresh', () => seen.push('again'));
+    rt.$on('refresh', other);
+    seen.length = 0;
+    rt.$emit('refresh');
+    expect(seen).toEqual(['again', 'other']);
+    scope.end();
+    seen.length = 0;
+    rt.$emit('refresh');
+    expect(seen).toEqual(['other']);
   });
 });
 

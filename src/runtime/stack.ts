@@ -42,6 +42,12 @@ export function setPageLoader(fn: (def: RouteDef) => Loader): void {
   pageLoader = fn;
 }
 
+/** Fetches a page's code ahead of its opening; the opening then finds it loaded. */
+export function preloadPage(url: string): void {
+  const def = findRoute(parseUrl(url).path);
+  if (def) pageLoader(def)().catch(() => undefined);
+}
+
 let nextId = 1;
 
 export const runtimeState = shallowReactive({

@@ -4,6 +4,7 @@ import type { FakeHttp } from './http';
 
 export { createFakeStorage, type FakeStorage } from './storage';
 export { createFakePlacePicker, type FakePlacePicker } from './placePicker';
+export { createFakeMapApps, type FakeMapApps } from './mapApps';
 export { createFakePosition, REFUSED, type FakePosition } from './position';
 export { createFakeHttp, NO_FAKE_REPLY, type FakeHttp, type FakeReply, type Matcher, type Responder } from './http';
 

@@ -12,10 +12,12 @@ export const CAMERA_REFUSED = '您拒绝了相机的授权，后续可以在设�
 export interface CameraScan extends ScanOptions {
   /** Tell the customer, in a modal, that the camera was refused. */
   sayRefused?: boolean;
+  /** The camera was granted; the scanner opens next (a page closes its hint here). */
+  onAllowed?: () => void;
 }
 
 /** The text of one scanned code; null when the camera was refused or the scan cancelled. */
-export async function scanWithCamera({ sayRefused = true, ...options }: CameraScan = {}): Promise<string | null> {
+export async function scanWithCamera({ sayRefused = true, onAllowed, ...options }: CameraScan = {}): Promise<string | null> {
   let allowed: boolean;
   try {
     allowed = await usePermissionStore(getApp().$store as Pinia | undefined).requstPermission('CAMERA');
@@ -26,6 +28,7 @@ export async function scanWithCamera({ sayRefused = true, ...options }: CameraSc
     if (sayRefused) void showModal({ title: '提示', content: CAMERA_REFUSED, showCancel: false });
     return null;
   }
+  onAllowed?.();
   try {
     const { result } = await platform().scanner.scan(options);
     return String(result ?? '');

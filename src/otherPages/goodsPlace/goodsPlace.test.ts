@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
+import { navigateBack } from '@/runtime';
 import { bootApp, type Backend, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 
@@ -232,7 +233,8 @@ describe('loading', () => {
     expect(t.backend.requests('storeInfo.storeInfo')).toHaveLength(1);
     await t.tap('切换门店');
     expect(t.route()).toBe('/otherPages/storeCheck/index');
-    await t.back();
+    // The store choice page is left by its own step (its back key goes home).
+    navigateBack();
     await t.advance(200);
     expect(t.storage.get('HASCHECKSTORE')).toBe('');
     for (const name of ['storeInfo.storeInfo', 'storeInfo.classGroup', 'cart.cartList']) expect(t.backend.requests(name)).toHaveLength(2);

@@ -56,13 +56,7 @@ export const SEARCH_WAIT = 800;
 const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** Distance of a store card: "<100m", whole metres below 1 km, else km with two decimals. */
-export function storeSizeFormat(metre: unknown): string {
-  const m = Number(metre);
-  if (!Number.isFinite(m) || m < 100) return '<100m';
-  if (m < 1000) return `${Math.floor(m)}m`;
-  return `${(m / 1000).toFixed(2)}km`;
-}
+export { storeSizeFormat } from '@/common/storeBinding';
 
 /** The province, city and district of a place, joined (the map answers [] for a missing part). */
 export function placeRegion(p: Place): string {

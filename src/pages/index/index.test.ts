@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Pinia } from 'pinia';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { QUIET_PAGE, bootApp, type Backend, type Booted } from '../../../test/harness';
 import { createFakePermissions, type FakeAnswer } from '../../../test/fakes/permissions';
 import { createFakePosition } from '../../../test/fakes/position';
 import { installPlatform } from '@/platform';
@@ -57,8 +57,7 @@ let positionAsks = () => 0;
 
 async function open(storage: Record<string, unknown>, s: Script = {}, firstInter = false) {
   t = await bootApp({
-    // A page that sends nothing: the home is then shown as a tab.
-    path: '/pages/makeLaundry/makeLaundry',
+    path: QUIET_PAGE,
     storage,
     script: (b) => {
       const perms = createFakePermissions();

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { QUIET_PAGE, bootApp, type Backend, type Booted } from '../../../test/harness';
 import { createFakePlacePicker, createFakePosition, REFUSED, type FakePlacePicker, type FakePosition } from '../../../test/fakes';
 import { createFakePermissions, type FakePermissions } from '../../../test/fakes/permissions';
 import { installPlatform, platform } from '@/platform';
@@ -9,7 +9,7 @@ import { regionTable } from '@/components/region-table';
 import { TOO_LONG } from './form';
 import { MARKER_ICON } from './editAddress';
 
-const BELOW = '/pages/makeLaundry/makeLaundry';
+const BELOW = QUIET_PAGE;
 const SESSION = { ACCESS_TOKEN: 'cur', ACCESS_TOKEN_OLD: 'old', Mobile: '13800000001', CUSTOMER_ID: 1001, CUST_ID: 70001 };
 const SUNNY = { name: '阳光花园', address: '漕宝路100弄', latitude: 31.1672384, longitude: 121.431825 };
 const regeo = (adcode: string) => ({ status: '1', info: 'OK', regeocode: { addressComponent: { adcode } } });

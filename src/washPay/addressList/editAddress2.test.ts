@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { QUIET_PAGE, bootApp, type Backend, type Booted } from '../../../test/harness';
 import { withParams } from '@/common/util';
 import { navigateTo } from '@/runtime';
 import { TOO_LONG } from './form';
 import { chooseRegion, LEGACY_FAULT } from './editAddress2';
 
-// A page below that sends nothing, checks no session and leaves the edit marker alone.
-const BELOW = '/pages/makeLaundry/makeLaundry';
+const BELOW = QUIET_PAGE;
 const SESSION = { ACCESS_TOKEN: 'cur', ACCESS_TOKEN_OLD: 'old', Mobile: '13800000001', CUSTOMER_ID: 1001, CUST_ID: 70001 };
 const XUHUI = { ids: { provinceId: 31, cityId: 3101, countyId: 310104 }, names: { province: '上海市', city: '上海市', county: '徐汇区' }, parentIds: { province: 0, city: 31, county: 3101 } };
 const geo = (...rows: object[]) => ({ info: 'OK', count: String(rows.length), geocodes: rows });

@@ -1,0 +1,98 @@
+// `npm run bench`: what a cheap phone pays for the launch and the ordering road. A benchmark,
+// not a test: it prints figures and asserts none.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { createSandbox } from '../../sandbox/server';
+import { chunkSizes, launchBytes } from './bytes';
+import { lighthouseRuns, type Metrics } from './lighthouse';
+import { orderingRoad } from './road';
+import { orderTab } from './orders';
+import { fmtKb, fmtMs, median, table } from './format';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+const checker = new URL('../check-chromium.mjs', import.meta.url).href;
+const { findChromium } = (await import(checker)) as { findChromium: () => string | undefined };
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error('No Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'wj-bench-'));
+const appDir = join(work, 'app');
+const quiet = { logLevel: 'warn' as const };
+
+console.log('Building the app for the sandbox and the bare page …');
+await build({ ...quiet, mode: 'sandbox', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+// Beside the app, so the sandbox serves both from one origin with the same pictures.
+await build({
+  ...quiet,
+  configFile: false,
+  root: new URL('./bare/', import.meta.url).pathname,
+  base: './',
+  plugins: [vue()],
+  build: { outDir: join(appDir, '__bare'), emptyOutDir: true, target: 'es2020' },
+});
+
+// Launch as measured: the start pictures answer empty, so the guide goes straight home.
+const sandbox = createSandbox({ distDir: appDir, seed: { startImgCount: 0 } });
+const { url } = await sandbox.listen(0);
+const bareUrl = new URL('__bare/index.html', url).href;
+
+try {
+  console.log(`\nLighthouse 12 mobile preset (simulated slow 4G, 4x CPU), median of ${RUNS} runs`);
+  const app = await lighthouseRuns(chromiumPath, url, RUNS, () => sandbox.reset());
+  const bare = await lighthouseRuns(chromiumPath, bareUrl, RUNS, () => sandbox.reset());
+  const keys: Array<[keyof Metrics, string, (v: number) => string]> = [
+    ['fcp', 'First Contentful Paint', fmtMs],
+    ['lcp', 'Largest Contentful Paint', fmtMs],
+    ['si', 'Speed Index', fmtMs],
+    ['tbt', 'Total Blocking Time', fmtMs],
+    ['cls', 'Cumulative Layout Shift', (v) => v.toFixed(3)],
+  ];
+  table(
+    ['metric', 'app', 'bare Vue + Vant', 'app / bare'],
+    keys.map(([k, name, f]) => {
+      const a = median(app.map((r) => r[k]));
+      const b = median(bare.map((r) => r[k]));
+      return [name, f(a), f(b), b > 0 ? `${(a / b).toFixed(2)}x` : '-'];
+    }),
+  );
+
+  console.log('\nBytes (gzip) loaded before the home tab shows');
+  const loaded = await launchBytes(chromiumPath, url);
+  table(
+    ['kind', 'files', 'gzip'],
+    [
+      ['JS', String(loaded.js.files), fmtKb(loaded.js.gzip)],
+      ['CSS', String(loaded.css.files), fmtKb(loaded.css.gzip)],
+      ['JS + CSS', String(loaded.js.files + loaded.css.files), fmtKb(loaded.js.gzip + loaded.css.gzip)],
+    ],
+  );
+  const chunks = chunkSizes(appDir);
+  const top = chunks.pages[0];
+  console.log(`Largest page chunk: ${top.page} (${top.file}) ${fmtKb(top.gzip)} gzip; largest chunk of any kind: ${chunks.any.file} ${fmtKb(chunks.any.gzip)} gzip`);
+
+  console.log('\nOrdering road under 4x CPU slowdown (customer 13800000001)');
+  const steps = await orderingRoad(chromiumPath, url, sandbox);
+  table(
+    ['step', 'content shows', 'long tasks > 50 ms'],
+    steps.map((s) => [s.step, fmtMs(s.ms), s.longTasks.length ? s.longTasks.map((t) => `${Math.round(t)}`).join(', ') + ' ms' : 'none']),
+  );
+
+  console.log('\nOrder tab: one more page appended under 4x CPU slowdown');
+  const tab = await orderTab(chromiumPath, url, sandbox);
+  if (!tab) console.log('order tab not built yet');
+  else
+    table(
+      ['wash orders', 'append one page', 'JS heap after'],
+      tab.map((r) => [String(r.orders), fmtMs(r.appendMs), `${(r.heap / 1048576).toFixed(1)} MB`]),
+    );
+} finally {
+  await sandbox.close();
+  rmSync(work, { recursive: true, force: true });
+}

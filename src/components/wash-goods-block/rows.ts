@@ -1,0 +1,112 @@
+// What one row of an order's lines says, per mode. The order list cuts prices to two
+// decimals; the garment picker of the survey rounds them. A third mode of the order tab
+// adds its own `rowsOf` branch.
+import { clothStatusText } from '@/common/const';
+import type { Rec } from '@/common/reply';
+import { goodsImg } from '@/common/util';
+
+export type BlockMode = 'orderList' | 'replyOrderList';
+
+export interface Row {
+  picture: string;
+  title: string;
+  /** The state note after the title, e.g. "(已移除)"; "" when none. */
+  note: string;
+  count: string;
+  /** "洗涤方式: 特洗" or "规格: 默认". */
+  kind: string;
+  price: string;
+  /** "+8.00服务费"; "" when none. */
+  fee: string;
+  grey: boolean;
+}
+
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Cut, not rounded, to two decimals: 12 → "12.00", 12.5 → "12.50", 12.125 → "12.12"; empty or 0 → "0". */
+export function cutPrice(value: unknown): string {
+  if (value === '' || value === null || value === undefined || num(value) === 0) return '0';
+  const text = String(value).trim();
+  const [units, decimals = ''] = text.split('.');
+  return `${units}.${(decimals + '00').slice(0, 2)}`;
+}
+
+/** Rounded to two decimals, halves upwards; "" for an empty value. */
+export function roundPrice(value: unknown): string {
+  if (value === '' || value === null || value === undefined) return '';
+  const n = num(value);
+  return (Math.round(Number(`${n}e2`)) / 100).toFixed(2);
+}
+
+export const isCloth = (line: Rec) => !!line.subclassTypeName;
+const washKind = (line: Rec) => `洗涤方式: ${[3, 4].includes(Number(line.mealType)) ? '特洗' : '标准洗'}`;
+/** The whole-number part of the service charge decides whether it shows. */
+export const hasFee = (amount: unknown) => Math.trunc(num(amount)) !== 0;
+const removed = (line: Rec) => Number(line.isRemove) === 0;
+const state = (line: Rec) => Number(line.clothDetailsStatus);
+
+/** "(已移除)" for a removed garment not withdrawn or cancelled, else its state text. */
+export function clothNote(line: Rec): string {
+  if (removed(line) && ![19, 22].includes(state(line))) return '(已移除)';
+  return clothStatusText(line.clothDetailsStatus);
+}
+
+export const clothGrey = (line: Rec) => [19, 22].includes(state(line)) || removed(line);
+
+function replyNote(line: Rec): string {
+  if (line.isReply) return '(已评价)';
+  if (removed(line) && ![19, 22].includes(state(line))) return '(已移除)';
+  if (state(line) === 19) return '(已撤单)';
+  if (state(line) === 22) return '(已取消)';
+  return '';
+}
+
+/** Rows of a garment in the order list; the order detail draws its garments the same way. */
+export function clothRow(line: Rec): Row {
+  return {
+    picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
+    title: String(line.subclassTypeName ?? ''),
+    note: clothNote(line),
+    count: `x${line.clothNumber ?? ''}`,
+    kind: washKind(line),
+    price: `￥${cutPrice(line.modifyPrice)}/件`,
+    fee: hasFee(line.addServeriesAmount) ? `+${cutPrice(line.addServeriesAmount)}服务费` : '',
+    grey: clothGrey(line),
+  };
+}
+
+function goodsRow(line: Rec, goodsOnlineStatus: number): Row {
+  return {
+    picture: goodsImg(String(line.goodsPicUrl ?? ''), 'goods'),
+    title: String(line.goodsName ?? ''),
+    note: '',
+    count: `x${line.goodsNumber ?? ''}`,
+    kind: `规格: ${line.specs ? String(line.specs) : '默认'}`,
+    price: `￥${cutPrice(line.modifyPrice)}/个`,
+    fee: '',
+    grey: [3, 4, 5].includes(Number(goodsOnlineStatus)),
+  };
+}
+
+/** A garment of the survey picker. */
+export function replyRow(line: Rec): Row {
+  return {
+    picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
+    title: String(line.subclassTypeName ?? ''),
+    note: replyNote(line),
+    count: `x${line.clothNumber ?? ''}`,
+    kind: washKind(line),
+    price: `￥${roundPrice(line.modifyPrice)}/件`,
+    fee: '',
+    grey: state(line) === 19 || removed(line) || !!line.isReply,
+  };
+}
+
+export function rowsOf(mode: string, list: readonly Rec[], goodsOnlineStatus = 0): Row[] {
+  if (mode === 'orderList') return list.map((l) => (isCloth(l) ? clothRow(l) : goodsRow(l, goodsOnlineStatus)));
+  if (mode === 'replyOrderList') return list.map(replyRow);
+  return [];
+}

@@ -1,0 +1,36 @@
+// One action's call to the service under the loading mask: the mask ends on every path,
+// a refusal shows the service's message 300 ms later, a transport failure its own text.
+import type { Entry } from '@/common/types';
+import { isRecord, type Rec } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import { hideLoading, showLoading, toos } from '@/common/util';
+
+export const msgOf = (r: unknown) => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
+export const isOk = (r: unknown): r is Rec => isRecord(r) && r.code === 200;
+export const toastLater = (text: string, ms = 300) => setTimeout(() => toos(text), ms);
+
+export interface CallOptions {
+  /** The mask's title; without one the caller's mask (if any) is ended. */
+  mask?: string;
+  /** Toasted 300 ms after a transport failure (the request layer's toast comes first). */
+  transport?: string;
+}
+
+/** The 200 answer, or null once the failure was shown. */
+export async function actionCall(entry: Entry, body: Rec, o: CallOptions = {}): Promise<Rec | null> {
+  if (o.mask) showLoading(o.mask);
+  let r: unknown;
+  try {
+    r = await sendRequest(entry, body);
+  } catch {
+    hideLoading();
+    if (o.transport) toastLater(o.transport);
+    return null;
+  }
+  hideLoading();
+  if (!isOk(r)) {
+    toastLater(msgOf(r));
+    return null;
+  }
+  return r;
+}

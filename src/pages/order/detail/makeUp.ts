@@ -1,0 +1,212 @@
+// The price make-up ("补差") of an order that owes a difference: priced with the chosen
+// stored-value card, then paid wholly by card or in cash through the pay component, the
+// payment sheet and the shared result poll.
+import { api } from '@/common/api';
+import { createPayPoll, openPaySheet, payWayName, type PayWay } from '@/common/payPoll';
+import { isRecord, type Rec } from '@/common/reply';
+import { sendRequest } from '@/common/request';
+import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
+import { platform } from '@/platform';
+import { showModal } from '@/runtime';
+import type { DetailState } from './controller';
+import { actionCall, isOk, msgOf } from './calls';
+
+export interface PayTypeEntry {
+  type: PayWay;
+  title: string;
+  icon: string;
+}
+
+export interface MakeUpState {
+  payType: PayTypeEntry[];
+  payChecked: number;
+  hasCard: boolean;
+  velmarCustomerCardVo: Rec | null;
+  checkCardError: boolean;
+  replenishData: Rec;
+  payComputer: Rec;
+  payParams: Rec;
+  payNewOrderCode: string;
+  /** The popup "补差" is open. */
+  replenishShow: boolean;
+}
+
+export function makeUpState(): MakeUpState {
+  return {
+    payType: [], payChecked: -1, hasCard: false, velmarCustomerCardVo: null, checkCardError: false,
+    replenishData: {}, payComputer: {}, payParams: {}, payNewOrderCode: '', replenishShow: false,
+  };
+}
+
+export const CARD_PAGE = '/washPay/byCard/index';
+const BENEFIT = [2, 4, 6, 8];
+const num = (v: unknown) => {
+  const n = parseFloat(String(v ?? ''));
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The cash methods, in the popup's order, for the providers the phone offers. */
+export function payTypesOf(providers: readonly string[]): PayTypeEntry[] {
+  const out: PayTypeEntry[] = [];
+  if (providers.includes('alipay')) out.push({ type: 'alipay', title: '支付宝', icon: img('pay/alipay.jpg') });
+  if (providers.includes('wxpay')) out.push({ type: 'wechat', title: '微信', icon: img('pay/wechat.jpg') });
+  return out;
+}
+
+/** The card row's text and whether the cash methods show. */
+export const cardChosen = (m: MakeUpState) => !!m.velmarCustomerCardVo?.cardName;
+export const showsCashMethods = (m: MakeUpState, owed: unknown) => !m.velmarCustomerCardVo || num(m.velmarCustomerCardVo.cardBalance) < num(owed);
+
+export type PayDecision = 'card' | 'balanceShort' | 'noMethod' | 'cash';
+
+/** What "补差" does with the last pricing. */
+export function payDecision(m: MakeUpState, owed: unknown): PayDecision {
+  if (num(m.payComputer.cashSettleAmount) === 0) return 'card';
+  if (m.velmarCustomerCardVo && num(m.velmarCustomerCardVo.cardBalance) < num(owed)) return 'balanceShort';
+  if (m.payChecked < 0 || !m.payType[m.payChecked]) return 'noMethod';
+  return 'cash';
+}
+
+export interface PayModuleRef {
+  addpayOpen(body: Rec, way?: string, card?: string): unknown;
+}
+
+export type PayModuleEvent = { state: string; payParams?: Rec; payType?: PayWay };
+
+export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: () => PayModuleRef | null | undefined; afterChange: () => void; recheck: (a: 'makeUp') => Promise<Rec | null> }) {
+  const poll = createPayPoll({
+    keepMaskOnPaid: true,
+    onCode: (code) => (s.payNewOrderCode = code),
+    onPaid: () => {
+      setTimeout(() => {
+        hideLoading();
+        s.replenishShow = false;
+        deps.afterChange();
+      }, 2000);
+    },
+  });
+
+  const order = () => s.replenishData;
+
+  /** "差价补充". */
+  async function start() {
+    if (!(await deps.recheck('makeUp'))) return;
+    s.payType = [];
+    let providers: string[];
+    try {
+      providers = await platform().payment.getProviders();
+    } catch {
+      toos('支付方式获取失败');
+      return;
+    }
+    s.payType = payTypesOf(Array.isArray(providers) ? providers : []);
+    showLoading('加载中');
+    s.replenishData = s.orderDetail;
+    const msg = platform().storage.get('USER_MSG');
+    const m = isRecord(msg) ? msg : {};
+    let r: unknown;
+    try {
+      r = await sendRequest(api.common.cardList, { groupId: 0, voucherStatus: 2, shopId: m.shopId, mobileCommon: m.mobileCommon, enterpriseId: m.enterpriseId });
+    } catch {
+      hideLoading();
+      return;
+    }
+    hideLoading();
+    if (!isOk(r)) {
+      toos(msgOf(r));
+      return;
+    }
+    const list = isRecord(r.data) ? r.data.cardNoList : undefined;
+    s.hasCard = Array.isArray(list) && list.length > 0;
+    // Clearing the card is a change of its own, which prices; a card already cleared prices here.
+    if (s.velmarCustomerCardVo === null) void price();
+    else s.velmarCustomerCardVo = null;
+  }
+
+  async function price() {
+    const r = await actionCall(api.order.washOrderReplenishComputer, { id: order().id, cashSettleAmount: order().oweTotalAmount, velmarCustomerCardVo: s.velmarCustomerCardVo }, { mask: '加载中' });
+    if (!r) return;
+    s.payComputer = isRecord(r.data) ? r.data : {};
+    s.replenishShow = true;
+  }
+
+  /** Every change of the chosen card, in turn. */
+  function onCardChange(card: Rec | null) {
+    if (card && BENEFIT.includes(Number(card.cardCategory))) {
+      s.checkCardError = true;
+      s.velmarCustomerCardVo = null;
+      toos('当前权益卡不可用');
+      return;
+    }
+    if (s.checkCardError) {
+      s.checkCardError = false;
+      return;
+    }
+    void price();
+  }
+
+  const openCardPage = () => redirectTo(CARD_PAGE, { hasChecked: true, hasCheckValCard: true });
+  const clearCard = () => (s.velmarCustomerCardVo = null);
+  const choose = (i: number) => (s.payChecked = s.payChecked === i ? -1 : i);
+
+  function makeUpBody(): Rec {
+    return { ...s.payComputer, id: order().id, payPrice: order().oweTotalAmount, velmarCustomerCardVo: s.velmarCustomerCardVo ?? null, payModel: 1 };
+  }
+
+  /** "补差". */
+  async function pay() {
+    const body = makeUpBody();
+    const decision = payDecision(s, order().oweTotalAmount);
+    if (decision === 'card') {
+      showLoading('加载中');
+      let r: unknown;
+      try {
+        r = await sendRequest(api.order.washOrderReplenish, { ...body, shopCode: order().shopCode, shopName: order().shopName });
+      } catch {
+        hideLoading();
+        s.replenishShow = false;
+        return;
+      }
+      s.replenishShow = false;
+      if (isOk(r)) deps.afterChange();
+      else toos(msgOf(r));
+      hideLoading();
+      return;
+    }
+    if (decision === 'balanceShort') {
+      await showModal({ title: '温馨提示', content: '当前储值卡的余额不足，请切换储值卡或者使用现金进行支付', showCancel: false });
+      return;
+    }
+    if (decision === 'noMethod') {
+      toos('请选择支付方式');
+      return;
+    }
+    const method = s.payType[s.payChecked];
+    s.payParams = { ...body, cashPayWay: method.title === '微信' ? 1 : 2, shopId: order().shopId, shopCode: order().shopCode };
+    await deps.payModule()?.addpayOpen(s.payParams, method.type);
+  }
+
+  async function onPayCallBack(e: PayModuleEvent) {
+    if (e?.state === 'fail') {
+      toos('支付失败');
+      return;
+    }
+    const body = { ...s.payParams, ...(e?.payParams ?? {}), shopCode: order().shopCode, shopName: order().shopName };
+    const way: PayWay = Number(s.payParams.cashPayWay) === 1 ? 'wechat' : 'alipay';
+    const r = await actionCall(api.order.washOrderReplenishPay, body, { transport: '补差失败' });
+    if (!r) return;
+    const vo = isRecord(r.data) ? r.data : {};
+    poll.pending(typeof vo.newOrderCode === 'string' ? vo.newOrderCode : '');
+    try {
+      await openPaySheet(way, vo);
+    } catch {
+      hideLoading();
+      poll.clear();
+      toos(`${payWayName(way)}支付失败`);
+    }
+  }
+
+  return { start, price, onCardChange, openCardPage, clearCard, choose, pay, onPayCallBack, poll };
+}
+
+export type MakeUp = ReturnType<typeof createMakeUp>;
