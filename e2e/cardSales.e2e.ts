@@ -100,6 +100,7 @@ describe('member cards', () => {
     await cards.getByText('《购卡协议》').click();
     const node = pageOf(page, 'washPay/byCard/byCardNode');
     await node.getByText('门店储值卡购卡协议').waitFor();
+    await page.waitForTimeout(400);
     await app.screenshot('card-agreement');
     await app.close();
   });
