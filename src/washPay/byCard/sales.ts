@@ -4,7 +4,7 @@
 import { debounce } from 'lodash-es';
 import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
-import { createPayPoll, openPaySheet, payWayName, type PayWay } from '@/common/payPoll';
+import { createPayPoll, payInSheet, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
@@ -317,17 +317,9 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
       hideLoading();
       return later300(text(r.msg));
     }
-    const vo = isRecord(r.data) ? r.data : {};
-    poll.pending(text(vo.newOrderCode));
     // The sheet is a screen of its own: a mask left under it would hold its buttons.
     hideLoading();
-    try {
-      await openPaySheet(way, vo);
-    } catch {
-      hideLoading();
-      poll.clear();
-      toos(`${payWayName(way)}支付失败`);
-    }
+    await payInSheet(poll, way, isRecord(r.data) ? r.data : {});
   }
 
   return {
