@@ -1,6 +1,7 @@
 import { bindingSeed, type BindingData } from './data/binding';
 import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
 import { cardSeed, type SeedCards } from './data/cards';
+import { cardSalesSeed, type CardSalesData } from './data/cardSales';
 import { cartSeed, type SeedCart } from './data/cart';
 import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
 import { couponSeed, type SeedCoupons } from './data/coupons';
@@ -168,6 +169,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   coupons: SeedCoupons[];
   /** Member cards per customer phone. */
   cards: SeedCards[];
+  /** Cards on sale, card and coupon rules, sale orders, recharge records. */
+  cardSales: CardSalesData;
   /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
   checkouts: Record<string, { phone: string; cartIds: string[] }>;
   nextOrderNumber: number;
@@ -297,6 +300,7 @@ export const seed: Seed = {
   carts: cartSeed,
   coupons: couponSeed,
   cards: cardSeed,
+  cardSales: cardSalesSeed,
   checkouts: {},
   nextOrderNumber: 1,
   storeChoice: storeChoiceSeed,

@@ -3,9 +3,11 @@ import { registerAddress } from './address';
 import { registerBinding } from './binding';
 import { registerCabinet } from './cabinet';
 import { registerCard } from './card';
+import { registerCardSales } from './cardSales';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
+import { registerCouponRules } from './couponRules';
 import { registerCommon } from './common';
 import { registerFeedback } from './feedback';
 import { registerInvoice } from './invoice';
@@ -30,6 +32,7 @@ const groups: Array<(r: Routers) => void> = [
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
   registerRemark, registerPay, registerCabinet,
   registerCommon, registerMapRoute, registerOrder, registerOrderList, registerInvoice, registerFeedback,
+  registerCardSales, registerCouponRules,
 ];
 
 export function registerRoutes(routers: Routers): void {
