@@ -20,7 +20,7 @@ import {
   eachLine,
   emptyCart,
   fetchCart,
-  goodsRaiseRefusal,
+  countStep,
   groupOf,
   handOver,
   isSelectable,
@@ -351,18 +351,16 @@ export function createCatalogue(state: CataloguePageState) {
   function drawerCount(group: GroupKey, index: number, dir: 'add' | 'subtract') {
     const line = state.cartList[LIST_OF[group]][index];
     if (!line) return;
-    if (dir === 'subtract' && line.number <= 1) {
+    const step = countStep(line, dir, group === 'goods');
+    if (step.kind === 'remove') {
       void askDelete(group, index);
       return;
     }
-    const n = line.number + (dir === 'add' ? 1 : -1);
-    if (group === 'goods' && dir === 'add') {
-      const refusal = goodsRaiseRefusal(line, n);
-      if (refusal) {
-        toos(refusal);
-        return;
-      }
+    if (step.kind === 'refused') {
+      toos(step.text);
+      return;
     }
+    const n = step.n;
     line.number = n;
     const body: Rec = { id: line.id, number: n };
     if (group === 'given' && state.washType === 'especially') body.uniqueServiceId = selectedClass()?.uniqueServiceId;

@@ -11,6 +11,7 @@ import {
   LIST_OF,
   afterToast,
   amountOf,
+  countStep,
   checkedIds,
   eachLine,
   emptyCart,
@@ -175,11 +176,13 @@ export function createDetail(state: DetailPageState) {
   async function handleCartNum(g: GroupKey, index: number, dir: 'add' | 'subtract') {
     const line = lines(g)[index];
     if (!line) return;
-    if (dir === 'subtract' && line.number <= 1) {
+    // Its drawer holds wash lines only, which are never refused.
+    const step = countStep(line, dir, false);
+    if (step.kind !== 'count') {
       await delData(g, index);
       return;
     }
-    line.number += dir === 'add' ? 1 : -1;
+    line.number = step.n;
     line.priceCount = Math.trunc(line.number) * Number(line.price);
     try {
       const res = await sendRequest(api.cart.opsCartNum, { id: line.id, number: line.number });

@@ -15,7 +15,7 @@ import {
   checkedIds,
   eachLine,
   fetchCart,
-  goodsRaiseRefusal,
+  countStep,
   handOver,
   isSelectable,
   piecesOf,
@@ -167,18 +167,16 @@ export function createCartPage(state: CartPageState) {
   }
 
   function handleCartNum(line: CartLine, dir: 'add' | 'subtract', key: GroupKey) {
-    if (dir === 'subtract' && line.number <= 1) {
+    const step = countStep(line, dir, key === 'goods');
+    if (step.kind === 'remove') {
       void handleDelCartItem(line, key);
       return;
     }
-    const n = line.number + (dir === 'add' ? 1 : -1);
-    if (key === 'goods' && dir === 'add') {
-      const refusal = goodsRaiseRefusal(line, n);
-      if (refusal) {
-        toos(refusal);
-        return;
-      }
+    if (step.kind === 'refused') {
+      toos(step.text);
+      return;
     }
+    const n = step.n;
     line.number = n;
     totals();
     pending.set(String(line.id), { id: line.id, number: n });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { swipeEnd, swipeMove } from '@/components/cart-drawer/swipe';
 import {
   checkedIds,
+  countStep,
   goodsFinding,
   findingText,
   goodsRaiseRefusal,
@@ -57,6 +58,16 @@ describe('selectable lines and their status texts', () => {
     [{ stock: 9, isXg: 0, youCanPurchaseQuantity: 0 }, 5, ''],
   ])('raising goods %j to %i: %j', (more, n, refusal) => {
     expect(goodsRaiseRefusal(goods(more), n)).toBe(refusal);
+  });
+
+  // One step for the catalogue's drawer, the cart page and the item detail.
+  it.each([
+    ['"-" at one piece removes the line', goods({ number: 1 }), 'subtract', true, { kind: 'remove' }],
+    ['"-" lowers the count', goods({ number: 3 }), 'subtract', true, { kind: 'count', n: 2 }],
+    ['"+" on goods beyond stock is refused', goods({ number: 2, stock: 2 }), 'add', true, { kind: 'refused', text: '当前商品库存不足' }],
+    ['"+" on a wash line knows no stock', line({ number: 2, stock: 2 }), 'add', false, { kind: 'count', n: 3 }],
+  ] as const)('%s', (_, l, dir, isGoods, step) => {
+    expect(countStep(l, dir, isGoods)).toEqual(step);
   });
 });
 

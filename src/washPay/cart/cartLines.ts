@@ -119,6 +119,19 @@ export function goodsRaiseRefusal(line: CartLine, n: number): string {
   return '';
 }
 
+/**
+ * What a "+" or "-" on a cart line asks for: removing the line ("-" at one piece), a
+ * refusal of daily goods beyond stock or limit, or the new count.
+ */
+export type CountStep = { kind: 'remove' } | { kind: 'refused'; text: string } | { kind: 'count'; n: number };
+
+export function countStep(line: CartLine, dir: 'add' | 'subtract', isGoods: boolean): CountStep {
+  if (dir === 'subtract' && line.number <= 1) return { kind: 'remove' };
+  const n = line.number + (dir === 'add' ? 1 : -1);
+  const text = isGoods && dir === 'add' ? goodsRaiseRefusal(line, n) : '';
+  return text ? { kind: 'refused', text } : { kind: 'count', n };
+}
+
 /** The cart of an answer's `data`, or undefined when one of its three lists is missing. */
 export function readCart(data: unknown): ShopCart | undefined {
   if (!isRecord(data)) return undefined;
