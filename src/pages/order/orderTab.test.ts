@@ -220,34 +220,29 @@ describe('answers of a list', () => {
   });
 
   it('each answered page is a block of its own; appending one leaves the earlier blocks untouched', async () => {
-    // Three pages: 10, 10 and a short one of 3. Out of sight, a block is skipped by the
-    // browser as a whole, which keeps appending to a long list as cheap as to a short one.
+    // Pages of 10, 10 and 3. Out of sight, the browser skips a block as a whole, which keeps
+    // appending to a long list as cheap as to a short one. Page 2 fails first, so the first
+    // block can be watched before the others arrive.
     const rows = (n: number) => page(Array.from({ length: n }, (_, i) => washRecord(i + 1)));
-    const held: Array<() => void> = [];
+    let reachable = false;
     const t = await open(SESSION, {
       wash: (req) => {
         const { onlineStatus, pageNum } = body(req) as { onlineStatus: unknown; pageNum: number };
         if (onlineStatus !== '') return rows(0);
         if (pageNum === 1) return rows(10);
-        return new Promise<object>((resolve) => held.push(() => resolve(rows(pageNum === 3 ? 3 : 10)))) as unknown as object;
+        return reachable ? rows(pageNum === 3 ? 3 : 10) : { code: 500, msg: '系统繁忙' };
       },
     });
     const blocks = () => [...t.el.querySelectorAll('.van-swipe-item:first-child .osl-block')];
-    await t.flush();
+    expect(blocks()).toHaveLength(1);
     const first = blocks()[0];
     const seen: MutationRecord[] = [];
     const watcher = new MutationObserver((m) => seen.push(...m));
     watcher.observe(first, { subtree: true, childList: true, attributes: true, characterData: true });
-    // The customer scrolls to the bottom twice (the list loads only while it is laid out).
-    const laidOut = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
-    for (let n = 0; n < 2; n++) {
-      window.dispatchEvent(new Event('scroll'));
-      await t.flush();
-      held.shift()?.();
-      await t.flush();
-    }
+    reachable = true;
+    await t.click('.van-swipe-item:first-child .van-list__error-text');
+    await t.flush();
     watcher.disconnect();
-    laidOut.mockRestore();
     expect(blocks().map((b) => b.querySelectorAll('.oc--wash').length)).toEqual([10, 10, 3]);
     expect(blocks()[0]).toBe(first);
     expect(seen).toEqual([]);
