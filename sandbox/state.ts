@@ -1,11 +1,13 @@
 import { bindingSeed, type BindingData } from './data/binding';
 import { cabinetDoorsSeed, type CabinetDoorsData } from './data/cabinetDoors';
 import { cardSeed, type SeedCards } from './data/cards';
+import { cardSalesSeed, type CardSalesData } from './data/cardSales';
 import { cartSeed, type SeedCart } from './data/cart';
 import { catalogueSeed, type CatalogueSeed } from './data/catalogue';
 import { couponSeed, type SeedCoupons } from './data/coupons';
 import { ordersSeed, virtualShop, type OrdersData } from './data/orders';
 import { withOrderLists, type OrderListsData } from './data/orderLists';
+import { withOrderRoutes, type OrderRoutesData } from './data/orderRoutes';
 import { paymentsSeed, type PaymentsData } from './data/payments';
 import { seedAddresses, type AddressBook } from './data/addresses';
 import { storeChoiceSeed, withStoreChoiceAddresses, type StoreChoiceData } from './data/storeChoice';
@@ -14,6 +16,8 @@ import { userSeed, type UserData } from './data/user';
 
 // The sandbox's data: one plain object, seeded, changed by the handlers and by browser
 // tests through POST /__sandbox/state, and put back by a reset.
+import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
+import { surveysSeed, type SurveysData } from './data/surveys';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -125,7 +129,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -144,6 +148,10 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   user: UserData;
   /** Home pictures, special wash, legacy card types and the customers' records at stores. */
   storeData: StoreData;
+  /** Invoice states of the orders and the invoicing-page tickets. */
+  invoices: InvoicesData;
+  /** Survey papers, answers received and vouchers given. */
+  surveys: SurveysData;
   /** Addresses of both backends. */
   addresses: AddressBook;
   /** Legacy links of the stores. */
@@ -162,6 +170,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   coupons: SeedCoupons[];
   /** Member cards per customer phone. */
   cards: SeedCards[];
+  /** Cards on sale, card and coupon rules, sale orders, recharge records. */
+  cardSales: CardSalesData;
   /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
   checkouts: Record<string, { phone: string; cartIds: string[] }>;
   nextOrderNumber: number;
@@ -199,7 +209,9 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...cabinetDoorsSeed,
-  ...withOrderLists(ordersSeed()),
+  ...withOrderRoutes(withOrderLists(withInvoiceOrders(ordersSeed()))),
+  invoices: invoicesSeed(),
+  surveys: surveysSeed(),
   startImgCount: 3,
   startImgFail: false,
   smsCode: '123456',
@@ -289,6 +301,7 @@ export const seed: Seed = {
   carts: cartSeed,
   coupons: couponSeed,
   cards: cardSeed,
+  cardSales: cardSalesSeed,
   checkouts: {},
   nextOrderNumber: 1,
   storeChoice: storeChoiceSeed,

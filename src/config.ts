@@ -39,6 +39,8 @@ export const config = {
   serviceHotline: setting('VITE_SERVICE_HOTLINE'),
   joinHotline: setting('VITE_JOIN_HOTLINE'),
   shareMiniProgramId: setting('VITE_SHARE_MINI_PROGRAM_ID'),
+  voucherToken: setting('VITE_VOUCHER_TOKEN'),
+  siteAddress: setting('VITE_SITE_ADDRESS'),
 } as const;
 
 export const APP_VERSION_NAME = '5.6.9';

@@ -21,7 +21,14 @@ export interface PaymentRecord {
   makeUpOf?: number;
   /** The card that pays a checkout's share. */
   cardId?: number | string;
+  /** A card bought or recharged at the card page instead of a wash order. */
+  cardPayment?: CardPayment;
 }
+
+/** What a card payment does once paid: a sale adds the card, a recharge raises its balance. */
+export type CardPayment =
+  | { kind: 'sale'; phone: string; saleId: number; orderSerialNumber: string }
+  | { kind: 'recharge'; phone: string; cardId: number };
 
 /** What a checkout's payment creates once paid; the order joins the order store (`data/orders`). */
 export interface WashOrderRecord extends CheckoutOrder {
@@ -44,6 +51,16 @@ export const paymentsSeed: PaymentsData = {
   paymentSeq: 0,
   payKeepPending: false,
 };
+
+/** The payment order (`velmarThirdPayVo`) the sheet stand-in reads its code and amount from. */
+export function thirdPayVo(code: string, amount: number, subject: string): Record<string, unknown> {
+  const total = amount.toFixed(2);
+  return {
+    newOrderCode: code,
+    wxsend: { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox', out_trade_no: code, total_amount: total },
+    orderStr: `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent(subject)}`,
+  };
+}
 
 export function nextPaymentCode(data: PaymentsData): string {
   data.paymentSeq += 1;

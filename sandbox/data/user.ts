@@ -15,6 +15,8 @@ export interface SeedOldVoucher {
   EndDate: string;
   /** 1: used, never answered for `IsUsed` 0. */
   IsUsed: number;
+  /** Names of the stores where the voucher is valid, separated by ","; "" for none. */
+  ReleaseRange?: string;
 }
 
 /** A picture received by the upload, served back at `/files` + `path`. */
@@ -54,7 +56,7 @@ export const userSeed: UserData = {
   covenantFail: false,
   oldVouchers: [
     // The same code as the customer's current coupon: counted once.
-    voucher({ phone: '13800000001', VoucherNo: 'V70001-01', Name: '新客满50减10', VoucherType: 2, FullAmount: 50, ReduceAmount: 10 }),
+    voucher({ phone: '13800000001', VoucherNo: 'V70001-01', Name: '新客满50减10', VoucherType: 2, FullAmount: 50, ReduceAmount: 10, ReleaseRange: '长宁天山店,浦东世纪公园店' }),
     voucher({ phone: '13800000001', VoucherNo: 'OLD-70001-02', Name: '10元代金券' }),
     voucher({ phone: '13800000001', VoucherNo: 'OLD-70001-03', Name: '已用代金券', IsUsed: 1 }),
   ],

@@ -27,7 +27,7 @@ function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
   };
 }
 
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = Math.PI / 180;
   const a = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(a));

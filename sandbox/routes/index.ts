@@ -3,16 +3,21 @@ import { registerAddress } from './address';
 import { registerBinding } from './binding';
 import { registerCabinet } from './cabinet';
 import { registerCard } from './card';
+import { registerCardSales } from './cardSales';
 import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
+import { registerCouponRules } from './couponRules';
 import { registerCommon } from './common';
+import { registerFeedback } from './feedback';
+import { registerInvoice } from './invoice';
 import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
 import { registerOrder } from './order';
 import { registerOrderList } from './orderList';
+import { registerOrderTrack } from './orderTrack';
 import { registerPay } from './pay';
 import { registerPayChannel } from './payChannel';
 import { registerRemark } from './remark';
@@ -27,7 +32,8 @@ const groups: Array<(r: Routers) => void> = [
   registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
   registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
   registerRemark, registerPay, registerCabinet,
-  registerCommon, registerMapRoute, registerOrder, registerOrderList,
+  registerCommon, registerMapRoute, registerOrder, registerOrderList, registerOrderTrack, registerInvoice, registerFeedback,
+  registerCardSales, registerCouponRules,
 ];
 
 export function registerRoutes(routers: Routers): void {

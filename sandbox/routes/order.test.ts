@@ -30,7 +30,7 @@ describe('order detail', () => {
 
   it('reads the pickup question from a form body', async () => {
     const r = await call('POST', 'applet/applet/payOrder/customerInquiryForAppointmentInformation', { orderSerialNumber: 'WX202612260001' }, { form: true });
-    expect(r.data).toEqual({ logisticsNumber: '', sendType: '2', startTime: '2026-12-28 09:00:00', endTime: '2026-12-28 11:00:00' });
+    expect(r.data).toMatchObject({ logisticsNumber: '', sendType: '2', startTime: '2026-12-28 09:00:00', endTime: '2026-12-28 11:00:00' });
   });
 
   it('cancels only in state 0, and a cabinet order only as a cabinet cancel', async () => {

@@ -2,6 +2,7 @@ import { fail, ok, type Ctx, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
 import { nextPaymentCode } from '../data/payments';
 import { cancelOrder, orderById, orderByCode, settleDebt, type OrderRecord } from '../data/orders';
+import { appointmentOf, routesOf } from '../data/orderRoutes';
 import { cardsOf } from './card';
 import { customerByToken } from './session';
 
@@ -55,7 +56,7 @@ export function registerOrder({ current }: Routers): void {
     const o = orderById(ctx.state, ctx.query.id, c.record.id);
     // A virtual shop's order is read under that shop.
     if (!o || (o.virtualShopId && text(ctx.query.shopId) !== text(o.virtualShopId))) return fail('订单不存在');
-    return ok(answer(o), '查询成功');
+    return ok({ ...answer(o), ...routesOf(ctx.state, o.id) }, '查询成功');
   }));
 
   current.get('cloudCupboard/cloudCupboard/getCupboardByOrderNum', mine((ctx, c) => {
@@ -69,7 +70,7 @@ export function registerOrder({ current }: Routers): void {
     const o = orderByCode(ctx.state, ctx.body.orderSerialNumber, c.record.id);
     const e = o?.velmarPayOnlineExpress;
     if (!e) return fail('未查询到预约信息');
-    return ok({ logisticsNumber: e.logisticsNumber, sendType: e.sendType, startTime: e.startTime, endTime: e.endTime }, '查询成功');
+    return ok({ logisticsNumber: e.logisticsNumber, sendType: e.sendType, startTime: e.startTime, endTime: e.endTime, ...appointmentOf(o!) }, '查询成功');
   }));
 
   current.post('applet/applet/payOrder/evacuatePayOrder', mine((ctx, c) => {

@@ -1,7 +1,8 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
-import { confirmPayment, nextPaymentCode, paymentState, type PaymentRecord, type WashOrderRecord } from '../data/payments';
+import { confirmPayment, nextPaymentCode, paymentState, thirdPayVo, type PaymentRecord, type WashOrderRecord } from '../data/payments';
 import type { SandboxState, SeedCustomer } from '../state';
 import { cardsOf } from './card';
+import { settleCardPayment } from './cardSales';
 import { cartOf } from './cart';
 import { createOrder } from './checkout';
 import { customerByToken } from './session';
@@ -109,12 +110,7 @@ export function registerPay({ current }: Routers): void {
     const order = orderOf(ctx, c, priced);
     const payment: PaymentRecord = { code, customerId: c.record.id, orderNumber: order.orderSerialNumber, amount, cashPayWay: way, state: 2, order, cardId: priced.velmarCustomerCardVo?.id };
     ctx.state.payments.push(payment);
-    const total = amount.toFixed(2);
-    return ok({
-      newOrderCode: code,
-      wxsend: { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox', out_trade_no: code, total_amount: total },
-      orderStr: `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent('沃霁恩洗衣订单')}`,
-    }, '操作成功');
+    return ok(thirdPayVo(code, amount, '沃霁恩洗衣订单'), '操作成功');
   }));
 
   current.get('inferface/MYPay/checkIsSuccess/:code', withCustomer(({ params, state }, c) => {
@@ -128,7 +124,8 @@ export function confirmSheetPayment(state: SandboxState, body: unknown): { ok: b
   const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
   const done = confirmPayment(state, code, (p) => {
     // A make-up settles its order's debt; a checkout's payment creates its order.
-    if (p.makeUpOf !== undefined) {
+    if (p.cardPayment) settleCardPayment(state, p.cardPayment);
+    else if (p.makeUpOf !== undefined) {
       const owed = orderById(state, p.makeUpOf, p.customerId);
       if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);
     } else if (p.order) settle(state, { ...p.order, cashPayWay: p.cashPayWay }, p.cardId);

@@ -78,7 +78,9 @@ export function registerSession({ current, legacy }: Routers): void {
   // A GET: the fields arrive in the query. Without an id it is the bound store that the
   // request layer adds, with the customer's counts there.
   current.get('applet/applet/shop/selectShopById', ({ query, state, token }) => {
-    const store = state.stores.find((s) => sameId(query.id || query.shopId, s.id));
+    // The return booking sends the order's id as `id` beside the store's `shopId`.
+    const byId = query.id !== undefined && query.id !== '' ? state.stores.find((s) => sameId(query.id, s.id)) : undefined;
+    const store = byId ?? state.stores.find((s) => sameId(query.shopId, s.id));
     if (!store) return fail('门店不存在');
     const c = customerByToken(state, token);
     const rec = c && state.storeData.storeCustomers.find((r) => r.phone === c.phone && r.shopId === store.id);

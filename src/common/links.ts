@@ -37,3 +37,15 @@ export function linkTarget(text: unknown): LinkTarget {
   const web = webAddress(t);
   return web ? { kind: 'web', url: web } : { kind: 'none' };
 }
+
+/**
+ * The http(s) address `link` with each pair added as one encoded query pair, in order; null
+ * when `link` is no web address. Values that are not text go as their JSON text.
+ */
+export function webAddressWith(link: unknown, pairs: ReadonlyArray<readonly [string, unknown]>): string | null {
+  const base = webAddress(link);
+  if (!base) return null;
+  const u = new URL(base);
+  for (const [name, value] of pairs) u.searchParams.append(name, typeof value === 'string' ? value : JSON.stringify(value ?? ''));
+  return u.href;
+}

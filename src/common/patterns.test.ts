@@ -3,7 +3,7 @@ import { latest, latestGuard } from './latest';
 import { pendingLines } from './pendingLines';
 import { submitLock } from './lock';
 import { pairValue, readPairs, readQueryOf } from './pairs';
-import { linkTarget, webAddress } from './links';
+import { linkTarget, webAddress, webAddressWith } from './links';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -145,5 +145,18 @@ describe('outside addresses', () => {
     expect(linkTarget('/pages/index/index')).toMatchObject({ kind: 'page', tab: true });
     expect(webAddress(' HTTPS://Example.com/a b ')).toBe('https://example.com/a%20b');
     expect(webAddress('ftp://x')).toBeNull();
+  });
+});
+
+describe('web view addresses', () => {
+  it.each<[string, unknown, Array<[string, unknown]>, string | null]>([
+    ['pairs in order, encoded', 'https://inv.example.com/open', [['orderNo', 'WX1&admin=1'], ['n', 7]], 'https://inv.example.com/open?orderNo=WX1%26admin%3D1&n=7'],
+    ['no pairs', 'https://inv.example.com/open', [], 'https://inv.example.com/open'],
+    ["the link's own query kept", 'http://h.example.com/a?x=1', [['y', '2']], 'http://h.example.com/a?x=1&y=2'],
+    ['a record as its JSON text', 'https://h.example.com/', [['o', { a: 1 }]], 'https://h.example.com/?o=%7B%22a%22%3A1%7D'],
+    ['a script address', 'javascript:alert(1)', [['y', '2']], null],
+    ['no link', undefined, [], null],
+  ])('%s', (_, link, pairs, address) => {
+    expect(webAddressWith(link, pairs)).toBe(address);
   });
 });

@@ -1,14 +1,15 @@
 import { api } from './api';
 import { isRecord } from './reply';
 import { sendRequest } from './request';
+import { toos } from './util';
 
 // The pay-channel dictionary names the channels of coupons and cards by their values
 // ("1" is this app). Every page shows the value "23" under the name customers know.
 
-export interface PayChannel {
+export type PayChannel = {
   dictLabel: string;
   dictValue: string;
-}
+};
 
 const RENAMED: Record<string, string> = { '23': '美团到家' };
 
@@ -28,6 +29,19 @@ export async function getPayChannel(): Promise<PayChannel[]> {
   } catch {
     return [];
   }
+}
+
+/** The dictionary for a page that shows a refusal's `msg`; null when none came (refused or unreachable). */
+export async function getPayChannelTold(): Promise<PayChannel[] | null> {
+  let reply: unknown;
+  try {
+    reply = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
+  } catch {
+    return null;
+  }
+  if (isRecord(reply) && reply.code === 200) return readPayChannels(reply);
+  toos(isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : '');
+  return null;
 }
 
 /** The names of a comma-separated list of channel values, in its order, skipping unknown values. */

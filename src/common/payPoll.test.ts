@@ -4,7 +4,7 @@ import { fakes } from '../../test/fakes';
 import { feedbackLog, hideLoading as endMask, isLoadingShown } from '@/runtime';
 import { installPlatform } from '@/platform';
 import { createFakePayment } from '../../test/fakes/payment';
-import { createPayPoll, openPaySheet } from './payPoll';
+import { createPayPoll, openPaySheet, payInSheet } from './payPoll';
 
 type Answer = number | { code: number; msg?: string } | 'transport';
 
@@ -162,5 +162,21 @@ describe('the payment sheet call', () => {
     expect(payment.sheets).toEqual([{ provider, orderInfo }]);
     // A copy: the sheet never holds the page's record.
     if (way === 'wechat') expect(payment.sheets[0].orderInfo).not.toBe(wxsend);
+  });
+});
+
+describe('paying in the sheet', () => {
+  it.each([
+    ['paid: the code stays pending', 'paid' as const, true, 'NC-7', []],
+    ['cancelled: the code is forgotten and the provider named', 'cancel' as const, false, '', ['支付宝支付失败']],
+  ])('%s', async (_name, outcome, opened, code, said) => {
+    const payment = createFakePayment();
+    installPlatform({ payment });
+    payment.next(outcome);
+    const p = createPayPoll({ onPaid: vi.fn() });
+    feedbackLog.length = 0;
+    expect(await payInSheet(p, 'alipay', { newOrderCode: 'NC-7', orderStr: 'out_trade_no=NC-7' })).toBe(opened);
+    expect(p.code).toBe(code);
+    expect(toasts()).toEqual(said);
   });
 });

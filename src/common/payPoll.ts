@@ -27,6 +27,23 @@ export function openPaySheet(way: PayWay, vo: ThirdPayVo | null | undefined): Pr
   return platform().payment.requestPayment({ provider, orderInfo });
 }
 
+/**
+ * Keeps the payment's code pending and opens the sheet. A sheet that fails forgets the code
+ * and says so ("微信支付失败"); false then, so the page can end its attempt.
+ */
+export async function payInSheet(poll: Pick<PayPoll, 'pending' | 'clear'>, way: PayWay, vo: ThirdPayVo | null | undefined): Promise<boolean> {
+  poll.pending(typeof vo?.newOrderCode === 'string' ? vo.newOrderCode : '');
+  try {
+    await openPaySheet(way, vo);
+    return true;
+  } catch {
+    hideLoading();
+    poll.clear();
+    toos(`${payWayName(way)}支付失败`);
+    return false;
+  }
+}
+
 export interface PayPollTexts {
   loading: string;
   failed: string;

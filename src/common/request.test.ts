@@ -150,6 +150,18 @@ describe('sendRequest mode words', () => {
       url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/42', wire: {}, headers: AUTH,
     },
     {
+      mode: 'link, a scanned number kept in one segment', entry: api.invoice.getOrderInfo, data: { id: '../../admin?x=1#y' },
+      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/..%2F..%2Fadmin%3Fx%3D1%23y', wire: {}, headers: AUTH,
+    },
+    {
+      mode: 'link, a dot segment', entry: api.invoice.getOrderInfo, data: { id: '..' },
+      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/%2E%2E', wire: {}, headers: AUTH,
+    },
+    {
+      mode: 'linkNewOrderCode, kept in one segment', entry: api.pay.checkIsSuccess, data: { newOrderCode: 'N/9?a' },
+      url: '/dologin/inferface/MYPay/checkIsSuccess/N%2F9%3Fa', wire: {}, headers: AUTH,
+    },
+    {
       mode: 'linkNewOrderCode', entry: api.pay.checkIsSuccess, data: { newOrderCode: 'N9', a: 1 },
       url: '/dologin/inferface/MYPay/checkIsSuccess/N9', wire: {}, headers: AUTH,
     },

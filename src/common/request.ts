@@ -62,6 +62,12 @@ function partsOf(entry: Entry): { method: HttpMethod; path: string; mode?: strin
   return { method: entry[0] ?? 'GET', path: entry[1] ?? '', mode: entry[2] };
 }
 
+/** A value as one path segment: nothing in it can reach another path ("/", "?", "#", ".."). */
+function segment(v: unknown): string {
+  const t = encodeURIComponent(textOf(v));
+  return t === '.' || t === '..' ? t.replace(/\./g, '%2E') : t;
+}
+
 function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
@@ -97,12 +103,13 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
 
   const b = body as Rec;
   switch (mode) {
+    // The id may come from a scanned code: it stays one path segment.
     case 'link':
-      url += textOf(b.id);
+      url += segment(b.id);
       body = {};
       break;
     case 'linkNewOrderCode':
-      url += textOf(b.newOrderCode);
+      url += segment(b.newOrderCode);
       body = {};
       break;
     case 'vSixGetCoupon':

@@ -32,6 +32,7 @@ function browserPlatform(): Platform {
     // The picture services load on first use, off the launch path.
     imagePicker: { chooseImage: (o) => import('./media').then((m) => m.createBrowserImagePicker().chooseImage(o)) },
     imagePreview: { previewImage: (o) => void import('./media').then((m) => m.createBrowserImagePreview().previewImage(o)) },
+    album: { saveImageToPhotosAlbum: (f) => import('./media').then((m) => m.createBrowserAlbum().saveImageToPhotosAlbum(f)) },
     badge: { setBadgeNumber: () => undefined },
     position: createBrowserPosition(),
     placePicker: createBrowserPlacePicker(),

@@ -1,4 +1,4 @@
-import type { ChosenImages, ImagePickerPort, ImagePreviewPort } from './types';
+import type { AlbumPort, ChosenImages, ImagePickerPort, ImagePreviewPort } from './types';
 
 // A browser picks pictures through a file input and shows them in an overlay of our own.
 // (It has no app icon to put a number on: the badge is a no-op in platform/index.ts.)
@@ -65,6 +65,29 @@ export function createBrowserImagePreview(): ImagePreviewPort {
       document.body.appendChild(box);
       const start = Math.min(Math.max(0, current), urls.length - 1);
       requestAnimationFrame(() => (box.scrollLeft = start * box.clientWidth));
+    },
+  };
+}
+
+// A browser has no album: the picture is handed to the person as a file download.
+export function createBrowserAlbum(): AlbumPort {
+  return {
+    async saveImageToPhotosAlbum(filePath) {
+      let blob: Blob;
+      try {
+        blob = await (await fetch(filePath)).blob();
+      } catch {
+        throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' };
+      }
+      if (!blob.type.startsWith('image/')) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid file type' };
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = `invoice-${Date.now()}.${blob.type.includes('svg') ? 'svg' : 'jpg'}`;
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(link.href), 10000);
     },
   };
 }

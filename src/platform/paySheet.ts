@@ -8,7 +8,9 @@ import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';
 
 const STYLE_ID = 'wj-pay-style';
 
-const CSS = sheetCss('wj-pay', 2100, 40) + `
+// A phone's payment sheet stands above the app, also above a loading mask that forbids taps.
+const CSS = sheetCss('wj-pay', 3000, 40) + `
+body .wj-pay, body .wj-pay * { pointer-events: auto; }
 .wj-pay__sheet { text-align: center; }
 .wj-pay__title { font-size: ${px(34)}; font-weight: 600; line-height: 1.4; }
 .wj-pay__provider { margin-top: ${px(24)}; font-size: ${px(28)}; color: #666; }

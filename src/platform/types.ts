@@ -240,6 +240,12 @@ export interface ImagePreviewPort {
   previewImage(opts: { urls: string[]; current?: number; indicator?: 'default' | 'none' }): void;
 }
 
+/** The photo album. */
+export interface AlbumPort {
+  /** Keeps a downloaded picture; rejects with {errMsg} when the file is no picture or cannot be kept. */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+}
+
 /** The number on the app icon. */
 export interface BadgePort {
   setBadgeNumber(n: number): void;
@@ -291,6 +297,7 @@ export interface Platform {
   scanner: ScannerPort;
   imagePicker: ImagePickerPort;
   imagePreview: ImagePreviewPort;
+  album: AlbumPort;
   badge: BadgePort;
   position: PositionPort;
   placePicker: PlacePickerPort;

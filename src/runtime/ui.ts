@@ -30,6 +30,8 @@ export interface ModalResult {
 
 export interface ActionSheetOptions {
   itemList: string[];
+  /** A line above the choices. */
+  title?: string;
   itemColor?: string;
 }
 

@@ -1,4 +1,4 @@
-import { createFakeBadge, createFakeImagePicker, createFakeImagePreview, type FakeBadge, type FakeImagePicker, type FakeImagePreview } from './media';
+import { createFakeAlbum, createFakeBadge, createFakeImagePicker, createFakeImagePreview, type FakeAlbum, type FakeBadge, type FakeImagePicker, type FakeImagePreview } from './media';
 import type { ClipboardPort, DevicePort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from '@/platform/types';
 
 export function fakeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -28,6 +28,7 @@ export interface FakeDevice {
   outside: OutsidePort & { opened: string[] };
   imagePicker: FakeImagePicker;
   imagePreview: FakeImagePreview;
+  album: FakeAlbum;
   badge: FakeBadge;
 }
 
@@ -50,6 +51,6 @@ export function createFakeDevice(info: SystemInfo = fakeSystemInfo()): FakeDevic
   const outside = { opened: [] as string[], open: (u: string) => void outside.opened.push(u) };
   return {
     system, device, splash, clipboard, phone, outside,
-    imagePicker: createFakeImagePicker(), imagePreview: createFakeImagePreview(), badge: createFakeBadge(),
+    imagePicker: createFakeImagePicker(), imagePreview: createFakeImagePreview(), album: createFakeAlbum(), badge: createFakeBadge(),
   };
 }

@@ -1,4 +1,4 @@
-import type { BadgePort, ChosenImages, ImagePickerPort, ImagePreviewPort } from '@/platform/types';
+import type { AlbumPort, BadgePort, ChosenImages, ImagePickerPort, ImagePreviewPort } from '@/platform/types';
 
 export interface FakeImagePicker extends ImagePickerPort {
   /** The options of every pick, in order. */
@@ -36,4 +36,19 @@ export type FakeBadge = BadgePort & { numbers: number[] };
 export function createFakeBadge(): FakeBadge {
   const numbers: number[] = [];
   return { numbers, setBadgeNumber: (n) => void numbers.push(n) };
+}
+
+export type FakeAlbum = AlbumPort & { saved: string[]; refuse: boolean };
+
+/** Records what is saved; `refuse` makes the next saves fail as a full or closed album does. */
+export function createFakeAlbum(): FakeAlbum {
+  const album: FakeAlbum = {
+    saved: [],
+    refuse: false,
+    async saveImageToPhotosAlbum(filePath) {
+      if (album.refuse) throw { errMsg: 'saveImageToPhotosAlbum:fail' };
+      album.saved.push(filePath);
+    },
+  };
+  return album;
 }

@@ -15,6 +15,8 @@ interface Case {
   page?: string;
   options?: Record<string, string>;
   toast?: boolean;
+  /** Where the opened page sends the code on. */
+  lands?: { page: string; options: Record<string, unknown> };
 }
 
 const CASES: Case[] = [
@@ -42,10 +44,10 @@ const CASES: Case[] = [
   {
     name: 'pt= wins over a cabinet path',
     text: `${S}cabinet/survey?pt=0&pid=7&oid=88`,
-    page: '/pages/question/question',
-    options: { pt: '0', pid: '7', oid: '88' },
+    // The question page sends the code on to the legacy survey of its brand.
+    lands: { page: '/otherPages/oldSystem/wechatScanEnter/survey', options: { pid: '7', oid: '88' } },
   },
-  { name: 'pt= on the online host', text: `${O}?pid=3&pt=1`, page: '/pages/question/question', options: { pid: '3', pt: '1' } },
+  { name: 'pt= on the online host', text: `${O}?pid=3&pt=1`, lands: { page: '/otherPages/oldSystem/wechatScanEnter/surveycvn', options: { pid: '3' } } },
   {
     name: 'a key that merely ends in "pt" is no survey',
     text: `${S}invoice?receipt=1&o=9`,
@@ -76,12 +78,18 @@ const CASES: Case[] = [
 ];
 
 describe('QR-code dispatcher', () => {
-  it.each(CASES)('$name', async ({ text, prefixes = PREFIXES, page, options, toast }) => {
+  it.each(CASES)('$name', async ({ text, prefixes = PREFIXES, page, options, toast, lands }) => {
     const t = await bootApp({ path: START });
     dispatchCode(text, prefixes);
     await t.flush();
+    if (lands) {
+      expect(t.pages().map((p) => `/${p.route}`)).toEqual([START, lands.page]);
+      expect(Object.fromEntries(Object.entries(t.page()!.options).map(([k, v]) => [k, JSON.parse(v)]))).toEqual(lands.options);
+      return;
+    }
 
-    expect(t.toasts()).toEqual(toast ? ['二维码识别失败'] : []);
+    // The opened page may toast about its own readings; the dispatcher's toast is the failure.
+    expect(t.toasts().includes('二维码识别失败')).toBe(!!toast);
     if (!page) {
       expect(t.pages().map((p) => `/${p.route}`)).toEqual([START]);
       return;

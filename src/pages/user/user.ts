@@ -1,13 +1,13 @@
 // The user tab: what a showing asks for, the coupon count over both services and the
 // hand-over of the list tab to the order tab.
+export { getSixCouponInfo } from '@/common/oldVouchers';
 import { USERINDEXGROUP, type UserIndexEntry } from '@/common/const';
 import { latestGuard } from '@/common/latest';
-import { oldApi } from '@/common/oldApi';
-import { isRecord, readOldReply, type Rec } from '@/common/reply';
-import { sendRequestOld } from '@/common/request';
+import { getSixCouponInfo } from '@/common/oldVouchers';
+import { isRecord, type Rec } from '@/common/reply';
 import { deepClone, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getOrderNumSync, testLoginSync } from '@/common/utilFn';
-import { getParam, getToken, isNullOrEmpty } from '@/common/utilOld';
+import { isNullOrEmpty } from '@/common/utilOld';
 import { platform } from '@/platform';
 import { $emit } from '@/runtime';
 
@@ -42,17 +42,6 @@ export function initialState(): UserTabState {
     hasChecked: false,
     showClub: false,
   };
-}
-
-/** The customer's usable legacy vouchers; a refusal gives none, a transport failure rejects. */
-export async function getSixCouponInfo(): Promise<Rec[]> {
-  const res = await sendRequestOld(
-    oldApi.getCoupon.VoucherList_Get,
-    getParam({ IsUsed: 0, Token: getToken(), Mobile: platform().storage.get('Mobile') }),
-  );
-  const reply = readOldReply(res);
-  if (!reply?.IsSuccess) return [];
-  return Array.isArray(reply.Rst) ? reply.Rst.filter(isRecord) : [];
 }
 
 /** Coupons of both services, the same code counted once; a coupon without a code keys as "". */

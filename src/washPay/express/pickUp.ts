@@ -82,9 +82,9 @@ export function expressBody(s: PickupState): Rec {
   };
 }
 
-const slotsOf = (d: ExpressDate | undefined) => (Array.isArray(d?.velMarOnlineExpressTimes) ? d!.velMarOnlineExpressTimes : []);
-const startOf = (slot: string) => String(slot).split('~')[0];
-const lastIndex = <T>(list: T[], test: (x: T) => boolean) => {
+export const slotsOf = (d: ExpressDate | undefined) => (Array.isArray(d?.velMarOnlineExpressTimes) ? d!.velMarOnlineExpressTimes : []);
+export const startOf = (slot: string) => String(slot).split('~')[0];
+export const lastIndex = <T>(list: T[], test: (x: T) => boolean) => {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return i;
   return -1;
 };
@@ -102,8 +102,11 @@ export function takeOption(s: PickupState, index: number): void {
   s.hourGroup = slotsOf(days[0]);
 }
 
+/** The day and slot choice that the pickup pages share. */
+export type DayChoice = Pick<PickupState, 'dataGroup' | 'hourGroup' | 'dataChecked' | 'hourChecked'>;
+
 /** A day tap keeps the slot index when the day has it, else its last slot. */
-export function tapDay(s: PickupState, index: number): void {
+export function tapDay(s: DayChoice, index: number): void {
   s.dataChecked = index;
   s.hourGroup = slotsOf(s.dataGroup[index]);
   if (s.hourChecked >= s.hourGroup.length) s.hourChecked = Math.max(s.hourGroup.length - 1, 0);

@@ -2,7 +2,7 @@
 // stored-value card, then paid wholly by card or in cash through the pay component, the
 // payment sheet and the shared result poll.
 import { api } from '@/common/api';
-import { createPayPoll, openPaySheet, payWayName, type PayWay } from '@/common/payPoll';
+import { createPayPoll, payInSheet, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
@@ -195,15 +195,7 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
     const way: PayWay = Number(s.payParams.cashPayWay) === 1 ? 'wechat' : 'alipay';
     const r = await actionCall(api.order.washOrderReplenishPay, body, { transport: '补差失败' });
     if (!r) return;
-    const vo = isRecord(r.data) ? r.data : {};
-    poll.pending(typeof vo.newOrderCode === 'string' ? vo.newOrderCode : '');
-    try {
-      await openPaySheet(way, vo);
-    } catch {
-      hideLoading();
-      poll.clear();
-      toos(`${payWayName(way)}支付失败`);
-    }
+    await payInSheet(poll, way, isRecord(r.data) ? r.data : {});
   }
 
   return { start, price, onCardChange, openCardPage, clearCard, choose, pay, onPayCallBack, poll };
