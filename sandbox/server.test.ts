@@ -4,6 +4,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { createSandbox, type Sandbox } from './server';
 import { oldOk } from './router';
 
@@ -151,6 +152,22 @@ describe('the built app', () => {
   ])('serves %s', async (path, status, type, cache) => {
     const res = await get(path);
     expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([status, type, cache]);
+  });
+
+  it('sends text gzipped to a browser that takes it, plain to one that does not', async () => {
+    const fetched = (encoding?: string) =>
+      new Promise<[string | undefined, string]>((done) =>
+        http.get(new URL('/assets/index-abc123.js', base), { headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (b: Buffer) => parts.push(b));
+          res.on('end', () => {
+            const body = Buffer.concat(parts);
+            done([res.headers['content-encoding'], (res.headers['content-encoding'] ? gunzipSync(body) : body).toString()]);
+          });
+        }),
+      );
+    expect(await fetched('gzip, deflate, br')).toEqual(['gzip', 'console.log(1)']);
+    expect(await fetched()).toEqual([undefined, 'console.log(1)']);
   });
 
   it.each(['/missing.js', '/assets', '/%2e%2e/%2e%2e/etc/hostname'])('answers 404 for %s', async (path) => {

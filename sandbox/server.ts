@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { HttpReply, PageReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
 import { confirmSheetPayment } from './routes/pay';
@@ -44,6 +45,8 @@ const SERVICE_BASES: Array<[prefix: string, router: keyof Routers]> = [
   ['/qqmap/', 'map2'],
 ];
 const PICTURE_BASES = ['/img/', '/files/', '/legacy-img/'];
+
+const TEXT_KINDS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -186,11 +189,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return sendText(res, 404, 'Not found');
-    const data = await readFile(file);
+    const raw = await readFile(file);
     const isIndex = file === resolve(distDir, 'index.html');
+    // Text goes out compressed, as any host of the app sends it.
+    const zipped = TEXT_KINDS.has(extname(file).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const data = zipped ? gzipSync(raw) : raw;
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': data.length,
+      ...(zipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       // Hashed chunks never change; everything else must follow a new build.
       'Cache-Control': !isIndex && pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     });

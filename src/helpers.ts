@@ -1,13 +1,12 @@
 import type { App } from 'vue';
-import dayjs from 'dayjs';
 import $util from '@/common/util';
 import $utilFn from '@/common/utilFn';
 import $utilFnOld from '@/common/utilFnOld';
 import $match from '@/common/match';
 import $const from '@/common/const';
 
-/** Helper sets every page and template reaches; pages import lodash-es functions themselves. */
-export const helpers = { $util, $utilFn, $utilFnOld, $match, $const, $dayjs: dayjs };
+/** Helper sets every page and template reaches; pages import lodash-es and dayjs themselves. */
+export const helpers = { $util, $utilFn, $utilFnOld, $match, $const };
 
 export function installHelpers(app: App): void {
   Object.assign(app.config.globalProperties, helpers);

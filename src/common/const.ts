@@ -1,8 +1,8 @@
 // Fixed tables of the app, made once and shared by every reader. Row order is the order
 // pages show them in. Rows are looked up with `findRow`, never with ===: the backends send
 // the same code as a number in one record and as a text in another.
-import dayjs from 'dayjs';
 import { imgConnect } from './api';
+import { getDateString } from './util';
 
 export interface TitleValue {
   title: string;
@@ -96,8 +96,7 @@ export const SEXITEMS_TWO: TitleValue[] = [item('男', 0), item('女', 1)];
 export const USEITEMS: TitleValue[] = [item('知道，愿意使用', 2), item('不知道', 0), item('知道，不愿意使用', 1)];
 
 // The dates of the day the app started, kept when it runs past midnight.
-const today = dayjs();
-export const DATAGROUP: TitleValue[] = ['今天', '明天', '后天'].map((title, i) => item(title, today.add(i, 'day').format('YYYY-MM-DD')));
+export const DATAGROUP: TitleValue[] = ['今天', '明天', '后天'].map((title, i) => item(title, getDateString(i, 1)));
 
 export const HOURGROUP: TitleValue[] = [
   item('10:00 - 12:00', 0),

@@ -222,6 +222,11 @@ export function deepClone<T>(obj: T): T {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A day as "2024-05-06", in local time. */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
 /** The date `days` after today: form 0 "2024年05月06日", 1 "2024-05-06", 2 "05月06日", other "05-06". */
 export function getDateString(days: number, form = 0): string {
   const d = new Date();
@@ -230,7 +235,7 @@ export function getDateString(days: number, form = 0): string {
   const m = pad2(d.getMonth() + 1);
   const day = pad2(d.getDate());
   if (form === 0) return `${y}年${m}月${day}日`;
-  if (form === 1) return `${y}-${m}-${day}`;
+  if (form === 1) return dayText(d);
   if (form === 2) return `${m}月${day}日`;
   return `${m}-${day}`;
 }

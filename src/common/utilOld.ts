@@ -1,7 +1,6 @@
 // Helpers of the pages that talk to the legacy service: the app-wide empty test, the legacy
 // body form, thin feedback and navigation wrappers, the name tables of legacy codes and the
 // launches that leave the app for a payment.
-import dayjs from 'dayjs';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { getApp } from '@/runtime/app';
@@ -10,6 +9,7 @@ import { hideLoading as closeLoading, showLoading as openLoading, showModal as o
 import { setNavigationBarTitle } from '@/runtime/window';
 import { imgUrl, serviceConnect } from './oldApi';
 import { storedText } from './request';
+import { dayText } from './util';
 import type { OldParamBody } from './types';
 
 type Rec = Record<string, any>;
@@ -260,7 +260,7 @@ export function checkMobile(value: unknown): boolean {
 
 /** The campaign of November 2020, end days included. */
 export function checkDateIsMiddleNov(): boolean {
-  const day = dayjs().format('YYYY-MM-DD');
+  const day = dayText(new Date());
   return day >= '2020-11-01' && day <= '2020-11-30';
 }
 
@@ -286,7 +286,7 @@ export function getCusHour(): number {
 /** The date n × 24 hours from now, as "YYYY-MM-DD". */
 export function getDayTime(days: unknown): string {
   const n = Number(days);
-  return dayjs(Date.now() + (Number.isFinite(n) ? n : 0) * 86400000).format('YYYY-MM-DD');
+  return dayText(new Date(Date.now() + (Number.isFinite(n) ? n : 0) * 86400000));
 }
 
 export function getToday(): string {

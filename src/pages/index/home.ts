@@ -15,6 +15,7 @@ import { platform } from '@/platform';
 import { getApp, navigateTo, switchTab } from '@/runtime';
 import { useStoreModule } from '@/store';
 import { createAssignment, SERVICE_STORE_PAGE, type AssignState } from './assign';
+import { bannerRequest } from './banner';
 
 export interface PictureLink {
   picUrl: string;
@@ -176,7 +177,7 @@ export function createHome(state: HomeState) {
     const shopId = storedRecord('USER_INFO').shopId ?? '';
     if (state.banner.length && state.shopId === shopId) return;
     state.shopId = shopId;
-    sendRequest(api.common.index)
+    bannerRequest()
       .then((res) => {
         if (!isRecord(res)) return;
         if (res.code === 200 && isRecord(res.data)) {

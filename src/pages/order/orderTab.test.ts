@@ -219,6 +219,35 @@ describe('answers of a list', () => {
     expect(cards(t, 'goods')).toBeGreaterThan(0);
   });
 
+  it('each answered page is a block of its own; appending one leaves the earlier blocks untouched', async () => {
+    // Pages of 10, 10 and 3. Out of sight, the browser skips a block as a whole, which keeps
+    // appending to a long list as cheap as to a short one. Page 2 fails first, so the first
+    // block can be watched before the others arrive.
+    const rows = (n: number) => page(Array.from({ length: n }, (_, i) => washRecord(i + 1)));
+    let reachable = false;
+    const t = await open(SESSION, {
+      wash: (req) => {
+        const { onlineStatus, pageNum } = body(req) as { onlineStatus: unknown; pageNum: number };
+        if (onlineStatus !== '') return rows(0);
+        if (pageNum === 1) return rows(10);
+        return reachable ? rows(pageNum === 3 ? 3 : 10) : { code: 500, msg: '系统繁忙' };
+      },
+    });
+    const blocks = () => [...t.el.querySelectorAll('.van-swipe-item:first-child .osl-block')];
+    expect(blocks()).toHaveLength(1);
+    const first = blocks()[0];
+    const seen: MutationRecord[] = [];
+    const watcher = new MutationObserver((m) => seen.push(...m));
+    watcher.observe(first, { subtree: true, childList: true, attributes: true, characterData: true });
+    reachable = true;
+    await t.click('.van-swipe-item:first-child .van-list__error-text');
+    await t.flush();
+    watcher.disconnect();
+    expect(blocks().map((b) => b.querySelectorAll('.oc--wash').length)).toEqual([10, 10, 3]);
+    expect(blocks()[0]).toBe(first);
+    expect(seen).toEqual([]);
+  });
+
   it('the wash card opens its detail; goods and history cards do not', async () => {
     const t = await open(SESSION, { wash: () => page([washRecord(5016, { isTake: 1, virtualShopId: '', payChannel: 4, onlineStatus: 7 })]) });
     expect(t.el.querySelector('.oc--wash .oc__state')!.textContent).toBe('待回柜');
