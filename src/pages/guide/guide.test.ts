@@ -56,21 +56,6 @@ describe('guide page', () => {
     expect(t.route()).toBe('/pages/index/index');
   });
 
-  it.each([
-    ['a new customer', {}, 1],
-    ['a signed-in legacy customer, whose home asks for none', { HAS_OLD_SYSTEM: true, ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O' }, 0],
-  ])('asks for the home banners beside the pictures, and the home takes that answer: %s', async (_n, storage, asked) => {
-    const banners = { code: 200, msg: '', data: { banner: [{ picUrl: 'early.png', skipUrl: '' }], down: [] } };
-    const t = await bootApp({ storage, script: (b) => (b.reply('common.startImg', pictures(1)), b.reply('common.index', banners)) });
-    expect(t.route()).toBe('/pages/guide/index');
-    expect(t.backend.requests('common.index')).toHaveLength(asked);
-    if (!asked) return;
-    await t.advance(4000, 250);
-    expect(t.route()).toBe('/pages/index/index');
-    expect(t.backend.requests('common.index')).toHaveLength(1);
-    expect(t.el.innerHTML).toContain('early.png');
-  });
-
   it('leaves as soon as the answer arrives when it received pictures less than 60 s ago, and writes openTime again', async () => {
     const before = Date.now() - 59_000;
     const t = await bootApp({ storage: { openTime: before }, script: (b) => b.reply('common.startImg', pictures(2)) });

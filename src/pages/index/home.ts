@@ -15,7 +15,6 @@ import { platform } from '@/platform';
 import { getApp, navigateTo, switchTab } from '@/runtime';
 import { useStoreModule } from '@/store';
 import { createAssignment, SERVICE_STORE_PAGE, type AssignState } from './assign';
-import { bannerRequest } from './banner';
 
 export interface PictureLink {
   picUrl: string;
@@ -177,7 +176,7 @@ export function createHome(state: HomeState) {
     const shopId = storedRecord('USER_INFO').shopId ?? '';
     if (state.banner.length && state.shopId === shopId) return;
     state.shopId = shopId;
-    bannerRequest()
+    sendRequest(api.common.index)
       .then((res) => {
         if (!isRecord(res)) return;
         if (res.code === 200 && isRecord(res.data)) {
