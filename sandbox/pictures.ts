@@ -328,6 +328,7 @@ const cartIcons: Record<string, () => string> = {
   'shop.png': () => stroke('#7a63c7', '<path d="M8 16 H40 L38 42 H10 Z"/><path d="M17 16 V13 A7 7 0 0 1 31 13 V16"/>'),
   'rightIcon.png': () => stroke('#bbb', '<path d="M18 10 L32 24 L18 38"/>', 4),
   'icon_right2.png': () => stroke('#f06e1e', '<path d="M18 10 L32 24 L18 38"/>', 4),
+  'open_down.png': () => stroke('#333', '<path d="M12 18 L24 30 L36 18"/>', 4),
   'shop_store.png': () => topBarIcons['store2.png'](),
   'phone_icon.png': () =>
     icon48(`<path d="M14 6 L20 6 L23 15 L18 19 Q22 28 29 31 L33 26 L42 29 L42 35 Q40 42 33 42 Q8 38 6 13 Q6 7 14 6 Z" fill="${ACTIVE}"/>`),
