@@ -329,6 +329,14 @@ const cartIcons: Record<string, () => string> = {
   'rightIcon.png': () => stroke('#bbb', '<path d="M18 10 L32 24 L18 38"/>', 4),
   'icon_right2.png': () => stroke('#f06e1e', '<path d="M18 10 L32 24 L18 38"/>', 4),
   'open_down.png': () => stroke('#333', '<path d="M12 18 L24 30 L36 18"/>', 4),
+  // The user tab's service icons and footer.
+  'user/address.png': () => stroke(ACTIVE, '<path d="M24 43 C14 31 10 25 10 19 A14 14 0 0 1 38 19 C38 25 34 31 24 43 Z"/><circle cx="24" cy="19" r="5"/>'),
+  'user/coupon.png': () => stroke('#f06e1e', '<path d="M6 14 H42 V21 A4 4 0 0 0 42 29 V36 H6 V29 A4 4 0 0 0 6 21 Z"/><path d="M18 14 V36" stroke-dasharray="3 3"/>'),
+  'user/storeServe.png': () => stroke(ACTIVE, '<path d="M10 28 V22 A14 14 0 0 1 38 22 V28"/><rect x="7" y="26" width="7" height="11" rx="2"/><rect x="34" y="26" width="7" height="11" rx="2"/><path d="M37 37 Q35 42 27 42"/>'),
+  'user/integral.png': () => stroke('#f5a623', '<path d="M24 6 L29 18 L42 19 L32 28 L35 41 L24 34 L13 41 L16 28 L6 19 L19 18 Z"/>'),
+  'user_footer.png': () =>
+    svg(690, 160, `<rect width="690" height="160" rx="16" fill="#e8f7f8"/><text x="345" y="78" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#29b1ba" letter-spacing="4">${BRAND}</text>
+    <text x="345" y="118" text-anchor="middle" ${FONT} font-size="22" fill="#7fbfc4">专业洗护 · 上门取送 · 会员专享</text>`),
   'shop_store.png': () => topBarIcons['store2.png'](),
   'phone_icon.png': () =>
     icon48(`<path d="M14 6 L20 6 L23 15 L18 19 Q22 28 29 31 L33 26 L42 29 L42 35 Q40 42 33 42 Q8 38 6 13 Q6 7 14 6 Z" fill="${ACTIVE}"/>`),
