@@ -20,7 +20,7 @@ import {
   eachLine,
   emptyCart,
   fetchCart,
-  countStep,
+  applyCount,
   groupOf,
   handOver,
   isSelectable,
@@ -351,17 +351,8 @@ export function createCatalogue(state: CataloguePageState) {
   function drawerCount(group: GroupKey, index: number, dir: 'add' | 'subtract') {
     const line = state.cartList[LIST_OF[group]][index];
     if (!line) return;
-    const step = countStep(line, dir, group === 'goods');
-    if (step.kind === 'remove') {
-      void askDelete(group, index);
-      return;
-    }
-    if (step.kind === 'refused') {
-      toos(step.text);
-      return;
-    }
-    const n = step.n;
-    line.number = n;
+    const n = applyCount(line, dir, group === 'goods', () => void askDelete(group, index));
+    if (n === undefined) return;
     const body: Rec = { id: line.id, number: n };
     if (group === 'given' && state.washType === 'especially') body.uniqueServiceId = selectedClass()?.uniqueServiceId;
     pending.set(lineKey(group, line.subSku), () => sendDrawer(body));

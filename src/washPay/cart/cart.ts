@@ -15,7 +15,7 @@ import {
   checkedIds,
   eachLine,
   fetchCart,
-  countStep,
+  applyCount,
   handOver,
   isSelectable,
   piecesOf,
@@ -167,17 +167,8 @@ export function createCartPage(state: CartPageState) {
   }
 
   function handleCartNum(line: CartLine, dir: 'add' | 'subtract', key: GroupKey) {
-    const step = countStep(line, dir, key === 'goods');
-    if (step.kind === 'remove') {
-      void handleDelCartItem(line, key);
-      return;
-    }
-    if (step.kind === 'refused') {
-      toos(step.text);
-      return;
-    }
-    const n = step.n;
-    line.number = n;
+    const n = applyCount(line, dir, key === 'goods', () => void handleDelCartItem(line, key));
+    if (n === undefined) return;
     totals();
     pending.set(String(line.id), { id: line.id, number: n });
   }

@@ -132,6 +132,15 @@ export function countStep(line: CartLine, dir: 'add' | 'subtract', isGoods: bool
   return text ? { kind: 'refused', text } : { kind: 'count', n };
 }
 
+/** Carries out a "+" or "-": the new count written on the line, or undefined when the line goes or the raise is refused (toasted). */
+export function applyCount(line: CartLine, dir: 'add' | 'subtract', isGoods: boolean, remove: () => void): number | undefined {
+  const step = countStep(line, dir, isGoods);
+  if (step.kind === 'remove') remove();
+  else if (step.kind === 'refused') toos(step.text);
+  else return (line.number = step.n);
+  return undefined;
+}
+
 /** The cart of an answer's `data`, or undefined when one of its three lists is missing. */
 export function readCart(data: unknown): ShopCart | undefined {
   if (!isRecord(data)) return undefined;
