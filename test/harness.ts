@@ -57,20 +57,44 @@ function matcherFor(entry: Entry, bases: string[]): (req: HttpRequest) => boolea
 const asReply = (r: Responder | object): Responder =>
   typeof r === 'function' ? (r as Responder) : 'data' in (r as object) && 'statusCode' in (r as object) ? (r as FakeReply) : { data: r };
 
+type ReplyFn = (req: HttpRequest) => object | Promise<object>;
+
+const bodyReply = (body: object | ReplyFn): Responder =>
+  typeof body === 'function' ? async (req: HttpRequest) => ({ data: await (body as ReplyFn)(req) }) : asReply(body);
+
+/**
+ * A reply that keeps its answer back: each request waits until `release`, which answers every
+ * waiting request and, from then on, any later one at once. Lets a test act while an answer is out.
+ */
+export function hold<T extends object = object>(): {
+  reply: (req: HttpRequest) => Promise<T>;
+  release: (body: T) => void;
+  pending: () => number;
+} {
+  let released: { body: T } | null = null;
+  const waiting: ((body: T) => void)[] = [];
+  return {
+    reply: () => (released ? Promise.resolve(released.body) : new Promise<T>((resolve) => waiting.push(resolve))),
+    release(body) {
+      released = { body };
+      for (const resolve of waiting.splice(0)) resolve(body);
+    },
+    pending: () => waiting.length,
+  };
+}
+
 /** The scripted backend, keyed by catalogue entry ("group.key"). */
 export function createBackend() {
   const http = () => fakes().http;
   const cur = (name: string) => matcherFor(entryOf(api as unknown as Catalogue, name), [serviceConnect, uatServiceConnect]);
   const old = (name: string) => matcherFor(entryOf(oldApi as unknown as Catalogue, name), [oldBase]);
   return {
-    /** A reply body, or a function of the request giving one. */
-    reply(name: string, body: object | ((req: HttpRequest) => object)) {
-      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
-      http().reply(cur(name), r);
+    /** A reply body, or a function of the request giving one (or a promise of one, awaited). */
+    reply(name: string, body: object | ReplyFn) {
+      http().reply(cur(name), bodyReply(body));
     },
-    replyOld(name: string, body: object | ((req: HttpRequest) => object)) {
-      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
-      http().reply(old(name), r);
+    replyOld(name: string, body: object | ReplyFn) {
+      http().reply(old(name), bodyReply(body));
     },
     fail(name: string) {
       http().fail(cur(name));
