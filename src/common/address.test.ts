@@ -72,6 +72,7 @@ describe('twin rule', () => {
     ['a trailing blank', { Name: '1号楼201 ' }, {}, false],
     ['mobile as a number', { ContactMobile: 13800000001 as unknown as string }, {}, true],
     ['another contact', { Contact: '林小雯' }, {}, false],
+    ['same contact, another mobile', { ContactMobile: '13900000009' }, {}, false],
     ['no ContactMobile on either side', { ContactMobile: undefined }, { contactMobile: '' }, false],
     ['region text', { PointName: '浙江省杭州市西湖区', Name: '文三路100号' }, { addressDetails: '文三路100号' }, true],
   ])('%s', (_, placeOver, rowOver, twin) => {
