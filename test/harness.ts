@@ -1,7 +1,5 @@
 import { vi } from 'vitest';
-import { createApp, nextTick, type App, type Component } from 'vue';
-import { createPinia } from 'pinia';
-import AppShell from '@/runtime/components/AppShell.vue';
+import { nextTick, type App, type Component } from 'vue';
 import { api } from '@/common/api';
 import { oldApi, serviceConnect as oldBase } from '@/common/oldApi';
 import { serviceConnect, uatServiceConnect } from '@/common/api';
@@ -9,27 +7,20 @@ import type { Entry } from '@/common/types';
 import { installPlatform } from '@/platform';
 import type { HttpRequest, SystemInfo } from '@/platform/types';
 import {
-  ENTRY_PATH,
   answerActionSheet,
   answerModal,
   backKey,
   feedbackLog,
-  findRoute,
-  getApp,
   getCurrentPages,
   overlays,
-  reLaunch,
   resetStack,
-  setPageLoader,
   top,
   type RouteDef,
 } from '@/runtime';
 import { resetApp } from '@/runtime/app';
 import { resetEvents } from '@/runtime/events';
 import { bundledPage } from '@/runtime/pages';
-import { installHelpers } from '@/helpers';
-import { launch } from '@/launch';
-import { installGlobalServices } from '@/common/globalServices';
+import { startApp } from '@/startApp';
 import { fakes, type FakeReply, type Responder } from './fakes';
 import { createFakeDevice, fakeSystemInfo, type FakeDevice } from './fakes/device';
 
@@ -174,18 +165,9 @@ export async function bootApp(opts: BootOptions = {}) {
   const el = document.createElement('div');
   el.id = 'app';
   document.body.appendChild(el);
-  const app = createApp(AppShell);
-  installHelpers(app);
-  const pinia = createPinia();
-  app.use(pinia);
-  getApp().$store = pinia;
-  installGlobalServices();
-  setPageLoader(trackingLoader);
-  launch();
-  app.mount(el);
+  // The browser entry's own start-up, with a loader that lets flush() wait for page chunks.
+  const app = startApp({ el, loader: trackingLoader, address: opts.path });
   mounted = { app, el };
-  const path = opts.path && findRoute(opts.path.split('?')[0]) ? opts.path : ENTRY_PATH;
-  reLaunch(path);
   await flush();
 
   const pageEl = () => el.querySelector(`.rt-page[data-route="${top()?.route}"]`) as HTMLElement | null;
