@@ -1,7 +1,5 @@
 import { vi } from 'vitest';
-import { createApp, nextTick, type App, type Component } from 'vue';
-import { createPinia } from 'pinia';
-import AppShell from '@/runtime/components/AppShell.vue';
+import { nextTick, type App, type Component } from 'vue';
 import { api } from '@/common/api';
 import { oldApi, serviceConnect as oldBase } from '@/common/oldApi';
 import { serviceConnect, uatServiceConnect } from '@/common/api';
@@ -9,27 +7,20 @@ import type { Entry } from '@/common/types';
 import { installPlatform } from '@/platform';
 import type { HttpRequest, SystemInfo } from '@/platform/types';
 import {
-  ENTRY_PATH,
   answerActionSheet,
   answerModal,
   backKey,
   feedbackLog,
-  findRoute,
-  getApp,
   getCurrentPages,
   overlays,
-  reLaunch,
   resetStack,
-  setPageLoader,
   top,
   type RouteDef,
 } from '@/runtime';
 import { resetApp } from '@/runtime/app';
 import { resetEvents } from '@/runtime/events';
 import { bundledPage } from '@/runtime/pages';
-import { installHelpers } from '@/helpers';
-import { launch } from '@/launch';
-import { installGlobalServices } from '@/common/globalServices';
+import { startApp } from '@/startApp';
 import { fakes, type FakeReply, type Responder } from './fakes';
 import { createFakeDevice, fakeSystemInfo, type FakeDevice } from './fakes/device';
 
@@ -57,20 +48,44 @@ function matcherFor(entry: Entry, bases: string[]): (req: HttpRequest) => boolea
 const asReply = (r: Responder | object): Responder =>
   typeof r === 'function' ? (r as Responder) : 'data' in (r as object) && 'statusCode' in (r as object) ? (r as FakeReply) : { data: r };
 
+type ReplyFn = (req: HttpRequest) => object | Promise<object>;
+
+const bodyReply = (body: object | ReplyFn): Responder =>
+  typeof body === 'function' ? async (req: HttpRequest) => ({ data: await (body as ReplyFn)(req) }) : asReply(body);
+
+/**
+ * A reply that keeps its answer back: each request waits until `release`, which answers every
+ * waiting request and, from then on, any later one at once. Lets a test act while an answer is out.
+ */
+export function hold<T extends object = object>(): {
+  reply: (req: HttpRequest) => Promise<T>;
+  release: (body: T) => void;
+  pending: () => number;
+} {
+  let released: { body: T } | null = null;
+  const waiting: ((body: T) => void)[] = [];
+  return {
+    reply: () => (released ? Promise.resolve(released.body) : new Promise<T>((resolve) => waiting.push(resolve))),
+    release(body) {
+      released = { body };
+      for (const resolve of waiting.splice(0)) resolve(body);
+    },
+    pending: () => waiting.length,
+  };
+}
+
 /** The scripted backend, keyed by catalogue entry ("group.key"). */
 export function createBackend() {
   const http = () => fakes().http;
   const cur = (name: string) => matcherFor(entryOf(api as unknown as Catalogue, name), [serviceConnect, uatServiceConnect]);
   const old = (name: string) => matcherFor(entryOf(oldApi as unknown as Catalogue, name), [oldBase]);
   return {
-    /** A reply body, or a function of the request giving one. */
-    reply(name: string, body: object | ((req: HttpRequest) => object)) {
-      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
-      http().reply(cur(name), r);
+    /** A reply body, or a function of the request giving one (or a promise of one, awaited). */
+    reply(name: string, body: object | ReplyFn) {
+      http().reply(cur(name), bodyReply(body));
     },
-    replyOld(name: string, body: object | ((req: HttpRequest) => object)) {
-      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
-      http().reply(old(name), r);
+    replyOld(name: string, body: object | ReplyFn) {
+      http().reply(old(name), bodyReply(body));
     },
     fail(name: string) {
       http().fail(cur(name));
@@ -150,18 +165,9 @@ export async function bootApp(opts: BootOptions = {}) {
   const el = document.createElement('div');
   el.id = 'app';
   document.body.appendChild(el);
-  const app = createApp(AppShell);
-  installHelpers(app);
-  const pinia = createPinia();
-  app.use(pinia);
-  getApp().$store = pinia;
-  installGlobalServices();
-  setPageLoader(trackingLoader);
-  launch();
-  app.mount(el);
+  // The browser entry's own start-up, with a loader that lets flush() wait for page chunks.
+  const app = startApp({ el, loader: trackingLoader, address: opts.path });
   mounted = { app, el };
-  const path = opts.path && findRoute(opts.path.split('?')[0]) ? opts.path : ENTRY_PATH;
-  reLaunch(path);
   await flush();
 
   const pageEl = () => el.querySelector(`.rt-page[data-route="${top()?.route}"]`) as HTMLElement | null;

@@ -72,6 +72,7 @@ describe('twin rule', () => {
     ['a trailing blank', { Name: '1号楼201 ' }, {}, false],
     ['mobile as a number', { ContactMobile: 13800000001 as unknown as string }, {}, true],
     ['another contact', { Contact: '林小雯' }, {}, false],
+    ['same contact, another mobile', { ContactMobile: '13900000009' }, {}, false],
     ['no ContactMobile on either side', { ContactMobile: undefined }, { contactMobile: '' }, false],
     ['region text', { PointName: '浙江省杭州市西湖区', Name: '文三路100号' }, { addressDetails: '文三路100号' }, true],
   ])('%s', (_, placeOver, rowOver, twin) => {
@@ -88,6 +89,7 @@ describe('twin rule', () => {
     ['place-name twin: only the map form sees it', ROW, PLACE_NAMED, 'map'],
     ['region twin without a mobile: only the plain form keeps it', { ...regionRow, contactMobile: '' }, { ...PLACE_REGION, ContactMobile: '' }, 'plain'],
     ['other detail', { ...regionRow, addressDetails: '文三路101号' }, PLACE_REGION, 'none'],
+    ['same contact on another mobile', regionRow, { ...PLACE_REGION, ContactMobile: '13900000009' }, 'none'],
   ])('edit mirrors: %s', (_, row, place, who) => {
     const last = lastAddressOf(row);
     expect(Boolean(findPlainEditTwin(last, [place]))).toBe(who === 'plain' || who === 'both');
@@ -98,6 +100,7 @@ describe('twin rule', () => {
     const chosen = oldDisplayForHome({ ...PLACE_REGION, PointName: '上海市上海市徐汇区', Name: '宜山路700号' });
     const rows = [{ ...ROW, id: 1, addressDetails: '宜山路700号', contactName: '别人' }, { ...ROW, id: 2, addressDetails: '宜山路700号' }];
     expect(findCurrentTwin(chosen, rows)?.id).toBe(2);
+    expect(findCurrentTwin({ ...chosen, ContactMobile: '13900000009' }, rows)).toBeUndefined();
     expect(findCurrentTwin(oldDisplayForHome(PLACE_NAMED), [ROW])).toBeUndefined();
   });
 

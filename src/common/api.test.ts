@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import type { Entry } from './types';
 import { api, productionServiceConnect, serviceConnect } from './api';
-import { oldApi } from './oldApi';
+import { oldApi, serviceConnect as oldServiceConnect } from './oldApi';
+import { buildOldRequest, buildRequest } from './request';
 
 type Catalogue = Record<string, Record<string, Entry>>;
 
@@ -15,31 +16,38 @@ function entries(catalogue: Catalogue): [string, Entry][] {
 const absoluteHosts = [config.mapHost, config.secondMapHost, config.oldOrderHost, config.oldSecondHost];
 const isAbsolute = (path: string) => absoluteHosts.some((host) => path.startsWith(`${host}/`));
 
-describe('catalogue size', () => {
-  it.each([
-    [
-      'current',
-      api,
-      {
-        login: 6, userInfo: 5, checkStore: 4, storeInfo: 5, especiallyInfo: 3, address: 9, cart: 12,
-        dailyShop: 18, clubShop: 1, pay: 5, order: 19, byCard: 13, coupon: 8, card: 2, cabinet: 19,
-        invoice: 6, feedback: 7, corvinFeedback: 3, common: 13,
-      },
-      158,
-    ],
-    [
-      'legacy',
-      oldApi,
-      {
-        uaerInfo: 20, storeInfo: 5, byCard: 10, getCoupon: 5, washInfo: 4, cart: 6, address: 5,
-        order: 20, pay: 7, clubShop: 2, coupon: 14, wechatApi: 1, qucation: 4,
-      },
-      103,
-    ],
-  ] as const)('%s catalogue has the listed groups and entry counts', (_name, catalogue, counts, total) => {
-    const actual = Object.fromEntries(Object.entries(catalogue).map(([g, keys]) => [g, Object.keys(keys).length]));
-    expect(actual).toEqual(counts);
-    expect(entries(catalogue)).toHaveLength(total);
+// Modes the request layer reads, and those that send an entry's own address as it stands.
+const MODES = ['link', 'linkNewOrderCode', 'vSixGetCoupon', 'getOrderExpressTime', 'sixOrder', 'address', 'address2', 'address3', 'getCabinetParams', 'dataPush'];
+const AS_IT_STANDS = ['vSixGetCoupon', 'sixOrder', 'address', 'address2', 'address3'];
+const noDoubledSlash = (url: string) => !url.replace(/^https?:\/\//, '').includes('//');
+
+describe('where every entry goes', () => {
+  it('every group holds entries', () => {
+    for (const catalogue of [api, oldApi] as Catalogue[]) {
+      for (const [group, keys] of Object.entries(catalogue)) expect(Object.keys(keys).length, group).toBeGreaterThan(0);
+    }
+  });
+
+  it('a current entry goes to the service base, or to an outside host exactly when its mode sends it as it stands', () => {
+    for (const [name, e] of entries(api)) {
+      if (e.length === 0) continue;
+      const mode = e[2] ?? '';
+      if (mode) expect(MODES, name).toContain(mode);
+      const outside = AS_IT_STANDS.includes(mode);
+      expect(isAbsolute(e[1]), name).toBe(outside);
+      const url = buildRequest(e, {}, 1000, false).url;
+      expect(url.startsWith(outside ? e[1] : serviceConnect + e[1]), `${name}: ${url}`).toBe(true);
+      expect(noDoubledSlash(url), `${name}: ${url}`).toBe(true);
+    }
+  });
+
+  it('a legacy entry goes to the legacy base; the one on the second host is sent as it stands', () => {
+    for (const [name, e] of entries(oldApi)) {
+      const url = buildOldRequest(e, {}, 1000).url;
+      const outside = e[2] === 'getSmsCode';
+      expect(outside ? url === e[1] && isAbsolute(url) : url === oldServiceConnect + e[1], `${name}: ${url}`).toBe(true);
+      expect(noDoubledSlash(url), `${name}: ${url}`).toBe(true);
+    }
   });
 });
 

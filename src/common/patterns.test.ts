@@ -58,6 +58,20 @@ describe('one pending change per line', () => {
     expect(sent).toEqual([['a', 2], ['b', 5]]);
   });
 
+  it('a second change of a line restarts its wait, and the line is sent once', async () => {
+    const sent: Array<[string, number]> = [];
+    const q = pendingLines<string, number>(1000, async (k, v) => void sent.push([k, v]));
+    q.set('a', 1);
+    await vi.advanceTimersByTimeAsync(600);
+    q.set('a', 2);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sent).toEqual([['a', 2]]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent).toEqual([['a', 2]]);
+  });
+
   it('cancel forgets a line; flush sends the rest at once and waits for their answers', async () => {
     const sent: string[] = [];
     const answer = deferred<void>();

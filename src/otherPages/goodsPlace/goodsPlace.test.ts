@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { navigateBack } from '@/runtime';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 
 const STORE = { id: 101, fullName: '沃霁恩洗衣·徐汇漕河泾店', phone: '021-1', servicePhone: '400-1', address: '宜山路700号', wxUrl: 'https://kf.example.invalid', isWxkf: 0 };
@@ -173,9 +173,17 @@ describe('submitting', () => {
     for (const name of ['皮衣', '凝珠', '衬衫']) drawerRow(t, name).querySelector<HTMLElement>('.cd-check')!.click();
     await t.flush();
     await tapItem(t, '衬衫', 'plus');
+    const counted = hold();
+    t.backend.reply('cart.addCartGoods', counted.reply);
     await t.tap('提交订单');
     await t.advance(100);
-    expect(cart.cloth[0].number).toBe(2);
+    // Nothing moves on before the count is answered: the checkout prices what the service holds.
+    expect(sent(t, 'cart.addCartGoods')).toMatchObject([{ subSku: '101001', number: 2 }]);
+    expect(counted.pending()).toBe(1);
+    expect(sent(t, 'cart.selGoodsInfo')).toEqual([]);
+    expect(t.route()).toBe('/otherPages/goodsPlace/index');
+    counted.release({ code: 200, msg: '操作成功', data: null });
+    await t.flush();
     expect(sent(t, 'cart.selGoodsInfo')).toEqual([[{ goodsId: 1003, number: 1 }]]);
     expect(t.route()).toBe('/washPay/orderDetail/index');
     expect(JSON.parse(t.page()!.options.ids)).toEqual([1, 3, 2]);

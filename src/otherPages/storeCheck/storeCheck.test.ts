@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUIET_PAGE, bootApp, type Backend, type Booted } from '../../../test/harness';
+import { QUIET_PAGE, bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { isLoadingShown, navigateTo } from '@/runtime';
 import type { HttpRequest } from '@/platform/types';
 import { regionTable } from '@/components/region-table';
@@ -141,12 +141,9 @@ describe('the store list', () => {
   });
 
   it('drops an answer for a text the search box no longer holds; one request per pause', async () => {
-    const answers: Array<() => void> = [];
     await open({ rows: [ROW({ isDefault: 0 })], places: [] });
-    t.http.reply(
-      (r) => r.url.includes('recommendShopList'),
-      (req) => new Promise((done) => answers.push(() => done({ statusCode: 200, data: { code: 200, msg: '', data: [{ ...STORE_102, fullName: `答:${(req.data as any).shopName}` }] } }))),
-    );
+    const held: Record<string, ReturnType<typeof hold>> = { 静安: hold(), 徐汇: hold() };
+    t.backend.reply('checkStore.getStoreList', (req) => held[(req.data as any).shopName].reply(req));
     await t.fill('.store-check__input', '静');
     await t.advance(500);
     await t.fill('.store-check__input', '静安');
@@ -154,9 +151,11 @@ describe('the store list', () => {
     expect(listBodies().slice(1).map((b) => b.shopName)).toEqual(['静安']);
     await t.fill('.store-check__input', '徐汇');
     await t.advance(800);
-    answers[1]();
+    const answer = (text: string) => ({ code: 200, msg: '', data: [{ ...STORE_102, fullName: `答:${text}` }] });
+    held.徐汇.release(answer('徐汇'));
     await t.flush();
-    answers[0]();
+    expect(held.静安.pending()).toBe(1);
+    held.静安.release(answer('静安'));
     await t.flush();
     expect(t.text()).toContain('答:徐汇');
     expect(t.text()).not.toContain('答:静安');

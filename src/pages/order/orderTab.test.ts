@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import type { HttpRequest } from '@/platform/types';
 import { $emit, $on, navigateBack, navigateTo } from '@/runtime';
 
@@ -15,8 +15,8 @@ const body = (r: HttpRequest) => r.data as Record<string, unknown>;
 interface Script {
   check?: object;
   history?: number;
-  wash?: (req: HttpRequest) => object;
-  goods?: (req: HttpRequest) => object;
+  wash?: (req: HttpRequest) => object | Promise<object>;
+  goods?: (req: HttpRequest) => object | Promise<object>;
 }
 
 function script(b: Backend, s: Script = {}) {
@@ -207,16 +207,31 @@ describe('answers of a list', () => {
   });
 
   it('a wash answer overtaken by the kind change never lands in the daily-goods list', async () => {
-    const late: Array<() => void> = [];
-    const t = await open(SESSION, { wash: () => page([washRecord(1)]) });
-    t.backend.reply('order.washOrderList', () => new Promise<object>((resolve) => late.push(() => resolve(page([washRecord(9)])))) as unknown as object);
+    const t = await open();
+    const wash = hold();
+    t.backend.reply('order.washOrderList', wash.reply);
     $emit('refresh', { hasRefresh: true });
     await t.flush();
     await chooseKind(t, '日化订单');
-    for (const go of late) go();
+    expect(wash.pending()).toBeGreaterThan(0);
+    wash.release(page([washRecord(9)]));
     await t.flush();
-    expect(cards(t, 'wash')).toBe(0);
-    expect(cards(t, 'goods')).toBeGreaterThan(0);
+    expect(t.text()).not.toContain('WX9');
+    expect(t.text()).toContain('RH1');
+  });
+
+  it('a wash probe answered after the switch to daily goods leaves the goods dot alone', async () => {
+    const probe = hold();
+    const t = await open(SESSION, {
+      wash: (req) => (body(req).onlineStatus === 1 ? probe.reply(req) : page([washRecord(1)])),
+      goods: (req) => page(body(req).onlineStatus === 1 ? [] : [{ id: 7001, orderSerialNumber: 'RH1', onlineStatus: 1 }]),
+    });
+    await chooseKind(t, '日化订单');
+    expect(probe.pending()).toBe(1);
+    expect(t.state().hasOrderGoing).toBe(false);
+    probe.release(page([washRecord(2, { onlineStatus: 1 })]));
+    await t.flush();
+    expect(t.state().hasOrderGoing).toBe(false);
   });
 
   it('each answered page is a block of its own; appending one leaves the earlier blocks untouched', async () => {

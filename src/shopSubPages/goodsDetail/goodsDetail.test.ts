@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
-import { bootApp, type Booted } from '../../../test/harness';
+import { bootApp, hold, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 
 const MEAL = {
@@ -66,6 +66,24 @@ describe('the drawer', () => {
     await t.tap('提交订单');
     expect(t.route()).toBe('/washPay/orderDetail/index');
     expect(JSON.parse(t.page()!.options.ids)).toEqual([1, 3, 2]);
+  });
+
+  it('opens the checkout only once a count under way is answered', async () => {
+    const t = await open(fakeCart({ cloth: [clothLine(1, '衬衫', 1)] }));
+    await t.click('.cf-cart');
+    const counted = hold();
+    t.backend.reply('cart.opsCartNum', counted.reply);
+    await count(t, '衬衫', '+');
+    const depth = t.pages().length;
+    await t.tap('提交订单');
+    await t.tap('提交订单');
+    expect(counted.pending()).toBe(1);
+    expect(t.route()).toBe('/shopSubPages/goodsDetail/index');
+    counted.release({ code: 200, msg: '操作成功', data: null });
+    await t.flush();
+    expect(t.route()).toBe('/washPay/orderDetail/index');
+    expect(JSON.parse(t.page()!.options.ids)).toEqual([1]);
+    expect(t.pages()).toHaveLength(depth + 1);
   });
 
   it('asks before a removal and reloads the cart when the service refuses it', async () => {

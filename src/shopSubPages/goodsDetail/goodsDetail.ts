@@ -2,6 +2,7 @@
 // standard and special cart lines whose counts are sent at once.
 import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
+import { submitLock } from '@/common/lock';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import { getCartNumTest } from '@/common/utilFn';
@@ -78,6 +79,9 @@ export function readOptions(options: Record<string, string>): Pick<DetailPageSta
 
 export function createDetail(state: DetailPageState) {
   const lines = (g: GroupKey) => state.cartList[LIST_OF[g]];
+  // Counts still under way: the checkout prices what the service holds, so it opens after them.
+  const countsUnderWay = new Set<Promise<unknown>>();
+  const lock = submitLock();
 
   function computerAllPrice() {
     const all = eachLine(state.cartList).map(({ line }) => line);
@@ -184,23 +188,30 @@ export function createDetail(state: DetailPageState) {
     }
     line.number = step.n;
     line.priceCount = Math.trunc(line.number) * Number(line.price);
+    const sent = sendRequest(api.cart.opsCartNum, { id: line.id, number: line.number });
+    countsUnderWay.add(sent);
     try {
-      const res = await sendRequest(api.cart.opsCartNum, { id: line.id, number: line.number });
+      const res = await sent;
       if (res?.code === 200) {
         computerAllPrice();
         void refreshBadge();
       } else toos(String(res?.msg ?? ''));
     } catch {
       toos('数量修改失败，请稍后重试');
+    } finally {
+      countsUnderWay.delete(sent);
     }
   }
 
-  function toPay() {
+  async function toPay() {
     if (!state.checkNum) {
       toos('请先选择衣物后，提交订单');
       return;
     }
-    redirectTo(CHECKOUT_PAGE, { ids: checkedIds(state.cartList) });
+    await lock.run(async () => {
+      while (countsUnderWay.size) await Promise.allSettled([...countsUnderWay]);
+      redirectTo(CHECKOUT_PAGE, { ids: checkedIds(state.cartList) });
+    });
   }
 
   function onBack(): boolean {

@@ -9,6 +9,7 @@ const SESSION = { ACCESS_TOKEN: 'cur', ACCESS_TOKEN_OLD: 'old', Mobile: '1380000
 const HOME = { id: 501, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', isDefault: 0, latitude: 31.17, longitude: 121.41 };
 const SUNNY = { ...HOME, id: 502, addressDetails: '阳光花园,1号楼201', isDefault: 1 };
 const TWIN = { ID: 9001, Contact: '林晓雯', ContactMobile: '13800000001', PointName: '阳光花园', Name: '1号楼201' };
+const STRANGER = { ...TWIN, ID: 9002, ContactMobile: '13900000009' };
 
 describe('swiping rows', () => {
   const state = () => {
@@ -135,6 +136,9 @@ describe('address list page', () => {
     ['twin refused: nothing more is sent', SUNNY, (b) => b.replyOld('address.Place_Delete', { IsSuccess: false, ErrorMsg: '删除失败' }), { twinSent: true, currentSent: false, toast: DELETE_FAIL, reread: false }],
     ['twin delete lost on the network', SUNNY, (b) => b.failOld('address.Place_Delete'), { twinSent: true, currentSent: false, toast: DELETE_FAIL, reread: false, network: true }],
     ['current refused after the twin went', SUNNY, (b) => b.reply('address.delAddress', { code: 500, msg: 'x' }), { twinSent: true, currentSent: true, toast: DELETE_FAIL, reread: false }],
+    // Same contact and detail on another mobile is someone else's record: never deleted.
+    ['another mobile is no twin', SUNNY, (b) => b.replyOld('address.Place_Get', { IsSuccess: true, Rst: [STRANGER] }), { twinSent: false, currentSent: true, reread: true }],
+    ['the twin behind another mobile\'s record', SUNNY, (b) => b.replyOld('address.Place_Get', { IsSuccess: true, Rst: [STRANGER, TWIN] }), { twinSent: true, currentSent: true, reread: true }],
     ['legacy read failed: the current delete goes alone', SUNNY, (b) => b.replyOld('address.Place_Get', { IsSuccess: false, ErrorMsg: '令牌失效' }), { twinSent: false, currentSent: true, toast: '令牌失效', reread: true }],
   ])('delete: %s', async (_, row, script, want) => {
     const t = await open([row], script);

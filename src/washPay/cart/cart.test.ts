@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 
 async function open(cart: FakeCart, enterType: string | null = 'index', script?: (b: Backend) => void) {
@@ -97,6 +97,17 @@ describe('counts', () => {
     expect([cart.cloth[0].number, cart.given[0].number]).toEqual([5, 2]);
   });
 
+  it('a second change of a line restarts its wait', async () => {
+    const t = await open(fakeCart({ cloth: [clothLine(1, '衬衫', 1)] }));
+    await count(t, '衬衫', '+');
+    await t.advance(600);
+    await count(t, '衬衫', '+');
+    await t.advance(600);
+    expect(sent(t, 'cart.opsCartNum')).toEqual([]);
+    await t.advance(500);
+    expect(sent(t, 'cart.opsCartNum')).toMatchObject([{ id: 1, number: 3 }]);
+  });
+
   it.each([
     ['stock', { stock: 3 }, 3, '当前商品库存不足'],
     ['limit', { isXg: 1, xgNum: 2, youCanPurchaseQuantity: 1 }, 1, '当前商品每人限购2件'],
@@ -170,9 +181,17 @@ describe('to the checkout', () => {
     const t = await open(cart);
     await t.tap('全选');
     await count(t, '皮衣', '+');
+    const counted = hold();
+    t.backend.reply('cart.opsCartNum', counted.reply);
     await t.tap('去结算');
     await t.advance(100);
-    expect(cart.given[0].number).toBe(4);
+    // Nothing moves on before the count is answered: the checkout prices what the service holds.
+    expect(sent(t, 'cart.opsCartNum')).toMatchObject([{ id: 5, number: 4 }]);
+    expect(counted.pending()).toBe(1);
+    expect(sent(t, 'cart.selGoodsInfo')).toEqual([]);
+    expect(t.route()).toBe('/washPay/cart/index');
+    counted.release({ code: 200, msg: '操作成功', data: null });
+    await t.flush();
     expect(sent(t, 'cart.selGoodsInfo')).toEqual([[{ goodsId: 1003, number: 1 }]]);
     expect(t.route()).toBe('/washPay/orderDetail/index');
     expect(JSON.parse(t.page()!.options.ids)).toEqual([1, 3, 5]);

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
-import type { HttpRequest } from '@/platform/types';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { SESSION } from '../../../test/fixtures/cart';
-import { fakes, type FakeReply } from '../../../test/fakes';
 import { NO_CARD_NEEDED, NO_MORE_DISCOUNT } from './checkout';
 import { CARD_TOASTS } from './coupons';
 
@@ -148,19 +146,17 @@ describe('later bodies and the latest answer', () => {
 
   it('never lets an overtaken answer replace the figures', async () => {
     const t = await open();
-    const waiting: Array<() => void> = [];
-    fakes().http.reply('addWaitPayData', (req: HttpRequest) => new Promise<FakeReply>((done) => {
-      const body = req.data as any;
-      waiting.push(() => done({ data: priced(body, { cashSettleAmount: body.velmarOnlineExpress ? 11 : 22 }) }));
-    }));
+    const withExpress = hold();
+    const without = hold();
+    t.backend.reply('cart.createOrder', (req) => ((req.data as any).velmarOnlineExpress ? withExpress : without).reply(req));
     t.state().velmarOnlineExpress = { sendType: '3' };
     await t.flush();
     t.state().velmarOnlineExpress = null;
     await t.flush();
-    expect(waiting).toHaveLength(2);
-    waiting[1]();
+    expect([withExpress.pending(), without.pending()]).toEqual([1, 1]);
+    without.release(priced({}, { cashSettleAmount: 22 }));
     await t.flush();
-    waiting[0]();
+    withExpress.release(priced({ velmarOnlineExpress: {} }, { cashSettleAmount: 11 }));
     await t.flush();
     expect(t.state().payPrice).toBe(22);
     expect(t.state().refreshData.cashSettleAmount).toBe(22);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
 import { installPlatform, platform } from '@/platform';
 import { feedbackLog, getCurrentPages, overlays, resetStack, setPageLoader } from '@/runtime';
-import { createBackend, type Backend } from '../../../test/harness';
+import { createBackend, hold, type Backend } from '../../../test/harness';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../test/fakes/payment';
 import {
   attachServiceObjects,
@@ -301,6 +301,31 @@ describe('"去支付"', () => {
     expect(backend.requests('pay.payCard')[0].data).toMatchObject({ makeOrderNumber: 'MO-1', contactName: '林晓雯' });
     expect(route()).toBe('otherPages/orderSuccess/index');
     expect(JSON.parse(getCurrentPages().at(-1)!.options.phone)).toBe('021-64851001');
+  });
+
+  it('a cash answer without newOrderCode keeps the lock while it is out and the sheet is open, then frees it without a poll', async () => {
+    const answer = hold();
+    backend.reply('pay.PayProgramPayment', answer.reply);
+    backend.reply('pay.checkIsSuccess', { code: 200, msg: '', data: 1 });
+    const { sub, s } = ready();
+    await sub.submit();
+    sub.onPayCallBack({ state: 'payLoading', payParams: {}, payType: 'wechat' });
+    await settle();
+    expect(answer.pending()).toBe(1);
+    await sub.submit();
+    expect(toasts()).toContain('请勿重复提交');
+    answer.release({ code: 200, msg: '', data: { wxsend: { out_trade_no: 'NC-0' } } });
+    await settle();
+    expect(payment.waiting).toBe(true);
+    expect(s.hasRefreshClick).toBe(true);
+    payment.pays();
+    await settle();
+    expect([s.hasRefreshClick, sub.locked]).toEqual([false, false]);
+    sub.onHide();
+    sub.onShow();
+    await settle(3000);
+    expect(backend.requests('pay.checkIsSuccess')).toHaveLength(0);
+    expect(route()).not.toBe('otherPages/orderSuccess/index');
   });
 
   it('cash: the body with payParams, payCode and cashPayWay; the sheet; the poll on the next show leads to success once', async () => {

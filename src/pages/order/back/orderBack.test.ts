@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { installPlatform } from '@/platform';
+import type { HttpRequest } from '@/platform/types';
 import { $on, navigateTo } from '@/runtime';
-import { bootApp, type Backend, type Booted } from '../../../../test/harness';
+import { bootApp, hold, type Backend, type Booted } from '../../../../test/harness';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../../test/fakes/payment';
 import { bookingBody, bookingDecision, initialState, returnKinds, takeDates, unavailableText, type BackState } from './orderBack';
 
@@ -93,19 +94,21 @@ const ok = (data: unknown, msg = '') => ({ code: 200, msg, data });
 const RETURN = { contactName: '林', contactMobile: PHONE, receiveAddress: '宜山路700号', receiverLng: 121.4, receiverLat: 31.1, shopName: '漕河泾店', orderSerialNumber: 'WX5', payChannel: 1 };
 const priced = (over: Record<string, unknown> = {}) => ok({ mtStatus: 1, mdStatus: 1, jdStatus: 0, sendType: '3', price: 0, cashSettleAmount: 0, ...over });
 
-function script(b: Backend, pricing: (body: Record<string, unknown>) => object) {
+type Pricing = (body: Record<string, unknown>, req: HttpRequest) => object;
+
+function script(b: Backend, pricing: Pricing) {
   b.reply('checkStore.getUserStoreInfo', ok({ id: 101, shopCode: 'XH001', custId: 70001 }));
   b.reply('common.cardList', ok({ cardNoList: ['C1'] }));
   b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }] });
   b.reply('order.orderBack', ok(RETURN));
-  b.reply('order.editOrderBackAddress', (req) => pricing(req.data as Record<string, unknown>));
+  b.reply('order.editOrderBackAddress', (req) => pricing(req.data as Record<string, unknown>, req));
   b.reply('order.orderBackDate', ok([day('2026-12-27', SLOTS)]));
   b.reply('order.submitOrderBackAddress', ok(null, '预约成功'));
   b.reply('pay.payMoney', ok({ newOrderCode: 'NC1', wxsend: { out_trade_no: 'NC1' } }));
 }
 
 let payment: FakePayment;
-async function open(pricing: (body: Record<string, unknown>) => object, extra?: (b: Backend) => void): Promise<Booted> {
+async function open(pricing: Pricing, extra?: (b: Backend) => void): Promise<Booted> {
   const t = await bootApp({ path: '/pages/invoice/index', storage: SESSION, script: (b) => {
     script(b, pricing);
     extra?.(b);
@@ -150,16 +153,17 @@ describe('return booking page', () => {
     expect(t.text()).toContain('暂无可用卡立即购卡');
   });
 
-  it('applies only the answer of the latest kind tap', async () => {
-    const slow: Array<() => void> = [];
-    const t = await open((body) => {
-      if (body.sendType === '1') return new Promise((resolve) => slow.push(() => resolve(priced({ sendType: '1', price: 6, cashSettleAmount: 6 })))) as unknown as object;
+  it('applies only the answer of the latest kind tap, also when the older one arrives last', async () => {
+    const slow = hold();
+    const t = await open((body, req) => {
+      if (body.sendType === '1') return slow.reply(req);
       return priced({ sendType: body.sendType ?? '3', price: body.sendType === '2' ? 12.5 : 0, cashSettleAmount: body.sendType === '2' ? 12.5 : 0 });
     });
     await t.tap('美团方式');
     await t.tap('顺丰快递');
     await t.advance(100);
-    slow.forEach((go) => go());
+    expect(slow.pending()).toBe(1);
+    slow.release(priced({ sendType: '1', price: 6, cashSettleAmount: 6 }));
     await t.advance(100);
     const s = t.state<BackState>();
     expect([s.expressList[s.expressIndex].value, s.orderDetail.price]).toEqual(['2', 12.5]);

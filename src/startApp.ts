@@ -1,0 +1,34 @@
+// The app's start-up, shared by the browser entry and the page-test harness so that both
+// start the same way: what only a browser has (history, visibility) stays in main.ts.
+import { createApp, type App, type Component } from 'vue';
+import { createPinia } from 'pinia';
+import AppShell from '@/runtime/components/AppShell.vue';
+import { ENTRY_PATH, findRoute, getApp, parseUrl, reLaunch, setPageLoader, type RouteDef } from '@/runtime';
+import { installHelpers } from '@/helpers';
+import { launch } from '@/launch';
+import { installGlobalServices } from '@/common/globalServices';
+
+export interface StartOptions {
+  /** Where the shell mounts. */
+  el: string | Element;
+  /** How a route's page is loaded. */
+  loader: (def: RouteDef) => () => Promise<{ default: Component }>;
+  /** The address asked for; the entry page when it names no route. */
+  address?: string | null;
+}
+
+export function startApp({ el, loader, address }: StartOptions): App {
+  const app = createApp(AppShell);
+  installHelpers(app);
+  const pinia = createPinia();
+  app.use(pinia);
+  getApp().$store = pinia;
+  installGlobalServices();
+
+  setPageLoader(loader);
+  launch();
+  app.mount(el);
+
+  reLaunch(address && findRoute(parseUrl(address).path) ? address : ENTRY_PATH);
+  return app;
+}
