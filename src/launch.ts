@@ -1,16 +1,16 @@
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getApp } from '@/runtime';
 
 /** The launch step: close the splash 2000 ms on, and measure the device once per installation. */
 export function launch(): void {
   // The runtime draws no tab bar of its own, so there is none to hide.
   setTimeout(() => platform().splash.close(), 2000);
-  const storage = platform().storage;
-  const stored = storage.get('SYSTEM_INFO');
+  const stored = session.SYSTEM_INFO.get();
   if (stored === '' || stored === null || stored === undefined) {
     const info = platform().system.getSystemInfo();
     getApp().globalData.bottomHeight = info.screenHeight - info.safeArea.bottom;
-    storage.set('SYSTEM_INFO', info);
-    storage.set('SAFE_TOP', info.safeArea.top);
+    session.SYSTEM_INFO.set(info);
+    session.SAFE_TOP.set(info.safeArea.top);
   }
 }

@@ -2,7 +2,7 @@
 // bound store's customer, the legacy service keeps `OldPlace` records under the login phone.
 // Every page that reads, matches or mirrors them goes through this module, so the two copies
 // of one place are recognised by one rule everywhere.
-import { platform } from '@/platform';
+import { session } from './session';
 import { toos } from './util';
 import { api } from './api';
 import { oldApi } from './oldApi';
@@ -234,7 +234,7 @@ const defaultReport = (f: ReadFailure) => {
   if (f.message) toos(f.message);
 };
 
-const hasCustId = () => textOf(platform().storage.get('CUST_ID')) !== '';
+const hasCustId = () => textOf(session.CUST_ID.get()) !== '';
 
 /**
  * The current list, raw rows in the service's order; empty without a stored `CUST_ID` and
@@ -245,7 +245,7 @@ export async function readCurrentAddresses(opts: ReadOptions = {}): Promise<Curr
   const report = opts.report ?? defaultReport;
   let res: unknown;
   try {
-    res = await sendRequest(api.address.getAddressList, { customerId: platform().storage.get('CUSTOMER_ID') }, 20000, false, false);
+    res = await sendRequest(api.address.getAddressList, { customerId: session.CUSTOMER_ID.get() }, 20000, false, false);
   } catch {
     report({ message: READ_FAIL, source: 'network' });
     return [];
@@ -264,7 +264,7 @@ export async function readOldAddresses(opts: ReadOptions = {}): Promise<OldPlace
   const report = opts.report ?? defaultReport;
   let body: unknown;
   try {
-    body = await sendRequestOld(oldApi.address.Place_Get, { mobile: platform().storage.get('Mobile'), token: getToken() }, 20000, false);
+    body = await sendRequestOld(oldApi.address.Place_Get, { mobile: session.Mobile.get(), token: getToken() }, 20000, false);
   } catch {
     report({ message: READ_FAIL, source: 'network' });
     return [];
@@ -311,7 +311,7 @@ export function placeFieldsOf(row: CurrentAddress, twin?: OldPlace): PlaceFields
   };
 }
 
-const mobile = () => platform().storage.get('Mobile');
+const mobile = () => session.Mobile.get();
 
 /** A legacy write's answer: `IsSuccess` and `ErrorMsg`; undefined for an empty or unreadable body. */
 export type OldWrite = { IsSuccess: boolean; ErrorMsg: string } | undefined;
@@ -401,6 +401,3 @@ export async function mirrorEdit(variant: 'plain' | 'map', addressId: unknown, l
   oldToast(null, res.ErrorMsg);
   return 'refused';
 }
-
-/** Storage key of the id of the current address a form has just saved as an edit. */
-export const EDIT_ADDRESS_ID = 'EDIT_ADDRESS_ID';

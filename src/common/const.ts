@@ -2,6 +2,7 @@
 // pages show them in. Rows are looked up with `findRow`, never with ===: the backends send
 // the same code as a number in one record and as a text in another.
 import { imgConnect } from './api';
+import { RETURNSTORAGE } from './session';
 import { getDateString } from './util';
 
 export interface TitleValue {
@@ -80,7 +81,7 @@ export interface PartnerStore {
 }
 
 /** Storage keys that survive the end of a session. */
-export const RETURNSTORAGE: string[] = ['Mobile', 'SYSTEM_INFO', 'SAFE_TOP', 'HAS_PRIVACY', 'lastVersion', 'MiniSource', 'ENVIRONMENT'];
+export { RETURNSTORAGE };
 
 /** Activity pictures the home shows until its own answer brings some. */
 export const INDEXFOOTERIMG: PictureLink[] = [1, 2, 3, 4].map((n) => ({ picUrl: `${imgConnect}banner/${n}.jpg`, skipUrl: '' }));

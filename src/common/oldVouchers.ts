@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { session } from './session';
 import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
 import { sendRequestOld } from './request';
@@ -10,7 +10,7 @@ import { getParam, getToken } from './utilOld';
 export async function getSixCouponInfo(): Promise<Rec[]> {
   const res = await sendRequestOld(
     oldApi.getCoupon.VoucherList_Get,
-    getParam({ IsUsed: 0, Token: getToken(), Mobile: platform().storage.get('Mobile') }),
+    getParam({ IsUsed: 0, Token: getToken(), Mobile: session.Mobile.get() }),
   );
   const reply = readOldReply(res);
   if (!reply?.IsSuccess) return [];

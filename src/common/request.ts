@@ -2,6 +2,7 @@
 // fields, applies the entry's mode word and hands the reply body back untouched: testing
 // `code` / `IsSuccess` and reacting to an expired session is the caller's business.
 import { platform } from '@/platform';
+import { session, type SessionEntry } from './session';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
@@ -23,13 +24,13 @@ const MAP_MODES = new Set(['address', 'address2', 'address3']);
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** A stored scalar as text; a missing key or any other shape reads as "". */
-export function storedText(key: string): string {
-  return scalarText(platform().storage.get(key));
+export function storedText(key: SessionEntry<unknown>): string {
+  return scalarText(key.get());
 }
 
 /** A stored record; a missing key, a JSON text or any other shape reads as absent. */
-function storedRecord(key: string): Rec | undefined {
-  const v = platform().storage.get(key);
+function storedRecord(key: SessionEntry<unknown>): Rec | undefined {
+  const v = key.get();
   return isRecord(v) ? v : undefined;
 }
 
@@ -46,7 +47,7 @@ export function usableToken(value: unknown): value is string {
  * reads as absent, so the service refuses the call and the login-state check purges it.
  */
 export function storedToken(): string {
-  const t = storedText('ACCESS_TOKEN');
+  const t = storedText(session.ACCESS_TOKEN);
   return usableToken(t) ? t : '';
 }
 
@@ -86,13 +87,13 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
   }
 
   const token = storedToken();
-  const userMsg = storedRecord('USER_MSG');
+  const userMsg = storedRecord(session.USER_MSG);
   let body: Body = own;
   if (!Array.isArray(own)) {
     const added: Rec = {};
     if (token) {
-      added.custId = platform().storage.get('CUST_ID');
-      added.customerId = platform().storage.get('CUSTOMER_ID');
+      added.custId = session.CUST_ID.get();
+      added.customerId = session.CUSTOMER_ID.get();
     }
     if (userMsg && hasValue(userMsg.shopId)) {
       added.shopId = userMsg.shopId;
@@ -155,7 +156,7 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
 export function buildOldRequest(entry: Entry, data: Body | undefined, timeout: number): HttpRequest {
   const { method, path, mode } = partsOf(entry);
   const url = mode === 'getSmsCode' ? path : oldServiceConnect + path;
-  const token = storedText('ACCESS_TOKEN_OLD');
+  const token = storedText(session.ACCESS_TOKEN_OLD);
   const own: Body = data ?? {};
   // A list cannot carry a field; it goes as it is.
   const body = token && !Array.isArray(own) ? { token, ...own } : own;

@@ -2,7 +2,7 @@
 // the customer's numbers and STORE_INFO; a legacy store only into the three legacy keys, so
 // the request layer keeps sending the last current-service store. Each page binds in its
 // own form; the key order of each form is kept because other pages read in between.
-import { platform } from '@/platform';
+import { session, storedKeys, type SessionEntry } from './session';
 import { api } from './api';
 import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
@@ -40,14 +40,13 @@ export function withStoreFormatShopId(list: unknown): Rec[] {
 
 /** The number of the bound store: `OLD_SHOP_ID` for a legacy customer, else `USER_MSG`'s `shopId`. */
 export function boundStoreNumber(): unknown {
-  const storage = platform().storage;
-  if (storage.get('HAS_OLD_SYSTEM') === true) return storage.get('OLD_SHOP_ID');
-  const msg = storage.get('USER_MSG');
+  if (session.HAS_OLD_SYSTEM.get() === true) return session.OLD_SHOP_ID.get();
+  const msg = session.USER_MSG.get();
   return isRecord(msg) ? msg.shopId : undefined;
 }
 
-const stored = (key: string): Rec => {
-  const v = platform().storage.get(key);
+const stored = (key: SessionEntry<unknown>): Rec => {
+  const v = key.get();
   return isRecord(v) ? { ...v } : {};
 };
 
@@ -70,7 +69,7 @@ export async function saveStoreInfo(mobile: unknown, failText = STORE_INFO_FAIL)
   try {
     const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: mobile });
     if (isRecord(res) && res.code === 200 && isRecord(res.data)) {
-      platform().storage.set('STORE_INFO', res.data);
+      session.STORE_INFO.set(res.data);
       return true;
     }
   } catch {
@@ -94,19 +93,18 @@ export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBi
     return { bound: false };
   }
   const a = asked.data;
-  const storage = platform().storage;
-  storage.set('OLD_SHOP_ID', null);
-  storage.set('HAS_OLD_SYSTEM', false);
-  const info = stored('USER_INFO');
-  const msg = stored('USER_MSG');
-  for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
+  session.OLD_SHOP_ID.set(null);
+  session.HAS_OLD_SYSTEM.set(false);
+  const info = stored(session.USER_INFO);
+  const msg = stored(session.USER_MSG);
+  for (const key of [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID]) key.remove();
   msg.shopId = a.shopId;
   msg.enterpriseId = a.enterpriseId;
   for (const key of ['shopId', 'enterpriseId', 'shopPhone', 'shopName', 'shopAddress', 'cardCount', 'voucherCount']) info[key] = a[key];
-  storage.set('USER_INFO', info);
-  storage.set('USER_MSG', msg);
-  storage.set('CUST_ID', a.custId);
-  storage.set('CUSTOMER_ID', a.id);
+  session.USER_INFO.set(info);
+  session.USER_MSG.set(msg);
+  session.CUST_ID.set(a.custId);
+  session.CUSTOMER_ID.set(a.id);
   return { bound: true, custId: a.custId, storeInfo: saveStoreInfo(mobile) };
 }
 
@@ -115,10 +113,9 @@ export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBi
  * still as text) and the legacy number. Nothing is sent.
  */
 export function bindLegacyStore(entry: Rec): void {
-  const storage = platform().storage;
-  storage.set('HAS_OLD_SYSTEM', true);
-  storage.set('OLD_STORE_INFO', entry);
-  storage.set('OLD_SHOP_ID', storeFormatShopId(entry) ?? null);
+  session.HAS_OLD_SYSTEM.set(true);
+  session.OLD_STORE_INFO.set(entry);
+  session.OLD_SHOP_ID.set(storeFormatShopId(entry) ?? null);
 }
 
 interface StoreFields {
@@ -134,20 +131,19 @@ interface StoreFields {
  * go into both records, the customer's number at the store is written; CUSTOMER_ID stays.
  */
 function rebindCurrent(fields: StoreFields, custId: unknown, userInfoFirst = false): void {
-  const storage = platform().storage;
-  const info = stored('USER_INFO');
-  const msg = stored('USER_MSG');
-  storage.remove('OLD_SHOP_ID');
-  storage.remove('OLD_STORE_INFO');
-  storage.set('HAS_OLD_SYSTEM', false);
-  for (const key of ['USER_MSG', 'USER_INFO', 'CUST_ID']) storage.remove(key);
+  const info = stored(session.USER_INFO);
+  const msg = stored(session.USER_MSG);
+  session.OLD_SHOP_ID.remove();
+  session.OLD_STORE_INFO.remove();
+  session.HAS_OLD_SYSTEM.set(false);
+  for (const key of [session.USER_MSG, session.USER_INFO, session.CUST_ID]) key.remove();
   msg.shopId = fields.shopId;
   msg.enterpriseId = fields.enterpriseId;
   Object.assign(info, fields);
-  if (userInfoFirst) storage.set('USER_INFO', info);
-  storage.set('USER_MSG', msg);
-  if (!userInfoFirst) storage.set('USER_INFO', info);
-  storage.set('CUST_ID', custId);
+  if (userInfoFirst) session.USER_INFO.set(info);
+  session.USER_MSG.set(msg);
+  if (!userInfoFirst) session.USER_INFO.set(info);
+  session.CUST_ID.set(custId);
 }
 
 /** `customer`: the customer's record at the store, whose counts the store choice shows. */
@@ -173,7 +169,7 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
     isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId,
     userInfoFirst,
   );
-  platform().storage.remove('STORE_INFO');
+  session.STORE_INFO.remove();
   return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`), customer: asked.data };
 }
 
@@ -181,17 +177,16 @@ export type MapBinding =
   | { bound: true; oldShopId: unknown }
   | { bound: false; reason: 'misconfigured' | 'refused' | 'failed'; msg?: string };
 
-const MAP_KEYS = ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID', 'HASCHECKSTORE', 'OLD_SHOP_ID'];
+const MAP_KEYS: SessionEntry<unknown>[] = [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID, session.HASCHECKSTORE, session.OLD_SHOP_ID];
 
 /** The keys as they are now, to put back when a binding cannot be finished. */
-function snapshot(keys: string[]): () => void {
-  const storage = platform().storage;
-  const present = new Set(storage.keys());
-  const kept = keys.map((key) => ({ key, had: present.has(key), value: storage.get(key) }));
+function snapshot(keys: SessionEntry<unknown>[]): () => void {
+  const present = new Set(storedKeys());
+  const kept = keys.map((key) => ({ key, had: present.has(key.name), value: key.get() }));
   return () => {
     for (const k of kept) {
-      if (k.had) storage.set(k.key, k.value);
-      else storage.remove(k.key);
+      if (k.had) k.key.set(k.value);
+      else k.key.remove();
     }
   };
 }
@@ -205,11 +200,10 @@ function snapshot(keys: string[]): () => void {
  * what it was before.
  */
 export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBinding> {
-  const storage = platform().storage;
   const restore = snapshot(MAP_KEYS);
-  const info = stored('USER_INFO');
-  const msg = stored('USER_MSG');
-  for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
+  const info = stored(session.USER_INFO);
+  const msg = stored(session.USER_MSG);
+  for (const key of [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID]) key.remove();
   msg.shopId = store.id;
   msg.enterpriseId = store.enterpriseId;
   Object.assign(info, {
@@ -219,8 +213,8 @@ export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBind
     shopAddress: store.address,
     enterpriseId: store.enterpriseId,
   });
-  storage.set('USER_INFO', info);
-  storage.set('USER_MSG', msg);
+  session.USER_INFO.set(info);
+  session.USER_MSG.set(msg);
 
   let linked = false;
   let shopOldCode: unknown;
@@ -239,15 +233,15 @@ export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBind
     restore();
     return { bound: false, reason: asked.transport ? 'failed' : 'refused', msg: asked.msg };
   }
-  storage.set('CUST_ID', asked.data.custId);
-  storage.set('CUSTOMER_ID', asked.data.id);
-  storage.set('HASCHECKSTORE', true);
+  session.CUST_ID.set(asked.data.custId);
+  session.CUSTOMER_ID.set(asked.data.id);
+  session.HASCHECKSTORE.set(true);
   if (linked && isNullOrEmpty(shopOldCode)) {
     restore();
     return { bound: false, reason: 'misconfigured' };
   }
   const oldShopId = isNullOrEmpty(shopOldCode) ? null : shopOldCode;
-  storage.set('OLD_SHOP_ID', oldShopId);
+  session.OLD_SHOP_ID.set(oldShopId);
   return { bound: true, oldShopId };
 }
 

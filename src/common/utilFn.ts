@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { session, storedKeys, removeListed } from './session';
 import { reLaunch, switchTab } from '@/runtime/stack';
 import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToast, toastState } from '@/runtime/ui';
 import { api, GDWebKey } from './api';
@@ -102,11 +102,10 @@ export function getTSystemStart(body: Body, entry: Entry, hasOldSystem: unknown,
  * purge ends in the same tick, so there is nothing for the mask to block.
  */
 export function purgeSession(): void {
-  const storage = platform().storage;
   const masked = !(toastState.visible && !isLoadingShown());
   if (masked) showLoading({ title: '加载中', mask: true });
   const keep = new Set<string>(RETURNSTORAGE);
-  for (const key of storage.keys()) if (!keep.has(key)) storage.remove(key);
+  for (const key of storedKeys()) if (!keep.has(key)) removeListed(key);
   if (masked) hideLoading();
 }
 
@@ -143,13 +142,12 @@ function decide(legacy: unknown, current: unknown, stored: Rec | undefined, hasO
  * and with `prompt` the customer is asked to log in again.
  */
 export async function testLoginSync(prompt = true, caller = ''): Promise<LoginState> {
-  const storage = platform().storage;
-  const mobile = storage.get('Mobile');
-  const custId = storage.get('CUST_ID');
-  const storedInfo = storage.get('USER_INFO');
-  const hasOld = storage.get('HAS_OLD_SYSTEM');
-  const token = storage.get('ACCESS_TOKEN');
-  const tokenOld = storage.get('ACCESS_TOKEN_OLD');
+  const mobile = session.Mobile.get();
+  const custId = session.CUST_ID.get();
+  const storedInfo = session.USER_INFO.get();
+  const hasOld = session.HAS_OLD_SYSTEM.get();
+  const token = session.ACCESS_TOKEN.get();
+  const tokenOld = session.ACCESS_TOKEN_OLD.get();
   const result: LoginState = { hasLogin: false, user_info: {} };
   if (isNullOrEmpty(token) || isNullOrEmpty(tokenOld)) return result;
 
@@ -171,12 +169,12 @@ export async function testLoginSync(prompt = true, caller = ''): Promise<LoginSt
   // A login while the check was out wrote a new session; this check's answers are about
   // the old one and must neither clear nor overwrite the new one. Compared as the stored
   // text (a record or list reads as none, as the request layer sends it), never by identity.
-  const sameSession = storedText('ACCESS_TOKEN') === scalarText(token) && storedText('ACCESS_TOKEN_OLD') === scalarText(tokenOld);
+  const sameSession = storedText(session.ACCESS_TOKEN) === scalarText(token) && storedText(session.ACCESS_TOKEN_OLD) === scalarText(tokenOld);
 
   if (verdict.login) {
     result.hasLogin = true;
     result.user_info = verdict.info;
-    if (verdict.write && sameSession) storage.setAsync('USER_INFO', verdict.info).catch(() => undefined);
+    if (verdict.write && sameSession) session.USER_INFO.setAsync(verdict.info).catch(() => undefined);
     return result;
   }
   if (!sameSession) return result;
@@ -202,7 +200,7 @@ async function askShop(data: Rec): Promise<Rec> {
 }
 
 function boundShopId(): unknown {
-  const msg = platform().storage.get('USER_MSG');
+  const msg = session.USER_MSG.get();
   return isRecord(msg) ? msg.shopId : undefined;
 }
 

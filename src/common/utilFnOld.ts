@@ -1,6 +1,7 @@
 // The legacy helper set every page reaches: advert loader, behaviour log, client address.
 import { APP_NAME } from '@/config';
 import { platform } from '@/platform';
+import { session } from './session';
 import { top } from '@/runtime/stack';
 import { showToast } from '@/runtime/ui';
 import { oldApi } from './oldApi';
@@ -26,7 +27,7 @@ export async function getFeatureds(kind: string | number): Promise<OldAdvert[]> 
   let body: unknown;
   try {
     body = await sendRequestOld(oldApi.coupon.AD_Get, {
-      shopID: storedText('SHOPID_OLD'),
+      shopID: storedText(session.SHOPID_OLD),
       ADTypes: JSON.stringify([kind]),
       token: getToken(),
     });
@@ -56,8 +57,8 @@ function device(): { OS: string; PhoneType: string } {
  * result, 0: a tap). Only once the home has stored `lastVersion`; the answer is not read.
  */
 export function saveCustomerBehavior(kind: number | string, pageName: string, text: string): void {
-  if (isNullOrEmpty(storedText('lastVersion'))) return;
-  const mobile = storedText('Mobile');
+  if (isNullOrEmpty(storedText(session.lastVersion))) return;
+  const mobile = storedText(session.Mobile);
   const { OS, PhoneType } = device();
   const body = getParam({
     Token: getToken(),

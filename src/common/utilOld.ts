@@ -3,6 +3,7 @@
 // launches that leave the app for a payment.
 import { config } from '@/config';
 import { platform } from '@/platform';
+import { session } from './session';
 import { getApp } from '@/runtime/app';
 import { navigateBack as goBack, navigateTo as push, redirectTo as replace, switchTab as toTab } from '@/runtime/stack';
 import { hideLoading as closeLoading, showLoading as openLoading, showModal as openModal, showToast as toast } from '@/runtime/ui';
@@ -43,7 +44,7 @@ export function isNullOrEmpty(value: unknown): boolean {
 }
 
 export function getToken(): string {
-  return storedText('ACCESS_TOKEN_OLD');
+  return storedText(session.ACCESS_TOKEN_OLD);
 }
 
 /** The legacy parameter body: the fields as JSON text, in the order given. */
@@ -251,7 +252,7 @@ export function checkSKU(code: unknown): boolean {
 }
 
 export function checkLogin(): boolean {
-  return !isNullOrEmpty(storedText('Mobile')) && !isNullOrEmpty(getToken());
+  return !isNullOrEmpty(storedText(session.Mobile)) && !isNullOrEmpty(getToken());
 }
 
 export function checkMobile(value: unknown): boolean {
@@ -302,7 +303,7 @@ export function getImgUrl(): string {
  * waited for; its answer is not kept.
  */
 export function getIP(): string {
-  const ip = storedText('IP');
+  const ip = storedText(session.IP);
   if (!ip && config.ipLookupUrl) {
     platform()
       .http.request({ url: config.ipLookupUrl, method: 'GET', headers: {}, timeout: 10000 })
@@ -528,7 +529,7 @@ export async function launchCloudMiniProgram(pay: CloudPayLaunchParams): Promise
     ['amount', pay.Amount],
     ['isbuycardre', pay.isBuyCardRe ? 'true' : 'false'],
     ['splitrule', isNullOrEmpty(pay.splitRule) ? '[]' : pay.splitRule],
-    ['mobile', storedText('Mobile')],
+    ['mobile', storedText(session.Mobile)],
     ['shopid', pay.ShopID],
     ['token', encodeURIComponent(getToken())],
     ['isdebug', 'false'],

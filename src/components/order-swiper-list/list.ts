@@ -8,7 +8,7 @@ import type { Entry } from '@/common/types';
 import type { Rec } from '@/common/reply';
 import { dateFormat, phoneFormat, priceFormat, redirectTo } from '@/common/util';
 import type { PayChannel } from '@/common/payChannel';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 
 /** 0 wash orders, 1 daily-goods orders, 2 history orders. */
 export type OrderKind = 0 | 1 | 2;
@@ -35,7 +35,7 @@ export function listQuery(kind: number, tabIndex: number, pageNum: number, pageS
   const body: Rec = { payChannel: 2, channelType: 2, pageNum, pageSize, onlineStatus: tabIndex === 0 ? '' : tabIndex };
   if (kind === 2) {
     if (tabIndex !== 0) return undefined;
-    const info = platform().storage.get('USER_INFO');
+    const info = session.USER_INFO.get();
     body.customer_mobile = mobile;
     body.shop_code = info && typeof info === 'object' ? (info as Rec).shopCode : undefined;
     return { entry: api.order.sixOrderList, body, history: true };

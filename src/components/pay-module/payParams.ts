@@ -2,7 +2,7 @@
 // caller's record, and the provider entries the pay popup offers.
 import { img } from '@/common/util';
 import type { PayWay } from '@/common/payPoll';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import type { PaymentProvider } from '@/platform/types';
 import { isRecord, type Rec } from '@/common/reply';
 
@@ -43,7 +43,7 @@ export function buildPayParams(params: Rec, way: PayWay): Rec {
   copy('makeOrderNumber', number);
   copy('cashSettleAmount', params.cashSettleAmount);
   out.modeType = 2;
-  const userMsg = platform().storage.get('USER_MSG');
+  const userMsg = session.USER_MSG.get();
   if (isRecord(userMsg)) out.mobile = userMsg.mobileCommon;
   out.payChannel = set(params.payChannel) ? params.payChannel : 1;
   out.channelType = set(params.channelType) ? params.channelType : 1;

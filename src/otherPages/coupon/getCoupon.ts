@@ -9,7 +9,7 @@ import { sendRequest } from '@/common/request';
 import { priceFormat, redirectTo, toos } from '@/common/util';
 import { COUPON_PAGE, SCAN_FAILED, couponAddress, dispatchCode, readCode } from '@/components/safe-top/dispatch';
 import { scanWithCamera } from '@/components/safe-top/scan';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { readOption } from '@/runtime';
 
 export interface CouponPageState {
@@ -106,12 +106,11 @@ export function paramsOf(options: Record<string, string>): Record<string, unknow
 
 /** The login test of every showing: the current service decides, an expired session is dropped. */
 export async function testLogin(state: CouponPageState): Promise<void> {
-  const storage = platform().storage;
-  if (!storage.get('ACCESS_TOKEN')) {
+  if (!session.ACCESS_TOKEN.get()) {
     state.hasLogin = false;
     return;
   }
-  const msg = storage.get('USER_MSG');
+  const msg = session.USER_MSG.get();
   let res: unknown;
   try {
     res = await sendRequest(api.userInfo.getUserInfo_index, { mobileCommon: isRecord(msg) ? msg.mobileCommon : undefined });
@@ -122,8 +121,8 @@ export async function testLogin(state: CouponPageState): Promise<void> {
   if (res.code === 200) state.hasLogin = true;
   else if (res.msg === EXPIRED) {
     state.hasLogin = false;
-    storage.remove('USER_INFO');
-    storage.remove('ACCESS_TOKEN');
+    session.USER_INFO.remove();
+    session.ACCESS_TOKEN.remove();
   }
 }
 
@@ -133,8 +132,7 @@ export async function handleGetCoupon(state: CouponPageState): Promise<void> {
     state.loginPopup = true;
     return;
   }
-  const storage = platform().storage;
-  const msg = storage.get('USER_MSG');
+  const msg = session.USER_MSG.get();
   // By type and value: an enterprise 11 is not the text "11".
   if (state.couponDetail.enterpriseId !== (isRecord(msg) ? msg.enterpriseId : undefined)) {
     toos('当前门店与券不符');
@@ -144,7 +142,7 @@ export async function handleGetCoupon(state: CouponPageState): Promise<void> {
   let res: unknown;
   try {
     res = await withLoading('领取中', () =>
-      sendRequest(api.coupon.couponBind, { phonenumber: storage.get('Mobile'), voucherRuleId, releaseVoucherId }),
+      sendRequest(api.coupon.couponBind, { phonenumber: session.Mobile.get(), voucherRuleId, releaseVoucherId }),
     );
   } catch {
     return;

@@ -9,7 +9,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { dataPush, testLoginSync } from '@/common/utilFn';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { readOption, showModal } from '@/runtime';
 import {
   LIST_OF,
@@ -93,7 +93,6 @@ export function readWashType(options: Record<string, string>): WashType {
 }
 
 export function createCatalogue(state: CataloguePageState) {
-  const storage = platform().storage;
   const items = latestGuard();
   const lock = submitLock();
   // One pending change per line, keyed by its group and item key; the value sends it.
@@ -121,7 +120,7 @@ export function createCatalogue(state: CataloguePageState) {
       const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
       if (res?.code === 200 && isRecord(res.data)) {
         state.storeInfo = res.data;
-        storage.set('STORE_INFO', res.data);
+        session.STORE_INFO.set(res.data);
         return;
       }
     } catch {
@@ -142,7 +141,7 @@ export function createCatalogue(state: CataloguePageState) {
 
   async function loadClasses() {
     const entry = state.washType === 'especially' ? api.especiallyInfo.especiallyClassGroup : api.storeInfo.classGroup;
-    const info = storage.get('USER_INFO');
+    const info = session.USER_INFO.get();
     try {
       const res = await sendRequest(entry, { enterpriseId: isRecord(info) ? info.enterpriseId : '' });
       if (res?.code === 200 && Array.isArray(res.data)) {
@@ -228,8 +227,8 @@ export function createCatalogue(state: CataloguePageState) {
       loadAll();
       void loadCoupons();
     }
-    if (storage.get('HASCHECKSTORE') && Object.keys(state.storeInfo).length) {
-      storage.remove('HASCHECKSTORE');
+    if (session.HASCHECKSTORE.get() && Object.keys(state.storeInfo).length) {
+      session.HASCHECKSTORE.remove();
       state.loading = true;
       state.washCheck = state.givenCheck = state.goodsCheck = false;
       state.goodsChecked = 0;

@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, takePhone, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { readOption, showActionSheet, showModal, switchTab } from '@/runtime';
 
 export type SuccessType = 'store' | 'goods' | 'cabinet' | 'integrating';
@@ -48,7 +48,6 @@ export function initialState(): SuccessState {
 }
 
 export const HOME = '/pages/index/index';
-export const CABINET_SUCCESS = 'cabinetSuccess';
 
 export interface TypeView {
   text: string;
@@ -112,7 +111,7 @@ export const offerPhones = (state: SuccessState) => takePhone(state.phone, state
 
 /** "返回首页" and the back key: the flag goes and the home tab shows. */
 export function goHome(): void {
-  platform().storage.remove(CABINET_SUCCESS);
+  session.cabinetSuccess.remove();
   switchTab(HOME);
 }
 
@@ -127,7 +126,7 @@ export interface DoorRoadUi {
 
 export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
   const storedPhone = () => {
-    const msg = platform().storage.get('USER_MSG');
+    const msg = session.USER_MSG.get();
     return isRecord(msg) ? msg.mobileCommon : undefined;
   };
   const doorBody = (door: DoorVo) => ({ doorNum: door.doorNum, lockNum: state.cabinetLockNum, phone: storedPhone(), orderNum: state.orderNum });
@@ -191,7 +190,7 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
           if (mode === 'refresh') ui.refreshAnimation();
           else {
             state.doorPopup = true;
-            platform().storage.set(CABINET_SUCCESS, true);
+            session.cabinetSuccess.set(true);
           }
         } else {
           if (mode === 'init') await closeOrder(false);

@@ -17,7 +17,7 @@ import { bindLegacyStore, bindStorePage, customerCardKind, storeQueryBody, withS
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getToken } from '@/common/utilOld';
 import { areaCheck, cityCheck, regionTable, type RegionTriple } from '@/components/region-table';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { showModal, switchTab } from '@/runtime';
 
 export type Address = CurrentAddress & OldPlace & Rec;
@@ -77,7 +77,7 @@ const later = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 const same = (a: unknown, b: unknown) => filled(a) && filled(b) && String(a) === String(b);
 const isCurrent = (a: Rec) => filled(a.province);
-const hasCustId = () => textOf(platform().storage.get('CUST_ID')) !== '';
+const hasCustId = () => textOf(session.CUST_ID.get()) !== '';
 
 /** Distance text of the store list. */
 export { storeSizeFormat } from '@/common/storeBinding';
@@ -117,26 +117,25 @@ export function createStoreCheck(state: StoreCheckState) {
   /** What "重新加载" runs again: the list request, or the city lookup that failed before it. */
   let retry: () => void = () => void getStoreList();
 
-  const storage = () => platform().storage;
 
   function load(): Promise<void> {
     loaded = (async () => {
-      const source = storage().get('MiniSource');
+      const source = session.MiniSource.get();
       state.enterAppId = isRecord(source) && filled(source.AppID) ? source.AppID : null;
-      state.mobile = textOf(storage().get('Mobile'));
+      state.mobile = textOf(session.Mobile.get());
       const kind = await customerCardKind();
       state.customerCardType = kind.kind;
       state.haveMoreCardType = kind.offered;
-      state.hasOldSystem = storage().get('HAS_OLD_SYSTEM') === true;
+      state.hasOldSystem = session.HAS_OLD_SYSTEM.get() === true;
       if (state.hasOldSystem) {
-        state.shopId = storage().get('OLD_SHOP_ID');
-        const old = storage().get('OLD_STORE_INFO');
+        state.shopId = session.OLD_SHOP_ID.get();
+        const old = session.OLD_STORE_INFO.get();
         state.userStore = isRecord(old) ? { ...old } : {};
         return;
       }
-      const msg = storage().get('USER_MSG');
+      const msg = session.USER_MSG.get();
       state.shopId = isRecord(msg) ? msg.shopId : '';
-      const info = storage().get('STORE_INFO');
+      const info = session.STORE_INFO.get();
       state.userStore = isRecord(info) ? { ...info } : {};
       // Not waited for: the card follows the answer whenever it comes.
       void sendRequest(api.checkStore.getUserStoreInfo, {})
@@ -162,7 +161,7 @@ export function createStoreCheck(state: StoreCheckState) {
     state.hasSwitchAddressPopup = false;
     await loadLists();
     state.userAddressList = mergeAddressLists(state.oldAddress, state.TAddress);
-    const pick = storage().get('selectAddressInfo');
+    const pick = session.selectAddressInfo.get();
     state.lastCheckAddressSix = isRecord(pick) ? pick : null;
     const picked = state.lastCheckAddressSix && state.userAddressList.find((a) => same(a.id, state.lastCheckAddressSix!.ID));
     const list = state.userAddressList;
@@ -386,7 +385,7 @@ export function createStoreCheck(state: StoreCheckState) {
     state.hasLoadingStoreList = true;
     state.hasLoadingStoreError = false;
     const byAddress = state.userAddressList.length > 0 && state.userAddress;
-    const info = storage().get('USER_INFO');
+    const info = session.USER_INFO.get();
     const a = state.userAddress;
     const shopName = state.searchText;
     const body = {
@@ -471,7 +470,7 @@ export function createStoreCheck(state: StoreCheckState) {
       state.hasOldSystem = Boolean(store.isSixSystem);
       state.storeList = state.storeList.map((s) => ({ ...s, showToOrder: same(s.storeFormatShopId, state.shopId) }));
       state.hasCheckAddressToStore = false;
-      storage().set('HASCHECKSTORE', true);
+      session.HASCHECKSTORE.set(true);
       await wait(500);
       if (!silent) {
         hideLoading();
@@ -492,7 +491,7 @@ export function createStoreCheck(state: StoreCheckState) {
   async function handleSubmitAddress(a: Address): Promise<void> {
     if (state.userAddress && same(a.id, state.userAddress.id)) return;
     state.userAddress = a;
-    storage().remove('selectAddressInfo');
+    session.selectAddressInfo.remove();
     const r = await makeCurrent(a);
     if (r.first === 'stopped' || r.second === 'stopped') return;
     if (r.first === 'ok' && r.second === 'ok') {
@@ -505,7 +504,7 @@ export function createStoreCheck(state: StoreCheckState) {
   }
 
   function addAddress(): void {
-    storage().set('selectAddressInfo', null);
+    session.selectAddressInfo.set(null);
     if (state.hasOldSystem) redirectTo(LEGACY_LIST, { openType: 1 });
     else redirectTo(MAP_FORM, { item: {} });
   }
@@ -563,7 +562,7 @@ export function createStoreCheck(state: StoreCheckState) {
     }
     try {
       if (place) {
-        if (state.lastCheckAddressSix && same(place.ID, state.lastCheckAddressSix.ID)) storage().remove('selectAddressInfo');
+        if (state.lastCheckAddressSix && same(place.ID, state.lastCheckAddressSix.ID)) session.selectAddressInfo.remove();
         if (!(await deletePlace(place.ID))?.IsSuccess) return 'fail';
       }
       if (row) {

@@ -2,12 +2,12 @@
 import { isRecord, type Rec } from '@/common/reply';
 import { serviceConnect, takePhone } from '@/common/util';
 import { config } from '@/config';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function readStore(): Rec {
-  const info = platform().storage.get('STORE_INFO');
+  const info = session.STORE_INFO.get();
   return isRecord(info) ? info : {};
 }
 

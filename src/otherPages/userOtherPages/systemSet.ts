@@ -5,7 +5,7 @@ import { sendRequest } from '@/common/request';
 import type { Entry } from '@/common/types';
 import { hideLoading, showLoading, toos } from '@/common/util';
 import { APP_VERSION_NAME } from '@/config';
-import { platform } from '@/platform';
+import { session, storedSize, removeListed } from '@/common/session';
 
 export interface SettingsState {
   version: string;
@@ -20,7 +20,7 @@ export function initialState(): SettingsState {
 
 /** The shown size: what the store reports minus the app's own 3 kilobytes. */
 export function computStorage(state: SettingsState): void {
-  const { currentSize, keys } = platform().storage.size();
+  const { currentSize, keys } = storedSize();
   state.storageSize = (Number(currentSize) - 3).toFixed(2);
   state.storageGroup = [...keys];
 }
@@ -28,13 +28,12 @@ export function computStorage(state: SettingsState): void {
 export const sizeText = (size: string) => (Number(size) > 0 ? `${size}kb` : '暂无缓存');
 
 // Kept through a clearing: the launch step wrote them once and does not write them again.
-const KEPT = new Set(['SAFE_TOP', 'SYSTEM_INFO']);
+const KEPT = new Set([session.SAFE_TOP.name, session.SYSTEM_INFO.name]);
 
 /** Removes the keys of the last size computation, the session included. */
 export function submitClearCache(state: SettingsState): void {
   showLoading();
-  const storage = platform().storage;
-  for (const key of state.storageGroup) if (!KEPT.has(key)) storage.remove(key);
+  for (const key of state.storageGroup) if (!KEPT.has(key)) removeListed(key);
   toos('清除完成');
   computStorage(state);
   hideLoading();

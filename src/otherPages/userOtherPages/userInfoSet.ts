@@ -9,6 +9,7 @@ import { hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/
 import { purgeSession, testLoginSync } from '@/common/utilFn';
 import { parseBody } from '@/platform/http';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getApp, setNavigationBarTitle, showActionSheet, showModal } from '@/runtime';
 import { usePermissionStore } from '@/store';
 import type { RegionChoice } from '@/components/picker-popup/steps';
@@ -134,7 +135,7 @@ export async function chooseCity(state: ProfileState, choice: RegionChoice): Pro
 }
 
 function storedBrand(): string {
-  const info = platform().storage.get('SYSTEM_INFO');
+  const info = session.SYSTEM_INFO.get();
   return isRecord(info) ? String(info.deviceBrand ?? '') : '';
 }
 
@@ -167,7 +168,7 @@ export async function checkImg(state: ProfileState): Promise<void> {
       url: UPLOAD_URL,
       filePath: file,
       name: 'file',
-      headers: { Authorization: `Bearer ${String(platform().storage.get('ACCESS_TOKEN') ?? '')}`, 'Content-Type': 'multipart/form-data' },
+      headers: { Authorization: `Bearer ${String(session.ACCESS_TOKEN.get() ?? '')}`, 'Content-Type': 'multipart/form-data' },
       timeout: 20000,
     });
   } catch {

@@ -10,6 +10,7 @@ import { isNullOrEmpty } from '@/common/utilOld';
 import { areaCheck, regionTable, type RegionTriple } from '@/components/region-table';
 import type { MapMarker } from '@/components/map-view/index.vue';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { readOption, showModal, switchTab } from '@/runtime';
 
 export interface WechatMapState {
@@ -72,7 +73,7 @@ export function createWechatMap(state: WechatMapState) {
     } finally {
       hideLoading();
     }
-    const info = platform().storage.get('USER_INFO');
+    const info = session.USER_INFO.get();
     if (isRecord(info) && !isNullOrEmpty(info.shopId)) {
       try {
         const res = await sendRequest(api.checkStore.getUserStoreInfo, {});
@@ -87,7 +88,7 @@ export function createWechatMap(state: WechatMapState) {
   async function getStoreList(): Promise<void> {
     const district = state.cityData.area;
     if (!district) return;
-    const info = platform().storage.get('USER_INFO');
+    const info = session.USER_INFO.get();
     showLoading();
     try {
       const res = await sendRequest(api.checkStore.getStoreList, {
@@ -133,7 +134,7 @@ export function createWechatMap(state: WechatMapState) {
     switching = true;
     showLoading('切换中');
     try {
-      const msg = platform().storage.get('USER_MSG');
+      const msg = session.USER_MSG.get();
       const r = await bindStoreMap(state.storeInfo, isRecord(msg) ? msg.mobileCommon : '');
       hideLoading();
       if (r.bound) {

@@ -11,7 +11,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { bindLegacyStore, bindStorePage, customerCardType, storeQueryBody, withStoreFormatShopId } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getApp, navigateBack } from '@/runtime';
 import { useStoreModule } from '@/store';
 
@@ -69,7 +69,7 @@ export function createServerStore(state: ServerStoreState) {
   const binding = submitLock();
 
   async function load(): Promise<void> {
-    state.mobile = text(platform().storage.get('Mobile'));
+    state.mobile = text(session.Mobile.get());
     state.customerCardType = await customerCardType();
   }
 

@@ -4,7 +4,7 @@ import { api } from '@/common/api';
 import { isRecord } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { readOption } from '@/runtime';
 import type { Entry } from '@/common/types';
 
@@ -30,7 +30,7 @@ export function storeOptions(options: Record<string, string>): StoreRecord {
 }
 
 export const storedPhone = (): string => {
-  const v = platform().storage.get('Mobile');
+  const v = session.Mobile.get();
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 };
 

@@ -7,7 +7,7 @@ import { pairValue, readQueryOf } from '@/common/pairs';
 import { isRecord } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { $emit, readOption, safeDecode, showModal, switchTab } from '@/runtime';
 import { answersOf, checkCategories, prepareCategories, type SurveyCategory } from './survey';
 
@@ -94,7 +94,7 @@ export function createWashBack(s: WashBackState) {
   }
 
   async function load(options: Record<string, string>) {
-    const phone = platform().storage.get('Mobile');
+    const phone = session.Mobile.get();
     s.phone = typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
     Object.assign(s, washOptions(options));
     if (!s.configId || !s.detailsOrderNumber) {
@@ -122,7 +122,7 @@ export function createWashBack(s: WashBackState) {
       hideLoading();
       if (isRecord(r) && r.code === 200) {
         later(200, () => {
-          if (s.enterType === 'listEnter') platform().storage.set('REPLAYSUCCESS', true);
+          if (s.enterType === 'listEnter') session.REPLAYSUCCESS.set(true);
           toos('提交完成', 'none', 2000);
         });
         // Held until the closing page shows, so a second tap sends nothing.

@@ -26,6 +26,7 @@ import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { locationFormat } from '@/common/utilFn';
 import { cityFormat, type RegionTriple } from '@/components/region-table';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getApp, showModal } from '@/runtime';
 import { useStoreModule, usePermissionStore } from '@/store';
 
@@ -56,7 +57,6 @@ export interface AssignHooks {
 }
 
 const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
-const storage = () => platform().storage;
 
 // The home closes its mask first and shows the read failures 500 ms later, except a
 // legacy refusal, which shows at once.
@@ -194,9 +194,9 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
 
   async function storeQuery(copyAddress: boolean): Promise<void> {
     const point = state.userAddress;
-    const source = storage().get('MiniSource');
+    const source = session.MiniSource.get();
     const body = storeQueryBody({
-      phone: storage().get('Mobile'),
+      phone: session.Mobile.get(),
       cityId: (state.cityData as RegionTriple).area?.id,
       pointX: point.PointX,
       pointY: point.PointY,
@@ -225,7 +225,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
 
   async function bind(store: Rec, copyAddress: boolean): Promise<void> {
     state.storeInfo = store;
-    const mobile = storage().get('Mobile');
+    const mobile = session.Mobile.get();
     const binding = store.isSixSystem ? undefined : bindStoreHome(store, mobile);
     if (store.isSixSystem) bindLegacyStore(store);
     // The page shows the store at once; the binding's answer comes beside.
@@ -237,7 +237,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     if (!binding) return;
     const result = await binding;
     if (!result.bound) return;
-    const info = storage().get('USER_INFO');
+    const info = session.USER_INFO.get();
     state.user_info = isRecord(info) ? info : {};
     hooks.loadHomeData();
     if (copyAddress && textOf(result.custId) !== '') await copyToCurrent(state.userAddress);
@@ -248,7 +248,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     const rows = await readCurrentAddresses({ report: delayedReport });
     const twin = rows.length ? findCurrentTwin(chosen as OldPlace, rows as CurrentAddress[]) : undefined;
     if (twin) {
-      if (Number(twin.isDefault) === 0 || textOf(storage().get('CUST_ID')) === '') return;
+      if (Number(twin.isDefault) === 0 || textOf(session.CUST_ID.get()) === '') return;
       const res = await saveAddress({ ...twin, isDefault: 0 }).catch(() => undefined);
       if (isRecord(res) && res.code !== 200) toos('地址更新失败');
       return;

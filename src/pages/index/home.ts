@@ -11,7 +11,7 @@ import { goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getCartNumTest, getOrderNumSync, testLoginSync } from '@/common/utilFn';
 import { isNullOrEmpty } from '@/common/utilOld';
 import { config } from '@/config';
-import { platform } from '@/platform';
+import { session, type SessionEntry } from '@/common/session';
 import { getApp, navigateTo, switchTab } from '@/runtime';
 import { useStoreModule } from '@/store';
 import { createAssignment, SERVICE_STORE_PAGE, type AssignState } from './assign';
@@ -74,9 +74,8 @@ export const WEB_PAGE = '/otherPages/oldSystem/webView/webView';
 /** What the page offers for sharing. */
 export const SHARE = { title: '沃霁恩洗衣', path: '/pages/index/index', appId: config.shareMiniProgramId };
 
-const storage = () => platform().storage;
-const storedRecord = (key: string): Rec => {
-  const v = storage().get(key);
+const storedRecord = (key: SessionEntry<unknown>): Rec => {
+  const v = key.get();
   return isRecord(v) ? v : {};
 };
 
@@ -98,26 +97,26 @@ export function createHome(state: HomeState) {
   const assignment = createAssignment(state, { loadHomeData: () => getIndexDataInfo() });
 
   function load(): void {
-    storage().set('lastVersion', '4.4.9');
+    session.lastVersion.set('4.4.9');
     state.loading = true;
     state.activityGroup = INDEXFOOTERIMG.map((p) => ({ ...p }));
-    state.shopId = storedRecord('USER_INFO').shopId ?? '';
+    state.shopId = storedRecord(session.USER_INFO).shopId ?? '';
   }
 
   async function show(): Promise<void> {
     const mod = storeModule();
-    state.mobile = String(storage().get('Mobile') ?? '');
+    state.mobile = String(session.Mobile.get() ?? '');
     const firstInter = mod.hasFirstInter;
     state.hasIndistinctStore = mod.hasIndistinctStore;
-    state.hasOldSystem = Boolean(storage().get('HAS_OLD_SYSTEM'));
+    state.hasOldSystem = Boolean(session.HAS_OLD_SYSTEM.get());
     if (firstInter) {
       state.loading = true;
       state.hasShowPopup = true;
       mod.setFirstInter(false);
     }
-    if (!isNullOrEmpty(storage().get('HASCHECKSTORE'))) {
+    if (!isNullOrEmpty(session.HASCHECKSTORE.get())) {
       showLoading();
-      storage().remove('HASCHECKSTORE');
+      session.HASCHECKSTORE.remove();
     }
     state.hasLogin = firstInter ? true : (await testLoginSync(false)).hasLogin;
 
@@ -130,19 +129,19 @@ export function createHome(state: HomeState) {
       hideLoading();
       return;
     }
-    if (storage().get('HAS_OLD_SYSTEM')) {
+    if (session.HAS_OLD_SYSTEM.get()) {
       state.hasStore = true;
-      state.shopName = storedRecord('OLD_STORE_INFO').fullName;
+      state.shopName = storedRecord(session.OLD_STORE_INFO).fullName;
       state.orderNum = 0;
       state.loading = false;
       hideLoading();
       return;
     }
-    state.user_info = storedRecord('USER_INFO');
+    state.user_info = storedRecord(session.USER_INFO);
     if (!isNullOrEmpty(state.user_info.shopId)) {
       state.hasStore = true;
       state.shopName = state.user_info.shopName;
-      if (isNullOrEmpty(storage().get('STORE_INFO'))) void saveStoreInfo(state.mobile);
+      if (isNullOrEmpty(session.STORE_INFO.get())) void saveStoreInfo(state.mobile);
       getIndexDataInfo();
       hideLoading();
       return;
@@ -173,7 +172,7 @@ export function createHome(state: HomeState) {
 
   /** The banners of the bound store, asked again only when none are shown or the store changed. */
   function getIndexBannerInfo(): void {
-    const shopId = storedRecord('USER_INFO').shopId ?? '';
+    const shopId = storedRecord(session.USER_INFO).shopId ?? '';
     if (state.banner.length && state.shopId === shopId) return;
     state.shopId = shopId;
     sendRequest(api.common.index)

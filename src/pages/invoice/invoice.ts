@@ -14,6 +14,7 @@ import { sendRequest, storedText } from '@/common/request';
 import { dateFormat, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { readOption, safeDecode, showActionSheet, showModal, stopPullDownRefresh } from '@/runtime';
 
 export type EnterType = 'appScan' | 'appList' | 'wechatScan';
@@ -150,7 +151,7 @@ export function createInvoice(s: InvoiceState) {
   const lock = submitLock();
 
   async function loginTest(): Promise<boolean> {
-    if (!storedText('ACCESS_TOKEN')) return false;
+    if (!storedText(session.ACCESS_TOKEN)) return false;
     try {
       const r = await sendRequest(api.userInfo.getUserInfo_index, { shopId: 1, enterpriseId: 1, mobileCommon: s.mobile });
       return isRecord(r) && r.code === 200;
@@ -204,7 +205,7 @@ export function createInvoice(s: InvoiceState) {
   }
 
   async function load(options: Record<string, string>) {
-    s.mobile = storedText('Mobile');
+    s.mobile = storedText(session.Mobile);
     Object.assign(s, invoiceOptions(options));
     if (!s.detailsOrderNumber) {
       s.pageLoading = false;
@@ -367,7 +368,7 @@ export function createInvoice(s: InvoiceState) {
     });
 
   function preview() {
-    const info = platform().storage.get('SYSTEM_INFO');
+    const info = session.SYSTEM_INFO.get();
     const brand = isRecord(info) ? text(info.deviceBrand).toLowerCase() : '';
     if (brand === 'huawei' || !s.downLoadUrl) return;
     platform().imagePreview.previewImage({ urls: [s.downLoadUrl] });

@@ -13,6 +13,7 @@ import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { getParam } from '@/common/utilOld';
 import { config } from '@/config';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getApp, readOption } from '@/runtime';
 import { useStoreModule } from '@/store';
 import type { SmsLockState } from './sms';
@@ -176,30 +177,29 @@ export function leave(link: string, options: Rec): void {
 
 /** Writes the session: both tokens, the customer and the bound store, then leaves. */
 export async function saveLoginData(state: LoginPageState, data: Rec, oldToken: string): Promise<void> {
-  const storage = platform().storage;
   useStoreModule(getApp().$store as Pinia | undefined).setFirstInter(true);
-  storage.set('Mobile', state.loginData.phoneNum);
-  storage.set('ACCESS_TOKEN_OLD', oldToken);
-  storage.set('ACCESS_TOKEN', data.access_token);
+  session.Mobile.set(state.loginData.phoneNum);
+  session.ACCESS_TOKEN_OLD.set(oldToken);
+  session.ACCESS_TOKEN.set(data.access_token);
 
   const record: Rec = { ...data.velmarCustomerDetails };
   if (String(record.shopId) === '0') {
     // A customer of a legacy store: the current service has no store for it.
-    storage.set('HAS_OLD_SYSTEM', true);
+    session.HAS_OLD_SYSTEM.set(true);
     record.shopId = null;
   } else {
-    storage.set('HAS_OLD_SYSTEM', false);
-    storage.set('OLD_SHOP_ID', null);
+    session.HAS_OLD_SYSTEM.set(false);
+    session.OLD_SHOP_ID.set(null);
   }
-  storage.set('CUSTOMER_ID', record.id);
+  session.CUSTOMER_ID.set(record.id);
   saveCustomerBehavior(0, '', '用户登录App成功');
   hideLoading();
 
   let store: StoreRecord;
   if (CABINET_ROUTES.includes(state.backPageLink)) {
     // A cabinet binds the session to its own store, whatever store the record names.
-    storage.set('HAS_OLD_SYSTEM', false);
-    storage.set('OLD_SHOP_ID', null);
+    session.HAS_OLD_SYSTEM.set(false);
+    session.OLD_SHOP_ID.set(null);
     showLoading('加载中');
     const cabinet = await getCabinetParams(state.backPageOptions.infoNum);
     if (!cabinet) {
@@ -218,15 +218,15 @@ export async function saveLoginData(state: LoginPageState, data: Rec, oldToken: 
     }
     store = { shopId: cabinet.shopId, enterpriseId: cabinet.enterpriseId, mobileCommon: record.custPhone };
     const info = await getCabinetUserInfo(store);
-    storage.set('USER_INFO', info);
-    storage.set('CUST_ID', info.custId ?? '');
+    session.USER_INFO.set(info);
+    session.CUST_ID.set(info.custId ?? '');
     hideLoading();
   } else {
-    storage.set('USER_INFO', record);
-    storage.set('CUST_ID', record.custId);
+    session.USER_INFO.set(record);
+    session.CUST_ID.set(record.custId);
     store = { shopId: record.shopId, enterpriseId: record.enterpriseId, mobileCommon: record.custPhone };
   }
-  storage.set('USER_MSG', { shopId: store.shopId, enterpriseId: store.enterpriseId, mobileCommon: store.mobileCommon });
+  session.USER_MSG.set({ shopId: store.shopId, enterpriseId: store.enterpriseId, mobileCommon: store.mobileCommon });
   dataPush('login_success');
   hideLoading();
   leave(state.backPageLink, state.backPageOptions);

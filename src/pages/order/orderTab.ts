@@ -9,7 +9,7 @@ import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { PAGE_SIZE } from '@/components/order-swiper-list/list';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { $off, $on, getApp } from '@/runtime';
 
 export const ORDER_TAB = '/pages/order/index_app';
@@ -17,7 +17,7 @@ export const KINDS = ['洗衣订单', '日化订单', '历史订单'];
 export const STATE_TABS = ['全部订单', '进行中', '已完结'];
 
 export function initialState() {
-  const safeTop = Number(platform().storage.get('SAFE_TOP')) || 0;
+  const safeTop = Number(session.SAFE_TOP.get()) || 0;
   return {
     hasLogin: true,
     hasOldSystem: false,
@@ -48,11 +48,10 @@ export interface OrderTabView {
   lists(): Array<{ handleRefresh(): void }>;
 }
 
-const storage = () => platform().storage;
 
 /** Sizes from the stored system information; a missing height keeps 700. */
 export function onLoadSizes(state: OrderTabState): void {
-  const info = storage().get('SYSTEM_INFO');
+  const info = session.SYSTEM_INFO.get();
   if (!isRecord(info)) return;
   state.iosBottom = Number(getApp().globalData.bottomHeight) || 0;
   const h = Number(info.windowHeight);
@@ -61,9 +60,9 @@ export function onLoadSizes(state: OrderTabState): void {
 
 /** After the first render: the user tab's one-shot choice of state tab. */
 export function readTabChange(state: OrderTabState): void {
-  const change = storage().get('TABCHANGE');
+  const change = session.TABCHANGE.get();
   if (change === '' || change === undefined || change === null) return;
-  storage().remove('TABCHANGE');
+  session.TABCHANGE.remove();
   const n = isRecord(change) ? Number(change.checkIndex) : NaN;
   if ([0, 1, 2].includes(n)) state.current = n;
 }
@@ -106,10 +105,10 @@ export async function getOrderGoing(state: OrderTabState): Promise<void> {
 
 /** Whether the customer has history orders at the stored store. Rejects on a transport failure. */
 export async function getHistoryOrderList(): Promise<boolean> {
-  if (!storage().get('ACCESS_TOKEN')) return false;
-  const info = storage().get('USER_INFO');
+  if (!session.ACCESS_TOKEN.get()) return false;
+  const info = session.USER_INFO.get();
   const reply = await sendRequest(api.order.sixOrderList, {
-    pageNum: 1, pageSize: 1, customer_mobile: storage().get('Mobile'), shop_code: isRecord(info) ? info.shopCode : undefined,
+    pageNum: 1, pageSize: 1, customer_mobile: session.Mobile.get(), shop_code: isRecord(info) ? info.shopCode : undefined,
   });
   if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return false;
   const total = reply.data.total;
@@ -150,17 +149,17 @@ const sameStore = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? ''
 
 /** Everything a showing does, in its order. */
 export async function onShowTab(state: OrderTabState, view: OrderTabView): Promise<void> {
-  if (!storage().get('ACCESS_TOKEN')) {
+  if (!session.ACCESS_TOKEN.get()) {
     state.mobile = '';
     state.hasLogin = false;
     state.hasOldSystem = false;
     state.viewReady = true;
     return;
   }
-  const phone = String(storage().get('Mobile') ?? '');
-  const userMsg = storage().get('USER_MSG');
+  const phone = String(session.Mobile.get() ?? '');
+  const userMsg = session.USER_MSG.get();
   const storeId = isRecord(userMsg) ? userMsg.shopId : '';
-  state.hasOldSystem = storage().get('HAS_OLD_SYSTEM') === true;
+  state.hasOldSystem = session.HAS_OLD_SYSTEM.get() === true;
   try {
     try {
       state.hasLogin = await testLoginSync();

@@ -8,7 +8,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { deepClone, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getOrderNumSync, testLoginSync } from '@/common/utilFn';
 import { isNullOrEmpty } from '@/common/utilOld';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { $emit } from '@/runtime';
 
 export const LOGIN_PAGE = '/pages/login/login';
@@ -60,17 +60,16 @@ const shows = latestGuard();
 
 /** Every showing of the tab; `legacyBlock` loads the legacy block after the next render. */
 export async function showTab(state: UserTabState, legacyBlock: () => void): Promise<void> {
-  const storage = platform().storage;
-  if (isNullOrEmpty(storage.get('ACCESS_TOKEN'))) {
+  if (isNullOrEmpty(session.ACCESS_TOKEN.get())) {
     shows.cancel();
     Object.assign(state, { hasLogin: false, user_info: {}, hasOldSystem: false });
     return;
   }
   const current = shows.begin();
-  state.hasOldSystem = !isNullOrEmpty(storage.get('HAS_OLD_SYSTEM'));
+  state.hasOldSystem = !isNullOrEmpty(session.HAS_OLD_SYSTEM.get());
   let masked = false;
   if (!state.hasOldSystem) {
-    state.custId = storage.get('CUST_ID');
+    state.custId = session.CUST_ID.get();
     if (!state.hasChecked) {
       showLoading('加载中');
       masked = true;
@@ -114,7 +113,7 @@ export function jumpOrder(state: UserTabState, n: number): void {
   $emit('refresh', { checkIndex: n });
   if (!state.hasOrderListReady) {
     state.hasOrderListReady = true;
-    platform().storage.set('TABCHANGE', { checkIndex: n });
+    session.TABCHANGE.set({ checkIndex: n });
   }
   redirectTo(ORDER_TAB);
 }

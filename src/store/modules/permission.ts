@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import type { OverlayLayout, OverlayView, PermissionRequestListener } from '@/platform/types';
 
 export interface permissionItem {
@@ -48,7 +49,7 @@ function stopListening(): void {
 }
 
 function storedBrand(): string {
-  const info = platform().storage.get('SYSTEM_INFO') as { deviceBrand?: unknown } | '';
+  const info = session.SYSTEM_INFO.get() as { deviceBrand?: unknown } | '';
   return info && typeof info === 'object' ? String(info.deviceBrand ?? '') : '';
 }
 

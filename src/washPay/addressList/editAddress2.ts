@@ -9,7 +9,7 @@ import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showToast as oldToast } from '@/common/utilOld';
 import type { RegionChoice } from '@/components/picker-popup/steps';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { showModal } from '@/runtime';
 import { contactNameOk, fillEdit, isEditRecord, lengthOf, MAX_ADDRESS_LENGTH, mobileOk, readItem, submitAddress, TOO_LONG, type EditBase } from './form';
 
@@ -259,7 +259,7 @@ async function legacyOnlyAdd(state: PlainFormState, position: { PointX: string; 
     oldToast(null, res?.ErrorMsg);
     return;
   }
-  platform().storage.set('HASCHECKSTORE', true);
+  session.HASCHECKSTORE.set(true);
   await showModal({ title: '添加地址完成', content: '即将返回首页，为您匹配服务门店', showCancel: false });
   redirectTo('/pages/index/index');
 }

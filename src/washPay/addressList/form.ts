@@ -1,11 +1,12 @@
 // What both address forms share: reading the edited record, the contact checks and the end
 // of a save (edit marker, legacy mirror, the way back).
 import type { Pinia } from 'pinia';
-import { EDIT_ADDRESS_ID, lastAddressOf, mirrorEdit, saveAddress, textOf, type CurrentAddress, type LastAddress } from '@/common/address';
+import { lastAddressOf, mirrorEdit, saveAddress, textOf, type CurrentAddress, type LastAddress } from '@/common/address';
 import { ruleMatch } from '@/common/match';
 import { isRecord } from '@/common/reply';
 import { goLastpage, hideLoading, showLoading, textCheck, toos } from '@/common/util';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getApp, readOption, setNavigationBarTitle } from '@/runtime';
 import { usePermissionStore } from '@/store/modules/permission';
 
@@ -89,7 +90,7 @@ export async function submitAddress(body: CurrentAddress, state: EditBase, varia
     goLastpage();
     return;
   }
-  if (!state.isCheckStore) platform().storage.set(EDIT_ADDRESS_ID, state.addressId);
+  if (!state.isCheckStore) session.EDIT_ADDRESS_ID.set(state.addressId);
   const outcome = state.lastAddress ? await mirrorEdit(variant, state.addressId, state.lastAddress).catch(() => 'silent' as const) : 'done';
   if (outcome === 'done' || outcome === 'missing') goLastpage();
 }

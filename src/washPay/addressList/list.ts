@@ -1,11 +1,11 @@
 // The address list: browse, or choose one for the page below (`userAddress`); swipe a row
 // open to delete it together with its legacy twin.
 import { api } from '@/common/api';
-import { deleteAddress, deletePlace, EDIT_ADDRESS_ID, findTwin, keptPlaces, readOldAddresses, type CurrentAddress, type OldPlace } from '@/common/address';
+import { deleteAddress, deletePlace, findTwin, keptPlaces, readOldAddresses, type CurrentAddress, type OldPlace } from '@/common/address';
 import { isRecord } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getCurrentPages, navigateBack, readOption, showModal } from '@/runtime';
 
 export const EDIT_PAGE = '/washPay/addressList/editAddress';
@@ -35,14 +35,14 @@ export function loadList(state: ListState, options: Record<string, string>): voi
 
 /** Every show reads the list afresh; outside choose mode the edit marker goes. */
 export function showList(state: ListState): Promise<void> {
-  if (!state.hasChecked) platform().storage.remove(EDIT_ADDRESS_ID);
+  if (!state.hasChecked) session.EDIT_ADDRESS_ID.remove();
   return readList(state);
 }
 
 export async function readList(state: ListState): Promise<void> {
   showLoading();
   try {
-    const res = await sendRequest(api.address.getAddressList, { customerId: platform().storage.get('CUSTOMER_ID') });
+    const res = await sendRequest(api.address.getAddressList, { customerId: session.CUSTOMER_ID.get() });
     // The rows are taken as they come; an answer without a list leaves the page as it was.
     if (isRecord(res) && Array.isArray(res.data)) state.addressList = res.data.filter(isRecord).map((r) => ({ ...r, right: 0 }));
   } catch {

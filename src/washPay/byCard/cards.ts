@@ -4,9 +4,9 @@ import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, priceFormat, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { getCurrentPages, navigateBack, readOption } from '@/runtime';
-import { cardListBody, EDIT_CARD_INFO, loadPayChannel } from '../orderDetail/controller';
+import { cardListBody, loadPayChannel } from '../orderDetail/controller';
 import type { DictRow } from '../orderDetail/checkout';
 
 /** Card products never offered recharge or extension, nor sold. */
@@ -177,7 +177,7 @@ export function pickCard(s: CardPageState, c: Rec): void {
   if (!s.options.hasChecked) return;
   const refusal = pickRefusal(c, s.options, s.userStore);
   if (refusal) return toos(refusal);
-  platform().storage.remove(EDIT_CARD_INFO);
+  session.EDIT_CARD_INFO.remove();
   const pages = getCurrentPages();
   const below = pages[pages.length - 2];
   if (below?.state) below.state.velmarCustomerCardVo = cardVo(c);
@@ -200,7 +200,7 @@ export async function loadCardList(s: CardPageState): Promise<void> {
   const current = s.options.velmarCustomerCardVo;
   if (s.options.hasChecked && current && s.rechargedIds.some((id) => text(id) === text(current.id))) {
     const fresh = s.cardList.find((c) => text(c.id) === text(current.id));
-    if (fresh) platform().storage.set(EDIT_CARD_INFO, cardVo(fresh));
+    if (fresh) session.EDIT_CARD_INFO.set(cardVo(fresh));
   }
 }
 

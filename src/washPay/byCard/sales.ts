@@ -8,7 +8,7 @@ import { createPayPoll, payInSheet, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { HIDDEN_CARD_NAMES, loadCardList, type CardPageState } from './cards';
 import { buildRuleView, emptyRuleView, type RuleView } from './rules';
 
@@ -49,7 +49,7 @@ export type CardSaleState = CardPageState & SaleState;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const userInfo = (): Rec => {
-  const u = platform().storage.get('USER_INFO');
+  const u = session.USER_INFO.get();
   return isRecord(u) ? u : {};
 };
 const cabinetChannel = (s: CardPageState): Rec => (s.options.hasCabinetChannel ? { payChannel: 2, channelType: 4 } : {});

@@ -9,7 +9,7 @@ import { getPayChannel, useRangeFilter, type PayChannel } from '@/common/payChan
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { dateFormat, discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { groupInOrder, type ClassGroup } from '../byCard/rules';
 
 export const COUPON_TABS = ['洗衣券', '日化券', '运费券'] as const;
@@ -122,7 +122,7 @@ export function createCouponList(s: CouponListState) {
   async function load(): Promise<void> {
     // A dictionary that cannot be read leaves the channel names empty; the list still loads.
     s.payChannel = await getPayChannel();
-    const info = platform().storage.get('USER_INFO');
+    const info = session.USER_INFO.get();
     try {
       const res = await sendRequest(api.coupon.getCouponList, { mobileCommon: isRecord(info) ? info.custPhone : '', channelType: 1 });
       const r = isRecord(res) ? res : {};

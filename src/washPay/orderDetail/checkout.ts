@@ -6,7 +6,7 @@ import { latestGuard } from '@/common/latest';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 
 export type Reason = '' | 'express' | 'washCoupon';
 
@@ -209,7 +209,7 @@ export function trackingRow(s: CheckoutState, trackName: string, mobile: unknown
 }
 
 export function userMsg(): Rec {
-  const v = platform().storage.get('USER_MSG');
+  const v = session.USER_MSG.get();
   return isRecord(v) ? v : {};
 }
 

@@ -4,7 +4,7 @@ import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { readOption, showModal } from '@/runtime';
 import {
   createPricing,
@@ -21,8 +21,6 @@ import { acceptCoupon, labelCoupons, refuseCard } from './coupons';
 export const ADDRESS_LIST = '/washPay/addressList/index';
 export const PICKUP_PAGE = '/washPay/express/pickUp';
 export const CARD_PAGE = '/washPay/byCard/index';
-export const EDIT_ADDRESS_ID = 'EDIT_ADDRESS_ID';
-export const EDIT_CARD_INFO = 'EDIT_CARD_INFO';
 
 export const TEXTS = {
   addressFail: '地址信息获取失败',
@@ -54,7 +52,6 @@ export function cardListBody(): Rec {
 }
 
 export function createCheckout(s: CheckoutState) {
-  const storage = () => platform().storage;
   const pricing = createPricing(s, {
     onFirstAnswer() {
       void loadCoupons();
@@ -112,7 +109,7 @@ export function createCheckout(s: CheckoutState) {
     s.userStore = store.data;
     // A dictionary that fails in transport only costs the coupons their channel labels.
     s.payChannel = await loadPayChannel().catch(() => []);
-    const info = storage().get('USER_INFO');
+    const info = session.USER_INFO.get();
     s.teamCustomerId = isRecord(info) && info.teamCustomerId != null ? info.teamCustomerId : 0;
     void price();
     void getAddress();
@@ -171,15 +168,15 @@ export function createCheckout(s: CheckoutState) {
       void addressCheck();
     }
     void loadCardCount();
-    const card = storage().get(EDIT_CARD_INFO);
+    const card = session.EDIT_CARD_INFO.get();
     if (isRecord(card) && !isEmpty(card)) {
       s.velmarCustomerCardVo = card;
-      storage().remove(EDIT_CARD_INFO);
+      session.EDIT_CARD_INFO.remove();
     }
-    const edited = storage().get(EDIT_ADDRESS_ID);
+    const edited = session.EDIT_ADDRESS_ID.get();
     if (edited !== '' && edited != null && !isEmpty(s.userAddress) && String(edited) === String(s.userAddress!.id)) {
       void getAddress(edited);
-      storage().remove(EDIT_ADDRESS_ID);
+      session.EDIT_ADDRESS_ID.remove();
     }
   }
 

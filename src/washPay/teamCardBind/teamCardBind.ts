@@ -7,7 +7,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import type { Entry } from '@/common/types';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 
 export interface TeamCardState {
   userName: string;
@@ -20,7 +20,7 @@ export interface TeamCardState {
 }
 
 export function initialState(): TeamCardState {
-  const info = platform().storage.get('USER_INFO');
+  const info = session.USER_INFO.get();
   const phone = isRecord(info) ? info.custPhone : undefined;
   return {
     userName: '',

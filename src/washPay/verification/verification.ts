@@ -2,7 +2,7 @@
 import { hideLoading, img, showLoading } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { isRecord, type Rec } from '@/common/reply';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 
 export interface VerificationState {
   /** The text of the code, read once when the page is made. */
@@ -18,7 +18,7 @@ export const DRAW_DELAY = 50;
 
 /** The login phone of the stored USER_MSG; "" without one. */
 export function storedPhone(): string {
-  const msg = platform().storage.get('USER_MSG');
+  const msg = session.USER_MSG.get();
   const phone = isRecord(msg) ? msg.mobileCommon : undefined;
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
 }

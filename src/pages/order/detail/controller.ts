@@ -7,7 +7,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { scanWithCamera } from '@/components/safe-top/scan';
-import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { $emit, readOption, setNavigationBarColor, setNavigationBarTitle, showModal } from '@/runtime';
 import {
   cabinetNumber,
@@ -150,7 +150,7 @@ export function createOrderDetail(s: DetailState) {
   function load(options: Record<string, string>) {
     s.loading = true;
     readOptions(s, options);
-    s.mobile = String(platform().storage.get('Mobile') ?? '');
+    s.mobile = String(session.Mobile.get() ?? '');
     setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#f5f5f5' });
     void getOrderDetail();
     void getPayChannel();

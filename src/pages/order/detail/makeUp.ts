@@ -7,6 +7,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
 import { platform } from '@/platform';
+import { session } from '@/common/session';
 import { showModal } from '@/runtime';
 import type { DetailState } from './controller';
 import { actionCall, isOk, msgOf } from './calls';
@@ -102,7 +103,7 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
     s.payType = payTypesOf(Array.isArray(providers) ? providers : []);
     showLoading('加载中');
     s.replenishData = s.orderDetail;
-    const msg = platform().storage.get('USER_MSG');
+    const msg = session.USER_MSG.get();
     const m = isRecord(msg) ? msg : {};
     let r: unknown;
     try {

@@ -1,0 +1,164 @@
+// The session as the phone keeps it: one named entry per stored key, with the shape the app
+// writes there. Pages reach storage only through these entries, so a key is spelled once and
+// a wrong field of a stored record fails the type check. The stored names never change:
+// sessions already on phones are read by them.
+//
+// A missing or unreadable key reads as "", as the store itself answers. The shapes are what
+// this app writes; a value left by an older version can still differ, so readers keep
+// checking a record before they use it.
+import { platform } from '@/platform';
+import type { SystemInfo } from '@/platform/types';
+
+/**
+ * An id or code as a service sent it: a number in one answer, a text in the next. It is
+ * only passed back, so it stays unchecked here.
+ */
+export type Id = unknown;
+
+/** The bound current-service store and the phone; the request layer adds the first two to every body. */
+export type UserMsg = {
+  shopId?: Id | null;
+  enterpriseId?: Id | null;
+  /** The phone as the customer record gave it. */
+  mobileCommon?: unknown;
+};
+
+/** The current service's customer record with the bound store's fields set over it. */
+export type UserInfo = {
+  id?: Id;
+  custId?: Id | null;
+  custPhone?: string;
+  custName?: string;
+  photoUrl?: string;
+  sex?: Id;
+  shopId?: Id | null;
+  enterpriseId?: Id | null;
+  shopCode?: string;
+  teamCustomerId?: Id | null;
+  scoreStatus?: Id;
+  custScoreStatus?: Id;
+  cardCount?: Id;
+  voucherList?: unknown[];
+  shopName?: string;
+  shopPhone?: string;
+  shopAddress?: string;
+};
+
+/** The bound current-service store (`velmarShopVo`). */
+export type StoreInfo = {
+  id?: Id;
+  shopCode?: string;
+  fullName?: string;
+  address?: string;
+  phone?: string;
+  servicePhone?: string;
+  pointX?: Id;
+  pointY?: Id;
+  openingDate?: string;
+  closingDate?: string;
+  enterpriseId?: Id;
+  businessModel?: Id;
+  freeFreightPrice?: Id;
+};
+
+/** The bound legacy store as the store list gave it. */
+export type OldStoreInfo = {
+  ID?: Id;
+  fullName?: string;
+};
+
+/** Where the app was entered from; nothing in the app writes it. */
+export type MiniSource = {
+  scene?: Id;
+  sourceName?: string;
+  AppID?: string;
+};
+
+/** The order tab to open next. */
+export type TabChange = { checkIndex: number };
+
+/** A member card as the card page hands it back to the checkout. */
+export type EditedCard = {
+  id?: Id;
+  billNo?: string;
+  cardNo?: string;
+  cardName?: string;
+  cardBalance?: Id;
+  cardCategory?: Id;
+  consumeCount?: Id;
+  cardLimitAmount?: Id;
+  consumeTotalAmount?: Id;
+  isOrdinaryGoodsUse?: Id;
+  isOrdinaryClotheUse?: Id;
+};
+
+/** One stored key. `name` is the key as stored; its value reads as "" while missing. */
+export interface SessionEntry<T> {
+  readonly name: string;
+  get(): T | '';
+  set(value: T | ''): void;
+  setAsync(value: T | ''): Promise<void>;
+  remove(): void;
+}
+
+function entry<T>(name: string): SessionEntry<T> {
+  const store = () => platform().storage;
+  return {
+    name,
+    get: () => store().get(name) as T | '',
+    set: (value) => store().set(name, value),
+    setAsync: (value) => store().setAsync(name, value),
+    remove: () => store().remove(name),
+  };
+}
+
+export const session = {
+  // Tokens of the current and the legacy service; logged in only while both are stored.
+  ACCESS_TOKEN: entry<string>('ACCESS_TOKEN'),
+  ACCESS_TOKEN_OLD: entry<string>('ACCESS_TOKEN_OLD'),
+  Mobile: entry<string>('Mobile'),
+  CUSTOMER_ID: entry<Id>('CUSTOMER_ID'),
+  CUST_ID: entry<Id | null>('CUST_ID'),
+  USER_MSG: entry<UserMsg>('USER_MSG'),
+  USER_INFO: entry<UserInfo>('USER_INFO'),
+  HAS_OLD_SYSTEM: entry<boolean>('HAS_OLD_SYSTEM'),
+  OLD_SHOP_ID: entry<Id | null>('OLD_SHOP_ID'),
+  OLD_STORE_INFO: entry<OldStoreInfo>('OLD_STORE_INFO'),
+  STORE_INFO: entry<StoreInfo>('STORE_INFO'),
+  // Device values of the first launch, kept over every purge.
+  SYSTEM_INFO: entry<SystemInfo>('SYSTEM_INFO'),
+  SAFE_TOP: entry<number>('SAFE_TOP'),
+  lastVersion: entry<string>('lastVersion'),
+  MiniSource: entry<MiniSource>('MiniSource'),
+  HAS_PRIVACY: entry<unknown>('HAS_PRIVACY'),
+  ENVIRONMENT: entry<unknown>('ENVIRONMENT'),
+  // Read by the legacy helpers; no page writes them.
+  SHOPID_OLD: entry<Id>('SHOPID_OLD'),
+  IP: entry<string>('IP'),
+  // One-shot flags: the reader removes them.
+  TABCHANGE: entry<TabChange>('TABCHANGE'),
+  EDIT_CARD_INFO: entry<EditedCard>('EDIT_CARD_INFO'),
+  EDIT_ADDRESS_ID: entry<Id>('EDIT_ADDRESS_ID'),
+  HASCHECKSTORE: entry<boolean>('HASCHECKSTORE'),
+  cabinetSuccess: entry<boolean>('cabinetSuccess'),
+  REPLAYSUCCESS: entry<boolean>('REPLAYSUCCESS'),
+  selectAddressInfo: entry<{ ID?: Id } | null>('selectAddressInfo'),
+  // When the guide last opened, in ms.
+  openTime: entry<number>('openTime'),
+};
+
+export type SessionKey = keyof typeof session;
+
+/** Keys that survive the end of a session, in this order. */
+export const RETURNSTORAGE: string[] = [
+  session.Mobile, session.SYSTEM_INFO, session.SAFE_TOP, session.HAS_PRIVACY, session.lastVersion, session.MiniSource, session.ENVIRONMENT,
+].map((e) => e.name);
+
+/** Every key the store holds now, whoever wrote it. */
+export const storedKeys = (): string[] => platform().storage.keys();
+
+/** The store's size in KB and its keys, as the settings page reports them. */
+export const storedSize = () => platform().storage.size();
+
+/** Removes a key the store listed (a purge walks every key, known to this app or not). */
+export const removeListed = (name: string): void => platform().storage.remove(name);
