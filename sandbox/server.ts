@@ -259,7 +259,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         res.writeHead(200, { 'Content-Type': uploaded.type, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
         return void res.end(method === 'HEAD' ? undefined : bytes);
       }
-      const picture = pictureFor(decodeURIComponent(pathname).replace(/^\/[^/]+\//, ''));
+      // A picture host has no folder named after a base: an address with the base twice
+      // ("/files/files/wash/…") was joined twice and finds nothing, as it would there.
+      const rest = decodeURIComponent(pathname).replace(/^\/[^/]+\//, '');
+      if (PICTURE_BASES.some((p) => `/${rest}`.startsWith(p))) return sendText(res, 404, 'Not found');
+      const picture = pictureFor(rest);
       res.writeHead(200, {
         'Content-Type': 'image/svg+xml',
         'Content-Length': Buffer.byteLength(picture),
