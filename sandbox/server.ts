@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { HttpReply, PageReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
 import { confirmSheetPayment } from './routes/pay';
+import { paymentFacts } from './data/payments';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
 import {
@@ -223,6 +224,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (method === 'POST' && action === 'pay') {
       const done = confirmSheetPayment(state, body);
       return sendJson(res, done.ok ? 200 : 404, done);
+    }
+    // What the sheet shows: a WeChat order's parameters carry no amount, so the sheet asks
+    // for the sandbox's own price of the payment.
+    if (method === 'GET' && action === 'payment') {
+      const code = new URL(req.url ?? '/', 'http://sandbox').searchParams.get('code') ?? '';
+      const found = paymentFacts(state, code);
+      return sendJson(res, found ? 200 : 404, found ?? { ok: false, msg: 'no payment of that code' });
     }
     return sendJson(res, 404, { ok: false, msg: 'unknown sandbox action' });
   }
