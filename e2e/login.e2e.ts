@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, sandboxUrl } from './harness';
+import { openApp, sandboxUrl, type OpenOptions } from './harness';
 
 const NEW_PHONE = '13912345678';
 const SEEDED_PHONE = '13800000001';
@@ -12,8 +12,8 @@ async function sandboxState(): Promise<{ smsCode: string; customers: Array<{ pho
   return (await fetch(new URL('__sandbox/state', sandboxUrl))).json();
 }
 
-async function openLogin() {
-  const app = await openApp({ path: '#/pages/login/login' });
+async function openLogin(view: Pick<OpenOptions, 'viewport' | 'screen'> = {}) {
+  const app = await openApp({ path: '#/pages/login/login', ...view });
   await login(app.page).locator('.auth__submit').waitFor();
   await app.page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
   return app;
@@ -137,5 +137,37 @@ describe('login', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 8000 });
     expect(JSON.parse((await stored(page, 'USER_MSG'))!)).toMatchObject({ shopId: 101, enterpriseId: 11 });
     expect(await stored(page, 'HAS_OLD_SYSTEM')).toBe('false');
+  });
+
+  it('the store customer lands on the home of its store, and keeps it after a reload and the store choice', async () => {
+    // As a phone browser shows the app: a 390 x 664 page on a 390 x 844 screen.
+    const app = await openLogin({ viewport: { width: 390, height: 664 }, screen: { width: 390, height: 844 } });
+    const { page } = app;
+    const form = login(page);
+    await form.getByText('密码登录', { exact: true }).click();
+    await form.locator('.login__phone').fill(SEEDED_PHONE);
+    await form.locator('.login__password').fill('wash1234');
+    await form.getByText('我已阅读并且同意', { exact: true }).click();
+    await form.getByText('登录', { exact: true }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 8000 });
+
+    const home = page.locator('.rt-page[data-route="pages/index/index"]');
+    const storeName = home.locator('.safe-top__store-name');
+    const STORE = '沃霁恩洗衣·徐汇漕河泾店';
+    await expect.poll(() => storeName.textContent()).toBe(STORE);
+    expect(JSON.parse((await stored(page, 'USER_INFO'))!)).toMatchObject({ shopName: STORE, shopPhone: '021-64851001', shopAddress: '上海市徐汇区宜山路700号' });
+    await home.locator('.home__banner-pic').first().waitFor();
+    await page.waitForTimeout(600);
+    await app.screenshot('home-store-customer-after-login-390');
+
+    // The reload runs the login-state check, which keeps the stored store fields.
+    await page.reload();
+    await expect.poll(() => storeName.textContent()).toBe(STORE);
+    await home.locator('.safe-top__scan').waitFor();
+    await storeName.click();
+    await page.waitForFunction(() => location.hash.startsWith('#/otherPages/storeCheck/index'));
+    await page.goBack();
+    await expect.poll(() => storeName.textContent()).toBe(STORE);
+    await home.locator('.safe-top__scan').waitFor();
   });
 });

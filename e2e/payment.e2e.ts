@@ -80,7 +80,7 @@ describe('payment pieces', () => {
 
     await page.locator('.g-sheet').click();
     await page.getByText('模拟支付').waitFor();
-    expect(await page.locator('.wj-pay__amount').textContent()).toBe('¥68.00');
+    await expect.poll(() => page.locator('.wj-pay__amount').textContent()).toBe('¥68.00');
     await page.waitForTimeout(300);
     await app.screenshot('pay-sheet');
     await page.locator('.wj-pay__btn--cancel').click();

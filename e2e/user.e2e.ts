@@ -40,8 +40,9 @@ describe('user centre', () => {
     const { page } = app;
     const tab = onPage(page, USER);
     await tab.getByText('林晓雯').waitFor();
-    // Six current coupons and one legacy-only voucher: the code both services hold counts once.
-    await expect.poll(() => tab.locator('.user__prop-count').allTextContents()).toEqual(['1张', '7张']);
+    // Five cards and seven coupons, as the card page and the coupon list show them: the codes
+    // both services hold count once.
+    await expect.poll(() => tab.locator('.user__prop-count').allTextContents()).toEqual(['5张', '7张']);
     expect(await tab.textContent()).toContain('138****0001');
     await settle(page);
     await app.screenshot('user-tab-bound');

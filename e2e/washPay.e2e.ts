@@ -82,7 +82,8 @@ describe('paying for a wash order', () => {
     await (await payButton(checkout)).click();
     await checkout.locator('.pay-module__row', { hasText: '微信' }).click();
     await page.locator('.wj-pay').waitFor();
-    expect(await page.locator('.wj-pay__amount').textContent()).toMatch(/^¥\d+\.\d\d$/);
+    // WeChat parameters carry no amount: the sheet shows the sandbox's price of the payment.
+    await expect.poll(() => page.locator('.wj-pay__amount').textContent()).toMatch(/^¥\d+\.\d\d$/);
     // The service keeps answering "paying" a moment, so the poll's mask is seen.
     await setSandboxState({ payKeepPending: true });
     await page.locator('.wj-pay__btn--ok').click();

@@ -260,7 +260,8 @@ const eye = (open: boolean) =>
     }</g>`,
   );
 
-function placeholder(path: string): string {
+/** The soft picture of an address the sandbox has no drawing for. */
+export function placeholder(path: string): string {
   const h = hash(path);
   const hue = h % 360;
   const shape =
@@ -397,6 +398,84 @@ const homePictures: Record<string, () => string> = {
     icon48(`<rect width="48" height="48" rx="10" fill="#e8f7f8"/><path d="M9 14 H39 L42 22 H6 Z" fill="#29b1ba"/><rect x="10" y="22" width="28" height="16" fill="#bfe9ec"/><rect x="21" y="28" width="7" height="10" fill="#29b1ba"/>`),
 };
 
+// Pictures the pages name for what they show: the providers on the pay sheet, its close
+// icon, the store search's icons, the success and survey banners, the invoice.
+const PAY_GREEN = '#07c160';
+const PAY_BLUE = '#1677ff';
+const GOLD = '#b8860b';
+
+function surveyBanner(hue: number, title: string, sub: string): string {
+  return wide(hue, title, sub, 260);
+}
+
+function successPicture(): string {
+  return svg(
+    300,
+    300,
+    `<circle cx="150" cy="150" r="130" fill="#e8f7f8"/><circle cx="150" cy="150" r="96" fill="${ACTIVE}"/>
+    <path d="M104 152 L138 186 L198 120" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M48 70 L56 86 L72 94 L56 102 L48 118 L40 102 L24 94 L40 86 Z" fill="#ffd24a"/>
+    <circle cx="250" cy="64" r="10" fill="#ffd24a"/><circle cx="262" cy="226" r="7" fill="#bfe9ec"/>`,
+  );
+}
+
+/** An issued invoice: a sheet with its title, the order number and the amount lines. */
+function invoicePicture(orderNo: string): string {
+  const no = orderNo.replace(/[^\w-]/g, '').slice(0, 32);
+  return svg(
+    750,
+    480,
+    `<rect width="750" height="480" fill="#fdf9f0"/>
+    <rect x="24" y="24" width="702" height="432" fill="#fff" stroke="#c9a063" stroke-width="3"/>
+    <text x="375" y="92" text-anchor="middle" ${FONT} font-size="40" font-weight="700" fill="#a0522d" letter-spacing="6">电子发票（普通发票）</text>
+    <path d="M255 110 H495" stroke="#a0522d" stroke-width="3"/><path d="M255 118 H495" stroke="#a0522d" stroke-width="1.5"/>
+    <circle cx="630" cy="96" r="44" fill="none" stroke="#e0493c" stroke-width="4"/>
+    <text x="630" y="104" text-anchor="middle" ${FONT} font-size="22" fill="#e0493c">${BRAND.slice(0, 3)}</text>
+    <text x="60" y="170" ${FONT} font-size="24" fill="#555">销售方：${BRAND}</text>
+    <text x="60" y="212" ${FONT} font-size="24" fill="#555">订单编号：${no}</text>
+    <rect x="60" y="240" width="630" height="120" fill="none" stroke="#e2cfa8" stroke-width="2"/>
+    <path d="M60 280 H690 M380 240 V360" stroke="#e2cfa8" stroke-width="2"/>
+    <text x="80" y="268" ${FONT} font-size="22" fill="#777">项目名称</text><text x="400" y="268" ${FONT} font-size="22" fill="#777">金额</text>
+    <text x="80" y="324" ${FONT} font-size="24" fill="#333">*生活服务*洗衣服务</text>
+    <path d="M400 316 H620" stroke="#ccc" stroke-width="10" stroke-linecap="round"/>
+    <text x="60" y="412" ${FONT} font-size="22" fill="#999">沙箱开具的示例发票，不作报销凭证</text>`,
+  );
+}
+
+const namedPictures: Record<string, () => string> = {
+  'pay/wechat.jpg': () =>
+    svg(80, 80, `<rect width="80" height="80" rx="18" fill="${PAY_GREEN}"/>
+    <ellipse cx="33" cy="35" rx="20" ry="16" fill="#fff"/><path d="M22 47 L19 56 L29 50 Z" fill="#fff"/>
+    <ellipse cx="52" cy="47" rx="16" ry="13" fill="#fff" stroke="${PAY_GREEN}" stroke-width="3"/><path d="M60 57 L63 64 L55 59 Z" fill="#fff"/>
+    <circle cx="26" cy="33" r="2.6" fill="${PAY_GREEN}"/><circle cx="39" cy="33" r="2.6" fill="${PAY_GREEN}"/>
+    <circle cx="47" cy="46" r="2.2" fill="${PAY_GREEN}"/><circle cx="57" cy="46" r="2.2" fill="${PAY_GREEN}"/>`),
+  'pay/alipay.jpg': () =>
+    svg(80, 80, `<rect width="80" height="80" rx="18" fill="${PAY_BLUE}"/>
+    <text x="40" y="55" text-anchor="middle" ${FONT} font-size="44" font-weight="700" fill="#fff">支</text>`),
+  'pay_close.png': () => stroke('#999', '<path d="M12 12 L36 36 M36 12 L12 36"/>', 4),
+  'location_icon.png': () =>
+    icon48(`<path d="M24 44 C15 33 10 26 10 19 A14 14 0 0 1 38 19 C38 26 33 33 24 44 Z" fill="${ACTIVE}"/><circle cx="24" cy="19" r="5.5" fill="#fff"/>`),
+  'search_icon.png': () => stroke('#999', '<circle cx="21" cy="21" r="13"/><path d="M31 31 L42 42"/>', 4),
+  'address3.png': () =>
+    icon48(`<path d="M24 44 C15 33 10 26 10 19 A14 14 0 0 1 38 19 C38 26 33 33 24 44 Z" fill="none" stroke="${ACTIVE}" stroke-width="3.5"/><circle cx="24" cy="19" r="5" fill="${ACTIVE}"/>`),
+  'navigation.png': () => icon48(`<circle cx="24" cy="24" r="22" fill="${ACTIVE}"/><path d="M34 13 L14 22 L23 25 L26 34 Z" fill="#fff"/>`),
+  'icon_open.png': () => stroke('#999', '<path d="M12 18 L24 30 L36 18"/>', 4),
+  'success.png': successPicture,
+  'ticketed.png': () =>
+    svg(690, 200, `<path d="M0 0 H690 V80 A20 20 0 0 0 690 120 V200 H0 V120 A20 20 0 0 0 0 80 Z" fill="#fff3ea"/>
+    <path d="M220 12 V188" stroke="#f5c7a5" stroke-width="3" stroke-dasharray="10 8"/>`),
+  'feedback/headerBgi.png': () => surveyBanner(186, '衣物洗护服务反馈', '您的评价让我们做得更好'),
+  'feedback/feedbackStore.jpeg': () => surveyBanner(150, '门店体验反馈', '感谢您抽出宝贵时间'),
+  'corvin/top.jpg': () => surveyBanner(40, '门店体验反馈', '黎珀纱 · 专业改衣'),
+  'corvin/start.jpg': () => surveyBanner(36, '为本次服务打分', '1 至 10 分，分数越高越满意'),
+  'feedback/thank.png': () =>
+    svg(200, 200, `<circle cx="100" cy="100" r="92" fill="#e8f7f8"/><path d="M100 150 C60 120 46 100 46 80 A26 26 0 0 1 100 70 A26 26 0 0 1 154 80 C154 100 140 120 100 150 Z" fill="${ACTIVE}"/>
+    <text x="100" y="186" text-anchor="middle" ${FONT} font-size="22" fill="${ACTIVE}">感谢反馈</text>`),
+  'wechat_index_logo.png': () => homePictures['velmarLogo.png'](),
+  'corvin/logo2.png': () =>
+    svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${GOLD}"/><text x="48" y="60" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#fff">黎</text>`),
+};
+
 function homePicture(clean: string): string | undefined {
   const banner = /(?:^|\/)home\/[\w-]*banner-(\d+)\.\w+$/.exec(clean);
   if (banner) {
@@ -435,6 +514,8 @@ const KNOWN: Record<string, () => string> = {
   'eye_open.png': () => eye(true),
   'eye_close.png': () => eye(false),
   ...cartIcons,
+  // Last: a bare name here ("success.png") must not take a longer path named above.
+  ...namedPictures,
 };
 
 /** The SVG for a picture path (the part after a picture base, without the query). */
@@ -445,6 +526,8 @@ export function pictureFor(path: string): string {
   }
   const home = homePicture(clean);
   if (home) return home;
+  const invoice = /(?:^|\/)invoice\/([^/]+)\.jpg$/.exec(clean);
+  if (invoice) return invoicePicture(invoice[1]);
   const start = /(?:^|\/)start\/guide-(\d+)\.\w+$/.exec(clean);
   if (start) return startPicture(Math.max(1, Number(start[1])));
   return placeholder(clean);

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { createSandbox, type Sandbox } from './server';
 import { oldOk } from './router';
+import { appSetting } from './settings';
+import { seed } from './state';
 
 let sandbox: Sandbox;
 let base: string;
@@ -108,6 +110,26 @@ describe('pictures', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     expect(await res.text()).toContain(content);
+  });
+
+  // The goods pictures the records name, joined to the picture base once as the app joins them.
+  const goodsPictures = [
+    ...seed.catalogue.items.flatMap((i) => [i.appCheckedPhotoUrl, ...(i.pictures ?? [])]),
+    ...seed.carts.flatMap((c) => c.lines.map((l) => l.appCheckedPhotoUrl)),
+  ].filter(Boolean);
+
+  it('every goods picture a record names is relative to the picture base and found there', async () => {
+    const shopBase = appSetting('VITE_SHOP_IMG_URL');
+    expect(goodsPictures.length).toBeGreaterThan(10);
+    for (const path of goodsPictures) {
+      const url = shopBase + path.replace(/^\//, '');
+      expect(url, path).not.toMatch(/\/files\/files\//);
+      expect((await get(url.replace(/^\//, ''))).status, url).toBe(200);
+    }
+  });
+
+  it.each(['files/files/wash/101004.png', 'img/img/scan.png', 'files/img/scan.png'])('%s, a base joined twice, is not found', async (path) => {
+    expect((await get(path)).status).toBe(404);
   });
 });
 

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { HttpReply, PageReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
 import { confirmSheetPayment } from './routes/pay';
+import { paymentFacts } from './data/payments';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
 import {
@@ -224,6 +225,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const done = confirmSheetPayment(state, body);
       return sendJson(res, done.ok ? 200 : 404, done);
     }
+    // What the sheet shows: a WeChat order's parameters carry no amount, so the sheet asks
+    // for the sandbox's own price of the payment.
+    if (method === 'GET' && action === 'payment') {
+      const code = new URL(req.url ?? '/', 'http://sandbox').searchParams.get('code') ?? '';
+      const found = paymentFacts(state, code);
+      return sendJson(res, found ? 200 : 404, found ?? { ok: false, msg: 'no payment of that code' });
+    }
     return sendJson(res, 404, { ok: false, msg: 'unknown sandbox action' });
   }
 
@@ -259,7 +267,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         res.writeHead(200, { 'Content-Type': uploaded.type, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
         return void res.end(method === 'HEAD' ? undefined : bytes);
       }
-      const picture = pictureFor(decodeURIComponent(pathname).replace(/^\/[^/]+\//, ''));
+      // A picture host has no folder named after a base: an address with the base twice
+      // ("/files/files/wash/…") was joined twice and finds nothing, as it would there.
+      const rest = decodeURIComponent(pathname).replace(/^\/[^/]+\//, '');
+      if (PICTURE_BASES.some((p) => `/${rest}`.startsWith(p))) return sendText(res, 404, 'Not found');
+      const picture = pictureFor(rest);
       res.writeHead(200, {
         'Content-Type': 'image/svg+xml',
         'Content-Length': Buffer.byteLength(picture),

@@ -53,11 +53,6 @@ export interface SeedCustomer {
   record: CustomerRecord;
   /** null: the legacy service does not know the phone. */
   oldRecord: OldCustomerRecord | null;
-  cardCount: number;
-  voucherList: Array<Record<string, unknown>>;
-  /** Badge figure until the order group keeps its own records (the cart badge counts `carts`). */
-  cartCount: number;
-  orderCount: number;
 }
 
 /** A store of the current service (`velmarShopVo`); a legacy store carries its legacy record. */
@@ -77,7 +72,6 @@ export interface SeedStore {
   closingDate: string;
   businessModel: number;
   freeFreightPrice: number | '';
-  cardCount: number;
   wxUrl: string;
   isWxkf: number;
   isSixSystem: number;
@@ -193,10 +187,6 @@ type CustomerSeed = Pick<SeedCustomer, 'phone' | 'note' | 'token' | 'oldToken'> 
 function customer(c: CustomerSeed): SeedCustomer {
   return {
     password: 'wash1234',
-    cardCount: 0,
-    voucherList: [],
-    cartCount: 0,
-    orderCount: 0,
     ...c,
     record: {
       custPhone: c.phone, photoUrl: '', sex: 0, city: '上海市', shopCode: '', teamCustomerId: '',
@@ -223,10 +213,6 @@ export const seed: Seed = {
       oldToken: '6266a92a41690fd27c50dbd8b230144dbd77d5eba73ae336',
       record: { id: 1001, custId: 70001, custName: '林晓雯', sex: 1, shopId: 101, enterpriseId: 11, shopCode: 'XH001' },
       oldRecord: { Name: '林晓雯', Sex: '女', Birthday: '03-18', AgeGroup: '26~35岁', Address: '上海市徐汇区宜山路700号', CompanyAddress: '' },
-      cardCount: 1,
-      voucherList: couponSeed[0].coupons,
-      cartCount: 2,
-      orderCount: 1,
     }),
     customer({
       phone: '13800000002',
@@ -266,19 +252,19 @@ export const seed: Seed = {
       id: 101, enterpriseId: 11, shopCode: 'XH001', fullName: '沃霁恩洗衣·徐汇漕河泾店',
       address: '上海市徐汇区宜山路700号', phone: '021-64851001', servicePhone: '400-820-1001',
       pointX: 121.417372, pointY: 31.175467, openingDate: '08:30', closingDate: '21:00',
-      businessModel: 1, freeFreightPrice: 59, cardCount: 3, wxUrl: 'https://work.example.invalid/kf/xh001', isWxkf: 0, isSixSystem: 0,
+      businessModel: 1, freeFreightPrice: 59, wxUrl: 'https://work.example.invalid/kf/xh001', isWxkf: 0, isSixSystem: 0,
     },
     {
       id: 102, enterpriseId: 11, shopCode: 'JA002', fullName: '沃霁恩洗衣·静安南京西路店',
       address: '上海市静安区南京西路1266号', phone: '021-62881002', servicePhone: '400-820-1001',
       pointX: 121.454756, pointY: 31.228816, openingDate: '09:00', closingDate: '22:00',
-      businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 0,
+      businessModel: 2, freeFreightPrice: '', wxUrl: '', isWxkf: 1, isSixSystem: 0,
     },
     {
       id: 103, enterpriseId: 12, shopCode: 'CN003', fullName: '沃霁恩洗衣·长宁天山店',
       address: '上海市长宁区天山路318号', phone: '021-62591003', servicePhone: '400-820-1001',
       pointX: 121.399631, pointY: 31.213116, openingDate: '08:00', closingDate: '20:30',
-      businessModel: 2, freeFreightPrice: '', cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 1,
+      businessModel: 2, freeFreightPrice: '', wxUrl: '', isWxkf: 1, isSixSystem: 1,
       sixVersionProperties: JSON.stringify({ ShopID: '6001', ShopName: '长宁天山店', Address: '上海市长宁区天山路318号', Tel: '021-62591003', PointX: '121.399631', PointY: '31.213116' }),
     },
     virtualShop,

@@ -112,7 +112,7 @@ export const cardSalesSeed: CardSalesData = {
     {
       phone: '13800000001',
       coupons: [
-        { id: 9201, voucherCode: 'G70001-01', voucherCategory: 1, voucherCategoryName: '日化满减券', voucherValue: 0, reduceAmount: 15, rebate: null, useRange: '1', expireDate: '', startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 23:59:59' },
+        { id: 9201, voucherCode: 'G70001-01', voucherCategory: 1, voucherCategoryName: '日化满减券', voucherValue: 0, reduceAmount: 15, rebate: null, useRange: '1', velmarShopIdList: [101], expireDate: '', startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 23:59:59' },
       ],
     },
   ],

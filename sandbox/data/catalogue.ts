@@ -38,12 +38,12 @@ const TIPS = '衣物送达门店后统一检查、分拣，洗护完成后按约
 
 const store = (id: number, mainSku: string, subclassSku: string, name: string, price: number, originalPrice = price): SeedItem => ({
   id, shopId: 101, kind: 'store', name, price, originalPrice, subclassSku, mainSku,
-  appCheckedPhotoUrl: `/files/wash/${subclassSku}.png`, remark: `${name}，专业洗护`, tips: TIPS,
+  appCheckedPhotoUrl: `wash/${subclassSku}.png`, remark: `${name}，专业洗护`, tips: TIPS,
 });
 
 const special = (id: number, mainSku: string, subclassSku: string, name: string, price: number, serviceId: number): SeedItem => ({
   id, shopId: 101, kind: 'especially', name, price, originalPrice: price, subclassSku, mainSku, uniqueServiceId: serviceId,
-  appCheckedPhotoUrl: `/files/especially/${subclassSku}.png`, remark: `${name}，特殊材质精洗`, tips: TIPS,
+  appCheckedPhotoUrl: `especially/${subclassSku}.png`, remark: `${name}，特殊材质精洗`, tips: TIPS,
 });
 
 export const catalogueSeed: CatalogueSeed = {
@@ -65,7 +65,7 @@ export const catalogueSeed: CatalogueSeed = {
       ...store(5021, '000', '000001', '任洗5件套餐', 69, 99),
       remark: '任选5件常规衣物，一口价',
       pieces: 5,
-      pictures: ['/files/meal/000001-1.png', '/files/meal/000001-2.png', '/files/meal/000001-3.png'],
+      pictures: ['meal/000001-1.png', 'meal/000001-2.png', 'meal/000001-3.png'],
     },
     special(6001, '201', '201001', '皮衣清洗', 128, 9001),
     special(6002, '201', '201002', '皮包护理', 98, 9001),

@@ -318,5 +318,5 @@ export const virtualShop = {
   id: 201, enterpriseId: 11, shopCode: 'VS201', fullName: '沃霁恩洗衣·企业洗护专区',
   address: '上海市徐汇区宜山路700号', phone: '', servicePhone: '400-820-1001',
   pointX: 121.417372, pointY: 31.175467, openingDate: '08:30', closingDate: '21:00',
-  businessModel: 1, freeFreightPrice: '' as const, cardCount: 0, wxUrl: '', isWxkf: 1, isSixSystem: 0, isVirtual: true,
+  businessModel: 1, freeFreightPrice: '' as const, wxUrl: '', isWxkf: 1, isSixSystem: 0, isVirtual: true,
 };

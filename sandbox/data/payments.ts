@@ -52,14 +52,22 @@ export const paymentsSeed: PaymentsData = {
   payKeepPending: false,
 };
 
-/** The payment order (`velmarThirdPayVo`) the sheet stand-in reads its code and amount from. */
-export function thirdPayVo(code: string, amount: number, subject: string): Record<string, unknown> {
+/**
+ * The payment order (`velmarThirdPayVo`). `wxsend` holds only what the messaging platform's
+ * payment sheet takes (no amount, no merchant order number; the sandbox's prepay id is the
+ * payment code); the provider's order string names both. `way` 1 or 2 gives only that one.
+ */
+export function thirdPayVo(code: string, amount: number, subject: string, way?: 1 | 2): Record<string, unknown> {
   const total = amount.toFixed(2);
-  return {
-    newOrderCode: code,
-    wxsend: { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox', out_trade_no: code, total_amount: total },
-    orderStr: `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent(subject)}`,
-  };
+  const wxsend = { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox' };
+  const orderStr = `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent(subject)}`;
+  return { newOrderCode: code, wxsend: way === 2 ? undefined : wxsend, orderStr: way === 1 ? undefined : orderStr };
+}
+
+/** The amount and state of a payment by its code, for the sheet stand-in; undefined for an unknown code. */
+export function paymentFacts(data: PaymentsData, code: string): { code: string; amount: string; state: 0 | 1 | 2 } | undefined {
+  const p = data.payments.find((x) => x.code === code);
+  return p && { code: p.code, amount: p.amount.toFixed(2), state: p.state };
 }
 
 export function nextPaymentCode(data: PaymentsData): string {

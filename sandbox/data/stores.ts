@@ -19,8 +19,6 @@ export interface StoreCustomer {
   id: number;
   /** The customer's number at that store. */
   custId: number;
-  cardCount: number;
-  voucherCount: number;
 }
 
 export interface StoreData {
@@ -54,7 +52,7 @@ export const storeSeed: StoreData = {
   especiallyStores: [101],
   cardTypes: { '13800000001': '1', '13800000003': '12' },
   storeCustomers: [
-    { phone: '13800000001', shopId: 101, id: 1001, custId: 70001, cardCount: 1, voucherCount: 1 },
-    { phone: '13800000004', shopId: 102, id: 1004, custId: 70004, cardCount: 0, voucherCount: 0 },
+    { phone: '13800000001', shopId: 101, id: 1001, custId: 70001 },
+    { phone: '13800000004', shopId: 102, id: 1004, custId: 70004 },
   ],
 };

@@ -55,9 +55,10 @@ export const userSeed: UserData = {
     '<h4>三、您的权利</h4><p>您可以在“我的-个人信息”中修改资料，或注销账号。</p>',
   covenantFail: false,
   oldVouchers: [
-    // The same code as the customer's current coupon: counted once.
+    // The same codes as the customer's current coupons: each is counted once, and the
+    // coupon list shows them (a legacy-only voucher would count where no list shows it).
     voucher({ phone: '13800000001', VoucherNo: 'V70001-01', Name: '新客满50减10', VoucherType: 2, FullAmount: 50, ReduceAmount: 10, ReleaseRange: '长宁天山店,浦东世纪公园店' }),
-    voucher({ phone: '13800000001', VoucherNo: 'OLD-70001-02', Name: '10元代金券' }),
+    voucher({ phone: '13800000001', VoucherNo: 'V70001-02', Name: '洗衣现金券', Value: 5 }),
     voucher({ phone: '13800000001', VoucherNo: 'OLD-70001-03', Name: '已用代金券', IsUsed: 1 }),
   ],
   uploads: [],

@@ -32,6 +32,28 @@ function couponView(c: SeedCoupon) {
   return { ...shown, voucherStatus: couponStatus(c) };
 }
 
+// Names the printed codes use for kinds that the coupon records keep as numbers.
+const KIND_BY_NAME: Record<string, number> = { 现金券: 0, 满减券: 1, 免洗券: 2, 折扣券: 4, 运费券: 7 };
+const KIND_NAME: Record<number, string> = { 0: '现金券', 1: '满减券', 2: '免洗券', 4: '折扣券', 7: '运费券' };
+const num = (v: number | '') => (v === '' ? 0 : v);
+
+/** A claimed code becomes one of the customer's coupons, so the lists and the counts show it. */
+function claimInto(state: SandboxState, phone: string, c: SeedCoupon): void {
+  const kind = typeof c.voucherType === 'number' ? c.voucherType : (KIND_BY_NAME[c.voucherType] ?? 0);
+  let own = state.coupons.find((x) => x.phone === phone);
+  if (!own) {
+    own = { phone, coupons: [] };
+    state.coupons.push(own);
+  }
+  own.coupons.push({
+    id: c.releaseVoucherId, voucherCode: `${c.code}-${c.releaseVoucherId}`, voucherName: c.voucherCategoryName,
+    voucherCategory: kind, voucherCategoryName: KIND_NAME[kind] ?? String(c.voucherType), voucherType: 2,
+    voucherValue: num(c.voucherValue), reduceAmount: num(c.reduceAmount), fullAmount: 0, rebate: c.rebate === '' ? null : c.rebate,
+    useRange: c.useRange, velmarShopIdList: state.stores.filter((s) => s.enterpriseId === c.enterpriseId).map((s) => s.id),
+    togetherCardType: '', togetherVoucherType: '', isFlag: 0, isSixVoucher: 0, expireDate: '', startTime: c.startTime, endTime: c.endTime,
+  });
+}
+
 export function registerBinding({ current, legacy }: Routers): void {
   current.post('teamCard/customerCard/checkCardView', ({ body, state, token }) => {
     if (!customerByToken(state, token)) return fail(EXPIRED, 401);
@@ -69,7 +91,7 @@ export function registerBinding({ current, legacy }: Routers): void {
     if (c.claimedBy) return fail('优惠券已被领取');
     if (c.enterpriseId !== customer.record.enterpriseId) return fail('当前门店与券不符');
     c.claimedBy = customer.phone;
-    customer.voucherList.push({ voucherCode: `${c.code}-${customer.record.id}`, voucherName: c.voucherCategoryName, voucherType: c.voucherType, endTime: c.endTime });
+    claimInto(state, customer.phone, c);
     return ok(null, '领取成功');
   });
 

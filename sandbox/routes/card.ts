@@ -1,6 +1,7 @@
 import { fail, ok, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
 import type { SeedCard } from '../data/cards';
+import { askedStore, cardsAt } from './holdings';
 import { customerByToken } from './session';
 
 // The member cards a customer holds at the store asked about.
@@ -14,7 +15,7 @@ export function registerCard({ current }: Routers): void {
     const c = customerByToken(state, token);
     if (!c) return fail('登录状态已过期', 401);
     if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
-    const cardNoList = cardsOf(state, c).filter((k) => String(k.shopId) === String(body.shopId));
+    const cardNoList = cardsAt(state, c, askedStore(body, c));
     return ok({ cardNoList }, '查询成功');
   });
 }

@@ -1,4 +1,5 @@
 import { fail, ok, type Routers } from '../router';
+import { askedStore, goodsCouponsAt, washCouponsAt } from './holdings';
 import { customerByToken } from './session';
 
 // The coupon list page: the customer's coupons in three lists, a wash coupon's garments and
@@ -13,8 +14,9 @@ export function registerCouponRules({ current }: Routers): void {
     if (!c) return fail('登录状态已过期', 401);
     if (text(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
     // The rule ids of a seeded coupon are its own id.
-    const wash = (state.coupons.find((x) => x.phone === c.phone)?.coupons ?? []).map((v) => ({ ...v, voucherPackId: v.id, voucherRuleId: v.id, releaseVoucherId: v.id }));
-    const goods = state.cardSales.goodsCoupons.find((x) => x.phone === c.phone)?.coupons ?? [];
+    const shopId = askedStore(body, c);
+    const wash = washCouponsAt(state, c, shopId).map((v) => ({ ...v, voucherPackId: v.id, voucherRuleId: v.id, releaseVoucherId: v.id }));
+    const goods = goodsCouponsAt(state, c, shopId);
     return ok({ clothVoucherList: wash, goodVoucherList: goods, expressVoucherList: wash.filter((v) => v.voucherCategory === 7) }, '查询成功');
   });
 

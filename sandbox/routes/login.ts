@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
 import { appSetting } from '../settings';
 import type { OldCustomerRecord, SandboxState, SeedCustomer } from '../state';
+import { customerView } from './session';
 
 // Login, registration and password reset against both services, and the cabinet look-up
 // that a login for a cabinet repeats. Tokens issued here are the ones the session
@@ -47,10 +48,6 @@ function registerCustomer(state: SandboxState, phone: string): SeedCustomer {
       shopCode: '', teamCustomerId: '', scoreStatus: 1, custScoreStatus: 1,
     },
     oldRecord: legacy?.oldRecord ?? null,
-    cardCount: 0,
-    voucherList: [],
-    cartCount: 0,
-    orderCount: 0,
   };
   state.customers.push(c);
   return c;
@@ -78,7 +75,7 @@ export function registerLogin({ current, legacy }: Routers): void {
     }
     c.token ||= newToken();
     return ok(
-      { access_token: c.token, velmarCustomerDetails: { ...c.record, cardCount: c.cardCount, voucherList: c.voucherList } },
+      { access_token: c.token, velmarCustomerDetails: customerView(state, c, true) },
       '登录成功',
     );
   });

@@ -86,7 +86,8 @@ describe('make-up payment', () => {
 
   it('keeps a cash make-up pending until the sheet confirms it, then settles the debt', async () => {
     const r = await call('POST', 'applet/applet/payOrder/makeUpPayprice', { id: 5004, cashPayWay: 2, cashSettleAmount: 1 });
-    expect(r.data.orderStr).toBe(`out_trade_no=${r.data.newOrderCode}&total_amount=520.00`);
+    expect(r.data.orderStr).toContain(`out_trade_no=${r.data.newOrderCode}&total_amount=520.00`);
+    expect(r.data.wxsend).toBeUndefined();
     expect(order(5004).oweTotalAmount).toBe(520);
     await fetch(new URL('__sandbox/pay', env.base()), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code: r.data.newOrderCode }) });
     expect(order(5004)).toMatchObject({ oweTotalAmount: 0, payType: '14,13' });

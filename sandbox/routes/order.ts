@@ -1,6 +1,6 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
-import { nextPaymentCode } from '../data/payments';
+import { nextPaymentCode, thirdPayVo } from '../data/payments';
 import { cancelOrder, orderById, orderByCode, settleDebt, type OrderRecord } from '../data/orders';
 import { appointmentOf, routesOf } from '../data/orderRoutes';
 import { cardsOf } from './card';
@@ -150,12 +150,7 @@ export function registerOrder({ current }: Routers): void {
     const cashPayWay = Number(ctx.body.cashPayWay) === 1 ? 1 : 2;
     const code = nextPaymentCode(ctx.state);
     ctx.state.payments.push({ code, customerId: c.record.id, orderNumber: o.orderSerialNumber, amount: price.cash, cashPayWay, state: 2, makeUpOf: o.id });
-    const amount = price.cash.toFixed(2);
-    return ok({
-      newOrderCode: code,
-      wxsend: cashPayWay === 1 ? { out_trade_no: code, total_amount: amount } : undefined,
-      orderStr: cashPayWay === 2 ? `out_trade_no=${code}&total_amount=${amount}` : undefined,
-    }, '下单成功');
+    return ok(thirdPayVo(code, price.cash, '沃霁恩洗衣补差', cashPayWay), '下单成功');
   }));
 }
 

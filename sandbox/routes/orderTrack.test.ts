@@ -29,7 +29,8 @@ describe('return booking', () => {
   it('books a cash part only once the sheet confirmed its payment, charged from the pricing, never the body', async () => {
     await price({ sendType: '2' });
     const pay = await call('POST', 'applet/applet/shopCart/addThirdPayData', { makeOrderNumber: 'WX202612180005', cashPayWay: 1, cashSettleAmount: 0.01 });
-    expect(pay.data.wxsend).toMatchObject({ total_amount: '12.50' });
+    expect(pay.data.wxsend).toMatchObject({ prepayid: pay.data.newOrderCode });
+    expect((await (await fetch(new URL(`__sandbox/payment?code=${pay.data.newOrderCode}`, env.base()))).json()).amount).toBe('12.50');
     const body = { sendType: '2', takeClothesTime: slot(), contactName: '林晓雯', contactMobile: '13800000001', receiveAddress: '宜山路700号', payType: 2, cashPayWay: 1 };
     expect(await book(body)).toMatchObject({ code: 500, msg: '运费补差未支付' });
     expect(await book({ ...body, takeClothesTime: '2020-01-01 09:00' })).toMatchObject({ code: 500, msg: '请选择送回时间' });

@@ -1,6 +1,6 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
-import { nextPaymentCode } from '../data/payments';
+import { nextPaymentCode, thirdPayVo } from '../data/payments';
 import { orderByCode, orderById, type OrderRecord } from '../data/orders';
 import { RETURN_FREIGHT, SENDER_POINT, STORE_RETURN_KINDS, type ReturnQuote } from '../data/orderRoutes';
 import { cardsOf } from './card';
@@ -143,11 +143,6 @@ export function registerOrderTrack({ current }: Routers): void {
     const cashPayWay = Number(body.cashPayWay) === 1 ? 1 : 2;
     const code = nextPaymentCode(state);
     state.payments.push({ code, customerId: c.record.id, orderNumber: o.orderSerialNumber, amount: quote.cash, cashPayWay, state: 2 });
-    const amount = quote.cash.toFixed(2);
-    return ok({
-      newOrderCode: code,
-      wxsend: cashPayWay === 1 ? { out_trade_no: code, total_amount: amount } : undefined,
-      orderStr: cashPayWay === 2 ? `out_trade_no=${code}&total_amount=${amount}` : undefined,
-    }, '下单成功');
+    return ok(thirdPayVo(code, quote.cash, '沃霁恩洗衣运费', cashPayWay), '下单成功');
   }));
 }

@@ -42,7 +42,10 @@ describe('cash payment of a priced order', () => {
     const pay = await call('POST', 'dologin/applet/applet/shopCart/miniProgramPayment', { ...body, cashSettleAmount: 0.01, payCode: body.makeOrderNumber, cashPayWay: 1 });
     expect(pay.code).toBe(200);
     const { newOrderCode, wxsend, orderStr } = pay.data;
-    expect(wxsend).toMatchObject({ out_trade_no: newOrderCode, total_amount: '48.00' });
+    // The platform's parameters carry no amount; the sheet asks the sandbox for its price.
+    expect(wxsend).toMatchObject({ prepayid: newOrderCode, package: 'Sign=WXPay' });
+    expect(wxsend).not.toHaveProperty('total_amount');
+    expect(await (await fetch(new URL(`__sandbox/payment?code=${newOrderCode}`, env.base()))).json()).toEqual({ code: newOrderCode, amount: '48.00', state: 2 });
     expect(orderStr).toContain(`out_trade_no=${newOrderCode}&total_amount=48.00`);
 
     expect(await check(newOrderCode)).toMatchObject({ code: 200, data: 2 });

@@ -44,7 +44,7 @@ describe('login-state check against the seeded customers', () => {
   it('the cards-and-coupons form adds cards and coupons', async () => {
     const c = byPhone('13800000001');
     const reply = await call('POST', CARDS, { mobileCommon: c.phone, shopId: 101 }, c.token);
-    expect(reply.data).toMatchObject({ custId: 70001, cardCount: 1 });
+    expect(reply.data).toMatchObject({ custId: 70001, cardCount: 5 });
     expect(reply.data.voucherList[0]).toMatchObject({ voucherCode: 'V70001-01' });
   });
 

@@ -1,6 +1,7 @@
 import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import { cartPieces } from './cart';
 import { openOrderCount } from '../data/orders';
+import { countsAt, couponsAt } from './holdings';
 import { LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
 
 // The session: whose token it is, the customer record and the badge counts, the store by
@@ -21,9 +22,27 @@ export function customerByToken(state: SandboxState, token: string): SeedCustome
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 /**
- * The customer record with the bound store's fields, or the refusal. The record exists only
- * at the customer's own store, so a question about another store (a legacy customer is asked
- * about under store 1) finds nothing.
+ * The customer record as the service answers it: the bound store's name, phone and address
+ * beside its id, and with `withCards` the cards and coupons held there.
+ */
+export function customerView(state: SandboxState, c: SeedCustomer, withCards: boolean): Record<string, unknown> {
+  const store = state.stores.find((s) => sameId(s.id, c.record.shopId));
+  const data: Record<string, unknown> = {
+    ...c.record,
+    shopName: store?.fullName ?? '',
+    shopPhone: store?.phone ?? '',
+    shopAddress: store?.address ?? '',
+  };
+  if (withCards) {
+    Object.assign(data, { cardCount: countsAt(state, c, c.record.shopId).cardCount, voucherList: couponsAt(state, c, c.record.shopId) });
+  }
+  return data;
+}
+
+/**
+ * The customer record, or the refusal. The record exists only at the customer's own store,
+ * so a question about another store (a legacy customer is asked about under store 1) finds
+ * nothing.
  */
 function customerRecord({ body, state, token }: Ctx, withCards: boolean) {
   const c = customerByToken(state, token);
@@ -32,15 +51,7 @@ function customerRecord({ body, state, token }: Ctx, withCards: boolean) {
   const asked = body.shopId;
   const storeOk = asked === undefined || asked === null || asked === '' || sameId(asked, c.record.shopId);
   if (!phoneOk || !storeOk) return fail(NOT_FOUND);
-  const store = state.stores.find((s) => sameId(s.id, c.record.shopId));
-  const data: Record<string, unknown> = {
-    ...c.record,
-    shopName: store?.fullName ?? '',
-    shopPhone: store?.phone ?? '',
-    shopAddress: store?.address ?? '',
-  };
-  if (withCards) Object.assign(data, { cardCount: c.cardCount, voucherList: c.voucherList });
-  return ok(data, '查询成功');
+  return ok(customerView(state, c, withCards), '查询成功');
 }
 
 function adTypes(text: unknown): string[] | undefined {
@@ -83,8 +94,7 @@ export function registerSession({ current, legacy }: Routers): void {
     const store = byId ?? state.stores.find((s) => sameId(query.shopId, s.id));
     if (!store) return fail('门店不存在');
     const c = customerByToken(state, token);
-    const rec = c && state.storeData.storeCustomers.find((r) => r.phone === c.phone && r.shopId === store.id);
-    return ok({ ...store, cardCount: rec?.cardCount ?? 0, voucherCount: rec?.voucherCount ?? 0 }, '查询成功');
+    return ok({ ...store, ...countsAt(state, c, store.id) }, '查询成功');
   });
 
   legacy.post('losv2.asmx/Customer_Get', ({ param, state }) => {

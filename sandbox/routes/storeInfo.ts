@@ -3,6 +3,7 @@ import type { SandboxState, SeedCustomer } from '../state';
 import type { SeedItem } from '../data/catalogue';
 import { customerByToken } from './session';
 import { cartOf } from './cart';
+import { storeFor } from './holdings';
 
 // The bound store and its wash offer: classes and items of standard and special wash (an
 // item's `count` follows the customer's cart) and the detail of one item or package.
@@ -58,7 +59,7 @@ export function registerStoreInfo({ current, legacy }: Routers): void {
     if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
     // The store the request names: right after a binding that is the new store.
     const store = state.stores.find((s) => sameId(s.id, storeIdOf(body, c)));
-    return store ? ok(store, '查询成功') : fail('未绑定门店');
+    return store ? ok(storeFor(state, c, store), '查询成功') : fail('未绑定门店');
   }));
 
   current.get('applet/applet/cloth/selectClothTypeListByShopId', classes('store'));

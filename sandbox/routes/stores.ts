@@ -1,5 +1,6 @@
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
 import type { SandboxState, SeedCustomer, SeedStore } from '../state';
+import { countsAt, storeFor } from './holdings';
 import { customerByToken } from './session';
 
 // The home's pictures and special-wash flag, the store recommendation, the customer's
@@ -37,15 +38,14 @@ function bindAt(state: SandboxState, c: SeedCustomer, store: SeedStore) {
   const data = state.storeData;
   let rec = data.storeCustomers.find((r) => r.phone === c.phone && r.shopId === store.id);
   if (!rec) {
-    rec = { phone: c.phone, shopId: store.id, id: c.record.id, custId: 80001 + data.storeCustomers.length, cardCount: 0, voucherCount: 0 };
+    rec = { phone: c.phone, shopId: store.id, id: c.record.id, custId: 80001 + data.storeCustomers.length };
     data.storeCustomers.push(rec);
   }
   Object.assign(c.record, { shopId: store.id, enterpriseId: store.enterpriseId, custId: rec.custId, shopCode: store.shopCode });
-  c.cardCount = rec.cardCount;
   return {
     id: rec.id, custId: rec.custId, shopId: store.id, enterpriseId: store.enterpriseId,
     shopName: store.fullName, shopPhone: store.phone, shopAddress: store.address,
-    cardCount: rec.cardCount, voucherCount: rec.voucherCount,
+    ...countsAt(state, c, store.id),
   };
 }
 
@@ -62,9 +62,10 @@ export function registerStores({ current, legacy }: Routers): void {
   );
 
   current.post('applet/applet/shop/recommendShopList', ({ body, state, token }) => {
-    if (!customerByToken(state, token)) return fail(EXPIRED, 401);
+    const c = customerByToken(state, token);
+    if (!c) return fail(EXPIRED, 401);
     const list = recommend(state.stores, body.pointX, body.pointY, body.shopName);
-    return list ? ok(list, '查询成功') : fail('缺少定位信息');
+    return list ? ok(list.map((s) => storeFor(state, c, s)), '查询成功') : fail('缺少定位信息');
   });
 
   current.post('applet/applet/customerDetails/selectCustomerAndShop', ({ body, state, token }) => {

@@ -87,7 +87,7 @@ describe('agreements and legacy vouchers', () => {
     }
   });
 
-  it('answers the unused vouchers of the token’s phone, one sharing its code with a current coupon', async () => {
+  it('answers the unused vouchers of the token’s phone, each sharing its code with a current coupon', async () => {
     const me = byPhone(ME)!;
     const ask = (Token: string) =>
       fetch(new URL('legacy/losv2.asmx/VoucherList_Get', env.base()), {
@@ -97,8 +97,7 @@ describe('agreements and legacy vouchers', () => {
       }).then((r) => r.json());
     const r = await ask(me.oldToken);
     expect(r.IsSuccess).toBe(true);
-    expect(r.Rst.map((v: { VoucherNo: string }) => v.VoucherNo)).toEqual(['V70001-01', 'OLD-70001-02']);
-    expect(me.voucherList.map((v) => v.voucherCode)).toContain('V70001-01');
+    expect(r.Rst.map((v: { VoucherNo: string }) => v.VoucherNo)).toEqual(['V70001-01', 'V70001-02']);
     expect((await ask('wrong')).IsSuccess).toBe(false);
   });
 });

@@ -20,14 +20,15 @@ describe('payment sheet stand-in', () => {
 
   it.each([
     [{ out_trade_no: 'NC-1', total_amount: '30.00', appid: 'x' }, { code: 'NC-1', amount: '30.00' }],
+    [{ appid: 'x', prepayid: 'NC-3', package: 'Sign=WXPay' }, { code: 'NC-3', amount: '' }],
     ['app_id=x&out_trade_no=NC-2&total_amount=8.50', { code: 'NC-2', amount: '8.50' }],
     [null, { code: '', amount: '' }],
   ])('reads the code and amount of %j', (info, want) => expect(orderFacts(info)).toEqual(want));
 
-  async function openSheet() {
+  async function openSheet(provider: 'alipay' | 'wxpay' = 'alipay', orderInfo: unknown = 'out_trade_no=NC-2&total_amount=8.50') {
     const away: boolean[] = [];
     const port = createBrowserPayment(true, (a) => away.push(a));
-    const result = port.requestPayment({ provider: 'alipay', orderInfo: 'out_trade_no=NC-2&total_amount=8.50' }).then(
+    const result = port.requestPayment({ provider, orderInfo }).then(
       () => 'paid',
       (e: { errMsg: string }) => e.errMsg,
     );
@@ -59,5 +60,23 @@ describe('payment sheet stand-in', () => {
     expect(await result).toBe('paid');
     expect(JSON.parse(fetch.mock.calls[1][1].body)).toEqual({ code: 'NC-2' });
     expect(String(fetch.mock.calls[1][0])).toMatch(/\/__sandbox\/pay$/);
+  });
+
+  it('a WeChat order shows the amount the sandbox priced, and confirms by its prepay id', async () => {
+    const priced = { ok: true, json: async () => ({ code: 'NC-3', amount: '48.00', state: 2 }) };
+    const fetch = vi.fn().mockResolvedValueOnce(priced).mockResolvedValueOnce({ ok: true });
+    vi.stubGlobal('fetch', fetch);
+    const { result, sheet } = await openSheet('wxpay', { appid: 'wx', partnerid: 'p', prepayid: 'NC-3', package: 'Sign=WXPay' });
+    expect(String(fetch.mock.calls[0][0])).toMatch(/\/__sandbox\/payment\?code=NC-3$/);
+    expect(sheet.querySelector('.wj-pay__amount')!.textContent).toBe('¥48.00');
+    sheet.querySelector<HTMLElement>('.wj-pay__btn--ok')!.click();
+    expect(await result).toBe('paid');
+    expect(JSON.parse(fetch.mock.calls[1][1].body)).toEqual({ code: 'NC-3' });
+  });
+
+  it('an amount the sandbox does not know shows as unknown, never as 0.00', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue({ ok: false }));
+    const { sheet } = await openSheet('wxpay', { prepayid: 'NC-9' });
+    expect(sheet.querySelector('.wj-pay__amount')!.textContent).toBe('¥--');
   });
 });

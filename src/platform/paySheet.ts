@@ -30,13 +30,30 @@ const NAMES: Record<PaymentProvider, { name: string; color: string }> = {
   alipay: { name: '支付宝', color: '#1677ff' },
 };
 
-/** The payment code and amount an order carries: fields of a record, or pairs of an order string. */
+/**
+ * The payment code and amount an order carries: pairs of an order string, or the fields of a
+ * record. WeChat parameters carry neither amount nor order number: the sandbox's prepay id
+ * is its payment code, and the amount stays empty.
+ */
 export function orderFacts(orderInfo: unknown): { code: string; amount: string } {
   let fields: Record<string, unknown> = {};
   if (typeof orderInfo === 'string') fields = { ...readPairs(orderInfo) };
   else if (orderInfo && typeof orderInfo === 'object') fields = orderInfo as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return { code: text(fields.out_trade_no), amount: text(fields.total_amount) };
+  return { code: text(fields.out_trade_no) || text(fields.prepayid), amount: text(fields.total_amount) };
+}
+
+/** The sandbox's own price of a payment, for an order that does not name its amount; "" when unknown. */
+async function pricedAmount(code: string): Promise<string> {
+  try {
+    const res = await fetch(new URL(`/__sandbox/payment?code=${encodeURIComponent(code)}`, location.href));
+    if (!res.ok) return '';
+    const facts: unknown = await res.json();
+    const amount = facts && typeof facts === 'object' ? (facts as Record<string, unknown>).amount : undefined;
+    return typeof amount === 'string' ? amount : '';
+  } catch {
+    return '';
+  }
 }
 
 export type PaymentAway = (away: boolean) => void;
@@ -67,7 +84,9 @@ export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away
   return new Promise((resolve, reject) => {
     const sheet = el('div', 'wj-pay__sheet');
     const amountEl = el('div', 'wj-pay__amount');
-    amountEl.append(el('small', '', '¥'), document.createTextNode(amount || '0.00'));
+    const amountText = document.createTextNode(amount || '--');
+    amountEl.append(el('small', '', '¥'), amountText);
+    if (!amount && code) void pricedAmount(code).then((priced) => (amountText.data = priced || '--'));
     const note = el('div', 'wj-pay__note');
     const cancelBtn = el('button', 'wj-pay__btn wj-pay__btn--cancel', '取消');
     const okBtn = el('button', 'wj-pay__btn wj-pay__btn--ok', '确认支付');
