@@ -63,13 +63,13 @@ export function createBackend() {
   const cur = (name: string) => matcherFor(entryOf(api as unknown as Catalogue, name), [serviceConnect, uatServiceConnect]);
   const old = (name: string) => matcherFor(entryOf(oldApi as unknown as Catalogue, name), [oldBase]);
   return {
-    /** A reply body, or a function of the request giving one. */
-    reply(name: string, body: object | ((req: HttpRequest) => object)) {
-      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
+    /** A reply body, or a function of the request giving one (or a promise of one). */
+    reply(name: string, body: object | ((req: HttpRequest) => object | Promise<object>)) {
+      const r = typeof body === 'function' ? async (req: HttpRequest) => ({ data: await body(req) }) : asReply(body);
       http().reply(cur(name), r);
     },
-    replyOld(name: string, body: object | ((req: HttpRequest) => object)) {
-      const r = typeof body === 'function' ? (req: HttpRequest) => ({ data: body(req) }) : asReply(body);
+    replyOld(name: string, body: object | ((req: HttpRequest) => object | Promise<object>)) {
+      const r = typeof body === 'function' ? async (req: HttpRequest) => ({ data: await body(req) }) : asReply(body);
       http().reply(old(name), r);
     },
     fail(name: string) {
@@ -97,6 +97,23 @@ export function createBackend() {
 }
 
 export type Backend = ReturnType<typeof createBackend>;
+
+/**
+ * Holds answers back: each request that arrives waits until `release`, which answers every
+ * waiting request and later ones at once. Use as `backend.reply(name, h.reply)`.
+ */
+export function hold<T extends object = object>(): { reply: (req: HttpRequest) => Promise<T>; release: (body: T) => void; pending: () => number } {
+  let released: { body: T } | null = null;
+  const waiting: Array<(body: T) => void> = [];
+  return {
+    reply: () => (released ? Promise.resolve(released.body) : new Promise<T>((resolve) => waiting.push(resolve))),
+    release(body) {
+      released = { body };
+      for (const w of waiting.splice(0)) w(body);
+    },
+    pending: () => waiting.length,
+  };
+}
 
 /** A page that sends nothing and checks no session: a neutral page to start from or return to. */
 export const QUIET_PAGE = '/pages/makeLaundry/makeLaundry';
