@@ -64,10 +64,12 @@ describe('one charge per debt', () => {
     const detail = pageOf(page, 'pages/order/orderDetail');
     await detail.locator('.od-btn', { hasText: '差价补充' }).click();
     await page.locator('.od-mu__row', { hasText: '支付宝' }).click();
-    const pay = page.locator('.od-mu__pay');
-    await pay.click();
-    await tapAgain(pay);
-    await tapAgain(pay);
+    // Three taps in one go, as a finger bouncing on the button.
+    await page.locator('.od-mu__pay').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+      el.click();
+    });
     await confirmOne(page);
     await detail.locator('.od-row', { hasText: '待补差金额' }).waitFor({ state: 'detached', timeout: 10_000 });
     await paidOnce('makeUp:5004');
