@@ -10,6 +10,12 @@ export interface PaymentRecord {
   customerId: number;
   /** The priced order's number (`makeOrderNumber`). */
   orderNumber: string;
+  /**
+   * What the payment settles: "order:" + the order's number, "makeUp:" / "freight:" + the
+   * order's id, "sale:" + the sale order's number, "recharge:" + the recharge number. One
+   * debt is paid once.
+   */
+  debt: string;
   /** Yuan, from the sandbox's own priced order, never from the app. */
   amount: number;
   cashPayWay: number;
@@ -39,8 +45,21 @@ export interface WashOrderRecord extends CheckoutOrder {
   cardNo: string;
 }
 
+/** One confirmation the payment sheet stand-in asked for, and what the sandbox made of it. */
+export interface PaymentConfirmation {
+  time: string;
+  code: string;
+  debt: string;
+  amount: number;
+  result: 'paid' | 'refused';
+  /** Why a confirmation was refused: the code was paid already, its debt was, or it was replaced or unknown. */
+  reason?: 'code paid' | 'debt paid' | 'not pending' | 'unknown code';
+}
+
 export interface PaymentsData {
   payments: PaymentRecord[];
+  /** Every confirmation, oldest first: a double charge shows as a refused one. */
+  paymentLog: PaymentConfirmation[];
   paymentSeq: number;
   /** The limit road: the result check keeps answering "paying" even once confirmed. */
   payKeepPending: boolean;
@@ -48,6 +67,7 @@ export interface PaymentsData {
 
 export const paymentsSeed: PaymentsData = {
   payments: [],
+  paymentLog: [],
   paymentSeq: 0,
   payKeepPending: false,
 };
@@ -75,13 +95,24 @@ export function nextPaymentCode(data: PaymentsData): string {
   return `NC${String(Date.now()).slice(-8)}${String(data.paymentSeq).padStart(4, '0')}`;
 }
 
-/** The sheet stand-in confirmed: the payment is made and its order created. False for an unknown or settled code. */
+/**
+ * The sheet stand-in confirmed: the payment is made and its order created. A code paid once
+ * stays paid; a second confirmation of it, or of another payment of a debt already paid, is
+ * refused and logged, so a double charge shows in the log. False when refused.
+ */
 export function confirmPayment(data: PaymentsData, code: unknown, settle: (p: PaymentRecord) => void): boolean {
   const p = data.payments.find((x) => x.code === code);
-  if (!p || p.state !== 2) return false;
+  const entry = (result: PaymentConfirmation['result'], reason?: PaymentConfirmation['reason']) => {
+    data.paymentLog.push({ time: new Date().toISOString(), code: typeof code === 'string' ? code : String(code ?? ''), debt: p?.debt ?? '', amount: p?.amount ?? 0, result, ...(reason ? { reason } : {}) });
+    return result === 'paid';
+  };
+  if (!p) return entry('refused', 'unknown code');
+  if (p.state === 1) return entry('refused', 'code paid');
+  if (data.payments.some((x) => x !== p && x.debt === p.debt && x.state === 1)) return entry('refused', 'debt paid');
+  if (p.state !== 2) return entry('refused', 'not pending');
   p.state = 1;
   settle(p);
-  return true;
+  return entry('paid');
 }
 
 /** What the result check answers for a code of this customer. */

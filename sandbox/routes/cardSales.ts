@@ -27,7 +27,8 @@ const ownCard = (state: SandboxState, c: SeedCustomer, id: unknown) => cardsOf(s
 /** A new pending payment; one left pending for the same thing is failed first. */
 function newPayment(state: SandboxState, c: SeedCustomer, orderNumber: string, amount: number, way: number, cardPayment: CardPayment): PaymentRecord {
   for (const p of state.payments) if (p.orderNumber === orderNumber && p.state === 2) p.state = 0;
-  const payment: PaymentRecord = { code: nextPaymentCode(state), customerId: c.record.id, orderNumber, amount, cashPayWay: way === 2 ? 2 : 1, state: 2, cardPayment };
+  const debt = `${cardPayment.kind}:${orderNumber}`;
+  const payment: PaymentRecord = { code: nextPaymentCode(state), customerId: c.record.id, orderNumber, debt, amount, cashPayWay: way === 2 ? 2 : 1, state: 2, cardPayment };
   state.payments.push(payment);
   return payment;
 }

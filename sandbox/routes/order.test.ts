@@ -92,4 +92,23 @@ describe('make-up payment', () => {
     await fetch(new URL('__sandbox/pay', env.base()), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code: r.data.newOrderCode }) });
     expect(order(5004)).toMatchObject({ oweTotalAmount: 0, payType: '14,13' });
   });
+
+  it('pays one debt once: a second payment of it confirmed, or the same code again, is refused and logged', async () => {
+    const confirm = async (code: string) => (await fetch(new URL('__sandbox/pay', env.base()), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) })).status;
+    const paidBefore = order(5004).payPrice;
+    // Two payment orders while the payment app comes up, both still open.
+    const a = await call('POST', 'applet/applet/payOrder/makeUpPayprice', { id: 5004, cashPayWay: 1 });
+    const b = await call('POST', 'applet/applet/payOrder/makeUpPayprice', { id: 5004, cashPayWay: 1 });
+    expect(await confirm(a.data.newOrderCode)).toBe(200);
+    expect(await confirm(b.data.newOrderCode)).toBe(404);
+    expect(await confirm(a.data.newOrderCode)).toBe(404);
+    expect(order(5004)).toMatchObject({ oweTotalAmount: 0, payPrice: paidBefore + 520 });
+    expect(env.sandbox().state.paymentLog.map(({ debt, amount, result, reason }) => ({ debt, amount, result, reason }))).toEqual([
+      { debt: 'makeUp:5004', amount: 520, result: 'paid', reason: undefined },
+      { debt: 'makeUp:5004', amount: 520, result: 'refused', reason: 'debt paid' },
+      { debt: 'makeUp:5004', amount: 520, result: 'refused', reason: 'code paid' },
+    ]);
+    // The code confirmed stays confirmed.
+    expect((await call('GET', `inferface/MYPay/checkIsSuccess/${a.data.newOrderCode}`)).data).toBe(1);
+  });
 });

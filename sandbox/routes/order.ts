@@ -149,7 +149,7 @@ export function registerOrder({ current }: Routers): void {
     if (!(price.cash > 0)) return fail('无需现金补差');
     const cashPayWay = Number(ctx.body.cashPayWay) === 1 ? 1 : 2;
     const code = nextPaymentCode(ctx.state);
-    ctx.state.payments.push({ code, customerId: c.record.id, orderNumber: o.orderSerialNumber, amount: price.cash, cashPayWay, state: 2, makeUpOf: o.id });
+    ctx.state.payments.push({ code, customerId: c.record.id, orderNumber: o.orderSerialNumber, debt: `makeUp:${o.id}`, amount: price.cash, cashPayWay, state: 2, makeUpOf: o.id });
     return ok(thirdPayVo(code, price.cash, '沃霁恩洗衣补差', cashPayWay), '下单成功');
   }));
 }

@@ -142,7 +142,7 @@ export function registerOrderTrack({ current }: Routers): void {
     if (!o || !quote || !(quote.cash > 0)) return fail('支付订单不存在');
     const cashPayWay = Number(body.cashPayWay) === 1 ? 1 : 2;
     const code = nextPaymentCode(state);
-    state.payments.push({ code, customerId: c.record.id, orderNumber: o.orderSerialNumber, amount: quote.cash, cashPayWay, state: 2 });
+    state.payments.push({ code, customerId: c.record.id, orderNumber: o.orderSerialNumber, debt: `freight:${o.id}`, amount: quote.cash, cashPayWay, state: 2 });
     return ok(thirdPayVo(code, quote.cash, '沃霁恩洗衣运费', cashPayWay), '下单成功');
   }));
 }

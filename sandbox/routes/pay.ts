@@ -108,7 +108,7 @@ export function registerPay({ current }: Routers): void {
     for (const p of ctx.state.payments) if (p.orderNumber === text(priced.makeOrderNumber) && p.state === 2) p.state = 0;
     const code = nextPaymentCode(ctx.state);
     const order = orderOf(ctx, c, priced);
-    const payment: PaymentRecord = { code, customerId: c.record.id, orderNumber: order.orderSerialNumber, amount, cashPayWay: way, state: 2, order, cardId: priced.velmarCustomerCardVo?.id };
+    const payment: PaymentRecord = { code, customerId: c.record.id, orderNumber: order.orderSerialNumber, debt: `order:${order.orderSerialNumber}`, amount, cashPayWay: way, state: 2, order, cardId: priced.velmarCustomerCardVo?.id };
     ctx.state.payments.push(payment);
     return ok(thirdPayVo(code, amount, '沃霁恩洗衣订单'), '操作成功');
   }));
@@ -130,5 +130,6 @@ export function confirmSheetPayment(state: SandboxState, body: unknown): { ok: b
       if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);
     } else if (p.order) settle(state, { ...p.order, cashPayWay: p.cashPayWay }, p.cardId);
   });
-  return done ? { ok: true } : { ok: false, msg: 'no pending payment of that code' };
+  // A refusal says why: a double charge reads "debt paid" or "code paid".
+  return done ? { ok: true } : { ok: false, msg: state.paymentLog.at(-1)?.reason ?? 'refused' };
 }

@@ -116,6 +116,40 @@ describe('pay component', () => {
   });
 
   it.each([
+    ['choose-only', 'addpayOpen' as const, null],
+    ['paying', 'open' as const, { code: 200, data: { newOrderCode: 'NC-1', orderStr: 'x' } }],
+  ])('%s: a second tap on a row while the first choice is under way emits nothing more and pays once', async (_n, how, reply) => {
+    const backend = createBackend();
+    if (reply) backend.reply('pay.payMoney', reply);
+    await w.vm[how]({ shopId: 101 });
+    await flushPromises();
+    const rowsNow = w.findAll('.pay-module__row');
+    // Both taps land before the login code or the payment order is back.
+    await rowsNow[1].trigger('click');
+    await rowsNow[0].trigger('click');
+    await flushPromises();
+    expect(backend.requests('pay.payMoney')).toHaveLength(reply ? 1 : 0);
+    if (reply) payment.pays();
+    await flushPromises();
+    expect(events()).toHaveLength(1);
+    expect(payment.sheets).toHaveLength(reply ? 1 : 0);
+    // The next opening is a new attempt: its choice counts again.
+    if (reply) payment.next('paid');
+    await w.vm[how]({ shopId: 101 }, 'alipay');
+    await flushPromises();
+    expect(events()).toHaveLength(2);
+  });
+
+  it('paying mode with a provider given: a refused or unsent payment order resolves false, so the page ends its attempt', async () => {
+    const backend = createBackend();
+    backend.reply('pay.payMoney', { code: 500, msg: '金额有误' });
+    expect(await w.vm.open({ shopId: 101 }, 'alipay')).toBe(false);
+    backend.fail('pay.payMoney');
+    expect(await w.vm.open({ shopId: 101 }, 'alipay')).toBe(false);
+    expect(events()).toEqual([]);
+  });
+
+  it.each([
     { name: 'no provider readable', providers: null, open: false, empty: false, toast: ['支付方式获取失败'] },
     { name: 'no provider offered', providers: [], open: true, empty: true, toast: [] },
   ])('$name', async ({ providers, open, empty, toast }) => {

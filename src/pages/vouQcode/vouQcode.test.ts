@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Backend } from '../../../test/harness';
+import { isLoadingShown } from '@/runtime';
+import { bootApp, hold, type Backend } from '../../../test/harness';
 import { vouNum } from './vouQcode';
 
 const PAGE = '/pages/vouQcode/vouQcode';
@@ -54,6 +55,20 @@ describe('the voucher-bag list', () => {
     expect(t.toasts()).toEqual([toast]);
     expect(JSON.parse((t.backend.requestsOld('getCoupon.Customer_ScanVoucherBag')[0].data as { param: string }).param)).toEqual({ Token: 'O', TerminalType: '0' });
     expect(t.backend.requestsOld('getCoupon.ScanVoucherBag_List')).toHaveLength(1);
+  });
+
+  it('a second tap while the claim is under way sends nothing, so the first answer keeps its toast', async () => {
+    const claim = hold();
+    const t = await bootApp({ path: PAGE, storage: SESSION, script: (b) => { loggedIn(b); b.replyOld('getCoupon.Customer_ScanVoucherBag', claim.reply); } });
+    await t.tap('一键领取');
+    expect(isLoadingShown()).toBe(true);
+    await t.advance(200);
+    await t.tap('一键领取');
+    claim.release(oldOk(''));
+    await t.advance(100);
+    expect(t.backend.requestsOld('getCoupon.Customer_ScanVoucherBag')).toHaveLength(1);
+    expect(t.toasts()).toEqual(['领取成功！']);
+    expect(isLoadingShown()).toBe(false);
   });
 
   it('with no bag on offer "一键领取" sends nothing', async () => {

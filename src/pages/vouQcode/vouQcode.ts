@@ -1,6 +1,7 @@
 // The voucher bags a campaign of the legacy service offers, claimed all at once.
 import { watch } from 'vue';
 import { latest, type LatestGuard } from '@/common/latest';
+import { withLoading } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { sendRequestOld } from '@/common/request';
@@ -50,9 +51,10 @@ export async function CustomerScanVoucherBag(state: VoucherBagState): Promise<vo
     showToast(false, '活动还没开始！！');
     return;
   }
+  // Under the page's lock and a mask: one claim at a time, so a second tap sends nothing.
   let body: unknown;
   try {
-    body = await sendRequestOld(oldApi.getCoupon.Customer_ScanVoucherBag, getParam({ Token: getToken(), TerminalType: '0' }));
+    body = await withLoading('加载中', () => sendRequestOld(oldApi.getCoupon.Customer_ScanVoucherBag, getParam({ Token: getToken(), TerminalType: '0' })));
   } catch {
     return;
   }

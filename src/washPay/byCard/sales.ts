@@ -4,7 +4,8 @@
 import { debounce } from 'lodash-es';
 import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
-import { createPayPoll, payInSheet, type PayWay } from '@/common/payPoll';
+import { submitLock } from '@/common/lock';
+import { createPayAttempt, keptDebts, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
@@ -143,6 +144,9 @@ export interface PayModuleRef {
 
 export type PayEvent = { state: string; payParams?: Rec; payType?: PayWay };
 
+/** The debts of the card page: a sale ("card:sale:" and its number) or a card's recharge ("card:recharge:" and its id). */
+export const CARD_DEBT = 'card:';
+
 export interface SaleDeps {
   payModule: () => PayModuleRef | null | undefined;
 }
@@ -165,7 +169,13 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     timers.add(t);
   };
 
-  const poll = createPayPoll({
+  // The debt of the attempt under way; on a fresh page, a payment kept from an earlier visit.
+  let debt = '';
+  const currentDebt = () => debt || keptDebts(CARD_DEBT)[0] || '';
+  // One sale order at a time, then one payment attempt from the pay popup to its end.
+  const saleLock = submitLock();
+  const attempt = createPayAttempt({
+    debt: currentDebt,
     onPaid() {
       toos('支付成功');
       s.confirmShow = false;
@@ -177,6 +187,7 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     },
     onCode: (code) => (s.payNewOrderCode = code),
   });
+  const poll = attempt.poll;
 
   async function sendRule(): Promise<void> {
     const entry = s.saleList[s.saleIndex];
@@ -233,7 +244,12 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
 
   const later300 = (msg: string) => later(TOAST_DELAY, () => toos(msg));
 
-  async function buy(): Promise<void> {
+  function buy(): Promise<void> {
+    if (attempt.busy) return Promise.resolve();
+    return saleLock.run(makeSaleOrder).then(() => undefined);
+  }
+
+  async function makeSaleOrder(): Promise<void> {
     if (!s.agree) return toos('请先阅读购卡协议后购买');
     const entry = s.saleList[s.saleIndex];
     if (!entry) return;
@@ -276,28 +292,48 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     s.confirmShow = true;
   }
 
+  /** Opens the pay component for the attempt just begun; an attempt with nothing to offer ends. */
+  async function openPay(record: Rec): Promise<void> {
+    const pay = payModule();
+    if (!pay || (await pay.addpayOpen(record, '', 'byCard')) === false) attempt.end();
+  }
+
+  /** Starts an attempt for `next`; false while one is under way or an earlier payment is asked about. */
+  function begin(next: string): boolean {
+    if (attempt.busy || saleLock.locked) return false;
+    debt = next;
+    return attempt.begin();
+  }
+
   function confirmBuy() {
-    void payModule()?.addpayOpen(salePayParams, '', 'byCard');
+    if (!begin(`${CARD_DEBT}sale:${text(saleOrder.orderSerialNumber)}`)) return;
+    operation = 'purchase';
+    void openPay(salePayParams);
   }
 
   function recharge(card: Rec) {
+    if (!begin(`${CARD_DEBT}recharge:${text(card.id)}`)) return;
     operation = 'recharge';
     rechargeNo = rechargeNumber();
     rechargeCard = card;
     s.rechargedIds.push(card.id);
     const store = s.userStore;
-    void payModule()?.addpayOpen(
-      { businessModel: store.businessModel, shopCode: store.shopCode, cashSettleAmount: card.minRechargeAmount, shopId: card.shopId, makeOrderNumber: rechargeNo },
-      '',
-      'byCard',
-    );
+    void openPay({ businessModel: store.businessModel, shopCode: store.shopCode, cashSettleAmount: card.minRechargeAmount, shopId: card.shopId, makeOrderNumber: rechargeNo });
+  }
+
+  /** The pay popup closed without a choice. */
+  function onPopupClose() {
+    attempt.end();
   }
 
   async function onPayCallBack(e: PayEvent): Promise<void> {
     if (e?.state === 'fail') {
+      attempt.end();
       hideLoading();
       return later300('支付失败');
     }
+    // One payment order per attempt, however often a provider is chosen.
+    if (!attempt.proceed()) return;
     const way: PayWay = e?.payType === 'alipay' ? 'alipay' : 'wechat';
     const payParams = e?.payParams ?? {};
     const purchase = operation === 'purchase';
@@ -310,16 +346,18 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     } catch {
       hideLoading();
       poll.clear();
+      attempt.end();
       return later300(purchase ? '购卡失败' : '充值失败');
     }
     const r = isRecord(res) ? res : {};
     if (r.code !== 200) {
       hideLoading();
+      attempt.end();
       return later300(text(r.msg));
     }
     // The sheet is a screen of its own: a mask left under it would hold its buttons.
     hideLoading();
-    await payInSheet(poll, way, isRecord(r.data) ? r.data : {});
+    await attempt.sheet(way, isRecord(r.data) ? r.data : {});
   }
 
   return {
@@ -329,8 +367,12 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     buy,
     confirmBuy,
     recharge,
+    onPopupClose,
     onPayCallBack,
-    onShow: () => poll.show(),
+    get busy() {
+      return attempt.busy;
+    },
+    onShow: () => void poll.show(),
     onHide: () => poll.hide(),
     onUnload() {
       poll.stop();

@@ -3,8 +3,8 @@
 // component, the phone's payment sheet and the result poll, and the move to the success
 // page. Every figure and the base of every payment body is the last priced answer.
 import { api } from '@/common/api';
-import { submitLock, withLoading } from '@/common/lock';
-import { createPayPoll, openPaySheet, payWayName, type PayPoll, type PayWay } from '@/common/payPoll';
+import { withLoading } from '@/common/lock';
+import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
@@ -166,24 +166,20 @@ export interface SubmitDeps {
   track: (trackName: string) => void;
 }
 
-export function createSubmission(s: SubmitState, { payModule, track }: SubmitDeps) {
-  const lock = submitLock();
-  const take = () => {
-    const ok = lock.take();
-    s.hasRefreshClick = lock.locked;
-    return ok;
-  };
-  const release = () => {
-    lock.release();
-    s.hasRefreshClick = false;
-  };
+/** The debt a checkout pays: its cart lines, whatever the pricing numbered them. */
+export const checkoutDebt = (ids: unknown[]) => (ids.length ? `checkout:${ids.map(String).sort().join(',')}` : '');
 
+export function createSubmission(s: SubmitState, { payModule, track }: SubmitDeps) {
   const success = () => redirectTo(SUCCESS_PAGE, successOptions(s), 'redirectTo');
-  const poll: PayPoll = createPayPoll({
+  // One attempt from "去支付" to its end; the success page replaces the checkout.
+  const attempt = createPayAttempt({
+    debt: () => checkoutDebt(Array.isArray(s.orderIds) ? s.orderIds : []),
+    keepLockOnPaid: true,
     onPaid: success,
-    onEnded: release,
+    onLock: (locked) => (s.hasRefreshClick = locked),
     onCode: (code) => (s.payNewOrderCode = code),
   });
+  const release = () => attempt.end();
 
   async function attachServices(): Promise<boolean> {
     return withLoading('加载中', async () => {
@@ -200,12 +196,13 @@ export function createSubmission(s: SubmitState, { payModule, track }: SubmitDep
 
   /** "去支付". */
   async function submit(): Promise<void> {
-    const refusal = submitRefusal(s, lock.locked);
+    const refusal = submitRefusal(s, attempt.busy);
     if (refusal) {
       toos(refusal);
       return;
     }
-    take();
+    // A payment of these lines still unanswered is asked about instead of paying again.
+    if (!attempt.begin()) return;
     if (linesOf(s.givenDetail) && !(await attachServices())) {
       release();
       return;
@@ -218,6 +215,7 @@ export function createSubmission(s: SubmitState, { payModule, track }: SubmitDep
       if (opened === false) release();
       return;
     }
+    attempt.proceed();
     showLoading('支付中，请稍等');
     await payPrepare('card');
   }
@@ -228,11 +226,13 @@ export function createSubmission(s: SubmitState, { payModule, track }: SubmitDep
 
   function onPayCallBack(e: PayEvent): void {
     if (e?.state === 'fail') {
-      poll.clear();
+      attempt.poll.clear();
       release();
       toos('结算失败');
       return;
     }
+    // One payment order per attempt, however often a provider is chosen.
+    if (!attempt.proceed()) return;
     void payPrepare('cash', e?.payParams ?? {}, e?.payType === 'wechat' ? 'wechat' : 'alipay');
   }
 
@@ -244,7 +244,7 @@ export function createSubmission(s: SubmitState, { payModule, track }: SubmitDep
       reply = await sendRequest(entry, body);
     } catch {
       hideLoading();
-      poll.clear();
+      attempt.poll.clear();
       setTimeout(() => {
         toos('订单支付失败');
         release();
@@ -261,20 +261,8 @@ export function createSubmission(s: SubmitState, { payModule, track }: SubmitDep
       return;
     }
     if (kind === 'card') return success();
-    const vo = isRecord(r.data) ? r.data : {};
-    const code = typeof vo.newOrderCode === 'string' ? vo.newOrderCode : '';
-    poll.pending(code);
-    try {
-      await openPaySheet(payType, vo);
-    } catch {
-      hideLoading();
-      poll.clear();
-      release();
-      toos(`${payWayName(payType)}支付失败`);
-      return;
-    }
-    // The sheet's success counts for nothing; without a code there is nothing to wait for.
-    if (!code) release();
+    // The sheet's success counts for nothing: the poll decides once the page is shown again.
+    await attempt.sheet(payType, isRecord(r.data) ? r.data : {});
   }
 
   return {
@@ -283,11 +271,11 @@ export function createSubmission(s: SubmitState, { payModule, track }: SubmitDep
     onPayCallBack,
     payPrepare,
     /** The page is shown: a pending payment is checked. */
-    onShow: () => poll.show(),
-    onHide: () => poll.hide(),
-    onUnload: () => poll.stop(),
+    onShow: () => void attempt.poll.show(),
+    onHide: () => attempt.poll.hide(),
+    onUnload: () => attempt.poll.stop(),
     get locked() {
-      return lock.locked;
+      return attempt.busy;
     },
   };
 }

@@ -6,8 +6,8 @@ import { api } from '@/common/api';
 import { expressName } from '@/common/const';
 import { latestGuard } from '@/common/latest';
 import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
-import { submitLock, withLoading } from '@/common/lock';
-import { createPayPoll } from '@/common/payPoll';
+import { withLoading } from '@/common/lock';
+import { createPayAttempt, keptPayment } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
@@ -195,15 +195,34 @@ export interface PayModuleRef {
 
 export type PayEvent = { state: 'success'; newOrderCode?: string } | { state: 'fail' } | { state: 'payLoading' };
 
+/** The debt a return booking pays: the order's freight make-up. */
+export const freightDebt = (orderId: unknown) => (orderId === undefined || orderId === null || orderId === '' ? '' : `freight:${String(orderId)}`);
+
 export function createOrderBack(s: BackState, deps: { payModule: () => PayModuleRef | null }) {
   // One ticket per pricing round; its dates belong to the same round.
   const round = latestGuard();
-  const lock = submitLock();
   let kept: Rec | null = null;
+  // A freight paid on an earlier visit whose result was not known yet: the page books it
+  // once it is paid, and only prices afresh once it is known to be unpaid.
+  let resuming = false;
 
-  const poll = createPayPoll({
-    onPaid: () => void sendBooking(),
+  // One attempt from "预约送回" through the payment to the booking's answer.
+  const attempt = createPayAttempt({
+    debt: () => freightDebt(s.orderDetail.id),
+    keepLockOnPaid: true,
+    onPaid: (_code, stored) => {
+      if (stored?.body) kept = stored.body;
+      void sendBooking(true);
+    },
+    onEnded: () => resume(),
   });
+  const poll = attempt.poll;
+
+  function resume() {
+    if (!resuming) return;
+    resuming = false;
+    void start();
+  }
 
   function readOptions(options: Record<string, string>) {
     const o: Rec = {};
@@ -214,6 +233,11 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   async function load(options: Record<string, string>) {
     readOptions(options);
     s.loading = true;
+    // Its result comes first (the page's showing asks for it); the page loads after.
+    if (keptPayment(freightDebt(s.orderDetail.id))) {
+      resuming = true;
+      return;
+    }
     await start();
   }
 
@@ -412,42 +436,66 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     }
   }
 
-  function book() {
-    if (!s.enabled || lock.locked) return;
+  async function book() {
+    if (!s.enabled || attempt.busy) return;
     const way = chosenWay();
     const decision = bookingDecision(s.orderDetail.price, s.orderDetail.cashSettleAmount, s.velmarCustomerCardVo, way);
     if (decision === 'chooseWay') return toos('请选择支付方式');
     if (decision === 'addCash') return toos('请结合现金支付');
     const body = bookingBody(s, way);
     if (!body) return toos(NO_SLOT);
+    // A freight of this order still unanswered is asked about instead of paying again.
+    if (!attempt.begin()) return;
     kept = body;
+    attempt.proceed();
     if (decision === 'book') return void sendBooking();
-    void deps.payModule()?.open(body, body.cashPayWay === 1 ? 'wechat' : 'alipay');
+    const pay = deps.payModule();
+    // The component ended the attempt itself (its payment order refused or not sent).
+    if (!pay || (await pay.open(body, body.cashPayWay === 1 ? 'wechat' : 'alipay')) === false) attempt.end();
   }
 
   function onPayCallBack(e: PayEvent) {
-    if (e.state === 'fail') return toos('支付失败');
+    if (e.state === 'fail') {
+      attempt.end();
+      return toos('支付失败');
+    }
     if (e.state !== 'success') return;
     // The sheet's report proves nothing; without a code there is nothing to confirm.
-    if (!e.newOrderCode) return toos('支付结果查询失败');
-    poll.pending(e.newOrderCode);
+    if (!e.newOrderCode) {
+      attempt.end();
+      return toos('支付结果查询失败');
+    }
+    // Kept with the booking, so a customer who leaves now still gets it booked on coming back.
+    poll.pending(e.newOrderCode, kept ?? undefined);
     poll.show();
   }
 
-  async function sendBooking() {
+  async function sendBooking(paid = false) {
     const body = kept;
-    if (!body) return;
+    if (!body) {
+      attempt.end();
+      return resume();
+    }
     let r: unknown;
-    await lock.run(() => withLoading('加载中', async () => {
-      try {
-        r = await sendRequest(api.order.submitOrderBackAddress, body);
-      } catch {
-        r = undefined;
-      }
-    }));
-    if (r === undefined) return;
-    if (!isOk(r)) return toos(msgOf(r));
+    try {
+      await withLoading('加载中', async () => {
+        try {
+          r = await sendRequest(api.order.submitOrderBackAddress, body);
+        } catch {
+          r = undefined;
+        }
+      });
+    } finally {
+      attempt.end();
+    }
+    if (r === undefined || !isOk(r)) {
+      if (r !== undefined) toos(msgOf(r));
+      // A booking refused after the payment: the page shows the order's choices afresh.
+      if (paid) resume();
+      return;
+    }
     kept = null;
+    resuming = false;
     s.enabled = false;
     toos('预约成功');
     setTimeout(() => {

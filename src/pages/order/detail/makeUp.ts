@@ -2,7 +2,7 @@
 // stored-value card, then paid wholly by card or in cash through the pay component, the
 // payment sheet and the shared result poll.
 import { api } from '@/common/api';
-import { createPayPoll, payInSheet, type PayWay } from '@/common/payPoll';
+import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
@@ -69,23 +69,48 @@ export function payDecision(m: MakeUpState, owed: unknown): PayDecision {
 }
 
 export interface PayModuleRef {
-  addpayOpen(body: Rec, way?: string, card?: string): unknown;
+  addpayOpen(body: Rec, way?: string, card?: string): Promise<boolean> | unknown;
 }
 
 export type PayModuleEvent = { state: string; payParams?: Rec; payType?: PayWay };
 
+/** The debt a make-up pays: the order's difference. */
+export const makeUpDebt = (orderId: unknown) => (orderId === undefined || orderId === null || orderId === '' ? '' : `makeUp:${String(orderId)}`);
+
 export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: () => PayModuleRef | null | undefined; afterChange: () => void; recheck: (a: 'makeUp') => Promise<Rec | null> }) {
-  const poll = createPayPoll({
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  // One attempt from "补差" to its end; a paid one ends with the reload 2000 ms later.
+  const attempt = createPayAttempt({
+    debt: () => makeUpDebt(s.orderId),
     keepMaskOnPaid: true,
+    keepLockOnPaid: true,
     onCode: (code) => (s.payNewOrderCode = code),
     onPaid: () => {
-      setTimeout(() => {
+      reloadTimer = setTimeout(() => {
+        reloadTimer = undefined;
         hideLoading();
         s.replenishShow = false;
+        attempt.end();
         deps.afterChange();
       }, 2000);
     },
   });
+  const poll = {
+    show: () => void attempt.poll.show(),
+    hide: () => attempt.poll.hide(),
+    stop() {
+      attempt.poll.stop();
+      // The page goes with its mask: a reload still waiting has nothing left to show.
+      if (reloadTimer !== undefined) {
+        clearTimeout(reloadTimer);
+        reloadTimer = undefined;
+        hideLoading();
+      }
+    },
+    get code() {
+      return attempt.poll.code;
+    },
+  };
 
   const order = () => s.replenishData;
 
@@ -156,9 +181,12 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
 
   /** "补差". */
   async function pay() {
+    if (attempt.busy) return;
     const body = makeUpBody();
     const decision = payDecision(s, order().oweTotalAmount);
     if (decision === 'card') {
+      if (!attempt.begin()) return;
+      attempt.proceed();
       showLoading('加载中');
       let r: unknown;
       try {
@@ -167,6 +195,8 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
         hideLoading();
         s.replenishShow = false;
         return;
+      } finally {
+        attempt.end();
       }
       s.replenishShow = false;
       if (isOk(r)) deps.afterChange();
@@ -182,24 +212,33 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
       toos('请选择支付方式');
       return;
     }
+    // A make-up of this order still unanswered is asked about instead of paying again.
+    if (!attempt.begin()) return;
     const method = s.payType[s.payChecked];
     s.payParams = { ...body, cashPayWay: method.title === '微信' ? 1 : 2, shopId: order().shopId, shopCode: order().shopCode };
-    await deps.payModule()?.addpayOpen(s.payParams, method.type);
+    const pay = deps.payModule();
+    if (!pay || (await pay.addpayOpen(s.payParams, method.type)) === false) attempt.end();
   }
 
   async function onPayCallBack(e: PayModuleEvent) {
     if (e?.state === 'fail') {
+      attempt.end();
       toos('支付失败');
       return;
     }
+    // One payment order per attempt, however often the event comes.
+    if (!attempt.proceed()) return;
     const body = { ...s.payParams, ...(e?.payParams ?? {}), shopCode: order().shopCode, shopName: order().shopName };
     const way: PayWay = Number(s.payParams.cashPayWay) === 1 ? 'wechat' : 'alipay';
     const r = await actionCall(api.order.washOrderReplenishPay, body, { transport: '补差失败' });
-    if (!r) return;
-    await payInSheet(poll, way, isRecord(r.data) ? r.data : {});
+    if (!r) {
+      attempt.end();
+      return;
+    }
+    await attempt.sheet(way, isRecord(r.data) ? r.data : {});
   }
 
-  return { start, price, onCardChange, openCardPage, clearCard, choose, pay, onPayCallBack, poll };
+  return { start, price, onCardChange, openCardPage, clearCard, choose, pay, onPayCallBack, poll, attempt };
 }
 
 export type MakeUp = ReturnType<typeof createMakeUp>;

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withParams } from '@/common/util';
+import { installPlatform } from '@/platform';
+import type { HttpRequest } from '@/platform/types';
+import { $on, appHide, appShow, isLoadingShown, navigateTo } from '@/runtime';
+import { bootApp, hold, QUIET_PAGE, type Backend, type Booted } from '../../test/harness';
+import { SESSION } from '../../test/fixtures/cart';
+import { createFakeMessaging, createFakePayment, type FakePayment } from '../../test/fakes/payment';
+
+// Every page that pays, tapped as a hostile or unlucky customer would: a second tap while
+// the payment app comes up, the back key during the result poll, and coming back after
+// paying. One payment order per debt, one sheet, no mask left behind.
+
+const ok = (data: unknown, msg = '') => ({ code: 200, msg, data });
+let payment: FakePayment;
+
+/** Taps a text when it is there (a popup that already closed may have taken it away). */
+async function tapIf(t: Booted, text: string) {
+  try {
+    await t.tap(text);
+  } catch {
+    await t.flush();
+  }
+}
+
+interface Road {
+  name: string;
+  /** The payment order the page (or its pay component) sends. */
+  order: string;
+  answer: object;
+  /** The page's own address and replies. */
+  path: string;
+  script: (b: Backend) => void;
+  ready?: (t: Booted) => Promise<void>;
+  /** The taps that start a payment. */
+  first: (t: Booted) => Promise<void>;
+  /** What a customer taps again while the payment app comes up. */
+  again: (t: Booted) => Promise<void>;
+  /** The success step was taken once. */
+  succeeded: (t: Booted, heard: unknown[]) => void;
+}
+
+// ---- checkout ------------------------------------------------------------------------------
+const STORE = { id: 101, shopCode: 'XH001', fullName: '徐汇漕河泾店', pointX: 121.4, pointY: 31.1, businessModel: 1, freeFreightPrice: 100, phone: '021-1', servicePhone: '400-1', address: '宜山路700号', enterpriseId: 11 };
+const ADDR = { id: 501, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', latitude: 31.17, longitude: 121.41, isDefault: 0 };
+const PRICED = ok({
+  makeOrderNumber: 'WO1',
+  velmarShoppingCiothPayType: { velmarShopCartList: [{ id: 801, subName: '羊毛大衣', number: 1, price: 38, mealType: 1 }], clothPayPrice: 38 },
+  velmarSpecialWashingPayType: {},
+  velmarShoppingGoodsPayType: {},
+  totalPrice: 48,
+  cashSettleAmount: 48,
+  velmarOnlinePayOrderDTO: { velmarPayClothDetailsList: [{ subclassTypeName: '羊毛大衣', mealType: 1, addServices: '[]', clothRemark: '' }] },
+});
+
+// ---- order detail ---------------------------------------------------------------------------
+const OWING = {
+  id: 5001, orderSerialNumber: 'WX1', shopId: 101, enterpriseId: 11, shopCode: 'XH001', shopName: '漕河泾店', onlineStatus: '5', payChannel: 1, payType: '14',
+  totalPrice: 40, payPrice: 40, oweTotalAmount: 520, createDate: '2026-12-26 10:12:30', phone: '021-1',
+  velmarPayClothDetailsList: [{ id: 1, subclassTypeName: '衬衫', clothNumber: 1, mealType: 1, modifyPrice: 20, addServeriesAmount: 0, clothDetailsStatus: 6, isRemove: 1, detailsOrderNumber: 'D1' }],
+};
+
+// ---- card page --------------------------------------------------------------------------------
+const SALE = { id: 701, cardType: '储值卡A', cardName: '金享储值卡', cardCategory: 1, cardAmount: 500, rebate: 0.85, cardReceivePrice: 500, useChannel: '1' };
+const GOLD = { id: 3001, cardNo: 'C1', cardType: '储值卡', cardName: '金享储值卡', cardCategory: 1, cardBalance: 200, useChannel: '1', isYQ: 0, isAllowRecharge: 0, forbiddenDate: -1, minRechargeAmount: 500, cardAmount: 500, shopId: 101, rebate: 0.85, ruleId: 1 };
+const cardScript = (b: Backend) => {
+  b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }] });
+  b.reply('checkStore.getUserStoreInfo', ok(STORE));
+  b.reply('common.cardList', ok({ cardNoList: [GOLD] }));
+  b.reply('byCard.byCardClassify', ok([SALE]));
+  b.reply('byCard.cardRule', ok({}));
+  b.reply('byCard.getBycardNo', ok({ orderSerialNumber: 'SK1', cardReceivePrice: 500 }));
+  b.reply('byCard.getQueryMobileCardNo', ok({ customerId: 1001 }));
+};
+const confirmBuy = async (t: Booted) => {
+  (document.querySelector('.confirm__foot .buy__btn') as HTMLElement).click();
+  await t.flush();
+};
+
+// ---- return booking -------------------------------------------------------------------------------
+const SLOTS = ['09:00~11:00', '11:00~13:00'];
+const RETURN = { contactName: '林', contactMobile: '13800000001', receiveAddress: '宜山路700号', receiverLng: 121.4, receiverLat: 31.1, shopName: '漕河泾店', orderSerialNumber: 'WX5', payChannel: 1 };
+
+const roads: Road[] = [
+  {
+    name: 'checkout',
+    order: 'pay.PayProgramPayment',
+    answer: ok({ newOrderCode: 'NC-9', orderStr: 'out_trade_no=NC-9' }),
+    path: withParams('/washPay/orderDetail/index', { ids: [801] }),
+    script(b) {
+      b.reply('checkStore.getUserStoreInfo', ok(STORE));
+      b.reply('common.getPayChannel', { code: 200, msg: '', rows: [] });
+      b.reply('address.getAddressList', ok([ADDR]));
+      b.reply('cart.createOrder', PRICED);
+      b.reply('coupon.getWashCouponList', ok({ voucherList: [] }));
+      b.reply('common.cardList', ok({ cardNoList: [] }));
+      b.reply('common.dataPush', ok(null));
+    },
+    async ready(t) {
+      t.state().velmarOnlineExpress = { sendType: '3', expressName: '门店取送' };
+      await t.advance(100);
+    },
+    async first(t) {
+      await t.tap('去支付');
+      await t.tap('支付宝');
+    },
+    async again(t) {
+      await t.tap('去支付');
+      await tapIf(t, '支付宝');
+    },
+    succeeded: (t) => expect(t.route()).toBe('/otherPages/orderSuccess/index'),
+  },
+  {
+    name: 'make-up',
+    order: 'order.washOrderReplenishPay',
+    answer: ok({ newOrderCode: 'NC-1', orderStr: 'out_trade_no=NC-1&total_amount=520.00' }),
+    path: withParams('/pages/order/orderDetail', { orderId: 5001 }),
+    script(b) {
+      b.reply('order.orderDetail', ok(OWING));
+      b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }] });
+      b.reply('checkStore.getUserStoreInfo', ok({ id: 101, wxUrl: '', isWxkf: 1 }));
+      b.reply('common.cardList', ok({ cardNoList: [] }));
+      b.reply('order.washOrderReplenishComputer', ok({ cashSettleAmount: 520, orderSerialNumber: 'WX1' }));
+    },
+    async first(t) {
+      await t.tap('差价补充');
+      t.state().payChecked = 0;
+      await t.click('.od-mu__pay');
+    },
+    again: (t) => t.click('.od-mu__pay'),
+    succeeded: (_t, heard) => expect(heard).toEqual([{ hasRefresh: true }]),
+  },
+  {
+    name: 'recharge',
+    order: 'byCard.rechargeSuccess2',
+    answer: ok({ newOrderCode: 'NC-2', orderStr: 'out_trade_no=NC-2' }),
+    path: '/washPay/byCard/index',
+    script: cardScript,
+    async first(t) {
+      await t.tap('充值');
+      await t.tap('支付宝');
+    },
+    async again(t) {
+      await t.tap('充值');
+      await tapIf(t, '支付宝');
+    },
+    succeeded: (t) => expect(t.toasts().filter((x) => x === '支付成功')).toHaveLength(1),
+  },
+  {
+    name: 'purchase',
+    order: 'byCard.bycardSuccess2',
+    answer: ok({ newOrderCode: 'NC-3', orderStr: 'out_trade_no=NC-3' }),
+    path: withParams('/washPay/byCard/index', { hasByCard: true }),
+    script: cardScript,
+    async first(t) {
+      await t.click('[data-test="buy"]');
+      await confirmBuy(t);
+      await t.tap('支付宝');
+    },
+    async again(t) {
+      await confirmBuy(t);
+      await tapIf(t, '支付宝');
+    },
+    succeeded: (t) => expect(t.toasts().filter((x) => x === '支付成功')).toHaveLength(1),
+  },
+  {
+    name: 'return booking',
+    order: 'pay.payMoney',
+    answer: ok({ newOrderCode: 'NC-4', orderStr: 'out_trade_no=NC-4&total_amount=12.50' }),
+    path: withParams('/pages/order/orderBack', { enterpriseId: 11, orderType: 1, number: 2, date: '2026-12-18 12:00:00', shopId: 101, id: 5005 }),
+    script(b) {
+      b.reply('checkStore.getUserStoreInfo', ok({ id: 101, shopCode: 'XH001', custId: 70001 }));
+      b.reply('common.cardList', ok({ cardNoList: [] }));
+      b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }] });
+      b.reply('order.orderBack', ok(RETURN));
+      b.reply('order.editOrderBackAddress', (req: HttpRequest) => ok({ mtStatus: 1, mdStatus: 1, jdStatus: 0, sendType: (req.data as { sendType?: string }).sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }));
+      b.reply('order.orderBackDate', ok([{ date: '2026-12-27', velMarOnlineExpressTimes: SLOTS }]));
+      b.reply('order.submitOrderBackAddress', ok(null, '预约成功'));
+    },
+    async first(t) {
+      await t.tap('支付宝');
+      await t.click('.footer__btn');
+    },
+    again: (t) => t.click('.footer__btn'),
+    succeeded(t) {
+      expect(t.backend.requests('order.submitOrderBackAddress')).toHaveLength(1);
+      expect(t.toasts()).toContain('预约成功');
+    },
+  },
+];
+
+/** Opens the road's page above a quiet page, so the back key has somewhere to go. */
+async function open(road: Road, extra: (b: Backend) => void): Promise<Booted> {
+  payment = createFakePayment(['alipay', 'wxpay']);
+  const t = await bootApp({
+    path: QUIET_PAGE,
+    storage: { ...SESSION, USER_INFO: { ...SESSION.USER_INFO, custName: '林晓雯', custPhone: '13800000001', sex: 2 } },
+    script: (b) => {
+      installPlatform({ payment, messaging: createFakeMessaging() });
+      road.script(b);
+      extra(b);
+    },
+  });
+  await reopen(t, road);
+  return t;
+}
+
+async function reopen(t: Booted, road: Road) {
+  navigateTo(road.path);
+  await t.advance(200);
+  await road.ready?.(t);
+}
+
+/** The sheet is in front while it is open; the customer confirms and comes back. */
+async function payInSheet(t: Booted) {
+  appHide();
+  await t.flush();
+  payment.pays();
+  await t.flush();
+  appShow();
+  await t.flush();
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
+afterEach(() => vi.useRealTimers());
+
+describe.each(roads)('$name', (road) => {
+  it.each([10, 200, 500])('a second tap %i ms after the first sends one payment order and opens one sheet', async (ms) => {
+    const order = hold();
+    const t = await open(road, (b) => b.reply(road.order, order.reply));
+    await road.first(t);
+    await t.advance(ms, 10);
+    await road.again(t);
+    order.release(road.answer);
+    await t.advance(300);
+    expect(t.backend.requests(road.order)).toHaveLength(1);
+    expect(payment.sheets).toHaveLength(1);
+  });
+
+  it('back during the poll leaves no mask, and nothing more is checked', async () => {
+    const checks = hold();
+    const t = await open(road, (b) => {
+      b.reply(road.order, road.answer);
+      b.reply('pay.checkIsSuccess', checks.reply);
+    });
+    await road.first(t);
+    await t.advance(100);
+    await payInSheet(t);
+    expect(checks.pending()).toBeGreaterThan(0);
+    expect(isLoadingShown()).toBe(true);
+    await t.back();
+    expect(t.route()).toBe(QUIET_PAGE);
+    expect(isLoadingShown()).toBe(false);
+    const asked = t.backend.requests('pay.checkIsSuccess').length;
+    checks.release(ok(2));
+    await t.advance(3000);
+    expect(t.backend.requests('pay.checkIsSuccess')).toHaveLength(asked);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('back after confirming, then coming back: the kept payment is asked about first and succeeds once, without a second payment', async () => {
+    const checks = hold();
+    const heard: unknown[] = [];
+    const t = await open(road, (b) => {
+      b.reply(road.order, road.answer);
+      b.reply('pay.checkIsSuccess', checks.reply);
+    });
+    $on('refresh', (e: unknown) => heard.push(e));
+    await road.first(t);
+    await t.advance(100);
+    await payInSheet(t);
+    await t.back();
+    await reopen(t, road);
+    checks.release(ok(1));
+    await t.advance(2500);
+    road.succeeded(t, heard);
+    expect(t.backend.requests(road.order)).toHaveLength(1);
+    expect(payment.sheets).toHaveLength(1);
+    expect(isLoadingShown()).toBe(false);
+    // Known now: nothing is kept for a later visit.
+    expect(t.storage.get('PAY_PENDING')).toEqual({});
+  });
+});
