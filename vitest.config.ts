@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     css: false,
+    // Page tests boot the whole app; a busy machine can take several seconds for one.
+    testTimeout: 20_000,
     // Component styles are imported from the package; let the bundler handle them.
     server: { deps: { inline: ['vant'] } },
   },

@@ -8,6 +8,7 @@ import { latestGuard } from './latest';
 import { isRecord, type Rec } from './reply';
 import { sendRequest } from './request';
 import { submitLock } from './lock';
+import { session } from './session';
 import { hideLoading, showLoading, toos } from './util';
 
 export type PayWay = 'wechat' | 'alipay';
@@ -50,7 +51,6 @@ export async function payInSheet(poll: Pick<PayPoll, 'pending' | 'clear'>, way: 
 // storage until its result is known, so a customer who left during the payment and comes
 // back is asked about that payment first instead of being charged again.
 
-const KEPT_KEY = 'PAY_PENDING';
 
 export interface KeptPayment {
   code: string;
@@ -59,7 +59,7 @@ export interface KeptPayment {
 }
 
 function keptAll(): Record<string, KeptPayment> {
-  const v = platform().storage.get(KEPT_KEY);
+  const v = session.PAY_PENDING.get();
   return isRecord(v) ? (v as Record<string, KeptPayment>) : {};
 }
 
@@ -76,14 +76,14 @@ export function keptDebts(prefix: string): string[] {
 
 export function keepPayment(debt: string, code: string, body?: Rec): void {
   if (!debt || !code) return;
-  platform().storage.set(KEPT_KEY, { ...keptAll(), [debt]: body ? { code, body } : { code } });
+  session.PAY_PENDING.set({ ...keptAll(), [debt]: body ? { code, body } : { code } });
 }
 
 export function dropPayment(debt: string, code?: string): void {
   const all = keptAll();
   if (!debt || !all[debt] || (code !== undefined && all[debt].code !== code)) return;
   delete all[debt];
-  platform().storage.set(KEPT_KEY, all);
+  session.PAY_PENDING.set(all);
 }
 
 export interface PayPollTexts {

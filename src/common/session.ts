@@ -145,6 +145,8 @@ export const session = {
   selectAddressInfo: entry<{ ID?: Id } | null>('selectAddressInfo'),
   // When the guide last opened, in ms.
   openTime: entry<number>('openTime'),
+  // Codes of payments whose result is not known yet, per debt (see common/payPoll).
+  PAY_PENDING: entry<Record<string, { code: string; body?: Record<string, unknown> }>>('PAY_PENDING'),
 };
 
 export type SessionKey = keyof typeof session;
