@@ -9,7 +9,7 @@ describe('session entries', () => {
     expect(Object.entries(session).filter(([k, e]) => k !== e.name)).toEqual([]);
     expect(Object.keys(session).sort()).toEqual([
       'ACCESS_TOKEN', 'ACCESS_TOKEN_OLD', 'CUSTOMER_ID', 'CUST_ID', 'EDIT_ADDRESS_ID', 'EDIT_CARD_INFO', 'ENVIRONMENT',
-      'HASCHECKSTORE', 'HAS_OLD_SYSTEM', 'HAS_PRIVACY', 'IP', 'MiniSource', 'Mobile', 'OLD_SHOP_ID', 'OLD_STORE_INFO',
+      'HASCHECKSTORE', 'HAS_OLD_SYSTEM', 'HAS_PRIVACY', 'IP', 'MiniSource', 'Mobile', 'OLD_SHOP_ID', 'OLD_STORE_INFO', 'PAY_PENDING',
       'REPLAYSUCCESS', 'SAFE_TOP', 'SHOPID_OLD', 'STORE_INFO', 'SYSTEM_INFO', 'TABCHANGE', 'USER_INFO', 'USER_MSG',
       'cabinetSuccess', 'lastVersion', 'openTime', 'selectAddressInfo',
     ].sort());
