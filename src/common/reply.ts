@@ -2,6 +2,9 @@ import type { OldReply } from './types';
 
 export type Rec = Record<string, any>;
 
+/** What a request that did not reach the service says (the request layer's toast). */
+export const FAIL_TOAST = '请求开小差了,刷新试试~';
+
 /** A record (not null, not a list): the shape every reply reader checks first. */
 export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -23,4 +26,25 @@ export function readOldReply(body: unknown): (Partial<OldReply> & Rec) | undefin
     }
   }
   return isRecord(v) ? v : undefined;
+}
+
+/** A current-service answer that succeeded: a record with `code` 200 (a text "200" does not count). */
+export const replyOk = (v: unknown): v is Rec => isRecord(v) && v.code === 200;
+
+/** The service's own message of an answer; "" when there is none (an HTML page, a cut-off body). */
+export const replyMsg = (v: unknown): string => (isRecord(v) && typeof v.msg === 'string' ? v.msg.trim() : '');
+
+/**
+ * What a failed answer says to the customer: the service's message, else the network text
+ * (a 500 page, an HTML answer, a body of another shape say nothing of their own).
+ */
+export const failureText = (v: unknown): string => replyMsg(v) || FAIL_TOAST;
+
+/** The list a successful answer holds in `field` ("data" by default); null for a failure or another shape. */
+export function replyList(v: unknown, field = 'data'): Rec[] | null {
+  if (!replyOk(v)) return null;
+  const list = v[field];
+  // No list at all from a service that took the call: nothing to show, not a failure.
+  if (list === null || list === undefined) return [];
+  return Array.isArray(list) ? list.filter(isRecord) : null;
 }

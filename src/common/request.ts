@@ -6,14 +6,14 @@ import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
 import { serviceConnect as oldServiceConnect } from './oldApi';
-import { isRecord, scalarText, type Rec } from './reply';
+import { FAIL_TOAST, isRecord, scalarText, type Rec } from './reply';
 import type { Entry } from './types';
 
 export type Body = Record<string, any> | any[];
 
 export const JSON_TYPE = 'application/json;charset=UTF-8';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
-export const FAIL_TOAST = '请求开小差了,刷新试试~';
+export { FAIL_TOAST };
 
 // Map modes: the outside map service authenticates by its `key` field, so the chain's
 // token is not handed to it.
