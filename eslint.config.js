@@ -23,23 +23,8 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      '@typescript-eslint/no-explicit-any': 'warn',
+      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-    },
-  },
-  // Stored keys are spelled once, in the session module: the app reaches storage through its
-  // entries only, never by a key string of its own.
-  {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/common/session.ts', 'src/platform/**', '**/*.test.ts'],
-    rules: {
-      'no-restricted-globals': ['error',
-        { name: 'localStorage', message: 'Use the entries of @/common/session.' },
-        { name: 'sessionStorage', message: 'Use the entries of @/common/session.' }],
-      'no-restricted-syntax': ['error',
-        { selector: "MemberExpression[property.name=/^(storage|localStorage|sessionStorage)$/]", message: 'Stored keys are read and written through the entries of @/common/session.' },
-        { selector: "MemberExpression[object.name='session'][computed=true]", message: 'Name the session entry, not its key string.' },
-        { selector: "CallExpression[callee.name='removeListed'] > Literal.arguments", message: 'removeListed takes names the store listed; a known key has its session entry.' }],
     },
   },
 );

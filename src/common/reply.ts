@@ -36,9 +36,10 @@ export const replyMsg = (v: unknown): string => (isRecord(v) && typeof v.msg ===
 
 /**
  * What a failed answer says to the customer: the service's message, else the network text
- * (a 500 page, an HTML answer, a body of another shape say nothing of their own).
+ * (a 500 page, an HTML answer say nothing of their own; the message of an answer that says
+ * it succeeded, but whose data is of another shape, is no reason).
  */
-export const failureText = (v: unknown): string => replyMsg(v) || FAIL_TOAST;
+export const failureText = (v: unknown): string => (isRecord(v) && String(v.code) === '200' ? '' : replyMsg(v)) || FAIL_TOAST;
 
 /** The list a successful answer holds in `field` ("data" by default); null for a failure or another shape. */
 export function replyList(v: unknown, field = 'data'): Rec[] | null {

@@ -145,7 +145,7 @@ describe('return booking page', () => {
 
   it.each([
     ...FAILED_ANSWERS,
-    { name: 'code as text', text: '查询成功', script: (b: Backend, e: string) => b.reply(e, { code: '200', msg: '查询成功', data: RETURN }) },
+    { name: 'code as text', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: '200', msg: '查询成功', data: RETURN }) },
     { name: 'data of another shape', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, ok([RETURN])) },
   ])('return data: $name ends in the failure block with "重新加载", the mask closed', async ({ script: fail, text }) => {
     const t = await open(() => priced(), (b) => fail(b, 'order.orderBack'));
