@@ -3,6 +3,8 @@ import { withParams } from '@/common/util';
 import { bootApp, type Booted } from '../../../test/harness';
 import { applyStatus, initialInvoice, invoiceOptions, invoiceView, refusal, type EnterType } from './invoice';
 import { frameSandbox, framedHosts, webViewAddress } from './webView';
+import { FAIL_TOAST } from '@/common/reply';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 
 describe('eligibility by entry kind', () => {
   it.each<[string, Record<string, unknown>, EnterType, string]>([
@@ -208,6 +210,23 @@ describe('invoice page', () => {
     await twice.tap('重新开票');
     await twice.advance(100);
     expect(twice.modal()?.content).toBe('发票已重开完成，不能再次重开');
+  });
+
+  it.each([
+    ...FAILED_ANSWERS,
+    { name: 'an order of another shape', text: FAIL_TOAST, script: (b: Booted['backend'], e: string) => b.reply(e, ok([ORDER()])) },
+  ])('a good code whose order read failed ($name) shows the failure with "重新加载", not a bad code', async ({ script, text }) => {
+    const t = await open({ options: { enter: 'APPScan', o: 'WX6' }, extra: (b) => script(b, 'invoice.getOrderInfo') });
+    expect(t.text()).not.toContain('未识别到订单信息');
+    expect(t.text()).not.toContain('暂无发票信息');
+    expect(t.text()).toContain(text);
+    expect(t.toasts()).toContain('订单详情查询失败');
+    t.backend.reply('invoice.getOrderInfo', ok(ORDER()));
+    await t.tap('重新加载');
+    await t.advance(100);
+    expect(t.text()).toContain('漕河泾店');
+    expect(t.text()).toContain('立即开票');
+    expect(t.text()).not.toContain('重新加载');
   });
 
   it('says so when opened without an order number, and reads nothing', async () => {
