@@ -162,12 +162,17 @@ export function buildOldRequest(entry: Entry, data: Body | undefined, timeout: n
   return { url, method, headers: { 'Content-type': JSON_TYPE }, data: body, timeout };
 }
 
+/** The request layer's own toast; a page shows it too for an answer that is no reply (a 500 page). */
+export function showFailToast(): void {
+  showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
+}
+
 async function send(req: HttpRequest, failToast: boolean): Promise<any> {
   try {
     const res = await platform().http.request(req);
     return res.data;
   } catch (failure) {
-    if (failToast) showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
+    if (failToast) showFailToast();
     throw failure;
   }
 }
