@@ -28,6 +28,20 @@ export function readOldReply(body: unknown): (Partial<OldReply> & Rec) | undefin
   return isRecord(v) ? v : undefined;
 }
 
+// The HTTP status each reply record came with; the request layer hands back the body only.
+const statuses = new WeakMap<object, number>();
+
+/** Noted by the request layer for every reply record it hands back. */
+export function noteStatus(body: unknown, status: number): void {
+  if (typeof body === 'object' && body !== null) statuses.set(body, status);
+}
+
+/**
+ * The service itself failed (an HTTP 5xx), whatever the body says: its `code` and `msg`
+ * then tell nothing about the customer or the session.
+ */
+export const serverFailed = (body: unknown): boolean => typeof body === 'object' && body !== null && (statuses.get(body) ?? 0) >= 500;
+
 /** A current-service answer that succeeded: a record with `code` 200 (a text "200" does not count). */
 export const replyOk = (v: unknown): v is Rec => isRecord(v) && v.code === 200;
 

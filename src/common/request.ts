@@ -6,7 +6,7 @@ import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
 import { serviceConnect as oldServiceConnect } from './oldApi';
-import { FAIL_TOAST, isRecord, scalarText, type Rec } from './reply';
+import { FAIL_TOAST, isRecord, noteStatus, scalarText, type Rec } from './reply';
 import type { Entry } from './types';
 
 export type Body = Record<string, any> | any[];
@@ -170,6 +170,7 @@ export function showFailToast(): void {
 async function send(req: HttpRequest, failToast: boolean): Promise<any> {
   try {
     const res = await platform().http.request(req);
+    noteStatus(res.data, res.statusCode);
     return res.data;
   } catch (failure) {
     if (failToast) showFailToast();

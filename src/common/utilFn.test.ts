@@ -121,11 +121,12 @@ describe('testLoginSync', () => {
       result: OUT, feedback: ['modal', ...PURGE],
     },
     {
-      name: 'another refusal ends the session silently', legacy: OLD_GOOD, current: { code: 403, msg: '账号已停用', data: null },
+      name: 'another refusal ends the session silently', legacy: OLD_GOOD, current: { code: 500, msg: '服务器异常', data: null },
       result: OUT, feedback: PURGE,
     },
     // A failure of a service says nothing about the session: kept, nothing asked.
-    { failure: true, name: 'a server error keeps the session', legacy: OLD_GOOD, current: { code: 500, msg: '服务器异常', data: null }, result: FAILED, feedback: [] },
+    { failure: true, name: 'an HTTP 500 keeps the session', legacy: OLD_GOOD, current: { statusCode: 500, data: { code: 500, msg: '服务器异常', data: null } }, result: FAILED, feedback: [] },
+    { failure: true, name: 'a legacy HTTP 500 keeps the session', legacy: { statusCode: 500, data: { IsSuccess: false, ErrorMsg: '服务器异常' } }, current: CUR_GOOD, result: FAILED, feedback: [] },
     { failure: true, name: 'a 500 page of the current service', legacy: OLD_GOOD, current: { statusCode: 500, data: '<html>500</html>' }, result: FAILED, feedback: [] },
     { failure: true, name: 'a legacy answer without IsSuccess', legacy: { Message: '服务器无法处理请求' }, current: CUR_GOOD, result: FAILED, feedback: [] },
     {

@@ -4,7 +4,7 @@ import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToas
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
 import { DATAPUSH, RETURNSTORAGE } from './const';
-import { isRecord, scalarText, type Rec } from './reply';
+import { isRecord, scalarText, serverFailed, type Rec } from './reply';
 import { sendRequest, sendRequestOld, storedText, type Body } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
@@ -131,16 +131,13 @@ function withStoredStore(fresh: Rec, stored: Rec | undefined): Rec {
 
 type Verdict = { login: true; info: Rec; write: boolean } | { login: false; ask: boolean };
 
-// A server error of the current service: its `code` tells a failure of the service, not of the session.
-const serverError = (current: Rec) => typeof current.code === 'number' && current.code >= 500 && current.msg !== '查询用户信息失败';
-
 /** The verdict of two answers; throws when they say nothing about the session (no reply, a server error). */
 function decide(legacy: unknown, current: unknown, stored: Rec | undefined, hasOld: boolean): Verdict {
   // The legacy service's refusal ends the session whatever the current service says.
-  if (isRecord(legacy) && legacy.IsSuccess === false) return { login: false, ask: true };
+  if (isRecord(legacy) && legacy.IsSuccess === false && !serverFailed(legacy)) return { login: false, ask: true };
   if (!isRecord(legacy) || !isRecord(current)) throw new Error('answer is not a record');
   if (legacy.IsSuccess !== true) throw new Error('legacy answer without IsSuccess');
-  if (serverError(current) || current.code === undefined) throw new Error('current service failed');
+  if (serverFailed(current) || current.code === undefined) throw new Error('current service failed');
   if (current.code === 200) {
     if (hasOld) return { login: true, info: {}, write: false };
     if (isRecord(current.data)) return { login: true, info: withStoredStore(current.data, stored), write: true };
