@@ -54,12 +54,3 @@ export const replyMsg = (v: unknown): string => (isRecord(v) && typeof v.msg ===
  * it succeeded, but whose data is of another shape, is no reason).
  */
 export const failureText = (v: unknown): string => (isRecord(v) && String(v.code) === '200' ? '' : replyMsg(v)) || FAIL_TOAST;
-
-/** The list a successful answer holds in `field` ("data" by default); null for a failure or another shape. */
-export function replyList(v: unknown, field = 'data'): Rec[] | null {
-  if (!replyOk(v)) return null;
-  const list = v[field];
-  // No list at all from a service that took the call: nothing to show, not a failure.
-  if (list === null || list === undefined) return [];
-  return Array.isArray(list) ? list.filter(isRecord) : null;
-}

@@ -8,7 +8,7 @@ import { latestGuard } from '@/common/latest';
 import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { submitLock, withLoading } from '@/common/lock';
 import { createPayPoll } from '@/common/payPoll';
-import { failureText, isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { payEntries, type PayEntry } from '@/components/pay-module/payParams';
@@ -74,7 +74,7 @@ const num = (v: unknown) => {
 };
 const set = (v: unknown) => str(v) !== '';
 const msgOf = (r: unknown) => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
-const isOk = (r: unknown): r is Rec => isRecord(r) && r.code === 200;
+const isOk = replyOk;
 const BENEFIT = [2, 4, 6, 8];
 
 export const PRICE_FAILED = '送回方式获取失败，请切换"送回方式"重试';
