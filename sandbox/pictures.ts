@@ -302,6 +302,8 @@ const EMPTY_SUBJECTS: Record<string, string> = {
   'address.png': '<path d="M160 178 Q116 128 116 110 A44 44 0 0 1 204 110 Q204 128 160 178 Z" fill="#29b1ba"/><circle cx="160" cy="110" r="16" fill="#fff"/>',
   'coupon.png': '<path d="M106 96 H214 V118 A14 14 0 0 0 214 146 V168 H106 V146 A14 14 0 0 0 106 118 Z" fill="#29b1ba"/><path d="M150 100 V164" stroke="#fff" stroke-width="4" stroke-dasharray="8 6"/>',
   'card.png': '<rect x="104" y="92" width="112" height="76" rx="10" fill="#29b1ba"/><rect x="104" y="108" width="112" height="14" fill="#1e8f97"/><rect x="116" y="140" width="40" height="10" rx="5" fill="#fff"/>',
+  // A cloud with a broken link: the read did not come through.
+  'network.png': '<path d="M122 150 A22 22 0 0 1 126 106 A32 32 0 0 1 186 98 A26 26 0 0 1 200 150 Z" fill="#bfe9ec"/><path d="M146 124 L160 138 M160 124 L146 138 M170 124 L184 138 M184 124 L170 138" stroke="#29b1ba" stroke-width="7" stroke-linecap="round"/><path d="M160 156 V174" stroke="#29b1ba" stroke-width="7" stroke-linecap="round" stroke-dasharray="6 8"/>',
 };
 const emptyState = (subject: string) => () =>
   svg(
@@ -313,7 +315,7 @@ const emptyState = (subject: string) => () =>
     <circle cx="252" cy="60" r="9" fill="#d5eff1"/><circle cx="70" cy="120" r="6" fill="#d5eff1"/>`,
   );
 const emptyPictures: Record<string, () => string> = {};
-for (const name of ['address.png', 'card.png', 'cart.png', 'coupon.png', 'express.png', 'goods.png', 'order.png', 'reply.png', 'store.png', 'unLogin.png', 'wash.png']) {
+for (const name of ['address.png', 'card.png', 'cart.png', 'coupon.png', 'express.png', 'goods.png', 'network.png', 'order.png', 'reply.png', 'store.png', 'unLogin.png', 'wash.png']) {
   emptyPictures[`empty/${name}`] = emptyState(EMPTY_SUBJECTS[name] ?? EMPTY_SUBJECTS['order.png']);
 }
 

@@ -41,6 +41,7 @@ export const config = {
   shareMiniProgramId: setting('VITE_SHARE_MINI_PROGRAM_ID'),
   voucherToken: setting('VITE_VOUCHER_TOKEN'),
   siteAddress: setting('VITE_SITE_ADDRESS'),
+  webViewHosts: setting('VITE_WEB_VIEW_HOSTS'),
 } as const;
 
 export const APP_VERSION_NAME = '5.6.9';

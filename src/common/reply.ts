@@ -2,6 +2,9 @@ import type { OldReply } from './types';
 
 export type Rec = Record<string, any>;
 
+/** What a request that did not reach the service says (the request layer's toast). */
+export const FAIL_TOAST = '请求开小差了,刷新试试~';
+
 /** A record (not null, not a list): the shape every reply reader checks first. */
 export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -24,3 +27,30 @@ export function readOldReply(body: unknown): (Partial<OldReply> & Rec) | undefin
   }
   return isRecord(v) ? v : undefined;
 }
+
+// The HTTP status each reply record came with; the request layer hands back the body only.
+const statuses = new WeakMap<object, number>();
+
+/** Noted by the request layer for every reply record it hands back. */
+export function noteStatus(body: unknown, status: number): void {
+  if (typeof body === 'object' && body !== null) statuses.set(body, status);
+}
+
+/**
+ * The service itself failed (an HTTP 5xx), whatever the body says: its `code` and `msg`
+ * then tell nothing about the customer or the session.
+ */
+export const serverFailed = (body: unknown): boolean => typeof body === 'object' && body !== null && (statuses.get(body) ?? 0) >= 500;
+
+/** A current-service answer that succeeded: a record with `code` 200 (a text "200" does not count). */
+export const replyOk = (v: unknown): v is Rec => isRecord(v) && v.code === 200;
+
+/** The service's own message of an answer; "" when there is none (an HTML page, a cut-off body). */
+export const replyMsg = (v: unknown): string => (isRecord(v) && typeof v.msg === 'string' ? v.msg.trim() : '');
+
+/**
+ * What a failed answer says to the customer: the service's message, else the network text
+ * (a 500 page, an HTML answer say nothing of their own; the message of an answer that says
+ * it succeeded, but whose data is of another shape, is no reason).
+ */
+export const failureText = (v: unknown): string => (isRecord(v) && String(v.code) === '200' ? '' : replyMsg(v)) || FAIL_TOAST;

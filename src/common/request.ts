@@ -7,14 +7,14 @@ import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
 import { serviceConnect as oldServiceConnect } from './oldApi';
-import { isRecord, scalarText, type Rec } from './reply';
+import { FAIL_TOAST, isRecord, noteStatus, scalarText, type Rec } from './reply';
 import type { Entry } from './types';
 
 export type Body = Record<string, any> | any[];
 
 export const JSON_TYPE = 'application/json;charset=UTF-8';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
-export const FAIL_TOAST = '请求开小差了,刷新试试~';
+export { FAIL_TOAST };
 
 // Map modes: the outside map service authenticates by its `key` field, so the chain's
 // token is not handed to it.
@@ -163,12 +163,18 @@ export function buildOldRequest(entry: Entry, data: Body | undefined, timeout: n
   return { url, method, headers: { 'Content-type': JSON_TYPE }, data: body, timeout };
 }
 
+/** The request layer's own toast; a page shows it too for an answer that is no reply (a 500 page). */
+export function showFailToast(): void {
+  showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
+}
+
 async function send(req: HttpRequest, failToast: boolean): Promise<any> {
   try {
     const res = await platform().http.request(req);
+    noteStatus(res.data, res.statusCode);
     return res.data;
   } catch (failure) {
-    if (failToast) showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
+    if (failToast) showFailToast();
     throw failure;
   }
 }

@@ -88,6 +88,7 @@ describe('testLoginSync', () => {
   afterEach(() => log.mockRestore());
   const LOGGED_IN = { hasLogin: true, user_info: REFRESHED };
   const OUT = { hasLogin: false, user_info: {} };
+  const FAILED = { ...OUT, failed: true };
   const PURGE = ['loading', 'hideLoading'];
   const TOAST = 'toast';
 
@@ -123,6 +124,11 @@ describe('testLoginSync', () => {
       name: 'another refusal ends the session silently', legacy: OLD_GOOD, current: { code: 500, msg: '服务器异常', data: null },
       result: OUT, feedback: PURGE,
     },
+    // A failure of a service says nothing about the session: kept, nothing asked.
+    { failure: true, name: 'an HTTP 500 keeps the session', legacy: OLD_GOOD, current: { statusCode: 500, data: { code: 500, msg: '服务器异常', data: null } }, result: FAILED, feedback: [] },
+    { failure: true, name: 'a legacy HTTP 500 keeps the session', legacy: { statusCode: 500, data: { IsSuccess: false, ErrorMsg: '服务器异常' } }, current: CUR_GOOD, result: FAILED, feedback: [] },
+    { failure: true, name: 'a 500 page of the current service', legacy: OLD_GOOD, current: { statusCode: 500, data: '<html>500</html>' }, result: FAILED, feedback: [] },
+    { failure: true, name: 'a legacy answer without IsSuccess', legacy: { Message: '服务器无法处理请求' }, current: CUR_GOOD, result: FAILED, feedback: [] },
     {
       name: 'code "200" as text is a refusal', legacy: OLD_GOOD, current: { code: '200', msg: '查询成功', data: FRESH },
       result: OUT, feedback: PURGE,
@@ -135,13 +141,14 @@ describe('testLoginSync', () => {
       name: 'legacy refusal wrapped in d', legacy: { d: JSON.stringify({ IsSuccess: false, ErrorMsg: 'x' }) },
       current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE],
     },
-    // The network toast stays up: the purge puts no mask in its place.
-    { failure: true, name: 'legacy transport failure', legacy: 'fail', current: CUR_GOOD, result: OUT, feedback: [TOAST, 'modal'], purged: true },
-    { failure: true, name: 'current transport failure', legacy: OLD_GOOD, current: 'fail', result: OUT, feedback: [TOAST, 'modal'], purged: true },
-    { failure: true, name: 'both transport failures', legacy: 'fail', current: 'fail', result: OUT, feedback: [TOAST, TOAST, 'modal'], purged: true },
-    { failure: true, name: 'legacy answers an HTML page', legacy: raw('<html>502</html>'), current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE] },
-    { failure: true, name: 'current answers an empty body', legacy: OLD_GOOD, current: raw(''), result: OUT, feedback: ['modal', ...PURGE] },
-    { failure: true, name: 'd that does not parse', legacy: { d: '{"IsSuccess":tr' }, current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE] },
+    // The network toast is all: no login is asked for and nothing is removed.
+    { failure: true, name: 'legacy transport failure', legacy: 'fail', current: CUR_GOOD, result: FAILED, feedback: [TOAST] },
+    { failure: true, name: 'current transport failure', legacy: OLD_GOOD, current: 'fail', result: FAILED, feedback: [TOAST] },
+    { failure: true, name: 'both transport failures', legacy: 'fail', current: 'fail', result: FAILED, feedback: [TOAST, TOAST] },
+    { failure: true, name: 'legacy answers an HTML page', legacy: raw('<html>502</html>'), current: CUR_GOOD, result: FAILED, feedback: [] },
+    { failure: true, name: 'current answers an empty body', legacy: OLD_GOOD, current: raw(''), result: FAILED, feedback: [] },
+    { failure: true, name: 'd that does not parse', legacy: { d: '{"IsSuccess":tr' }, current: CUR_GOOD, result: FAILED, feedback: [] },
+    { name: 'a legacy refusal beside a current HTML page still ends the session', legacy: { IsSuccess: false, ErrorMsg: '登录已失效' }, current: raw('<html>502</html>'), result: OUT, feedback: ['modal', ...PURGE] },
     // Both services took the session; only the record is missing: kept as stored, nothing written.
     ...[null, undefined, [], '查询成功'].map((data) => ({
       name: `code 200 with data ${JSON.stringify(data)} keeps the stored record`, legacy: OLD_GOOD, current: { code: 200, msg: '', data },

@@ -4,7 +4,7 @@ import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToas
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
 import { DATAPUSH, RETURNSTORAGE } from './const';
-import { isRecord, scalarText, type Rec } from './reply';
+import { isRecord, scalarText, serverFailed, type Rec } from './reply';
 import { sendRequest, sendRequestOld, storedText, type Body } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
@@ -14,6 +14,11 @@ import { getParam, isNullOrEmpty } from './utilOld';
 export interface LoginState {
   hasLogin: boolean;
   user_info: Rec;
+  /**
+   * The check could not be made (no answer, a server error, an answer that is no reply):
+   * nothing is known about the session, so it is kept, and no login is asked for.
+   */
+  failed?: true;
 }
 
 /** A device position; `locationFormat` writes the converted values back as texts. */
@@ -125,9 +130,13 @@ function withStoredStore(fresh: Rec, stored: Rec | undefined): Rec {
 
 type Verdict = { login: true; info: Rec; write: boolean } | { login: false; ask: boolean };
 
+/** The verdict of two answers; throws when they say nothing about the session (no reply, a server error). */
 function decide(legacy: unknown, current: unknown, stored: Rec | undefined, hasOld: boolean): Verdict {
+  // The legacy service's refusal ends the session whatever the current service says.
+  if (isRecord(legacy) && legacy.IsSuccess === false && !serverFailed(legacy)) return { login: false, ask: true };
   if (!isRecord(legacy) || !isRecord(current)) throw new Error('answer is not a record');
-  if (legacy.IsSuccess !== true) return { login: false, ask: true };
+  if (legacy.IsSuccess !== true) throw new Error('legacy answer without IsSuccess');
+  if (serverFailed(current) || current.code === undefined) throw new Error('current service failed');
   if (current.code === 200) {
     if (hasOld) return { login: true, info: {}, write: false };
     if (isRecord(current.data)) return { login: true, info: withStoredStore(current.data, stored), write: true };
@@ -139,7 +148,8 @@ function decide(legacy: unknown, current: unknown, stored: Rec | undefined, hasO
 
 /**
  * Asks both backends whether the stored session still holds. A failed session is purged,
- * and with `prompt` the customer is asked to log in again.
+ * and with `prompt` the customer is asked to log in again; a check that could not be made
+ * keeps the session and says `failed`.
  */
 export async function testLoginSync(prompt = true, caller = ''): Promise<LoginState> {
   const mobile = session.Mobile.get();
@@ -162,8 +172,10 @@ export async function testLoginSync(prompt = true, caller = ''): Promise<LoginSt
     if (c.status === 'rejected') throw c.reason;
     verdict = decide(l.value, c.value, isRecord(storedInfo) ? storedInfo : undefined, !isNullOrEmpty(hasOld));
   } catch (err) {
+    // No answer about the session is no end of it: nothing is purged and no login is asked
+    // for; the caller shows the failure and the next check asks again.
     console.log('登录验证失败:', err);
-    verdict = { login: false, ask: true };
+    return { ...result, failed: true };
   }
 
   // A login while the check was out wrote a new session; this check's answers are about

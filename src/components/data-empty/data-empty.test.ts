@@ -24,6 +24,7 @@ describe('empty state', () => {
     ['express', 'express.png', '暂无物流信息', null, false],
     ['packExpress', 'express.png', '暂无取件物流信息', null, false],
     ['invoice', 'reply.png', '暂无发票信息', null, false],
+    ['network', 'network.png', '请求开小差了,刷新试试~', '重新加载', false],
   ])('"%s" shows %s, "%s", button %s, compact %s', (type, pic, text, button, compact) => {
     const w = mount(DataEmpty, { props: { type } });
     expect(picture(w)).toBe(pic);
@@ -37,6 +38,13 @@ describe('empty state', () => {
     expect(w.element.children).toHaveLength(0);
     expect(w.attributes('style')).toContain('padding-top: calc(300 * var(--rpx))');
     expect(w.attributes('style')).toContain('background: none');
+  });
+
+  it('the failure kind shows the message it is given and asks the page to read again', async () => {
+    const w = mount(DataEmpty, { props: { type: 'network', text: '服务器开小差了' } });
+    expect(w.find('.data-empty__text').text()).toBe('服务器开小差了');
+    await w.find('button').trigger('click');
+    expect(w.emitted('retry')).toHaveLength(1);
   });
 
   it('pads 100 rpx on white by default', () => {

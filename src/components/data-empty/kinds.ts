@@ -1,4 +1,6 @@
-export type EmptyAction = 'toLogin' | 'toWash' | 'toShop';
+import { FAIL_TOAST } from '@/common/reply';
+
+export type EmptyAction = 'toLogin' | 'toWash' | 'toShop' | 'retry';
 
 export interface EmptyKind {
   /** Under the image base's "empty/" folder. */
@@ -26,6 +28,8 @@ export const EMPTY_KINDS: Readonly<Record<string, EmptyKind>> = {
   express: { picture: 'express.png', text: '暂无物流信息' },
   packExpress: { picture: 'express.png', text: '暂无取件物流信息' },
   invoice: { picture: 'reply.png', text: '暂无发票信息' },
+  // A read that failed: never shown as an empty list. The page passes the service's message.
+  network: { picture: 'network.png', text: FAIL_TOAST, button: { text: '重新加载', action: 'retry' } },
 };
 
 /** The kind named by `type`; undefined for an empty or unknown one (also "toString" and the like). */

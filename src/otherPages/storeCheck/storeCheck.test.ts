@@ -184,6 +184,33 @@ describe('the store list', () => {
     expect(t.toasts()).toContain(toast);
   });
 
+  // Every request of a silent service ends in its own time-out, as the platform ends it.
+  const silent = (req: HttpRequest) => new Promise<never>((_, fail) => setTimeout(() => fail({ errMsg: 'request:fail timeout' }), req.timeout));
+
+  it('a silent service shows the failure after one request time-out, and "重新加载" asks again', async () => {
+    t = await bootApp({ path: QUIET_PAGE, storage: SESSION });
+    t.http.reply(() => true, silent);
+    navigateTo(PAGE);
+    await t.flush();
+    await t.advance(20000 + 500, 500);
+    expect(t.text()).toContain('门店列表加载失败');
+    expect(isLoadingShown()).toBe(false);
+    script(t.backend, { rows: [ROW({ isDefault: 0 })], places: [] });
+    t.http.reply(isCity, { statusCode: 200, data: { status: '1', regeocode: { addressComponent: COMP } } });
+    await t.tap('重新加载');
+    await t.advance(600);
+    expect(t.text()).toContain('静安南京西路店');
+  });
+
+  it.each([
+    ['the legacy list answers an HTML page', (b: Backend) => b.replyOld('address.Place_Get', { statusCode: 502, data: '<html>502 Bad Gateway</html>' })],
+    ['the current list times out', (b: Backend) => b.timeout('address.getAddressList')],
+  ])('%s: the failure block, not the stores around the bound store', async (_n, extra) => {
+    await open({ rows: [], places: [] }, {}, extra);
+    expect(t.text()).toContain('门店列表加载失败');
+    expect(listBodies()).toHaveLength(0);
+  });
+
   it('without addresses asks around the bound store after 500 ms, without distances', async () => {
     await open({ rows: [], places: [] });
     expect(t.text()).toContain('暂无收衣地址');

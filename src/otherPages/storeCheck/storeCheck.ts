@@ -5,7 +5,7 @@ import { debounce } from 'lodash-es';
 import {
   currentDisplay, deleteAddress, deletePlace, findTwin, isTwin, keptPlaces, mergeAddressLists, oldDisplay, placeFieldsOf,
   readCurrentAddresses, readOldAddresses, saveAddress, setCurrentDefault, setOldDefault, textOf, addPlace,
-  type CurrentAddress, type OldPlace,
+  type CurrentAddress, type OldPlace, type ReadFailure,
 } from '@/common/address';
 import { api, GDWebKey } from '@/common/api';
 import { getCityCode } from '@/common/globalServices';
@@ -148,18 +148,31 @@ export function createStoreCheck(state: StoreCheckState) {
     return loaded;
   }
 
-  async function loadLists(): Promise<void> {
-    state.TAddress = (await readCurrentAddresses()).map((r) => currentDisplay(r) as Address);
-    rawOld = keptPlaces(await readOldAddresses());
+  /**
+   * Both backends' lists, asked together. False when one did not come through (a transport
+   * failure, a time-out, an answer that is no reply): then nothing is known about the
+   * customer's addresses, and going on as if there were none would only wait again.
+   */
+  async function loadLists(): Promise<boolean> {
+    let reached = true;
+    const report = (f: ReadFailure) => {
+      if (f.message) toos(f.message);
+      if (f.source === 'network') reached = false;
+    };
+    const [current, old] = await Promise.all([readCurrentAddresses({ report }), readOldAddresses({ report })]);
+    state.TAddress = current.map((r) => currentDisplay(r) as Address);
+    rawOld = keptPlaces(old);
     state.oldAddress = rawOld.map((p) => oldDisplay(p) as Address);
+    return reached;
   }
 
   /** Each show: the lists of both backends, the current address and the stores for it. */
   async function show(): Promise<void> {
-    // The list needs the card kind and the bound store, so the first show waits for them.
-    await loaded;
     state.hasSwitchAddressPopup = false;
-    await loadLists();
+    // The list needs the card kind and the bound store, so the first show waits for them;
+    // the address lists are asked meanwhile, so a silent service costs one time-out.
+    const [, reached] = await Promise.all([loaded, loadLists()]);
+    if (!reached) return showFailed(show);
     state.userAddressList = mergeAddressLists(state.oldAddress, state.TAddress);
     const pick = session.selectAddressInfo.get();
     state.lastCheckAddressSix = isRecord(pick) ? pick : null;
@@ -303,7 +316,7 @@ export function createStoreCheck(state: StoreCheckState) {
   async function regionAndList(a: Address): Promise<void> {
     const lookup = async () => {
       const comp = await cityOf(a.PointY, a.PointX);
-      if (!comp) return cityFailed(lookup);
+      if (!comp) return showFailed(lookup);
       a.citycode = textOf(comp.citycode);
       const region = await regionOf(comp.adcode);
       if (!region) return positionOdd();
@@ -318,8 +331,8 @@ export function createStoreCheck(state: StoreCheckState) {
     if (region.district) state.cityTextShow = textOf(region.triple.area.name);
   }
 
-  /** A failed city lookup must not leave the list loading: the failure block offers it again. */
-  function cityFailed(again: () => Promise<void>) {
+  /** A failed city lookup or address read must not leave the list loading: the failure block offers it again. */
+  function showFailed(again: () => Promise<void>) {
     hideLoading();
     state.loading = false;
     state.hasLoadingStoreList = false;
@@ -372,7 +385,7 @@ export function createStoreCheck(state: StoreCheckState) {
     setRegion(region);
     const lookup = async () => {
       const comp = await cityOf(lat, lng);
-      if (!comp) return cityFailed(lookup);
+      if (!comp) return showFailed(lookup);
       state.addressLngLat.citycode = textOf(comp.citycode);
       await getStoreList();
     };

@@ -2,7 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { withParams } from '@/common/util';
 import { bootApp, type Booted } from '../../../test/harness';
 import { applyStatus, initialInvoice, invoiceOptions, invoiceView, refusal, type EnterType } from './invoice';
-import { webViewAddress } from './webView';
+import { frameSandbox, framedHosts, webViewAddress } from './webView';
+import { FAIL_TOAST } from '@/common/reply';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 
 describe('eligibility by entry kind', () => {
   it.each<[string, Record<string, unknown>, EnterType, string]>([
@@ -59,11 +61,27 @@ describe('entry forms', () => {
 
 describe('invoice web page address', () => {
   it.each<[string, Record<string, string>, string | null]>([
-    ['link and pairs', { link: '"https://inv.example.com/a"', orderNo: '"WX1&x=1"', n: '3' }, 'https://inv.example.com/a?orderNo=WX1%26x%3D1&n=3'],
+    ['link and pairs', { link: '"https://online.wj.test/a"', orderNo: '"WX1&x=1"', n: '3' }, 'https://online.wj.test/a?orderNo=WX1%26x%3D1&n=3'],
+    ['a chain host with its port', { link: '"https://survey.wj.test:8001/inv"' }, 'https://survey.wj.test:8001/inv'],
+    ['a chain host in capitals', { link: '"HTTPS://WWW.WJ-LAUNDRY.TEST/x"' }, 'https://www.wj-laundry.test/x'],
+    ['an outside host shows nothing', { link: '"https://inv.example.com/a"', n: '3' }, null],
+    ['a look-alike host shows nothing', { link: '"https://online.wj.test.example.com/a"' }, null],
+    ['a chain host as the user part shows nothing', { link: '"https://online.wj.test@evil.example/a"' }, null],
     ['a script link shows nothing', { link: '"javascript:alert(1)"', a: '"1"' }, null],
     ['no link', { a: '"1"' }, null],
   ])('%s', (_, options, address) => {
     expect(webViewAddress(options)).toBe(address);
+  });
+
+  it('reads the hosts of the setting', () => {
+    expect(framedHosts(' survey.wj.test, ONLINE.wj.test,,')).toEqual(['survey.wj.test', 'online.wj.test']);
+  });
+
+  it('frames a chain page sandboxed, never with top navigation', () => {
+    const outside = frameSandbox('https://online.wj.test/a', 'http://127.0.0.1:5173');
+    expect(outside.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+    // The app's own origin framed with scripts would lift its own sandbox.
+    expect(frameSandbox('http://127.0.0.1:5173/a', 'http://127.0.0.1:5173')).toBe('allow-scripts allow-forms');
   });
 });
 
@@ -194,9 +212,38 @@ describe('invoice page', () => {
     expect(twice.modal()?.content).toBe('发票已重开完成，不能再次重开');
   });
 
+  it.each([
+    ...FAILED_ANSWERS,
+    { name: 'an order of another shape', text: FAIL_TOAST, script: (b: Booted['backend'], e: string) => b.reply(e, ok([ORDER()])) },
+  ])('a good code whose order read failed ($name) shows the failure with "重新加载", not a bad code', async ({ script, text }) => {
+    const t = await open({ options: { enter: 'APPScan', o: 'WX6' }, extra: (b) => script(b, 'invoice.getOrderInfo') });
+    expect(t.text()).not.toContain('未识别到订单信息');
+    expect(t.text()).not.toContain('暂无发票信息');
+    expect(t.text()).toContain(text);
+    expect(t.toasts()).toContain('订单详情查询失败');
+    t.backend.reply('invoice.getOrderInfo', ok(ORDER()));
+    await t.tap('重新加载');
+    await t.advance(100);
+    expect(t.text()).toContain('漕河泾店');
+    expect(t.text()).toContain('立即开票');
+    expect(t.text()).not.toContain('重新加载');
+  });
+
   it('says so when opened without an order number, and reads nothing', async () => {
     const t = await open({ options: {} });
     expect(t.text()).toContain('未识别到订单信息');
     expect(t.backend.requests('invoice.getOrderInfo')).toHaveLength(0);
+  });
+});
+
+describe('invoice web page', () => {
+  it.each<[string, string, string | null]>([
+    ['a chain page is framed sandboxed', 'https://online.wj.test/inv?t=1', 'https://online.wj.test/inv?t=1'],
+    ['an outside page shows nothing', 'https://evil.example/login', null],
+  ])('%s', async (_n, link, framed) => {
+    const t = await bootApp({ path: withParams('/pages/invoice/webView', { link }) });
+    const frame = t.el.querySelector('iframe');
+    expect(frame?.getAttribute('src') ?? null).toBe(framed);
+    if (framed) expect(frame!.getAttribute('sandbox')!.split(' ')).not.toContain('allow-top-navigation');
   });
 });

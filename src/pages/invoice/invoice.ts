@@ -8,7 +8,7 @@ import { webAddress } from '@/common/links';
 import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import { readPayChannels, type PayChannel } from '@/common/payChannel';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, type Rec } from '@/common/reply';
 import type { Entry } from '@/common/types';
 import { sendRequest, storedText } from '@/common/request';
 import { dateFormat, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
@@ -38,12 +38,14 @@ export interface InvoiceState {
   pageLoading: boolean;
   /** Why the page has no order to show ("" when it has one). */
   notice: string;
+  /** What the first order read said when it failed: a failure, never a bad code; "" when read. */
+  loadFailure: string;
 }
 
 export const initialInvoice = (): InvoiceState => ({
   enterType: 'wechatScan', detailsOrderNumber: '', mobile: '', hasLogin: false, orderInfo: {}, invoiceStatus: 1, refreshBtnStatus: 0,
   hasRefresh: -1, hasAstrict: 1, orderType: null, downLoadUrl: '', hasOpenInvoice: true, InvoiceTypeList: [], invoiceTypeActive: '',
-  payChannel: [], pageLoading: true, notice: '',
+  payChannel: [], pageLoading: true, notice: '', loadFailure: '',
 });
 
 export const LOGIN_PAGE = '/pages/login/login';
@@ -161,18 +163,19 @@ export function createInvoice(s: InvoiceState) {
     }
   }
 
-  async function readOrder(): Promise<void> {
+  /** Reads the order; what its failure says ("" when it came). */
+  async function readOrder(): Promise<string> {
     let r: unknown;
     try {
       r = await sendRequest(api.invoice.getOrderInfo, { id: s.detailsOrderNumber });
     } catch {
       s.orderInfo = {};
       toos('订单详情查询失败');
-      return;
+      return failureText(undefined);
     }
     if (!isRecord(r) || r.code !== 200 || !isRecord(r.data)) {
       toos('订单详情查询失败');
-      return;
+      return failureText(r);
     }
     s.orderInfo = r.data;
     const age = dayjs().diff(dayjs(text(r.data.createDate)), 'day');
@@ -180,6 +183,7 @@ export function createInvoice(s: InvoiceState) {
       s.hasOpenInvoice = age < 30;
       if (age >= 30) void tip('提示', EXPIRED_CODE);
     }
+    return '';
   }
 
   async function readState(): Promise<void> {
@@ -216,9 +220,17 @@ export function createInvoice(s: InvoiceState) {
     if (s.enterType === 'appList') s.hasLogin = true;
     else if (s.enterType === 'appScan') s.hasLogin = (await testLoginSync(false)).hasLogin;
     else s.hasLogin = await loginTest();
-    await readOrder();
+    s.loadFailure = await readOrder();
     s.pageLoading = false;
     void readChannels();
+  }
+
+  /** "重新加载" after a failed first read: the order, then its invoice state. */
+  async function retry() {
+    s.pageLoading = true;
+    s.loadFailure = await readOrder();
+    s.pageLoading = false;
+    if (!s.loadFailure) await show();
   }
 
   async function show() {
@@ -374,5 +386,5 @@ export function createInvoice(s: InvoiceState) {
     platform().imagePreview.previewImage({ urls: [s.downLoadUrl] });
   }
 
-  return { load, show, pullDown, issue, reissue, save, preview };
+  return { load, retry, show, pullDown, issue, reissue, save, preview };
 }

@@ -6,6 +6,8 @@ import { bootApp, type Backend, type Booted } from '../../../test/harness';
 import { createFakeScanner, type FakeScanner } from '../../../test/fakes/scanner';
 import { createFakePermissions } from '../../../test/fakes/permissions';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../test/fakes/payment';
+import { FAILED_ANSWERS, type FailedAnswer } from '../../../test/fixtures/failures';
+import { FAIL_TOAST } from '@/common/reply';
 
 const PAGE = '/pages/order/orderDetail';
 const PHONE = '13800000001';
@@ -47,6 +49,42 @@ const title = () => top()?.window.navigationBarTitleText;
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
 afterEach(() => vi.useRealTimers());
+
+describe('an order that could not be read', () => {
+  const skeleton = (t: Booted) => t.el.querySelector('.od-skeleton');
+  const shape = (name: string, data: unknown): FailedAnswer => ({ name, text: FAIL_TOAST, script: (b, e) => b.reply(e, { code: 200, msg: '', data } as object) });
+  it.each([
+    ...FAILED_ANSWERS,
+    shape('data of another shape (a list)', [order()]),
+    shape('data of another shape (a text)', 'WX1'),
+    { name: 'a refusal without a message', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: 500, msg: '' }) },
+  ])('$name ends in the failure block with its text and "重新加载"', async ({ script: fail, text }) => {
+    const t = await open([order()], { extra: (b) => fail(b, 'order.orderDetail') });
+    expect(skeleton(t)).toBeNull();
+    expect(t.text()).toContain(text);
+    expect(t.toasts()).not.toContain('');
+    t.backend.reply('order.orderDetail', ok(order()));
+    await t.tap('重新加载');
+    expect(t.text()).toContain('衣物1');
+    expect(t.text()).not.toContain('重新加载');
+  });
+
+  it('a hang keeps the mask until the answer, then the failure; nothing is drawn meanwhile', async () => {
+    const t = await open([order()], { extra: (b) => b.hang('order.orderDetail') });
+    expect(skeleton(t)).not.toBeNull();
+    expect(t.text()).not.toContain('重新加载');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the dictionary rows holding null', {}],
+    ['garment and goods lists holding null', { velmarPayClothDetailsList: [null, cloth(1)], velmarPayGoodsDetailsList: [null] }],
+    ['a logistics record of another shape', { velmarPayOnlineExpress: 'x', payType: 14 }],
+  ])('%s: the order still shows', async (_n, over) => {
+    const t = await open([order(over)], { extra: (b) => b.reply('common.getPayChannel', { code: 200, msg: '', rows: [null, { dictLabel: 'App', dictValue: '1' }] }) });
+    expect(t.text()).toContain('衣物1');
+    expect(t.text()).toContain('订单来源:App');
+  });
+});
 
 describe('app events', () => {
   it('reloads once per "refresh" however often the page was shown, and only for hasRefresh', async () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown } from '@/runtime';
 import { bootApp, hold, type Backend } from '../../../test/harness';
 import { vouNum } from './vouQcode';
+import { FAIL_TOAST } from '@/common/reply';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 
 const PAGE = '/pages/vouQcode/vouQcode';
 const PHONE = '13800000001';
@@ -106,5 +108,26 @@ describe('not logged in', () => {
     await t.advance(300);
     expect(t.route()).toBe(route);
     expect(t.modal()).toBeNull();
+  });
+});
+
+describe('the voucher bags when the service fails', () => {
+  const checkFailures = [
+    ...FAILED_ANSWERS.map((f) => ({ ...f, entry: 'userInfo.getUserInfo_index', old: false })),
+    ...FAILED_ANSWERS.map((f) => ({ ...f, entry: 'uaerInfo.Customer_GetV2', old: true })),
+    ...FAILED_ANSWERS.map((f) => ({ ...f, entry: 'getCoupon.ScanVoucherBag_List', old: true })),
+  ];
+  it.each(checkFailures)('$entry: $name shows the failure with "重新加载", never a login prompt', async ({ script, entry, old }) => {
+    const t = await bootApp({ path: PAGE, storage: SESSION, script: (b) => (loggedIn(b), script(b, entry, old)) });
+    await t.advance(100);
+    expect(t.modal()).toBeNull();
+    expect(t.route()).toBe(PAGE);
+    expect(t.storage.get('ACCESS_TOKEN')).toBe('T');
+    expect(t.toasts()).toContain(FAIL_TOAST);
+    loggedIn(t.backend);
+    await t.tap('重新加载');
+    await t.advance(100);
+    expect(t.text()).toContain('券包：新春券包');
+    expect(t.text()).not.toContain('重新加载');
   });
 });

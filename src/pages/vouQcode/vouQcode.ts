@@ -1,10 +1,10 @@
 // The voucher bags a campaign of the legacy service offers, claimed all at once.
 import { watch } from 'vue';
-import { latest, type LatestGuard } from '@/common/latest';
+import type { LatestGuard } from '@/common/latest';
 import { withLoading } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
-import { sendRequestOld } from '@/common/request';
+import { sendRequestOld, showFailToast } from '@/common/request';
 import { redirectTo } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { getParam, getToken, isNullOrEmpty, showToast } from '@/common/utilOld';
@@ -13,10 +13,12 @@ import { overlays, showModal } from '@/runtime';
 export interface VoucherBagState {
   vouBagList: Rec[];
   hasLogin: boolean;
+  /** The login check or the list read could not be made: a failure, never a logged-out customer. */
+  failed: boolean;
 }
 
 export function initialState(): VoucherBagState {
-  return { vouBagList: [], hasLogin: false };
+  return { vouBagList: [], hasLogin: false, failed: false };
 }
 
 export const SELF = '/pages/vouQcode/vouQcode';
@@ -34,13 +36,21 @@ export function vouNum(bag: Rec): number {
 
 /** The bags on offer; a refused or empty answer keeps the list as it is. */
 export async function ScanVoucherBagList(state: VoucherBagState, guard: LatestGuard): Promise<void> {
+  // Only the newest read counts.
+  const current = guard.begin();
   let body: unknown;
   try {
-    body = await latest(guard, () => sendRequestOld(oldApi.getCoupon.ScanVoucherBag_List, getParam({ Token: getToken() })));
+    body = await sendRequestOld(oldApi.getCoupon.ScanVoucherBag_List, getParam({ Token: getToken() }));
   } catch {
+    // A transport failure (the request layer's toast is up) is a failure.
+    if (current()) state.failed = true;
     return;
   }
+  if (!current()) return;
   const res = readOldReply(body);
+  // No reply at all (a 500 page, an HTML answer) is a failure; a refusal keeps the list.
+  state.failed = !res || typeof res.IsSuccess !== 'boolean';
+  if (state.failed) showFailToast();
   if (res?.IsSuccess !== true || isNullOrEmpty(res.Rst) || !Array.isArray(res.Rst)) return;
   state.vouBagList = res.Rst.filter(isRecord).map((bag) => ({ ...bag, vouNum: vouNum(bag) }));
 }
@@ -88,8 +98,10 @@ function dialogsClosed(): Promise<void> {
  * once the check's prompt took the customer home or to the login, nothing more happens.
  */
 export async function showing(state: VoucherBagState, guard: LatestGuard, onStack: () => boolean): Promise<void> {
-  const { hasLogin } = await testLoginSync();
+  const { hasLogin, failed } = await testLoginSync();
   state.hasLogin = hasLogin;
+  state.failed = failed === true;
+  if (failed) return showFailToast();
   if (hasLogin) return ScanVoucherBagList(state, guard);
   await dialogsClosed();
   if (!onStack()) return;

@@ -3,6 +3,7 @@ import { bootApp, type Backend, type Booted } from '../../../test/harness';
 import { navigateTo } from '@/runtime';
 import { withParams } from '@/common/util';
 import { FAIL_TOAST } from '@/common/request';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { DELETE_FAIL, initialListState, touchEnd, touchMove, touchStart, type ListRow } from './list';
 
 const SESSION = { ACCESS_TOKEN: 'cur', ACCESS_TOKEN_OLD: 'old', Mobile: '13800000001', CUSTOMER_ID: 1001, CUST_ID: 70001 };
@@ -85,6 +86,29 @@ describe('address list page', () => {
     // Without a device position the map form hands over to the plain form.
     expect(t.route()).toMatch(/^\/washPay\/addressList\/editAddress2?$/);
     expect(t.pages()).toHaveLength(2);
+  });
+
+  const failures = [
+    ...FAILED_ANSWERS,
+    { name: 'data of another shape', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: 200, msg: '', data: { rows: [] } }) },
+  ];
+  it.each(failures)('$name shows the failure with "重新加载", never "暂无地址信息"', async ({ script, text }) => {
+    const t = await open([], (b) => script(b, 'address.getAddressList'));
+    expect(t.text()).not.toContain('暂无地址信息');
+    expect(t.text()).toContain(text);
+    t.backend.reply('address.getAddressList', { code: 200, data: [HOME] });
+    await t.tap('重新加载');
+    expect(t.text()).toContain('宜山路700号');
+    expect(t.text()).not.toContain('重新加载');
+  });
+
+  it('a failed read after rows showed keeps the rows', async () => {
+    const t = await open([HOME]);
+    t.backend.reply('address.getAddressList', { statusCode: 500, data: '<html>500</html>' });
+    await t.tap('新增地址');
+    await t.back();
+    expect(t.text()).toContain('宜山路700号');
+    expect(t.text()).not.toContain('重新加载');
   });
 
   it('in choose mode hands the tapped row to the page below and keeps the marker', async () => {

@@ -2,7 +2,7 @@
 // open to delete it together with its legacy twin.
 import { api } from '@/common/api';
 import { deleteAddress, deletePlace, findTwin, keptPlaces, readOldAddresses, type CurrentAddress, type OldPlace } from '@/common/address';
-import { isRecord } from '@/common/reply';
+import { failureText, isRecord, replyOk } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { session } from '@/common/session';
@@ -23,10 +23,12 @@ export interface ListState {
   oldAddress: OldPlace[];
   /** x of the finger at touch start. */
   startX: number;
+  /** What the failed list read said; "" once a list came. */
+  loadFailure: string;
 }
 
 export function initialListState(): ListState {
-  return { hasChecked: false, addressList: [], loading: true, delBtnWidth: 80, oldAddress: [], startX: 0 };
+  return { hasChecked: false, addressList: [], loading: true, delBtnWidth: 80, oldAddress: [], startX: 0, loadFailure: '' };
 }
 
 export function loadList(state: ListState, options: Record<string, string>): void {
@@ -43,10 +45,16 @@ export async function readList(state: ListState): Promise<void> {
   showLoading();
   try {
     const res = await sendRequest(api.address.getAddressList, { customerId: session.CUSTOMER_ID.get() });
-    // The rows are taken as they come; an answer without a list leaves the page as it was.
-    if (isRecord(res) && Array.isArray(res.data)) state.addressList = res.data.filter(isRecord).map((r) => ({ ...r, right: 0 }));
+    // The rows are taken as they come; an answer without a list leaves the rows as they
+    // were and is a failure (a 500 page, an HTML answer), unless the service took the call.
+    const rows = isRecord(res) && Array.isArray(res.data) ? res.data : replyOk(res) && res.data == null ? [] : null;
+    if (rows) {
+      state.addressList = rows.filter(isRecord).map((r) => ({ ...r, right: 0 }));
+      state.loadFailure = '';
+    } else state.loadFailure = failureText(res);
   } catch {
-    // The request layer's network toast is all.
+    // The request layer's network toast, and the failure where no rows show.
+    state.loadFailure = failureText(undefined);
   } finally {
     hideLoading();
     state.loading = false;

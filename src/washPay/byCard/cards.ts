@@ -1,7 +1,8 @@
 // The member-card page: its options, the card list with its flags, the card faces and the
 // picker's checks. Purchase and recharge add to this page later.
 import { api } from '@/common/api';
-import { isRecord, type Rec } from '@/common/reply';
+import { toRaw } from 'vue';
+import { failureText, isRecord, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, priceFormat, toos } from '@/common/util';
 import { session } from '@/common/session';
@@ -30,6 +31,8 @@ export interface CardPageState {
   loading: boolean;
   /** Card ids a recharge was begun for on this page. */
   rechargedIds: unknown[];
+  /** What the failed card list read said; "" once a list came. */
+  loadFailure: string;
 }
 
 export function initialState(): CardPageState {
@@ -41,6 +44,7 @@ export function initialState(): CardPageState {
     tabIndex: 0,
     loading: true,
     rechargedIds: [],
+    loadFailure: '',
   };
 }
 
@@ -190,12 +194,19 @@ export async function loadCardList(s: CardPageState): Promise<void> {
     res = await sendRequest(api.common.cardList, cardListBody());
   } catch {
     s.loading = false;
+    s.loadFailure = failureText(undefined);
     return;
   }
   s.loading = false;
-  if (!isRecord(res) || res.code !== 200) return;
-  const list = isRecord(res.data) && Array.isArray(res.data.cardNoList) ? res.data.cardNoList : [];
-  s.cardList = withFlags(list);
+  // A refusal or a list of another shape keeps the shown list and is a failure, never "no card".
+  const d = isRecord(res) ? res.data : undefined;
+  const list = d == null ? [] : isRecord(d) ? (d.cardNoList == null ? [] : d.cardNoList) : null;
+  if (!replyOk(res) || !Array.isArray(list)) {
+    s.loadFailure = failureText(res);
+    return;
+  }
+  s.loadFailure = '';
+  s.cardList = withFlags(list.filter(isRecord));
   // After a recharge of the caller's card, the caller takes the new balance on its next show.
   const current = s.options.velmarCustomerCardVo;
   if (s.options.hasChecked && current && s.rechargedIds.some((id) => text(id) === text(current.id))) {
@@ -215,10 +226,23 @@ async function loadStore(s: CardPageState): Promise<void> {
   else if (isRecord(res) && res.msg) toos(String(res.msg));
 }
 
-/** Loading: the dictionary first, then the list, the store and the sale list side by side. */
+// The dictionary of each page while it is read: the sale rules wait for it, the list does not.
+const dictionaries = new WeakMap<object, Promise<unknown>>();
+
+/** Resolves once the page's dictionary read has ended (at once when none was started). */
+export const dictionaryRead = (s: CardPageState): Promise<unknown> => dictionaries.get(toRaw(s)) ?? Promise.resolve();
+
+/**
+ * Loading: the dictionary, the list, the store and the sale list side by side, so a service
+ * that does not answer holds the page for one request time-out, not for two in a row. Only
+ * the channel names of the rules need the dictionary; they wait for it.
+ */
 export async function loadCardPage(s: CardPageState, o: Record<string, string>, loadSales: () => Promise<void> = async () => {}): Promise<void> {
   s.options = readCardOptions(o);
   s.tabIndex = s.options.hasByCard ? 1 : 0;
-  s.payChannel = await loadPayChannel().catch(() => []);
-  await Promise.all([loadCardList(s), loadStore(s), loadSales()]);
+  const dictionary = loadPayChannel()
+    .catch(() => [])
+    .then((rows) => void (s.payChannel = rows));
+  dictionaries.set(toRaw(s), dictionary);
+  await Promise.all([dictionary, loadCardList(s), loadStore(s), loadSales()]);
 }

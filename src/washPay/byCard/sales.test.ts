@@ -5,6 +5,7 @@ import { appHide, appShow, navigateTo } from '@/runtime';
 import type { HttpRequest } from '@/platform/types';
 import { bootApp, type Booted } from '../../../test/harness';
 import { SESSION } from '../../../test/fixtures/cart';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../test/fakes/payment';
 import { buyText, purchaseBody, rechargeNumber, saleEntryTexts } from './sales';
 
@@ -121,6 +122,41 @@ async function payThroughSheet(t: Booted, way = '支付宝') {
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
 afterEach(() => vi.useRealTimers());
+
+describe('card page: a list that could not be read', () => {
+  const failures = [
+    ...FAILED_ANSWERS,
+    { name: 'a list of another shape', text: '请求开小差了,刷新试试~', script: (b: Booted['backend'], e: string) => b.reply(e, ok({ cardNoList: '[]' })) },
+  ];
+  it.each(failures)('$name shows the failure with "重新加载", never "当前暂无可用储值卡"', async ({ script, text }) => {
+    const t = await open({}, (b) => script(b, 'common.cardList'));
+    expect(t.el.querySelector('[data-test="skeleton"]')).toBeNull();
+    expect(t.text()).not.toContain('当前暂无可用储值卡');
+    expect(t.text()).toContain(text);
+    t.backend.reply('common.cardList', ok({ cardNoList: [GOLD] }));
+    await t.tap('重新加载');
+    expect(t.text()).toContain('金享储值卡');
+    expect(t.text()).not.toContain('重新加载');
+  });
+
+  it('a customer without cards sees "当前暂无可用储值卡"', async () => {
+    const t = await open({}, (b) => b.reply('common.cardList', ok({ cardNoList: [] })));
+    expect(t.text()).toContain('当前暂无可用储值卡');
+  });
+
+  // A dictionary that does not answer holds nothing else: the list's own outcome shows at once.
+  it.each([
+    ['the list', (b: Booted['backend']) => b.reply('common.cardList', ok({ cardNoList: [GOLD] })), '金享储值卡'],
+    ['the list\'s time-out', (b: Booted['backend']) => b.timeout('common.cardList'), '重新加载'],
+  ])('with the dictionary hanging, %s shows without waiting for it', async (_n, script, shown) => {
+    const t = await open({}, (b) => {
+      b.hang('common.getPayChannel');
+      script(b);
+    });
+    expect(t.el.querySelector('[data-test="skeleton"]')).toBeNull();
+    expect(t.text()).toContain(shown);
+  });
+});
 
 describe('card page: buying', () => {
   it('lists the sale entries without hidden products; three swipes within 800 ms ask one rule, for the last entry', async () => {

@@ -10,7 +10,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
 import { session } from '@/common/session';
-import { HIDDEN_CARD_NAMES, loadCardList, type CardPageState } from './cards';
+import { HIDDEN_CARD_NAMES, dictionaryRead, loadCardList, type CardPageState } from './cards';
 import { buildRuleView, emptyRuleView, type RuleView } from './rules';
 
 export const SALE_CATEGORIES = ['储值卡', '权益卡'] as const;
@@ -207,6 +207,9 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
       return;
     }
     const d = isRecord(r.data) ? r.data : {};
+    // The channel names come from the dictionary, read beside the lists.
+    await dictionaryRead(s);
+    if (!current() || s.saleList[s.saleIndex] !== entry) return;
     s.saleRule = buildRuleView(d.velmarCardShopClassList, d.velmarCardShopListList, entry.useChannel, s.payChannel);
   }
   const askRule = debounce(() => void sendRule(), RULE_WAIT);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 
 async function open(cart: FakeCart, enterType: string | null = 'index', script?: (b: Backend) => void) {
@@ -223,5 +224,34 @@ describe('the empty cart', () => {
     expect(t.text()).toContain(text);
     expect(t.text()).toContain(button);
     expect(footer(t)).toContain('请勾选下单衣物或商品');
+  });
+});
+
+describe('a cart that could not be read', () => {
+  it.each(FAILED_ANSWERS)('$name shows the failure with "重新加载", never the empty cart', async ({ script, text }) => {
+    const t = await open(fakeCart({}), 'index', (b) => script(b, 'cart.cartList'));
+    expect(t.text()).not.toContain('购物车暂无衣物');
+    expect(t.text()).toContain(text);
+    expect(t.toasts()).toContain('请在稍后重试');
+    scriptCart(t.backend, fakeCart({ cloth: [clothLine(1, '衬衫', 2)] }));
+    await t.tap('重新加载');
+    await t.advance(100);
+    expect(t.text()).toContain('衬衫');
+    expect(t.text()).not.toContain('重新加载');
+  });
+
+  it.each<[string, unknown]>([
+    ['no cart in data', { code: 200, msg: '查询成功', data: null }],
+    ['a list missing', { code: 200, msg: '查询成功', data: { velmarShopCartCloth: [] } }],
+  ])('%s is a failure too', async (_n, body) => {
+    const t = await open(fakeCart({}), 'index', (b) => b.reply('cart.cartList', body as object));
+    expect(t.text()).not.toContain('购物车暂无衣物');
+    expect(t.text()).toContain('重新加载');
+  });
+
+  it('a hang shows neither the empty cart nor the failure while it waits', async () => {
+    const t = await open(fakeCart({}), 'index', (b) => b.hang('cart.cartList'));
+    expect(t.text()).not.toContain('购物车暂无衣物');
+    expect(t.text()).not.toContain('重新加载');
   });
 });

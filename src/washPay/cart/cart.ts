@@ -40,6 +40,8 @@ export interface CartPageState extends ShopCart {
   delPopup: boolean;
   /** The first load has ended; until then an empty cart is not yet known to be empty. */
   hasLoaded: boolean;
+  /** What the last failed load said; "" once a cart came. */
+  loadFailure: string;
 }
 
 export function initialState(): CartPageState {
@@ -57,6 +59,7 @@ export function initialState(): CartPageState {
     allCheckPrice: 0,
     delPopup: false,
     hasLoaded: false,
+    loadFailure: '',
   };
 }
 
@@ -97,9 +100,10 @@ export function createCartPage(state: CartPageState) {
   }
 
   async function getCartList() {
-    const cart = await fetchCart();
+    const cart = await fetchCart((text) => (state.loadFailure = text));
     state.hasLoaded = true;
     if (!cart) return;
+    state.loadFailure = '';
     for (const { line } of eachLine(cart)) line.hasCheck = false;
     Object.assign(state, cart);
     state.allCheckNum = 0;

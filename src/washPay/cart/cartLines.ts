@@ -3,7 +3,7 @@
 // texts, the checkout's `ids` order and the daily-goods check before the checkout.
 import { api } from '@/common/api';
 import { withLoading } from '@/common/lock';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showModal } from '@/runtime';
@@ -151,17 +151,25 @@ export function readCart(data: unknown): ShopCart | undefined {
   return out;
 }
 
-/** Loads the cart under the mask; undefined (after the toast) when it did not come. */
-export async function fetchCart(): Promise<ShopCart | undefined> {
+/**
+ * Loads the cart under the mask; undefined (after the toast) when it did not come. `failed`
+ * hears what the failure says (the service's message, else the network text).
+ */
+export async function fetchCart(failed?: (text: string) => void): Promise<ShopCart | undefined> {
   showLoading('加载中');
   let cart: ShopCart | undefined;
+  let reply: unknown;
   try {
-    cart = readCart((await sendRequest(api.cart.cartList))?.data);
+    reply = await sendRequest(api.cart.cartList);
+    cart = readCart(isRecord(reply) ? reply.data : undefined);
   } catch {
     cart = undefined;
   }
   hideLoading();
-  if (!cart) toos('请在稍后重试');
+  if (!cart) {
+    toos('请在稍后重试');
+    failed?.(failureText(reply));
+  }
   return cart;
 }
 

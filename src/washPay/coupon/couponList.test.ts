@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../../../test/harness';
 import { SESSION } from '../../../test/fixtures/cart';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { couponFace, discountText, withChannels, withLegacyStores } from './couponList';
 
 const DICT = [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '美团到家', dictValue: '23' }];
@@ -150,12 +151,36 @@ describe('coupon list page', () => {
     expect(popup()).not.toContain('迟到的店');
   });
 
-  it('a refused list shows its msg and the empty state; a dictionary lost in transport still lists the coupons', async () => {
+  it('a refused list shows its msg and the failure, not the empty state; a dictionary lost in transport still lists the coupons', async () => {
     const t = await open((b) => b.reply('coupon.getCouponList', { code: 500, msg: '查询失败', data: null }));
     expect(t.toasts()).toContain('查询失败');
-    expect(t.text()).toContain('暂无优惠券信息');
+    expect(t.text()).toContain('查询失败');
+    expect(t.text()).toContain('重新加载');
+    expect(t.text()).not.toContain('暂无优惠券信息');
     const u = await open((b) => b.fail('common.getPayChannel'));
     expect(u.el.querySelector('[data-test="skeleton"]')).toBeNull();
     expect(cards(u)[0].textContent).toContain('使用渠道:有效期');
+  });
+});
+
+describe('a coupon list that could not be read', () => {
+  const failures = [
+    ...FAILED_ANSWERS,
+    { name: 'data of another shape', text: '请求开小差了,刷新试试~', script: (b: Booted['backend'], e: string) => b.reply(e, { code: 200, msg: '', data: '[]' }) },
+  ];
+  it.each(failures)('$name shows the failure with "重新加载", never "暂无优惠券信息"', async ({ script, text }) => {
+    const t = await open((b) => script(b, 'coupon.getCouponList'));
+    expect(t.text()).not.toContain('暂无优惠券信息');
+    expect(t.text()).toContain(text);
+    t.backend.reply('coupon.getCouponList', ok({ clothVoucherList: WASH }));
+    await t.tap('重新加载');
+    await t.advance(100);
+    expect(cards(t)).toHaveLength(3);
+    expect(t.text()).not.toContain('重新加载');
+  });
+
+  it('a service that took the call without data shows no coupon', async () => {
+    const t = await open((b) => b.reply('coupon.getCouponList', ok(null)));
+    expect(t.text()).toContain('暂无优惠券信息');
   });
 });

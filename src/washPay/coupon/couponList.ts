@@ -6,7 +6,7 @@ import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
 import { getSixCouponInfo } from '@/common/oldVouchers';
 import { getPayChannel, useRangeFilter, type PayChannel } from '@/common/payChannel';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, replyMsg, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { dateFormat, discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
 import { session } from '@/common/session';
@@ -36,6 +36,8 @@ export interface CouponListState {
   searchReleaseVoucherCode: unknown;
   hasOpenCouponDetail: boolean;
   loading: boolean;
+  /** What the failed list read said; "" once a list came. */
+  loadFailure: string;
 }
 
 const noRule = (): CouponRule => ({ ruleClothList: null, reduceClothList: null, ruleStoreList: null });
@@ -43,7 +45,7 @@ const noRule = (): CouponRule => ({ ruleClothList: null, reduceClothList: null, 
 export function initialCouponState(): CouponListState {
   return {
     tabChecked: 0, showCouponList: [], couponList1: [], couponList2: [], couponList3: [], payChannel: [], couponRule: noRule(),
-    searchText: '', searchStoreList: [], searchReleaseVoucherId: '', searchReleaseVoucherCode: '', hasOpenCouponDetail: false, loading: true,
+    searchText: '', searchStoreList: [], searchReleaseVoucherId: '', searchReleaseVoucherCode: '', hasOpenCouponDetail: false, loading: true, loadFailure: '',
   };
 }
 
@@ -123,17 +125,24 @@ export function createCouponList(s: CouponListState) {
     // A dictionary that cannot be read leaves the channel names empty; the list still loads.
     s.payChannel = await getPayChannel();
     const info = session.USER_INFO.get();
+    let res: unknown;
     try {
-      const res = await sendRequest(api.coupon.getCouponList, { mobileCommon: isRecord(info) ? info.custPhone : '', channelType: 1 });
+      res = await sendRequest(api.coupon.getCouponList, { mobileCommon: isRecord(info) ? info.custPhone : '', channelType: 1 });
       const r = isRecord(res) ? res : {};
-      if (r.code === 200) {
-        const d = isRecord(r.data) ? r.data : {};
+      // No data at all is no coupon; any other shape is a failure, not an empty list.
+      const d = r.data === null || r.data === undefined ? {} : r.data;
+      if (replyOk(res) && isRecord(d)) {
         s.couponList1 = withChannels(d.clothVoucherList, s.payChannel);
         s.couponList2 = withChannels(d.goodVoucherList, s.payChannel);
         s.couponList3 = withChannels(d.expressVoucherList, s.payChannel);
-      } else toos(text(r.msg));
+        s.loadFailure = '';
+      } else {
+        toos(replyMsg(res));
+        s.loadFailure = failureText(res);
+      }
     } catch {
       // the request layer's toast
+      s.loadFailure = failureText(undefined);
     } finally {
       showTab(0);
       s.loading = false;
@@ -213,6 +222,10 @@ export function createCouponList(s: CouponListState) {
 
   return {
     load,
+    reload() {
+      s.loading = true;
+      return load();
+    },
     showTab,
     openRules,
     search,

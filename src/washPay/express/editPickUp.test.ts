@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { $on, navigateTo } from '@/runtime';
+import { FAIL_TOAST } from '@/common/reply';
 import { bootApp, type Backend } from '../../../test/harness';
+import { FAILED_ANSWERS, type FailedAnswer } from '../../../test/fixtures/failures';
 import { bookedWindow, changeBody, chooseDate, initialState, preselect } from './editPickUp';
 
 const FIVE = ['09:00~11:00', '11:00~13:00', '13:00~15:00', '15:00~17:00', '17:00~19:00'];
@@ -64,8 +66,8 @@ describe('change of pickup page', () => {
     b.reply('order.editWashSendExpress', change);
   };
   // Opened above another page, as the detail and the order tab open it.
-  async function open(enterType: string, change?: object) {
-    const t = await bootApp({ path: '/pages/invoice/index', storage: SESSION, script: (b) => script(b, change) });
+  async function open(enterType: string, change?: object, extra: (b: Backend) => void = () => undefined) {
+    const t = await bootApp({ path: '/pages/invoice/index', storage: SESSION, script: (b) => (script(b, change), extra(b)) });
     navigateTo(withParams('/washPay/express/editPickUp', { enterType, orderId: 5001, shopCode: 'XH001', createDate: '2024-05-01 10:12:30', orderSerialNumber: 'WX1' }));
     await t.flush();
     return t;
@@ -109,5 +111,27 @@ describe('change of pickup page', () => {
     expect(t.toasts().at(-1)).toBe('当前时间段不可预约');
     expect(t.route()).toBe('/washPay/express/editPickUp');
     expect([t.state().dataChecked, t.state().hourChecked]).toEqual([2, 2]);
+  });
+
+  const shape = (name: string, body: object, text = FAIL_TOAST): FailedAnswer => ({ name, text, script: (b, e) => b.reply(e, body) });
+  const cases: Array<[string, FailedAnswer]> = [
+    ...FAILED_ANSWERS.map((f): [string, FailedAnswer] => ['order.selWashSendExpress', f]),
+    ['order.selWashSendExpress', shape('an appointment of another shape', { code: 200, msg: '', data: [APPOINTMENT] })],
+    ['order.selWashSendExpress', shape('a refusal without a message', { code: 500, msg: '' })],
+    ...FAILED_ANSWERS.map((f): [string, FailedAnswer] => ['cart.express', f]),
+    ['cart.express', shape('options of another shape', { code: 200, msg: '', data: { list: [] } })],
+    ['cart.express', shape('no option of the booked kind', { code: 200, msg: '', data: [option('3')] }, '当前物流方式查询失败')],
+  ];
+  it.each(cases.map(([entry, f]) => ({ entry, ...f })))('$entry: $name ends in the failure block with "重新加载"', async ({ entry, script: fail, text }) => {
+    const t = await open('detail', undefined, (b) => fail(b, entry));
+    await t.advance(400);
+    expect(t.el.querySelector('[data-test="skeleton"]')).toBeNull();
+    expect(t.text()).toContain(text);
+    expect(t.toasts()).not.toContain('');
+    script(t.backend);
+    await t.tap('重新加载');
+    await t.advance(100);
+    expect(t.text()).toContain('确认修改');
+    expect(t.text()).not.toContain('重新加载');
   });
 });

@@ -3,7 +3,7 @@
 // Only date and slot change; kind, sender and store stay as booked.
 import { api } from '@/common/api';
 import { expressName } from '@/common/const';
-import { isRecord, type Rec } from '@/common/reply';
+import { FAIL_TOAST, failureText, isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { withLoading, type SubmitLock } from '@/common/lock';
 import { hideLoading, showLoading, toos } from '@/common/util';
@@ -20,12 +20,14 @@ export interface EditPickUpState extends DayChoice {
   /** The booked window as shown, e.g. 2024-05-02 09:00~11:00. */
   bookedText: string;
   loading: boolean;
+  /** What the failed read said: its failure block stands for the page; "" once read. */
+  loadFailure: string;
 }
 
 export function initialState(): EditPickUpState {
   return {
     enterType: '', orderId: '', shopCode: '', createDate: '', orderSerialNumber: '', orderMessage: {}, bookedText: '',
-    dataGroup: [], hourGroup: [], dataChecked: 0, hourChecked: 0, loading: true,
+    dataGroup: [], hourGroup: [], dataChecked: 0, hourChecked: 0, loading: true, loadFailure: '',
   };
 }
 
@@ -71,6 +73,12 @@ const later = (text: string): void => {
   setTimeout(() => toos(text), 300);
 };
 
+/** A read that did not give the page its data ends the skeleton in the failure block. */
+function failed(s: EditPickUpState, text: string): void {
+  s.loadFailure = text;
+  s.loading = false;
+}
+
 export async function load(s: EditPickUpState): Promise<void> {
   showLoading('加载中');
   let r: unknown;
@@ -79,15 +87,28 @@ export async function load(s: EditPickUpState): Promise<void> {
   } catch {
     hideLoading();
     later('获取取件信息失败');
-    return;
+    return failed(s, failureText(undefined));
   }
   hideLoading();
   const reply = isRecord(r) ? r : {};
-  if (reply.code !== 200) return later(str(reply.msg));
-  if (!isRecord(reply.data) || !reply.data.startTime || !reply.data.endTime) return later('获取取件信息失败');
+  if (reply.code !== 200) {
+    later(failureText(r));
+    return failed(s, failureText(r));
+  }
+  if (!isRecord(reply.data) || !reply.data.startTime || !reply.data.endTime) {
+    later('获取取件信息失败');
+    return failed(s, FAIL_TOAST);
+  }
   s.orderMessage = reply.data;
   s.bookedText = bookedWindow(reply.data);
   await loadOptions(s);
+}
+
+/** "重新加载" of the failure block. */
+export function reload(s: EditPickUpState): Promise<void> {
+  s.loadFailure = '';
+  s.loading = true;
+  return load(s);
 }
 
 async function loadOptions(s: EditPickUpState): Promise<void> {
@@ -96,14 +117,24 @@ async function loadOptions(s: EditPickUpState): Promise<void> {
     r = await sendRequest(api.cart.express, expressBody(s));
   } catch {
     toos('当前物流信息查询失败');
-    return;
+    return failed(s, failureText(undefined));
   }
   const reply = isRecord(r) ? r : {};
-  if (reply.code !== 200) return toos(str(reply.msg));
-  if (!Array.isArray(reply.data)) return toos('当前物流信息查询失败');
+  if (reply.code !== 200) {
+    toos(failureText(r));
+    return failed(s, failureText(r));
+  }
+  if (!Array.isArray(reply.data)) {
+    toos('当前物流信息查询失败');
+    return failed(s, FAIL_TOAST);
+  }
   const option = (reply.data as ExpressOption[]).find((o) => isRecord(o) && str(o.sendType) === str(s.orderMessage.sendType));
-  if (!option) return toos('当前物流方式查询失败');
+  if (!option) {
+    toos('当前物流方式查询失败');
+    return failed(s, '当前物流方式查询失败');
+  }
   preselect(s, option);
+  s.loadFailure = '';
   s.loading = false;
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
-import { bootApp } from '../../../test/harness';
+import { FAIL_TOAST } from '@/common/reply';
+import { bootApp, type Backend } from '../../../test/harness';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { buildTracking, initialState, routeSteps, shortTime } from './expressSelect';
 
 const A = { orderState: 'A', deliveryTime: '1' };
@@ -65,16 +67,33 @@ describe('tracking page', () => {
   const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: '13800000001', USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' } };
   const PAGE = '/washPay/express/expressSelect';
 
-  it.each([
-    ['a refused answer', { code: 500, msg: '订单不存在', data: null }],
-    ['an answer without data', { code: 200, msg: '' }],
-    ['a wash order without its logistics record', { code: 200, msg: '', data: { id: 1, onlineStatus: '2', velmarPayOnlineExpress: null, sendOrderStateVoList: [A] } }],
-  ])('%s ends the mask and shows the order number and the empty state', async (_n, answer) => {
-    const t = await bootApp({ path: withParams(PAGE, { orderId: 1, orderSerialNumber: 'WX9', type: 'wash' }), storage: SESSION, script: (b) => b.reply('order.orderDetail', answer) });
+  const open = async (script: (b: Backend) => void) => {
+    const t = await bootApp({ path: withParams(PAGE, { orderId: 1, orderSerialNumber: 'WX9', type: 'wash' }), storage: SESSION, script });
     await t.advance(100);
+    return t;
+  };
+
+  it('a wash order without its logistics record ends the mask and shows the order number and the empty state', async () => {
+    const t = await open((b) => b.reply('order.orderDetail', { code: 200, msg: '', data: { id: 1, onlineStatus: '2', velmarPayOnlineExpress: null, sendOrderStateVoList: [A] } }));
     expect(t.text()).toContain('WX9');
     expect(t.text()).toContain('暂无物流信息');
     expect(t.feedback().at(-1)).toMatchObject({ kind: 'hideLoading' });
+  });
+
+  it.each([
+    { name: 'a refused answer', text: '订单不存在', script: (b: Backend, e: string) => b.reply(e, { code: 500, msg: '订单不存在', data: null }) },
+    { name: 'an answer without data', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: 200, msg: '' }) },
+    ...FAILED_ANSWERS,
+  ])('$name ends the mask and shows the order number and the failure, not "暂无物流信息"', async ({ script, text }) => {
+    const t = await open((b) => script(b, 'order.orderDetail'));
+    expect(t.text()).toContain('WX9');
+    expect(t.text()).toContain(text);
+    expect(t.text()).not.toContain('暂无物流信息');
+    expect(t.feedback().at(-1)).toMatchObject({ kind: 'hideLoading' });
+    t.backend.reply('order.orderDetail', { code: 200, msg: '', data: { id: 1, onlineStatus: '2', velmarPayOnlineExpress: { sendType: 2 }, sendOrderStateVoList: [A] } });
+    await t.tap('重新加载');
+    expect(t.text()).toContain('取件物流详情');
+    expect(t.text()).not.toContain('重新加载');
   });
 
   it('a goods order shows its waybill, or 暂无, and never steps', async () => {

@@ -2,7 +2,7 @@
 // who last reported on it, and the short forms of times and phones. It changes nothing.
 import { api } from '@/common/api';
 import { expressName } from '@/common/const';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading } from '@/common/util';
 import { readOption } from '@/runtime';
@@ -52,6 +52,8 @@ export interface TrackState {
   active: number;
   /** Set once the read has ended, however it ended. */
   loaded: boolean;
+  /** What the failed read said; "" once the order came. */
+  loadFailure: string;
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -64,7 +66,7 @@ function blankTracking(): Tracking {
 }
 
 export function initialState(): TrackState {
-  return { orderDetail: {}, expressInfo: blankTracking(), sendSteps: [], returnSteps: [], cancelSteps: [], active: 0, loaded: false };
+  return { orderDetail: {}, expressInfo: blankTracking(), sendSteps: [], returnSteps: [], cancelSteps: [], active: 0, loaded: false, loadFailure: '' };
 }
 
 /** One route list as steps, newest first; the last entry naming a driver gives the courier. */
@@ -129,18 +131,20 @@ export function readOptions(s: TrackState, options: Record<string, string>): voi
 
 export const isWash = (s: TrackState) => s.orderDetail.type === 'wash';
 
-/** Reads the order; a failed, refused or empty answer leaves the order block and the empty state. */
+/** Reads the order; a failed, refused or empty answer leaves the order block and the failure. */
 export async function load(s: TrackState): Promise<void> {
   const wash = isWash(s);
   showLoading('加载中');
   try {
     const r = await sendRequest(wash ? api.order.orderDetail : api.order.goodsOrderDetail, { id: s.orderDetail.orderId });
-    if (isRecord(r) && r.code === 200 && isRecord(r.data)) {
+    if (replyOk(r) && isRecord(r.data)) {
       s.orderDetail = { ...s.orderDetail, ...r.data };
       if (s.orderDetail.type === 'wash') buildTracking(s);
-    }
+      s.loadFailure = '';
+    } else s.loadFailure = failureText(r);
   } catch {
     // The request layer has shown its toast.
+    s.loadFailure = failureText(undefined);
   } finally {
     hideLoading();
     s.loaded = true;

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FAIL_TOAST } from '@/common/reply';
+import { withParams } from '@/common/util';
+import { bootApp, type Backend } from '../../../test/harness';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { buildChoice, initialState, preselect, priceText, takeOption, tapDay, type ExpressOption } from './pickUp';
 
 const SLOTS = ['09:00~11:00', '11:00~13:00', '13:00~15:00', '15:00~17:00', '17:00~19:00'];
@@ -69,5 +73,32 @@ describe('day taps and the choice handed over', () => {
     [-1, 5, 5, '取送合计:￥10.00'],
   ])('gap %j with fees %d + %d shows %s', (gap, pick, take, text) => {
     expect(priceText(option('3', [], pick, take), gap)).toBe(text);
+  });
+});
+
+describe('pickup page', () => {
+  const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: '13800000001', USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' } };
+  const open = async (script: (b: Backend) => void) => {
+    const t = await bootApp({ path: withParams('/washPay/express/pickUp', { shopId: 101, shopCode: 'XH001', makeOrderNumber: 2 }), storage: SESSION, script });
+    await t.flush();
+    return t;
+  };
+
+  it('a store without options shows "暂无取件物流信息"', async () => {
+    const t = await open((b) => b.reply('cart.express', { code: 200, msg: '', data: [] }));
+    expect(t.text()).toContain('暂无取件物流信息');
+  });
+
+  it.each([
+    ...FAILED_ANSWERS,
+    { name: 'data of another shape', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: 200, msg: '', data: { list: [] } }) },
+  ])('$name shows the failure with "重新加载", never "暂无取件物流信息"', async ({ script, text }) => {
+    const t = await open((b) => script(b, 'cart.express'));
+    expect(t.text()).not.toContain('暂无取件物流信息');
+    expect(t.text()).toContain(text);
+    t.backend.reply('cart.express', { code: 200, msg: '', data: [option('3')] });
+    await t.tap('重新加载');
+    expect(t.text()).toContain('方式3');
+    expect(t.text()).not.toContain('重新加载');
   });
 });

@@ -1,7 +1,7 @@
 // The pickup choice: the options that serve the order's address, the preselection of the
 // previous choice, the day and slot rules, and the record handed back to the checkout.
 import { api } from '@/common/api';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, replyMsg, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { toos } from '@/common/util';
 import { getCurrentPages, navigateBack, readOption } from '@/runtime';
@@ -34,6 +34,8 @@ export interface PickupState {
   hourChecked: number;
   hasWashExpressFreePriceDiff: number | string;
   loading: boolean;
+  /** What the failed read of the options said; "" once options came. */
+  loadFailure: string;
 }
 
 export function initialState(): PickupState {
@@ -51,6 +53,7 @@ export function initialState(): PickupState {
     hourChecked: 0,
     hasWashExpressFreePriceDiff: -1,
     loading: true,
+    loadFailure: '',
   };
 }
 
@@ -129,12 +132,22 @@ export async function loadOptions(s: PickupState): Promise<void> {
     res = await sendRequest(api.cart.express, expressBody(s));
   } catch {
     s.loading = false;
+    s.loadFailure = failureText(undefined);
     return;
   }
   s.loading = false;
   const reply = isRecord(res) ? res : {};
-  if (reply.code === 200) preselect(s, Array.isArray(reply.data) ? reply.data : []);
-  else toos(String(reply.msg ?? ''));
+  // A refusal or an answer of another shape is a failure, never "no pickup option".
+  const options = replyOk(res) ? (Array.isArray(reply.data) ? reply.data : reply.data == null ? [] : null) : null;
+  s.loadFailure = options ? '' : failureText(res);
+  if (options) preselect(s, options);
+  else toos(replyMsg(res));
+}
+
+/** "重新加载": the options are read again. */
+export function reloadOptions(s: PickupState): Promise<void> {
+  s.loading = true;
+  return loadOptions(s);
 }
 
 /**

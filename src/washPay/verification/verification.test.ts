@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import QRCode from 'qrcode';
 import { bootApp, type Backend, type Booted } from '../../../test/harness';
 import { drawQr, QUIET_ZONE } from '@/components/qr-code/matrix';
+import { FAIL_TOAST } from '@/common/reply';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 
 const PAGE = '/washPay/verification/index';
 const PHONE = '13800000001';
@@ -60,5 +62,26 @@ describe('the member code', () => {
     await t.advance(100);
     expect(svgPath(t)).toBeNull();
     expect(t.text()).toContain('暂无会员码');
+  });
+});
+
+describe('the member code when the login check cannot be made', () => {
+  it.each([
+    ...FAILED_ANSWERS.map((f) => ({ ...f, side: 'current' })),
+    ...FAILED_ANSWERS.map((f) => ({ ...f, side: 'legacy' })),
+  ])('$name of the $side service: the failure toast, never "当前登录状态已过期"; the session stays', async ({ script, side }) => {
+    const t = await bootApp({
+      path: PAGE, storage: SESSION,
+      script: (b) => {
+        loggedIn(b);
+        if (side === 'current') script(b, 'userInfo.getUserInfo_index');
+        else script(b, 'uaerInfo.Customer_GetV2', true);
+      },
+    });
+    await t.advance(100);
+    expect(t.modal()).toBeNull();
+    expect(t.toasts()).toContain(FAIL_TOAST);
+    expect(t.storage.get('ACCESS_TOKEN')).toBe('T');
+    expect(svgPath(t)).toBe(drawQr(PHONE)!.path);
   });
 });

@@ -3,6 +3,7 @@ import { hideLoading, img, showLoading } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { isRecord, type Rec } from '@/common/reply';
 import { session } from '@/common/session';
+import { showFailToast } from '@/common/request';
 
 export interface VerificationState {
   /** The text of the code, read once when the page is made. */
@@ -37,9 +38,13 @@ export function showQrcode(state: VerificationState, draw: () => void): void {
   }, DRAW_DELAY);
 }
 
-/** The customer of the login-state check (empty when the check does not count a login). */
+/**
+ * The customer of the login-state check (empty when the check does not count a login). A
+ * check that could not be made is a failure, not an expired login: the code stays as it is.
+ */
 export async function loadUser(state: VerificationState): Promise<void> {
-  const { user_info } = await testLoginSync();
+  const { user_info, failed } = await testLoginSync();
+  if (failed) return showFailToast();
   state.user_info = isRecord(user_info) ? user_info : {};
 }
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { installPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
-import { $on, navigateTo } from '@/runtime';
+import { $on, isLoadingShown, navigateTo } from '@/runtime';
+import { FAIL_TOAST } from '@/common/reply';
 import { bootApp, hold, type Backend, type Booted } from '../../../../test/harness';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../../test/fakes/payment';
+import { FAILED_ANSWERS } from '../../../../test/fixtures/failures';
 import { bookingBody, bookingDecision, initialState, returnKinds, takeDates, unavailableText, type BackState } from './orderBack';
 
 const WECHAT = { type: 'wechat' as const, title: '微信', icon: '' };
@@ -138,6 +140,23 @@ describe('return booking page', () => {
     const t = await open(() => priced(), (b) => b.reply('checkStore.getUserStoreInfo', () => (++calls === 1 ? { code: 500, msg: '门店不存在', data: null } : ok({ id: 101, shopCode: 'XH001' }))));
     expect(t.text()).toContain('门店信息获取失败');
     expect(prices(t)).toHaveLength(0);
+    await t.tap('重新加载');
+    await t.advance(200);
+    expect(prices(t)).toHaveLength(1);
+    expect(t.text()).toContain('送回方式');
+  });
+
+  it.each([
+    ...FAILED_ANSWERS,
+    { name: 'code as text', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: '200', msg: '查询成功', data: RETURN }) },
+    { name: 'data of another shape', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, ok([RETURN])) },
+  ])('return data: $name ends in the failure block with "重新加载", the mask closed', async ({ script: fail, text }) => {
+    const t = await open(() => priced(), (b) => fail(b, 'order.orderBack'));
+    expect(t.el.querySelector('[data-test="skeleton"]')).toBeNull();
+    expect(isLoadingShown()).toBe(false);
+    expect(t.text()).toContain(text);
+    expect(t.toasts()).not.toContain('');
+    t.backend.reply('order.orderBack', ok(RETURN));
     await t.tap('重新加载');
     await t.advance(200);
     expect(prices(t)).toHaveLength(1);

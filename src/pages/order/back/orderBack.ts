@@ -8,7 +8,7 @@ import { latestGuard } from '@/common/latest';
 import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { withLoading } from '@/common/lock';
 import { createPayAttempt, keptPayment } from '@/common/payPoll';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { payEntries, type PayEntry } from '@/components/pay-module/payParams';
@@ -40,6 +40,8 @@ export interface BackState {
   storeInfo: Rec | null;
   /** The store could not be read: the page offers a retry instead of a lasting skeleton. */
   storeFailed: boolean;
+  /** What the failed read of the return data said; its block offers the load again. */
+  loadFailure: string;
   expressList: Kind[];
   expressIndex: number;
   dateList: ExpressDate[];
@@ -59,7 +61,7 @@ export interface BackState {
 
 export function initialState(): BackState {
   return {
-    orderDetail: {}, userAddress: {}, storeInfo: null, storeFailed: false, expressList: [], expressIndex: -1,
+    orderDetail: {}, userAddress: {}, storeInfo: null, storeFailed: false, loadFailure: '', expressList: [], expressIndex: -1,
     dateList: [], hourList: [], dateIndex: 0, hourIndex: 0, payList: [], payIndex: -1, velmarCustomerCardVo: null,
     cardRefused: false, hasCard: false, payChannel: [], enabled: false, loading: true, timePopup: false,
   };
@@ -72,7 +74,7 @@ const num = (v: unknown) => {
 };
 const set = (v: unknown) => str(v) !== '';
 const msgOf = (r: unknown) => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
-const isOk = (r: unknown): r is Rec => isRecord(r) && r.code === 200;
+const isOk = replyOk;
 const BENEFIT = [2, 4, 6, 8];
 
 export const PRICE_FAILED = '送回方式获取失败，请切换"送回方式"重试';
@@ -244,6 +246,7 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   /** From the store on: the first load and the retry after a failed store read. */
   async function start() {
     s.storeFailed = false;
+    s.loadFailure = '';
     s.loading = true;
     let r: unknown;
     try {
@@ -287,11 +290,13 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     try {
       r = await sendRequest(api.order.orderBack, { id: s.orderDetail.id });
     } catch {
-      return;
+      return returnDataFailed(failureText(undefined));
     }
+    // A refusal, a `code` of another type or data of another shape: the skeleton gives way
+    // to the failure, it never stays for good.
     if (!isOk(r) || !isRecord(r.data)) {
-      toos(msgOf(r));
-      return;
+      toos(failureText(r));
+      return returnDataFailed(failureText(r));
     }
     const d = r.data;
     s.orderDetail = { ...d, ...s.orderDetail };
@@ -299,6 +304,12 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     Object.assign(s.userAddress, { contactName: d.contactName, contactMobile: d.contactMobile, receiveAddress: d.receiveAddress, pointX: d.receiverLng, pointY: d.receiverLat });
     if (set(d.receiverLng) && set(d.receiverLat)) await price();
     else addressDialog();
+  }
+
+  function returnDataFailed(text: string) {
+    hideLoading();
+    s.loading = false;
+    s.loadFailure = text;
   }
 
   function addressDialog() {

@@ -3,7 +3,7 @@
 // the order again first, so nobody acts on an order that changed at the store.
 import { nextTick } from 'vue';
 import { api } from '@/common/api';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { scanWithCamera } from '@/components/safe-top/scan';
@@ -49,6 +49,8 @@ export interface DetailState {
   /** The logistics blocks are folded. */
   hasOpen: boolean;
   loading: boolean;
+  /** What the failed order read said: its failure block stands for the page; "" once read. */
+  loadFailure: string;
   /** "get" take-out, "off" cancel: what the cabinet scan leads to. */
   cabinetType: '' | 'get' | 'off';
   feedbackWashItem: Rec[];
@@ -61,7 +63,7 @@ export function initialState(): DetailState {
   return {
     orderId: '', virtualShopId: 0, virtualShopName: '', cabinetIsTake: 0, mobile: '',
     orderDetail: {}, washList: [], goodsList: [], expressInfo: { sendInfo: {}, returnInfo: {} },
-    storeInfo: {}, cabinetInfo: {}, payChannel: [], hasOpen: false, loading: true,
+    storeInfo: {}, cabinetInfo: {}, payChannel: [], hasOpen: false, loading: true, loadFailure: '',
     cabinetType: '', feedbackWashItem: [], cabinetHint: false, cabinetMismatch: false, washPicker: false,
   };
 }
@@ -96,7 +98,7 @@ export function createOrderDetail(s: DetailState) {
       return;
     }
     if (isOk(r) && isRecord(r.data)) s.storeInfo = r.data;
-    else toos(msgOf(r));
+    else toos(failureText(r));
   }
 
   async function readCabinet(o: Rec) {
@@ -107,7 +109,19 @@ export function createOrderDetail(s: DetailState) {
       return;
     }
     if (isOk(r) && isRecord(r.data)) s.cabinetInfo = r.data;
-    else toos(msgOf(r));
+    else toos(failureText(r));
+  }
+
+  /** A read that did not give the order ends the skeleton in the failure block, never leaves it up. */
+  function failed(text: string) {
+    s.loadFailure = text;
+    s.loading = false;
+  }
+
+  /** "重新加载" of the failure block. */
+  function reload() {
+    s.loading = true;
+    void getOrderDetail();
   }
 
   /** Reloads the order and everything derived from it. */
@@ -117,14 +131,16 @@ export function createOrderDetail(s: DetailState) {
     try {
       r = await sendRequest(api.order.orderDetail, orderBody(s));
     } catch {
-      return; // the request layer's toast; the skeleton stays
+      // The request layer's toast; the failure block offers the read again.
+      return failed(failureText(undefined));
     } finally {
       hideLoading();
     }
     if (!isOk(r) || !isRecord(r.data)) {
-      toos(msgOf(r));
-      return;
+      toos(failureText(r));
+      return failed(failureText(r));
     }
+    s.loadFailure = '';
     const o = r.data;
     s.orderDetail = o;
     void readStore(o);
@@ -144,7 +160,7 @@ export function createOrderDetail(s: DetailState) {
       return;
     }
     if (isOk(r)) s.payChannel = channelDict(r.rows);
-    else toos(msgOf(r));
+    else toos(failureText(r));
   }
 
   function load(options: Record<string, string>) {
@@ -431,7 +447,7 @@ export function createOrderDetail(s: DetailState) {
     }
   }
 
-  return { load, getOrderDetail, onRefresh, recheck, act, goScan, cabinetCheck, pickGarment, afterChange, washCheck };
+  return { load, getOrderDetail, reload, onRefresh, recheck, act, goScan, cabinetCheck, pickGarment, afterChange, washCheck };
 }
 
 export type OrderDetail = ReturnType<typeof createOrderDetail>;

@@ -2,7 +2,7 @@
 // footer buttons, the re-check before each action and the reading of a cabinet's code.
 import { expressName, payTypeNames, washStatus } from '@/common/const';
 import { pairValue, readQueryOf } from '@/common/pairs';
-import type { Rec } from '@/common/reply';
+import { isRecord, type Rec } from '@/common/reply';
 import { dateFormat, priceFormat } from '@/common/util';
 
 /** Present, not empty and not 0 read as a decimal number. */
@@ -17,8 +17,8 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export const clothLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayClothDetailsList) ? o.velmarPayClothDetailsList : []);
-export const goodsLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayGoodsDetailsList) ? o.velmarPayGoodsDetailsList : []);
+export const clothLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayClothDetailsList) ? o.velmarPayClothDetailsList.filter(isRecord) : []);
+export const goodsLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayGoodsDetailsList) ? o.velmarPayGoodsDetailsList.filter(isRecord) : []);
 const stateOf = (o: Rec) => Number(o?.onlineStatus);
 const channelOf = (o: Rec) => Number(o?.payChannel);
 
@@ -39,7 +39,7 @@ export function payChannelLabel(dict: readonly Rec[], value: unknown): string {
 
 /** The dictionary as the pages keep it: "23" is always "美团到家". */
 export const channelDict = (rows: unknown): Rec[] =>
-  (Array.isArray(rows) ? rows : []).map((r: Rec) => ({ dictLabel: String(r.dictValue) === '23' ? '美团到家' : r.dictLabel, dictValue: r.dictValue }));
+  (Array.isArray(rows) ? rows.filter(isRecord) : []).map((r: Rec) => ({ dictLabel: String(r.dictValue) === '23' ? '美团到家' : r.dictLabel, dictValue: r.dictValue }));
 
 export interface ExpressInfo {
   sendInfo: Rec;
