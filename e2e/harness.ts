@@ -1,13 +1,17 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry, StatePatch } from '../sandbox/state';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags';
+import { sandboxLogText, sandboxUrl } from './worker-sandbox';
 
-export const sandboxUrl = inject('sandboxUrl');
+export { sandboxUrl };
 const chromiumPath = inject('chromiumPath');
 const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
+/** Where a failed test leaves its pages and its worker's sandbox log. */
+const FAILED = `${SCREENSHOTS}failed/`;
 
 /** A session of the seeded store customer 13800000001, as a tester would write it by hand. */
 export function customerSession(token = '53b4e3f7b90e77b8dc7579c2768bcf97604c3f81cf5f94db'): Record<string, unknown> {
@@ -69,10 +73,23 @@ export async function setSandboxState(patch: StatePatch): Promise<void> {
 
 // Browsers still open when a test ends, also when it failed before its own close().
 const open = new Set<Browser>();
-afterEach(async () => {
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail') await keepFailure(`${basename(task.file.name, '.e2e.ts')}--${task.fullName.replace(task.file.fullName, '')}`);
   await Promise.all([...open].map((b) => b.close()));
   open.clear();
 });
+
+async function keepFailure(title: string): Promise<void> {
+  const name = title.replace(/[^\p{L}\p{N}._-]+/gu, '-').slice(0, 120);
+  mkdirSync(FAILED, { recursive: true });
+  writeFileSync(`${FAILED}${name}.sandbox.log`, sandboxLogText());
+  const pages = [...open].flatMap((b) => b.contexts().flatMap((c) => c.pages()));
+  await Promise.all(
+    pages.map((page, i) =>
+      page.screenshot({ path: `${FAILED}${name}${pages.length > 1 ? `-${i + 1}` : ''}.png`, timeout: 10_000 }).catch(() => undefined),
+    ),
+  );
+}
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
   await control('reset', {});
