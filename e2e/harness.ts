@@ -74,7 +74,7 @@ export async function setSandboxState(patch: StatePatch): Promise<void> {
 // Browsers still open when a test ends, also when it failed before its own close().
 const open = new Set<Browser>();
 afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await keepFailure(`${basename(task.file.name, '.e2e.ts')}--${task.fullName.replace(task.file.fullName, '')}`);
+  if (task.result?.state === 'fail') await keepFailure(`${basename(task.file.name, '.e2e.ts')}--${task.fullName.replace(task.file.fullName, '').replace(/^\s*>\s*/, '')}`);
   await Promise.all([...open].map((b) => b.close()));
   open.clear();
 });
