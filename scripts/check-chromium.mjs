@@ -111,7 +111,7 @@ function stopMessage(machine, missing) {
   if (missing.includes('fonts-noto-cjk')) {
     lines.push('The CJK fonts (fonts-noto-cjk) are missing: Chinese would show as squares in the screenshots.');
   }
-  lines.push('The browser tests need them. Install them with');
+  lines.push('The browser tests need Chromium and the CJK fonts. Install them with');
   lines.push(`  apt-get install ${PACKAGES.join(' ')}`);
   lines.push('or set CHROMIUM_PATH to a Chromium or Chrome executable.');
   if (machine.debian && !machine.root && !machine.sudo) {
