@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { LogEntry, StatePatch } from '../sandbox/state';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags';
 import { sandboxLogText, sandboxUrl } from './worker-sandbox';
@@ -45,6 +45,7 @@ export interface OpenOptions {
 
 export interface App {
   page: Page;
+  /** The worker's browser, shared by the tests of the file one after another. */
   browser: Browser;
   sandboxUrl: string;
   close(): Promise<void>;
@@ -71,11 +72,20 @@ export async function setSandboxState(patch: StatePatch): Promise<void> {
   await control('state', patch);
 }
 
-// Browsers still open when a test ends, also when it failed before its own close().
-const open = new Set<Browser>();
+// One browser per worker, started at the first open; each app gets a fresh context of its
+// own (storage, cache, permissions), which costs far less than a browser start.
+let browser: Browser | undefined;
+async function workerBrowser(): Promise<Browser> {
+  if (!browser?.isConnected()) browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_FLAGS });
+  return browser;
+}
+afterAll(() => browser?.close());
+
+// Apps still open when a test ends, also when it failed before its own close().
+const open = new Set<BrowserContext>();
 afterEach(async ({ task }) => {
   if (task.result?.state === 'fail') await keepFailure(`${basename(task.file.name, '.e2e.ts')}--${task.fullName.replace(task.file.fullName, '').replace(/^\s*>\s*/, '')}`);
-  await Promise.all([...open].map((b) => b.close()));
+  await Promise.all([...open].map((c) => c.close()));
   open.clear();
 });
 
@@ -83,7 +93,7 @@ async function keepFailure(title: string): Promise<void> {
   const name = title.replace(/[^\p{L}\p{N}._-]+/gu, '-').slice(0, 120);
   mkdirSync(FAILED, { recursive: true });
   writeFileSync(`${FAILED}${name}.sandbox.log`, sandboxLogText());
-  const pages = [...open].flatMap((b) => b.contexts().flatMap((c) => c.pages()));
+  const pages = [...open].flatMap((c) => c.pages());
   await Promise.all(
     pages.map((page, i) =>
       page.screenshot({ path: `${FAILED}${name}${pages.length > 1 ? `-${i + 1}` : ''}.png`, timeout: 10_000 }).catch(() => undefined),
@@ -95,11 +105,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   await control('reset', {});
   if (options.state) await control('state', options.state);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: CHROMIUM_FLAGS,
-  });
-  open.add(browser);
+  const browser = await workerBrowser();
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 667 },
     ...(options.screen ? { screen: options.screen } : {}),
@@ -109,6 +115,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  open.add(context);
 
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)]);
@@ -132,8 +139,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     browser,
     sandboxUrl,
     async close() {
-      open.delete(browser);
-      await browser.close();
+      open.delete(context);
+      await context.close();
     },
     screenshot(name: string) {
       mkdirSync(SCREENSHOTS, { recursive: true });
