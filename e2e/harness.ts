@@ -1,13 +1,17 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { LogEntry, StatePatch } from '../sandbox/state';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags';
+import { sandboxLogText, sandboxUrl } from './worker-sandbox';
 
-export const sandboxUrl = inject('sandboxUrl');
+export { sandboxUrl };
 const chromiumPath = inject('chromiumPath');
 const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
+/** Where a failed test leaves its pages and its worker's sandbox log. */
+const FAILED = `${SCREENSHOTS}failed/`;
 
 /** A session of the seeded store customer 13800000001, as a tester would write it by hand. */
 export function customerSession(token = '53b4e3f7b90e77b8dc7579c2768bcf97604c3f81cf5f94db'): Record<string, unknown> {
@@ -41,6 +45,7 @@ export interface OpenOptions {
 
 export interface App {
   page: Page;
+  /** The worker's browser, shared by the tests of the file one after another. */
   browser: Browser;
   sandboxUrl: string;
   close(): Promise<void>;
@@ -67,22 +72,40 @@ export async function setSandboxState(patch: StatePatch): Promise<void> {
   await control('state', patch);
 }
 
-// Browsers still open when a test ends, also when it failed before its own close().
-const open = new Set<Browser>();
-afterEach(async () => {
-  await Promise.all([...open].map((b) => b.close()));
+// One browser per worker, started at the first open; each app gets a fresh context of its
+// own (storage, cache, permissions), which costs far less than a browser start.
+let browser: Browser | undefined;
+async function workerBrowser(): Promise<Browser> {
+  if (!browser?.isConnected()) browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_FLAGS });
+  return browser;
+}
+afterAll(() => browser?.close());
+
+// Apps still open when a test ends, also when it failed before its own close().
+const open = new Set<BrowserContext>();
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail') await keepFailure(`${basename(task.file.name, '.e2e.ts')}--${task.fullName.replace(task.file.fullName, '').replace(/^\s*>\s*/, '')}`);
+  await Promise.all([...open].map((c) => c.close()));
   open.clear();
 });
+
+async function keepFailure(title: string): Promise<void> {
+  const name = title.replace(/[^\p{L}\p{N}._-]+/gu, '-').slice(0, 120);
+  mkdirSync(FAILED, { recursive: true });
+  writeFileSync(`${FAILED}${name}.sandbox.log`, sandboxLogText());
+  const pages = [...open].flatMap((c) => c.pages());
+  await Promise.all(
+    pages.map((page, i) =>
+      page.screenshot({ path: `${FAILED}${name}${pages.length > 1 ? `-${i + 1}` : ''}.png`, timeout: 10_000 }).catch(() => undefined),
+    ),
+  );
+}
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
   await control('reset', {});
   if (options.state) await control('state', options.state);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: CHROMIUM_FLAGS,
-  });
-  open.add(browser);
+  const browser = await workerBrowser();
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 667 },
     ...(options.screen ? { screen: options.screen } : {}),
@@ -92,6 +115,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  open.add(context);
 
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)]);
@@ -115,8 +139,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     browser,
     sandboxUrl,
     async close() {
-      open.delete(browser);
-      await browser.close();
+      open.delete(context);
+      await context.close();
     },
     screenshot(name: string) {
       mkdirSync(SCREENSHOTS, { recursive: true });

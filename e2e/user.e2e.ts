@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seed } from '../sandbox/state';
 import { openApp, sandboxUrl, type App } from './harness';
 
 interface Customer { phone: string; token: string; oldToken: string; record: Record<string, unknown> }
@@ -7,9 +8,9 @@ async function customers(): Promise<Customer[]> {
   return (await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()).customers;
 }
 
-/** A stored session of a seeded customer, as the login writes it. */
-async function sessionOf(phone: string): Promise<Record<string, unknown>> {
-  const c = (await customers()).find((x) => x.phone === phone)!;
+/** A stored session of a seeded customer, as the login writes it; from the seed, not what an earlier test left. */
+function sessionOf(phone: string): Record<string, unknown> {
+  const c = seed.customers.find((x) => x.phone === phone)!;
   const r = c.record;
   return {
     ACCESS_TOKEN: c.token, ACCESS_TOKEN_OLD: c.oldToken, Mobile: phone, CUSTOMER_ID: r.id, CUST_ID: r.custId,
@@ -36,7 +37,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 describe('user centre', () => {
   it('the bound customer edits the profile, sees it on the tab, reads the agreements and clears the cache', async () => {
-    const app = await openUser(await sessionOf('13800000001'));
+    const app = await openUser(sessionOf('13800000001'));
     const { page } = app;
     const tab = onPage(page, USER);
     await tab.getByText('林晓雯').waitFor();
@@ -144,7 +145,7 @@ describe('user centre', () => {
     await out.screenshot('user-tab-logged-out');
     await out.close();
 
-    const none = await openUser(await sessionOf('13800000003'));
+    const none = await openUser(sessionOf('13800000003'));
     const tab = onPage(none.page, USER);
     await expect.poll(() => tab.locator('.user__prop-count').allTextContents()).toEqual(['选择门店后查看', '选择门店后查看']);
     await tab.getByText('添加地址').waitFor();
