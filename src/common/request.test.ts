@@ -3,7 +3,7 @@ import { fakes, type FakeHttp, type FakeStorage } from '../../test/fakes';
 import { feedbackLog } from '@/runtime/ui';
 import { api } from './api';
 import { oldApi } from './oldApi';
-import { sendRequest, sendRequestOld } from './request';
+import { PathValueError, sendRequest, sendRequestOld } from './request';
 import type { Entry } from './types';
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -150,16 +150,8 @@ describe('sendRequest mode words', () => {
       url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/42', wire: {}, headers: AUTH,
     },
     {
-      mode: 'link, a scanned number kept in one segment', entry: api.invoice.getOrderInfo, data: { id: '../../admin?x=1#y' },
-      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/..%2F..%2Fadmin%3Fx%3D1%23y', wire: {}, headers: AUTH,
-    },
-    {
-      mode: 'link, a dot segment', entry: api.invoice.getOrderInfo, data: { id: '..' },
-      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/%2E%2E', wire: {}, headers: AUTH,
-    },
-    {
-      mode: 'linkNewOrderCode, kept in one segment', entry: api.pay.checkIsSuccess, data: { newOrderCode: 'N/9?a' },
-      url: '/dologin/inferface/MYPay/checkIsSuccess/N%2F9%3Fa', wire: {}, headers: AUTH,
+      mode: 'link, text outside the path alphabet encoded', entry: api.invoice.getOrderInfo, data: { id: 'WX 1:%' },
+      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/WX%201%3A%25', wire: {}, headers: AUTH,
     },
     {
       mode: 'linkNewOrderCode', entry: api.pay.checkIsSuccess, data: { newOrderCode: 'N9', a: 1 },
@@ -224,6 +216,42 @@ describe('sendRequest mode words', () => {
     expect(req).toMatchObject({ url, method: entry[0], timeout: 20000 });
     expect(req.data).toEqual(wire);
     expect(req.headers).toEqual(headers);
+  });
+
+  // A scanned or linked value that a URL parser or a server reads as path syntax sends nothing.
+  describe.each<[string, Entry, string]>([
+    ['link', api.invoice.getOrderInfo, 'id'],
+    ['linkNewOrderCode', api.pay.checkIsSuccess, 'newOrderCode'],
+  ])('%s values that are no single segment', (_mode, entry, field) => {
+    it.each<[string, unknown]>([
+      ['empty', ''],
+      ['missing', undefined],
+      ['a record', { a: 1 }],
+      ['"."', '.'],
+      ['".."', '..'],
+      ['"a/b"', 'a/b'],
+      ['"a\\b"', 'a\\b'],
+      ['"a?b"', 'a?b'],
+      ['"a#b"', 'a#b'],
+      ['"%2e%2E"', '%2e%2E'],
+      ['"%2E"', '%2E'],
+      ['"a%2Fb"', 'a%2Fb'],
+      ['"../../admin?x=1#y"', '../../admin?x=1#y'],
+      ['a line break', 'WX1\nX'],
+      ['a NUL', 'WX\u00001'],
+      ['a DEL', 'WX\u007f'],
+    ])('%s', async (_n, value) => {
+      store(LOGGED_IN);
+      await expect(sendRequest(entry, { [field]: value })).rejects.toBeInstanceOf(PathValueError);
+      expect(http.requests).toEqual([]);
+      expect(feedbackLog).toEqual([]);
+    });
+
+    it('a normal number goes as its segment', async () => {
+      store(LOGGED_IN);
+      await sendRequest(entry, { [field]: 20261201 });
+      expect(http.last()!.url.endsWith('/20261201')).toBe(true);
+    });
   });
 
   it('address3 puts key first', async () => {

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
+import { pathSegment } from './links';
 import { serviceConnect as oldServiceConnect } from './oldApi';
 import { isRecord, scalarText, type Rec } from './reply';
 import type { Entry } from './types';
@@ -62,14 +63,19 @@ function partsOf(entry: Entry): { method: HttpMethod; path: string; mode?: strin
   return { method: entry[0] ?? 'GET', path: entry[1] ?? '', mode: entry[2] };
 }
 
-/** A value as one path segment: nothing in it can reach another path ("/", "?", "#", ".."). */
-function segment(v: unknown): string {
-  const t = encodeURIComponent(textOf(v));
-  return t === '.' || t === '..' ? t.replace(/\./g, '%2E') : t;
+/** Thrown before anything is sent: the value meant for the request path is no single segment. */
+export class PathValueError extends Error {
+  constructor() {
+    super('no single path segment');
+    this.name = 'PathValueError';
+  }
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+/** A value as one path segment; anything that could reach another path sends nothing. */
+function segment(v: unknown): string {
+  const t = pathSegment(v);
+  if (t === null) throw new PathValueError();
+  return t;
 }
 
 /** The request that `sendRequest` sends; reads the session, writes the channel defaults into `data`. */
