@@ -7,6 +7,7 @@ import { api } from './api';
 import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
 import { sendRequest, sendRequestOld } from './request';
+import { STORAGE_FULL, failedStep, isQuotaError, journal, writeKeys } from './storageSteps';
 import { toos } from './util';
 import { getParam, getToken, isNullOrEmpty } from './utilOld';
 
@@ -73,8 +74,13 @@ export async function saveStoreInfo(mobile: unknown, failText = STORE_INFO_FAIL)
       platform().storage.set('STORE_INFO', res.data);
       return true;
     }
-  } catch {
-    // the request layer has told the customer
+  } catch (e) {
+    // A full storage leaves STORE_INFO missing, as a failed read does; the request layer
+    // has told the customer of a transport failure.
+    if (isQuotaError(e)) {
+      toos(STORAGE_FULL);
+      return false;
+    }
   }
   toos(failText);
   return false;
@@ -94,19 +100,20 @@ export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBi
     return { bound: false };
   }
   const a = asked.data;
-  const storage = platform().storage;
-  storage.set('OLD_SHOP_ID', null);
-  storage.set('HAS_OLD_SYSTEM', false);
-  const info = stored('USER_INFO');
-  const msg = stored('USER_MSG');
-  for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
-  msg.shopId = a.shopId;
-  msg.enterpriseId = a.enterpriseId;
-  for (const key of ['shopId', 'enterpriseId', 'shopPhone', 'shopName', 'shopAddress', 'cardCount', 'voucherCount']) info[key] = a[key];
-  storage.set('USER_INFO', info);
-  storage.set('USER_MSG', msg);
-  storage.set('CUST_ID', a.custId);
-  storage.set('CUSTOMER_ID', a.id);
+  writeKeys((storage) => {
+    storage.set('OLD_SHOP_ID', null);
+    storage.set('HAS_OLD_SYSTEM', false);
+    const info = stored('USER_INFO');
+    const msg = stored('USER_MSG');
+    for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
+    msg.shopId = a.shopId;
+    msg.enterpriseId = a.enterpriseId;
+    for (const key of ['shopId', 'enterpriseId', 'shopPhone', 'shopName', 'shopAddress', 'cardCount', 'voucherCount']) info[key] = a[key];
+    storage.set('USER_INFO', info);
+    storage.set('USER_MSG', msg);
+    storage.set('CUST_ID', a.custId);
+    storage.set('CUSTOMER_ID', a.id);
+  });
   return { bound: true, custId: a.custId, storeInfo: saveStoreInfo(mobile) };
 }
 
@@ -115,10 +122,11 @@ export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBi
  * still as text) and the legacy number. Nothing is sent.
  */
 export function bindLegacyStore(entry: Rec): void {
-  const storage = platform().storage;
-  storage.set('HAS_OLD_SYSTEM', true);
-  storage.set('OLD_STORE_INFO', entry);
-  storage.set('OLD_SHOP_ID', storeFormatShopId(entry) ?? null);
+  writeKeys((storage) => {
+    storage.set('HAS_OLD_SYSTEM', true);
+    storage.set('OLD_STORE_INFO', entry);
+    storage.set('OLD_SHOP_ID', storeFormatShopId(entry) ?? null);
+  });
 }
 
 interface StoreFields {
@@ -133,8 +141,7 @@ interface StoreFields {
  * The key rewrite of the page and cabinet forms: the legacy store goes, the store fields
  * go into both records, the customer's number at the store is written; CUSTOMER_ID stays.
  */
-function rebindCurrent(fields: StoreFields, custId: unknown, userInfoFirst = false): void {
-  const storage = platform().storage;
+function rebindCurrent(fields: StoreFields, custId: unknown, userInfoFirst = false, storage = platform().storage): void {
   const info = stored('USER_INFO');
   const msg = stored('USER_MSG');
   storage.remove('OLD_SHOP_ID');
@@ -168,33 +175,21 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
     else wait(300, () => toos(asked.msg || STORE_INFO_FAIL));
     return { bound: false };
   }
-  rebindCurrent(
-    { shopId: store.id, enterpriseId: store.enterpriseId, shopPhone: store.phone, shopName: store.fullName, shopAddress: store.address },
-    isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId,
-    userInfoFirst,
-  );
-  platform().storage.remove('STORE_INFO');
+  writeKeys((storage) => {
+    rebindCurrent(
+      { shopId: store.id, enterpriseId: store.enterpriseId, shopPhone: store.phone, shopName: store.fullName, shopAddress: store.address },
+      isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId,
+      userInfoFirst,
+      storage,
+    );
+    storage.remove('STORE_INFO');
+  });
   return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`), customer: asked.data };
 }
 
 export type MapBinding =
   | { bound: true; oldShopId: unknown }
   | { bound: false; reason: 'misconfigured' | 'refused' | 'failed'; msg?: string };
-
-const MAP_KEYS = ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID', 'HASCHECKSTORE', 'OLD_SHOP_ID'];
-
-/** The keys as they are now, to put back when a binding cannot be finished. */
-function snapshot(keys: string[]): () => void {
-  const storage = platform().storage;
-  const present = new Set(storage.keys());
-  const kept = keys.map((key) => ({ key, had: present.has(key), value: storage.get(key) }));
-  return () => {
-    for (const k of kept) {
-      if (k.had) storage.set(k.key, k.value);
-      else storage.remove(k.key);
-    }
-  };
-}
 
 /**
  * The store map's form: the store fields first, then whether the store is linked to a
@@ -205,22 +200,29 @@ function snapshot(keys: string[]): () => void {
  * what it was before.
  */
 export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBinding> {
-  const storage = platform().storage;
-  const restore = snapshot(MAP_KEYS);
-  const info = stored('USER_INFO');
-  const msg = stored('USER_MSG');
-  for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
-  msg.shopId = store.id;
-  msg.enterpriseId = store.enterpriseId;
-  Object.assign(info, {
-    shopId: store.id,
-    shopPhone: store.phone,
-    shopName: store.fullName,
-    shopAddress: store.address,
-    enterpriseId: store.enterpriseId,
-  });
-  storage.set('USER_INFO', info);
-  storage.set('USER_MSG', msg);
+  // One journal over the whole form: a refusal, a misconfigured store or a full storage
+  // puts every key back.
+  const j = journal();
+  const storage = j.storage;
+  const restore = j.undo;
+  try {
+    const info = stored('USER_INFO');
+    const msg = stored('USER_MSG');
+    for (const key of ['USER_INFO', 'USER_MSG', 'CUST_ID', 'CUSTOMER_ID']) storage.remove(key);
+    msg.shopId = store.id;
+    msg.enterpriseId = store.enterpriseId;
+    Object.assign(info, {
+      shopId: store.id,
+      shopPhone: store.phone,
+      shopName: store.fullName,
+      shopAddress: store.address,
+      enterpriseId: store.enterpriseId,
+    });
+    storage.set('USER_INFO', info);
+    storage.set('USER_MSG', msg);
+  } catch (e) {
+    failedStep(j, e);
+  }
 
   let linked = false;
   let shopOldCode: unknown;
@@ -239,16 +241,20 @@ export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBind
     restore();
     return { bound: false, reason: asked.transport ? 'failed' : 'refused', msg: asked.msg };
   }
-  storage.set('CUST_ID', asked.data.custId);
-  storage.set('CUSTOMER_ID', asked.data.id);
-  storage.set('HASCHECKSTORE', true);
-  if (linked && isNullOrEmpty(shopOldCode)) {
-    restore();
-    return { bound: false, reason: 'misconfigured' };
+  try {
+    storage.set('CUST_ID', asked.data.custId);
+    storage.set('CUSTOMER_ID', asked.data.id);
+    storage.set('HASCHECKSTORE', true);
+    if (linked && isNullOrEmpty(shopOldCode)) {
+      restore();
+      return { bound: false, reason: 'misconfigured' };
+    }
+    const oldShopId = isNullOrEmpty(shopOldCode) ? null : shopOldCode;
+    storage.set('OLD_SHOP_ID', oldShopId);
+    return { bound: true, oldShopId };
+  } catch (e) {
+    return failedStep(j, e);
   }
-  const oldShopId = isNullOrEmpty(shopOldCode) ? null : shopOldCode;
-  storage.set('OLD_SHOP_ID', oldShopId);
-  return { bound: true, oldShopId };
 }
 
 /**
@@ -271,7 +277,7 @@ export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<b
     return false;
   }
   const a = res.data;
-  rebindCurrent({ shopId: a.shopId, enterpriseId: a.enterpriseId, shopPhone: a.phone, shopName: a.shopName, shopAddress: a.address }, a.custId);
+  writeKeys((storage) => rebindCurrent({ shopId: a.shopId, enterpriseId: a.enterpriseId, shopPhone: a.phone, shopName: a.shopName, shopAddress: a.address }, a.custId, false, storage));
   return true;
 }
 
