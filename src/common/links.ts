@@ -51,10 +51,11 @@ export function webAddressWith(link: unknown, pairs: ReadonlyArray<readonly [str
 }
 
 // What a server or a URL parser may read as path syntax or as no segment at all.
-const PATH_SYNTAX = /[/\\?#\u0000-\u001f\u007f-\u009f]/;
+const PATH_SYNTAX = /[/\\?#]/;
+const isControl = (t: string) => [...t].some((ch) => ch.charCodeAt(0) < 0x20 || (ch.charCodeAt(0) >= 0x7f && ch.charCodeAt(0) <= 0x9f));
 
 function notOneSegment(t: string): boolean {
-  return t === '' || t === '.' || t === '..' || PATH_SYNTAX.test(t);
+  return t === '' || t === '.' || t === '..' || PATH_SYNTAX.test(t) || isControl(t);
 }
 
 /**
