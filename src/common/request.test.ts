@@ -193,7 +193,7 @@ describe('sendRequest mode words', () => {
     },
     {
       mode: 'address3', entry: api.address.mapPoi, data: { key: 'K', location: '113.2,23.1' },
-      url: '/amap/v5/place/around', wire: { key: 'K', ...IDENTITY, location: '113.2,23.1', ...DEFAULTS }, headers: NO_AUTH,
+      url: '/amap/v5/place/around', wire: { key: 'K', location: '113.2,23.1' }, headers: NO_AUTH,
     },
     {
       mode: 'getCabinetParams', entry: api.cabinet.getCabinetParams, data: { infoNum: 'C-1', shopId: 'mine' },
@@ -272,6 +272,25 @@ describe('sendRequest mode words', () => {
   ])('UAT base: %s', async (_name, entry, url) => {
     await sendRequest(entry, {}, 20000, true);
     expect(http.last()!.url).toBe(url);
+  });
+
+  it('the production token and the customer numbers never go to the UAT base; the store does', async () => {
+    store(LOGGED_IN);
+    await sendRequest(api.feedback.storeList, { cid: 3 }, 20000, true);
+    expect(http.last()!.headers).toEqual({ Authorization: 'Bearer ', 'Content-type': JSON_TYPE });
+    expect(http.last()!.data).toEqual({ shopId: 'S1', enterpriseId: 'E1', cid: 3, ...DEFAULTS });
+  });
+
+  // Coordinate conversion, place search and geocoding: the query's own fields and the key only.
+  it.each<[string, Entry, Record<string, unknown>, unknown]>([
+    ['coordinate conversion', api.address.mapFormat3, { key: 'K', locations: '121.4,31.1', coordsys: 'gps' }, { key: 'K', locations: '121.4,31.1', coordsys: 'gps' }],
+    ['places around', api.address.mapPoi, { key: 'K', location: '121.4,31.1', keywords: '洗衣' }, { key: 'K', location: '121.4,31.1', keywords: '洗衣' }],
+    ['geocoding', api.address.mapFormat, { key: 'K', address: '宜山路700号' }, { key: 'K', address: '宜山路700号' }],
+  ])('the map service gets only its query: %s', async (_n, entry, data, wire) => {
+    store(LOGGED_IN);
+    await sendRequest(entry, data);
+    expect(http.last()!.data).toEqual(wire);
+    expect(http.last()!.headers).not.toHaveProperty('Authorization');
   });
 });
 

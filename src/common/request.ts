@@ -17,7 +17,7 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const FAIL_TOAST = '请求开小差了,刷新试试~';
 
 // Map modes: the outside map service authenticates by its `key` field, so the chain's
-// token is not handed to it.
+// token and customer fields are not handed to it.
 const MAP_MODES = new Set(['address', 'address2', 'address3']);
 
 
@@ -84,17 +84,21 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
   let url = (useUat ? uatServiceConnect : serviceConnect) + path;
   let contentType = JSON_TYPE;
 
+  // The map service gets only what its query needs: none of the chain's fields.
+  const toMap = MAP_MODES.has(mode ?? '');
   // Written into the caller's own object on purpose: a kept record sent again carries them.
   const own: Body = data ?? {};
-  if (!(own as Rec).payChannel) {
+  if (!toMap && !(own as Rec).payChannel) {
     (own as Rec).payChannel = 1;
     (own as Rec).channelType = 1;
   }
 
-  const token = storedToken();
+  // The stored token was issued by the production base: it goes to no other base, and the
+  // customer numbers that come with it stay behind as well.
+  const token = useUat || toMap ? '' : storedToken();
   const userMsg = storedRecord('USER_MSG');
   let body: Body = own;
-  if (!Array.isArray(own)) {
+  if (!Array.isArray(own) && !toMap) {
     const added: Rec = {};
     if (token) {
       added.custId = platform().storage.get('CUST_ID');
@@ -151,7 +155,7 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
       break;
   }
 
-  const headers: Record<string, string> = MAP_MODES.has(mode ?? '')
+  const headers: Record<string, string> = toMap
     ? { 'Content-type': contentType }
     : { Authorization: 'Bearer ' + token, 'Content-type': contentType };
   return { url, method, headers, data: body, timeout };
