@@ -123,3 +123,27 @@ describe('an order just paid at the checkout', () => {
     expect(await page.locator('.van-dialog, [role="dialog"]', { hasText: '取件时间' }).first().textContent()).toContain(`取件时间:${day},${from}-${to},`);
   });
 });
+
+describe('scanner sheet', () => {
+  it('cuts a pasted 2 MB text at 4,096 characters, says so, and stays quick', async () => {
+    const app = await openApp({ path: 'gallery/index.html#/safe-top', storage: session });
+    const { page } = app;
+    await page.locator('.safe-top__scan').click();
+    const input = page.locator('.wj-scan__input');
+    await input.waitFor();
+    const started = Date.now();
+    await input.evaluate((el) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', 'https://www.example.com/storeBack?shopId=1&x=' + 'a'.repeat(2 * 1024 * 1024));
+      (el as HTMLTextAreaElement).focus();
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    expect(await input.evaluate((el) => (el as HTMLTextAreaElement).value.length)).toBe(4096);
+    await page.locator('.wj-scan__note', { hasText: '内容过长，已截取前4096个字符' }).waitFor();
+    expect(Date.now() - started).toBeLessThan(3000);
+    // Typed or set from outside the box: cut the same way.
+    await input.fill('b'.repeat(5000));
+    expect(await input.evaluate((el) => (el as HTMLTextAreaElement).value.length)).toBe(4096);
+    expect(await page.locator('.wj-scan__sheet').getByText('确定', { exact: true }).isDisabled()).toBe(false);
+  });
+});

@@ -30,7 +30,7 @@ describe('a multi-key write', () => {
     ['refused at the new key, after a removal', 7],
     ['refused at the second write of a key', 11],
   ])('%s: everything goes back, the mask closes, the customer is told', (_n, spare) => {
-    showLoading('门店切换中...');
+    showLoading({ title: '门店切换中...' });
     storage.full(spare);
     expect(() => writeKeys(step)).toThrow(StorageFullError);
     expect(storage.dump()).toEqual({ A: 'old-a', B: { b: 1 } });
