@@ -175,6 +175,18 @@ export function settleDebt(o: OrderRecord, payCode: string, amount: number): voi
   if (o.onlineStatus === '5') setOrderState(o, '6');
 }
 
+/**
+ * The checkout names its pickup by day ("2026-12-28") and slot times ("17:00"); the order
+ * record keeps the window as the service does, "2026-12-28 17:00:00". A time that already
+ * carries its day stays as it is.
+ */
+export function pickupMoment(day: unknown, time: unknown): string {
+  const t = time === undefined || time === null ? '' : String(time).trim();
+  const d = day === undefined || day === null ? '' : String(day).trim();
+  if (!t || t.includes(' ') || !d) return t;
+  return `${d} ${/^\d{1,2}:\d{2}$/.test(t) ? `${t}:00` : t}`;
+}
+
 /** The order a checkout's confirmed payment creates. */
 export function addCheckoutOrder(
   d: OrdersData,
@@ -198,7 +210,7 @@ export function addCheckoutOrder(
     velmarPayGoodsDetailsList: lines.filter((l) => l.goods).map((l) => ({ goodsName: l.name, goodsPicUrl: l.picture, goodsNumber: l.number, specs: '', modifyPrice: l.price })),
     velmarPayOnlineExpress: c.velmarOnlineExpress
       ? express({ sendType: str(e.sendType), senderName: c.contactName, senderPhone: c.contactPhone, senderAddress: c.addressDetails,
-        startTime: str(e.startTime), endTime: str(e.endTime) })
+        startTime: pickupMoment(e.pickDate, e.startTime), endTime: pickupMoment(e.pickDate, e.endTime) })
       : null,
   };
   d.orders.push(order);

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing';
 import { expressDays } from './checkout';
+import { pickupMoment } from '../data/orders';
 
 const env = useSandbox();
 const PHONE = '13800000001';
@@ -67,6 +68,29 @@ describe('checkout pricing on the sandbox records', () => {
     const base = (await first()).data;
     const r = await price({ ...base, receiverLat: 31.224308, receiverLng: 121.449652 });
     expect(r.data).toMatchObject({ serviceShopId: 102, serviceShopName: '沃霁恩洗衣·静安南京西路店' });
+  });
+});
+
+describe('the order a paid checkout makes', () => {
+  it('keeps the pickup window with its day, as the order pages read it', async () => {
+    // 羊毛大衣 and 真皮马甲 reach the free amount; the card pays all of it.
+    const base = (await price({ cartIds: [801, 802] })).data;
+    const chosen = { ...pickup('3'), expressTitle: '门店取送', pickDate: '2026-12-28', startTime: '17:00', endTime: '19:00' };
+    const priced = (await price({ ...base, ...near, velmarOnlineExpress: chosen, velmarCustomerCardVo: card(3001) })).data;
+    expect(priced.cashSettleAmount).toBe(0);
+    expect(await call('POST', 'applet/applet/shopCart/addPayData', priced)).toMatchObject({ code: 200 });
+    const order = env.sandbox().state.orders.find((o) => o.orderSerialNumber === base.makeOrderNumber)!;
+    expect(order.velmarPayOnlineExpress).toMatchObject({ startTime: '2026-12-28 17:00:00', endTime: '2026-12-28 19:00:00' });
+  });
+
+  it.each<[string, unknown, unknown, string]>([
+    ['a slot time gets its day and seconds', '2026-12-28', '09:00', '2026-12-28 09:00:00'],
+    ['a time with its seconds keeps them', '2026-12-28', '09:00:30', '2026-12-28 09:00:30'],
+    ['a time that carries its day stays', '2026-12-28', '2026-12-29 10:00:00', '2026-12-29 10:00:00'],
+    ['without a day the time stays', undefined, '09:00', '09:00'],
+    ['no time is no time', '2026-12-28', '', ''],
+  ])('%s', (_n, day, time, want) => {
+    expect(pickupMoment(day, time)).toBe(want);
   });
 });
 

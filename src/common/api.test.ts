@@ -35,7 +35,8 @@ describe('where every entry goes', () => {
       if (mode) expect(MODES, name).toContain(mode);
       const outside = AS_IT_STANDS.includes(mode);
       expect(isAbsolute(e[1]), name).toBe(outside);
-      const url = buildRequest(e, {}, 1000, false).url;
+      // Path modes append one segment: give them one.
+      const url = buildRequest(e, { id: 'A1', newOrderCode: 'A1' }, 1000, false).url;
       expect(url.startsWith(outside ? e[1] : serviceConnect + e[1]), `${name}: ${url}`).toBe(true);
       expect(noDoubledSlash(url), `${name}: ${url}`).toBe(true);
     }

@@ -49,3 +49,29 @@ export function webAddressWith(link: unknown, pairs: ReadonlyArray<readonly [str
   for (const [name, value] of pairs) u.searchParams.append(name, typeof value === 'string' ? value : JSON.stringify(value ?? ''));
   return u.href;
 }
+
+// What a server or a URL parser may read as path syntax or as no segment at all.
+const PATH_SYNTAX = /[/\\?#]/;
+const isControl = (t: string) => [...t].some((ch) => ch.charCodeAt(0) < 0x20 || (ch.charCodeAt(0) >= 0x7f && ch.charCodeAt(0) <= 0x9f));
+
+function notOneSegment(t: string): boolean {
+  return t === '' || t === '.' || t === '..' || PATH_SYNTAX.test(t) || isControl(t);
+}
+
+/**
+ * `value` as one encoded request-path segment, or null when it cannot be one: empty, "." or
+ * "..", or holding "/", "\\", "?", "#" or control characters, as it stands or once
+ * percent-decoded ("%2E%2E" is ".." to a URL parser). Numbers go as their text.
+ */
+export function pathSegment(value: unknown): string | null {
+  const t = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  if (notOneSegment(t)) return null;
+  let decoded = t;
+  try {
+    decoded = decodeURIComponent(t);
+  } catch {
+    // a stray "%" stays as it is, encoded below
+  }
+  if (notOneSegment(decoded.trim()) || notOneSegment(t.trim())) return null;
+  return encodeURIComponent(t);
+}

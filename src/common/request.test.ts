@@ -3,7 +3,7 @@ import { fakes, type FakeHttp, type FakeStorage } from '../../test/fakes';
 import { feedbackLog } from '@/runtime/ui';
 import { api } from './api';
 import { oldApi } from './oldApi';
-import { sendRequest, sendRequestOld } from './request';
+import { PathValueError, sendRequest, sendRequestOld } from './request';
 import type { Entry } from './types';
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -150,16 +150,8 @@ describe('sendRequest mode words', () => {
       url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/42', wire: {}, headers: AUTH,
     },
     {
-      mode: 'link, a scanned number kept in one segment', entry: api.invoice.getOrderInfo, data: { id: '../../admin?x=1#y' },
-      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/..%2F..%2Fadmin%3Fx%3D1%23y', wire: {}, headers: AUTH,
-    },
-    {
-      mode: 'link, a dot segment', entry: api.invoice.getOrderInfo, data: { id: '..' },
-      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/%2E%2E', wire: {}, headers: AUTH,
-    },
-    {
-      mode: 'linkNewOrderCode, kept in one segment', entry: api.pay.checkIsSuccess, data: { newOrderCode: 'N/9?a' },
-      url: '/dologin/inferface/MYPay/checkIsSuccess/N%2F9%3Fa', wire: {}, headers: AUTH,
+      mode: 'link, text outside the path alphabet encoded', entry: api.invoice.getOrderInfo, data: { id: 'WX 1:%' },
+      url: '/dologin/pay/pay/queryOrderInfoClothPriceByNumber/WX%201%3A%25', wire: {}, headers: AUTH,
     },
     {
       mode: 'linkNewOrderCode', entry: api.pay.checkIsSuccess, data: { newOrderCode: 'N9', a: 1 },
@@ -201,7 +193,7 @@ describe('sendRequest mode words', () => {
     },
     {
       mode: 'address3', entry: api.address.mapPoi, data: { key: 'K', location: '113.2,23.1' },
-      url: '/amap/v5/place/around', wire: { key: 'K', ...IDENTITY, location: '113.2,23.1', ...DEFAULTS }, headers: NO_AUTH,
+      url: '/amap/v5/place/around', wire: { key: 'K', location: '113.2,23.1' }, headers: NO_AUTH,
     },
     {
       mode: 'getCabinetParams', entry: api.cabinet.getCabinetParams, data: { infoNum: 'C-1', shopId: 'mine' },
@@ -226,6 +218,42 @@ describe('sendRequest mode words', () => {
     expect(req.headers).toEqual(headers);
   });
 
+  // A scanned or linked value that a URL parser or a server reads as path syntax sends nothing.
+  describe.each<[string, Entry, string]>([
+    ['link', api.invoice.getOrderInfo, 'id'],
+    ['linkNewOrderCode', api.pay.checkIsSuccess, 'newOrderCode'],
+  ])('%s values that are no single segment', (_mode, entry, field) => {
+    it.each<[string, unknown]>([
+      ['empty', ''],
+      ['missing', undefined],
+      ['a record', { a: 1 }],
+      ['"."', '.'],
+      ['".."', '..'],
+      ['"a/b"', 'a/b'],
+      ['"a\\b"', 'a\\b'],
+      ['"a?b"', 'a?b'],
+      ['"a#b"', 'a#b'],
+      ['"%2e%2E"', '%2e%2E'],
+      ['"%2E"', '%2E'],
+      ['"a%2Fb"', 'a%2Fb'],
+      ['"../../admin?x=1#y"', '../../admin?x=1#y'],
+      ['a line break', 'WX1\nX'],
+      ['a NUL', 'WX\u00001'],
+      ['a DEL', 'WX\u007f'],
+    ])('%s', async (_n, value) => {
+      store(LOGGED_IN);
+      await expect(sendRequest(entry, { [field]: value })).rejects.toBeInstanceOf(PathValueError);
+      expect(http.requests).toEqual([]);
+      expect(feedbackLog).toEqual([]);
+    });
+
+    it('a normal number goes as its segment', async () => {
+      store(LOGGED_IN);
+      await sendRequest(entry, { [field]: 20261201 });
+      expect(http.last()!.url.endsWith('/20261201')).toBe(true);
+    });
+  });
+
   it('address3 puts key first', async () => {
     await sendRequest(api.address.mapFormat3, { locations: '1,2', key: 'K' });
     expect(Object.keys(http.last()!.data as object)[0]).toBe('key');
@@ -244,6 +272,25 @@ describe('sendRequest mode words', () => {
   ])('UAT base: %s', async (_name, entry, url) => {
     await sendRequest(entry, {}, 20000, true);
     expect(http.last()!.url).toBe(url);
+  });
+
+  it('the production token and the customer numbers never go to the UAT base; the store does', async () => {
+    store(LOGGED_IN);
+    await sendRequest(api.feedback.storeList, { cid: 3 }, 20000, true);
+    expect(http.last()!.headers).toEqual({ Authorization: 'Bearer ', 'Content-type': JSON_TYPE });
+    expect(http.last()!.data).toEqual({ shopId: 'S1', enterpriseId: 'E1', cid: 3, ...DEFAULTS });
+  });
+
+  // Coordinate conversion, place search and geocoding: the query's own fields and the key only.
+  it.each<[string, Entry, Record<string, unknown>, unknown]>([
+    ['coordinate conversion', api.address.mapFormat3, { key: 'K', locations: '121.4,31.1', coordsys: 'gps' }, { key: 'K', locations: '121.4,31.1', coordsys: 'gps' }],
+    ['places around', api.address.mapPoi, { key: 'K', location: '121.4,31.1', keywords: '洗衣' }, { key: 'K', location: '121.4,31.1', keywords: '洗衣' }],
+    ['geocoding', api.address.mapFormat, { key: 'K', address: '宜山路700号' }, { key: 'K', address: '宜山路700号' }],
+  ])('the map service gets only its query: %s', async (_n, entry, data, wire) => {
+    store(LOGGED_IN);
+    await sendRequest(entry, data);
+    expect(http.last()!.data).toEqual(wire);
+    expect(http.last()!.headers).not.toHaveProperty('Authorization');
   });
 });
 

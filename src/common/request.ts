@@ -6,6 +6,7 @@ import { session, type SessionEntry } from './session';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';
+import { pathSegment } from './links';
 import { serviceConnect as oldServiceConnect } from './oldApi';
 import { FAIL_TOAST, isRecord, noteStatus, scalarText, type Rec } from './reply';
 import type { Entry } from './types';
@@ -17,7 +18,7 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded';
 export { FAIL_TOAST };
 
 // Map modes: the outside map service authenticates by its `key` field, so the chain's
-// token is not handed to it.
+// token and customer fields are not handed to it.
 const MAP_MODES = new Set(['address', 'address2', 'address3']);
 
 
@@ -63,14 +64,19 @@ function partsOf(entry: Entry): { method: HttpMethod; path: string; mode?: strin
   return { method: entry[0] ?? 'GET', path: entry[1] ?? '', mode: entry[2] };
 }
 
-/** A value as one path segment: nothing in it can reach another path ("/", "?", "#", ".."). */
-function segment(v: unknown): string {
-  const t = encodeURIComponent(textOf(v));
-  return t === '.' || t === '..' ? t.replace(/\./g, '%2E') : t;
+/** Thrown before anything is sent: the value meant for the request path is no single segment. */
+export class PathValueError extends Error {
+  constructor() {
+    super('no single path segment');
+    this.name = 'PathValueError';
+  }
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+/** A value as one path segment; anything that could reach another path sends nothing. */
+function segment(v: unknown): string {
+  const t = pathSegment(v);
+  if (t === null) throw new PathValueError();
+  return t;
 }
 
 /** The request that `sendRequest` sends; reads the session, writes the channel defaults into `data`. */
@@ -79,17 +85,21 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
   let url = (useUat ? uatServiceConnect : serviceConnect) + path;
   let contentType = JSON_TYPE;
 
+  // The map service gets only what its query needs: none of the chain's fields.
+  const toMap = MAP_MODES.has(mode ?? '');
   // Written into the caller's own object on purpose: a kept record sent again carries them.
   const own: Body = data ?? {};
-  if (!(own as Rec).payChannel) {
+  if (!toMap && !(own as Rec).payChannel) {
     (own as Rec).payChannel = 1;
     (own as Rec).channelType = 1;
   }
 
-  const token = storedToken();
+  // The stored token was issued by the production base: it goes to no other base, and the
+  // customer numbers that come with it stay behind as well.
+  const token = useUat || toMap ? '' : storedToken();
   const userMsg = storedRecord(session.USER_MSG);
   let body: Body = own;
-  if (!Array.isArray(own)) {
+  if (!Array.isArray(own) && !toMap) {
     const added: Rec = {};
     if (token) {
       added.custId = session.CUST_ID.get();
@@ -146,7 +156,7 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
       break;
   }
 
-  const headers: Record<string, string> = MAP_MODES.has(mode ?? '')
+  const headers: Record<string, string> = toMap
     ? { 'Content-type': contentType }
     : { Authorization: 'Bearer ' + token, 'Content-type': contentType };
   return { url, method, headers, data: body, timeout };

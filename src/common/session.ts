@@ -7,7 +7,7 @@
 // this app writes; a value left by an older version can still differ, so readers keep
 // checking a record before they use it.
 import { platform } from '@/platform';
-import type { SystemInfo } from '@/platform/types';
+import type { StoragePort, SystemInfo } from '@/platform/types';
 
 /**
  * An id or code as a service sent it: a number in one answer, a text in the next. It is
@@ -101,8 +101,35 @@ export interface SessionEntry<T> {
   remove(): void;
 }
 
+// A step that must write several keys as one runs with a journalling store in front of
+// the platform's (see storageSteps), so a refused write can be put back.
+let stepStore: StoragePort | null = null;
+
+/**
+ * Runs `fn` with every entry reading and writing through `store`; an async `fn` keeps it
+ * until it settles (only the login's one step does that, with nothing else writing).
+ */
+export function withStore<T>(store: StoragePort, fn: () => T): T {
+  const before = stepStore;
+  stepStore = store;
+  let result: T;
+  try {
+    result = fn();
+  } catch (e) {
+    stepStore = before;
+    throw e;
+  }
+  if (result instanceof Promise) {
+    return result.finally(() => {
+      stepStore = before;
+    }) as T;
+  }
+  stepStore = before;
+  return result;
+}
+
 function entry<T>(name: string): SessionEntry<T> {
-  const store = () => platform().storage;
+  const store = () => stepStore ?? platform().storage;
   return {
     name,
     get: () => store().get(name) as T | '',

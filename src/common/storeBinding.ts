@@ -2,11 +2,12 @@
 // the customer's numbers and STORE_INFO; a legacy store only into the three legacy keys, so
 // the request layer keeps sending the last current-service store. Each page binds in its
 // own form; the key order of each form is kept because other pages read in between.
-import { session, storedKeys, type SessionEntry } from './session';
+import { session, type SessionEntry } from './session';
 import { api } from './api';
 import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
 import { sendRequest, sendRequestOld } from './request';
+import { STORAGE_FULL, failedStep, isQuotaError, journal, writeKeys } from './storageSteps';
 import { toos } from './util';
 import { getParam, getToken, isNullOrEmpty } from './utilOld';
 
@@ -72,8 +73,13 @@ export async function saveStoreInfo(mobile: unknown, failText = STORE_INFO_FAIL)
       session.STORE_INFO.set(res.data);
       return true;
     }
-  } catch {
-    // the request layer has told the customer
+  } catch (e) {
+    // A full storage leaves STORE_INFO missing, as a failed read does; the request layer
+    // has told the customer of a transport failure.
+    if (isQuotaError(e)) {
+      toos(STORAGE_FULL);
+      return false;
+    }
   }
   toos(failText);
   return false;
@@ -93,18 +99,20 @@ export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBi
     return { bound: false };
   }
   const a = asked.data;
-  session.OLD_SHOP_ID.set(null);
-  session.HAS_OLD_SYSTEM.set(false);
-  const info = stored(session.USER_INFO);
-  const msg = stored(session.USER_MSG);
-  for (const key of [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID]) key.remove();
-  msg.shopId = a.shopId;
-  msg.enterpriseId = a.enterpriseId;
-  for (const key of ['shopId', 'enterpriseId', 'shopPhone', 'shopName', 'shopAddress', 'cardCount', 'voucherCount']) info[key] = a[key];
-  session.USER_INFO.set(info);
-  session.USER_MSG.set(msg);
-  session.CUST_ID.set(a.custId);
-  session.CUSTOMER_ID.set(a.id);
+  writeKeys(() => {
+    session.OLD_SHOP_ID.set(null);
+    session.HAS_OLD_SYSTEM.set(false);
+    const info = stored(session.USER_INFO);
+    const msg = stored(session.USER_MSG);
+    for (const key of [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID]) key.remove();
+    msg.shopId = a.shopId;
+    msg.enterpriseId = a.enterpriseId;
+    for (const key of ['shopId', 'enterpriseId', 'shopPhone', 'shopName', 'shopAddress', 'cardCount', 'voucherCount']) info[key] = a[key];
+    session.USER_INFO.set(info);
+    session.USER_MSG.set(msg);
+    session.CUST_ID.set(a.custId);
+    session.CUSTOMER_ID.set(a.id);
+  });
   return { bound: true, custId: a.custId, storeInfo: saveStoreInfo(mobile) };
 }
 
@@ -113,9 +121,11 @@ export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBi
  * still as text) and the legacy number. Nothing is sent.
  */
 export function bindLegacyStore(entry: Rec): void {
-  session.HAS_OLD_SYSTEM.set(true);
-  session.OLD_STORE_INFO.set(entry);
-  session.OLD_SHOP_ID.set(storeFormatShopId(entry) ?? null);
+  writeKeys(() => {
+    session.HAS_OLD_SYSTEM.set(true);
+    session.OLD_STORE_INFO.set(entry);
+    session.OLD_SHOP_ID.set(storeFormatShopId(entry) ?? null);
+  });
 }
 
 interface StoreFields {
@@ -164,32 +174,20 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
     else wait(300, () => toos(asked.msg || STORE_INFO_FAIL));
     return { bound: false };
   }
-  rebindCurrent(
-    { shopId: store.id, enterpriseId: store.enterpriseId, shopPhone: store.phone, shopName: store.fullName, shopAddress: store.address },
-    isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId,
-    userInfoFirst,
-  );
-  session.STORE_INFO.remove();
+  writeKeys(() => {
+    rebindCurrent(
+      { shopId: store.id, enterpriseId: store.enterpriseId, shopPhone: store.phone, shopName: store.fullName, shopAddress: store.address },
+      isNullOrEmpty(asked.data.custId) ? '' : asked.data.custId,
+      userInfoFirst,
+    );
+    session.STORE_INFO.remove();
+  });
   return { bound: true, storeInfo: await saveStoreInfo(mobile, `${STORE_INFO_FAIL}1`), customer: asked.data };
 }
 
 export type MapBinding =
   | { bound: true; oldShopId: unknown }
   | { bound: false; reason: 'misconfigured' | 'refused' | 'failed'; msg?: string };
-
-const MAP_KEYS: SessionEntry<unknown>[] = [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID, session.HASCHECKSTORE, session.OLD_SHOP_ID];
-
-/** The keys as they are now, to put back when a binding cannot be finished. */
-function snapshot(keys: SessionEntry<unknown>[]): () => void {
-  const present = new Set(storedKeys());
-  const kept = keys.map((key) => ({ key, had: present.has(key.name), value: key.get() }));
-  return () => {
-    for (const k of kept) {
-      if (k.had) k.key.set(k.value);
-      else k.key.remove();
-    }
-  };
-}
 
 /**
  * The store map's form: the store fields first, then whether the store is linked to a
@@ -200,21 +198,30 @@ function snapshot(keys: SessionEntry<unknown>[]): () => void {
  * what it was before.
  */
 export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBinding> {
-  const restore = snapshot(MAP_KEYS);
-  const info = stored(session.USER_INFO);
-  const msg = stored(session.USER_MSG);
-  for (const key of [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID]) key.remove();
-  msg.shopId = store.id;
-  msg.enterpriseId = store.enterpriseId;
-  Object.assign(info, {
-    shopId: store.id,
-    shopPhone: store.phone,
-    shopName: store.fullName,
-    shopAddress: store.address,
-    enterpriseId: store.enterpriseId,
-  });
-  session.USER_INFO.set(info);
-  session.USER_MSG.set(msg);
+  // One journal over the whole form: a refusal, a misconfigured store or a full storage
+  // puts every key back.
+  const j = journal();
+  const restore = j.undo;
+  try {
+    j.run(() => {
+      const info = stored(session.USER_INFO);
+      const msg = stored(session.USER_MSG);
+      for (const key of [session.USER_INFO, session.USER_MSG, session.CUST_ID, session.CUSTOMER_ID]) key.remove();
+      msg.shopId = store.id;
+      msg.enterpriseId = store.enterpriseId;
+      Object.assign(info, {
+        shopId: store.id,
+        shopPhone: store.phone,
+        shopName: store.fullName,
+        shopAddress: store.address,
+        enterpriseId: store.enterpriseId,
+      });
+      session.USER_INFO.set(info);
+      session.USER_MSG.set(msg);
+    });
+  } catch (e) {
+    failedStep(j, e);
+  }
 
   let linked = false;
   let shopOldCode: unknown;
@@ -233,16 +240,22 @@ export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBind
     restore();
     return { bound: false, reason: asked.transport ? 'failed' : 'refused', msg: asked.msg };
   }
-  session.CUST_ID.set(asked.data.custId);
-  session.CUSTOMER_ID.set(asked.data.id);
-  session.HASCHECKSTORE.set(true);
-  if (linked && isNullOrEmpty(shopOldCode)) {
-    restore();
-    return { bound: false, reason: 'misconfigured' };
+  try {
+    return j.run((): MapBinding => {
+      session.CUST_ID.set(asked.data.custId);
+      session.CUSTOMER_ID.set(asked.data.id);
+      session.HASCHECKSTORE.set(true);
+      if (linked && isNullOrEmpty(shopOldCode)) {
+        restore();
+        return { bound: false, reason: 'misconfigured' };
+      }
+      const oldShopId = isNullOrEmpty(shopOldCode) ? null : shopOldCode;
+      session.OLD_SHOP_ID.set(oldShopId);
+      return { bound: true, oldShopId };
+    });
+  } catch (e) {
+    return failedStep(j, e);
   }
-  const oldShopId = isNullOrEmpty(shopOldCode) ? null : shopOldCode;
-  session.OLD_SHOP_ID.set(oldShopId);
-  return { bound: true, oldShopId };
 }
 
 /**
@@ -265,7 +278,7 @@ export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<b
     return false;
   }
   const a = res.data;
-  rebindCurrent({ shopId: a.shopId, enterpriseId: a.enterpriseId, shopPhone: a.phone, shopName: a.shopName, shopAddress: a.address }, a.custId);
+  writeKeys(() => rebindCurrent({ shopId: a.shopId, enterpriseId: a.enterpriseId, shopPhone: a.phone, shopName: a.shopName, shopAddress: a.address }, a.custId, false));
   return true;
 }
 

@@ -25,6 +25,11 @@ const FORMATS: Record<ScanType, string[]> = {
 
 const CANCELLED = { errMsg: 'scanCode:fail cancel' };
 
+// No code of the chain comes near this; a pasted megabyte would freeze the sheet for long
+// seconds, so what goes past it is cut off, and the customer is told.
+export const SCAN_LIMIT = 4096;
+export const SCAN_CUT = `内容过长，已截取前${SCAN_LIMIT}个字符`;
+
 /** A detector for the asked kinds, or null where the browser reads none of them. */
 async function createDetector(types: ScanType[] | undefined): Promise<Detector | null> {
   const Klass = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
@@ -74,6 +79,7 @@ function openSheet(opts: ScanOptions): Promise<{ result: string }> {
     const input = el('textarea', 'wj-scan__input');
     input.placeholder = '二维码内容';
     input.rows = 3;
+    input.maxLength = SCAN_LIMIT;
     const note = el('div', 'wj-scan__note');
     const cancelBtn = el('button', 'wj-scan__btn wj-scan__btn--cancel', '取消');
     const okBtn = el('button', 'wj-scan__btn wj-scan__btn--ok', '确定');
@@ -109,9 +115,22 @@ function openSheet(opts: ScanOptions): Promise<{ result: string }> {
     document.addEventListener('keydown', onKey);
     mask.addEventListener('click', cancel);
     cancelBtn.addEventListener('click', cancel);
+    // A paste is cut before it reaches the box; the limit above holds typing and dropping.
+    input.addEventListener('paste', (e) => {
+      const pasted = e.clipboardData?.getData('text') ?? '';
+      const room = SCAN_LIMIT - (input.value.length - (input.selectionEnd - input.selectionStart));
+      if (pasted.length <= room) return;
+      e.preventDefault();
+      input.setRangeText(pasted.slice(0, Math.max(room, 0)), input.selectionStart, input.selectionEnd, 'end');
+      input.dispatchEvent(new Event('input'));
+      note.textContent = SCAN_CUT;
+    });
     input.addEventListener('input', () => {
+      // A value set from outside the box (an input method, a script) is cut too.
+      const cut = input.value.length > SCAN_LIMIT;
+      if (cut) input.value = input.value.slice(0, SCAN_LIMIT);
       okBtn.disabled = !input.value.trim();
-      note.textContent = '';
+      note.textContent = cut ? SCAN_CUT : '';
     });
     okBtn.addEventListener('click', () => {
       const text = input.value.trim();

@@ -125,6 +125,19 @@ describe('the claim', () => {
     expect(t.state().backPageOptions).toMatchObject({ ruleId: '501', code: 'A' });
   });
 
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a text', '查询成功'],
+  ])('a success whose data is %s shows the empty state without a toast', async (_name, data) => {
+    const t = await open({ params: { code: 'A', enter: 'APPScan' }, script: (b) => script(b, { code: 200, msg: '查询成功', data }) });
+    await t.advance(1000);
+    expect(t.toasts()).toEqual([]);
+    expect(t.el.querySelector('.ticket')).toBeNull();
+    expect(t.text()).toContain('请先扫描优惠券码');
+    expect(claims(t)).toHaveLength(0);
+  });
+
   it('a refusal shows the service message 300 ms after the mask', async () => {
     const t = await open({ params: { code: 'A', enter: 'APPScan' }, script: (b) => { script(b); b.reply('coupon.couponBind', { code: 500, msg: '优惠券已被领取' }); } });
     expect(t.toasts()).not.toContain('优惠券已被领取');

@@ -6,6 +6,7 @@ import { withLoading } from '@/common/lock';
 import { getPayChannel, useRangeFilter, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
+import { isNullOrEmpty } from '@/common/utilOld';
 import { priceFormat, redirectTo, toos } from '@/common/util';
 import { COUPON_PAGE, SCAN_FAILED, couponAddress, dispatchCode, readCode } from '@/components/safe-top/dispatch';
 import { scanWithCamera } from '@/components/safe-top/scan';
@@ -161,7 +162,12 @@ export async function handleTest(state: CouponPageState): Promise<void> {
   } catch {
     return;
   }
-  if (isRecord(res) && res.code === 200 && isRecord(res.data)) {
+  if (isRecord(res) && res.code === 200) {
+    // A success without a coupon record shows the empty state; its "查询成功" is no news to show.
+    if (!isRecord(res.data) || isNullOrEmpty(res.data)) {
+      state.couponDetail = {};
+      return;
+    }
     state.couponDetail = withChannels(res.data, state.payChannel);
     if (text(state.couponDetail.voucherStatus) === '2') await handleGetCoupon(state);
   } else later(isRecord(res) ? res.msg : '');

@@ -272,3 +272,15 @@ describe('the rest of the page', () => {
     expect(t.route()).toBe('/pages/index/index');
   });
 });
+
+describe('texts shown are texts', () => {
+  it.each<[string, unknown, string]>([
+    ['a record', { a: 1 }, ''],
+    ['a list', ['徐汇店'], ''],
+    ['a number', 101, '101'],
+    ['a text', '徐汇店', '徐汇店'],
+  ])('a store name that arrives as %s', async (_n, fullName, shown) => {
+    const { t } = await open({ script: (b) => b.reply('storeInfo.storeInfo', { code: 200, msg: '', data: { ...STORE, fullName } }) });
+    expect(t.el.querySelector('.gp-store__name')!.textContent).toBe(shown);
+  });
+});

@@ -261,6 +261,29 @@ describe('switching the store', () => {
     expect(t.storage.get('OLD_STORE_INFO')).toMatchObject({ id: 103, storeFormatShopId: '6001' });
   });
 
+  // A full storage refuses the write part-way: the session goes back whole, the mask closes.
+  it.each([
+    // The flag fits in place of the old one; the store record does not.
+    ['a legacy store, refused at OLD_STORE_INFO', '长宁天山店', 0],
+    // The rewritten USER_INFO carries more store fields than the one it replaces.
+    ['a current-service store', '静安南京西路店', 0],
+  ])('%s puts back what it wrote and says storage is full', async (_n, name, spare) => {
+    await open({ rows: [ROW({ isDefault: 0 })], places: [] });
+    const all = [...SWITCH_KEYS, 'USER_INFO', 'OLD_STORE_INFO', 'STORE_INFO'];
+    const before = keys(...all);
+    const present = t.storage.keys().filter((k) => all.includes(k)).sort();
+    await switchTo(name);
+    t.storage.full(spare);
+    await t.answerModal(true);
+    await t.advance(500);
+    expect(keys(...all)).toEqual(before);
+    expect(t.storage.keys().filter((k) => all.includes(k)).sort()).toEqual(present);
+    expect(isLoadingShown()).toBe(false);
+    expect(t.toasts()).toContain('存储空间不足，请清理后重试');
+    expect(t.toasts()).not.toContain('门店切换成功');
+    expect(t.state().userStore.id).toBe(101);
+  });
+
   it('a failed customer-at-store call writes nothing, says so and keeps the old store', async () => {
     await open({ rows: [ROW({ isDefault: 0 })], places: [] }, {}, (b) => b.fail('checkStore.getUserStoreInfo_checkStore'));
     const before = keys(...SWITCH_KEYS);

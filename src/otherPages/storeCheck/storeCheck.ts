@@ -13,6 +13,7 @@ import { submitLock } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { sendRequest, sendRequestOld } from '@/common/request';
+import { StorageFullError, writeKeys } from '@/common/storageSteps';
 import { bindLegacyStore, bindStorePage, customerCardKind, storeQueryBody, withStoreFormatShopId, STORE_INFO_FAIL } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getToken } from '@/common/utilOld';
@@ -462,34 +463,44 @@ export function createStoreCheck(state: StoreCheckState) {
   }
 
   function getStoreInfo(store: Rec): Promise<void> {
-    return switching.run(async () => {
-      const silent = same(store.storeFormatShopId, state.shopId);
-      if (!silent) showLoading('门店切换中...');
-      if (store.isSixSystem) {
-        bindLegacyStore(store);
-        state.shopId = store.storeFormatShopId;
-        state.userStore = { ...store };
-      } else {
-        const bound = await bindStorePage(store, state.mobile, true);
-        if (!bound.bound) {
-          // Nothing was written: the old store stays bound and shown.
-          hideLoading();
-          state.hasCheckAddressToStore = false;
-          return;
-        }
-        state.shopId = store.id;
-        state.userStore = { ...store, cardCount: bound.customer.cardCount, voucherCount: bound.customer.voucherCount };
+    return switching.run(() => switchTo(store)).then(() => undefined, (e: unknown) => {
+      // A full storage: the keys were put back, the mask closed and the customer told;
+      // the page keeps showing the store still bound.
+      if (e instanceof StorageFullError) {
+        state.hasCheckAddressToStore = false;
+        return;
       }
-      state.hasOldSystem = Boolean(store.isSixSystem);
-      state.storeList = state.storeList.map((s) => ({ ...s, showToOrder: same(s.storeFormatShopId, state.shopId) }));
-      state.hasCheckAddressToStore = false;
-      session.HASCHECKSTORE.set(true);
-      await wait(500);
-      if (!silent) {
+      throw e;
+    });
+  }
+
+  async function switchTo(store: Rec): Promise<void> {
+    const silent = same(store.storeFormatShopId, state.shopId);
+    if (!silent) showLoading('门店切换中...');
+    if (store.isSixSystem) {
+      bindLegacyStore(store);
+      state.shopId = store.storeFormatShopId;
+      state.userStore = { ...store };
+    } else {
+      const bound = await bindStorePage(store, state.mobile, true);
+      if (!bound.bound) {
+        // Nothing was written: the old store stays bound and shown.
         hideLoading();
-        toos('门店切换成功');
+        state.hasCheckAddressToStore = false;
+        return;
       }
-    }).then(() => undefined);
+      state.shopId = store.id;
+      state.userStore = { ...store, cardCount: bound.customer.cardCount, voucherCount: bound.customer.voucherCount };
+    }
+    state.hasOldSystem = Boolean(store.isSixSystem);
+    state.storeList = state.storeList.map((s) => ({ ...s, showToOrder: same(s.storeFormatShopId, state.shopId) }));
+    state.hasCheckAddressToStore = false;
+    writeKeys(() => session.HASCHECKSTORE.set(true));
+    await wait(500);
+    if (!silent) {
+      hideLoading();
+      toos('门店切换成功');
+    }
   }
 
   /** "去下单": ignored while the list loads. */

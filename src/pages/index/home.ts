@@ -4,7 +4,7 @@ import type { Pinia } from 'pinia';
 import { api } from '@/common/api';
 import { INDEXFOOTERIMG } from '@/common/const';
 import { linkTarget } from '@/common/links';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord, scalarText, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { saveStoreInfo } from '@/common/storeBinding';
 import { goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
@@ -15,6 +15,10 @@ import { session, type SessionEntry } from '@/common/session';
 import { getApp, navigateTo, switchTab } from '@/runtime';
 import { useStoreModule } from '@/store';
 import { createAssignment, SERVICE_STORE_PAGE, type AssignState } from './assign';
+
+// A stored name is shown as text; a record or a list where the name belongs shows nothing
+// (a missing name stays missing: the title then asks for a store).
+const nameText = (v: unknown): string => (v === undefined || v === null ? (v as unknown as string) : scalarText(v));
 
 export interface PictureLink {
   picUrl: string;
@@ -131,7 +135,7 @@ export function createHome(state: HomeState) {
     }
     if (session.HAS_OLD_SYSTEM.get()) {
       state.hasStore = true;
-      state.shopName = storedRecord(session.OLD_STORE_INFO).fullName;
+      state.shopName = nameText(storedRecord(session.OLD_STORE_INFO).fullName);
       state.orderNum = 0;
       state.loading = false;
       hideLoading();
@@ -140,7 +144,7 @@ export function createHome(state: HomeState) {
     state.user_info = storedRecord(session.USER_INFO);
     if (!isNullOrEmpty(state.user_info.shopId)) {
       state.hasStore = true;
-      state.shopName = state.user_info.shopName;
+      state.shopName = nameText(state.user_info.shopName);
       if (isNullOrEmpty(session.STORE_INFO.get())) void saveStoreInfo(state.mobile);
       getIndexDataInfo();
       hideLoading();

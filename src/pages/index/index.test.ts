@@ -109,6 +109,8 @@ describe('what each show decides', () => {
     ['just logged in', WITH_STORE, true, { hasLogin: true, hasStore: true, shopName: '徐汇漕河泾店' }, 'b-store.png', 0],
     ['legacy', LEGACY_SESSION, false, { hasLogin: true, hasOldSystem: true, shopName: '长宁天山店', orderNum: 0 }, null, 1],
     ['with a store', WITH_STORE, false, { hasLogin: true, hasStore: true, hasGiven: true, cartNum: 2, orderNum: 5 }, 'b-store.png', 1],
+    // A name that is no text is not drawn as the record's JSON.
+    ['with a store named by a record', { ...WITH_STORE, USER_INFO: { ...WITH_STORE.USER_INFO, shopName: { a: 1 } } }, false, { hasStore: true, shopName: '' }, 'b-store.png', 1],
   ])('%s', async (_, storage, firstInter, fields, banner, checked) => {
     await open(storage, {}, firstInter);
     expect(home()).toMatchObject({ loading: false, ...fields });

@@ -234,6 +234,35 @@ describe('invoice page', () => {
     expect(t.text()).toContain('未识别到订单信息');
     expect(t.backend.requests('invoice.getOrderInfo')).toHaveLength(0);
   });
+
+  // A number that is no single path segment would read another path with the customer's token.
+  it.each<[string, string]>([
+    ['empty', ''],
+    ['"."', '.'],
+    ['".."', '..'],
+    ['"a/b"', 'a/b'],
+    ['"a\\b"', 'a\\b'],
+    ['"a?b"', 'a?b'],
+    ['"a#b"', 'a#b'],
+    ['"%2e%2E"', '%2e%2E'],
+    ['a control character', 'WX\u00076'],
+  ])('a scanned number %s sends nothing and asks to scan again', async (_n, o) => {
+    const t = await open({ options: { enter: 'APPScan', o } });
+    expect(t.text()).toContain('未识别到订单信息，请重新扫码');
+    expect(t.http.requests).toEqual([]);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  it('a messaging scan whose o is ".." sends nothing either', async () => {
+    const t = await open({ options: { q: encodeURIComponent('https://h.example.com/invoice?o=..&shopId=1') } });
+    expect(t.text()).toContain('未识别到订单信息，请重新扫码');
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it('a normal number is read', async () => {
+    const t = await open({ options: { enter: 'APPScan', o: '20261201' } });
+    expect(t.backend.requests('invoice.getOrderInfo')[0].url).toMatch(/\/20261201$/);
+  });
 });
 
 describe('invoice web page', () => {

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 import { api } from '@/common/api';
 import { washStatus } from '@/common/const';
-import { webAddress } from '@/common/links';
+import { pathSegment, webAddress } from '@/common/links';
 import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import { readPayChannels, type PayChannel } from '@/common/payChannel';
@@ -211,6 +211,8 @@ export function createInvoice(s: InvoiceState) {
   async function load(options: Record<string, string>) {
     s.mobile = storedText(session.Mobile);
     Object.assign(s, invoiceOptions(options));
+    // The number goes into the order read's path: one that cannot be one segment is no order.
+    if (pathSegment(s.detailsOrderNumber) === null) s.detailsOrderNumber = '';
     if (!s.detailsOrderNumber) {
       s.pageLoading = false;
       s.notice = NO_ORDER;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isLoadingShown } from '@/runtime';
 import { withParams } from '@/common/util';
 import { FAIL_TOAST } from '@/common/request';
 import { config } from '@/config';
@@ -362,6 +363,21 @@ describe('the session written', () => {
     // Right after a login the home skips its session check once.
     expect(t.route()).toBe('/pages/index/index');
     expect(t.backend.requests('userInfo.getUserInfo_index')).toEqual([]);
+  });
+});
+
+describe('a full storage at login', () => {
+  it('puts back every session key, closes the mask, says so and stays on the login page', async () => {
+    const t = await open({ storage: { lastVersion: '4.4.9', Mobile: '13900000000' }, script: (b) => happy(b) });
+    await ready(t);
+    const before = t.storage.dump();
+    // Room for the phone and the legacy token, not for the current one.
+    t.storage.full(70);
+    await login(t);
+    expect(t.storage.dump()).toEqual(before);
+    expect(isLoadingShown()).toBe(false);
+    expect(t.toasts()).toContain('存储空间不足，请清理后重试');
+    expect(t.route()).toBe('/pages/login/login');
   });
 });
 

@@ -6,6 +6,7 @@ import { ruleMatch } from '@/common/match';
 import { oldApi } from '@/common/oldApi';
 import { linkTarget } from '@/common/links';
 import { sendRequest, sendRequestOld, usableToken } from '@/common/request';
+import { StorageFullError, failedStep, journal } from '@/common/storageSteps';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { saveCustomerBehavior } from '@/common/utilFnOld';
@@ -177,6 +178,16 @@ export function leave(link: string, options: Rec): void {
 
 /** Writes the session: both tokens, the customer and the bound store, then leaves. */
 export async function saveLoginData(state: LoginPageState, data: Rec, oldToken: string): Promise<void> {
+  // The session is written whole or not at all: a full storage puts back every key.
+  const j = journal();
+  try {
+    await j.run(() => writeSession(state, data, oldToken));
+  } catch (e) {
+    failedStep(j, e);
+  }
+}
+
+async function writeSession(state: LoginPageState, data: Rec, oldToken: string): Promise<void> {
   useStoreModule(getApp().$store as Pinia | undefined).setFirstInter(true);
   session.Mobile.set(state.loginData.phoneNum);
   session.ACCESS_TOKEN_OLD.set(oldToken);
@@ -265,7 +276,12 @@ export async function doLogin(state: LoginPageState, body: LoginBody): Promise<v
     return;
   }
   if (isRecord(res) && res.code === 200 && usable(res.data)) {
-    await saveLoginData(state, res.data, state.oldSystemToken);
+    try {
+      await saveLoginData(state, res.data, state.oldSystemToken);
+    } catch (e) {
+      // Put back and told; the customer stays on the login page.
+      if (!(e instanceof StorageFullError)) throw e;
+    }
     return;
   }
   hideLoading();

@@ -133,6 +133,20 @@ describe('app events', () => {
   });
 });
 
+describe('the footer', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a state-0 order has its buttons', {}, true],
+    // In the wash (state 3): no pickup, cancel, tracking, booking or survey to offer.
+    ['an order without any button draws no footer bar', { onlineStatus: '3' }, false],
+    ['an order of a channel without buttons draws none either', { payChannel: 0 }, false],
+  ])('%s', async (_n, over, shown) => {
+    const t = await open([order(over)]);
+    expect(!!t.el.querySelector('.od-footer')).toBe(shown);
+    expect(!!t.el.querySelector('.od-footer-space')).toBe(shown);
+    if (shown) expect(t.el.querySelectorAll('.od-footer .od-btn').length).toBeGreaterThan(0);
+  });
+});
+
 describe('actions', () => {
   it('re-reads before a cancel: an order that moved on is refused and nothing is cancelled', async () => {
     const t = await open([order(), order({ onlineStatus: '1' })], { extra: (b) => b.reply('order.offOrderAuto', ok(null)) });

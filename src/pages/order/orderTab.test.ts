@@ -98,12 +98,26 @@ describe('which lists query', () => {
     expect(t.state().payChannel[0]).toEqual({ dictLabel: '美团到家', dictValue: '23' });
     expect(cards(t, 'wash')).toBe(1);
 
+    expect(t.backend.all.filter((r) => r.url.includes('dataPush'))).toHaveLength(0);
     await t.tap('进行中');
     expect(states(t.backend.requests('order.washOrderList')).slice(2)).toEqual([1]);
-    expect(t.backend.all.filter((r) => r.url.includes('dataPush'))).toHaveLength(0);
     await t.tap('全部订单');
     await t.tap('进行中');
     expect(t.backend.requests('order.washOrderList')).toHaveLength(3);
+  });
+
+  it('a tab tap moves the swiper once and sends its tracking row once', async () => {
+    const t = await open();
+    const pushes = () => t.backend.requests('common.dataPush').map((r) => body(r));
+    await t.tap('进行中');
+    await t.advance(400);
+    expect(pushes()).toHaveLength(1);
+    expect(JSON.stringify(pushes()[0])).toContain('order_servering');
+    await t.tap('已完结');
+    await t.advance(400);
+    expect(pushes()).toHaveLength(2);
+    expect(JSON.stringify(pushes()[1])).toContain('order_end');
+    expect(t.el.querySelector('.van-swipe__track')!.getAttribute('style')).toContain('translateX');
   });
 
   it('TABCHANGE {1} stored before the tab opens shows "进行中" first, and is removed', async () => {

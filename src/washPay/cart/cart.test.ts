@@ -54,6 +54,9 @@ describe('marks by mode', () => {
     expect(t.state().velmarShopCartCloth.map((l: any) => !!l.hasCheck)).toEqual([true, false]);
     await toggleMode(t);
     expect(titleButton(t).textContent!.trim()).toBe('完成');
+    // One "完成": the title bar's; the footer offers "全选" and "删除".
+    expect(t.text().match(/完成/g)).toHaveLength(1);
+    expect(footer(t)).toBe('全选删除');
     expect(t.state().velmarShopCartCloth.map((l: any) => l.hasCheck)).toEqual([true, true]);
     expect(t.state().allCheckNum).toBe(8);
     await t.tap('删除');
@@ -172,7 +175,7 @@ describe('removal', () => {
     expect(sent(t, 'cart.delCartGoods')).toEqual([[1, 2, 3, 4, 5]]);
     expect(t.text()).toContain('购物车暂无衣物');
     expect(t.state().hasEdit).toBe(false);
-    expect(titleButton(t).textContent!.trim()).toBe('编辑');
+    expect(titleButton(t)).toBeNull();
   });
 });
 
@@ -223,7 +226,22 @@ describe('the empty cart', () => {
     const t = await open(fakeCart(), enterType);
     expect(t.text()).toContain(text);
     expect(t.text()).toContain(button);
-    expect(footer(t)).toContain('请勾选下单衣物或商品');
+    // Nothing to mark or edit: no footer, no "全选", no title-bar button.
+    expect(t.el.querySelector('.cart-footer')).toBeNull();
+    expect(t.text()).not.toContain('全选');
+    expect(titleButton(t)).toBeNull();
+  });
+
+  it('the last line removed in the editing mode leaves it, and the title bar offers nothing', async () => {
+    const t = await open(fakeCart({ cloth: [clothLine(1, '衬衫', 1)] }));
+    await toggleMode(t);
+    expect(titleButton(t).textContent!.trim()).toBe('完成');
+    await count(t, '衬衫', '-');
+    await t.answerModal(true);
+    expect(t.text()).toContain('购物车暂无衣物');
+    expect(t.state().hasEdit).toBe(false);
+    expect(titleButton(t)).toBeNull();
+    expect(t.el.querySelector('.cart-footer')).toBeNull();
   });
 });
 

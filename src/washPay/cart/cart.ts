@@ -95,8 +95,18 @@ export function createCartPage(state: CartPageState) {
     state[MARK_OF[g]] = list.length > 0 && list.every((l) => l.hasCheck);
   }
 
+  /** The cart is known to hold no line: nothing to edit or mark. */
+  const isEmpty = () => state.hasLoaded && SHOWN_ORDER.every((g) => lines(g).length === 0);
+
+  // An empty cart offers no mode: its title-bar button goes (an empty text draws none).
   function editTitleText() {
-    setTitleNViewButtonText(0, state.hasEdit ? '完成' : '编辑');
+    setTitleNViewButtonText(0, isEmpty() ? '' : state.hasEdit ? '完成' : '编辑');
+  }
+
+  /** After the cart emptied or filled: an empty cart leaves the editing mode, the title bar follows. */
+  function emptied() {
+    if (isEmpty() && state.hasEdit) setMode(false);
+    else editTitleText();
   }
 
   async function getCartList() {
@@ -226,6 +236,7 @@ export function createCartPage(state: CartPageState) {
     handleCheck,
     onNavigationBarButtonTap,
     hendleEdit,
+    emptied,
     handleCartNum,
     openDelPopup,
     closeDelPopup,

@@ -95,6 +95,12 @@ describe('loading the checkout', () => {
     expect(t.text()).toContain('实付现金:￥87.50');
   });
 
+  it('shows the store\'s own phone as "联系电话" when it has a service phone too', async () => {
+    const t = await open();
+    expect(t.text()).toContain('联系电话:021-1门店地址');
+    expect(t.text()).not.toContain('400-1');
+  });
+
   it('stops with the service\'s message and a way back when the store record is refused', async () => {
     const t = await open({ store: { code: 500, msg: '门店已停业', data: null } });
     expect(t.text()).toContain('门店已停业');
