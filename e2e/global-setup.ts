@@ -14,7 +14,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const distDir = resolve('dist');
   if (!existsSync(resolve(distDir, 'index.html'))) {
-    throw new Error(`The built app is missing (${distDir}/index.html): run npm run build first.`);
+    throw new Error(`The built app is missing (${distDir}/index.html): run npm run build:sandbox first.`);
   }
   const checker = new URL('../scripts/check-chromium.mjs', import.meta.url).href;
   const { findChromium } = (await import(checker)) as { findChromium: () => string | undefined };
