@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import AppShell from '@/runtime/components/AppShell.vue';
-import { ENTRY_PATH, appHide, appShow, findRoute, getApp, parseUrl, reLaunch, setPageLoader } from '@/runtime';
+import { ENTRY_PATH, findRoute, getApp, parseUrl, reLaunch, setAway, setPageLoader } from '@/runtime';
 import { bindBrowserHistory, requestedAddress } from '@/runtime/history';
 import { bundledPage } from '@/runtime/pages';
 import { installHelpers } from '@/helpers';
@@ -23,4 +23,6 @@ const asked = requestedAddress();
 reLaunch(asked && findRoute(parseUrl(asked).path) ? asked : ENTRY_PATH);
 bindBrowserHistory();
 
-document.addEventListener('visibilitychange', () => (document.hidden ? appHide() : appShow()));
+// Back to the app is a show of the top page, leaving it a hide (once each, see setAway).
+setAway('document', document.hidden);
+document.addEventListener('visibilitychange', () => setAway('document', document.hidden));

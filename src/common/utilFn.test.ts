@@ -75,7 +75,7 @@ const raw = (data: unknown): FakeReply => ({ statusCode: 200, data });
 
 function script(legacy: Answer, current: Answer, currentEntry = 'userInfo.getUserInfo_index') {
   if (legacy === 'fail') backend.failOld('uaerInfo.Customer_GetV2');
-  else backend.replyOld('uaerInfo.Customer_GetV2', legacy);
+  else if (legacy !== 'timeout') backend.replyOld('uaerInfo.Customer_GetV2', legacy);
   if (current === 'fail') backend.fail(currentEntry);
   else if (current === 'timeout') backend.timeout(currentEntry);
   else backend.reply(currentEntry, current);
