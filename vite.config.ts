@@ -1,11 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import rpx, { fontFilesApart, localFontsOnly } from './scripts/postcss-rpx';
+import { SANDBOX_MODE, deploymentProblems } from './src/settings';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// A deployment build stops before it starts when a setting is missing or still the sandbox's;
+// only the sandbox mode builds with the sandbox's values (and its confirming stand-ins).
+function deploymentSettings(): Plugin {
+  return {
+    name: 'deployment-settings',
+    apply: 'build',
+    configResolved(cfg) {
+      if (cfg.mode === SANDBOX_MODE) return;
+      const problems = deploymentProblems(cfg.env, loadEnv(SANDBOX_MODE, root, 'VITE_'));
+      if (!problems.length) return;
+      throw new Error(
+        `The deployment settings are not complete (mode "${cfg.mode}"):\n` +
+          problems.map((p) => `  - ${p}`).join('\n') +
+          `\nSet them in the environment or in .env.production (README, "Settings"). ` +
+          `For a build against the local sandbox run npm run build:sandbox.`,
+      );
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), deploymentSettings()],
   // Every component is written with setup; the options API's code never has to ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

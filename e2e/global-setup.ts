@@ -14,7 +14,7 @@ declare module 'vitest' {
 export default function setup(project: TestProject) {
   const distDir = resolve('dist');
   if (!existsSync(resolve(distDir, 'index.html'))) {
-    throw new Error(`The built app is missing (${distDir}/index.html): run npm run build first.`);
+    throw new Error(`The built app is missing (${distDir}/index.html): run npm run build:sandbox first.`);
   }
   const chromiumPath = chromiumToRun();
   if (!chromiumPath) throw new Error('No Chromium: run node scripts/check-chromium.mjs for how to get one.');

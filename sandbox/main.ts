@@ -8,7 +8,7 @@ import { describeAccounts } from './state';
 // `npm start`: serves the built app and every backend on one local address.
 const distDir = resolve('dist');
 if (!existsSync(resolve(distDir, 'index.html'))) {
-  console.error(`The built app is missing (${distDir}/index.html): run npm run build first.`);
+  console.error(`The built app is missing (${distDir}/index.html): run npm run build:sandbox first.`);
   process.exit(1);
 }
 

@@ -190,6 +190,11 @@ const roads: Road[] = [
 ];
 
 /** Opens the road's page above a quiet page, so the back key has somewhere to go. */
+/** The back key until the page is left: a sheet or popup still up takes the first press. */
+async function leave(t: Booted): Promise<void> {
+  for (let i = 0; i < 3 && t.route() !== QUIET_PAGE; i++) await t.back();
+}
+
 async function open(road: Road, extra: (b: Backend) => void): Promise<Booted> {
   payment = createFakePayment(['alipay', 'wxpay']);
   const t = await bootApp({
@@ -248,7 +253,7 @@ describe.each(roads)('$name', (road) => {
     await payInSheet(t);
     expect(checks.pending()).toBeGreaterThan(0);
     expect(isLoadingShown()).toBe(true);
-    await t.back();
+    await leave(t);
     expect(t.route()).toBe(QUIET_PAGE);
     expect(isLoadingShown()).toBe(false);
     const asked = t.backend.requests('pay.checkIsSuccess').length;
@@ -269,7 +274,7 @@ describe.each(roads)('$name', (road) => {
     await road.first(t);
     await t.advance(100);
     await payInSheet(t);
-    await t.back();
+    await leave(t);
     await reopen(t, road);
     checks.release(ok(1));
     await t.advance(2500);

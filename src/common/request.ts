@@ -178,11 +178,17 @@ export function showFailToast(): void {
   showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
 }
 
-async function send(req: HttpRequest, failToast: boolean): Promise<any> {
+/** A reply as it arrived: its HTTP status beside its body. */
+export interface Reply {
+  statusCode: number;
+  data: any;
+}
+
+async function exchange(req: HttpRequest, failToast: boolean): Promise<Reply> {
   try {
     const res = await platform().http.request(req);
     noteStatus(res.data, res.statusCode);
-    return res.data;
+    return { statusCode: res.statusCode, data: res.data };
   } catch (failure) {
     if (failToast) showFailToast();
     throw failure;
@@ -191,10 +197,20 @@ async function send(req: HttpRequest, failToast: boolean): Promise<any> {
 
 /** Calls the current service; resolves with the reply body for every status. */
 export async function sendRequest(entry: Entry, data?: Body, timeout = 20000, useUat = false, failToast = true): Promise<any> {
-  return send(buildRequest(entry, data, timeout, useUat), failToast);
+  return (await sendRequestReply(entry, data, timeout, useUat, failToast)).data;
 }
 
 /** Calls the legacy service; resolves with the reply body for every status. */
 export async function sendRequestOld(entry: Entry, data?: Body, timeout = 20000, failToast = true): Promise<any> {
-  return send(buildOldRequest(entry, data, timeout), failToast);
+  return (await sendRequestOldReply(entry, data, timeout, failToast)).data;
+}
+
+/** As `sendRequest`, for a caller that must tell a server failure (5xx) from an answer. */
+export async function sendRequestReply(entry: Entry, data?: Body, timeout = 20000, useUat = false, failToast = true): Promise<Reply> {
+  return exchange(buildRequest(entry, data, timeout, useUat), failToast);
+}
+
+/** As `sendRequestOld`, with the HTTP status. */
+export async function sendRequestOldReply(entry: Entry, data?: Body, timeout = 20000, failToast = true): Promise<Reply> {
+  return exchange(buildOldRequest(entry, data, timeout), failToast);
 }

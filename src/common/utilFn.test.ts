@@ -70,13 +70,14 @@ const asked = () => http.requests.map((r) => [r.url, r.data]);
 const kinds = () => feedbackLog.map((r) => r.kind);
 const modals = () => feedbackLog.filter((r) => r.kind === 'modal');
 
-type Answer = object | { statusCode: number; data: unknown } | 'fail';
+type Answer = object | { statusCode: number; data: unknown } | 'fail' | 'timeout';
 const raw = (data: unknown): FakeReply => ({ statusCode: 200, data });
 
 function script(legacy: Answer, current: Answer, currentEntry = 'userInfo.getUserInfo_index') {
   if (legacy === 'fail') backend.failOld('uaerInfo.Customer_GetV2');
-  else backend.replyOld('uaerInfo.Customer_GetV2', legacy);
+  else if (legacy !== 'timeout') backend.replyOld('uaerInfo.Customer_GetV2', legacy);
   if (current === 'fail') backend.fail(currentEntry);
+  else if (current === 'timeout') backend.timeout(currentEntry);
   else backend.reply(currentEntry, current);
 }
 
@@ -88,7 +89,6 @@ describe('testLoginSync', () => {
   afterEach(() => log.mockRestore());
   const LOGGED_IN = { hasLogin: true, user_info: REFRESHED };
   const OUT = { hasLogin: false, user_info: {} };
-  const FAILED = { ...OUT, failed: true };
   const PURGE = ['loading', 'hideLoading'];
   const TOAST = 'toast';
 
@@ -124,11 +124,6 @@ describe('testLoginSync', () => {
       name: 'another refusal ends the session silently', legacy: OLD_GOOD, current: { code: 500, msg: '服务器异常', data: null },
       result: OUT, feedback: PURGE,
     },
-    // A failure of a service says nothing about the session: kept, nothing asked.
-    { failure: true, name: 'an HTTP 500 keeps the session', legacy: OLD_GOOD, current: { statusCode: 500, data: { code: 500, msg: '服务器异常', data: null } }, result: FAILED, feedback: [] },
-    { failure: true, name: 'a legacy HTTP 500 keeps the session', legacy: { statusCode: 500, data: { IsSuccess: false, ErrorMsg: '服务器异常' } }, current: CUR_GOOD, result: FAILED, feedback: [] },
-    { failure: true, name: 'a 500 page of the current service', legacy: OLD_GOOD, current: { statusCode: 500, data: '<html>500</html>' }, result: FAILED, feedback: [] },
-    { failure: true, name: 'a legacy answer without IsSuccess', legacy: { Message: '服务器无法处理请求' }, current: CUR_GOOD, result: FAILED, feedback: [] },
     {
       name: 'code "200" as text is a refusal', legacy: OLD_GOOD, current: { code: '200', msg: '查询成功', data: FRESH },
       result: OUT, feedback: PURGE,
@@ -141,14 +136,31 @@ describe('testLoginSync', () => {
       name: 'legacy refusal wrapped in d', legacy: { d: JSON.stringify({ IsSuccess: false, ErrorMsg: 'x' }) },
       current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE],
     },
-    // The network toast is all: no login is asked for and nothing is removed.
-    { failure: true, name: 'legacy transport failure', legacy: 'fail', current: CUR_GOOD, result: FAILED, feedback: [TOAST] },
-    { failure: true, name: 'current transport failure', legacy: OLD_GOOD, current: 'fail', result: FAILED, feedback: [TOAST] },
-    { failure: true, name: 'both transport failures', legacy: 'fail', current: 'fail', result: FAILED, feedback: [TOAST, TOAST] },
-    { failure: true, name: 'legacy answers an HTML page', legacy: raw('<html>502</html>'), current: CUR_GOOD, result: FAILED, feedback: [] },
-    { failure: true, name: 'current answers an empty body', legacy: OLD_GOOD, current: raw(''), result: FAILED, feedback: [] },
-    { failure: true, name: 'd that does not parse', legacy: { d: '{"IsSuccess":tr' }, current: CUR_GOOD, result: FAILED, feedback: [] },
-    { name: 'a legacy refusal beside a current HTML page still ends the session', legacy: { IsSuccess: false, ErrorMsg: '登录已失效' }, current: raw('<html>502</html>'), result: OUT, feedback: ['modal', ...PURGE] },
+    // No verdict: an outage keeps the session as stored, with the network toast and no prompt.
+    ...([
+      ['legacy transport failure', 'fail', CUR_GOOD, [TOAST]],
+      ['current transport failure', OLD_GOOD, 'fail', [TOAST]],
+      ['both transport failures', 'fail', 'fail', [TOAST, TOAST]],
+      ['current time-out', OLD_GOOD, 'timeout', [TOAST]],
+      ['legacy answers an HTML page', raw('<html>502</html>'), CUR_GOOD, [TOAST]],
+      ['current answers an HTML page', OLD_GOOD, raw('<!DOCTYPE html><title>网关错误</title>'), [TOAST]],
+      ['current answers an empty body', OLD_GOOD, raw(''), [TOAST]],
+      ['d that does not parse', { d: '{"IsSuccess":tr' }, CUR_GOOD, [TOAST]],
+      ['current HTTP 500 with a refusal in its body', OLD_GOOD, { statusCode: 500, data: { code: 500, msg: '服务器异常', data: null } }, [TOAST]],
+      ['current HTTP 502', OLD_GOOD, { statusCode: 502, data: '<html>Bad Gateway</html>' }, [TOAST]],
+      ['legacy HTTP 503 with a refusal in its body', { statusCode: 503, data: { IsSuccess: false, ErrorMsg: '维护中' } }, CUR_GOOD, [TOAST]],
+    ] as const).map(([name, legacy, current, feedback]) => ({
+      failure: true, name: `${name}: kept`, legacy, current, result: { hasLogin: true, user_info: STORED_INFO }, feedback: [...feedback],
+    })),
+    // An answer that ends the session does so, whatever became of the other half.
+    {
+      name: 'legacy refusal while the current half failed in transport', legacy: { IsSuccess: false, Rst: null, ErrorMsg: '登录已失效' },
+      current: 'fail', result: OUT, feedback: [TOAST, 'modal'], purged: true,
+    },
+    {
+      name: '"登录状态已过期" while the legacy half answered HTML', legacy: raw('<html>502</html>'),
+      current: { code: 401, msg: '登录状态已过期', data: null }, result: OUT, feedback: ['modal', ...PURGE],
+    },
     // Both services took the session; only the record is missing: kept as stored, nothing written.
     ...[null, undefined, [], '查询成功'].map((data) => ({
       name: `code 200 with data ${JSON.stringify(data)} keeps the stored record`, legacy: OLD_GOOD, current: { code: 200, msg: '', data },

@@ -4,8 +4,8 @@ import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToas
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
 import { DATAPUSH, RETURNSTORAGE } from './const';
-import { isRecord, scalarText, serverFailed, type Rec } from './reply';
-import { sendRequest, sendRequestOld, storedText, type Body } from './request';
+import { isRecord, scalarText, type Rec } from './reply';
+import { FAIL_TOAST, sendRequest, sendRequestOldReply, sendRequestReply, storedText, type Body, type Reply } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
 
@@ -86,19 +86,31 @@ export function showJumpLogin(): void {
   });
 }
 
-/** The legacy half of the check: the customer answer, unwrapped from `d` when it comes so. */
-export async function getOldSystemStart(body: Body): Promise<unknown> {
-  const res = await sendRequestOld(oldApi.uaerInfo.Customer_GetV2, body);
+/** The legacy answer, unwrapped from `d` when it comes so; throws when `d` holds no record. */
+function unwrapLegacy(res: unknown): unknown {
   if (!isRecord(res) || !('d' in res)) return res;
   const inner = typeof res.d === 'string' ? JSON.parse(res.d) : res.d;
   if (!isRecord(inner)) throw new Error('legacy answer in d is not a record');
   return inner;
 }
 
-/** The current half of the check; a legacy customer is asked about under store 1. */
-export function getTSystemStart(body: Body, entry: Entry, hasOldSystem: unknown, mobile: unknown): Promise<unknown> {
+function legacyHalf(body: Body): Promise<Reply> {
+  return sendRequestOldReply(oldApi.uaerInfo.Customer_GetV2, body);
+}
+
+function currentHalf(body: Body, entry: Entry, hasOldSystem: unknown, mobile: unknown): Promise<Reply> {
   const data = isNullOrEmpty(hasOldSystem) ? body : { shopId: 1, enterpriseId: 1, mobileCommon: mobile };
-  return sendRequest(entry, data);
+  return sendRequestReply(entry, data);
+}
+
+/** The legacy half of the check: the customer answer, unwrapped from `d` when it comes so. */
+export async function getOldSystemStart(body: Body): Promise<unknown> {
+  return unwrapLegacy((await legacyHalf(body)).data);
+}
+
+/** The current half of the check; a legacy customer is asked about under store 1. */
+export async function getTSystemStart(body: Body, entry: Entry, hasOldSystem: unknown, mobile: unknown): Promise<unknown> {
+  return (await currentHalf(body, entry, hasOldSystem, mobile)).data;
 }
 
 /**
@@ -128,22 +140,33 @@ function withStoredStore(fresh: Rec, stored: Rec | undefined): Rec {
   };
 }
 
-type Verdict = { login: true; info: Rec; write: boolean } | { login: false; ask: boolean };
+type Verdict = { login: true; info: Rec; write: boolean } | { login: false; ask: boolean } | { unknown: true };
 
-/** The verdict of two answers; throws when they say nothing about the session (no reply, a server error). */
-function decide(legacy: unknown, current: unknown, stored: Rec | undefined, hasOld: boolean): Verdict {
-  // The legacy service's refusal ends the session whatever the current service says.
-  if (isRecord(legacy) && legacy.IsSuccess === false && !serverFailed(legacy)) return { login: false, ask: true };
-  if (!isRecord(legacy) || !isRecord(current)) throw new Error('answer is not a record');
-  if (legacy.IsSuccess !== true) throw new Error('legacy answer without IsSuccess');
-  if (serverFailed(current) || current.code === undefined) throw new Error('current service failed');
+/** A half that says nothing about the session: no reply, a server failure, or no record. */
+const UNKNOWN = Symbol('no answer');
+
+function answerOf(half: PromiseSettledResult<Reply>, unwrap: (v: unknown) => unknown = (v) => v): Rec | typeof UNKNOWN {
+  if (half.status === 'rejected' || half.value.statusCode >= 500) return UNKNOWN;
+  try {
+    const answer = unwrap(half.value.data);
+    return isRecord(answer) ? answer : UNKNOWN;
+  } catch {
+    return UNKNOWN;
+  }
+}
+
+function decide(legacy: Rec | typeof UNKNOWN, current: Rec | typeof UNKNOWN, stored: Rec | undefined, hasOld: boolean): Verdict {
+  // An answer that ends the session does so whatever the other half did.
+  if (legacy !== UNKNOWN && legacy.IsSuccess !== true) return { login: false, ask: true };
+  if (current !== UNKNOWN && current.code !== 200 && current.msg === '登录状态已过期') return { login: false, ask: true };
+  if (legacy === UNKNOWN || current === UNKNOWN) return { unknown: true };
   if (current.code === 200) {
     if (hasOld) return { login: true, info: {}, write: false };
     if (isRecord(current.data)) return { login: true, info: withStoredStore(current.data, stored), write: true };
   }
   // Both services took the session; only the record is missing, so nothing is written.
   if ((current.code === 200 && !isRecord(current.data)) || current.msg === '查询用户信息失败') return { login: true, info: hasOld ? {} : (stored ?? {}), write: false };
-  return { login: false, ask: current.msg === '登录状态已过期' };
+  return { login: false, ask: false };
 }
 
 /**
@@ -162,20 +185,19 @@ export async function testLoginSync(prompt = true, caller = ''): Promise<LoginSt
   if (isNullOrEmpty(token) || isNullOrEmpty(tokenOld)) return result;
 
   const entry = caller === 'user' && !isNullOrEmpty(custId) ? api.userInfo.getUserInfo : api.userInfo.getUserInfo_index;
-  const legacy = getOldSystemStart(getParam({ Mobile: mobile, Token: tokenOld }));
-  const current = getTSystemStart({ mobileCommon: mobile }, entry, hasOld, mobile);
+  const legacy = legacyHalf(getParam({ Mobile: mobile, Token: tokenOld }));
+  const current = currentHalf({ mobileCommon: mobile }, entry, hasOld, mobile);
   const [l, c] = await Promise.allSettled([legacy, current]);
+  const stored = isRecord(storedInfo) ? storedInfo : undefined;
+  const verdict = decide(answerOf(l, unwrapLegacy), answerOf(c), stored, !isNullOrEmpty(hasOld));
 
-  let verdict: Verdict;
-  try {
-    if (l.status === 'rejected') throw l.reason;
-    if (c.status === 'rejected') throw c.reason;
-    verdict = decide(l.value, c.value, isRecord(storedInfo) ? storedInfo : undefined, !isNullOrEmpty(hasOld));
-  } catch (err) {
-    // No answer about the session is no end of it: nothing is purged and no login is asked
-    // for; the caller shows the failure and the next check asks again.
-    console.log('登录验证失败:', err);
-    return { ...result, failed: true };
+  // An outage says nothing about the session: it is kept as stored, and the page's own
+  // requests fail with their own toasts. A reply that came (a 5xx, a page of HTML) had
+  // no toast from the request layer, so the check shows it.
+  if ('unknown' in verdict) {
+    console.log('登录验证失败:', l.status === 'rejected' ? l.reason : c.status === 'rejected' ? c.reason : 'no answer');
+    if (l.status === 'fulfilled' && c.status === 'fulfilled') showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
+    return { hasLogin: true, user_info: isNullOrEmpty(hasOld) ? (stored ?? {}) : {} };
   }
 
   // A login while the check was out wrote a new session; this check's answers are about

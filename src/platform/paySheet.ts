@@ -1,5 +1,6 @@
 import { readPairs } from '@/common/pairs';
 import type { PaymentProvider } from './types';
+import { openLayer } from '@/runtime/ui';
 import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';
 
 // The sandbox's stand-in of the phone's payment sheet: a bottom sheet "模拟支付" with the
@@ -100,9 +101,12 @@ export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away
     away(true);
 
     let done = false;
+    // Above every page: the back key is its "取消", so no page leaves from under it.
+    const closeLayer = openLayer(() => finish(false), null);
     const finish = (paid: boolean) => {
       if (done) return;
       done = true;
+      closeLayer();
       root.remove();
       if (paid) resolve();
       else reject({ errMsg: 'requestPayment:fail cancel' });

@@ -1,4 +1,5 @@
 import type { ScanOptions, ScannerPort, ScanType } from './types';
+import { openLayer } from '@/runtime/ui';
 import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';
 
 // A browser has no code scanner of the phone. Ours is a bottom sheet where a code can be
@@ -102,12 +103,15 @@ function openSheet(opts: ScanOptions): Promise<{ result: string }> {
       stream?.getTracks().forEach((t) => t.stop());
       document.removeEventListener('keydown', onKey);
       root.remove();
+      closeLayer();
       if (closeOpen === cancel) closeOpen = null;
       if (result === null) reject({ ...CANCELLED });
       else resolve({ result });
     };
     const cancel = () => finish(null);
     closeOpen = cancel;
+    // The back key cancels the sheet as its "取消" does.
+    const closeLayer = openLayer(cancel, null);
 
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') cancel();

@@ -5,7 +5,7 @@ import type { PaymentAway } from './paySheet';
 // stand-ins confirm what is asked (so the roads after a launch or payment can be walked);
 // in any other build they report that the platform is not there.
 // Tests pass the mode to meet both kinds of build.
-const SANDBOX = (import.meta.env.VITE_STANDIN_MODE ?? '') === 'sandbox';
+const SANDBOX = import.meta.env.MODE === 'sandbox';
 
 const absent = (what: string) => Promise.reject({ errMsg: `${what}:fail not supported` });
 

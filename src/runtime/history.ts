@@ -1,7 +1,6 @@
 import { backKey, currentAddress, navigateTo, onStackChange, switchTab } from './stack';
 import { findRoute } from './routes';
 import { parseUrl } from './query';
-import { dismissOverlay } from './ui';
 
 // The browser keeps two entries of ours: a guard and the app. The back button pops to the
 // guard; we put the app entry back at once and treat the pop as the phone's back key,
@@ -26,7 +25,7 @@ export function bindBrowserHistory(win: Window = window): void {
       return;
     }
     h.pushState({ app: true }, '', address());
-    if (!dismissOverlay()) backKey('backbutton');
+    backKey('backbutton');
   });
   onStackChange(() => {
     if ((h.state as { app?: boolean } | null)?.app) h.replaceState(h.state, '', address());

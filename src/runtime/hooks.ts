@@ -1,4 +1,5 @@
-import { getCurrentInstance, inject, onUnmounted, reactive, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onUnmounted, reactive, watch, type InjectionKey } from 'vue';
+import { openLayer } from './ui';
 import { createEventScope, type EventScope } from './events';
 import type { HookName, PageInstance } from './stack';
 
@@ -50,4 +51,29 @@ export function usePageEvents(): EventScope {
   const scope = createEventScope();
   onUnload(() => scope.end());
   return scope;
+}
+
+/**
+ * A popup, sheet or dialog of the page: while `open()` holds, the back key calls `cancel`
+ * instead of leaving the page (the topmost first). Without a cancel of its own it keeps
+ * the page.
+ */
+export function useBackLayer(open: () => boolean, cancel: () => void = () => undefined): void {
+  const page = usePage();
+  let close: (() => void) | undefined;
+  const stop = watch(
+    () => !!open(),
+    (on) => {
+      if (on && !close) close = openLayer(cancel, page?.id ?? null);
+      else if (!on && close) {
+        close();
+        close = undefined;
+      }
+    },
+    { immediate: true },
+  );
+  onUnmounted(() => {
+    stop();
+    close?.();
+  });
 }

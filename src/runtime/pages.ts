@@ -17,7 +17,28 @@ const files = import.meta.glob<{ default: Component }>([
 const pending: Loader = () => import('./components/PendingPage.vue');
 
 export function bundledPage(def: RouteDef): Loader {
-  return files[`/src${def.path}.vue`] ?? pending;
+  const own = files[`/src${def.path}.vue`];
+  return own ? askedAgain(own) : pending;
+}
+
+/** The address of a module whose fetch failed, as the browser's error names it. */
+export function failedModuleUrl(err: unknown): string | undefined {
+  const m = /(https?:\/\/\S+?\.js)\b/.exec(String((err as Error)?.message ?? err));
+  return m?.[1];
+}
+
+// A browser keeps a module whose fetch failed as failed for the document's life, so asking
+// by the same address fails again once the network is back: the next try asks under a new one.
+function askedAgain(load: Loader): Loader {
+  return async () => {
+    try {
+      return await load();
+    } catch (err) {
+      const url = failedModuleUrl(err);
+      if (!url) throw err;
+      return (await import(/* @vite-ignore */ `${url}?again=${Date.now()}`)) as { default: Component };
+    }
+  };
 }
 
 export function hasOwnPage(path: string): boolean {

@@ -162,6 +162,82 @@ describe('back key', () => {
     expect(stackRoutes()).toEqual(['/pages/index/index']);
   });
 
+  it('cancels the topmost layer first: a sheet above every page, then a dialog, then the page\'s own, newest first', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    const closed: string[] = [];
+    const own = rt.getCurrentPages()[1].id;
+    const below = rt.getCurrentPages()[0].id;
+    rt.openLayer(() => closed.push('below'), below);
+    const drop = [rt.openLayer(() => closed.push('coupons'), own), rt.openLayer(() => closed.push('pay popup'), own)];
+    const sheet = rt.openLayer(() => closed.push('pay sheet'), null);
+    void rt.showModal({ content: 'x' });
+    expect(rt.backKey()).toBe(false);
+    sheet();
+    expect(rt.backKey()).toBe(false);
+    expect(rt.backKey()).toBe(false);
+    drop[1]();
+    expect(rt.backKey()).toBe(false);
+    drop[0]();
+    expect(closed).toEqual(['pay sheet', 'pay popup', 'coupons']);
+    expect(stackRoutes()).toHaveLength(2);
+    expect(rt.backKey()).toBe(true);
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+  });
+
+  it('a page alone that is no tab leads home on the back key; its layers and mask close with it', async () => {
+    await go(() => rt.reLaunch('/washPay/cart/index'));
+    expect(el.querySelector('.rt-navbar [aria-label="首页"]')).not.toBeNull();
+    expect(el.querySelector('.rt-navbar [aria-label="返回"]')).toBeNull();
+    rt.openLayer(() => undefined);
+    rt.showLoading({ title: '加载中', mask: true });
+    await go(() => rt.switchTab('/pages/index/index'));
+    expect(rt.isLoadingShown()).toBe(false);
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+    // The home tab: the back key leads nowhere and nothing is left to cancel.
+    expect(rt.backKey()).toBe(false);
+    await go(() => rt.reLaunch('/washPay/cart/index'));
+    await go(() => rt.backKey());
+    expect(stackRoutes()).toEqual(['/pages/index/index']);
+    await go(() => rt.navigateTo('/washPay/cart/index'));
+    expect(el.querySelector('.rt-page[data-route="washPay/cart/index"] .rt-navbar [aria-label="返回"]')).not.toBeNull();
+  });
+
+  it('shows the top page once per return, also when a payment sheet and a hidden document overlap', async () => {
+    await go(() => rt.reLaunch('/pages/index/index'));
+    lifecycleLog.length = 0;
+    rt.setAway('payment', true);
+    rt.setAway('document', true);
+    rt.setAway('document', false);
+    expect(lifecycleLog).toEqual(['pages/index/index:hide']);
+    rt.setAway('payment', false);
+    rt.setAway('document', false);
+    rt.setAway('payment', false);
+    expect(lifecycleLog).toEqual(['pages/index/index:hide', 'pages/index/index:show']);
+    // A page opened while the app is away is shown when it comes back.
+    rt.setAway('document', true);
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    rt.setAway('document', false);
+    expect(lifecycleLog.slice(2)).toEqual(['pages/index/index:hide', 'pages/order/orderDetail:load', 'pages/order/orderDetail:ready', 'pages/order/orderDetail:show']);
+  });
+
+  it('a page whose code failed offers "重新加载", which asks for it again', async () => {
+    let fail = true;
+    rt.setPageLoader(() => () => (fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: LifecyclePage })));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await go(() => rt.reLaunch('/pages/order/index_app'));
+    const page = () => el.querySelector('.rt-page[data-route="pages/order/index_app"]')!;
+    expect(page().textContent).toContain('网络不给力');
+    (page().querySelector('.rt-failed__btn') as HTMLButtonElement).click();
+    await settle();
+    expect(page().textContent).toContain('网络不给力');
+    fail = false;
+    (page().querySelector('.rt-failed__btn') as HTMLButtonElement).click();
+    await settle();
+    expect(page().textContent).not.toContain('网络不给力');
+    expect(lifecycleLog).toEqual(['pages/order/index_app:load', 'pages/order/index_app:show', 'pages/order/index_app:ready']);
+  });
+
   it('closes an open dialog first, which then resolves as cancelled', async () => {
     const answer = rt.showModal({ title: '提示', content: 'x' });
     expect(rt.dismissOverlay()).toBe(true);

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { findRoute, type RouteDef } from './routes';
 import { encodeQuery, parseUrl, plainOptions } from './query';
 import type { PageWindow } from './types';
+import { bindPageSource, dismissLayer, pageClosed } from './ui';
 
 export type HookName =
   | 'onLoad'
@@ -27,6 +28,10 @@ export interface PageInstance {
   window: PageWindow;
   hooks: Partial<Record<HookName, Array<(...args: any[]) => any>>>;
   phase: 'created' | 'loaded' | 'unloaded';
+  /** Its code could not be fetched; the page host offers to fetch it again. */
+  loadFailed: boolean;
+  /** Between its onShow and its onHide. */
+  shown: boolean;
   visible: boolean;
   refreshing: boolean;
   scrollTop: number;
@@ -49,6 +54,8 @@ export function preloadPage(url: string): void {
 }
 
 let nextId = 1;
+
+bindPageSource(() => top()?.id);
 
 export const runtimeState = shallowReactive({
   /** The page stack, bottom first. */
@@ -98,16 +105,31 @@ function createInstance(def: RouteDef, options: Record<string, string>): PageIns
     window: { ...def.window },
     hooks: markRaw({}),
     phase: 'created',
+    loadFailed: false,
+    shown: false,
     visible: false,
     refreshing: false,
     scrollTop: 0,
   }) as PageInstance;
-  pageLoader(def)()
+  fetchPage(inst);
+  return inst;
+}
+
+function fetchPage(inst: PageInstance) {
+  inst.loadFailed = false;
+  pageLoader(inst.def)()
     .then((mod) => {
       if (inst.phase !== 'unloaded') inst.component = markRaw(mod.default);
     })
-    .catch((err) => console.error('page failed to load', def.path, err));
-  return inst;
+    .catch((err) => {
+      console.error('page failed to load', inst.def.path, err);
+      inst.loadFailed = true;
+    });
+}
+
+/** "重新加载" of a page whose code could not be fetched. */
+export function reloadPage(inst: PageInstance): void {
+  if (inst.phase === 'created' && !inst.component) fetchPage(inst);
 }
 
 /** Called by the page host once the page rendered the first time. */
@@ -124,23 +146,31 @@ export function pageMounted(inst: PageInstance): void {
   inst.phase = 'loaded';
   // Raw also where the page keeps the record in its own state.
   callHook(inst, 'onLoad', markRaw(plainOptions(inst.options)));
-  if (top() === inst) callHook(inst, 'onShow');
+  if (top() === inst) show(inst);
   void nextTick(() => {
     if (inst.phase === 'loaded') callHook(inst, 'onReady');
   });
 }
 
+// Each onShow is paired with one onHide: a page that is shown already is not shown again
+// (a return to the app while a payment sheet is up, two ways of telling one return).
 function hide(inst: PageInstance | undefined) {
-  if (inst && inst.phase === 'loaded') callHook(inst, 'onHide');
+  if (!inst || inst.phase !== 'loaded' || !inst.shown) return;
+  inst.shown = false;
+  callHook(inst, 'onHide');
 }
 
 function show(inst: PageInstance | undefined) {
-  if (inst && inst.phase === 'loaded') callHook(inst, 'onShow');
+  if (!inst || inst.phase !== 'loaded' || inst.shown || away.size) return;
+  inst.shown = true;
+  callHook(inst, 'onShow');
 }
 
 function unload(inst: PageInstance) {
+  inst.shown = false;
   if (inst.phase === 'loaded') callHook(inst, 'onUnload');
   inst.phase = 'unloaded';
+  pageClosed(inst.id);
 }
 
 function resolveUrl(url: string) {
@@ -226,23 +256,45 @@ export function navigateBack(delta = 1): boolean {
 }
 
 /**
- * The back key: a page may keep itself through onBackPress; a root page leads nowhere.
- * Returns true when a page was left.
+ * The back key: the topmost popup, sheet or dialog closes first, as a cancel; then a page
+ * may keep itself through onBackPress; a root page leads nowhere, and a page left alone
+ * after a reload or a link leads to the home tab. Returns true when a page was left.
  */
 export function backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
   const page = top();
   if (!page) return false;
+  if (dismissLayer(page.id)) return false;
   if (callHook(page, 'onBackPress', { from }).some((r) => r === true)) return false;
   if (page.def.meta.isQuit) return false;
+  if (isLonePage(page)) return switchTab(HOME_PATH);
   return navigateBack(1);
 }
 
+export const HOME_PATH = '/pages/index/index';
+
+/** The only page of the stack and no tab: its way out is the home tab. */
+export function isLonePage(page: PageInstance): boolean {
+  return runtimeState.stack.length === 1 && runtimeState.stack[0] === page && !page.def.meta.isTabBar && !page.def.meta.isQuit;
+}
+
+// Why the app is not in front: the document is hidden, a payment app is up. The top page
+// is hidden while any holds and shown once none does.
+const away = new Set<string>();
+
+export function setAway(reason: 'document' | 'payment', on: boolean): void {
+  const before = away.size;
+  if (on) away.add(reason);
+  else away.delete(reason);
+  if (!before && away.size) hide(top());
+  else if (before && !away.size) show(top());
+}
+
 export function appShow(): void {
-  show(top());
+  setAway('payment', false);
 }
 
 export function appHide(): void {
-  hide(top());
+  setAway('payment', true);
 }
 
 /** The address of the top page, its options encoded. */
@@ -255,6 +307,7 @@ export function currentAddress(): string {
 
 export function resetStack(): void {
   for (const p of runtimeState.alive) p.phase = 'unloaded';
+  away.clear();
   runtimeState.stack = [];
   runtimeState.tabs = [];
   runtimeState.alive = [];

@@ -59,6 +59,15 @@ function record(r: FeedbackRecord) {
 // One toast instance serves text toasts and the loading mask: a text toast replaces the
 // mask, so hideLoading may close the toast only while the mask is what it shows.
 let loadingShown = false;
+/** The page that showed the mask: the mask closes with it. */
+let loadingOwner: number | undefined;
+
+let pageNow: () => number | undefined = () => undefined;
+
+/** Tells the feedback which page is on top; the page stack sets it. */
+export function bindPageSource(fn: () => number | undefined): void {
+  pageNow = fn;
+}
 
 /** The text toast that is up now, for tests and the harness. */
 export const toastState = reactive({ title: '', visible: false });
@@ -89,6 +98,8 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   const mask = opts.mask ?? false;
   record({ kind: 'loading', title, mask });
   loadingShown = true;
+  loadingOwner = pageNow();
+  // The mask blocks the page, not its title bar (styles of the page host).
   showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
 }
 
@@ -164,6 +175,51 @@ export function answerActionSheet(tapIndex: number): void {
   s.resolve({ tapIndex, cancel: tapIndex < 0 });
 }
 
+/**
+ * A popup, sheet or dialog that is up: the back key cancels the topmost first. `page` is
+ * the page it belongs to, or none for what stands above every page (a payment sheet).
+ */
+interface Layer {
+  page: number | null;
+  cancel: () => void;
+}
+const layers: Layer[] = [];
+
+/**
+ * Registers an open layer of the page (null: above every page, as a payment sheet); the
+ * returned function takes it away again once it closed.
+ */
+export function openLayer(cancel: () => void, page: number | null = pageNow() ?? null): () => void {
+  const layer: Layer = { page, cancel };
+  layers.push(layer);
+  return () => {
+    const i = layers.indexOf(layer);
+    if (i >= 0) layers.splice(i, 1);
+  };
+}
+
+/** Cancels the topmost layer above the page (sheets above all, then dialogs, then its own); true when one was up. */
+export function dismissLayer(page: number | undefined): boolean {
+  const above = layers.filter((l) => l.page === null);
+  const own = layers.filter((l) => l.page !== null && l.page === page);
+  const layer = above.at(-1);
+  if (layer) {
+    layer.cancel();
+    return true;
+  }
+  if (dismissOverlay()) return true;
+  const mine = own.at(-1);
+  if (!mine) return false;
+  mine.cancel();
+  return true;
+}
+
+/** A page closed: its mask and its layers go with it. */
+export function pageClosed(page: number): void {
+  for (let i = layers.length - 1; i >= 0; i--) if (layers[i].page === page) layers.splice(i, 1);
+  if (loadingOwner === page && loadingShown) hideLoading();
+}
+
 /** The back key closes an open dialog or sheet first; true when it did. */
 export function dismissOverlay(): boolean {
   if (overlays.sheet) {
@@ -179,6 +235,8 @@ export function dismissOverlay(): boolean {
 
 export function resetFeedback(): void {
   feedbackLog.length = 0;
+  layers.length = 0;
+  loadingOwner = undefined;
   modalQueue.length = 0;
   overlays.modal = null;
   overlays.sheet = null;

@@ -112,12 +112,24 @@ describe('not logged in', () => {
 });
 
 describe('the voucher bags when the service fails', () => {
+  // A check that reached no verdict keeps the session: no prompt, the network toast, and the
+  // bags are asked for as for a customer still logged in.
   const checkFailures = [
     ...FAILED_ANSWERS.map((f) => ({ ...f, entry: 'userInfo.getUserInfo_index', old: false })),
     ...FAILED_ANSWERS.map((f) => ({ ...f, entry: 'uaerInfo.Customer_GetV2', old: true })),
-    ...FAILED_ANSWERS.map((f) => ({ ...f, entry: 'getCoupon.ScanVoucherBag_List', old: true })),
   ];
-  it.each(checkFailures)('$entry: $name shows the failure with "重新加载", never a login prompt', async ({ script, entry, old }) => {
+  it.each(checkFailures)('$entry: $name keeps the session and shows the bags, never a login prompt', async ({ script, entry, old }) => {
+    const t = await bootApp({ path: PAGE, storage: SESSION, script: (b) => (loggedIn(b), script(b, entry, old)) });
+    await t.advance(100);
+    expect(t.modal()).toBeNull();
+    expect(t.route()).toBe(PAGE);
+    expect(t.storage.get('ACCESS_TOKEN')).toBe('T');
+    expect(t.toasts()).toContain(FAIL_TOAST);
+    expect(t.text()).toContain('券包：新春券包');
+  });
+
+  const listFailures = FAILED_ANSWERS.map((f) => ({ ...f, entry: 'getCoupon.ScanVoucherBag_List', old: true }));
+  it.each(listFailures)('$entry: $name shows the failure with "重新加载", never a login prompt', async ({ script, entry, old }) => {
     const t = await bootApp({ path: PAGE, storage: SESSION, script: (b) => (loggedIn(b), script(b, entry, old)) });
     await t.advance(100);
     expect(t.modal()).toBeNull();
