@@ -7,7 +7,6 @@ import { goodsStatus, payTypeNames, washStatus } from '@/common/const';
 import type { Entry } from '@/common/types';
 import type { Rec } from '@/common/reply';
 import { dateFormat, phoneFormat, priceFormat, redirectTo } from '@/common/util';
-import type { PayChannel } from '@/common/payChannel';
 import { platform } from '@/platform';
 
 /** 0 wash orders, 1 daily-goods orders, 2 history orders. */
@@ -172,10 +171,7 @@ export const maskedPhone = (v: unknown): string => (text(v) === '' ? '0' : Strin
 /** Settlement kinds by name, joined by "/"; unknown codes left out. */
 export const goodsPayTypeFormat = (payType: unknown): string => (text(payType) === '' ? '' : payTypeNames(payType));
 
-/** The channel's name; "" without a dictionary row. */
-export function payChannelFormatReverse(channels: readonly PayChannel[], value: unknown): string {
-  return channels.find((c) => text(c.dictValue) === text(value).trim())?.dictLabel ?? '';
-}
+export { channelName as payChannelFormatReverse } from '@/common/payChannel';
 
 // ---- the order detail ----------------------------------------------------------------
 

@@ -7,7 +7,7 @@ import { washStatus } from '@/common/const';
 import { webAddress } from '@/common/links';
 import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
-import { readPayChannels, type PayChannel } from '@/common/payChannel';
+import { channelName, getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import type { Entry } from '@/common/types';
 import { sendRequest, storedText } from '@/common/request';
@@ -132,7 +132,7 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v 
 
 /** The rows of "开票信息"; the issuing view shows only rows with a value. */
 export function infoRows(o: Rec, orderNumber: string, channels: PayChannel[], issued: boolean): InfoRow[] {
-  const source = channels.find((c) => c.dictValue === text(o.payChannel))?.dictLabel ?? '';
+  const source = channelName(channels, o.payChannel);
   const rows: Array<InfoRow & { raw: unknown }> = [
     { label: '订单状态:', value: orderStateText(o), raw: o.onlineStatus },
     { label: '订单来源:', value: source, raw: o.payChannel },
@@ -194,13 +194,8 @@ export function createInvoice(s: InvoiceState) {
   }
 
   async function readChannels() {
-    try {
-      const r = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-      if (isRecord(r) && r.code !== 200) toos(text(r.msg));
-      else s.payChannel = readPayChannels(r);
-    } catch {
-      // the request layer showed its toast
-    }
+    const rows = await getPayChannelTold();
+    if (rows) s.payChannel = rows;
   }
 
   async function load(options: Record<string, string>) {

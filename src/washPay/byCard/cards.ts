@@ -6,8 +6,8 @@ import { sendRequest } from '@/common/request';
 import { discountCouponFormat, priceFormat, toos } from '@/common/util';
 import { platform } from '@/platform';
 import { getCurrentPages, navigateBack, readOption } from '@/runtime';
-import { cardListBody, EDIT_CARD_INFO, loadPayChannel } from '../orderDetail/controller';
-import type { DictRow } from '../orderDetail/checkout';
+import { getPayChannel, type PayChannel } from '@/common/payChannel';
+import { cardListBody, EDIT_CARD_INFO } from '../orderDetail/controller';
 
 /** Card products never offered recharge or extension, nor sold. */
 export const HIDDEN_CARD_NAMES = ['体验储值卡', '员工福利卡'] as const;
@@ -25,7 +25,7 @@ export interface CardPageState {
   options: CardOptions;
   cardList: Rec[];
   userStore: Rec;
-  payChannel: DictRow[];
+  payChannel: PayChannel[];
   tabIndex: number;
   loading: boolean;
   /** Card ids a recharge was begun for on this page. */
@@ -219,6 +219,6 @@ async function loadStore(s: CardPageState): Promise<void> {
 export async function loadCardPage(s: CardPageState, o: Record<string, string>, loadSales: () => Promise<void> = async () => {}): Promise<void> {
   s.options = readCardOptions(o);
   s.tabIndex = s.options.hasByCard ? 1 : 0;
-  s.payChannel = await loadPayChannel().catch(() => []);
+  s.payChannel = await getPayChannel();
   await Promise.all([loadCardList(s), loadStore(s), loadSales()]);
 }

@@ -3,6 +3,7 @@
 // the latest call may replace the figures on screen.
 import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
+import type { PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
@@ -21,11 +22,6 @@ export interface ServiceStore {
   serviceShopName: string;
   serviceShopPhone: string;
   serviceShopAdress: string;
-}
-
-export interface DictRow {
-  dictLabel: string;
-  dictValue: string;
 }
 
 export interface CheckoutState {
@@ -53,7 +49,7 @@ export interface CheckoutState {
   payPrice: number;
   shouldPayPrice: number;
   hasWashExpressFreePriceDiff: number | string;
-  payChannel: DictRow[];
+  payChannel: PayChannel[];
   washCoupon: Rec[];
   showCouponList: Rec[];
   hasWashCouponLoading: boolean;

@@ -1,6 +1,7 @@
 // The checkout's steps: loading, each showing, the address, pickup and card watchers, and
 // the coupon and card actions. The page only wires these to its template and watchers.
 import { api } from '@/common/api';
+import { getPayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
@@ -14,7 +15,6 @@ import {
   trackingRow,
   userMsg,
   type CheckoutState,
-  type DictRow,
 } from './checkout';
 import { acceptCoupon, labelCoupons, refuseCard } from './coupons';
 
@@ -33,19 +33,8 @@ export const TEXTS = {
   storeFailed: '门店信息获取失败',
 } as const;
 
-export const MEITUAN = '美团到家';
 const CARD_DELAY = 400;
 const REFUSE_DELAY = 500;
-
-/** The pay-channel dictionary as every page shows it: "23" under its own label. */
-export async function loadPayChannel(): Promise<DictRow[]> {
-  const res = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-  if (!isRecord(res) || res.code !== 200 || !Array.isArray(res.rows)) return [];
-  return res.rows.map((r: Rec) => ({
-    dictLabel: String(r.dictValue) === '23' ? MEITUAN : String(r.dictLabel ?? ''),
-    dictValue: String(r.dictValue ?? ''),
-  }));
-}
 
 /** The card-count body that every checkout sends. */
 export function cardListBody(): Rec {
@@ -111,7 +100,7 @@ export function createCheckout(s: CheckoutState) {
     }
     s.userStore = store.data;
     // A dictionary that fails in transport only costs the coupons their channel labels.
-    s.payChannel = await loadPayChannel().catch(() => []);
+    s.payChannel = await getPayChannel();
     const info = storage().get('USER_INFO');
     s.teamCustomerId = isRecord(info) && info.teamCustomerId != null ? info.teamCustomerId : 0;
     void price();

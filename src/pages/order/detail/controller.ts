@@ -3,6 +3,7 @@
 // the order again first, so nobody acts on an order that changed at the store.
 import { nextTick } from 'vue';
 import { api } from '@/common/api';
+import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
@@ -11,7 +12,6 @@ import { platform } from '@/platform';
 import { $emit, readOption, setNavigationBarColor, setNavigationBarTitle, showModal } from '@/runtime';
 import {
   cabinetNumber,
-  channelDict,
   clothLines,
   expressInfoOf,
   garmentRefusal,
@@ -45,7 +45,7 @@ export interface DetailState {
   expressInfo: ExpressInfo;
   storeInfo: Rec;
   cabinetInfo: Rec;
-  payChannel: Rec[];
+  payChannel: PayChannel[];
   /** The logistics blocks are folded. */
   hasOpen: boolean;
   loading: boolean;
@@ -137,14 +137,8 @@ export function createOrderDetail(s: DetailState) {
   }
 
   async function getPayChannel(): Promise<void> {
-    let r: unknown;
-    try {
-      r = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-    } catch {
-      return;
-    }
-    if (isOk(r)) s.payChannel = channelDict(r.rows);
-    else toos(msgOf(r));
+    const rows = await getPayChannelTold();
+    if (rows) s.payChannel = rows;
   }
 
   function load(options: Record<string, string>) {

@@ -33,13 +33,7 @@ export function stateTitle(state: unknown, payChannel: unknown, virtualShopId: u
 /** The courier kind's name, "未知快递" for a kind the table lacks. */
 export const expressTypeFormat = (kind: unknown): string => expressName(kind) || '未知快递';
 
-export function payChannelLabel(dict: readonly Rec[], value: unknown): string {
-  return String(dict.find((d) => String(d.dictValue) === String(value ?? ''))?.dictLabel ?? '');
-}
-
-/** The dictionary as the pages keep it: "23" is always "美团到家". */
-export const channelDict = (rows: unknown): Rec[] =>
-  (Array.isArray(rows) ? rows : []).map((r: Rec) => ({ dictLabel: String(r.dictValue) === '23' ? '美团到家' : r.dictLabel, dictValue: r.dictValue }));
+export { channelName as payChannelLabel } from '@/common/payChannel';
 
 export interface ExpressInfo {
   sendInfo: Rec;
