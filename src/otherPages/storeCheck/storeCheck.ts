@@ -8,7 +8,7 @@ import {
   type CurrentAddress, type OldPlace,
 } from '@/common/address';
 import { api, GDWebKey } from '@/common/api';
-import { getCityCode } from '@/common/globalServices';
+import { adcodeOf, cityOf } from '@/common/geocode';
 import { submitLock } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
@@ -92,22 +92,6 @@ export async function regionOf(code: unknown): Promise<{ triple: RegionTriple; d
   if (area) return { triple: area, district: true };
   const city = cityCheck(table, textOf(code));
   return city ? { triple: city, district: false } : null;
-}
-
-/** The reverse geocoding of a point to its district code; undefined when it failed. */
-async function adcodeOf(lng: unknown, lat: unknown): Promise<string | undefined> {
-  try {
-    const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${textOf(lng)},${textOf(lat)}` });
-    const comp = isRecord(res) && isRecord(res.regeocode) ? res.regeocode.addressComponent : undefined;
-    return isRecord(comp) && typeof comp.adcode === 'string' ? comp.adcode : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The app's city lookup of a point: `citycode` and `adcode`; undefined when it failed. */
-function cityOf(lat: unknown, lng: unknown): Promise<Rec | undefined> {
-  return new Promise((done) => getCityCode(textOf(lat), textOf(lng), (ok, payload) => done(ok && isRecord(payload) ? payload : undefined)));
 }
 
 export function createStoreCheck(state: StoreCheckState) {

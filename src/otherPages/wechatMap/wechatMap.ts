@@ -1,7 +1,8 @@
 // The store map: one store on the map with its card, markers of the stores recommended
 // around a position, a driving route, and switching the bound store to the shown one.
 import storeMarker from '@/assets/store-marker.svg';
-import { api, GDWebKey } from '@/common/api';
+import { api } from '@/common/api';
+import { addressComponentOf, reverseGeocode } from '@/common/geocode';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { bindStoreMap } from '@/common/storeBinding';
@@ -62,9 +63,8 @@ export function createWechatMap(state: WechatMapState) {
     state.latitude = state.storeInfo.pointY;
     showLoading();
     try {
-      const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${text(state.address.lng)},${text(state.address.lat)}` });
-      const comp = isRecord(res) && isRecord(res.regeocode) ? res.regeocode.addressComponent : undefined;
-      const found = isRecord(comp) ? areaCheck(await regionTable(), text(comp.adcode)) : null;
+      const comp = addressComponentOf(await reverseGeocode(state.address.lng, state.address.lat));
+      const found = comp ? areaCheck(await regionTable(), text(comp.adcode)) : null;
       state.cityData = found ?? {};
     } catch {
       hideLoading();

@@ -18,7 +18,7 @@ import {
   type OldPlace,
   type ReadFailure,
 } from '@/common/address';
-import { getCityCode } from '@/common/globalServices';
+import { adcodeOf, cityOf } from '@/common/geocode';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { bindLegacyStore, bindStoreHome, customerCardType, storeQueryBody } from '@/common/storeBinding';
@@ -86,21 +86,6 @@ async function geocode(text: string): Promise<{ lng: string; lat: string }> {
   hideLoading();
   wait(500, () => toos('获取地址经纬度失败'));
   return { lng: '', lat: '' };
-}
-
-/** The district code of a point by reverse geocoding; undefined when the map gives none. */
-async function adcodeOf(pointX: unknown, pointY: unknown): Promise<string | undefined> {
-  try {
-    const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${pointX},${pointY}` });
-    const comp = isRecord(res) && isRecord(res.regeocode) ? res.regeocode.addressComponent : undefined;
-    return isRecord(comp) && typeof comp.adcode === 'string' && comp.adcode ? comp.adcode : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function cityCodeOf(lat: unknown, lng: unknown): Promise<Rec | undefined> {
-  return new Promise((done) => getCityCode(String(lat), String(lng), (ok, payload) => done(ok && isRecord(payload) ? payload : undefined)));
 }
 
 export function createAssignment(state: AssignState, hooks: AssignHooks) {
@@ -183,7 +168,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
 
   async function cityAndStores(copyAddress: boolean): Promise<void> {
     const point = state.userAddress;
-    const comp = await cityCodeOf(point.PointY, point.PointX);
+    const comp = await cityOf(point.PointY, point.PointX);
     if (!comp) return;
     point.citycode = comp.citycode;
     const region = await cityFormat(textOf(comp.adcode));
