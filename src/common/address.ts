@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { toos } from './util';
 import { api } from './api';
 import { oldApi } from './oldApi';
-import { isRecord, readOldReply, type Rec } from './reply';
+import { isRecord, readOldReply, textOf, type Rec } from './reply';
 import { sendRequest, sendRequestOld } from './request';
 import { getToken, showToast as oldToast } from './utilOld';
 
@@ -45,7 +45,7 @@ export const READ_FAIL = '地址获取失败';
 export const ALREADY_DEFAULT = '当前地址已为默认地址。';
 
 /** Text of a field for comparing: a number is its decimal text, absent is "". */
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { textOf };
 
 /** A coordinate as text with exactly 6 decimals; "" when it is not a number. */
 export function pointText(v: unknown): string {

@@ -12,6 +12,7 @@ import { adcodeOf, cityOf } from '@/common/geocode';
 import { submitLock } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
+import { later, pause } from '@/common/later';
 import { sendRequest, sendRequestOld } from '@/common/request';
 import { bindLegacyStore, bindStorePage, customerCardKind, storeQueryBody, withStoreFormatShopId, STORE_INFO_FAIL } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
@@ -72,8 +73,6 @@ export const GEO_FAIL = '获取地址经纬度失败';
 export const HELP = '门店列表根据您当前的地址信息进行推送，没有地址会根据您的当前位置或门店信息进行推送。';
 export const SWITCH_ASK = '确定切换至当前门店吗？';
 
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-const later = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 const same = (a: unknown, b: unknown) => filled(a) && filled(b) && String(a) === String(b);
 const isCurrent = (a: Rec) => filled(a.province);
@@ -162,7 +161,7 @@ export function createStoreCheck(state: StoreCheckState) {
       return;
     }
     state.userAddress = null;
-    await wait(500);
+    await pause(500);
     await boundStorePath();
   }
 
@@ -456,7 +455,7 @@ export function createStoreCheck(state: StoreCheckState) {
       state.storeList = state.storeList.map((s) => ({ ...s, showToOrder: same(s.storeFormatShopId, state.shopId) }));
       state.hasCheckAddressToStore = false;
       storage().set('HASCHECKSTORE', true);
-      await wait(500);
+      await pause(500);
       if (!silent) {
         hideLoading();
         toos('门店切换成功');

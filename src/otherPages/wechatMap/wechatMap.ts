@@ -4,6 +4,7 @@ import storeMarker from '@/assets/store-marker.svg';
 import { api } from '@/common/api';
 import { addressComponentOf, reverseGeocode } from '@/common/geocode';
 import { isRecord, type Rec } from '@/common/reply';
+import { pause } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { bindStoreMap } from '@/common/storeBinding';
 import { copy, hideLoading, redirectTo, showLoading, takePhone, toos } from '@/common/util';
@@ -33,7 +34,6 @@ export function initialState(): WechatMapState {
 // The store pin travels with the app, as the phone app's own static picture does.
 export const STORE_PIN = storeMarker;
 export const MISCONFIGURED = '当前门店配置异常,请切换其他门店';
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A marker of a store: its `id`, its position, the store picture and an always-shown name. */
@@ -138,12 +138,12 @@ export function createWechatMap(state: WechatMapState) {
       hideLoading();
       if (r.bound) {
         toos('切换成功');
-        await wait(800);
+        await pause(800);
         switchTab('/pages/index/index');
         return;
       }
       if (r.reason === 'misconfigured') {
-        await wait(500);
+        await pause(500);
         toos(MISCONFIGURED);
       } else if (r.reason === 'refused') {
         toos(r.msg || '门店切换失败');

@@ -20,6 +20,7 @@ import {
 } from '@/common/address';
 import { adcodeOf, cityOf } from '@/common/geocode';
 import { isRecord, type Rec } from '@/common/reply';
+import { later } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { bindLegacyStore, bindStoreHome, customerCardType, storeQueryBody } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
@@ -55,7 +56,6 @@ export interface AssignHooks {
   loadHomeData(): void;
 }
 
-const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 const storage = () => platform().storage;
 
 // The home closes its mask first and shows the read failures 500 ms later, except a
@@ -64,7 +64,7 @@ function delayedReport(f: ReadFailure): void {
   hideLoading();
   if (!f.message) return;
   if (f.source === 'legacy') toos(f.message);
-  else wait(500, () => toos(f.message));
+  else later(500, () => toos(f.message));
 }
 
 /** The address the assignment starts from: the legacy default wins over the current one. */
@@ -84,7 +84,7 @@ async function geocode(text: string): Promise<{ lng: string; lat: string }> {
     // told below
   }
   hideLoading();
-  wait(500, () => toos('获取地址经纬度失败'));
+  later(500, () => toos('获取地址经纬度失败'));
   return { lng: '', lat: '' };
 }
 
@@ -110,7 +110,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     if (!state.hasShowPopup) return;
     state.hasShowPopup = false;
     toos(text);
-    wait(500, handOver);
+    later(500, handOver);
   }
 
   /** Runs the assignment unless one is under way. */
@@ -162,7 +162,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
         contact: textOf(raw.Contact), contactMobile: textOf(raw.ContactMobile), appellation: raw.Appellation, placeType: raw.PlaceType,
       });
     } catch {
-      wait(300, () => toos('地址更正失败'));
+      later(300, () => toos('地址更正失败'));
     }
   }
 
@@ -200,7 +200,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     }
     hideLoading();
     if (!isRecord(res) || res.code !== 200) {
-      wait(500, () => toos('门店信息查询失败'));
+      later(500, () => toos('门店信息查询失败'));
       return;
     }
     const first = Array.isArray(res.data) ? res.data.find(isRecord) : undefined;
@@ -271,7 +271,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     if (!granted) {
       hideLoading();
       handOver();
-      wait(200, () => toos('暂无定位权限'));
+      later(200, () => toos('暂无定位权限'));
       return;
     }
     let position: Rec;

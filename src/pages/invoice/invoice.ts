@@ -8,7 +8,8 @@ import { webAddress } from '@/common/links';
 import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import { channelName, getPayChannelTold, type PayChannel } from '@/common/payChannel';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord, numberOrNaN, type Rec } from '@/common/reply';
+import { later } from '@/common/later';
 import type { Entry } from '@/common/types';
 import { sendRequest, storedText } from '@/common/request';
 import { dateFormat, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
@@ -53,8 +54,6 @@ const TOO_LATE = '当前订单已超过开票时间30天，不能开票！';
 const ISSUE_FAILED = '开票异常，请稍后重试';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
-const num = (v: unknown) => Number(v ?? NaN);
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 const tip = (title: string, content: string) => showModal({ title, content, showCancel: false });
 export const isPicture = (url: string) => url.includes('.jpg');
 const isEmpty = (r: Rec) => Object.keys(r).length === 0;
@@ -75,9 +74,9 @@ export function invoiceOptions(options: Record<string, string>): { enterType: En
 
 /** Why an order may not be invoiced from this entry, or "" when it may. */
 export function refusal(o: Rec, enterType: EnterType): string {
-  if (!num(o.clothPrice)) return '当前订单无现金组成,不可开票';
-  const state = num(o.onlineStatus);
-  if (num(o.payChannel) === 0) {
+  if (!numberOrNaN(o.clothPrice)) return '当前订单无现金组成,不可开票';
+  const state = numberOrNaN(o.onlineStatus);
+  if (numberOrNaN(o.payChannel) === 0) {
     if (enterType === 'appList') return state !== 11 ? '当前订单尚未完成,暂不可开票' : '';
     return [12, 13, 15, 16].includes(state) ? '当前订单未成功结算,不可开票' : '';
   }
@@ -103,10 +102,10 @@ export function invoiceView(s: Pick<InvoiceState, 'invoiceStatus' | 'hasRefresh'
 
 /** The state read into the page, as the service answered it. */
 export function applyStatus(s: InvoiceState, d: Rec): void {
-  s.refreshBtnStatus = num(d.submitARedInkApplication) || 0;
+  s.refreshBtnStatus = numberOrNaN(d.submitARedInkApplication) || 0;
   s.downLoadUrl = typeof d.imgUrls === 'string' ? d.imgUrls : '';
-  s.hasRefresh = Number.isFinite(num(d.whetherToFlushRed)) ? num(d.whetherToFlushRed) : 0;
-  s.hasAstrict = Number.isFinite(num(d.invoicingFrequency)) ? num(d.invoicingFrequency) : 1;
+  s.hasRefresh = Number.isFinite(numberOrNaN(d.whetherToFlushRed)) ? numberOrNaN(d.whetherToFlushRed) : 0;
+  s.hasAstrict = Number.isFinite(numberOrNaN(d.invoicingFrequency)) ? numberOrNaN(d.invoicingFrequency) : 1;
   s.orderType = d.orderType === undefined || d.orderType === null || d.orderType === '' ? null : text(d.orderType);
   if (isPicture(s.downLoadUrl)) s.invoiceStatus = 2;
   if (s.hasAstrict === 1 && s.refreshBtnStatus === 3) s.invoiceStatus = 1;
@@ -115,8 +114,8 @@ export function applyStatus(s: InvoiceState, d: Rec): void {
 /** The order-state row: state 7 by the way the clothes come back, others by the table. */
 export function orderStateText(o: Rec): string {
   if (text(o.onlineStatus) === '7') {
-    if (num(o.payChannel) === 4) return '待回柜';
-    return num(o.virtualShopId) ? '待配送' : '待预约';
+    if (numberOrNaN(o.payChannel) === 4) return '待回柜';
+    return numberOrNaN(o.virtualShopId) ? '待配送' : '待预约';
   }
   return washStatus(o.onlineStatus)?.statusTxt ?? '';
 }
@@ -139,7 +138,7 @@ export function infoRows(o: Rec, orderNumber: string, channels: PayChannel[], is
     { label: '服务门店:', value: text(o.shopName), raw: o.shopName },
     { label: '服务电话:', value: text(o.shopPhone), raw: o.shopPhone, phone: true },
     { label: '下单时间:', value: dateFormat(text(o.createDate), 'minute') ?? '', raw: o.createDate },
-    { label: '开票金额:', value: `￥${(num(o.clothPrice) || 0).toFixed(2)}`, raw: o.clothPrice },
+    { label: '开票金额:', value: `￥${(numberOrNaN(o.clothPrice) || 0).toFixed(2)}`, raw: o.clothPrice },
   ];
   const shown = rows.filter((r) => (issued ? !r.phone || hasValue(r.raw) : hasValue(r.raw)));
   const first: InfoRow = { label: '订单编号:', value: issued ? text(o.orderSerialNumber) : orderNumber, copy: true };

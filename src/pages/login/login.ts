@@ -10,6 +10,7 @@ import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { saveCustomerBehavior } from '@/common/utilFnOld';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
+import { later } from '@/common/later';
 import { getParam } from '@/common/utilOld';
 import { config } from '@/config';
 import { platform } from '@/platform';
@@ -55,8 +56,6 @@ const LOGIN_PAGE = '/pages/login/login';
 const ORDER_TAB = '/pages/order/index_app';
 const ORDER_ROUTES = [ORDER_TAB, '/pages/order/index_wechat'];
 const CABINET_ROUTES = ['/otherPages/cabinet/cart', '/otherPages/cabinet/open'];
-
-const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 
 /** The return route and its options from the page's load options. */
 export function readBackRoute(options: Record<string, string | undefined>): Pick<LoginPageState, 'backPageLink' | 'backPageOptions'> {
@@ -126,7 +125,7 @@ export async function doSixRegister(phone: string, imei: string): Promise<string
   );
   if (res?.IsSuccess === true) return text(res.Rst);
   const message = text(res?.ErrorMsg);
-  if (message) wait(500, () => toos(message));
+  if (message) later(500, () => toos(message));
   return '';
 }
 
@@ -206,9 +205,9 @@ export async function saveLoginData(state: LoginPageState, data: Rec, oldToken: 
       hideLoading();
       // The attempt lasts until the way back: the mask is gone, so "登录" must stay ignored.
       await new Promise<void>((done) =>
-        wait(300, () => {
+        later(300, () => {
           toos('云柜信息查询异常');
-          wait(500, () => {
+          later(500, () => {
             leave(state.backPageLink, state.backPageOptions);
             done();
           });
@@ -261,7 +260,7 @@ export async function doLogin(state: LoginPageState, body: LoginBody): Promise<v
     res = await sendRequest(api.login.doLogin, { ...body });
   } catch {
     hideLoading();
-    wait(300, () => toos('请在稍后重试'));
+    later(300, () => toos('请在稍后重试'));
     return;
   }
   if (isRecord(res) && res.code === 200 && usable(res.data)) {
@@ -273,5 +272,5 @@ export async function doLogin(state: LoginPageState, body: LoginBody): Promise<v
   const message = isRecord(res) && refused ? text(res.msg) : '';
   // A reply without a session (an HTML page, a 200 without a token or with one that cannot
   // travel in a header) counts as not delivered.
-  wait(300, () => toos(refused ? message || '登陆失败，请稍后重试' : '请在稍后重试'));
+  later(300, () => toos(refused ? message || '登陆失败，请稍后重试' : '请在稍后重试'));
 }

@@ -4,6 +4,7 @@
 import { api } from '@/common/api';
 import { expressName } from '@/common/const';
 import { isRecord, type Rec } from '@/common/reply';
+import { toastLater } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { withLoading, type SubmitLock } from '@/common/lock';
 import { hideLoading, showLoading, toos } from '@/common/util';
@@ -67,10 +68,6 @@ export function expressBody(s: EditPickUpState): Rec {
   };
 }
 
-const later = (text: string): void => {
-  setTimeout(() => toos(text), 300);
-};
-
 export async function load(s: EditPickUpState): Promise<void> {
   showLoading('加载中');
   let r: unknown;
@@ -78,13 +75,13 @@ export async function load(s: EditPickUpState): Promise<void> {
     r = await sendRequest(api.order.selWashSendExpress, { orderSerialNumber: s.orderSerialNumber });
   } catch {
     hideLoading();
-    later('获取取件信息失败');
+    toastLater('获取取件信息失败');
     return;
   }
   hideLoading();
   const reply = isRecord(r) ? r : {};
-  if (reply.code !== 200) return later(str(reply.msg));
-  if (!isRecord(reply.data) || !reply.data.startTime || !reply.data.endTime) return later('获取取件信息失败');
+  if (reply.code !== 200) return toastLater(str(reply.msg));
+  if (!isRecord(reply.data) || !reply.data.startTime || !reply.data.endTime) return toastLater('获取取件信息失败');
   s.orderMessage = reply.data;
   s.bookedText = bookedWindow(reply.data);
   await loadOptions(s);
@@ -135,9 +132,9 @@ export async function submit(s: EditPickUpState, lock: SubmitLock): Promise<void
     return true;
   }));
   if (!ran) return;
-  if (failed) return later('修改取件时间失败');
+  if (failed) return toastLater('修改取件时间失败');
   const reply = isRecord(r) ? r : {};
-  if (reply.code !== 200) return later(str(reply.msg));
+  if (reply.code !== 200) return toastLater(str(reply.msg));
   if (s.enterType === 'detail') $emit('expressRefresh', { hasRefresh: true });
   const [date, start] = split(body.startTime);
   const [, end] = split(body.endTime);

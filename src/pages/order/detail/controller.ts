@@ -4,7 +4,8 @@
 import { nextTick } from 'vue';
 import { api } from '@/common/api';
 import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
-import { isRecord, type Rec } from '@/common/reply';
+import { isOk, isRecord, msgOf, type Rec } from '@/common/reply';
+import { later, toastLater } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { scanWithCamera } from '@/components/safe-top/scan';
@@ -22,7 +23,7 @@ import {
   type Action,
   type ExpressInfo,
 } from './rules';
-import { actionCall, isOk, msgOf, toastLater } from './calls';
+import { actionCall } from './calls';
 
 export const CABINET_TAKE = '/otherPages/cabinet/take';
 export const PAGES = {
@@ -65,8 +66,6 @@ export function initialState(): DetailState {
     cabinetType: '', feedbackWashItem: [], cabinetHint: false, cabinetMismatch: false, washPicker: false,
   };
 }
-
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 
 export function readOptions(s: DetailState, o: Record<string, string>): void {
   const n = (key: string) => {
