@@ -256,6 +256,22 @@ export async function readCurrentAddresses(opts: ReadOptions = {}): Promise<Curr
 }
 
 /**
+ * The current list for a page that keeps its own failure texts: the rows in the service's
+ * order, null after a refusal, undefined after a network failure (the request layer has
+ * spoken). The token names the customer; `query` is what a page sends beside it.
+ */
+export async function fetchCurrentAddresses(query: Rec = {}): Promise<CurrentAddress[] | null | undefined> {
+  let res: unknown;
+  try {
+    res = await sendRequest(api.address.getAddressList, query);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(res) || res.code !== 200) return null;
+  return Array.isArray(res.data) ? res.data.filter(isRecord) : [];
+}
+
+/**
  * The legacy list, every record as the service gave it (callers drop or keep records without
  * a contact as their rule says). A failed read is empty after its message: `ErrorMsg` of a
  * refusal, "地址获取失败" for an empty body or a network failure.

@@ -1,6 +1,7 @@
 // The checkout's steps: loading, each showing, the address, pickup and card watchers, and
 // the coupon and card actions. The page only wires these to its template and watchers.
 import { api } from '@/common/api';
+import { fetchCurrentAddresses } from '@/common/address';
 import { getPayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
@@ -108,15 +109,9 @@ export function createCheckout(s: CheckoutState) {
   }
 
   async function addressList(): Promise<Rec[] | undefined> {
-    let res: unknown;
-    try {
-      res = await sendRequest(api.address.getAddressList, {});
-    } catch {
-      return undefined;
-    }
-    if (isRecord(res) && res.code === 200) return Array.isArray(res.data) ? res.data : [];
-    toos(TEXTS.addressFail);
-    return undefined;
+    const rows = await fetchCurrentAddresses();
+    if (rows === null) toos(TEXTS.addressFail);
+    return rows ?? undefined;
   }
 
   async function getAddress(id?: unknown) {
