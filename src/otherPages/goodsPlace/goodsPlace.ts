@@ -33,7 +33,7 @@ import {
   type GroupKey,
   type ShopCart,
   type WashType,
-} from '@/washPay/cart/cartLines';
+} from '@/common/cartLines';
 
 export const COUNT_WAIT = 1000;
 export const HOME = '/pages/index/index';

@@ -24,7 +24,7 @@ import {
   type GroupKey,
   type ShopCart,
   type WashType,
-} from '@/washPay/cart/cartLines';
+} from '@/common/cartLines';
 
 export interface DetailPageState {
   washType: WashType;

@@ -7,7 +7,8 @@ import { discountCouponFormat, priceFormat, toos } from '@/common/util';
 import { platform } from '@/platform';
 import { getCurrentPages, navigateBack, readOption } from '@/runtime';
 import { getPayChannel, type PayChannel } from '@/common/payChannel';
-import { cardListBody, EDIT_CARD_INFO } from '../orderDetail/controller';
+import { cardListBody } from '@/common/cardList';
+import { EDIT_CARD_INFO } from '../orderDetail/controller';
 
 /** Card products never offered recharge or extension, nor sold. */
 export const HIDDEN_CARD_NAMES = ['体验储值卡', '员工福利卡'] as const;

@@ -23,7 +23,7 @@ import {
   type CartLine,
   type GroupKey,
   type ShopCart,
-} from './cartLines';
+} from '@/common/cartLines';
 
 export const COUNT_WAIT = 1000;
 const ACCENT = '#f06e1e';

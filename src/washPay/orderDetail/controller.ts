@@ -2,6 +2,7 @@
 // the coupon and card actions. The page only wires these to its template and watchers.
 import { api } from '@/common/api';
 import { fetchCurrentAddresses } from '@/common/address';
+import { cardListBody } from '@/common/cardList';
 import { getPayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
@@ -36,12 +37,6 @@ export const TEXTS = {
 
 const CARD_DELAY = 400;
 const REFUSE_DELAY = 500;
-
-/** The card-count body that every checkout sends. */
-export function cardListBody(): Rec {
-  const m = userMsg();
-  return { groupId: 0, voucherStatus: 2, shopId: m.shopId, mobileCommon: m.mobileCommon, enterpriseId: m.enterpriseId };
-}
 
 export function createCheckout(s: CheckoutState) {
   const storage = () => platform().storage;

@@ -12,8 +12,8 @@ import { decimalOr0, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { payEntries, type PayEntry } from '@/components/pay-module/payParams';
-import { cardListBody } from '@/washPay/orderDetail/controller';
-import { slotsOf, type ExpressDate } from '@/washPay/express/pickUp';
+import { cardListBody } from '@/common/cardList';
+import { slotsOf, type ExpressDate } from '@/common/expressDays';
 import { platform } from '@/platform';
 import { $emit, navigateBack, readOption, showModal } from '@/runtime';
 
