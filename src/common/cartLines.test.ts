@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBackend, type Backend } from '../../test/harness';
+import { feedbackLog } from '@/runtime/ui';
 import {
   checkedIds,
   countStep,
@@ -8,6 +10,7 @@ import {
   isSelectable,
   mealTypeOf,
   readCart,
+  sendLineCount,
   statusText,
   type CartLine,
   type GroupKey,
@@ -111,5 +114,34 @@ describe('goods check before the checkout', () => {
 
   it('keeps an empty name, so the page can fall back to its toast', () => {
     expect(goodsFinding(sent, [entry(3, 0, -1, '')])).toEqual({ kind: 'soldOut', name: '', figure: 0 });
+  });
+});
+
+describe('sending a line count', () => {
+  afterEach(() => vi.useRealTimers());
+  const seen = () => feedbackLog.map((r) => (r.kind === 'toast' ? `toast:${r.title}` : r.kind));
+
+  it.each<[string, (b: Backend) => void, boolean, string]>([
+    ['taken', (b) => b.reply('cart.opsCartNum', { code: 200, msg: '' }), true, ''],
+    ['refused', (b) => b.reply('cart.opsCartNum', { code: 500, msg: '库存不足' }), false, '库存不足'],
+    ['failed', (b) => b.fail('cart.opsCartNum'), false, '数量修改失败，请稍后重试'],
+  ])('%s: at once without a mask, or after the mask has gone', async (_, script, taken, toast) => {
+    vi.useFakeTimers();
+    const backend = createBackend();
+    script(backend);
+    expect(await sendLineCount({ id: 7, number: 2, uniqueServiceId: 'S1' })).toBe(taken);
+    expect(backend.requests('cart.opsCartNum')[0].data).toMatchObject({ id: 7, number: 2, uniqueServiceId: 'S1' });
+    // (A failed request has the request layer's own toast first.)
+    const last = () => seen().filter((k) => k.startsWith('toast')).at(-1);
+    expect(last()).toBe(toast ? `toast:${toast}` : undefined);
+
+    feedbackLog.length = 0;
+    expect(await sendLineCount({ id: 7, number: 3 }, { mask: true, delay: 300 })).toBe(taken);
+    expect(seen().filter((k) => !k.startsWith('toast'))).toEqual(['loading', 'hideLoading']);
+    const before = last();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(last()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    if (toast) expect(last()).toBe(`toast:${toast}`);
   });
 });

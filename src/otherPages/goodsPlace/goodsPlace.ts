@@ -27,6 +27,7 @@ import {
   mealTypeOf,
   piecesOf,
   removeLines,
+  sendLineCount,
   type CartLine,
   type ClothClass,
   type ClothItem,
@@ -336,16 +337,10 @@ export function createCatalogue(state: CataloguePageState) {
 
   // ---- counts in the drawer ----
 
-  async function sendDrawer(body: Rec) {
-    try {
-      const res = await sendRequest(api.cart.opsCartNum, body);
-      if (res?.code === 200) {
-        totals();
-        void loadItems();
-      } else toos(String(res?.msg ?? ''));
-    } catch {
-      toos('数量修改失败，请稍后重试');
-    }
+  async function sendDrawer(body: { id: CartLine['id']; number: number } & Rec) {
+    if (!(await sendLineCount(body))) return;
+    totals();
+    void loadItems();
   }
 
   function drawerCount(group: GroupKey, index: number, dir: 'add' | 'subtract') {
@@ -353,7 +348,7 @@ export function createCatalogue(state: CataloguePageState) {
     if (!line) return;
     const n = applyCount(line, dir, group === 'goods', () => void askDelete(group, index));
     if (n === undefined) return;
-    const body: Rec = { id: line.id, number: n };
+    const body: { id: CartLine['id']; number: number } & Rec = { id: line.id, number: n };
     if (group === 'given' && state.washType === 'especially') body.uniqueServiceId = selectedClass()?.uniqueServiceId;
     pending.set(lineKey(group, line.subSku), () => sendDrawer(body));
   }
