@@ -134,14 +134,16 @@ describe('sending a line count', () => {
     // (A failed request has the request layer's own toast first.)
     const last = () => seen().filter((k) => k.startsWith('toast')).at(-1);
     expect(last()).toBe(toast ? `toast:${toast}` : undefined);
+    expect(seen().filter((k) => !k.startsWith('toast'))).toEqual([]);
 
     feedbackLog.length = 0;
     expect(await sendLineCount({ id: 7, number: 3 }, { mask: true, delay: 300 })).toBe(taken);
     expect(seen().filter((k) => !k.startsWith('toast'))).toEqual(['loading', 'hideLoading']);
-    const before = last();
+    const told = () => seen().filter((k) => toast && k === `toast:${toast}`).length;
+    expect(told()).toBe(0);
     await vi.advanceTimersByTimeAsync(299);
-    expect(last()).toBe(before);
+    expect(told()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    if (toast) expect(last()).toBe(`toast:${toast}`);
+    expect(told()).toBe(toast ? 1 : 0);
   });
 });
