@@ -31,13 +31,13 @@ export default tseslint.config(
   // entries only, never by a key string of its own.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/common/session.ts', 'src/common/storageSteps.ts', 'src/platform/**', '**/*.test.ts'],
+    ignores: ['src/session/index.ts', 'src/common/storageSteps.ts', 'src/platform/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error',
-        { name: 'localStorage', message: 'Use the entries of @/common/session.' },
-        { name: 'sessionStorage', message: 'Use the entries of @/common/session.' }],
+        { name: 'localStorage', message: 'Use the entries of @/session.' },
+        { name: 'sessionStorage', message: 'Use the entries of @/session.' }],
       'no-restricted-syntax': ['error',
-        { selector: "MemberExpression[property.name=/^(storage|localStorage|sessionStorage)$/]", message: 'Stored keys are read and written through the entries of @/common/session.' },
+        { selector: "MemberExpression[property.name=/^(storage|localStorage|sessionStorage)$/]", message: 'Stored keys are read and written through the entries of @/session.' },
         { selector: "MemberExpression[object.name='session'][computed=true]", message: 'Name the session entry, not its key string.' },
         { selector: "CallExpression[callee.name='removeListed'] > Literal.arguments", message: 'removeListed takes names the store listed; a known key has its session entry.' }],
     },

@@ -330,3 +330,8 @@ export function describeAccounts(state: SandboxState): string[] {
   lines.push(`SMS code accepted for every phone: ${state.smsCode}`);
   return lines;
 }
+
+/** The customer a token belongs to; none for an empty or unknown token. */
+export function customerByToken(state: SandboxState, token: string): SeedCustomer | undefined {
+  return token ? state.customers.find((c) => c.token === token) : undefined;
+}

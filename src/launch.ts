@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getApp } from '@/runtime';
 
 /** The launch step: close the splash 2000 ms on, and measure the device once per installation. */

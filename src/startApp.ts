@@ -7,6 +7,7 @@ import { ENTRY_PATH, findRoute, getApp, parseUrl, reLaunch, setPageLoader, type 
 import { installHelpers } from '@/helpers';
 import { launch } from '@/launch';
 import { installGlobalServices } from '@/common/globalServices';
+import { usePlaceSheet } from '@/platform/placePicker';
 
 export interface StartOptions {
   /** Where the shell mounts. */
@@ -24,6 +25,7 @@ export function startApp({ el, loader, address }: StartOptions): App {
   app.use(pinia);
   getApp().$store = pinia;
   installGlobalServices();
+  usePlaceSheet(() => import('@/components/place-picker/index.vue'));
 
   setPageLoader(loader);
   launch();

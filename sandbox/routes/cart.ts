@@ -1,7 +1,6 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
-import type { SandboxState, SeedCustomer } from '../state';
+import { customerByToken, type SandboxState, type SeedCustomer } from '../state';
 import type { SeedCartLine } from '../data/cart';
-import { customerByToken } from './session';
 
 // The customer's cart: read, add or set a count, change a line's count, delete lines, and
 // the daily-goods limits asked before a checkout. Prices come from the sandbox's own items.

@@ -2,7 +2,7 @@ import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import { cartPieces } from './cart';
 import { openOrderCount } from '../data/orders';
 import { countsAt, couponsAt } from './holdings';
-import { LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
+import { customerByToken, LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
 
 // The session: whose token it is, the customer record and the badge counts, the store by
 // id, tracking and the legacy customer, adverts and behaviour log.
@@ -15,9 +15,7 @@ function keep(list: Recorded[], fields: Record<string, unknown>): void {
   if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
 }
 
-export function customerByToken(state: SandboxState, token: string): SeedCustomer | undefined {
-  return token ? state.customers.find((c) => c.token === token) : undefined;
-}
+export { customerByToken };
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 

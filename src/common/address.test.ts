@@ -7,6 +7,7 @@ import {
   findCurrentTwin,
   findMapEditTwin,
   findPlainEditTwin,
+  fetchCurrentAddresses,
   findTwin,
   lastAddressOf,
   mergeAddressLists,
@@ -129,6 +130,20 @@ describe('reading and writing both backends', () => {
     fakes().storage.remove('CUST_ID');
     expect(await readCurrentAddresses()).toEqual([]);
     expect(backend.requests('address.getAddressList')).toHaveLength(1);
+  });
+
+  it.each<[string, (b: Backend) => void, CurrentAddress[] | null | undefined]>([
+    ['an answer, its records only', (b) => b.reply('address.getAddressList', { code: 200, data: [ROW, null, 'x'] }), [ROW]],
+    ['an answer without a list', (b) => b.reply('address.getAddressList', { code: 200 }), []],
+    ['a refusal', (b) => b.reply('address.getAddressList', { code: 500, msg: '客户不存在' }), null],
+    ['a network failure', (b) => b.fail('address.getAddressList'), undefined],
+  ])('fetching for a page of its own texts: %s', async (_, script, rows) => {
+    script(backend);
+    fakes().storage.remove('CUST_ID');
+    expect(await fetchCurrentAddresses()).toEqual(rows);
+    // The token names the customer: nothing else goes with the question, and nothing is toasted here.
+    expect(backend.requests('address.getAddressList')[0].data).not.toHaveProperty('customerId');
+    expect(toasts().filter((t) => t === '客户不存在')).toEqual([]);
   });
 
   it.each<[string, (b: Backend) => void, ReadFailure]>([

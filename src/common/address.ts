@@ -2,11 +2,11 @@
 // bound store's customer, the legacy service keeps `OldPlace` records under the login phone.
 // Every page that reads, matches or mirrors them goes through this module, so the two copies
 // of one place are recognised by one rule everywhere.
-import { session } from './session';
+import { session } from '@/session';
 import { toos } from './util';
 import { api } from './api';
 import { oldApi } from './oldApi';
-import { isRecord, readOldReply, type Rec } from './reply';
+import { isRecord, readOldReply, textOf, type Rec } from './reply';
 import { sendRequest, sendRequestOld } from './request';
 import { getToken, showToast as oldToast } from './utilOld';
 
@@ -45,7 +45,7 @@ export const READ_FAIL = '地址获取失败';
 export const ALREADY_DEFAULT = '当前地址已为默认地址。';
 
 /** Text of a field for comparing: a number is its decimal text, absent is "". */
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { textOf };
 
 /** A coordinate as text with exactly 6 decimals; "" when it is not a number. */
 export function pointText(v: unknown): string {
@@ -253,6 +253,22 @@ export async function readCurrentAddresses(opts: ReadOptions = {}): Promise<Curr
   if (isRecord(res) && res.code === 200) return Array.isArray(res.data) ? res.data.filter(isRecord) : [];
   report({ message: isRecord(res) ? textOf(res.msg) : READ_FAIL, source: isRecord(res) ? 'current' : 'network' });
   return [];
+}
+
+/**
+ * The current list for a page that keeps its own failure texts: the rows in the service's
+ * order, null after a refusal, undefined after a network failure (the request layer has
+ * spoken). The token names the customer; `query` is what a page sends beside it.
+ */
+export async function fetchCurrentAddresses(query: Rec = {}): Promise<CurrentAddress[] | null | undefined> {
+  let res: unknown;
+  try {
+    res = await sendRequest(api.address.getAddressList, query);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(res) || res.code !== 200) return null;
+  return Array.isArray(res.data) ? res.data.filter(isRecord) : [];
 }
 
 /**

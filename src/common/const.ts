@@ -2,7 +2,7 @@
 // pages show them in. Rows are looked up with `findRow`, never with ===: the backends send
 // the same code as a number in one record and as a text in another.
 import { imgConnect } from './api';
-import { RETURNSTORAGE } from './session';
+import { RETURNSTORAGE } from '@/session';
 import { getDateString } from './util';
 
 export interface TitleValue {

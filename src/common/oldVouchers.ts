@@ -1,4 +1,4 @@
-import { session } from './session';
+import { session } from '@/session';
 import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
 import { sendRequestOld } from './request';

@@ -1,18 +1,9 @@
 // Scanned codes and shared links carry their data as a query: pairs split at "&", each
 // value the text after its first "=" (padded codes keep their tail), looked up by exact key.
+import { readPairs } from '@/platform/http';
 
-/** The pairs of a query text (without its "?"); values as they stand, not URL-decoded. */
-export function readPairs(query: string): Record<string, string> {
-  // No prototype: a pair named like an object member ("__proto__") stays a plain pair.
-  const pairs: Record<string, string> = Object.create(null);
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    // A key without "=" carries nothing a page could use.
-    if (eq <= 0) continue;
-    pairs[pair.slice(0, eq)] = pair.slice(eq + 1);
-  }
-  return pairs;
-}
+// The splitting itself sits in the platform layer, whose payment stand-in reads such a text too.
+export { readPairs };
 
 /** The pairs of the query of an address or code: the text between its first "?" and the next "?" or "#". */
 export function readQueryOf(text: string): Record<string, string> {

@@ -1,5 +1,5 @@
 import { api } from './api';
-import { isRecord } from './reply';
+import { failureText, isRecord } from './reply';
 import { sendRequest } from './request';
 import { toos } from './util';
 
@@ -31,8 +31,11 @@ export async function getPayChannel(): Promise<PayChannel[]> {
   }
 }
 
-/** The dictionary for a page that shows a refusal's `msg`; null when none came (refused or unreachable). */
-export async function getPayChannelTold(): Promise<PayChannel[] | null> {
+/**
+ * The dictionary for a page that shows a refusal's `msg` (or its own `fallback` when the
+ * refusal has none); null when none came (refused or unreachable).
+ */
+export async function getPayChannelTold(fallback = ''): Promise<PayChannel[] | null> {
   let reply: unknown;
   try {
     reply = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
@@ -40,7 +43,8 @@ export async function getPayChannelTold(): Promise<PayChannel[] | null> {
     return null;
   }
   if (isRecord(reply) && reply.code === 200) return readPayChannels(reply);
-  toos(isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : '');
+  // A 500 page or an HTML answer says nothing of its own: the network text, never an empty toast.
+  toos((isRecord(reply) && typeof reply.msg === 'string' && reply.msg) || fallback || failureText(reply));
   return null;
 }
 
@@ -51,4 +55,10 @@ export function useRangeFilter(useRange: unknown, channels: PayChannel[]): strin
     .split(',')
     .map((v) => channels.find((c) => c.dictValue === v.trim())?.dictLabel)
     .filter((label): label is string => !!label);
+}
+
+/** The name of one channel value (a number or text); "" without a dictionary row. */
+export function channelName(channels: readonly PayChannel[], value: unknown): string {
+  const v = value === null || value === undefined ? '' : String(value).trim();
+  return channels.find((c) => c.dictValue === v)?.dictLabel ?? '';
 }

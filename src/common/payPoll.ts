@@ -8,7 +8,7 @@ import { latestGuard } from './latest';
 import { isRecord, type Rec } from './reply';
 import { sendRequest } from './request';
 import { submitLock } from './lock';
-import { session } from './session';
+import { session } from '@/session';
 import { hideLoading, showLoading, toos } from './util';
 
 export type PayWay = 'wechat' | 'alipay';

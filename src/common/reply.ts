@@ -45,8 +45,8 @@ export const serverFailed = (body: unknown): boolean => typeof body === 'object'
 /** A current-service answer that succeeded: a record with `code` 200 (a text "200" does not count). */
 export const replyOk = (v: unknown): v is Rec => isRecord(v) && v.code === 200;
 
-/** The service's own message of an answer; "" when there is none (an HTML page, a cut-off body). */
-export const replyMsg = (v: unknown): string => (isRecord(v) && typeof v.msg === 'string' ? v.msg.trim() : '');
+/** The service's own message of an answer, trimmed; "" when there is none (an HTML page, a cut-off body). */
+export const replyMsg = (v: unknown): string => msgOf(v).trim();
 
 /**
  * What a failed answer says to the customer: the service's message, else the network text
@@ -54,3 +54,29 @@ export const replyMsg = (v: unknown): string => (isRecord(v) && typeof v.msg ===
  * it succeeded, but whose data is of another shape, is no reason).
  */
 export const failureText = (v: unknown): string => (isRecord(v) && String(v.code) === '200' ? '' : replyMsg(v)) || FAIL_TOAST;
+
+/** An answer of the current service that says yes (`code` 200): the same test as `replyOk`. */
+export const isOk = (r: unknown): r is Rec => replyOk(r);
+
+/** The `msg` of an answer when it is text; "" otherwise. */
+export const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
+
+/** A value as text; a missing one (undefined, null) is "". */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+// Number readers, named by what a value that is no number becomes.
+
+/** A decimal as parseFloat reads it ("12.5元" is 12.5); 0 for a missing value or one that is no number. */
+export function decimalOr0(v: unknown): number {
+  const n = typeof v === 'number' ? v : parseFloat(textOf(v));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Number(v) where it is finite ("" and null are 0 as Number reads them); 0 otherwise. */
+export function numberOr0(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Number(v), but a missing value (undefined, null) is NaN, so it never passes for 0. */
+export const numberOrNaN = (v: unknown): number => Number(v ?? NaN);

@@ -2,7 +2,7 @@
 // fields, applies the entry's mode word and hands the reply body back untouched: testing
 // `code` / `IsSuccess` and reacting to an expired session is the caller's business.
 import { platform } from '@/platform';
-import { session, type SessionEntry } from './session';
+import { session, type SessionEntry } from '@/session';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
 import { serviceConnect, uatServiceConnect } from './api';

@@ -4,7 +4,7 @@
 // after it. One place for every multi-key write: put back, close the mask, say so.
 import { platform } from '@/platform';
 import type { StoragePort } from '@/platform/types';
-import { withStore } from './session';
+import { withStore } from '@/session';
 import { hideLoading, toos } from './util';
 
 export const STORAGE_FULL = '存储空间不足，请清理后重试';

@@ -2,18 +2,17 @@
 // the customer's numbers and STORE_INFO; a legacy store only into the three legacy keys, so
 // the request layer keeps sending the last current-service store. Each page binds in its
 // own form; the key order of each form is kept because other pages read in between.
-import { session, type SessionEntry } from './session';
+import { session, type SessionEntry } from '@/session';
 import { api } from './api';
 import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
+import { later } from './later';
 import { sendRequest, sendRequestOld } from './request';
 import { STORAGE_FULL, failedStep, isQuotaError, journal, writeKeys } from './storageSteps';
 import { toos } from './util';
 import { getParam, getToken, isNullOrEmpty } from './utilOld';
 
 export const STORE_INFO_FAIL = '门店信息获取失败';
-
-const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 
 /** The number a listed store is compared by: its legacy `ShopID` for a legacy store, else its `id`. */
 export function storeFormatShopId(entry: Rec): unknown {
@@ -171,7 +170,7 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
   const asked = await customerAtStore({ shopId: store.id, enterpriseId: store.enterpriseId, mobileCommon: mobile });
   if (!asked.ok) {
     if (asked.transport) toos(STORE_INFO_FAIL);
-    else wait(300, () => toos(asked.msg || STORE_INFO_FAIL));
+    else later(300, () => toos(asked.msg || STORE_INFO_FAIL));
     return { bound: false };
   }
   writeKeys(() => {

@@ -1,4 +1,4 @@
-import { session, storedKeys, removeListed } from './session';
+import { session, storedKeys, removeListed } from '@/session';
 import { reLaunch, switchTab } from '@/runtime/stack';
 import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToast, toastState } from '@/runtime/ui';
 import { api, GDWebKey } from './api';

@@ -1,7 +1,7 @@
 // The legacy helper set every page reaches: advert loader, behaviour log, client address.
 import { APP_NAME } from '@/config';
 import { platform } from '@/platform';
-import { session } from './session';
+import { session } from '@/session';
 import { top } from '@/runtime/stack';
 import { showToast } from '@/runtime/ui';
 import { oldApi } from './oldApi';

@@ -3,7 +3,7 @@
 // launches that leave the app for a payment.
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { session } from './session';
+import { session } from '@/session';
 import { getApp } from '@/runtime/app';
 import { navigateBack as goBack, navigateTo as push, redirectTo as replace, switchTab as toTab } from '@/runtime/stack';
 import { hideLoading as closeLoading, showLoading as openLoading, showModal as openModal, showToast as toast } from '@/runtime/ui';

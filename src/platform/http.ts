@@ -21,6 +21,19 @@ export function encodePairs(data: unknown): string {
   return params.toString();
 }
 
+/** The pairs of a query text (without its "?"); values as they stand, not URL-decoded. */
+export function readPairs(query: string): Record<string, string> {
+  // No prototype: a pair named like an object member ("__proto__") stays a plain pair.
+  const pairs: Record<string, string> = Object.create(null);
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    // A key without "=" carries nothing a page could use.
+    if (eq <= 0) continue;
+    pairs[pair.slice(0, eq)] = pair.slice(eq + 1);
+  }
+  return pairs;
+}
+
 export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {

@@ -36,7 +36,7 @@ function browserPlatform(): Platform {
     badge: { setBadgeNumber: () => undefined },
     position: createBrowserPosition(),
     placePicker: createBrowserPlacePicker(),
-    mapApps: createBrowserMapApps(),
+    mapApps: createBrowserMapApps(() => platform().outside),
   };
 }
 

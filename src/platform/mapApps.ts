@@ -1,11 +1,11 @@
 import { config } from '@/config';
-import { platform } from '.';
 import { encodePairs } from './http';
-import type { MapAppsPort } from './types';
+import type { MapAppsPort, OutsidePort } from './types';
 
 // A browser has no map apps of the phone: the route opens at the map web service's route
 // page, outside the app, with the destination and the way of travel in its query.
-export function createBrowserMapApps(): MapAppsPort {
+// `outside` is asked at each call, so a shell or test that installs its own is the one used.
+export function createBrowserMapApps(outside: () => OutsidePort): MapAppsPort {
   return {
     async openRoute(destination, mode, coordType) {
       const query = encodePairs({
@@ -14,7 +14,7 @@ export function createBrowserMapApps(): MapAppsPort {
         mode,
         coordinate: coordType,
       });
-      platform().outside.open(`${config.mapRouteUrl}?${query}`);
+      outside().open(`${config.mapRouteUrl}?${query}`);
     },
   };
 }

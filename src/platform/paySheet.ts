@@ -1,4 +1,4 @@
-import { readPairs } from '@/common/pairs';
+import { readPairs } from './http';
 import type { PaymentProvider } from './types';
 import { openLayer } from '@/runtime/ui';
 import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';

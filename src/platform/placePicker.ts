@@ -1,18 +1,26 @@
-import { createApp } from 'vue';
+import { createApp, type Component } from 'vue';
 import type { PickedPlace, PlacePickerPort } from './types';
 
 // A browser has no place picker of the phone: ours is a full-screen sheet with a search
 // box, the places the map service finds and our own map view. It loads on first use.
 export const PICK_CANCELLED = { errMsg: 'chooseLocation:fail cancel' };
 
-export function createBrowserPlacePicker(): PlacePickerPort {
+export type PlaceSheetLoader = () => Promise<{ default: Component }>;
+
+// The sheet is an app component: the start-up names it, as the platform layer knows none.
+let appSheet: PlaceSheetLoader | null = null;
+export function usePlaceSheet(load: PlaceSheetLoader): void {
+  appSheet = load;
+}
+
+export function createBrowserPlacePicker(loadSheet: PlaceSheetLoader = () => (appSheet ? appSheet() : Promise.reject(new Error('no place sheet')))): PlacePickerPort {
   let open = false;
   return {
     async choose(opts = {}) {
       if (open) throw { errMsg: 'chooseLocation:fail already open' };
       open = true;
       try {
-        const { default: Sheet } = await import('@/components/place-picker/index.vue');
+        const { default: Sheet } = await loadSheet();
         return await new Promise<PickedPlace>((resolve, reject) => {
           const host = document.createElement('div');
           (document.getElementById('app') ?? document.body).appendChild(host);

@@ -1,9 +1,8 @@
 // The map component's operations: open the store map for a store and a position, and plan
 // a driving route to a point in the phone's map apps.
 import type { Pinia } from 'pinia';
-import { api, GDWebKey } from '@/common/api';
-import { isRecord, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { formattedAddressOf, reverseGeocode } from '@/common/geocode';
+import type { Rec } from '@/common/reply';
 import { redirectTo, toos } from '@/common/util';
 import { platform } from '@/platform';
 import { getApp } from '@/runtime';
@@ -40,8 +39,7 @@ async function whereAmI(): Promise<RoutePoint | undefined> {
   }
   let name = '';
   try {
-    const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${here.longitude},${here.latitude}` });
-    if (isRecord(res) && isRecord(res.regeocode) && typeof res.regeocode.formatted_address === 'string') name = res.regeocode.formatted_address;
+    name = formattedAddressOf(await reverseGeocode(here.longitude, here.latitude));
   } catch {
     // a route needs no name of its start
   }

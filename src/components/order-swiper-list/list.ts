@@ -7,8 +7,7 @@ import { goodsStatus, payTypeNames, washStatus } from '@/common/const';
 import type { Entry } from '@/common/types';
 import type { Rec } from '@/common/reply';
 import { dateFormat, phoneFormat, priceFormat, redirectTo } from '@/common/util';
-import type { PayChannel } from '@/common/payChannel';
-import { session } from '@/common/session';
+import { session } from '@/session';
 
 /** 0 wash orders, 1 daily-goods orders, 2 history orders. */
 export type OrderKind = 0 | 1 | 2;
@@ -20,7 +19,6 @@ export const ORANGE = '#f06e1e';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const oneOf = (v: unknown, values: number[]) => values.map(String).includes(text(v).trim());
-const num = (v: unknown) => Number(v);
 
 // ---- the query -----------------------------------------------------------------------
 
@@ -49,7 +47,7 @@ export function listQuery(kind: number, tabIndex: number, pageNum: number, pageS
 export function stateOf(order: Rec, kind: number): { statusTxt: string; statusTxtColor: string } {
   if (text(order.onlineStatus).trim() === '7') {
     if (oneOf(order.payChannel, [4])) return { statusTxt: '待回柜', statusTxtColor: ORANGE };
-    const none = order.virtualShopId === '' || (order.virtualShopId !== null && order.virtualShopId !== undefined && num(order.virtualShopId) === 0);
+    const none = order.virtualShopId === '' || (order.virtualShopId !== null && order.virtualShopId !== undefined && Number(order.virtualShopId) === 0);
     return { statusTxt: none ? '待预约' : '待配送', statusTxtColor: ORANGE };
   }
   const row = kind === 1 ? goodsStatus(order.onlineStatus) : washStatus(order.onlineStatus);
@@ -67,7 +65,7 @@ export function hasBack(order: Rec): boolean {
   if (state === '16') return clothes(order).every((l) => oneOf(l.clothDetailsStatus, [22, 11, 19]));
   if (state === '7') {
     const vs = order.virtualShopId;
-    return num(order.oweTotalAmount) === 0 && oneOf(order.payChannel, [0, 1, 2, 5]) && (vs === '' || (vs !== null && vs !== undefined && num(vs) === 0));
+    return Number(order.oweTotalAmount) === 0 && oneOf(order.payChannel, [0, 1, 2, 5]) && (vs === '' || (vs !== null && vs !== undefined && Number(vs) === 0));
   }
   return false;
 }
@@ -76,8 +74,8 @@ export function hasBack(order: Rec): boolean {
 export function hasInvoice(order: Rec): boolean {
   const list = order.velmarPayClothDetailsList;
   return (
-    num(order.invoicingSupported) !== 0 &&
-    num(order.cashSettleAmount) !== 0 &&
+    Number(order.invoicingSupported) !== 0 &&
+    Number(order.cashSettleAmount) !== 0 &&
     (!Array.isArray(list) || list.length > 0) &&
     text(order.onlineStatus).trim() === '11' &&
     oneOf(order.payChannel, [0, 1, 2, 4])
@@ -85,7 +83,7 @@ export function hasInvoice(order: Rec): boolean {
 }
 
 /** "订单评价": a goods line not reviewed yet. */
-export const checkHaveReply = (lines: unknown): boolean => Array.isArray(lines) && lines.some((l: Rec) => num(l?.isAppraise) === 0);
+export const checkHaveReply = (lines: unknown): boolean => Array.isArray(lines) && lines.some((l: Rec) => Number(l?.isAppraise) === 0);
 
 // ---- the buttons ---------------------------------------------------------------------
 
@@ -108,10 +106,10 @@ export function washButtons(order: Rec): CardButton[] {
   const ch = order.payChannel;
   const st = order.onlineStatus;
   const list: Array<[boolean, string, Look, CardAction]> = [
-    [num(order.isTake) === 1, '云柜取衣', 'teal', { event: 'handleGetCabinetOrder' }],
+    [Number(order.isTake) === 1, '云柜取衣', 'teal', { event: 'handleGetCabinetOrder' }],
     [oneOf(ch, [1, 2, 23]) && oneOf(st, [1, 2, 10]), '查询物流', 'orange', sub('express')],
     [hasBack(order), '预约送回', 'orange', sub('back')],
-    [oneOf(ch, [1, 2, 4, 5, 23]) && num(order.oweTotalAmount) > 0 && !oneOf(st, [12]), '差价补充', 'teal', sub('price')],
+    [oneOf(ch, [1, 2, 4, 5, 23]) && Number(order.oweTotalAmount) > 0 && !oneOf(st, [12]), '差价补充', 'teal', sub('price')],
     [oneOf(ch, [1, 2]) && oneOf(st, [0]), '修改取件', 'grey', sub('editExpress')],
     [oneOf(ch, [1, 2, 4]) && oneOf(st, [0]), '取消订单', 'grey', { event: 'handleOffOrder' }],
     [oneOf(st, [11]) && clothes(order).length > 0, '服务评价', 'teal', sub('washComment')],
@@ -152,7 +150,7 @@ export function amount(v: unknown): string {
   return priceFormat(n);
 }
 
-const present = (v: unknown) => v !== '' && v !== null && v !== undefined && num(v) !== 0 && !Number.isNaN(num(v));
+const present = (v: unknown) => v !== '' && v !== null && v !== undefined && Number(v) !== 0 && !Number.isNaN(Number(v));
 
 /** Card and promotion discounts together; shown when either is there. */
 export function discount(order: Rec): string | undefined {
@@ -172,14 +170,11 @@ export const maskedPhone = (v: unknown): string => (text(v) === '' ? '0' : Strin
 /** Settlement kinds by name, joined by "/"; unknown codes left out. */
 export const goodsPayTypeFormat = (payType: unknown): string => (text(payType) === '' ? '' : payTypeNames(payType));
 
-/** The channel's name; "" without a dictionary row. */
-export function payChannelFormatReverse(channels: readonly PayChannel[], value: unknown): string {
-  return channels.find((c) => text(c.dictValue) === text(value).trim())?.dictLabel ?? '';
-}
+export { channelName as payChannelFormatReverse } from '@/common/payChannel';
 
 // ---- the order detail ----------------------------------------------------------------
 
-const orZero = (v: unknown) => (v === '' || v === null || v === undefined || num(v) === 0 ? 0 : v);
+const orZero = (v: unknown) => (v === '' || v === null || v === undefined || Number(v) === 0 ? 0 : v);
 
 export function openDetail(orderId: unknown, isTake: unknown, virtualShopId: unknown, virtualShopName: unknown): void {
   redirectTo('/pages/order/orderDetail', {

@@ -2,7 +2,7 @@
 // caller's record, and the provider entries the pay popup offers.
 import { img } from '@/common/util';
 import type { PayWay } from '@/common/payPoll';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import type { PaymentProvider } from '@/platform/types';
 import { isRecord, type Rec } from '@/common/reply';
 

@@ -11,7 +11,8 @@ const POIS = {
   ],
 };
 
-const sheet = () => document.querySelector('.place-picker');
+const sheet = () => import('./index.vue');
+const sheetEl = () => document.querySelector('.place-picker');
 // The sheet loads as its own chunk on first use.
 const opened = () => vi.waitFor(() => expect(document.querySelector('.place-picker__row, .place-picker__none')).not.toBeNull());
 const click = async (el: Element | null | undefined) => {
@@ -23,7 +24,7 @@ describe('browser place picker', () => {
   it('answers the chosen place of the search and leaves nothing behind', async () => {
     const backend = createBackend();
     backend.reply('address.mapPoi', POIS);
-    const answer = createBrowserPlacePicker().choose({ latitude: 31.17, longitude: 121.41 });
+    const answer = createBrowserPlacePicker(sheet).choose({ latitude: 31.17, longitude: 121.41 });
     await opened();
     expect(backend.requests('address.mapPoi')[0].data).toMatchObject({ keywords: '', location: '121.41,31.17' });
     const rows = [...document.querySelectorAll('.place-picker__row')];
@@ -31,18 +32,18 @@ describe('browser place picker', () => {
     await click(rows[1]);
     await click([...document.querySelectorAll('.place-picker__ok')][0]);
     await expect(answer).resolves.toEqual({ name: '徐家汇公园', address: '肇嘉浜路889号', latitude: 31.193102, longitude: 121.444512 });
-    expect(sheet()).toBeNull();
+    expect(sheetEl()).toBeNull();
   });
 
   it('rejects when closed, and a second picker is refused while one is open', async () => {
     createBackend().reply('address.mapPoi', { info: 'OK', pois: [] });
-    const picker = createBrowserPlacePicker();
+    const picker = createBrowserPlacePicker(sheet);
     const first = picker.choose();
     await opened();
     await expect(picker.choose()).rejects.toMatchObject({ errMsg: expect.stringContaining('already open') });
-    expect(sheet()!.textContent).toContain('未找到相关地点');
+    expect(sheetEl()!.textContent).toContain('未找到相关地点');
     await click(document.querySelector('.place-picker__cancel'));
     await expect(first).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' });
-    expect(sheet()).toBeNull();
+    expect(sheetEl()).toBeNull();
   });
 });

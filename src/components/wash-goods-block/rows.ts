@@ -1,7 +1,7 @@
 // What one row of an order's lines says, per mode. The order list cuts prices to two
 // decimals; the two garment pickers (survey, choice with check marks) round them.
 import { clothStatusText } from '@/common/const';
-import type { Rec } from '@/common/reply';
+import { decimalOr0, type Rec } from '@/common/reply';
 import { goodsImg } from '@/common/util';
 
 export type BlockMode = 'orderList' | 'replyOrderList' | 'offOrderList';
@@ -28,14 +28,9 @@ export interface Row {
   checked?: boolean | null;
 }
 
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** Cut, not rounded, to two decimals: 12 → "12.00", 12.5 → "12.50", 12.125 → "12.12"; empty or 0 → "0". */
 export function cutPrice(value: unknown): string {
-  if (value === '' || value === null || value === undefined || num(value) === 0) return '0';
+  if (value === '' || value === null || value === undefined || decimalOr0(value) === 0) return '0';
   const text = String(value).trim();
   const [units, decimals = ''] = text.split('.');
   return `${units}.${(decimals + '00').slice(0, 2)}`;
@@ -43,15 +38,15 @@ export function cutPrice(value: unknown): string {
 
 /** Rounded to two decimals, halves upwards; "" for an empty value or 0. */
 export function roundPrice(value: unknown): string {
-  if (value === '' || value === null || value === undefined || num(value) === 0) return '';
-  const n = num(value);
+  if (value === '' || value === null || value === undefined || decimalOr0(value) === 0) return '';
+  const n = decimalOr0(value);
   return (Math.round(Number(`${n}e2`)) / 100).toFixed(2);
 }
 
 export const isCloth = (line: Rec) => !!line.subclassTypeName;
 const washKind = (line: Rec) => `洗涤方式: ${[3, 4].includes(Number(line.mealType)) ? '特洗' : '标准洗'}`;
 /** The whole-number part of the service charge decides whether it shows. */
-export const hasFee = (amount: unknown) => Math.trunc(num(amount)) !== 0;
+export const hasFee = (amount: unknown) => Math.trunc(decimalOr0(amount)) !== 0;
 const removed = (line: Rec) => Number(line.isRemove) === 0;
 const state = (line: Rec) => Number(line.clothDetailsStatus);
 

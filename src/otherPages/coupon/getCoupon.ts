@@ -5,12 +5,13 @@ import { discountCouponFormat } from '@/common/discount';
 import { withLoading } from '@/common/lock';
 import { getPayChannel, useRangeFilter, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
+import { toastLater } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { isNullOrEmpty } from '@/common/utilOld';
 import { priceFormat, redirectTo, toos } from '@/common/util';
 import { COUPON_PAGE, SCAN_FAILED, couponAddress, dispatchCode, readCode } from '@/components/safe-top/dispatch';
 import { scanWithCamera } from '@/components/safe-top/scan';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { readOption } from '@/runtime';
 
 export interface CouponPageState {
@@ -34,7 +35,6 @@ const LOGIN = '/pages/login/login';
 const QR_ONLY = { onlyFromCamera: false, scanType: ['qrCode' as const] };
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const later = (message: unknown) => void setTimeout(() => toos(text(message)), 300);
 
 export type CouponValue =
   | { kind: 'amount'; top: string; bottom: string }
@@ -149,7 +149,7 @@ export async function handleGetCoupon(state: CouponPageState): Promise<void> {
     return;
   }
   if (isRecord(res) && res.code === 200) state.hasGetSuccess = true;
-  else later(isRecord(res) ? res.msg : '');
+  else toastLater(text(isRecord(res) ? res.msg : ''));
 }
 
 /** The look-up by the code's pairs; a claimable coupon is claimed at once. */
@@ -170,7 +170,7 @@ export async function handleTest(state: CouponPageState): Promise<void> {
     }
     state.couponDetail = withChannels(res.data, state.payChannel);
     if (text(state.couponDetail.voucherStatus) === '2') await handleGetCoupon(state);
-  } else later(isRecord(res) ? res.msg : '');
+  } else toastLater(text(isRecord(res) ? res.msg : ''));
 }
 
 /** The opening: the dictionary first, then, with parameters, the look-up in code mode. */

@@ -9,7 +9,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { dataPush, testLoginSync } from '@/common/utilFn';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { readOption, showModal } from '@/runtime';
 import {
   LIST_OF,
@@ -27,13 +27,14 @@ import {
   mealTypeOf,
   piecesOf,
   removeLines,
+  sendLineCount,
   type CartLine,
   type ClothClass,
   type ClothItem,
   type GroupKey,
   type ShopCart,
   type WashType,
-} from '@/washPay/cart/cartLines';
+} from '@/common/cartLines';
 
 export const COUNT_WAIT = 1000;
 export const HOME = '/pages/index/index';
@@ -335,16 +336,10 @@ export function createCatalogue(state: CataloguePageState) {
 
   // ---- counts in the drawer ----
 
-  async function sendDrawer(body: Rec) {
-    try {
-      const res = await sendRequest(api.cart.opsCartNum, body);
-      if (res?.code === 200) {
-        totals();
-        void loadItems();
-      } else toos(String(res?.msg ?? ''));
-    } catch {
-      toos('数量修改失败，请稍后重试');
-    }
+  async function sendDrawer(body: { id: CartLine['id']; number: number } & Rec) {
+    if (!(await sendLineCount(body))) return;
+    totals();
+    void loadItems();
   }
 
   function drawerCount(group: GroupKey, index: number, dir: 'add' | 'subtract') {
@@ -352,7 +347,7 @@ export function createCatalogue(state: CataloguePageState) {
     if (!line) return;
     const n = applyCount(line, dir, group === 'goods', () => void askDelete(group, index));
     if (n === undefined) return;
-    const body: Rec = { id: line.id, number: n };
+    const body: { id: CartLine['id']; number: number } & Rec = { id: line.id, number: n };
     if (group === 'given' && state.washType === 'especially') body.uniqueServiceId = selectedClass()?.uniqueServiceId;
     pending.set(lineKey(group, line.subSku), () => sendDrawer(body));
   }

@@ -2,10 +2,11 @@
 // a self-service cabinet, the door road: open a free door for the clothes, open more on
 // request, check that they are shut, and cancel the paid order when no door opens.
 import { api } from '@/common/api';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord, msgOf } from '@/common/reply';
+import { later } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, takePhone, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { readOption, showActionSheet, showModal, switchTab } from '@/runtime';
 
 export type SuccessType = 'store' | 'goods' | 'cabinet' | 'integrating';
@@ -116,8 +117,6 @@ export function goHome(): void {
 }
 
 const dialog = (content: string) => void showModal({ title: '温馨提示', content, showCancel: false });
-const later = (ms: number, fn: () => void) => void setTimeout(fn, ms);
-const msgOf = (r: Rec) => (typeof r.msg === 'string' ? r.msg : '');
 
 export interface DoorRoadUi {
   /** Restarts the blinking of the door grid. */

@@ -8,17 +8,18 @@ import {
   type CurrentAddress, type OldPlace, type ReadFailure,
 } from '@/common/address';
 import { api, GDWebKey } from '@/common/api';
-import { getCityCode } from '@/common/globalServices';
+import { adcodeOf, cityOf } from '@/common/geocode';
 import { submitLock } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
+import { later, pause } from '@/common/later';
 import { sendRequest, sendRequestOld } from '@/common/request';
 import { StorageFullError, writeKeys } from '@/common/storageSteps';
 import { bindLegacyStore, bindStorePage, customerCardKind, storeQueryBody, withStoreFormatShopId, STORE_INFO_FAIL } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getToken } from '@/common/utilOld';
 import { areaCheck, cityCheck, regionTable, type RegionTriple } from '@/components/region-table';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { showModal, switchTab } from '@/runtime';
 
 export type Address = CurrentAddress & OldPlace & Rec;
@@ -73,8 +74,6 @@ export const GEO_FAIL = '获取地址经纬度失败';
 export const HELP = '门店列表根据您当前的地址信息进行推送，没有地址会根据您的当前位置或门店信息进行推送。';
 export const SWITCH_ASK = '确定切换至当前门店吗？';
 
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-const later = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 const same = (a: unknown, b: unknown) => filled(a) && filled(b) && String(a) === String(b);
 const isCurrent = (a: Rec) => filled(a.province);
@@ -93,22 +92,6 @@ export async function regionOf(code: unknown): Promise<{ triple: RegionTriple; d
   if (area) return { triple: area, district: true };
   const city = cityCheck(table, textOf(code));
   return city ? { triple: city, district: false } : null;
-}
-
-/** The reverse geocoding of a point to its district code; undefined when it failed. */
-async function adcodeOf(lng: unknown, lat: unknown): Promise<string | undefined> {
-  try {
-    const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${textOf(lng)},${textOf(lat)}` });
-    const comp = isRecord(res) && isRecord(res.regeocode) ? res.regeocode.addressComponent : undefined;
-    return isRecord(comp) && typeof comp.adcode === 'string' ? comp.adcode : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The app's city lookup of a point: `citycode` and `adcode`; undefined when it failed. */
-function cityOf(lat: unknown, lng: unknown): Promise<Rec | undefined> {
-  return new Promise((done) => getCityCode(textOf(lat), textOf(lng), (ok, payload) => done(ok && isRecord(payload) ? payload : undefined)));
 }
 
 export function createStoreCheck(state: StoreCheckState) {
@@ -191,7 +174,7 @@ export function createStoreCheck(state: StoreCheckState) {
       return;
     }
     state.userAddress = null;
-    await wait(500);
+    await pause(500);
     await boundStorePath();
   }
 
@@ -496,7 +479,7 @@ export function createStoreCheck(state: StoreCheckState) {
     state.storeList = state.storeList.map((s) => ({ ...s, showToOrder: same(s.storeFormatShopId, state.shopId) }));
     state.hasCheckAddressToStore = false;
     writeKeys(() => session.HASCHECKSTORE.set(true));
-    await wait(500);
+    await pause(500);
     if (!silent) {
       hideLoading();
       toos('门店切换成功');

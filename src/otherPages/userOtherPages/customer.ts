@@ -2,7 +2,7 @@
 import { isRecord, type Rec } from '@/common/reply';
 import { serviceConnect, takePhone } from '@/common/util';
 import { config } from '@/config';
-import { session } from '@/common/session';
+import { session } from '@/session';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -1,11 +1,8 @@
 // Settings: the size of the stored data and its clearing, and the agreements the current
 // service delivers as HTML.
-import { isRecord } from '@/common/reply';
-import { sendRequest } from '@/common/request';
-import type { Entry } from '@/common/types';
 import { hideLoading, showLoading, toos } from '@/common/util';
 import { APP_VERSION_NAME } from '@/config';
-import { session, storedSize, removeListed } from '@/common/session';
+import { session, storedSize, removeListed } from '@/session';
 
 export interface SettingsState {
   version: string;
@@ -40,17 +37,4 @@ export function submitClearCache(state: SettingsState): void {
   state.clearShow = false;
 }
 
-/** The agreement's HTML, or "" with the page's failure toast 300 ms after the mask. */
-export async function getNode(entry: Entry, failText: string): Promise<string> {
-  showLoading();
-  let res: unknown;
-  try {
-    res = await sendRequest(entry);
-  } catch {
-    res = undefined;
-  }
-  hideLoading();
-  if (isRecord(res) && res.code === 200) return typeof res.msg === 'string' ? res.msg : '';
-  setTimeout(() => toos(failText), 300);
-  return '';
-}
+export { loadNode as getNode } from '@/common/richNode';

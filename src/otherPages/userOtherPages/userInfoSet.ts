@@ -9,7 +9,7 @@ import { hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/
 import { purgeSession, testLoginSync } from '@/common/utilFn';
 import { parseBody } from '@/platform/http';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getApp, setNavigationBarTitle, showActionSheet, showModal } from '@/runtime';
 import { usePermissionStore } from '@/store';
 import type { RegionChoice } from '@/components/picker-popup/steps';

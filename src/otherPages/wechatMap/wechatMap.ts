@@ -1,8 +1,10 @@
 // The store map: one store on the map with its card, markers of the stores recommended
 // around a position, a driving route, and switching the bound store to the shown one.
 import storeMarker from '@/assets/store-marker.svg';
-import { api, GDWebKey } from '@/common/api';
+import { api } from '@/common/api';
+import { addressComponentOf, reverseGeocode } from '@/common/geocode';
 import { isRecord, type Rec } from '@/common/reply';
+import { pause } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { bindStoreMap } from '@/common/storeBinding';
 import { copy, hideLoading, redirectTo, showLoading, takePhone, toos } from '@/common/util';
@@ -10,7 +12,7 @@ import { isNullOrEmpty } from '@/common/utilOld';
 import { areaCheck, regionTable, type RegionTriple } from '@/components/region-table';
 import type { MapMarker } from '@/components/map-view/index.vue';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { readOption, showModal, switchTab } from '@/runtime';
 
 export interface WechatMapState {
@@ -33,7 +35,6 @@ export function initialState(): WechatMapState {
 // The store pin travels with the app, as the phone app's own static picture does.
 export const STORE_PIN = storeMarker;
 export const MISCONFIGURED = '当前门店配置异常,请切换其他门店';
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A marker of a store: its `id`, its position, the store picture and an always-shown name. */
@@ -63,9 +64,8 @@ export function createWechatMap(state: WechatMapState) {
     state.latitude = state.storeInfo.pointY;
     showLoading();
     try {
-      const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${text(state.address.lng)},${text(state.address.lat)}` });
-      const comp = isRecord(res) && isRecord(res.regeocode) ? res.regeocode.addressComponent : undefined;
-      const found = isRecord(comp) ? areaCheck(await regionTable(), text(comp.adcode)) : null;
+      const comp = addressComponentOf(await reverseGeocode(state.address.lng, state.address.lat));
+      const found = comp ? areaCheck(await regionTable(), text(comp.adcode)) : null;
       state.cityData = found ?? {};
     } catch {
       hideLoading();
@@ -139,12 +139,12 @@ export function createWechatMap(state: WechatMapState) {
       hideLoading();
       if (r.bound) {
         toos('切换成功');
-        await wait(800);
+        await pause(800);
         switchTab('/pages/index/index');
         return;
       }
       if (r.reason === 'misconfigured') {
-        await wait(500);
+        await pause(500);
         toos(MISCONFIGURED);
       } else if (r.reason === 'refused') {
         toos(r.msg || '门店切换失败');

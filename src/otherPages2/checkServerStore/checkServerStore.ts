@@ -8,10 +8,11 @@ import { getCityCode } from '@/common/globalServices';
 import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { isRecord, type Rec } from '@/common/reply';
+import { later, pause } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { bindLegacyStore, bindStorePage, customerCardType, storeQueryBody, withStoreFormatShopId } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getApp, navigateBack } from '@/runtime';
 import { useStoreModule } from '@/store';
 
@@ -53,7 +54,6 @@ export function initialState(): ServerStoreState {
 export const ADDRESS_FORM = '/washPay/addressList/editAddress2';
 export const SEARCH_WAIT = 800;
 
-const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export { storeSizeFormat } from '@/common/storeBinding';
@@ -143,13 +143,13 @@ export function createServerStore(state: ServerStoreState) {
     } catch {
       if (!current()) return;
       hideLoading();
-      wait(300, () => toos('门店检索失败'));
+      later(300, () => toos('门店检索失败'));
       return;
     }
     if (!current()) return;
     hideLoading();
     if (isRecord(res) && res.code === 200) state.storeList = withStoreFormatShopId(res.data);
-    else wait(300, () => toos(isRecord(res) ? text(res.msg) : '门店检索失败'));
+    else later(300, () => toos(isRecord(res) ? text(res.msg) : '门店检索失败'));
   }
 
   /** "去下单": binds either kind; a failed binding stays on the page with its message. */
@@ -166,7 +166,7 @@ export function createServerStore(state: ServerStoreState) {
       if (!bound) return;
       useStoreModule(getApp().$store as Pinia | undefined).setIndistinctStore(true);
       toos('门店选择成功');
-      await new Promise<void>((done) => wait(300, done));
+      await pause(300);
       navigateBack(1);
     }).then(() => undefined);
   }

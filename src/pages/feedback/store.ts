@@ -4,7 +4,7 @@ import { api } from '@/common/api';
 import { isRecord } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { readOption } from '@/runtime';
 import type { Entry } from '@/common/types';
 

@@ -5,9 +5,10 @@ import { api } from '@/common/api';
 import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import { isRecord } from '@/common/reply';
+import { later, pause } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { $emit, readOption, safeDecode, showModal, switchTab } from '@/runtime';
 import { answersOf, checkCategories, prepareCategories, type SurveyCategory } from './survey';
 
@@ -37,7 +38,6 @@ export const NO_CODE = '未识别到衣物信息，请重新扫码';
 export const NO_QUESTIONS = '问卷信息获取失败';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 
 /** The configuration and garment from the page options; the `q` pairs by their exact keys. */
 export function washOptions(options: Record<string, string>): { enterType: string; configId: string; detailsOrderNumber: string; fromOrder: boolean } {
@@ -126,7 +126,7 @@ export function createWashBack(s: WashBackState) {
           toos('提交完成', 'none', 2000);
         });
         // Held until the closing page shows, so a second tap sends nothing.
-        await new Promise((done) => later(500, () => done(undefined)));
+        await pause(500);
         s.step = 3;
         return;
       }

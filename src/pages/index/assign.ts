@@ -18,15 +18,16 @@ import {
   type OldPlace,
   type ReadFailure,
 } from '@/common/address';
-import { getCityCode } from '@/common/globalServices';
+import { adcodeOf, cityOf } from '@/common/geocode';
 import { isRecord, type Rec } from '@/common/reply';
+import { later } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { bindLegacyStore, bindStoreHome, customerCardType, storeQueryBody } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { locationFormat } from '@/common/utilFn';
 import { cityFormat, type RegionTriple } from '@/components/region-table';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getApp, showModal } from '@/runtime';
 import { useStoreModule, usePermissionStore } from '@/store';
 
@@ -56,7 +57,6 @@ export interface AssignHooks {
   loadHomeData(): void;
 }
 
-const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 
 // The home closes its mask first and shows the read failures 500 ms later, except a
 // legacy refusal, which shows at once.
@@ -64,7 +64,7 @@ function delayedReport(f: ReadFailure): void {
   hideLoading();
   if (!f.message) return;
   if (f.source === 'legacy') toos(f.message);
-  else wait(500, () => toos(f.message));
+  else later(500, () => toos(f.message));
 }
 
 /** The address the assignment starts from: the legacy default wins over the current one. */
@@ -84,23 +84,8 @@ async function geocode(text: string): Promise<{ lng: string; lat: string }> {
     // told below
   }
   hideLoading();
-  wait(500, () => toos('获取地址经纬度失败'));
+  later(500, () => toos('获取地址经纬度失败'));
   return { lng: '', lat: '' };
-}
-
-/** The district code of a point by reverse geocoding; undefined when the map gives none. */
-async function adcodeOf(pointX: unknown, pointY: unknown): Promise<string | undefined> {
-  try {
-    const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${pointX},${pointY}` });
-    const comp = isRecord(res) && isRecord(res.regeocode) ? res.regeocode.addressComponent : undefined;
-    return isRecord(comp) && typeof comp.adcode === 'string' && comp.adcode ? comp.adcode : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function cityCodeOf(lat: unknown, lng: unknown): Promise<Rec | undefined> {
-  return new Promise((done) => getCityCode(String(lat), String(lng), (ok, payload) => done(ok && isRecord(payload) ? payload : undefined)));
 }
 
 export function createAssignment(state: AssignState, hooks: AssignHooks) {
@@ -125,7 +110,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     if (!state.hasShowPopup) return;
     state.hasShowPopup = false;
     toos(text);
-    wait(500, handOver);
+    later(500, handOver);
   }
 
   /** Runs the assignment unless one is under way. */
@@ -177,13 +162,13 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
         contact: textOf(raw.Contact), contactMobile: textOf(raw.ContactMobile), appellation: raw.Appellation, placeType: raw.PlaceType,
       });
     } catch {
-      wait(300, () => toos('地址更正失败'));
+      later(300, () => toos('地址更正失败'));
     }
   }
 
   async function cityAndStores(copyAddress: boolean): Promise<void> {
     const point = state.userAddress;
-    const comp = await cityCodeOf(point.PointY, point.PointX);
+    const comp = await cityOf(point.PointY, point.PointX);
     if (!comp) return;
     point.citycode = comp.citycode;
     const region = await cityFormat(textOf(comp.adcode));
@@ -215,7 +200,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     }
     hideLoading();
     if (!isRecord(res) || res.code !== 200) {
-      wait(500, () => toos('门店信息查询失败'));
+      later(500, () => toos('门店信息查询失败'));
       return;
     }
     const first = Array.isArray(res.data) ? res.data.find(isRecord) : undefined;
@@ -286,7 +271,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     if (!granted) {
       hideLoading();
       handOver();
-      wait(200, () => toos('暂无定位权限'));
+      later(200, () => toos('暂无定位权限'));
       return;
     }
     let position: Rec;

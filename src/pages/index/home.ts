@@ -11,7 +11,7 @@ import { goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getCartNumTest, getOrderNumSync, testLoginSync } from '@/common/utilFn';
 import { isNullOrEmpty } from '@/common/utilOld';
 import { config } from '@/config';
-import { session, type SessionEntry } from '@/common/session';
+import { session, type SessionEntry } from '@/session';
 import { getApp, navigateTo, switchTab } from '@/runtime';
 import { useStoreModule } from '@/store';
 import { createAssignment, SERVICE_STORE_PAGE, type AssignState } from './assign';

@@ -7,14 +7,15 @@ import { washStatus } from '@/common/const';
 import { pathSegment, webAddress } from '@/common/links';
 import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
-import { readPayChannels, type PayChannel } from '@/common/payChannel';
-import { failureText, isRecord, type Rec } from '@/common/reply';
+import { channelName, getPayChannelTold, type PayChannel } from '@/common/payChannel';
+import { failureText, isRecord, numberOrNaN, type Rec } from '@/common/reply';
+import { later } from '@/common/later';
 import type { Entry } from '@/common/types';
 import { sendRequest, storedText } from '@/common/request';
 import { dateFormat, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { readOption, safeDecode, showActionSheet, showModal, stopPullDownRefresh } from '@/runtime';
 
 export type EnterType = 'appScan' | 'appList' | 'wechatScan';
@@ -56,8 +57,6 @@ const TOO_LATE = '当前订单已超过开票时间30天，不能开票！';
 const ISSUE_FAILED = '开票异常，请稍后重试';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
-const num = (v: unknown) => Number(v ?? NaN);
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 const tip = (title: string, content: string) => showModal({ title, content, showCancel: false });
 export const isPicture = (url: string) => url.includes('.jpg');
 const isEmpty = (r: Rec) => Object.keys(r).length === 0;
@@ -78,9 +77,9 @@ export function invoiceOptions(options: Record<string, string>): { enterType: En
 
 /** Why an order may not be invoiced from this entry, or "" when it may. */
 export function refusal(o: Rec, enterType: EnterType): string {
-  if (!num(o.clothPrice)) return '当前订单无现金组成,不可开票';
-  const state = num(o.onlineStatus);
-  if (num(o.payChannel) === 0) {
+  if (!numberOrNaN(o.clothPrice)) return '当前订单无现金组成,不可开票';
+  const state = numberOrNaN(o.onlineStatus);
+  if (numberOrNaN(o.payChannel) === 0) {
     if (enterType === 'appList') return state !== 11 ? '当前订单尚未完成,暂不可开票' : '';
     return [12, 13, 15, 16].includes(state) ? '当前订单未成功结算,不可开票' : '';
   }
@@ -106,10 +105,10 @@ export function invoiceView(s: Pick<InvoiceState, 'invoiceStatus' | 'hasRefresh'
 
 /** The state read into the page, as the service answered it. */
 export function applyStatus(s: InvoiceState, d: Rec): void {
-  s.refreshBtnStatus = num(d.submitARedInkApplication) || 0;
+  s.refreshBtnStatus = numberOrNaN(d.submitARedInkApplication) || 0;
   s.downLoadUrl = typeof d.imgUrls === 'string' ? d.imgUrls : '';
-  s.hasRefresh = Number.isFinite(num(d.whetherToFlushRed)) ? num(d.whetherToFlushRed) : 0;
-  s.hasAstrict = Number.isFinite(num(d.invoicingFrequency)) ? num(d.invoicingFrequency) : 1;
+  s.hasRefresh = Number.isFinite(numberOrNaN(d.whetherToFlushRed)) ? numberOrNaN(d.whetherToFlushRed) : 0;
+  s.hasAstrict = Number.isFinite(numberOrNaN(d.invoicingFrequency)) ? numberOrNaN(d.invoicingFrequency) : 1;
   s.orderType = d.orderType === undefined || d.orderType === null || d.orderType === '' ? null : text(d.orderType);
   if (isPicture(s.downLoadUrl)) s.invoiceStatus = 2;
   if (s.hasAstrict === 1 && s.refreshBtnStatus === 3) s.invoiceStatus = 1;
@@ -118,8 +117,8 @@ export function applyStatus(s: InvoiceState, d: Rec): void {
 /** The order-state row: state 7 by the way the clothes come back, others by the table. */
 export function orderStateText(o: Rec): string {
   if (text(o.onlineStatus) === '7') {
-    if (num(o.payChannel) === 4) return '待回柜';
-    return num(o.virtualShopId) ? '待配送' : '待预约';
+    if (numberOrNaN(o.payChannel) === 4) return '待回柜';
+    return numberOrNaN(o.virtualShopId) ? '待配送' : '待预约';
   }
   return washStatus(o.onlineStatus)?.statusTxt ?? '';
 }
@@ -135,14 +134,14 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v 
 
 /** The rows of "开票信息"; the issuing view shows only rows with a value. */
 export function infoRows(o: Rec, orderNumber: string, channels: PayChannel[], issued: boolean): InfoRow[] {
-  const source = channels.find((c) => c.dictValue === text(o.payChannel))?.dictLabel ?? '';
+  const source = channelName(channels, o.payChannel);
   const rows: Array<InfoRow & { raw: unknown }> = [
     { label: '订单状态:', value: orderStateText(o), raw: o.onlineStatus },
     { label: '订单来源:', value: source, raw: o.payChannel },
     { label: '服务门店:', value: text(o.shopName), raw: o.shopName },
     { label: '服务电话:', value: text(o.shopPhone), raw: o.shopPhone, phone: true },
     { label: '下单时间:', value: dateFormat(text(o.createDate), 'minute') ?? '', raw: o.createDate },
-    { label: '开票金额:', value: `￥${(num(o.clothPrice) || 0).toFixed(2)}`, raw: o.clothPrice },
+    { label: '开票金额:', value: `￥${(numberOrNaN(o.clothPrice) || 0).toFixed(2)}`, raw: o.clothPrice },
   ];
   const shown = rows.filter((r) => (issued ? !r.phone || hasValue(r.raw) : hasValue(r.raw)));
   const first: InfoRow = { label: '订单编号:', value: issued ? text(o.orderSerialNumber) : orderNumber, copy: true };
@@ -199,13 +198,8 @@ export function createInvoice(s: InvoiceState) {
   }
 
   async function readChannels() {
-    try {
-      const r = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-      if (isRecord(r) && r.code !== 200) toos(text(r.msg));
-      else s.payChannel = readPayChannels(r);
-    } catch {
-      // the request layer showed its toast
-    }
+    const rows = await getPayChannelTold();
+    if (rows) s.payChannel = rows;
   }
 
   async function load(options: Record<string, string>) {

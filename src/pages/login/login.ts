@@ -11,10 +11,11 @@ import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { saveCustomerBehavior } from '@/common/utilFnOld';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
+import { later } from '@/common/later';
 import { getParam } from '@/common/utilOld';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getApp, readOption } from '@/runtime';
 import { useStoreModule } from '@/store';
 import type { SmsLockState } from './sms';
@@ -57,8 +58,6 @@ const LOGIN_PAGE = '/pages/login/login';
 const ORDER_TAB = '/pages/order/index_app';
 const ORDER_ROUTES = [ORDER_TAB, '/pages/order/index_wechat'];
 const CABINET_ROUTES = ['/otherPages/cabinet/cart', '/otherPages/cabinet/open'];
-
-const wait = (ms: number, fn: () => void) => void setTimeout(fn, ms);
 
 /** The return route and its options from the page's load options. */
 export function readBackRoute(options: Record<string, string | undefined>): Pick<LoginPageState, 'backPageLink' | 'backPageOptions'> {
@@ -128,7 +127,7 @@ export async function doSixRegister(phone: string, imei: string): Promise<string
   );
   if (res?.IsSuccess === true) return text(res.Rst);
   const message = text(res?.ErrorMsg);
-  if (message) wait(500, () => toos(message));
+  if (message) later(500, () => toos(message));
   return '';
 }
 
@@ -217,9 +216,9 @@ async function writeSession(state: LoginPageState, data: Rec, oldToken: string):
       hideLoading();
       // The attempt lasts until the way back: the mask is gone, so "登录" must stay ignored.
       await new Promise<void>((done) =>
-        wait(300, () => {
+        later(300, () => {
           toos('云柜信息查询异常');
-          wait(500, () => {
+          later(500, () => {
             leave(state.backPageLink, state.backPageOptions);
             done();
           });
@@ -272,7 +271,7 @@ export async function doLogin(state: LoginPageState, body: LoginBody): Promise<v
     res = await sendRequest(api.login.doLogin, { ...body });
   } catch {
     hideLoading();
-    wait(300, () => toos('请在稍后重试'));
+    later(300, () => toos('请在稍后重试'));
     return;
   }
   if (isRecord(res) && res.code === 200 && usable(res.data)) {
@@ -289,5 +288,5 @@ export async function doLogin(state: LoginPageState, body: LoginBody): Promise<v
   const message = isRecord(res) && refused ? text(res.msg) : '';
   // A reply without a session (an HTML page, a 200 without a token or with one that cannot
   // travel in a header) counts as not delivered.
-  wait(300, () => toos(refused ? message || '登陆失败，请稍后重试' : '请在稍后重试'));
+  later(300, () => toos(refused ? message || '登陆失败，请稍后重试' : '请在稍后重试'));
 }

@@ -3,13 +3,13 @@
 // send. The lists page by themselves (components/order-swiper-list).
 import { nextTick } from 'vue';
 import { api } from '@/common/api';
-import { readPayChannels, type PayChannel } from '@/common/payChannel';
+import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { redirectTo, toos } from '@/common/util';
+import { redirectTo } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { PAGE_SIZE } from '@/components/order-swiper-list/list';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { $off, $on, getApp } from '@/runtime';
 
 export const ORDER_TAB = '/pages/order/index_app';
@@ -74,14 +74,8 @@ export async function testLoginSync(): Promise<boolean> {
 }
 
 export async function getPayChannel(state: OrderTabState): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-  } catch {
-    return;
-  }
-  if (isRecord(reply) && reply.code === 200) state.payChannel = readPayChannels(reply);
-  else toos(String((isRecord(reply) && reply.msg) || '渠道查询失败'));
+  const rows = await getPayChannelTold('渠道查询失败');
+  if (rows) state.payChannel = rows;
 }
 
 /** The dot on "进行中": whether the kind shown has orders in progress. */

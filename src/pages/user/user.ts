@@ -8,7 +8,7 @@ import { isRecord, type Rec } from '@/common/reply';
 import { deepClone, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getOrderNumSync, testLoginSync } from '@/common/utilFn';
 import { isNullOrEmpty } from '@/common/utilOld';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { $emit } from '@/runtime';
 
 export const LOGIN_PAGE = '/pages/login/login';

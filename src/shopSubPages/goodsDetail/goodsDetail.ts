@@ -20,11 +20,12 @@ import {
   isPackage,
   piecesOf,
   removeLines,
+  sendLineCount,
   type CartLine,
   type GroupKey,
   type ShopCart,
   type WashType,
-} from '@/washPay/cart/cartLines';
+} from '@/common/cartLines';
 
 export interface DetailPageState {
   washType: WashType;
@@ -188,16 +189,13 @@ export function createDetail(state: DetailPageState) {
     }
     line.number = step.n;
     line.priceCount = Math.trunc(line.number) * Number(line.price);
-    const sent = sendRequest(api.cart.opsCartNum, { id: line.id, number: line.number });
+    const sent = sendLineCount({ id: line.id, number: line.number });
     countsUnderWay.add(sent);
     try {
-      const res = await sent;
-      if (res?.code === 200) {
+      if (await sent) {
         computerAllPrice();
         void refreshBadge();
-      } else toos(String(res?.msg ?? ''));
-    } catch {
-      toos('数量修改失败，请稍后重试');
+      }
     } finally {
       countsUnderWay.delete(sent);
     }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import type { OverlayLayout, OverlayView, PermissionRequestListener } from '@/platform/types';
 
 export interface permissionItem {

@@ -2,10 +2,9 @@
 // reverse geocoding; saved with the coordinates. A new address starts from the device
 // position, and without one the plain form takes over, once.
 import storeMarker from '@/assets/store-marker.svg';
-import { api, GDWebKey } from '@/common/api';
+import { addressComponentOf, regeocodeOf, reverseGeocode as lookUpPoint } from '@/common/geocode';
 import { textOf, type CurrentAddress } from '@/common/address';
 import { isRecord } from '@/common/reply';
-import { sendRequest } from '@/common/request';
 import { locationFormat } from '@/common/utilFn';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { cityFormat, type RegionTriple } from '@/components/region-table';
@@ -159,9 +158,9 @@ export async function choosePlace(state: MapFormState): Promise<void> {
 export async function reverseGeocode(state: MapFormState): Promise<void> {
   showLoading();
   try {
-    const res = await sendRequest(api.address.mapFormat2, { key: GDWebKey, location: `${state.location.PointX},${state.location.PointY}` });
-    if (!isRecord(res) || !isRecord(res.regeocode)) throw new Error('no regeocode');
-    const adcode = isRecord(res.regeocode.addressComponent) ? res.regeocode.addressComponent.adcode : '';
+    const res = await lookUpPoint(state.location.PointX, state.location.PointY);
+    if (!regeocodeOf(res)) throw new Error('no regeocode');
+    const adcode = addressComponentOf(res)?.adcode ?? '';
     const found: RegionTriple | null = await cityFormat(typeof adcode === 'string' || typeof adcode === 'number' ? adcode : '');
     if (found) {
       state.cityData = { province: { ...found.province }, city: { ...found.city }, area: { ...found.area } };

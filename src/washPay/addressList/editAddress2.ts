@@ -9,7 +9,7 @@ import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showToast as oldToast } from '@/common/utilOld';
 import type { RegionChoice } from '@/components/picker-popup/steps';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { showModal } from '@/runtime';
 import { contactNameOk, fillEdit, isEditRecord, lengthOf, MAX_ADDRESS_LENGTH, mobileOk, readItem, submitAddress, TOO_LONG, type EditBase } from './form';
 

@@ -6,7 +6,7 @@ import { ruleMatch } from '@/common/match';
 import { isRecord } from '@/common/reply';
 import { goLastpage, hideLoading, showLoading, textCheck, toos } from '@/common/util';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getApp, readOption, setNavigationBarTitle } from '@/runtime';
 import { usePermissionStore } from '@/store/modules/permission';
 

@@ -5,7 +5,7 @@ import { deleteAddress, deletePlace, findTwin, keptPlaces, readOldAddresses, typ
 import { failureText, isRecord, replyOk } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getCurrentPages, navigateBack, readOption, showModal } from '@/runtime';
 
 export const EDIT_PAGE = '/washPay/addressList/editAddress';

@@ -1,8 +1,6 @@
 // The purchase agreement of a card kind, shown as received through the sanitising rich text.
 import { api } from '@/common/api';
-import { isRecord } from '@/common/reply';
-import { sendRequest } from '@/common/request';
-import { hideLoading, showLoading, toos } from '@/common/util';
+import { loadNode } from '@/common/richNode';
 import { readOption } from '@/runtime';
 
 const KINDS: Record<string, number> = { 储值卡: 1, 权益卡: 2 };
@@ -17,15 +15,5 @@ export function agreementKind(o: Record<string, string>): number | undefined {
 export async function loadAgreement(o: Record<string, string>): Promise<string> {
   const kind = agreementKind(o);
   if (!kind) return '';
-  showLoading('加载中');
-  let res: unknown;
-  try {
-    res = await sendRequest(api.common.getCardNode, { newOrderCode: kind });
-  } catch {
-    res = undefined;
-  }
-  hideLoading();
-  if (isRecord(res) && res.code === 200) return typeof res.msg === 'string' ? res.msg : '';
-  setTimeout(() => toos(FAILED), 300);
-  return '';
+  return loadNode(api.common.getCardNode, FAILED, { newOrderCode: kind });
 }

@@ -5,10 +5,10 @@ import { toRaw } from 'vue';
 import { failureText, isRecord, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, priceFormat, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { getCurrentPages, navigateBack, readOption } from '@/runtime';
-import { cardListBody, loadPayChannel } from '../orderDetail/controller';
-import type { DictRow } from '../orderDetail/checkout';
+import { getPayChannel, type PayChannel } from '@/common/payChannel';
+import { cardListBody } from '@/common/cardList';
 
 /** Card products never offered recharge or extension, nor sold. */
 export const HIDDEN_CARD_NAMES = ['体验储值卡', '员工福利卡'] as const;
@@ -26,7 +26,7 @@ export interface CardPageState {
   options: CardOptions;
   cardList: Rec[];
   userStore: Rec;
-  payChannel: DictRow[];
+  payChannel: PayChannel[];
   tabIndex: number;
   loading: boolean;
   /** Card ids a recharge was begun for on this page. */
@@ -240,9 +240,7 @@ export const dictionaryRead = (s: CardPageState): Promise<unknown> => dictionari
 export async function loadCardPage(s: CardPageState, o: Record<string, string>, loadSales: () => Promise<void> = async () => {}): Promise<void> {
   s.options = readCardOptions(o);
   s.tabIndex = s.options.hasByCard ? 1 : 0;
-  const dictionary = loadPayChannel()
-    .catch(() => [])
-    .then((rows) => void (s.payChannel = rows));
+  const dictionary = getPayChannel().then((rows) => void (s.payChannel = rows));
   dictionaries.set(toRaw(s), dictionary);
   await Promise.all([dictionary, loadCardList(s), loadStore(s), loadSales()]);
 }

@@ -9,7 +9,7 @@ import { createPayAttempt, keptDebts, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { HIDDEN_CARD_NAMES, dictionaryRead, loadCardList, type CardPageState } from './cards';
 import { buildRuleView, emptyRuleView, type RuleView } from './rules';
 

@@ -1,11 +1,9 @@
 // The cart page: the whole cart in three groups, marks counted by mode (normal: selectable
 // lines; editing: every line), counts that each wait for their own line, removal one at a
 // time or in bulk, and the checked lines handed to the checkout.
-import { api } from '@/common/api';
 import { submitLock } from '@/common/lock';
 import { pendingLines } from '@/common/pendingLines';
-import { sendRequest } from '@/common/request';
-import { hideLoading, showLoading, toos } from '@/common/util';
+import { toos } from '@/common/util';
 import { readOption, setTitleNViewButtonText, showModal } from '@/runtime';
 import {
   LIST_OF,
@@ -20,10 +18,11 @@ import {
   isSelectable,
   piecesOf,
   removeLines,
+  sendLineCount,
   type CartLine,
   type GroupKey,
   type ShopCart,
-} from './cartLines';
+} from '@/common/cartLines';
 
 export const COUNT_WAIT = 1000;
 const ACCENT = '#f06e1e';
@@ -169,15 +168,7 @@ export function createCartPage(state: CartPageState) {
   const hendleEdit = () => setMode(false);
 
   async function sendCount(body: { id: CartLine['id']; number: number }) {
-    showLoading('加载中');
-    try {
-      const res = await sendRequest(api.cart.opsCartNum, body);
-      hideLoading();
-      if (res?.code !== 200) setTimeout(() => toos(String(res?.msg ?? '')), 300);
-    } catch {
-      hideLoading();
-      setTimeout(() => toos('数量修改失败，请稍后重试'), 300);
-    }
+    await sendLineCount(body, { mask: true, delay: 300 });
   }
 
   function handleCartNum(line: CartLine, dir: 'add' | 'subtract', key: GroupKey) {

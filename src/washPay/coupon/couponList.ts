@@ -9,7 +9,7 @@ import { getPayChannel, useRangeFilter, type PayChannel } from '@/common/payChan
 import { failureText, isRecord, replyMsg, replyOk, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { dateFormat, discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { groupInOrder, type ClassGroup } from '../byCard/rules';
 
 export const COUPON_TABS = ['洗衣券', '日化券', '运费券'] as const;

@@ -4,6 +4,7 @@
 import { api } from '@/common/api';
 import { expressName } from '@/common/const';
 import { FAIL_TOAST, failureText, isRecord, type Rec } from '@/common/reply';
+import { toastLater } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { withLoading, type SubmitLock } from '@/common/lock';
 import { hideLoading, showLoading, toos } from '@/common/util';
@@ -69,10 +70,6 @@ export function expressBody(s: EditPickUpState): Rec {
   };
 }
 
-const later = (text: string): void => {
-  setTimeout(() => toos(text), 300);
-};
-
 /** A read that did not give the page its data ends the skeleton in the failure block. */
 function failed(s: EditPickUpState, text: string): void {
   s.loadFailure = text;
@@ -86,17 +83,17 @@ export async function load(s: EditPickUpState): Promise<void> {
     r = await sendRequest(api.order.selWashSendExpress, { orderSerialNumber: s.orderSerialNumber });
   } catch {
     hideLoading();
-    later('获取取件信息失败');
+    toastLater('获取取件信息失败');
     return failed(s, failureText(undefined));
   }
   hideLoading();
   const reply = isRecord(r) ? r : {};
   if (reply.code !== 200) {
-    later(failureText(r));
+    toastLater(failureText(r));
     return failed(s, failureText(r));
   }
   if (!isRecord(reply.data) || !reply.data.startTime || !reply.data.endTime) {
-    later('获取取件信息失败');
+    toastLater('获取取件信息失败');
     return failed(s, FAIL_TOAST);
   }
   s.orderMessage = reply.data;
@@ -166,9 +163,9 @@ export async function submit(s: EditPickUpState, lock: SubmitLock): Promise<void
     return true;
   }));
   if (!ran) return;
-  if (failed) return later('修改取件时间失败');
+  if (failed) return toastLater('修改取件时间失败');
   const reply = isRecord(r) ? r : {};
-  if (reply.code !== 200) return later(str(reply.msg));
+  if (reply.code !== 200) return toastLater(str(reply.msg));
   if (s.enterType === 'detail') $emit('expressRefresh', { hasRefresh: true });
   const [date, start] = split(body.startTime);
   const [, end] = split(body.endTime);

@@ -5,12 +5,9 @@ import { failureText, isRecord, replyMsg, replyOk, type Rec } from '@/common/rep
 import { sendRequest } from '@/common/request';
 import { toos } from '@/common/util';
 import { getCurrentPages, navigateBack, readOption } from '@/runtime';
+import { slotsOf, type ExpressDate } from '@/common/expressDays';
 
-export interface ExpressDate {
-  dateName: string;
-  date: string;
-  velMarOnlineExpressTimes: string[];
-}
+export { slotsOf, type ExpressDate } from '@/common/expressDays';
 
 export interface ExpressOption {
   expressName: string;
@@ -85,7 +82,6 @@ export function expressBody(s: PickupState): Rec {
   };
 }
 
-export const slotsOf = (d: ExpressDate | undefined) => (Array.isArray(d?.velMarOnlineExpressTimes) ? d!.velMarOnlineExpressTimes : []);
 export const startOf = (slot: string) => String(slot).split('~')[0];
 export const lastIndex = <T>(list: T[], test: (x: T) => boolean) => {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return i;

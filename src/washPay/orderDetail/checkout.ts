@@ -3,10 +3,12 @@
 // the latest call may replace the figures on screen.
 import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
-import { isRecord, type Rec } from '@/common/reply';
+import type { PayChannel } from '@/common/payChannel';
+import { isRecord, numberOr0, type Rec } from '@/common/reply';
+import { later } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 
 export type Reason = '' | 'express' | 'washCoupon';
 
@@ -21,11 +23,6 @@ export interface ServiceStore {
   serviceShopName: string;
   serviceShopPhone: string;
   serviceShopAdress: string;
-}
-
-export interface DictRow {
-  dictLabel: string;
-  dictValue: string;
 }
 
 export interface CheckoutState {
@@ -53,7 +50,7 @@ export interface CheckoutState {
   payPrice: number;
   shouldPayPrice: number;
   hasWashExpressFreePriceDiff: number | string;
-  payChannel: DictRow[];
+  payChannel: PayChannel[];
   washCoupon: Rec[];
   showCouponList: Rec[];
   hasWashCouponLoading: boolean;
@@ -129,11 +126,6 @@ export const hasLines = (group: unknown): boolean => isRecord(group) && group.ve
 export const hasWash = (s: CheckoutState) => hasLines(s.washDetail) || hasLines(s.givenDetail);
 export const hasGoods = (s: CheckoutState) => hasLines(s.goodsDetail);
 
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 export const addressText = (a: Rec, sep = '') =>
   [a.province, a.city, a.area, a.addressDetails].map((p) => (p == null ? '' : String(p))).join(sep);
 
@@ -180,22 +172,22 @@ function toRaw<T>(v: T): T {
 export function freeGap(store: Rec, answer: Rec): number | string {
   const wash = answer.velmarShoppingCiothPayType;
   const special = answer.velmarSpecialWashingPayType;
-  let subtotal = num(isRecord(wash) ? wash.clothPayPrice : 0);
-  if (hasLines(special)) subtotal += num(special.clothPayPrice);
+  let subtotal = numberOr0(isRecord(wash) ? wash.clothPayPrice : 0);
+  if (hasLines(special)) subtotal += numberOr0(special.clothPayPrice);
   const threshold = store.freeFreightPrice;
   if (threshold === '' || threshold == null) return 0;
-  const gap = num(threshold) - subtotal;
+  const gap = numberOr0(threshold) - subtotal;
   return gap > 0 ? gap.toFixed(2) : 0;
 }
 
 export function washTotal(s: CheckoutState): number {
-  let t = num(s.washDetail.clothPayPrice);
-  if (hasLines(s.givenDetail)) t += num(s.givenDetail.clothPayPrice);
-  return t + num(s.washExpressPrice);
+  let t = numberOr0(s.washDetail.clothPayPrice);
+  if (hasLines(s.givenDetail)) t += numberOr0(s.givenDetail.clothPayPrice);
+  return t + numberOr0(s.washExpressPrice);
 }
 
 export function goodsTotal(s: CheckoutState): number {
-  return num(s.goodsDetail.goodPayPrice) + num(s.goodsDetail.logisticsPrice);
+  return numberOr0(s.goodsDetail.goodPayPrice) + numberOr0(s.goodsDetail.logisticsPrice);
 }
 
 /** The tracking row of a checkout event: every standard line, then every special line. */
@@ -219,13 +211,13 @@ export function applyAnswer(s: CheckoutState, data: Rec, onFirst: () => void): v
   s.washDetail = isRecord(data.velmarShoppingCiothPayType) ? data.velmarShoppingCiothPayType : {};
   s.givenDetail = isRecord(data.velmarSpecialWashingPayType) ? data.velmarSpecialWashingPayType : {};
   if (first) onFirst();
-  s.washExpressPrice = num(data.logisticsCostPrice);
+  s.washExpressPrice = numberOr0(data.logisticsCostPrice);
   if (s.hasWashExpressFreePriceDiff === -1) s.hasWashExpressFreePriceDiff = freeGap(s.userStore, data);
-  s.goodsExpressPrice = data.logisticsGoodPrice == null ? null : num(data.logisticsGoodPrice);
+  s.goodsExpressPrice = data.logisticsGoodPrice == null ? null : numberOr0(data.logisticsGoodPrice);
   s.goodsDetail = isRecord(data.velmarShoppingGoodsPayType) ? data.velmarShoppingGoodsPayType : {};
-  s.discountPrice = num(data.totalDiscountPrice);
-  s.payPrice = num(data.cashSettleAmount);
-  s.shouldPayPrice = num(data.totalPrice);
+  s.discountPrice = numberOr0(data.totalDiscountPrice);
+  s.payPrice = numberOr0(data.cashSettleAmount);
+  s.shouldPayPrice = numberOr0(data.totalPrice);
   s.velmarVoucherReleaseList = isEmpty(data.velmarVoucherReleaseList) ? null : data.velmarVoucherReleaseList;
   s.velmarGoodsVoucherRecordList = isEmpty(data.velmarGoodsVoucherRecordList) ? null : data.velmarGoodsVoucherRecordList;
   if (!isEmpty(data.velmarCustomerCardVo)) {
@@ -266,7 +258,6 @@ export function dropLastCoupon(s: CheckoutState): void {
  */
 export function createPricing(s: CheckoutState, hooks: PricingHooks) {
   const guard = latestGuard();
-  const later = (fn: () => void) => void setTimeout(fn, TOAST_DELAY);
 
   async function getorderDetail(reason: Reason = ''): Promise<void> {
     let body: Rec | undefined;
@@ -301,15 +292,15 @@ export function createPricing(s: CheckoutState, hooks: PricingHooks) {
             serviceShopAdress: data.serviceShopAdress,
           };
       if (reason === 'washCoupon') {
-        if (!isEmpty(s.velmarCustomerCardVo) && num(data.cardSettleAmount) <= 0) {
+        if (!isEmpty(s.velmarCustomerCardVo) && numberOr0(data.cardSettleAmount) <= 0) {
           hooks.dropCard();
-          later(() => toos(NO_CARD_NEEDED));
+          later(TOAST_DELAY, () => toos(NO_CARD_NEEDED));
           return;
         }
-        if (num(data.promoteRebatePrice) === num(s.refreshData.promoteRebatePrice)) {
+        if (numberOr0(data.promoteRebatePrice) === numberOr0(s.refreshData.promoteRebatePrice)) {
           dropLastCoupon(s);
           hideLoading();
-          later(() => toos(NO_MORE_DISCOUNT));
+          later(TOAST_DELAY, () => toos(NO_MORE_DISCOUNT));
           return;
         }
       }
@@ -320,7 +311,7 @@ export function createPricing(s: CheckoutState, hooks: PricingHooks) {
     hideLoading();
     if (reason === 'washCoupon') dropLastCoupon(s);
     const msg = typeof reply.msg === 'string' && reply.msg ? reply.msg : PRICE_FAILED;
-    later(() => toos(msg));
+    later(TOAST_DELAY, () => toos(msg));
   }
 
   return { getorderDetail, cancel: () => guard.cancel() };

@@ -1,10 +1,13 @@
 // The checkout's steps: loading, each showing, the address, pickup and card watchers, and
 // the coupon and card actions. The page only wires these to its template and watchers.
 import { api } from '@/common/api';
+import { fetchCurrentAddresses } from '@/common/address';
+import { cardListBody } from '@/common/cardList';
+import { getPayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { readOption, showModal } from '@/runtime';
 import {
   createPricing,
@@ -14,7 +17,6 @@ import {
   trackingRow,
   userMsg,
   type CheckoutState,
-  type DictRow,
 } from './checkout';
 import { acceptCoupon, labelCoupons, refuseCard } from './coupons';
 
@@ -31,25 +33,8 @@ export const TEXTS = {
   storeFailed: '门店信息获取失败',
 } as const;
 
-export const MEITUAN = '美团到家';
 const CARD_DELAY = 400;
 const REFUSE_DELAY = 500;
-
-/** The pay-channel dictionary as every page shows it: "23" under its own label. */
-export async function loadPayChannel(): Promise<DictRow[]> {
-  const res = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-  if (!isRecord(res) || res.code !== 200 || !Array.isArray(res.rows)) return [];
-  return res.rows.map((r: Rec) => ({
-    dictLabel: String(r.dictValue) === '23' ? MEITUAN : String(r.dictLabel ?? ''),
-    dictValue: String(r.dictValue ?? ''),
-  }));
-}
-
-/** The card-count body that every checkout sends. */
-export function cardListBody(): Rec {
-  const m = userMsg();
-  return { groupId: 0, voucherStatus: 2, shopId: m.shopId, mobileCommon: m.mobileCommon, enterpriseId: m.enterpriseId };
-}
 
 export function createCheckout(s: CheckoutState) {
   const pricing = createPricing(s, {
@@ -108,7 +93,7 @@ export function createCheckout(s: CheckoutState) {
     }
     s.userStore = store.data;
     // A dictionary that fails in transport only costs the coupons their channel labels.
-    s.payChannel = await loadPayChannel().catch(() => []);
+    s.payChannel = await getPayChannel();
     const info = session.USER_INFO.get();
     s.teamCustomerId = isRecord(info) && info.teamCustomerId != null ? info.teamCustomerId : 0;
     void price();
@@ -116,15 +101,9 @@ export function createCheckout(s: CheckoutState) {
   }
 
   async function addressList(): Promise<Rec[] | undefined> {
-    let res: unknown;
-    try {
-      res = await sendRequest(api.address.getAddressList, {});
-    } catch {
-      return undefined;
-    }
-    if (isRecord(res) && res.code === 200) return Array.isArray(res.data) ? res.data : [];
-    toos(TEXTS.addressFail);
-    return undefined;
+    const rows = await fetchCurrentAddresses();
+    if (rows === null) toos(TEXTS.addressFail);
+    return rows ?? undefined;
   }
 
   async function getAddress(id?: unknown) {

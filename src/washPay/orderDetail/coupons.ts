@@ -1,8 +1,9 @@
 // Coupons and the card on the checkout: what the page accepts before it asks the service,
 // and how chosen coupons and cards are shown.
 import { discountCouponFormat } from '@/common/util';
+import { useRangeFilter, type PayChannel } from '@/common/payChannel';
 import type { Rec } from '@/common/reply';
-import { hasGoods, hasWash, isEmpty, type CheckoutState, type DictRow } from './checkout';
+import { hasGoods, hasWash, isEmpty, type CheckoutState } from './checkout';
 
 export const FREIGHT = 7;
 
@@ -12,12 +13,9 @@ const holds = (list: unknown, value: unknown) => text(list).includes(text(value)
 const isFreight = (c: Rec) => Number(c.voucherCategory) === FREIGHT;
 
 /** The channel labels of a coupon's `useRange`, by the pay-channel dictionary. */
-export function labelCoupons(list: Rec[], dict: DictRow[]): Rec[] {
+export function labelCoupons(list: Rec[], dict: PayChannel[]): Rec[] {
   return list.map((c) => {
-    const labels = text(c.useRange)
-      .split(',')
-      .map((v) => dict.find((r) => r.dictValue === v)?.dictLabel)
-      .filter((l): l is string => l !== undefined);
+    const labels = useRangeFilter(c.useRange, dict);
     const out = { ...c };
     if (labels.length) out.useRangeArray = labels;
     return out;

@@ -224,6 +224,17 @@ describe('the address watcher', () => {
     expect(t.text()).toContain('请先选择地址信息');
     expect(bodies(t)).toHaveLength(1);
   });
+
+  it('keeps the address on a refused list and says so in its own text', async () => {
+    const t = await open();
+    await t.tap('更改');
+    t.backend.reply('address.getAddressList', { code: 500, msg: '客户不存在' });
+    await t.back();
+    await t.advance(100);
+    expect(t.toasts()).toContain('地址信息获取失败');
+    expect(t.toasts()).not.toContain('客户不存在');
+    expect(t.state().userAddress.id).toBe(ADDR.id);
+  });
 });
 
 describe('the pickup page hand-over', () => {

@@ -4,10 +4,11 @@ import { discountCouponFormat } from '@/common/discount';
 import { withLoading } from '@/common/lock';
 import { ruleMatch } from '@/common/match';
 import { isRecord, type Rec } from '@/common/reply';
+import { toastLater } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import type { Entry } from '@/common/types';
-import { session } from '@/common/session';
+import { session } from '@/session';
 
 export interface TeamCardState {
   userName: string;
@@ -67,8 +68,6 @@ export function cardRows(card: Rec): CardRow[] {
   return rows;
 }
 
-const later = (message: unknown) => void setTimeout(() => toos(text(message)), 300);
-
 /** Sends a request under the mask; undefined after a transport failure (the request layer said so). */
 async function ask(title: string | undefined, entry: Entry, body: Rec): Promise<Rec | undefined> {
   try {
@@ -87,7 +86,7 @@ export async function openCardDetailPopup(state: TeamCardState): Promise<void> {
   if (res.code === 200 && isRecord(res.data)) {
     state.cardInfo = res.data;
     state.cardPopup = true;
-  } else later(res.msg);
+  } else toastLater(text(res.msg));
 }
 
 /** The phone goes as typed: it names the account, and the service decides what it accepts. */
@@ -109,7 +108,7 @@ export async function handleBind(state: TeamCardState): Promise<void> {
   if (res.code === 200) {
     toos('绑定成功');
     state.successPopup = true;
-  } else later(res.msg);
+  } else toastLater(text(res.msg));
 }
 
 export function jumpCard(state: TeamCardState): void {

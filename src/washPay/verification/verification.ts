@@ -2,7 +2,7 @@
 import { hideLoading, img, showLoading } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { isRecord, type Rec } from '@/common/reply';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { showFailToast } from '@/common/request';
 
 export interface VerificationState {

@@ -8,12 +8,12 @@ import { latestGuard } from '@/common/latest';
 import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { withLoading } from '@/common/lock';
 import { createPayAttempt, keptPayment } from '@/common/payPoll';
-import { failureText, isRecord, replyOk, type Rec } from '@/common/reply';
+import { decimalOr0, failureText, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { payEntries, type PayEntry } from '@/components/pay-module/payParams';
-import { cardListBody } from '@/washPay/orderDetail/controller';
-import { slotsOf, type ExpressDate } from '@/washPay/express/pickUp';
+import { cardListBody } from '@/common/cardList';
+import { slotsOf, type ExpressDate } from '@/common/expressDays';
 import { platform } from '@/platform';
 import { $emit, navigateBack, readOption, showModal } from '@/runtime';
 
@@ -68,13 +68,7 @@ export function initialState(): BackState {
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const num = (v: unknown) => {
-  const n = parseFloat(str(v));
-  return Number.isFinite(n) ? n : 0;
-};
 const set = (v: unknown) => str(v) !== '';
-const msgOf = (r: unknown) => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
-const isOk = replyOk;
 const BENEFIT = [2, 4, 6, 8];
 
 export const PRICE_FAILED = '送回方式获取失败，请切换"送回方式"重试';
@@ -87,9 +81,9 @@ export const NO_SLOT = '请选择送回时间';
 /** The kinds in their fixed order from the answer's three flags; 顺丰快递 always. */
 export function returnKinds(answer: Rec): Kind[] {
   const out: Kind[] = [];
-  if (num(answer.mtStatus) === 1) out.push({ label: '美团方式', value: '1' });
-  if (num(answer.mdStatus) === 1) out.push({ label: '门店取送', value: '3' });
-  if (num(answer.jdStatus) === 1) out.push({ label: '京东快递', value: '4' });
+  if (decimalOr0(answer.mtStatus) === 1) out.push({ label: '美团方式', value: '1' });
+  if (decimalOr0(answer.mdStatus) === 1) out.push({ label: '门店取送', value: '3' });
+  if (decimalOr0(answer.jdStatus) === 1) out.push({ label: '京东快递', value: '4' });
   out.push({ label: '顺丰快递', value: '2' });
   return out;
 }
@@ -101,19 +95,19 @@ export function unavailableText(sendType: unknown): string {
 
 /** The settlement ways show while something is owed that the chosen card does not cover. */
 export function showsWays(price: unknown, card: Rec | null): boolean {
-  return num(price) !== 0 && (!card || num(card.cardBalance) < num(price));
+  return decimalOr0(price) !== 0 && (!card || decimalOr0(card.cardBalance) < decimalOr0(price));
 }
 
 export type Decision = 'chooseWay' | 'addCash' | 'pay' | 'book';
 
 /** What "预约送回" does with the priced figures, the chosen card and the chosen way. */
 export function bookingDecision(price: unknown, cash: unknown, card: Rec | null, way: PayEntry | null): Decision {
-  if (num(price) !== 0 && !way && !card) return 'chooseWay';
-  if (way || num(cash) === 0) return num(cash) !== 0 ? 'pay' : 'book';
+  if (decimalOr0(price) !== 0 && !way && !card) return 'chooseWay';
+  if (way || decimalOr0(cash) === 0) return decimalOr0(cash) !== 0 ? 'pay' : 'book';
   return 'addCash';
 }
 
-export const isBenefitCard = (card: Rec | null) => !!card && BENEFIT.includes(num(card.cardCategory));
+export const isBenefitCard = (card: Rec | null) => !!card && BENEFIT.includes(decimalOr0(card.cardCategory));
 
 export function pricingBody(s: BackState): Rec {
   const a = s.userAddress;

@@ -1,13 +1,10 @@
 // One action's call to the service under the loading mask: the mask ends on every path,
 // a refusal shows the service's message 300 ms later, a transport failure its own text.
 import type { Entry } from '@/common/types';
-import { isRecord, replyOk, type Rec } from '@/common/reply';
+import { isOk, msgOf, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { hideLoading, showLoading, toos } from '@/common/util';
-
-export const msgOf = (r: unknown) => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
-export const isOk = replyOk;
-export const toastLater = (text: string, ms = 300) => setTimeout(() => toos(text), ms);
+import { hideLoading, showLoading } from '@/common/util';
+import { toastLater } from '@/common/later';
 
 export interface CallOptions {
   /** The mask's title; without one the caller's mask (if any) is ended. */

@@ -3,15 +3,16 @@
 // the order again first, so nobody acts on an order that changed at the store.
 import { nextTick } from 'vue';
 import { api } from '@/common/api';
-import { failureText, isRecord, type Rec } from '@/common/reply';
+import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
+import { failureText, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
+import { later, toastLater } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { scanWithCamera } from '@/components/safe-top/scan';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { $emit, readOption, setNavigationBarColor, setNavigationBarTitle, showModal } from '@/runtime';
 import {
   cabinetNumber,
-  channelDict,
   clothLines,
   expressInfoOf,
   garmentRefusal,
@@ -22,7 +23,7 @@ import {
   type Action,
   type ExpressInfo,
 } from './rules';
-import { actionCall, isOk, msgOf, toastLater } from './calls';
+import { actionCall } from './calls';
 
 export const CABINET_TAKE = '/otherPages/cabinet/take';
 export const PAGES = {
@@ -45,7 +46,7 @@ export interface DetailState {
   expressInfo: ExpressInfo;
   storeInfo: Rec;
   cabinetInfo: Rec;
-  payChannel: Rec[];
+  payChannel: PayChannel[];
   /** The logistics blocks are folded. */
   hasOpen: boolean;
   loading: boolean;
@@ -67,8 +68,6 @@ export function initialState(): DetailState {
     cabinetType: '', feedbackWashItem: [], cabinetHint: false, cabinetMismatch: false, washPicker: false,
   };
 }
-
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 
 export function readOptions(s: DetailState, o: Record<string, string>): void {
   const n = (key: string) => {
@@ -153,14 +152,8 @@ export function createOrderDetail(s: DetailState) {
   }
 
   async function getPayChannel(): Promise<void> {
-    let r: unknown;
-    try {
-      r = await sendRequest(api.common.getPayChannel, { dictType: 'pay_channel' });
-    } catch {
-      return;
-    }
-    if (isOk(r)) s.payChannel = channelDict(r.rows);
-    else toos(failureText(r));
+    const rows = await getPayChannelTold();
+    if (rows) s.payChannel = rows;
   }
 
   function load(options: Record<string, string>) {

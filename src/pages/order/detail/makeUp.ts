@@ -3,14 +3,14 @@
 // payment sheet and the shared result poll.
 import { api } from '@/common/api';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
-import { isRecord, type Rec } from '@/common/reply';
+import { decimalOr0, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
 import { platform } from '@/platform';
-import { session } from '@/common/session';
+import { session } from '@/session';
 import { showModal } from '@/runtime';
 import type { DetailState } from './controller';
-import { actionCall, isOk, msgOf } from './calls';
+import { actionCall } from './calls';
 
 export interface PayTypeEntry {
   type: PayWay;
@@ -41,10 +41,6 @@ export function makeUpState(): MakeUpState {
 
 export const CARD_PAGE = '/washPay/byCard/index';
 const BENEFIT = [2, 4, 6, 8];
-const num = (v: unknown) => {
-  const n = parseFloat(String(v ?? ''));
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The cash methods, in the popup's order, for the providers the phone offers. */
 export function payTypesOf(providers: readonly string[]): PayTypeEntry[] {
@@ -56,14 +52,14 @@ export function payTypesOf(providers: readonly string[]): PayTypeEntry[] {
 
 /** The card row's text and whether the cash methods show. */
 export const cardChosen = (m: MakeUpState) => !!m.velmarCustomerCardVo?.cardName;
-export const showsCashMethods = (m: MakeUpState, owed: unknown) => !m.velmarCustomerCardVo || num(m.velmarCustomerCardVo.cardBalance) < num(owed);
+export const showsCashMethods = (m: MakeUpState, owed: unknown) => !m.velmarCustomerCardVo || decimalOr0(m.velmarCustomerCardVo.cardBalance) < decimalOr0(owed);
 
 export type PayDecision = 'card' | 'balanceShort' | 'noMethod' | 'cash';
 
 /** What "补差" does with the last pricing. */
 export function payDecision(m: MakeUpState, owed: unknown): PayDecision {
-  if (num(m.payComputer.cashSettleAmount) === 0) return 'card';
-  if (m.velmarCustomerCardVo && num(m.velmarCustomerCardVo.cardBalance) < num(owed)) return 'balanceShort';
+  if (decimalOr0(m.payComputer.cashSettleAmount) === 0) return 'card';
+  if (m.velmarCustomerCardVo && decimalOr0(m.velmarCustomerCardVo.cardBalance) < decimalOr0(owed)) return 'balanceShort';
   if (m.payChecked < 0 || !m.payType[m.payChecked]) return 'noMethod';
   return 'cash';
 }

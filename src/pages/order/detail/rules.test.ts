@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   cabinetNumber,
-  channelDict,
   expressInfoOf,
   footerButtons,
   minuteFormat,
@@ -12,6 +11,7 @@ import {
   stateTitle,
   type Action,
 } from './rules';
+import { readPayChannels } from '@/common/payChannel';
 import { payDecision, makeUpState } from './makeUp';
 
 const line = (clothDetailsStatus: number, over: Record<string, unknown> = {}) => ({ id: 1, subclassTypeName: '衬衫', clothDetailsStatus, isRemove: 1, ...over });
@@ -93,7 +93,7 @@ describe('display formats', () => {
   ])('minute format of "%s" is "%s"', (t, out) => expect(minuteFormat(t)).toBe(out));
 
   it('names "23" 美团到家 and an unknown courier 未知快递; a cabinet order has no pickup block', () => {
-    const dict = channelDict([{ dictLabel: '外卖平台', dictValue: '23' }, { dictLabel: 'App', dictValue: '1' }]);
+    const dict = readPayChannels({ code: 200, rows: [{ dictLabel: '外卖平台', dictValue: '23' }, { dictLabel: 'App', dictValue: '1' }] });
     expect(payChannelLabel(dict, 23)).toBe('美团到家');
     expect(payChannelLabel(dict, 9)).toBe('');
     const e = { sendType: '9', returnType: '3', receiveName: '林' };

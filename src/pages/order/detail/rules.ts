@@ -2,7 +2,7 @@
 // footer buttons, the re-check before each action and the reading of a cabinet's code.
 import { expressName, payTypeNames, washStatus } from '@/common/const';
 import { pairValue, readQueryOf } from '@/common/pairs';
-import { isRecord, type Rec } from '@/common/reply';
+import { decimalOr0, isRecord, type Rec } from '@/common/reply';
 import { dateFormat, priceFormat } from '@/common/util';
 
 /** Present, not empty and not 0 read as a decimal number. */
@@ -11,11 +11,6 @@ export function isNonZero(v: unknown): boolean {
   const n = parseFloat(String(v));
   return Number.isFinite(n) && n !== 0;
 }
-
-const num = (v: unknown) => {
-  const n = parseFloat(String(v ?? ''));
-  return Number.isFinite(n) ? n : 0;
-};
 
 export const clothLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayClothDetailsList) ? o.velmarPayClothDetailsList.filter(isRecord) : []);
 export const goodsLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayGoodsDetailsList) ? o.velmarPayGoodsDetailsList.filter(isRecord) : []);
@@ -33,13 +28,7 @@ export function stateTitle(state: unknown, payChannel: unknown, virtualShopId: u
 /** The courier kind's name, "未知快递" for a kind the table lacks. */
 export const expressTypeFormat = (kind: unknown): string => expressName(kind) || '未知快递';
 
-export function payChannelLabel(dict: readonly Rec[], value: unknown): string {
-  return String(dict.find((d) => String(d.dictValue) === String(value ?? ''))?.dictLabel ?? '');
-}
-
-/** The dictionary as the pages keep it: "23" is always "美团到家". */
-export const channelDict = (rows: unknown): Rec[] =>
-  (Array.isArray(rows) ? rows.filter(isRecord) : []).map((r: Rec) => ({ dictLabel: String(r.dictValue) === '23' ? '美团到家' : r.dictLabel, dictValue: r.dictValue }));
+export { channelName as payChannelLabel } from '@/common/payChannel';
 
 export interface ExpressInfo {
   sendInfo: Rec;
@@ -73,7 +62,7 @@ export interface PriceLine {
   strong?: boolean;
 }
 
-export const discountSum = (o: Rec) => (num(o.cardRebatePrice) + num(o.promotePriceTotal)).toFixed(2);
+export const discountSum = (o: Rec) => (decimalOr0(o.cardRebatePrice) + decimalOr0(o.promotePriceTotal)).toFixed(2);
 
 export function priceLines(o: Rec): PriceLine[] {
   const lines: PriceLine[] = [];
@@ -110,15 +99,15 @@ export const HIGHLIGHTED: readonly Action[] = ['makeUp', 'survey'];
 
 export function returnBookingOk(o: Rec, virtualShopId: unknown): boolean {
   if (stateOf(o) === 16) return clothLines(o).every((l) => [22, 11, 19].includes(Number(l.clothDetailsStatus)));
-  if (stateOf(o) === 7) return num(o.oweTotalAmount) === 0 && [0, 1, 2, 5].includes(channelOf(o)) && Number(virtualShopId) === 0;
+  if (stateOf(o) === 7) return decimalOr0(o.oweTotalAmount) === 0 && [0, 1, 2, 5].includes(channelOf(o)) && Number(virtualShopId) === 0;
   return false;
 }
 
 export function invoiceOk(o: Rec): boolean {
-  return Number(o.invoicingSupported) !== 0 && num(o.cashSettleAmount) !== 0 && clothLines(o).length > 0 && stateOf(o) === 11 && [0, 1, 2, 4].includes(channelOf(o));
+  return Number(o.invoicingSupported) !== 0 && decimalOr0(o.cashSettleAmount) !== 0 && clothLines(o).length > 0 && stateOf(o) === 11 && [0, 1, 2, 4].includes(channelOf(o));
 }
 
-const owes = (o: Rec) => num(o.oweTotalAmount) > 0;
+const owes = (o: Rec) => decimalOr0(o.oweTotalAmount) > 0;
 
 export interface FooterContext {
   cabinetIsTake: unknown;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { swipeEnd, swipeMove } from '@/components/cart-drawer/swipe';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBackend, type Backend } from '../../test/harness';
+import { feedbackLog } from '@/runtime/ui';
 import {
   checkedIds,
   countStep,
@@ -9,6 +10,7 @@ import {
   isSelectable,
   mealTypeOf,
   readCart,
+  sendLineCount,
   statusText,
   type CartLine,
   type GroupKey,
@@ -115,21 +117,33 @@ describe('goods check before the checkout', () => {
   });
 });
 
-describe('swipe to delete', () => {
-  it.each([
-    [10, 0, 0],
-    [19, 0, 0],
-    [20, 20, 0],
-    [30, 30, 0],
-    [39, 39, 0],
-    [40, 40, 80],
-    [50, 50, 80],
-    [200, 80, 80],
-  ])('a swipe of %i px shows %i and snaps to %i', (d, during, after) => {
-    const rows = [{ right: 80 }, { right: 0 }];
-    swipeMove(rows, 1, 300, 300 - d);
-    expect(rows.map((r) => r.right)).toEqual([0, during]);
-    swipeEnd(rows[1]);
-    expect(rows[1].right).toBe(after);
+describe('sending a line count', () => {
+  afterEach(() => vi.useRealTimers());
+  const seen = () => feedbackLog.map((r) => (r.kind === 'toast' ? `toast:${r.title}` : r.kind));
+
+  it.each<[string, (b: Backend) => void, boolean, string]>([
+    ['taken', (b) => b.reply('cart.opsCartNum', { code: 200, msg: '' }), true, ''],
+    ['refused', (b) => b.reply('cart.opsCartNum', { code: 500, msg: '库存不足' }), false, '库存不足'],
+    ['failed', (b) => b.fail('cart.opsCartNum'), false, '数量修改失败，请稍后重试'],
+  ])('%s: at once without a mask, or after the mask has gone', async (_, script, taken, toast) => {
+    vi.useFakeTimers();
+    const backend = createBackend();
+    script(backend);
+    expect(await sendLineCount({ id: 7, number: 2, uniqueServiceId: 'S1' })).toBe(taken);
+    expect(backend.requests('cart.opsCartNum')[0].data).toMatchObject({ id: 7, number: 2, uniqueServiceId: 'S1' });
+    // (A failed request has the request layer's own toast first.)
+    const last = () => seen().filter((k) => k.startsWith('toast')).at(-1);
+    expect(last()).toBe(toast ? `toast:${toast}` : undefined);
+    expect(seen().filter((k) => !k.startsWith('toast'))).toEqual([]);
+
+    feedbackLog.length = 0;
+    expect(await sendLineCount({ id: 7, number: 3 }, { mask: true, delay: 300 })).toBe(taken);
+    expect(seen().filter((k) => !k.startsWith('toast'))).toEqual(['loading', 'hideLoading']);
+    const told = () => seen().filter((k) => toast && k === `toast:${toast}`).length;
+    expect(told()).toBe(0);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(told()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(told()).toBe(toast ? 1 : 0);
   });
 });

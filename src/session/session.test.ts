@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import { fakes } from '../../test/fakes';
-import { removeListed, RETURNSTORAGE, session, storedKeys } from './session';
+import { removeListed, RETURNSTORAGE, session, storedKeys } from '.';
 
 describe('session entries', () => {
   it('keep the stored names phones already hold', () => {
@@ -44,9 +44,9 @@ describe('stored keys outside the session module', () => {
     ['a local handle on the store', 1, "import { platform } from '@/platform';\nconst s = platform().storage;\nexport const v = s.get('Mobile');\n"],
     ['the browser store', 1, "export const v = localStorage.getItem('USER_MSG');\n"],
     ['the browser store through window', 1, "export const v = window.localStorage.getItem('USER_MSG');\n"],
-    ['an entry picked by its key string', 1, "import { session } from '@/common/session';\nexport const v = session['USER_MSG'].get();\n"],
-    ['a known key removed as a listed one', 1, "import { removeListed } from '@/common/session';\nremoveListed('TABCHANGE');\n"],
-    ['the entry', 0, "import { session } from '@/common/session';\nexport const v = session.USER_MSG.get();\n"],
+    ['an entry picked by its key string', 1, "import { session } from '@/session';\nexport const v = session['USER_MSG'].get();\n"],
+    ['a known key removed as a listed one', 1, "import { removeListed } from '@/session';\nremoveListed('TABCHANGE');\n"],
+    ['the entry', 0, "import { session } from '@/session';\nexport const v = session.USER_MSG.get();\n"],
   ])('a page reaching %s is flagged %i time(s)', async (_what, hits, code) => {
     expect(await rulesHit(code, 'src/pages/probe/probe.ts')).toBe(hits);
   }, 30000);
@@ -54,7 +54,7 @@ describe('stored keys outside the session module', () => {
   it('holds in components and common modules, not in the session module, the platform or tests', async () => {
     const code = "import { platform } from '@/platform';\nexport const v = platform().storage.get('USER_MSG');\n";
     const hits = await Promise.all(
-      ['src/components/probe/probe.ts', 'src/common/probe.ts', 'src/common/session.ts', 'src/platform/probe.ts', 'src/pages/probe/probe.test.ts'].map((f) => rulesHit(code, f)),
+      ['src/components/probe/probe.ts', 'src/common/probe.ts', 'src/session/index.ts', 'src/platform/probe.ts', 'src/pages/probe/probe.test.ts'].map((f) => rulesHit(code, f)),
     );
     expect(hits).toEqual([1, 1, 0, 0, 0]);
   }, 30000);

@@ -2,6 +2,7 @@
 // cart page and the item detail share: kinds, `mealType`, selectable lines, their status
 // texts, the checkout's `ids` order and the daily-goods check before the checkout.
 import { api } from '@/common/api';
+import { toastLater } from '@/common/later';
 import { withLoading } from '@/common/lock';
 import { failureText, isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
@@ -190,6 +191,36 @@ export async function removeLines(ids: Array<number | string>): Promise<Removal>
   if (res?.code === 200) return 'done';
   toos(String(res?.msg || '删除失败，请稍后重试'));
   return 'refused';
+}
+
+export const COUNT_FAILED = '数量修改失败，请稍后重试';
+
+export interface CountReport {
+  /** The loading mask covers the call. */
+  mask?: boolean;
+  /** The toast waits this long (for a mask to go). */
+  delay?: number;
+}
+
+/**
+ * Sends a line's new count (`uniqueServiceId` beside it for a special line); true when the
+ * service took it. A refusal shows the service's word, a failed request "数量修改失败，请稍后重试".
+ */
+export async function sendLineCount(body: { id: CartLine['id']; number: number } & Rec, o: CountReport = {}): Promise<boolean> {
+  const say = (text: string) => (o.delay ? toastLater(text, o.delay) : toos(text));
+  if (o.mask) showLoading('加载中');
+  let res: Rec | undefined;
+  try {
+    res = await sendRequest(api.cart.opsCartNum, body);
+  } catch {
+    if (o.mask) hideLoading();
+    say(COUNT_FAILED);
+    return false;
+  }
+  if (o.mask) hideLoading();
+  if (res?.code === 200) return true;
+  say(String(res?.msg ?? ''));
+  return false;
 }
 
 /**
