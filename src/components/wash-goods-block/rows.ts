@@ -1,15 +1,18 @@
 // What one row of an order's lines says, per mode. The order list cuts prices to two
 // decimals; the two garment pickers (survey, choice with check marks) round them.
 import { clothStatusText } from '@/common/const';
-import type { Rec } from '@/common/reply';
+import type { ClothDetail, GoodsDetail } from '@/common/records';
 import { goodsImg } from '@/common/util';
+
+/** A line of an order: a garment or a daily-goods line. */
+export type OrderLine = ClothDetail | GoodsDetail;
 
 export type BlockMode = 'orderList' | 'replyOrderList' | 'offOrderList';
 
 /** What a tapped row reports, per mode. */
 export type HandleClick =
-  | { type: 'orderList'; data: Rec; refId: number; cabinetIsTake: number; virtualShopId: number; virtualShopName: string }
-  | { type: 'replyOrderList'; data: Rec }
+  | { type: 'orderList'; data: OrderLine; refId: number; cabinetIsTake: number; virtualShopId: number; virtualShopName: string }
+  | { type: 'replyOrderList'; data: ClothDetail }
   | { type: 'offOrderList'; data: number };
 
 export interface Row {
@@ -48,22 +51,22 @@ export function roundPrice(value: unknown): string {
   return (Math.round(Number(`${n}e2`)) / 100).toFixed(2);
 }
 
-export const isCloth = (line: Rec) => !!line.subclassTypeName;
-const washKind = (line: Rec) => `洗涤方式: ${[3, 4].includes(Number(line.mealType)) ? '特洗' : '标准洗'}`;
+export const isCloth = (line: OrderLine): line is ClothDetail => 'subclassTypeName' in line && !!line.subclassTypeName;
+const washKind = (line: ClothDetail) => `洗涤方式: ${[3, 4].includes(Number(line.mealType)) ? '特洗' : '标准洗'}`;
 /** The whole-number part of the service charge decides whether it shows. */
 export const hasFee = (amount: unknown) => Math.trunc(num(amount)) !== 0;
-const removed = (line: Rec) => Number(line.isRemove) === 0;
-const state = (line: Rec) => Number(line.clothDetailsStatus);
+const removed = (line: ClothDetail) => Number(line.isRemove) === 0;
+const state = (line: ClothDetail) => Number(line.clothDetailsStatus);
 
 /** "(已移除)" for a removed garment not withdrawn or cancelled, else its state text. */
-export function clothNote(line: Rec): string {
+export function clothNote(line: ClothDetail): string {
   if (removed(line) && ![19, 22].includes(state(line))) return '(已移除)';
   return clothStatusText(line.clothDetailsStatus);
 }
 
-export const clothGrey = (line: Rec) => [19, 22].includes(state(line)) || removed(line);
+export const clothGrey = (line: ClothDetail) => [19, 22].includes(state(line)) || removed(line);
 
-function replyNote(line: Rec): string {
+function replyNote(line: ClothDetail): string {
   if (line.isReply) return '(已评价)';
   if (removed(line) && ![19, 22].includes(state(line))) return '(已移除)';
   if (state(line) === 19) return '(已撤单)';
@@ -72,7 +75,7 @@ function replyNote(line: Rec): string {
 }
 
 /** Rows of a garment in the order list; the order detail draws its garments the same way. */
-export function clothRow(line: Rec): Row {
+export function clothRow(line: ClothDetail): Row {
   return {
     picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
     title: String(line.subclassTypeName ?? ''),
@@ -85,7 +88,7 @@ export function clothRow(line: Rec): Row {
   };
 }
 
-function goodsRow(line: Rec, goodsOnlineStatus: number): Row {
+function goodsRow(line: GoodsDetail, goodsOnlineStatus: number): Row {
   return {
     picture: goodsImg(String(line.goodsPicUrl ?? ''), 'goods'),
     title: String(line.goodsName ?? ''),
@@ -99,7 +102,7 @@ function goodsRow(line: Rec, goodsOnlineStatus: number): Row {
 }
 
 /** A garment of the survey picker. */
-export function replyRow(line: Rec): Row {
+export function replyRow(line: ClothDetail): Row {
   return {
     picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
     title: String(line.subclassTypeName ?? ''),
@@ -113,7 +116,7 @@ export function replyRow(line: Rec): Row {
 }
 
 /** A garment of the choice with check marks: only lines still in the order can be chosen. */
-export function offRow(line: Rec): Row {
+export function offRow(line: ClothDetail): Row {
   const choosable = ![19, 22].includes(state(line)) && !removed(line);
   const note = `${removed(line) && ![19, 22].includes(state(line)) ? '(已移除)' : ''}${clothStatusText(line.clothDetailsStatus)}`;
   return {
@@ -129,7 +132,7 @@ export function offRow(line: Rec): Row {
   };
 }
 
-export function rowsOf(mode: string, list: readonly Rec[], goodsOnlineStatus = 0): Row[] {
+export function rowsOf(mode: string, list: readonly OrderLine[], goodsOnlineStatus = 0): Row[] {
   if (mode === 'orderList') return list.map((l) => (isCloth(l) ? clothRow(l) : goodsRow(l, goodsOnlineStatus)));
   if (mode === 'replyOrderList') return list.map(replyRow);
   if (mode === 'offOrderList') return list.map(offRow);
