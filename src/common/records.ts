@@ -87,7 +87,8 @@ export type ClothDetail = {
   /** 0 removed from the order. */
   isRemove?: Val;
   detailsOrderNumber?: string;
-  isReply?: Val;
+  /** Whether the garment's survey is answered; the order detail sets it from its check. */
+  isReply?: Val | boolean;
   /** Set by the garment choice with check marks. */
   hasChecked?: boolean;
 };

@@ -4,6 +4,7 @@
 import { nextTick } from 'vue';
 import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
+import type { ClothDetail, GoodsDetail, OrderExpress, PayOrderVo, ShopVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { scanWithCamera } from '@/components/safe-top/scan';
@@ -39,11 +40,11 @@ export interface DetailState {
   virtualShopName: string;
   cabinetIsTake: number;
   mobile: string;
-  orderDetail: Rec;
-  washList: Rec[];
-  goodsList: Rec[];
+  orderDetail: PayOrderVo;
+  washList: ClothDetail[];
+  goodsList: GoodsDetail[];
   expressInfo: ExpressInfo;
-  storeInfo: Rec;
+  storeInfo: ShopVo;
   cabinetInfo: Rec;
   payChannel: Rec[];
   /** The logistics blocks are folded. */
@@ -51,7 +52,7 @@ export interface DetailState {
   loading: boolean;
   /** "get" take-out, "off" cancel: what the cabinet scan leads to. */
   cabinetType: '' | 'get' | 'off';
-  feedbackWashItem: Rec[];
+  feedbackWashItem: ClothDetail[];
   cabinetHint: boolean;
   cabinetMismatch: boolean;
   washPicker: boolean;
@@ -87,7 +88,7 @@ export function createOrderDetail(s: DetailState) {
   let sending = false;
   const setTitle = (state: unknown) => setNavigationBarTitle({ title: stateTitle(state, s.orderDetail.payChannel, s.virtualShopId) });
 
-  async function readStore(o: Rec) {
+  async function readStore(o: PayOrderVo) {
     const id = s.virtualShopId !== 0 ? s.virtualShopId : o.shopId;
     let r: unknown;
     try {
@@ -99,7 +100,7 @@ export function createOrderDetail(s: DetailState) {
     else toos(msgOf(r));
   }
 
-  async function readCabinet(o: Rec) {
+  async function readCabinet(o: PayOrderVo) {
     let r: unknown;
     try {
       r = await sendRequest(api.cabinet.getCabinetInfoByOrderId, { orderNum: o.orderSerialNumber });
@@ -125,7 +126,7 @@ export function createOrderDetail(s: DetailState) {
       toos(msgOf(r));
       return;
     }
-    const o = r.data;
+    const o: PayOrderVo = r.data;
     s.orderDetail = o;
     void readStore(o);
     setTitle(o.onlineStatus);
@@ -166,7 +167,7 @@ export function createOrderDetail(s: DetailState) {
   // ---- the re-check ---------------------------------------------------------------
 
   /** The fresh record when it allows the action; null after the refusal was shown. */
-  async function recheck(action: Action): Promise<Rec | null> {
+  async function recheck(action: Action): Promise<PayOrderVo | null> {
     showLoading('加载中');
     let r: unknown;
     try {
@@ -205,7 +206,7 @@ export function createOrderDetail(s: DetailState) {
     if (!(await recheck('pickup'))) return;
     const r = await actionCall(api.order.selWashSendExpress, { orderSerialNumber: o().orderSerialNumber }, { mask: '加载中', transport: '获取订单取件信息失败' });
     if (!r) return;
-    const d = isRecord(r.data) ? r.data : {};
+    const d: OrderExpress = isRecord(r.data) ? r.data : {};
     if (d.logisticsNumber) {
       await showModal({ title: '温馨提示', content: '当前订单物流已产生，不可修改取件时间', showCancel: false });
       return;
@@ -365,7 +366,7 @@ export function createOrderDetail(s: DetailState) {
   // ---- garment survey --------------------------------------------------------------
 
   /** The survey check of one garment: answered with its message, or failed in transport. */
-  async function washCheck(line: Rec): Promise<{ answered: boolean; msg: string; failed: boolean }> {
+  async function washCheck(line: ClothDetail): Promise<{ answered: boolean; msg: string; failed: boolean }> {
     try {
       const r = await sendRequest(api.feedback.washCheck, { detailsOrderNumber: line.detailsOrderNumber, surveyMobile: s.mobile });
       return { answered: !isOk(r), msg: msgOf(r), failed: false };
@@ -374,7 +375,7 @@ export function createOrderDetail(s: DetailState) {
     }
   }
 
-  const openSurvey = (line: Rec) => redirectTo(PAGES.survey, { params: { configId: '4', detailsOrderNumber: line.detailsOrderNumber }, enter: 'listEnter' });
+  const openSurvey = (line: ClothDetail) => redirectTo(PAGES.survey, { params: { configId: '4', detailsOrderNumber: line.detailsOrderNumber }, enter: 'listEnter' });
 
   async function survey() {
     if (!(await recheck('survey'))) return;
@@ -402,7 +403,7 @@ export function createOrderDetail(s: DetailState) {
   }
 
   /** A row of the garment picker: checked again without a new survey check. */
-  function pickGarment(line: Rec) {
+  function pickGarment(line: ClothDetail) {
     const refusal = garmentRefusal(line);
     if (refusal) toos(refusal);
     else openSurvey(line);

@@ -3,6 +3,7 @@
 import { expressName, payTypeNames, washStatus } from '@/common/const';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import type { Rec } from '@/common/reply';
+import { clothLines, goodsLines, type ClothDetail, type OrderExpress, type PayOrderVo, type ShopVo } from '@/common/records';
 import { dateFormat, priceFormat } from '@/common/util';
 
 /** Present, not empty and not 0 read as a decimal number. */
@@ -17,10 +18,9 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export const clothLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayClothDetailsList) ? o.velmarPayClothDetailsList : []);
-export const goodsLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayGoodsDetailsList) ? o.velmarPayGoodsDetailsList : []);
-const stateOf = (o: Rec) => Number(o?.onlineStatus);
-const channelOf = (o: Rec) => Number(o?.payChannel);
+export { clothLines, goodsLines };
+const stateOf = (o: PayOrderVo | null | undefined) => Number(o?.onlineStatus);
+const channelOf = (o: PayOrderVo | null | undefined) => Number(o?.payChannel);
 
 export function stateTitle(state: unknown, payChannel: unknown, virtualShopId: unknown): string {
   if (Number(state) === 7) {
@@ -42,11 +42,11 @@ export const channelDict = (rows: unknown): Rec[] =>
   (Array.isArray(rows) ? rows : []).map((r: Rec) => ({ dictLabel: String(r.dictValue) === '23' ? '美团到家' : r.dictLabel, dictValue: r.dictValue }));
 
 export interface ExpressInfo {
-  sendInfo: Rec;
-  returnInfo: Rec;
+  sendInfo: { sendType?: string; name?: string; phone?: string; address?: string; startDate?: string | null; endDate?: string | null };
+  returnInfo: { sendType?: string; name?: string; phone?: string; address?: string; date?: string | null };
 }
 
-export function expressInfoOf(o: Rec): ExpressInfo {
+export function expressInfoOf(o: PayOrderVo): ExpressInfo {
   const e = o?.velmarPayOnlineExpress;
   const info: ExpressInfo = { sendInfo: {}, returnInfo: {} };
   if (!e || typeof e !== 'object') return info;
@@ -60,7 +60,7 @@ export function expressInfoOf(o: Rec): ExpressInfo {
 export const hasFields = (r: unknown) => !!r && typeof r === 'object' && Object.keys(r as object).length > 0;
 
 /** The header's lines. */
-export function headerLines(o: Rec, cabinetIsTake: unknown, cabinet: Rec): string[] {
+export function headerLines(o: PayOrderVo, cabinetIsTake: unknown, cabinet: Rec): string[] {
   if (stateOf(o) === 11) return ['当前订单已完成，感谢使用，期待下次相遇！'];
   if (stateOf(o) === 12) return ['当前订单已关闭，感谢使用，期待下次相遇！'];
   if (channelOf(o) === 4 && Number(cabinetIsTake) === 1) return ['待顾客取衣', `${cabinet?.cloudCupboardName ?? ''} - ${cabinet?.doors ?? ''}号门`];
@@ -73,9 +73,9 @@ export interface PriceLine {
   strong?: boolean;
 }
 
-export const discountSum = (o: Rec) => (num(o.cardRebatePrice) + num(o.promotePriceTotal)).toFixed(2);
+export const discountSum = (o: PayOrderVo) => (num(o.cardRebatePrice) + num(o.promotePriceTotal)).toFixed(2);
 
-export function priceLines(o: Rec): PriceLine[] {
+export function priceLines(o: PayOrderVo): PriceLine[] {
   const lines: PriceLine[] = [];
   if (o.payStatusDesc) lines.push({ label: '支付状态', value: String(o.payStatusDesc) });
   lines.push({ label: '订单金额', value: `￥${priceFormat(o.totalPrice)}` });
@@ -108,25 +108,25 @@ export const BUTTON_TEXT: Record<Action, string> = {
 
 export const HIGHLIGHTED: readonly Action[] = ['makeUp', 'survey'];
 
-export function returnBookingOk(o: Rec, virtualShopId: unknown): boolean {
+export function returnBookingOk(o: PayOrderVo, virtualShopId: unknown): boolean {
   if (stateOf(o) === 16) return clothLines(o).every((l) => [22, 11, 19].includes(Number(l.clothDetailsStatus)));
   if (stateOf(o) === 7) return num(o.oweTotalAmount) === 0 && [0, 1, 2, 5].includes(channelOf(o)) && Number(virtualShopId) === 0;
   return false;
 }
 
-export function invoiceOk(o: Rec): boolean {
+export function invoiceOk(o: PayOrderVo): boolean {
   return Number(o.invoicingSupported) !== 0 && num(o.cashSettleAmount) !== 0 && clothLines(o).length > 0 && stateOf(o) === 11 && [0, 1, 2, 4].includes(channelOf(o));
 }
 
-const owes = (o: Rec) => num(o.oweTotalAmount) > 0;
+const owes = (o: PayOrderVo) => num(o.oweTotalAmount) > 0;
 
 export interface FooterContext {
   cabinetIsTake: unknown;
   virtualShopId: unknown;
-  storeInfo: Rec;
+  storeInfo: ShopVo;
 }
 
-export function footerButtons(o: Rec, ctx: FooterContext): Action[] {
+export function footerButtons(o: PayOrderVo, ctx: FooterContext): Action[] {
   if (!o || channelOf(o) === 0) return [];
   const st = stateOf(o);
   const ch = channelOf(o);
@@ -145,7 +145,7 @@ export function footerButtons(o: Rec, ctx: FooterContext): Action[] {
 }
 
 /** What the freshly read record must satisfy for an action; the refusal, or "". */
-export function recheckRefusal(action: Action, fresh: Rec, virtualShopId: unknown): string {
+export function recheckRefusal(action: Action, fresh: PayOrderVo, virtualShopId: unknown): string {
   const st = stateOf(fresh);
   switch (action) {
     case 'survey':
@@ -171,7 +171,7 @@ export function recheckRefusal(action: Action, fresh: Rec, virtualShopId: unknow
 
 const hhmm = (t: string) => t.slice(0, Math.max(0, t.length - 3));
 
-export function pickupQuestion(d: Rec): string {
+export function pickupQuestion(d: OrderExpress): string {
   const [date = '', start = ''] = String(d.startTime ?? '').split(' ');
   const end = String(d.endTime ?? '').split(' ')[1] ?? '';
   return `当前订单预约方式为【${expressTypeFormat(d.sendType)}】,取件时间:${date},${hhmm(start)}-${hhmm(end)},确定要进行修改吗？`;
@@ -186,7 +186,7 @@ export function cabinetNumber(code: string): string | null {
 // ---- garments --------------------------------------------------------------------------
 
 /** Why a garment cannot be rated; "" when it may. */
-export function garmentRefusal(line: Rec): string {
+export function garmentRefusal(line: ClothDetail): string {
   const st = Number(line.clothDetailsStatus);
   if (st === 19) return '当前衣物已撤单,不可评价';
   if (st === 22) return '当前衣物已取消,不可评价';
