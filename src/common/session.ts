@@ -10,7 +10,7 @@ import { platform } from '@/platform';
 import type { SystemInfo } from '@/platform/types';
 
 // The stored records share their types with the replies they come from.
-import type { Id, ShopVo, UserInfo, UserMsg } from './records';
+import type { CardHandedBack, Id, ShopVo, UserInfo, UserMsg } from './records';
 export type { Id, UserInfo, UserMsg };
 
 /** The bound current-service store (`velmarShopVo`). */
@@ -33,19 +33,7 @@ export type MiniSource = {
 export type TabChange = { checkIndex: number };
 
 /** A member card as the card page hands it back to the checkout. */
-export type EditedCard = {
-  id?: Id;
-  billNo?: string;
-  cardNo?: string;
-  cardName?: string;
-  cardBalance?: Id;
-  cardCategory?: Id;
-  consumeCount?: Id;
-  cardLimitAmount?: Id;
-  consumeTotalAmount?: Id;
-  isOrdinaryGoodsUse?: Id;
-  isOrdinaryClotheUse?: Id;
-};
+export type EditedCard = CardHandedBack;
 
 /** One stored key. `name` is the key as stored; its value reads as "" while missing. */
 export interface SessionEntry<T> {

@@ -1,7 +1,8 @@
 // The member-card page: its options, the card list with its flags, the card faces and the
 // picker's checks. Purchase and recharge add to this page later.
 import { api } from '@/common/api';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord } from '@/common/reply';
+import type { CardHandedBack, CustomerCardVo, ShopVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, priceFormat, toos } from '@/common/util';
 import { session } from '@/common/session';
@@ -14,7 +15,7 @@ export const HIDDEN_CARD_NAMES = ['体验储值卡', '员工福利卡'] as const
 
 export interface CardOptions {
   hasChecked: boolean;
-  velmarCustomerCardVo: Rec | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   hasCheckDiscount: boolean;
   hasCheckValCard: boolean;
   hasCabinetChannel: boolean;
@@ -23,8 +24,8 @@ export interface CardOptions {
 
 export interface CardPageState {
   options: CardOptions;
-  cardList: Rec[];
-  userStore: Rec;
+  cardList: CustomerCardVo[];
+  userStore: ShopVo;
   payChannel: DictRow[];
   tabIndex: number;
   loading: boolean;
@@ -60,14 +61,14 @@ export function readCardOptions(o: Record<string, string>): CardOptions {
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
-export function isDateOver(card: Rec, now = Date.now()): boolean {
+export function isDateOver(card: CustomerCardVo, now = Date.now()): boolean {
   const f = card.forbiddenDate;
   if (f === undefined || f === null || f === '' || text(f) === '-1') return false;
   const t = new Date(text(f).replace(' ', 'T')).getTime();
   return Number.isFinite(t) && now > t;
 }
 
-export function withFlags(list: Rec[], now = Date.now()): Rec[] {
+export function withFlags(list: CustomerCardVo[], now = Date.now()): CustomerCardVo[] {
   return list.map((c) => ({
     ...c,
     hasRecharge: !(HIDDEN_CARD_NAMES as readonly string[]).includes(text(c.cardName).trim()),
@@ -76,7 +77,7 @@ export function withFlags(list: Rec[], now = Date.now()): Rec[] {
 }
 
 /** The card as the calling page receives it: eleven fields copied unchanged. */
-export function cardVo(c: Rec): Rec {
+export function cardVo(c: CustomerCardVo): CardHandedBack {
   return {
     id: c.id,
     billNo: c.billNo,
@@ -103,7 +104,7 @@ const FACES: Record<number, string> = {
 };
 
 /** The face picture under the image base; "" for none. */
-export function facePicture(c: Rec): string {
+export function facePicture(c: CustomerCardVo): string {
   const cat = Number(c.cardCategory);
   if (cat === 8) {
     const name = text(c.cardName);
@@ -114,10 +115,10 @@ export function facePicture(c: Rec): string {
   return FACES[cat] ?? '';
 }
 
-const odd = (c: Rec) => Number(c.cardCategory) % 2 === 1;
+const odd = (c: CustomerCardVo) => Number(c.cardCategory) % 2 === 1;
 
 /** The face's amount line and its discount. */
-export function faceAmount(c: Rec): { label: string; amount: string; discount: string } {
+export function faceAmount(c: CustomerCardVo): { label: string; amount: string; discount: string } {
   const discount = c.rebate !== undefined && c.rebate !== null && c.rebate !== '' && Number(c.rebate) !== 1
     ? `${discountCouponFormat(c.rebate)}折`
     : '无折扣';
@@ -133,7 +134,7 @@ export function faceAmount(c: Rec): { label: string; amount: string; discount: s
 }
 
 /** The buttons a face offers (none on an expired card). */
-export function faceButtons(c: Rec): string[] {
+export function faceButtons(c: CustomerCardVo): string[] {
   if (c.isDateOver) return [];
   const out: string[] = [];
   if (odd(c)) out.push('充值记录');
@@ -156,7 +157,7 @@ export const PICKER_TOASTS = [
 ] as const;
 
 /** The picker's checks in their order; the message of the first that fails, or "". */
-export function pickRefusal(c: Rec, o: CardOptions, store: Rec): string {
+export function pickRefusal(c: CustomerCardVo, o: CardOptions, store: ShopVo): string {
   const channel = text(c.useChannel);
   if (!channel) return PICKER_TOASTS[0];
   if (c.isDateOver) return PICKER_TOASTS[1];
@@ -173,7 +174,7 @@ export function pickRefusal(c: Rec, o: CardOptions, store: Rec): string {
 }
 
 /** A tap on a face: outside picker mode nothing; else the checks, then the write-back. */
-export function pickCard(s: CardPageState, c: Rec): void {
+export function pickCard(s: CardPageState, c: CustomerCardVo): void {
   if (!s.options.hasChecked) return;
   const refusal = pickRefusal(c, s.options, s.userStore);
   if (refusal) return toos(refusal);
@@ -194,7 +195,7 @@ export async function loadCardList(s: CardPageState): Promise<void> {
   }
   s.loading = false;
   if (!isRecord(res) || res.code !== 200) return;
-  const list = isRecord(res.data) && Array.isArray(res.data.cardNoList) ? res.data.cardNoList : [];
+  const list = isRecord(res.data) && Array.isArray(res.data.cardNoList) ? res.data.cardNoList as CustomerCardVo[] : [];
   s.cardList = withFlags(list);
   // After a recharge of the caller's card, the caller takes the new balance on its next show.
   const current = s.options.velmarCustomerCardVo;
