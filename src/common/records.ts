@@ -174,7 +174,7 @@ export type PayOrderVo = {
 
 /** A cart line (`velmarShopCartVo`). */
 export type ShopCartVo = {
-  id?: Id;
+  id?: string | number;
   /** 1 standard wash, 2 daily goods, 3 special wash. */
   type?: Val;
   subName?: string;
@@ -200,6 +200,9 @@ export type ShopCartVo = {
 export type CartGroup = {
   velmarShopCartList?: ShopCartVo[] | null;
   clothPayPrice?: Val;
+  /** The daily-goods group's price and delivery. */
+  goodPayPrice?: Val;
+  logisticsPrice?: Val;
 };
 
 /** The cart of the current service (`velmarShopCart`): standard wash, special wash, daily goods. */
@@ -207,6 +210,16 @@ export type ShopCart = {
   velmarShopCartCloth?: ShopCartVo[] | null;
   velmarShopCartGiven?: ShopCartVo[] | null;
   velmarShopCartGoods?: ShopCartVo[] | null;
+};
+
+/** A garment of the order the pricing drafted; the checkout puts the remarks and services on it. */
+export type DraftClothDetail = {
+  subclassTypeName?: string;
+  mealType?: Val;
+  mealName?: string;
+  clothRemark?: string;
+  /** The service objects as JSON text. */
+  addServices?: string;
 };
 
 /** The checkout's priced answer (`velmarWaitPayVo`), sent back on the next pricing call. */
@@ -219,6 +232,8 @@ export type WaitPayVo = {
   promoteRebatePrice?: Val;
   logisticsCostPrice?: Val;
   logisticsGoodPrice?: Val;
+  /** The order number the pricing reserved; the payment is made under it. */
+  makeOrderNumber?: Id;
   serviceShopId?: Id;
   serviceShopName?: string;
   serviceShopPhone?: string;
@@ -229,7 +244,7 @@ export type WaitPayVo = {
   velmarCustomerCardVo?: CustomerCardVo | null;
   velmarVoucherReleaseList?: CustomerVoucherVo[] | null;
   velmarGoodsVoucherRecordList?: CustomerVoucherVo[] | null;
-  velmarOnlinePayOrderDTO?: unknown;
+  velmarOnlinePayOrderDTO?: { velmarPayClothDetailsList?: DraftClothDetail[] | null } | null;
 };
 
 // ---- card, coupon --------------------------------------------------------------------

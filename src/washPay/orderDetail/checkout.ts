@@ -4,6 +4,9 @@
 import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CartGroup, CustomerCardVo, CustomerVoucherVo, ShopCartVo, ShopVo, WaitPayVo } from '@/common/records';
+import type { CurrentAddress } from '@/common/address';
+import type { UserMsg } from '@/common/session';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
 import { session } from '@/common/session';
@@ -18,9 +21,9 @@ export interface CardDetail {
 
 export interface ServiceStore {
   serviceShopId: unknown;
-  serviceShopName: string;
-  serviceShopPhone: string;
-  serviceShopAdress: string;
+  serviceShopName: string | undefined;
+  serviceShopPhone: string | undefined;
+  serviceShopAdress: string | undefined;
 }
 
 export interface DictRow {
@@ -28,25 +31,28 @@ export interface DictRow {
   dictValue: string;
 }
 
+/** The chosen address; the address list hands its point over as `lat` / `lng`. */
+export type CheckoutAddress = CurrentAddress & { lat?: unknown; lng?: unknown };
+
 export interface CheckoutState {
   orderIds: unknown[];
   teamCustomerId: unknown;
-  userStore: Rec;
+  userStore: ShopVo;
   userStore2: ServiceStore | null;
-  userAddress: Rec | null;
+  userAddress: CheckoutAddress | null;
   hasAddressError: boolean;
   hasAddressLoader: boolean;
   velmarOnlineExpress: Rec | null;
-  velmarVoucherReleaseList: Rec[] | null;
-  velmarGoodsVoucherRecordList: Rec[] | null;
-  velmarCustomerCardVo: Rec | null;
+  velmarVoucherReleaseList: CustomerVoucherVo[] | null;
+  velmarGoodsVoucherRecordList: CustomerVoucherVo[] | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   cardDetail: CardDetail | null;
   cardError: boolean;
   hasCard: boolean;
-  refreshData: Rec;
-  washDetail: Rec;
-  givenDetail: Rec;
-  goodsDetail: Rec;
+  refreshData: WaitPayVo;
+  washDetail: CartGroup;
+  givenDetail: CartGroup;
+  goodsDetail: CartGroup;
   washExpressPrice: number;
   goodsExpressPrice: number | null;
   discountPrice: number;
@@ -54,8 +60,8 @@ export interface CheckoutState {
   shouldPayPrice: number;
   hasWashExpressFreePriceDiff: number | string;
   payChannel: DictRow[];
-  washCoupon: Rec[];
-  showCouponList: Rec[];
+  washCoupon: CustomerVoucherVo[];
+  showCouponList: CustomerVoucherVo[];
   hasWashCouponLoading: boolean;
   couponPopupType: string;
   hasRefreshClick: boolean;
@@ -125,7 +131,7 @@ export function isEmpty(v: unknown): boolean {
   return false;
 }
 
-export const hasLines = (group: unknown): boolean => isRecord(group) && group.velmarShopCartList != null;
+export const hasLines = (group: unknown): group is CartGroup & { velmarShopCartList: ShopCartVo[] } => isRecord(group) && group.velmarShopCartList != null;
 export const hasWash = (s: CheckoutState) => hasLines(s.washDetail) || hasLines(s.givenDetail);
 export const hasGoods = (s: CheckoutState) => hasLines(s.goodsDetail);
 
@@ -134,7 +140,7 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export const addressText = (a: Rec, sep = '') =>
+export const addressText = (a: CurrentAddress, sep = '') =>
   [a.province, a.city, a.area, a.addressDetails].map((p) => (p == null ? '' : String(p))).join(sep);
 
 export function firstBody(s: CheckoutState): Rec {
@@ -177,7 +183,7 @@ function toRaw<T>(v: T): T {
 }
 
 /** What the wash subtotal of the first answer misses to the store's free-delivery amount. */
-export function freeGap(store: Rec, answer: Rec): number | string {
+export function freeGap(store: ShopVo, answer: WaitPayVo): number | string {
   const wash = answer.velmarShoppingCiothPayType;
   const special = answer.velmarSpecialWashingPayType;
   let subtotal = num(isRecord(wash) ? wash.clothPayPrice : 0);
@@ -203,18 +209,18 @@ export function trackingRow(s: CheckoutState, trackName: string, mobile: unknown
   const lines = [s.washDetail, s.givenDetail].flatMap((g) => (Array.isArray(g.velmarShopCartList) ? g.velmarShopCartList : []));
   return {
     customerMobile: mobile,
-    buttonName: lines.map((l: Rec) => `${l.subName},${l.number},${l.mealType}`).join('|'),
+    buttonName: lines.map((l: ShopCartVo) => `${l.subName},${l.number},${l.mealType}`).join('|'),
     trackName,
   };
 }
 
-export function userMsg(): Rec {
+export function userMsg(): UserMsg {
   const v = session.USER_MSG.get();
   return isRecord(v) ? v : {};
 }
 
 /** Takes an applied answer over into the page's figures, in the order the page shows them. */
-export function applyAnswer(s: CheckoutState, data: Rec, onFirst: () => void): void {
+export function applyAnswer(s: CheckoutState, data: WaitPayVo, onFirst: () => void): void {
   const first = isEmpty(s.refreshData);
   s.washDetail = isRecord(data.velmarShoppingCiothPayType) ? data.velmarShoppingCiothPayType : {};
   s.givenDetail = isRecord(data.velmarSpecialWashingPayType) ? data.velmarSpecialWashingPayType : {};
@@ -226,11 +232,11 @@ export function applyAnswer(s: CheckoutState, data: Rec, onFirst: () => void): v
   s.discountPrice = num(data.totalDiscountPrice);
   s.payPrice = num(data.cashSettleAmount);
   s.shouldPayPrice = num(data.totalPrice);
-  s.velmarVoucherReleaseList = isEmpty(data.velmarVoucherReleaseList) ? null : data.velmarVoucherReleaseList;
-  s.velmarGoodsVoucherRecordList = isEmpty(data.velmarGoodsVoucherRecordList) ? null : data.velmarGoodsVoucherRecordList;
+  s.velmarVoucherReleaseList = isEmpty(data.velmarVoucherReleaseList) ? null : data.velmarVoucherReleaseList!;
+  s.velmarGoodsVoucherRecordList = isEmpty(data.velmarGoodsVoucherRecordList) ? null : data.velmarGoodsVoucherRecordList!;
   if (!isEmpty(data.velmarCustomerCardVo)) {
     s.cardDetail = {
-      cardType: data.velmarCustomerCardVo.cardCategory,
+      cardType: data.velmarCustomerCardVo!.cardCategory,
       cardPayPrice: data.cardSettleAmount,
       cardDiscount: data.cardRebatePrice,
     };
@@ -291,7 +297,7 @@ export function createPricing(s: CheckoutState, hooks: PricingHooks) {
     if (!current()) return;
     const reply = isRecord(res) ? res : {};
     if (reply.code === 200 && isRecord(reply.data)) {
-      const data = reply.data;
+      const data: WaitPayVo = reply.data;
       s.userStore2 = isEmpty(data.serviceShopId)
         ? null
         : {

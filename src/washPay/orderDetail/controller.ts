@@ -2,6 +2,7 @@
 // the coupon and card actions. The page only wires these to its template and watchers.
 import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo, CustomerVoucherVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import { session } from '@/common/session';
@@ -13,6 +14,7 @@ import {
   isEmpty,
   trackingRow,
   userMsg,
+  type CheckoutAddress,
   type CheckoutState,
   type DictRow,
 } from './checkout';
@@ -63,7 +65,7 @@ export function createCheckout(s: CheckoutState) {
   });
   const price = pricing.getorderDetail;
   // The card in force before the latest pick, given back when the pick is refused.
-  let acceptedCard: Rec | null = null;
+  let acceptedCard: CustomerCardVo | null = null;
   let cardTimer: ReturnType<typeof setTimeout> | undefined;
 
   function sendTracking(trackName: string) {
@@ -115,7 +117,7 @@ export function createCheckout(s: CheckoutState) {
     void getAddress();
   }
 
-  async function addressList(): Promise<Rec[] | undefined> {
+  async function addressList(): Promise<CheckoutAddress[] | undefined> {
     let res: unknown;
     try {
       res = await sendRequest(api.address.getAddressList, {});
@@ -186,7 +188,7 @@ export function createCheckout(s: CheckoutState) {
   }
 
   /** `userAddress` changed: by a request or the address list's write-back. */
-  function onAddress(next: Rec | null, prev: Rec | null) {
+  function onAddress(next: CheckoutAddress | null, prev: CheckoutAddress | null) {
     if (!isEmpty(prev)) s.velmarOnlineExpress = null;
     if (next && !isEmpty(next.latitude) && !isEmpty(next.longitude)) {
       s.hasAddressError = false;
@@ -205,7 +207,7 @@ export function createCheckout(s: CheckoutState) {
   }
 
   /** `velmarCustomerCardVo` changed: by the card page, `EDIT_CARD_INFO` or a clearing. */
-  function onCard(card: Rec | null) {
+  function onCard(card: CustomerCardVo | null) {
     clearTimeout(cardTimer);
     if (isEmpty(card)) {
       if (s.cardError) {
@@ -262,7 +264,7 @@ export function createCheckout(s: CheckoutState) {
   }
 
   /** A tap on a ticket; true when the coupon was taken and the popup should close. */
-  function handleCoupon(c: Rec): boolean {
+  function handleCoupon(c: CustomerVoucherVo): boolean {
     const result = acceptCoupon(s, c, userMsg().shopId);
     if ('refused' in result) {
       toos(result.refused);

@@ -1,7 +1,7 @@
 // Coupons and the card on the checkout: what the page accepts before it asks the service,
 // and how chosen coupons and cards are shown.
 import { discountCouponFormat } from '@/common/util';
-import type { Rec } from '@/common/reply';
+import type { CustomerCardVo, CustomerVoucherVo } from '@/common/records';
 import { hasGoods, hasWash, isEmpty, type CheckoutState, type DictRow } from './checkout';
 
 export const FREIGHT = 7;
@@ -9,10 +9,10 @@ export const FREIGHT = 7;
 const text = (v: unknown) => (v == null ? '' : String(v));
 /** A list text such as "1,2" holds a single-digit kind or category when its digit occurs. */
 const holds = (list: unknown, value: unknown) => text(list).includes(text(value));
-const isFreight = (c: Rec) => Number(c.voucherCategory) === FREIGHT;
+const isFreight = (c: CustomerVoucherVo) => Number(c.voucherCategory) === FREIGHT;
 
 /** The channel labels of a coupon's `useRange`, by the pay-channel dictionary. */
-export function labelCoupons(list: Rec[], dict: DictRow[]): Rec[] {
+export function labelCoupons(list: CustomerVoucherVo[], dict: DictRow[]): CustomerVoucherVo[] {
   return list.map((c) => {
     const labels = text(c.useRange)
       .split(',')
@@ -25,7 +25,7 @@ export function labelCoupons(list: Rec[], dict: DictRow[]): Rec[] {
 }
 
 /** The amount a ticket shows beside its kind. */
-export function ticketAmount(c: Rec): string {
+export function ticketAmount(c: CustomerVoucherVo): string {
   switch (Number(c.voucherCategory)) {
     case 0:
     case 7:
@@ -42,7 +42,7 @@ export function ticketAmount(c: Rec): string {
 }
 
 /** The chip of a chosen coupon: its name and amount. */
-export function chipText(c: Rec): { name: string; amount: string } {
+export function chipText(c: CustomerVoucherVo): { name: string; amount: string } {
   const name = text(c.voucherCategoryName) || text(c.voucherName);
   switch (Number(c.voucherCategory)) {
     case 0:
@@ -73,7 +73,7 @@ export const COUPON_TOASTS = {
  * The tests a tapped coupon must pass, in order. Gives the toast of the first that fails, or
  * the new chosen list. A missing `togetherCardType` counts as an empty text.
  */
-export function acceptCoupon(s: CheckoutState, c: Rec, shopId: unknown): { refused: string } | { list: Rec[] } {
+export function acceptCoupon(s: CheckoutState, c: CustomerVoucherVo, shopId: unknown): { refused: string } | { list: CustomerVoucherVo[] } {
   if (isFreight(c)) {
     if (isEmpty(s.velmarOnlineExpress)) return { refused: COUPON_TOASTS.noExpress };
     if (Number(s.washExpressPrice) === 0) return { refused: COUPON_TOASTS.noFreight };
@@ -112,7 +112,7 @@ export const CARD_TOASTS = {
  * A card the customer picked, against the chosen coupons and the order's lines. Every chosen
  * coupon but a freight one must list the card's category (an empty or missing text lists none).
  */
-export function refuseCard(s: CheckoutState, card: Rec): string {
+export function refuseCard(s: CheckoutState, card: CustomerCardVo): string {
   for (const c of s.velmarVoucherReleaseList ?? []) {
     if (isFreight(c)) continue;
     const together = text(c.togetherCardType);
