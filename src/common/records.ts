@@ -308,6 +308,11 @@ export type CustomerVoucherVo = {
   expireDate?: string | null;
   startTime?: string | null;
   endTime?: string | null;
+  /** 0 claimed, 1 invalid, 2 open to claim (a coupon offered by its code). */
+  voucherStatus?: Val;
+  /** Days valid from claiming; when unset, `startTime` to `endTime`. */
+  rebateExpiryTime?: Val;
+  enterpriseId?: Id;
   releaseVoucherId?: Id;
   voucherRuleId?: Id;
   voucherPackId?: Id;
