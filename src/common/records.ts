@@ -38,6 +38,9 @@ export type ShopVo = {
   /** A store on the legacy service carries its legacy record as JSON text here. */
   isSixSystem?: Val;
   sixVersionProperties?: unknown;
+  /** The customer's usable cards and coupons at this store, where the answer counts them. */
+  cardCount?: Val;
+  voucherCount?: Val;
 };
 
 /** The bound current-service store and the phone (`USER_MSG`); the request layer adds the first two to every body. */
@@ -56,6 +59,8 @@ export type UserInfo = {
   custName?: string;
   photoUrl?: string;
   sex?: Id;
+  /** The home city the customer chose, as its name. */
+  city?: string | null;
   shopId?: Id | null;
   enterpriseId?: Id | null;
   shopCode?: string;

@@ -5,6 +5,7 @@ import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
 import { DATAPUSH, RETURNSTORAGE } from './const';
 import { isRecord, scalarText, type Rec } from './reply';
+import type { ShopVo, UserInfo } from './records';
 import { sendRequest, sendRequestOld, storedText, type Body } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
@@ -13,7 +14,7 @@ import { getParam, isNullOrEmpty } from './utilOld';
 
 export interface LoginState {
   hasLogin: boolean;
-  user_info: Rec;
+  user_info: UserInfo;
 }
 
 /** A device position; `locationFormat` writes the converted values back as texts. */
@@ -205,12 +206,12 @@ function boundShopId(): unknown {
 }
 
 /** The record of the bound current-service store. */
-export function getShopInfoSync(): Promise<Rec> {
+export function getShopInfoSync(): Promise<ShopVo> {
   return askShop({ id: boundShopId() });
 }
 
 /** A store record by id; the bound store when none is given. */
-export function getShopInfo(shopId?: unknown, enterpriseId?: unknown): Promise<Rec> {
+export function getShopInfo(shopId?: unknown, enterpriseId?: unknown): Promise<ShopVo> {
   const id = isNullOrEmpty(shopId) ? boundShopId() : shopId;
   // Only the given enterprise goes out: the bound store's one may belong to another store.
   // An absent value here also keeps the request layer's from being added.

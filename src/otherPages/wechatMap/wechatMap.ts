@@ -2,7 +2,8 @@
 // around a position, a driving route, and switching the bound store to the shown one.
 import storeMarker from '@/assets/store-marker.svg';
 import { api, GDWebKey } from '@/common/api';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord } from '@/common/reply';
+import type { ShopVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { bindStoreMap } from '@/common/storeBinding';
 import { copy, hideLoading, redirectTo, showLoading, takePhone, toos } from '@/common/util';
@@ -14,14 +15,14 @@ import { session } from '@/common/session';
 import { readOption, showModal, switchTab } from '@/runtime';
 
 export interface WechatMapState {
-  storeInfo: Rec;
+  storeInfo: ShopVo;
   address: { lat: unknown; lng: unknown };
   covers: MapMarker[];
   longitude: unknown;
   latitude: unknown;
   cityData: Partial<RegionTriple>;
-  storeList: Rec[];
-  userStore: Rec;
+  storeList: ShopVo[];
+  userStore: ShopVo;
   /** The card popup is open. */
   hasCard: boolean;
 }
@@ -37,7 +38,7 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A marker of a store: its `id`, its position, the store picture and an always-shown name. */
-export function markerOf(store: Rec, id: unknown, fontSize: number): MapMarker {
+export function markerOf(store: ShopVo, id: unknown, fontSize: number): MapMarker {
   return {
     id: id as number,
     latitude: Number(store.pointY),

@@ -1,13 +1,14 @@
 // The member code: the login phone drawn as a QR code, which the store's till reads.
 import { hideLoading, img, showLoading } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord } from '@/common/reply';
+import { readUser, type UserInfo } from '@/common/records';
 import { session } from '@/common/session';
 
 export interface VerificationState {
   /** The text of the code, read once when the page is made. */
   url: string;
-  user_info: Rec;
+  user_info: UserInfo;
   modal_qr: boolean;
 }
 
@@ -40,9 +41,9 @@ export function showQrcode(state: VerificationState, draw: () => void): void {
 /** The customer of the login-state check (empty when the check does not count a login). */
 export async function loadUser(state: VerificationState): Promise<void> {
   const { user_info } = await testLoginSync();
-  state.user_info = isRecord(user_info) ? user_info : {};
+  state.user_info = readUser(user_info) ?? {};
 }
 
-export function avatarOf(user: Rec): string {
+export function avatarOf(user: UserInfo): string {
   return typeof user.photoUrl === 'string' && user.photoUrl ? user.photoUrl : img(LOGO);
 }
