@@ -177,7 +177,10 @@ export type PayOrderVo = {
 
 // ---- cart, pricing -------------------------------------------------------------------
 
-/** A cart line (`velmarShopCartVo`). */
+/**
+ * A cart line (`velmarShopCartVo`). The cart itself (`velmarShopCart`, three lists of lines) is
+ * read by the cart page's `readCart`, which needs all three lists.
+ */
 export type ShopCartVo = {
   id?: string | number;
   /** 1 standard wash, 2 daily goods, 3 special wash. */
@@ -208,13 +211,6 @@ export type CartGroup = {
   /** The daily-goods group's price and delivery. */
   goodPayPrice?: Val;
   logisticsPrice?: Val;
-};
-
-/** The cart of the current service (`velmarShopCart`): standard wash, special wash, daily goods. */
-export type ShopCart = {
-  velmarShopCartCloth?: ShopCartVo[] | null;
-  velmarShopCartGiven?: ShopCartVo[] | null;
-  velmarShopCartGoods?: ShopCartVo[] | null;
 };
 
 /** A garment of the order the pricing drafted; the checkout puts the remarks and services on it. */
@@ -339,7 +335,6 @@ export const readStores = (v: unknown): ShopVo[] => recordsOf<ShopVo>(v);
 export const readUser = (v: unknown): UserInfo | null => recordOr<UserInfo>(v);
 export const readOrder = (v: unknown): PayOrderVo | null => recordOr<PayOrderVo>(v);
 export const readOrders = (v: unknown): PayOrderVo[] => recordsOf<PayOrderVo>(v);
-export const readCart = (v: unknown): ShopCart | null => recordOr<ShopCart>(v);
 export const readCartLines = (v: unknown): ShopCartVo[] => recordsOf<ShopCartVo>(v);
 export const readPricing = (v: unknown): WaitPayVo | null => recordOr<WaitPayVo>(v);
 export const readCard = (v: unknown): CustomerCardVo | null => recordOr<CustomerCardVo>(v);

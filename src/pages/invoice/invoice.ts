@@ -9,6 +9,7 @@ import { submitLock } from '@/common/lock';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import { readPayChannels, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
+import type { PayOrderVo, Val } from '@/common/records';
 import type { Entry } from '@/common/types';
 import { sendRequest, storedText } from '@/common/request';
 import { dateFormat, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
@@ -19,12 +20,15 @@ import { readOption, safeDecode, showActionSheet, showModal, stopPullDownRefresh
 
 export type EnterType = 'appScan' | 'appList' | 'wechatScan';
 
+/** An order as the invoice query answers it: the invoiced amount and the store's phone beside the order's fields. */
+export type InvoiceOrder = PayOrderVo & { clothPrice?: Val; shopPhone?: string };
+
 export interface InvoiceState {
   enterType: EnterType;
   detailsOrderNumber: string;
   mobile: string;
   hasLogin: boolean;
-  orderInfo: Rec;
+  orderInfo: InvoiceOrder;
   invoiceStatus: 1 | 2;
   refreshBtnStatus: number;
   hasRefresh: number;
@@ -75,7 +79,7 @@ export function invoiceOptions(options: Record<string, string>): { enterType: En
 }
 
 /** Why an order may not be invoiced from this entry, or "" when it may. */
-export function refusal(o: Rec, enterType: EnterType): string {
+export function refusal(o: InvoiceOrder, enterType: EnterType): string {
   if (!num(o.clothPrice)) return '当前订单无现金组成,不可开票';
   const state = num(o.onlineStatus);
   if (num(o.payChannel) === 0) {
@@ -114,7 +118,7 @@ export function applyStatus(s: InvoiceState, d: Rec): void {
 }
 
 /** The order-state row: state 7 by the way the clothes come back, others by the table. */
-export function orderStateText(o: Rec): string {
+export function orderStateText(o: InvoiceOrder): string {
   if (text(o.onlineStatus) === '7') {
     if (num(o.payChannel) === 4) return '待回柜';
     return num(o.virtualShopId) ? '待配送' : '待预约';
@@ -132,7 +136,7 @@ export interface InfoRow {
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
 
 /** The rows of "开票信息"; the issuing view shows only rows with a value. */
-export function infoRows(o: Rec, orderNumber: string, channels: PayChannel[], issued: boolean): InfoRow[] {
+export function infoRows(o: InvoiceOrder, orderNumber: string, channels: PayChannel[], issued: boolean): InfoRow[] {
   const source = channels.find((c) => c.dictValue === text(o.payChannel))?.dictLabel ?? '';
   const rows: Array<InfoRow & { raw: unknown }> = [
     { label: '订单状态:', value: orderStateText(o), raw: o.onlineStatus },

@@ -4,6 +4,7 @@
 import { api } from '@/common/api';
 import { withLoading } from '@/common/lock';
 import { isRecord, type Rec } from '@/common/reply';
+import type { ShopCartVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showModal } from '@/runtime';
@@ -28,7 +29,7 @@ export interface ClothItem {
   count: number;
 }
 
-export interface CartLine {
+export interface CartLine extends ShopCartVo {
   id: number | string;
   subName: string;
   subSku: string;

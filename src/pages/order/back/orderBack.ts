@@ -9,6 +9,7 @@ import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { submitLock, withLoading } from '@/common/lock';
 import { createPayPoll } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { payEntries, type PayEntry } from '@/components/pay-module/payParams';
@@ -48,7 +49,7 @@ export interface BackState {
   hourIndex: number;
   payList: PayEntry[];
   payIndex: number;
-  velmarCustomerCardVo: Rec | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   cardRefused: boolean;
   hasCard: boolean;
   payChannel: PayChannel[];
@@ -98,20 +99,20 @@ export function unavailableText(sendType: unknown): string {
 }
 
 /** The settlement ways show while something is owed that the chosen card does not cover. */
-export function showsWays(price: unknown, card: Rec | null): boolean {
+export function showsWays(price: unknown, card: CustomerCardVo | null): boolean {
   return num(price) !== 0 && (!card || num(card.cardBalance) < num(price));
 }
 
 export type Decision = 'chooseWay' | 'addCash' | 'pay' | 'book';
 
 /** What "预约送回" does with the priced figures, the chosen card and the chosen way. */
-export function bookingDecision(price: unknown, cash: unknown, card: Rec | null, way: PayEntry | null): Decision {
+export function bookingDecision(price: unknown, cash: unknown, card: CustomerCardVo | null, way: PayEntry | null): Decision {
   if (num(price) !== 0 && !way && !card) return 'chooseWay';
   if (way || num(cash) === 0) return num(cash) !== 0 ? 'pay' : 'book';
   return 'addCash';
 }
 
-export const isBenefitCard = (card: Rec | null) => !!card && BENEFIT.includes(num(card.cardCategory));
+export const isBenefitCard = (card: CustomerCardVo | null) => !!card && BENEFIT.includes(num(card.cardCategory));
 
 export function pricingBody(s: BackState): Rec {
   const a = s.userAddress;
@@ -368,7 +369,7 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   }
 
   /** The card page replaced the card, or the close icon cleared it. */
-  function onCard(card: Rec | null) {
+  function onCard(card: CustomerCardVo | null) {
     if (card && isBenefitCard(card)) {
       s.cardRefused = true;
       s.velmarCustomerCardVo = null;
