@@ -3,6 +3,7 @@
 import type { Pinia } from 'pinia';
 import { api, GDWebKey } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
+import type { ShopVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import { platform } from '@/platform';
@@ -19,7 +20,7 @@ export interface RoutePoint {
 }
 
 /** Opens the store map for the store, with the position its recommendations are for. */
-export function handleSelAddress(userStore: Rec, origin: Rec): void {
+export function handleSelAddress(userStore: ShopVo, origin: Rec): void {
   redirectTo(STORE_MAP, { userStore, origin });
 }
 
