@@ -4,6 +4,7 @@ import { discountCouponFormat } from '@/common/discount';
 import { withLoading } from '@/common/lock';
 import { ruleMatch } from '@/common/match';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import type { Entry } from '@/common/types';
@@ -14,7 +15,7 @@ export interface TeamCardState {
   phoneNum: string;
   cardNum: string;
   password: string;
-  cardInfo: Rec;
+  cardInfo: CustomerCardVo;
   cardPopup: boolean;
   successPopup: boolean;
 }
@@ -55,7 +56,7 @@ export interface CardRow {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The rows of the card popup: amount cards (1–4) show their amount, discount cards (5–8) their discount. */
-export function cardRows(card: Rec): CardRow[] {
+export function cardRows(card: CustomerCardVo): CardRow[] {
   const rows: CardRow[] = [
     { label: '卡号', value: text(card.cardNo) },
     { label: '卡名称', value: text(card.cardName) },

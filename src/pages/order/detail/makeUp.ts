@@ -4,6 +4,7 @@
 import { api } from '@/common/api';
 import { createPayPoll, payInSheet, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo, PayOrderVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
 import { platform } from '@/platform';
@@ -22,7 +23,7 @@ export interface MakeUpState {
   payType: PayTypeEntry[];
   payChecked: number;
   hasCard: boolean;
-  velmarCustomerCardVo: Rec | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   checkCardError: boolean;
   replenishData: Rec;
   payComputer: Rec;
@@ -74,7 +75,7 @@ export interface PayModuleRef {
 
 export type PayModuleEvent = { state: string; payParams?: Rec; payType?: PayWay };
 
-export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: () => PayModuleRef | null | undefined; afterChange: () => void; recheck: (a: 'makeUp') => Promise<Rec | null> }) {
+export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: () => PayModuleRef | null | undefined; afterChange: () => void; recheck: (a: 'makeUp') => Promise<PayOrderVo | null> }) {
   const poll = createPayPoll({
     keepMaskOnPaid: true,
     onCode: (code) => (s.payNewOrderCode = code),
@@ -132,7 +133,7 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
   }
 
   /** Every change of the chosen card, in turn. */
-  function onCardChange(card: Rec | null) {
+  function onCardChange(card: CustomerCardVo | null) {
     if (card && BENEFIT.includes(Number(card.cardCategory))) {
       s.checkCardError = true;
       s.velmarCustomerCardVo = null;
