@@ -6,6 +6,9 @@
 // The readers take a reply's `data` as it came and give the record (the same object, pages
 // keep and change it) or null, or a list of the entries that are records. They check the
 // shape, not every field: a page that reads a field still tolerates it missing.
+//
+// Addresses of both services (`CurrentAddress`, `OldPlace`) are typed beside their rules in
+// `./address`; the cart with its page marks in the cart page's `cartLines`.
 import { isRecord } from './reply';
 
 /** An id or code as a service sent it; it is only passed back, so it stays unchecked. */
