@@ -11,7 +11,7 @@ import { sendRequest, sendRequestOld } from './request';
 import { getToken, showToast as oldToast } from './utilOld';
 
 /** An address of the current service; `isDefault` 0 marks the default. */
-export interface CurrentAddress extends Rec {
+export interface CurrentAddress {
   id?: number | string;
   contactName?: string;
   contactMobile?: string;
@@ -24,10 +24,15 @@ export interface CurrentAddress extends Rec {
   latitude?: number | string;
   longitude?: number | string;
   isDefault?: number;
+  createUserName?: string;
+  // Set where rows of both services are listed together.
+  addressType?: 'T' | 'SIX' | string;
+  fullAddress?: string;
+  right?: number;
 }
 
 /** An address of the legacy service; a true `IsDefault` marks the default. */
-export interface OldPlace extends Rec {
+export interface OldPlace {
   ID?: number | string;
   Contact?: string;
   ContactMobile?: string;

@@ -5,6 +5,7 @@ import { api } from '@/common/api';
 import { toastLater } from '@/common/later';
 import { withLoading } from '@/common/lock';
 import { failureText, isRecord, type Rec } from '@/common/reply';
+import type { ShopCartVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showModal } from '@/runtime';
@@ -29,7 +30,7 @@ export interface ClothItem {
   count: number;
 }
 
-export interface CartLine {
+export interface CartLine extends ShopCartVo {
   id: number | string;
   subName: string;
   subSku: string;

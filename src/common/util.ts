@@ -41,7 +41,7 @@ export function img(path: string): string {
   return imgConnect + String(path ?? '').replace(/^\//, '');
 }
 
-export function goodsImg(path: string, kind = 'wash'): string {
+export function goodsImg(path: string | null | undefined, kind = 'wash'): string {
   if (!path) return imgConnect + (kind === 'wash' ? 'shopImg_default.png' : 'goodsImg_default.png');
   return shopImgUrl + String(path).replace(/^\//, '');
 }

@@ -8,6 +8,7 @@ import { isRecord, scalarText, type Rec } from './reply';
 import { FAIL_TOAST, sendRequest, sendRequestOldReply, sendRequestReply, storedText, type Body, type Reply } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
+import type { ShopVo } from '@/common/records';
 
 
 
@@ -239,12 +240,12 @@ function boundShopId(): unknown {
 }
 
 /** The record of the bound current-service store. */
-export function getShopInfoSync(): Promise<Rec> {
+export function getShopInfoSync(): Promise<ShopVo> {
   return askShop({ id: boundShopId() });
 }
 
 /** A store record by id; the bound store when none is given. */
-export function getShopInfo(shopId?: unknown, enterpriseId?: unknown): Promise<Rec> {
+export function getShopInfo(shopId?: unknown, enterpriseId?: unknown): Promise<ShopVo> {
   const id = isNullOrEmpty(shopId) ? boundShopId() : shopId;
   // Only the given enterprise goes out: the bound store's one may belong to another store.
   // An absent value here also keeps the request layer's from being added.

@@ -9,57 +9,12 @@
 import { platform } from '@/platform';
 import type { StoragePort, SystemInfo } from '@/platform/types';
 
-/**
- * An id or code as a service sent it: a number in one answer, a text in the next. It is
- * only passed back, so it stays unchecked here.
- */
-export type Id = unknown;
-
-/** The bound current-service store and the phone; the request layer adds the first two to every body. */
-export type UserMsg = {
-  shopId?: Id | null;
-  enterpriseId?: Id | null;
-  /** The phone as the customer record gave it. */
-  mobileCommon?: unknown;
-};
-
-/** The current service's customer record with the bound store's fields set over it. */
-export type UserInfo = {
-  id?: Id;
-  custId?: Id | null;
-  custPhone?: string;
-  custName?: string;
-  photoUrl?: string;
-  sex?: Id;
-  shopId?: Id | null;
-  enterpriseId?: Id | null;
-  shopCode?: string;
-  teamCustomerId?: Id | null;
-  scoreStatus?: Id;
-  custScoreStatus?: Id;
-  cardCount?: Id;
-  voucherList?: unknown[];
-  shopName?: string;
-  shopPhone?: string;
-  shopAddress?: string;
-};
+// The stored records share their types with the replies they come from.
+import type { CardHandedBack, Id, ShopVo, UserInfo, UserMsg } from '@/common/records';
+export type { Id, UserInfo, UserMsg };
 
 /** The bound current-service store (`velmarShopVo`). */
-export type StoreInfo = {
-  id?: Id;
-  shopCode?: string;
-  fullName?: string;
-  address?: string;
-  phone?: string;
-  servicePhone?: string;
-  pointX?: Id;
-  pointY?: Id;
-  openingDate?: string;
-  closingDate?: string;
-  enterpriseId?: Id;
-  businessModel?: Id;
-  freeFreightPrice?: Id;
-};
+export type StoreInfo = ShopVo;
 
 /** The bound legacy store as the store list gave it. */
 export type OldStoreInfo = {
@@ -78,19 +33,7 @@ export type MiniSource = {
 export type TabChange = { checkIndex: number };
 
 /** A member card as the card page hands it back to the checkout. */
-export type EditedCard = {
-  id?: Id;
-  billNo?: string;
-  cardNo?: string;
-  cardName?: string;
-  cardBalance?: Id;
-  cardCategory?: Id;
-  consumeCount?: Id;
-  cardLimitAmount?: Id;
-  consumeTotalAmount?: Id;
-  isOrdinaryGoodsUse?: Id;
-  isOrdinaryClotheUse?: Id;
-};
+export type EditedCard = CardHandedBack;
 
 /** One stored key. `name` is the key as stored; its value reads as "" while missing. */
 export interface SessionEntry<T> {

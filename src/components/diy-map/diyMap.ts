@@ -7,6 +7,7 @@ import { redirectTo, toos } from '@/common/util';
 import { platform } from '@/platform';
 import { getApp } from '@/runtime';
 import { usePermissionStore } from '@/store';
+import type { ShopVo } from '@/common/records';
 
 export const STORE_MAP = '/otherPages/wechatMap/index';
 export const POSITION_FAIL = '定位失败，请稍后重试';
@@ -18,7 +19,7 @@ export interface RoutePoint {
 }
 
 /** Opens the store map for the store, with the position its recommendations are for. */
-export function handleSelAddress(userStore: Rec, origin: Rec): void {
+export function handleSelAddress(userStore: ShopVo, origin: Rec): void {
   redirectTo(STORE_MAP, { userStore, origin });
 }
 

@@ -133,11 +133,11 @@ describe('texts of values', () => {
 });
 
 describe('lines and paging', () => {
-  const four = { velmarPayClothDetailsList: [{ n: 1 }, { n: 2 }], velmarPayGoodsDetailsList: [{ n: 3 }, { n: 4 }] };
+  const four = { velmarPayClothDetailsList: [{ id: 1 }, { id: 2 }], velmarPayGoodsDetailsList: [{ id: 3 }, { id: 4 }] };
   it('shows three lines until unfolded, by kind', () => {
-    expect(listFormat(four).map((l) => l.n)).toEqual([1, 2, 3]);
-    expect(listFormat({ ...four, hasFold: true }).map((l) => l.n)).toEqual([1, 2, 3, 4]);
-    expect(listFormat(four, 'goods').map((l) => l.n)).toEqual([3, 4]);
+    expect(listFormat(four).map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(listFormat({ ...four, hasFold: true }).map((l) => l.id)).toEqual([1, 2, 3, 4]);
+    expect(listFormat(four, 'goods').map((l) => l.id)).toEqual([3, 4]);
     expect(listFormat({}, 'wash')).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { api } from '@/common/api';
 import { goodsStatus, payTypeNames, washStatus } from '@/common/const';
 import type { Entry } from '@/common/types';
 import type { Rec } from '@/common/reply';
+import { clothLines as clothes, goodsLines, type ClothDetail, type GoodsDetail, type PayOrderVo } from '@/common/records';
 import { dateFormat, phoneFormat, priceFormat, redirectTo } from '@/common/util';
 import { session } from '@/session';
 
@@ -21,6 +22,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const oneOf = (v: unknown, values: number[]) => values.map(String).includes(text(v).trim());
 
 // ---- the query -----------------------------------------------------------------------
+
+/** An order as a list card shows it: the order, with its state text and whether it is unfolded. */
+export type ListOrder = PayOrderVo & { statusTxt?: string; statusTxtColor?: string; hasFold?: boolean };
 
 export interface ListQuery {
   entry: Entry;
@@ -44,7 +48,7 @@ export function listQuery(kind: number, tabIndex: number, pageNum: number, pageS
 // ---- the state step ------------------------------------------------------------------
 
 /** The card's state text and colour ("" leaves the card's own colour). */
-export function stateOf(order: Rec, kind: number): { statusTxt: string; statusTxtColor: string } {
+export function stateOf(order: PayOrderVo, kind: number): { statusTxt: string; statusTxtColor: string } {
   if (text(order.onlineStatus).trim() === '7') {
     if (oneOf(order.payChannel, [4])) return { statusTxt: '待回柜', statusTxtColor: ORANGE };
     const none = order.virtualShopId === '' || (order.virtualShopId !== null && order.virtualShopId !== undefined && Number(order.virtualShopId) === 0);
@@ -56,11 +60,9 @@ export function stateOf(order: Rec, kind: number): { statusTxt: string; statusTx
 
 // ---- the predicates ------------------------------------------------------------------
 
-const clothes = (order: Rec): Rec[] => (Array.isArray(order.velmarPayClothDetailsList) ? order.velmarPayClothDetailsList : []);
-const goodsLines = (order: Rec): Rec[] => (Array.isArray(order.velmarPayGoodsDetailsList) ? order.velmarPayGoodsDetailsList : []);
 
 /** "预约送回": every garment settled at state 16; nothing owed, own channel, no virtual shop at state 7. */
-export function hasBack(order: Rec): boolean {
+export function hasBack(order: PayOrderVo): boolean {
   const state = text(order.onlineStatus).trim();
   if (state === '16') return clothes(order).every((l) => oneOf(l.clothDetailsStatus, [22, 11, 19]));
   if (state === '7') {
@@ -71,7 +73,7 @@ export function hasBack(order: Rec): boolean {
 }
 
 /** "开具发票": a finished, invoiceable order settled partly in money, of a channel that invoices. */
-export function hasInvoice(order: Rec): boolean {
+export function hasInvoice(order: PayOrderVo): boolean {
   const list = order.velmarPayClothDetailsList;
   return (
     Number(order.invoicingSupported) !== 0 &&
@@ -102,7 +104,7 @@ export interface CardButton {
 const sub = (type: string, swiperActive?: number): CardAction =>
   swiperActive === undefined ? { event: 'jumpSubPage', type } : { event: 'jumpSubPage', type, swiperActive };
 
-export function washButtons(order: Rec): CardButton[] {
+export function washButtons(order: PayOrderVo): CardButton[] {
   const ch = order.payChannel;
   const st = order.onlineStatus;
   const list: Array<[boolean, string, Look, CardAction]> = [
@@ -119,7 +121,7 @@ export function washButtons(order: Rec): CardButton[] {
 }
 
 /** `position` is the card's place in its list, handed on with "goodsOff". */
-export function goodsButtons(order: Rec, position: number): CardButton[] {
+export function goodsButtons(order: PayOrderVo, position: number): CardButton[] {
   const st = order.onlineStatus;
   const list: Array<[boolean, string, Look, CardAction]> = [
     [oneOf(st, [1]), '查询物流', 'orange', sub('express')],
@@ -134,13 +136,13 @@ export function goodsButtons(order: Rec, position: number): CardButton[] {
 // ---- lines and texts -----------------------------------------------------------------
 
 /** The lines a card shows: garments, goods or both; three until unfolded. */
-export function listFormat(order: Rec, kind?: 'wash' | 'goods'): Rec[] {
+export function listFormat(order: ListOrder, kind?: 'wash' | 'goods'): Array<ClothDetail | GoodsDetail> {
   const lines = kind === 'wash' ? clothes(order) : kind === 'goods' ? goodsLines(order) : [...clothes(order), ...goodsLines(order)];
   return order.hasFold ? lines : lines.slice(0, 3);
 }
 
-export const computerOrderItemNum = (order: Rec): number => clothes(order).length + goodsLines(order).length;
-export const goodsItemNum = (order: Rec): number => goodsLines(order).length;
+export const computerOrderItemNum = (order: PayOrderVo): number => clothes(order).length + goodsLines(order).length;
+export const goodsItemNum = (order: PayOrderVo): number => goodsLines(order).length;
 
 /** An amount with two decimals, rounded; empty and any zero give "0". */
 export function amount(v: unknown): string {
@@ -153,7 +155,7 @@ export function amount(v: unknown): string {
 const present = (v: unknown) => v !== '' && v !== null && v !== undefined && Number(v) !== 0 && !Number.isNaN(Number(v));
 
 /** Card and promotion discounts together; shown when either is there. */
-export function discount(order: Rec): string | undefined {
+export function discount(order: PayOrderVo): string | undefined {
   if (!present(order.cardRebatePrice) && !present(order.promotePriceTotal)) return undefined;
   const n = (parseFloat(text(order.cardRebatePrice)) || 0) + (parseFloat(text(order.promotePriceTotal)) || 0);
   return amount(Math.round(n * 100) / 100);

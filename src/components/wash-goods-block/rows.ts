@@ -3,13 +3,17 @@
 import { clothStatusText } from '@/common/const';
 import { decimalOr0, type Rec } from '@/common/reply';
 import { goodsImg } from '@/common/util';
+import type { ClothDetail, GoodsDetail } from '@/common/records';
+
+/** A line of an order: a garment or a daily-goods line. */
+export type OrderLine = ClothDetail | GoodsDetail;
 
 export type BlockMode = 'orderList' | 'replyOrderList' | 'offOrderList';
 
 /** What a tapped row reports, per mode. */
 export type HandleClick =
-  | { type: 'orderList'; data: Rec; refId: number; cabinetIsTake: number; virtualShopId: number; virtualShopName: string }
-  | { type: 'replyOrderList'; data: Rec }
+  | { type: 'orderList'; data: OrderLine; refId: number; cabinetIsTake: number; virtualShopId: number; virtualShopName: string }
+  | { type: 'replyOrderList'; data: ClothDetail }
   | { type: 'offOrderList'; data: number };
 
 export interface Row {
@@ -43,22 +47,22 @@ export function roundPrice(value: unknown): string {
   return (Math.round(Number(`${n}e2`)) / 100).toFixed(2);
 }
 
-export const isCloth = (line: Rec) => !!line.subclassTypeName;
-const washKind = (line: Rec) => `洗涤方式: ${[3, 4].includes(Number(line.mealType)) ? '特洗' : '标准洗'}`;
+export const isCloth = (line: OrderLine): line is ClothDetail => 'subclassTypeName' in line && !!line.subclassTypeName;
+const washKind = (line: ClothDetail) => `洗涤方式: ${[3, 4].includes(Number(line.mealType)) ? '特洗' : '标准洗'}`;
 /** The whole-number part of the service charge decides whether it shows. */
 export const hasFee = (amount: unknown) => Math.trunc(decimalOr0(amount)) !== 0;
 const removed = (line: Rec) => Number(line.isRemove) === 0;
 const state = (line: Rec) => Number(line.clothDetailsStatus);
 
 /** "(已移除)" for a removed garment not withdrawn or cancelled, else its state text. */
-export function clothNote(line: Rec): string {
+export function clothNote(line: ClothDetail): string {
   if (removed(line) && ![19, 22].includes(state(line))) return '(已移除)';
   return clothStatusText(line.clothDetailsStatus);
 }
 
-export const clothGrey = (line: Rec) => [19, 22].includes(state(line)) || removed(line);
+export const clothGrey = (line: ClothDetail) => [19, 22].includes(state(line)) || removed(line);
 
-function replyNote(line: Rec): string {
+function replyNote(line: ClothDetail): string {
   if (line.isReply) return '(已评价)';
   if (removed(line) && ![19, 22].includes(state(line))) return '(已移除)';
   if (state(line) === 19) return '(已撤单)';
@@ -67,7 +71,7 @@ function replyNote(line: Rec): string {
 }
 
 /** Rows of a garment in the order list; the order detail draws its garments the same way. */
-export function clothRow(line: Rec): Row {
+export function clothRow(line: ClothDetail): Row {
   return {
     picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
     title: String(line.subclassTypeName ?? ''),
@@ -80,7 +84,7 @@ export function clothRow(line: Rec): Row {
   };
 }
 
-function goodsRow(line: Rec, goodsOnlineStatus: number): Row {
+function goodsRow(line: GoodsDetail, goodsOnlineStatus: number): Row {
   return {
     picture: goodsImg(String(line.goodsPicUrl ?? ''), 'goods'),
     title: String(line.goodsName ?? ''),
@@ -94,7 +98,7 @@ function goodsRow(line: Rec, goodsOnlineStatus: number): Row {
 }
 
 /** A garment of the survey picker. */
-export function replyRow(line: Rec): Row {
+export function replyRow(line: ClothDetail): Row {
   return {
     picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
     title: String(line.subclassTypeName ?? ''),
@@ -108,7 +112,7 @@ export function replyRow(line: Rec): Row {
 }
 
 /** A garment of the choice with check marks: only lines still in the order can be chosen. */
-export function offRow(line: Rec): Row {
+export function offRow(line: ClothDetail): Row {
   const choosable = ![19, 22].includes(state(line)) && !removed(line);
   const note = `${removed(line) && ![19, 22].includes(state(line)) ? '(已移除)' : ''}${clothStatusText(line.clothDetailsStatus)}`;
   return {
@@ -124,7 +128,7 @@ export function offRow(line: Rec): Row {
   };
 }
 
-export function rowsOf(mode: string, list: readonly Rec[], goodsOnlineStatus = 0): Row[] {
+export function rowsOf(mode: string, list: readonly OrderLine[], goodsOnlineStatus = 0): Row[] {
   if (mode === 'orderList') return list.map((l) => (isCloth(l) ? clothRow(l) : goodsRow(l, goodsOnlineStatus)));
   if (mode === 'replyOrderList') return list.map(replyRow);
   if (mode === 'offOrderList') return list.map(offRow);

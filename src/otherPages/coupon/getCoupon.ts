@@ -4,7 +4,7 @@ import { api } from '@/common/api';
 import { discountCouponFormat } from '@/common/discount';
 import { withLoading } from '@/common/lock';
 import { getPayChannel, useRangeFilter, type PayChannel } from '@/common/payChannel';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord } from '@/common/reply';
 import { toastLater } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { isNullOrEmpty } from '@/common/utilOld';
@@ -13,13 +13,14 @@ import { COUPON_PAGE, SCAN_FAILED, couponAddress, dispatchCode, readCode } from 
 import { scanWithCamera } from '@/components/safe-top/scan';
 import { session } from '@/session';
 import { readOption } from '@/runtime';
+import type { CustomerVoucherVo } from '@/common/records';
 
 export interface CouponPageState {
   hasScan: boolean;
   hasLogin: boolean;
   hasGetSuccess: boolean;
   couponParams: Record<string, unknown>;
-  couponDetail: Rec;
+  couponDetail: CustomerVoucherVo;
   payChannel: PayChannel[];
   loginPopup: boolean;
 }
@@ -51,7 +52,7 @@ const KINDS: Record<string, 'cash' | 'full' | 'free' | 'discount'> = {
 };
 
 /** What the coupon card shows as the coupon's value. */
-export function couponValue(coupon: Rec): CouponValue {
+export function couponValue(coupon: CustomerVoucherVo): CouponValue {
   const kind = KINDS[text(coupon.voucherType)];
   if (kind === 'cash' || kind === 'full') {
     const amount = kind === 'cash' ? coupon.voucherValue : coupon.reduceAmount;
@@ -63,7 +64,7 @@ export function couponValue(coupon: Rec): CouponValue {
 }
 
 /** "有效期:" and what follows: a number of days, or the first and last day. */
-export function validity(coupon: Rec): string {
+export function validity(coupon: CustomerVoucherVo): string {
   if (coupon.rebateExpiryTime !== null && coupon.rebateExpiryTime !== undefined && coupon.rebateExpiryTime !== '') {
     return `${text(coupon.rebateExpiryTime)}天`;
   }
@@ -74,7 +75,7 @@ export function validity(coupon: Rec): string {
 export type StatusLine = 'claimed' | 'invalid' | 'success' | null;
 
 /** The status line under the card. */
-export function statusLine(coupon: Rec, claimedHere: boolean): StatusLine {
+export function statusLine(coupon: CustomerVoucherVo, claimedHere: boolean): StatusLine {
   const status = text(coupon.voucherStatus);
   if (status === '0') return 'claimed';
   if (status === '1') return 'invalid';
@@ -83,9 +84,9 @@ export function statusLine(coupon: Rec, claimedHere: boolean): StatusLine {
 }
 
 /** The coupon record as the page keeps it: the names of its channels added when any is known. */
-export function withChannels(coupon: Rec, channels: PayChannel[]): Rec {
+export function withChannels(coupon: CustomerVoucherVo, channels: PayChannel[]): CustomerVoucherVo {
   const labels = useRangeFilter(coupon.useRange, channels);
-  const out: Rec = { ...coupon };
+  const out: CustomerVoucherVo = { ...coupon };
   delete out.useRangeArray;
   if (labels.length) out.useRangeArray = labels;
   return out;

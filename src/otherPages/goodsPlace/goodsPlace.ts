@@ -6,6 +6,7 @@ import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { pendingLines } from '@/common/pendingLines';
 import { isRecord, type Rec } from '@/common/reply';
+import type { ShopVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { dataPush, testLoginSync } from '@/common/utilFn';
@@ -44,7 +45,7 @@ export interface CataloguePageState {
   hasLogin: boolean;
   hasInit: boolean;
   mobile: string;
-  storeInfo: Rec;
+  storeInfo: ShopVo;
   voucherCount: number;
   classGroup: ClothClass[];
   goodsChecked: number;

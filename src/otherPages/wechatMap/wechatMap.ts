@@ -3,7 +3,7 @@
 import storeMarker from '@/assets/store-marker.svg';
 import { api } from '@/common/api';
 import { addressComponentOf, reverseGeocode } from '@/common/geocode';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord } from '@/common/reply';
 import { pause } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { bindStoreMap } from '@/common/storeBinding';
@@ -14,16 +14,17 @@ import type { MapMarker } from '@/components/map-view/index.vue';
 import { platform } from '@/platform';
 import { session } from '@/session';
 import { readOption, showModal, switchTab } from '@/runtime';
+import type { ShopVo } from '@/common/records';
 
 export interface WechatMapState {
-  storeInfo: Rec;
+  storeInfo: ShopVo;
   address: { lat: unknown; lng: unknown };
   covers: MapMarker[];
   longitude: unknown;
   latitude: unknown;
   cityData: Partial<RegionTriple>;
-  storeList: Rec[];
-  userStore: Rec;
+  storeList: ShopVo[];
+  userStore: ShopVo;
   /** The card popup is open. */
   hasCard: boolean;
 }
@@ -38,7 +39,7 @@ export const MISCONFIGURED = '当前门店配置异常,请切换其他门店';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A marker of a store: its `id`, its position, the store picture and an always-shown name. */
-export function markerOf(store: Rec, id: unknown, fontSize: number): MapMarker {
+export function markerOf(store: ShopVo, id: unknown, fontSize: number): MapMarker {
   return {
     id: id as number,
     latitude: Number(store.pointY),

@@ -241,7 +241,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     const adcode = await adcodeOf(chosen.PointX, chosen.PointY);
     const region = adcode ? await cityFormat(adcode) : null;
     if (!region) return;
-    const copy: CurrentAddress = {
+    const copy: CurrentAddress & { payChannel: number; channelType: number } = {
       contactName: textOf(chosen.contactName), contactMobile: textOf(chosen.contactMobile),
       houseNumber: textOf(chosen.houseNumber), communityName: textOf(chosen.communityName),
       addressDetails: textOf(chosen.Name),

@@ -17,15 +17,19 @@ import { testLoginSync } from '@/common/utilFn';
 import { platform } from '@/platform';
 import { session } from '@/session';
 import { readOption, safeDecode, showActionSheet, showModal, stopPullDownRefresh } from '@/runtime';
+import type { PayOrderVo, Val } from '@/common/records';
 
 export type EnterType = 'appScan' | 'appList' | 'wechatScan';
+
+/** An order as the invoice query answers it: the invoiced amount and the store's phone beside the order's fields. */
+export type InvoiceOrder = PayOrderVo & { clothPrice?: Val; shopPhone?: string };
 
 export interface InvoiceState {
   enterType: EnterType;
   detailsOrderNumber: string;
   mobile: string;
   hasLogin: boolean;
-  orderInfo: Rec;
+  orderInfo: InvoiceOrder;
   invoiceStatus: 1 | 2;
   refreshBtnStatus: number;
   hasRefresh: number;
@@ -115,7 +119,7 @@ export function applyStatus(s: InvoiceState, d: Rec): void {
 }
 
 /** The order-state row: state 7 by the way the clothes come back, others by the table. */
-export function orderStateText(o: Rec): string {
+export function orderStateText(o: InvoiceOrder): string {
   if (text(o.onlineStatus) === '7') {
     if (numberOrNaN(o.payChannel) === 4) return '待回柜';
     return numberOrNaN(o.virtualShopId) ? '待配送' : '待预约';

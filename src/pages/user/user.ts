@@ -5,6 +5,7 @@ import { USERINDEXGROUP, type UserIndexEntry } from '@/common/const';
 import { latestGuard } from '@/common/latest';
 import { getSixCouponInfo } from '@/common/oldVouchers';
 import { isRecord, type Rec } from '@/common/reply';
+import type { UserInfo } from '@/common/records';
 import { deepClone, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getOrderNumSync, testLoginSync } from '@/common/utilFn';
 import { isNullOrEmpty } from '@/common/utilOld';
@@ -18,7 +19,7 @@ export const CUSTOMER_PAGE = '/otherPages/userOtherPages/customer';
 export interface UserTabState {
   hasLogin: boolean;
   hasOldSystem: boolean;
-  user_info: Rec;
+  user_info: UserInfo;
   custId: unknown;
   voucherCount: number;
   orderNum: number;

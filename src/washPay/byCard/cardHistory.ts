@@ -1,13 +1,14 @@
 // The recharge records of one stored-value card, under its face.
 import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, priceFormat, showLoading, toos } from '@/common/util';
 import { readOption } from '@/runtime';
 import { emptyRuleView, loadDictionary, loadHeldCardRule, type RuleView } from './rules';
 
 export interface HistoryState {
-  cardInfo: Rec;
+  cardInfo: CustomerCardVo;
   records: Rec[];
   rulesShow: boolean;
   rulesView: RuleView;

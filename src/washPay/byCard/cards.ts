@@ -9,13 +9,14 @@ import { session } from '@/session';
 import { getCurrentPages, navigateBack, readOption } from '@/runtime';
 import { getPayChannel, type PayChannel } from '@/common/payChannel';
 import { cardListBody } from '@/common/cardList';
+import type { CardHandedBack, CustomerCardVo, ShopVo } from '@/common/records';
 
 /** Card products never offered recharge or extension, nor sold. */
 export const HIDDEN_CARD_NAMES = ['体验储值卡', '员工福利卡'] as const;
 
 export interface CardOptions {
   hasChecked: boolean;
-  velmarCustomerCardVo: Rec | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   hasCheckDiscount: boolean;
   hasCheckValCard: boolean;
   hasCabinetChannel: boolean;
@@ -64,14 +65,14 @@ export function readCardOptions(o: Record<string, string>): CardOptions {
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
-export function isDateOver(card: Rec, now = Date.now()): boolean {
+export function isDateOver(card: CustomerCardVo, now = Date.now()): boolean {
   const f = card.forbiddenDate;
   if (f === undefined || f === null || f === '' || text(f) === '-1') return false;
   const t = new Date(text(f).replace(' ', 'T')).getTime();
   return Number.isFinite(t) && now > t;
 }
 
-export function withFlags(list: Rec[], now = Date.now()): Rec[] {
+export function withFlags(list: CustomerCardVo[], now = Date.now()): CustomerCardVo[] {
   return list.map((c) => ({
     ...c,
     hasRecharge: !(HIDDEN_CARD_NAMES as readonly string[]).includes(text(c.cardName).trim()),
@@ -80,7 +81,7 @@ export function withFlags(list: Rec[], now = Date.now()): Rec[] {
 }
 
 /** The card as the calling page receives it: eleven fields copied unchanged. */
-export function cardVo(c: Rec): Rec {
+export function cardVo(c: CustomerCardVo): CardHandedBack {
   return {
     id: c.id,
     billNo: c.billNo,
@@ -107,7 +108,7 @@ const FACES: Record<number, string> = {
 };
 
 /** The face picture under the image base; "" for none. */
-export function facePicture(c: Rec): string {
+export function facePicture(c: CustomerCardVo): string {
   const cat = Number(c.cardCategory);
   if (cat === 8) {
     const name = text(c.cardName);
@@ -118,10 +119,10 @@ export function facePicture(c: Rec): string {
   return FACES[cat] ?? '';
 }
 
-const odd = (c: Rec) => Number(c.cardCategory) % 2 === 1;
+const odd = (c: CustomerCardVo) => Number(c.cardCategory) % 2 === 1;
 
 /** The face's amount line and its discount. */
-export function faceAmount(c: Rec): { label: string; amount: string; discount: string } {
+export function faceAmount(c: CustomerCardVo): { label: string; amount: string; discount: string } {
   const discount = c.rebate !== undefined && c.rebate !== null && c.rebate !== '' && Number(c.rebate) !== 1
     ? `${discountCouponFormat(c.rebate)}折`
     : '无折扣';
@@ -137,7 +138,7 @@ export function faceAmount(c: Rec): { label: string; amount: string; discount: s
 }
 
 /** The buttons a face offers (none on an expired card). */
-export function faceButtons(c: Rec): string[] {
+export function faceButtons(c: CustomerCardVo): string[] {
   if (c.isDateOver) return [];
   const out: string[] = [];
   if (odd(c)) out.push('充值记录');
@@ -160,7 +161,7 @@ export const PICKER_TOASTS = [
 ] as const;
 
 /** The picker's checks in their order; the message of the first that fails, or "". */
-export function pickRefusal(c: Rec, o: CardOptions, store: Rec): string {
+export function pickRefusal(c: CustomerCardVo, o: CardOptions, store: ShopVo): string {
   const channel = text(c.useChannel);
   if (!channel) return PICKER_TOASTS[0];
   if (c.isDateOver) return PICKER_TOASTS[1];
@@ -177,7 +178,7 @@ export function pickRefusal(c: Rec, o: CardOptions, store: Rec): string {
 }
 
 /** A tap on a face: outside picker mode nothing; else the checks, then the write-back. */
-export function pickCard(s: CardPageState, c: Rec): void {
+export function pickCard(s: CardPageState, c: CustomerCardVo): void {
   if (!s.options.hasChecked) return;
   const refusal = pickRefusal(c, s.options, s.userStore);
   if (refusal) return toos(refusal);

@@ -4,6 +4,7 @@ import { api } from '@/common/api';
 import { withLoading } from '@/common/lock';
 import { readPayChannels, useRangeFilter, type PayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { toos } from '@/common/util';
 import { showModal } from '@/runtime';
@@ -54,7 +55,7 @@ export function ruleRecordOf(data: unknown): Rec {
 }
 
 /** The rules of a held card, under the mask; null when the popup stays closed. */
-export async function loadHeldCardRule(card: Rec, dict: PayChannel[]): Promise<RuleView | null> {
+export async function loadHeldCardRule(card: CustomerCardVo, dict: PayChannel[]): Promise<RuleView | null> {
   return withLoading('加载中', async () => {
     let res: unknown;
     try {
@@ -84,7 +85,7 @@ export async function loadDictionary(): Promise<PayChannel[] | undefined> {
 export const EXTEND_RELOAD_DELAY = 800;
 
 /** "卡延期": asked first; any answer is told and the held cards reload after 800 ms. */
-export async function extendCard(card: Rec, reload: () => void): Promise<void> {
+export async function extendCard(card: CustomerCardVo, reload: () => void): Promise<void> {
   const { confirm } = await showModal({ title: '提示', content: '确定延期当前卡片吗？' });
   if (!confirm) return;
   let res: unknown;

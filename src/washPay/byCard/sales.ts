@@ -7,6 +7,7 @@ import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { createPayAttempt, keptDebts, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo, ShopVo, UserInfo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
 import { session } from '@/session';
@@ -49,12 +50,12 @@ export function initialSaleState(): SaleState {
 export type CardSaleState = CardPageState & SaleState;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const userInfo = (): Rec => {
+const userInfo = (): UserInfo => {
   const u = session.USER_INFO.get();
   return isRecord(u) ? u : {};
 };
 const cabinetChannel = (s: CardPageState): Rec => (s.options.hasCabinetChannel ? { payChannel: 2, channelType: 4 } : {});
-const storePhone = (store: Rec) => text(store.phone) || text(store.servicePhone);
+const storePhone = (store: ShopVo) => text(store.phone) || text(store.servicePhone);
 
 /** The sale list as shown: the hidden products left out. */
 export function visibleSales(data: unknown): Rec[] {
@@ -72,8 +73,8 @@ export interface PurchaseParts {
   payParams: Rec;
   saleOrder: Rec;
   customer: Rec;
-  store: Rec;
-  user: Rec;
+  store: ShopVo;
+  user: UserInfo;
   payType: PayWay;
   cabinet: Rec;
 }
@@ -101,7 +102,7 @@ export function purchaseBody({ payParams, saleOrder, customer, store, user, payT
   return body;
 }
 
-export function rechargeBody(payParams: Rec, card: Rec, store: Rec, user: Rec, number: string, payType: PayWay): Rec {
+export function rechargeBody(payParams: Rec, card: CustomerCardVo, store: ShopVo, user: UserInfo, number: string, payType: PayWay): Rec {
   return {
     ...payParams,
     payCode: '',
@@ -124,7 +125,7 @@ export function rechargeBody(payParams: Rec, card: Rec, store: Rec, user: Rec, n
 }
 
 /** The popup "售卡门店信息确认": one row per label. */
-export function confirmRows(entry: Rec, store: Rec): Array<[string, string]> {
+export function confirmRows(entry: Rec, store: ShopVo): Array<[string, string]> {
   const cat = Number(entry.cardCategory);
   const rows: Array<[string, string]> = [
     ['售卡门店', text(store.fullName)],
@@ -156,7 +157,7 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
   let saleOrder: Rec = {};
   let customer: Rec = {};
   let salePayParams: Rec = {};
-  let rechargeCard: Rec = {};
+  let rechargeCard: CustomerCardVo = {};
   let rechargeNo = '';
   const listGuard = latestGuard();
   const ruleGuard = latestGuard();

@@ -11,6 +11,7 @@ import { sendRequest } from '@/common/request';
 import { dateFormat, discountCouponFormat, hideLoading, priceFormat, showLoading, toos } from '@/common/util';
 import { session } from '@/session';
 import { groupInOrder, type ClassGroup } from '../byCard/rules';
+import { readCoupons, type CustomerVoucherVo } from '@/common/records';
 
 export const COUPON_TABS = ['洗衣券', '日化券', '运费券'] as const;
 export const SEARCH_WAIT = 500;
@@ -24,10 +25,10 @@ export interface CouponRule {
 
 export interface CouponListState {
   tabChecked: number;
-  showCouponList: Rec[];
-  couponList1: Rec[];
-  couponList2: Rec[];
-  couponList3: Rec[];
+  showCouponList: CustomerVoucherVo[];
+  couponList1: CustomerVoucherVo[];
+  couponList2: CustomerVoucherVo[];
+  couponList3: CustomerVoucherVo[];
   payChannel: PayChannel[];
   couponRule: CouponRule;
   searchText: string;
@@ -64,7 +65,7 @@ const money = (v: unknown) => {
   return `￥${top}.${bottom.padEnd(2, '0')}`;
 };
 
-const KINDS: Record<number, { label: string; amount: (c: Rec) => string }> = {
+const KINDS: Record<number, { label: string; amount: (c: CustomerVoucherVo) => string }> = {
   0: { label: '现金券', amount: (c) => money(c.voucherValue) },
   1: { label: '满减券', amount: (c) => money(c.reduceAmount) },
   2: { label: '免洗券', amount: () => '免' },
@@ -82,7 +83,7 @@ export interface CouponFace {
   validity: string;
 }
 
-export function couponFace(c: Rec): CouponFace {
+export function couponFace(c: CustomerVoucherVo): CouponFace {
   const cat = Number(c.voucherCategory);
   const kind = set(c.voucherCategory) ? KINDS[cat] : undefined;
   if (!kind) return { known: false, amount: '', label: '', title: '', channels: '', validity: '' };
@@ -95,10 +96,10 @@ export function couponFace(c: Rec): CouponFace {
 }
 
 /** Only the wash tab's coupons that are not freight coupons have rules to show. */
-export const opensRules = (tab: number, c: Rec) => tab === 0 && Number(c.voucherCategory) !== 7;
+export const opensRules = (tab: number, c: CustomerVoucherVo) => tab === 0 && Number(c.voucherCategory) !== 7;
 
-export function withChannels(list: unknown, dict: PayChannel[]): Rec[] {
-  return (Array.isArray(list) ? list.filter(isRecord) : []).map((c) => ({ ...c, useRangeArray: useRangeFilter(c.useRange, dict) }));
+export function withChannels(list: unknown, dict: PayChannel[]): CustomerVoucherVo[] {
+  return readCoupons(list).map((c) => ({ ...c, useRangeArray: useRangeFilter(c.useRange, dict) }));
 }
 
 /** Stores whose name holds the text (case-sensitive), in list order. */
@@ -149,7 +150,7 @@ export function createCouponList(s: CouponListState) {
     }
   }
 
-  async function loadStores(coupon: Rec, current: () => boolean): Promise<void> {
+  async function loadStores(coupon: CustomerVoucherVo, current: () => boolean): Promise<void> {
     let res: unknown;
     try {
       res = await sendRequest(api.coupon.getCouponStoreList, { shopName: '', voucherReleaseId: coupon.releaseVoucherId });
@@ -169,7 +170,7 @@ export function createCouponList(s: CouponListState) {
     s.couponRule.ruleStoreList = withLegacyStores(stores, legacy, coupon.voucherCode);
   }
 
-  async function openRules(coupon: Rec): Promise<void> {
+  async function openRules(coupon: CustomerVoucherVo): Promise<void> {
     if (!opensRules(s.tabChecked, coupon)) return;
     const current = openings.begin();
     clearTimeout(openTimer);

@@ -9,6 +9,11 @@ import { later } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
 import { session } from '@/session';
+import type { CartGroup, CustomerCardVo, CustomerVoucherVo, ShopCartVo, ShopVo, UserMsg, WaitPayVo } from '@/common/records';
+import type { CurrentAddress } from '@/common/address';
+
+/** The chosen address; the address list hands its point over as `lat` / `lng`. */
+export type CheckoutAddress = CurrentAddress & { lat?: unknown; lng?: unknown };
 
 export type Reason = '' | 'express' | 'washCoupon';
 
@@ -20,30 +25,30 @@ export interface CardDetail {
 
 export interface ServiceStore {
   serviceShopId: unknown;
-  serviceShopName: string;
-  serviceShopPhone: string;
-  serviceShopAdress: string;
+  serviceShopName: string | undefined;
+  serviceShopPhone: string | undefined;
+  serviceShopAdress: string | undefined;
 }
 
 export interface CheckoutState {
   orderIds: unknown[];
   teamCustomerId: unknown;
-  userStore: Rec;
+  userStore: ShopVo;
   userStore2: ServiceStore | null;
-  userAddress: Rec | null;
+  userAddress: CheckoutAddress | null;
   hasAddressError: boolean;
   hasAddressLoader: boolean;
   velmarOnlineExpress: Rec | null;
-  velmarVoucherReleaseList: Rec[] | null;
-  velmarGoodsVoucherRecordList: Rec[] | null;
-  velmarCustomerCardVo: Rec | null;
+  velmarVoucherReleaseList: CustomerVoucherVo[] | null;
+  velmarGoodsVoucherRecordList: CustomerVoucherVo[] | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   cardDetail: CardDetail | null;
   cardError: boolean;
   hasCard: boolean;
-  refreshData: Rec;
-  washDetail: Rec;
-  givenDetail: Rec;
-  goodsDetail: Rec;
+  refreshData: WaitPayVo;
+  washDetail: CartGroup;
+  givenDetail: CartGroup;
+  goodsDetail: CartGroup;
   washExpressPrice: number;
   goodsExpressPrice: number | null;
   discountPrice: number;
@@ -122,7 +127,7 @@ export function isEmpty(v: unknown): boolean {
   return false;
 }
 
-export const hasLines = (group: unknown): boolean => isRecord(group) && group.velmarShopCartList != null;
+export const hasLines = (group: unknown): group is CartGroup & { velmarShopCartList: ShopCartVo[] } => isRecord(group) && group.velmarShopCartList != null;
 export const hasWash = (s: CheckoutState) => hasLines(s.washDetail) || hasLines(s.givenDetail);
 export const hasGoods = (s: CheckoutState) => hasLines(s.goodsDetail);
 
@@ -169,7 +174,7 @@ function toRaw<T>(v: T): T {
 }
 
 /** What the wash subtotal of the first answer misses to the store's free-delivery amount. */
-export function freeGap(store: Rec, answer: Rec): number | string {
+export function freeGap(store: ShopVo, answer: WaitPayVo): number | string {
   const wash = answer.velmarShoppingCiothPayType;
   const special = answer.velmarSpecialWashingPayType;
   let subtotal = numberOr0(isRecord(wash) ? wash.clothPayPrice : 0);
@@ -195,18 +200,18 @@ export function trackingRow(s: CheckoutState, trackName: string, mobile: unknown
   const lines = [s.washDetail, s.givenDetail].flatMap((g) => (Array.isArray(g.velmarShopCartList) ? g.velmarShopCartList : []));
   return {
     customerMobile: mobile,
-    buttonName: lines.map((l: Rec) => `${l.subName},${l.number},${l.mealType}`).join('|'),
+    buttonName: lines.map((l: ShopCartVo) => `${l.subName},${l.number},${l.mealType}`).join('|'),
     trackName,
   };
 }
 
-export function userMsg(): Rec {
+export function userMsg(): UserMsg {
   const v = session.USER_MSG.get();
   return isRecord(v) ? v : {};
 }
 
 /** Takes an applied answer over into the page's figures, in the order the page shows them. */
-export function applyAnswer(s: CheckoutState, data: Rec, onFirst: () => void): void {
+export function applyAnswer(s: CheckoutState, data: WaitPayVo, onFirst: () => void): void {
   const first = isEmpty(s.refreshData);
   s.washDetail = isRecord(data.velmarShoppingCiothPayType) ? data.velmarShoppingCiothPayType : {};
   s.givenDetail = isRecord(data.velmarSpecialWashingPayType) ? data.velmarSpecialWashingPayType : {};
@@ -218,11 +223,11 @@ export function applyAnswer(s: CheckoutState, data: Rec, onFirst: () => void): v
   s.discountPrice = numberOr0(data.totalDiscountPrice);
   s.payPrice = numberOr0(data.cashSettleAmount);
   s.shouldPayPrice = numberOr0(data.totalPrice);
-  s.velmarVoucherReleaseList = isEmpty(data.velmarVoucherReleaseList) ? null : data.velmarVoucherReleaseList;
-  s.velmarGoodsVoucherRecordList = isEmpty(data.velmarGoodsVoucherRecordList) ? null : data.velmarGoodsVoucherRecordList;
+  s.velmarVoucherReleaseList = isEmpty(data.velmarVoucherReleaseList) ? null : data.velmarVoucherReleaseList ?? null;
+  s.velmarGoodsVoucherRecordList = isEmpty(data.velmarGoodsVoucherRecordList) ? null : data.velmarGoodsVoucherRecordList ?? null;
   if (!isEmpty(data.velmarCustomerCardVo)) {
     s.cardDetail = {
-      cardType: data.velmarCustomerCardVo.cardCategory,
+      cardType: data.velmarCustomerCardVo!.cardCategory,
       cardPayPrice: data.cardSettleAmount,
       cardDiscount: data.cardRebatePrice,
     };
@@ -282,7 +287,7 @@ export function createPricing(s: CheckoutState, hooks: PricingHooks) {
     if (!current()) return;
     const reply = isRecord(res) ? res : {};
     if (reply.code === 200 && isRecord(reply.data)) {
-      const data = reply.data;
+      const data: WaitPayVo = reply.data;
       s.userStore2 = isEmpty(data.serviceShopId)
         ? null
         : {

@@ -5,6 +5,7 @@ import { fetchCurrentAddresses } from '@/common/address';
 import { cardListBody } from '@/common/cardList';
 import { getPayChannel } from '@/common/payChannel';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CustomerCardVo, CustomerVoucherVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import { session } from '@/session';
@@ -16,6 +17,7 @@ import {
   isEmpty,
   trackingRow,
   userMsg,
+  type CheckoutAddress,
   type CheckoutState,
 } from './checkout';
 import { acceptCoupon, labelCoupons, refuseCard } from './coupons';
@@ -48,7 +50,7 @@ export function createCheckout(s: CheckoutState) {
   });
   const price = pricing.getorderDetail;
   // The card in force before the latest pick, given back when the pick is refused.
-  let acceptedCard: Rec | null = null;
+  let acceptedCard: CustomerCardVo | null = null;
   let cardTimer: ReturnType<typeof setTimeout> | undefined;
 
   function sendTracking(trackName: string) {
@@ -165,7 +167,7 @@ export function createCheckout(s: CheckoutState) {
   }
 
   /** `userAddress` changed: by a request or the address list's write-back. */
-  function onAddress(next: Rec | null, prev: Rec | null) {
+  function onAddress(next: CheckoutAddress | null, prev: CheckoutAddress | null) {
     if (!isEmpty(prev)) s.velmarOnlineExpress = null;
     if (next && !isEmpty(next.latitude) && !isEmpty(next.longitude)) {
       s.hasAddressError = false;
@@ -184,7 +186,7 @@ export function createCheckout(s: CheckoutState) {
   }
 
   /** `velmarCustomerCardVo` changed: by the card page, `EDIT_CARD_INFO` or a clearing. */
-  function onCard(card: Rec | null) {
+  function onCard(card: CustomerCardVo | null) {
     clearTimeout(cardTimer);
     if (isEmpty(card)) {
       if (s.cardError) {
@@ -241,7 +243,7 @@ export function createCheckout(s: CheckoutState) {
   }
 
   /** A tap on a ticket; true when the coupon was taken and the popup should close. */
-  function handleCoupon(c: Rec): boolean {
+  function handleCoupon(c: CustomerVoucherVo): boolean {
     const result = acceptCoupon(s, c, userMsg().shopId);
     if ('refused' in result) {
       toos(result.refused);

@@ -4,13 +4,14 @@ import { discountCouponFormat } from '@/common/util';
 import { useRangeFilter, type PayChannel } from '@/common/payChannel';
 import type { Rec } from '@/common/reply';
 import { hasGoods, hasWash, isEmpty, type CheckoutState } from './checkout';
+import type { CustomerCardVo, CustomerVoucherVo } from '@/common/records';
 
 export const FREIGHT = 7;
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 /** A list text such as "1,2" holds a single-digit kind or category when its digit occurs. */
 const holds = (list: unknown, value: unknown) => text(list).includes(text(value));
-const isFreight = (c: Rec) => Number(c.voucherCategory) === FREIGHT;
+const isFreight = (c: CustomerVoucherVo) => Number(c.voucherCategory) === FREIGHT;
 
 /** The channel labels of a coupon's `useRange`, by the pay-channel dictionary. */
 export function labelCoupons(list: Rec[], dict: PayChannel[]): Rec[] {
@@ -23,7 +24,7 @@ export function labelCoupons(list: Rec[], dict: PayChannel[]): Rec[] {
 }
 
 /** The amount a ticket shows beside its kind. */
-export function ticketAmount(c: Rec): string {
+export function ticketAmount(c: CustomerVoucherVo): string {
   switch (Number(c.voucherCategory)) {
     case 0:
     case 7:
@@ -40,7 +41,7 @@ export function ticketAmount(c: Rec): string {
 }
 
 /** The chip of a chosen coupon: its name and amount. */
-export function chipText(c: Rec): { name: string; amount: string } {
+export function chipText(c: CustomerVoucherVo): { name: string; amount: string } {
   const name = text(c.voucherCategoryName) || text(c.voucherName);
   switch (Number(c.voucherCategory)) {
     case 0:
@@ -71,7 +72,7 @@ export const COUPON_TOASTS = {
  * The tests a tapped coupon must pass, in order. Gives the toast of the first that fails, or
  * the new chosen list. A missing `togetherCardType` counts as an empty text.
  */
-export function acceptCoupon(s: CheckoutState, c: Rec, shopId: unknown): { refused: string } | { list: Rec[] } {
+export function acceptCoupon(s: CheckoutState, c: CustomerVoucherVo, shopId: unknown): { refused: string } | { list: CustomerVoucherVo[] } {
   if (isFreight(c)) {
     if (isEmpty(s.velmarOnlineExpress)) return { refused: COUPON_TOASTS.noExpress };
     if (Number(s.washExpressPrice) === 0) return { refused: COUPON_TOASTS.noFreight };
@@ -110,7 +111,7 @@ export const CARD_TOASTS = {
  * A card the customer picked, against the chosen coupons and the order's lines. Every chosen
  * coupon but a freight one must list the card's category (an empty or missing text lists none).
  */
-export function refuseCard(s: CheckoutState, card: Rec): string {
+export function refuseCard(s: CheckoutState, card: CustomerCardVo): string {
   for (const c of s.velmarVoucherReleaseList ?? []) {
     if (isFreight(c)) continue;
     const together = text(c.togetherCardType);

@@ -15,12 +15,17 @@ import {
   type SubmitState,
 } from './submit';
 import { initialState } from './checkout';
+import type { ShopCartVo } from '@/common/records';
 
 const STORE = { id: 101, phone: '021-64851001', servicePhone: '400-820-1001', pointX: 121.41, pointY: 31.17, freeFreightPrice: 59 };
 const ADDRESS = { id: 5, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', lat: 31.17, lng: 121.41 };
 
 /** A checkout with one standard line "衬衫" and one special line "羊绒大衣" (its package detail named by mealName). */
-function checkout(over: Partial<SubmitState> = {}): SubmitState {
+// The fixture's groups always hold their lines.
+type Lines = { velmarShopCartList: ShopCartVo[] };
+type Filled = SubmitState & { washDetail: Lines; givenDetail: Lines };
+
+function checkout(over: Partial<SubmitState> = {}): Filled {
   const refreshData = {
     makeOrderNumber: 'MO-1',
     cashSettleAmount: 30,
@@ -58,11 +63,11 @@ function checkout(over: Partial<SubmitState> = {}): SubmitState {
     goodsDetail: {},
     payPrice: 30,
     ...over,
-  }) as SubmitState;
+  }) as Filled;
 }
 
 const toasts = () => feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title);
-const details = (s: SubmitState) => s.refreshData.velmarOnlinePayOrderDTO.velmarPayClothDetailsList as Array<Record<string, any>>;
+const details = (s: SubmitState) => s.refreshData.velmarOnlinePayOrderDTO!.velmarPayClothDetailsList as Array<Record<string, any>>;
 const SERVICES = [{ id: '7', mnemonicCode: 'TX01', name: '特洗', price: 0 }];
 
 async function settle(ms = 0) {

@@ -6,6 +6,7 @@ import { api } from '@/common/api';
 import { withLoading } from '@/common/lock';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
+import type { CartGroup, DraftClothDetail, ShopCartVo, WaitPayVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
 import { showModal } from '@/runtime';
@@ -24,9 +25,9 @@ export type SubmitState = CheckoutState;
 
 export const SUCCESS_PAGE = '/otherPages/orderSuccess/index';
 
-const linesOf = (group: Rec | null | undefined): Rec[] | undefined => (hasLines(group) ? (group!.velmarShopCartList as Rec[]) : undefined);
+const linesOf = (group: CartGroup | null | undefined): ShopCartVo[] | undefined => (hasLines(group) ? group.velmarShopCartList : undefined);
 
-const clothDetails = (refreshData: Rec): Rec[] => {
+const clothDetails = (refreshData: WaitPayVo): DraftClothDetail[] => {
   const dto = refreshData?.velmarOnlinePayOrderDTO;
   return isRecord(dto) && Array.isArray(dto.velmarPayClothDetailsList) ? dto.velmarPayClothDetailsList : [];
 };
@@ -40,7 +41,7 @@ export function cleanRemark(text: string): string {
 
 export const remarkObject = (text: string) => ({ id: '0', mnemonicCode: '00000', name: text, price: 0 });
 
-export function openRemark(s: SubmitState, type: RemarkInfo['type'], idx: number, line: Rec): void {
+export function openRemark(s: SubmitState, type: RemarkInfo['type'], idx: number, line: ShopCartVo): void {
   s.remarkInfo = { Idx: idx, txt: typeof line.clothRemark === 'string' ? line.clothRemark : '', type, washName: String(line.subName ?? '') };
   s.remarkPopup = true;
   // The text area appears once the popup stands, so it does not float during the opening.
@@ -55,7 +56,7 @@ export function closeRemark(s: SubmitState): void {
 }
 
 /** Puts the remark on its line and on every cloth detail of that name; the line, for saving. */
-export function applyRemark(s: SubmitState, info: Rec, text: string): Rec | undefined {
+export function applyRemark(s: SubmitState, info: Rec, text: string): ShopCartVo | undefined {
   const line = (info.type === 'wash' ? linesOf(s.washDetail) : linesOf(s.givenDetail))?.[info.Idx];
   if (line) line.clothRemark = text;
   for (const detail of clothDetails(s.refreshData)) {

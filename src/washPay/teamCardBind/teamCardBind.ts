@@ -9,13 +9,14 @@ import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import type { Entry } from '@/common/types';
 import { session } from '@/session';
+import type { CustomerCardVo } from '@/common/records';
 
 export interface TeamCardState {
   userName: string;
   phoneNum: string;
   cardNum: string;
   password: string;
-  cardInfo: Rec;
+  cardInfo: CustomerCardVo;
   cardPopup: boolean;
   successPopup: boolean;
 }
@@ -56,7 +57,7 @@ export interface CardRow {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The rows of the card popup: amount cards (1–4) show their amount, discount cards (5–8) their discount. */
-export function cardRows(card: Rec): CardRow[] {
+export function cardRows(card: CustomerCardVo): CardRow[] {
   const rows: CardRow[] = [
     { label: '卡号', value: text(card.cardNo) },
     { label: '卡名称', value: text(card.cardName) },

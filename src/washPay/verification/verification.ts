@@ -1,14 +1,15 @@
 // The member code: the login phone drawn as a QR code, which the store's till reads.
 import { hideLoading, img, showLoading } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
-import { isRecord, type Rec } from '@/common/reply';
+import { isRecord } from '@/common/reply';
 import { session } from '@/session';
 import { showFailToast } from '@/common/request';
+import type { UserInfo } from '@/common/records';
 
 export interface VerificationState {
   /** The text of the code, read once when the page is made. */
   url: string;
-  user_info: Rec;
+  user_info: UserInfo;
   modal_qr: boolean;
 }
 
@@ -48,6 +49,6 @@ export async function loadUser(state: VerificationState): Promise<void> {
   state.user_info = isRecord(user_info) ? user_info : {};
 }
 
-export function avatarOf(user: Rec): string {
+export function avatarOf(user: UserInfo): string {
   return typeof user.photoUrl === 'string' && user.photoUrl ? user.photoUrl : img(LOGO);
 }

@@ -16,6 +16,7 @@ import { cardListBody } from '@/common/cardList';
 import { slotsOf, type ExpressDate } from '@/common/expressDays';
 import { platform } from '@/platform';
 import { $emit, navigateBack, readOption, showModal } from '@/runtime';
+import type { CustomerCardVo } from '@/common/records';
 
 export const ADDRESS_PAGE = '/washPay/addressList/index';
 export const CARD_PAGE = '/washPay/byCard/index';
@@ -50,7 +51,7 @@ export interface BackState {
   hourIndex: number;
   payList: PayEntry[];
   payIndex: number;
-  velmarCustomerCardVo: Rec | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   cardRefused: boolean;
   hasCard: boolean;
   payChannel: PayChannel[];
@@ -397,7 +398,7 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   }
 
   /** The card page replaced the card, or the close icon cleared it. */
-  function onCard(card: Rec | null) {
+  function onCard(card: CustomerCardVo | null) {
     if (card && isBenefitCard(card)) {
       s.cardRefused = true;
       s.velmarCustomerCardVo = null;

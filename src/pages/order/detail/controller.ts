@@ -24,6 +24,7 @@ import {
   type ExpressInfo,
 } from './rules';
 import { actionCall } from './calls';
+import type { ClothDetail, GoodsDetail, OrderExpress, PayOrderVo, ShopVo } from '@/common/records';
 
 export const CABINET_TAKE = '/otherPages/cabinet/take';
 export const PAGES = {
@@ -40,11 +41,11 @@ export interface DetailState {
   virtualShopName: string;
   cabinetIsTake: number;
   mobile: string;
-  orderDetail: Rec;
-  washList: Rec[];
-  goodsList: Rec[];
+  orderDetail: PayOrderVo;
+  washList: ClothDetail[];
+  goodsList: GoodsDetail[];
   expressInfo: ExpressInfo;
-  storeInfo: Rec;
+  storeInfo: ShopVo;
   cabinetInfo: Rec;
   payChannel: PayChannel[];
   /** The logistics blocks are folded. */
@@ -54,7 +55,7 @@ export interface DetailState {
   loadFailure: string;
   /** "get" take-out, "off" cancel: what the cabinet scan leads to. */
   cabinetType: '' | 'get' | 'off';
-  feedbackWashItem: Rec[];
+  feedbackWashItem: ClothDetail[];
   cabinetHint: boolean;
   cabinetMismatch: boolean;
   washPicker: boolean;
@@ -88,7 +89,7 @@ export function createOrderDetail(s: DetailState) {
   let sending = false;
   const setTitle = (state: unknown) => setNavigationBarTitle({ title: stateTitle(state, s.orderDetail.payChannel, s.virtualShopId) });
 
-  async function readStore(o: Rec) {
+  async function readStore(o: PayOrderVo) {
     const id = s.virtualShopId !== 0 ? s.virtualShopId : o.shopId;
     let r: unknown;
     try {
@@ -100,7 +101,7 @@ export function createOrderDetail(s: DetailState) {
     else toos(failureText(r));
   }
 
-  async function readCabinet(o: Rec) {
+  async function readCabinet(o: PayOrderVo) {
     let r: unknown;
     try {
       r = await sendRequest(api.cabinet.getCabinetInfoByOrderId, { orderNum: o.orderSerialNumber });
@@ -175,7 +176,7 @@ export function createOrderDetail(s: DetailState) {
   // ---- the re-check ---------------------------------------------------------------
 
   /** The fresh record when it allows the action; null after the refusal was shown. */
-  async function recheck(action: Action): Promise<Rec | null> {
+  async function recheck(action: Action): Promise<PayOrderVo | null> {
     showLoading('加载中');
     let r: unknown;
     try {
@@ -214,7 +215,7 @@ export function createOrderDetail(s: DetailState) {
     if (!(await recheck('pickup'))) return;
     const r = await actionCall(api.order.selWashSendExpress, { orderSerialNumber: o().orderSerialNumber }, { mask: '加载中', transport: '获取订单取件信息失败' });
     if (!r) return;
-    const d = isRecord(r.data) ? r.data : {};
+    const d: OrderExpress = isRecord(r.data) ? r.data : {};
     if (d.logisticsNumber) {
       await showModal({ title: '温馨提示', content: '当前订单物流已产生，不可修改取件时间', showCancel: false });
       return;
@@ -374,7 +375,7 @@ export function createOrderDetail(s: DetailState) {
   // ---- garment survey --------------------------------------------------------------
 
   /** The survey check of one garment: answered with its message, or failed in transport. */
-  async function washCheck(line: Rec): Promise<{ answered: boolean; msg: string; failed: boolean }> {
+  async function washCheck(line: ClothDetail): Promise<{ answered: boolean; msg: string; failed: boolean }> {
     try {
       const r = await sendRequest(api.feedback.washCheck, { detailsOrderNumber: line.detailsOrderNumber, surveyMobile: s.mobile });
       return { answered: !isOk(r), msg: msgOf(r), failed: false };
@@ -383,7 +384,7 @@ export function createOrderDetail(s: DetailState) {
     }
   }
 
-  const openSurvey = (line: Rec) => redirectTo(PAGES.survey, { params: { configId: '4', detailsOrderNumber: line.detailsOrderNumber }, enter: 'listEnter' });
+  const openSurvey = (line: ClothDetail) => redirectTo(PAGES.survey, { params: { configId: '4', detailsOrderNumber: line.detailsOrderNumber }, enter: 'listEnter' });
 
   async function survey() {
     if (!(await recheck('survey'))) return;
@@ -411,7 +412,7 @@ export function createOrderDetail(s: DetailState) {
   }
 
   /** A row of the garment picker: checked again without a new survey check. */
-  function pickGarment(line: Rec) {
+  function pickGarment(line: ClothDetail) {
     const refusal = garmentRefusal(line);
     if (refusal) toos(refusal);
     else openSurvey(line);

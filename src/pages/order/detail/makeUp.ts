@@ -11,6 +11,7 @@ import { session } from '@/session';
 import { showModal } from '@/runtime';
 import type { DetailState } from './controller';
 import { actionCall } from './calls';
+import type { CustomerCardVo } from '@/common/records';
 
 export interface PayTypeEntry {
   type: PayWay;
@@ -22,7 +23,7 @@ export interface MakeUpState {
   payType: PayTypeEntry[];
   payChecked: number;
   hasCard: boolean;
-  velmarCustomerCardVo: Rec | null;
+  velmarCustomerCardVo: CustomerCardVo | null;
   checkCardError: boolean;
   replenishData: Rec;
   payComputer: Rec;
@@ -153,7 +154,7 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
   }
 
   /** Every change of the chosen card, in turn. */
-  function onCardChange(card: Rec | null) {
+  function onCardChange(card: CustomerCardVo | null) {
     if (card && BENEFIT.includes(Number(card.cardCategory))) {
       s.checkCardError = true;
       s.velmarCustomerCardVo = null;

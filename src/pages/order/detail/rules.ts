@@ -4,6 +4,7 @@ import { expressName, payTypeNames, washStatus } from '@/common/const';
 import { pairValue, readQueryOf } from '@/common/pairs';
 import { decimalOr0, isRecord, type Rec } from '@/common/reply';
 import { dateFormat, priceFormat } from '@/common/util';
+import type { ClothDetail, OrderExpress, PayOrderVo, ShopVo } from '@/common/records';
 
 /** Present, not empty and not 0 read as a decimal number. */
 export function isNonZero(v: unknown): boolean {
@@ -31,11 +32,11 @@ export const expressTypeFormat = (kind: unknown): string => expressName(kind) ||
 export { channelName as payChannelLabel } from '@/common/payChannel';
 
 export interface ExpressInfo {
-  sendInfo: Rec;
-  returnInfo: Rec;
+  sendInfo: { sendType?: string; name?: string; phone?: string; address?: string; startDate?: string | null; endDate?: string | null };
+  returnInfo: { sendType?: string; name?: string; phone?: string; address?: string; date?: string | null };
 }
 
-export function expressInfoOf(o: Rec): ExpressInfo {
+export function expressInfoOf(o: PayOrderVo): ExpressInfo {
   const e = o?.velmarPayOnlineExpress;
   const info: ExpressInfo = { sendInfo: {}, returnInfo: {} };
   if (!e || typeof e !== 'object') return info;
@@ -49,7 +50,7 @@ export function expressInfoOf(o: Rec): ExpressInfo {
 export const hasFields = (r: unknown) => !!r && typeof r === 'object' && Object.keys(r as object).length > 0;
 
 /** The header's lines. */
-export function headerLines(o: Rec, cabinetIsTake: unknown, cabinet: Rec): string[] {
+export function headerLines(o: PayOrderVo, cabinetIsTake: unknown, cabinet: Rec): string[] {
   if (stateOf(o) === 11) return ['当前订单已完成，感谢使用，期待下次相遇！'];
   if (stateOf(o) === 12) return ['当前订单已关闭，感谢使用，期待下次相遇！'];
   if (channelOf(o) === 4 && Number(cabinetIsTake) === 1) return ['待顾客取衣', `${cabinet?.cloudCupboardName ?? ''} - ${cabinet?.doors ?? ''}号门`];
@@ -64,7 +65,7 @@ export interface PriceLine {
 
 export const discountSum = (o: Rec) => (decimalOr0(o.cardRebatePrice) + decimalOr0(o.promotePriceTotal)).toFixed(2);
 
-export function priceLines(o: Rec): PriceLine[] {
+export function priceLines(o: PayOrderVo): PriceLine[] {
   const lines: PriceLine[] = [];
   if (o.payStatusDesc) lines.push({ label: '支付状态', value: String(o.payStatusDesc) });
   lines.push({ label: '订单金额', value: `￥${priceFormat(o.totalPrice)}` });
@@ -97,7 +98,7 @@ export const BUTTON_TEXT: Record<Action, string> = {
 
 export const HIGHLIGHTED: readonly Action[] = ['makeUp', 'survey'];
 
-export function returnBookingOk(o: Rec, virtualShopId: unknown): boolean {
+export function returnBookingOk(o: PayOrderVo, virtualShopId: unknown): boolean {
   if (stateOf(o) === 16) return clothLines(o).every((l) => [22, 11, 19].includes(Number(l.clothDetailsStatus)));
   if (stateOf(o) === 7) return decimalOr0(o.oweTotalAmount) === 0 && [0, 1, 2, 5].includes(channelOf(o)) && Number(virtualShopId) === 0;
   return false;
@@ -112,10 +113,10 @@ const owes = (o: Rec) => decimalOr0(o.oweTotalAmount) > 0;
 export interface FooterContext {
   cabinetIsTake: unknown;
   virtualShopId: unknown;
-  storeInfo: Rec;
+  storeInfo: ShopVo;
 }
 
-export function footerButtons(o: Rec, ctx: FooterContext): Action[] {
+export function footerButtons(o: PayOrderVo, ctx: FooterContext): Action[] {
   if (!o || channelOf(o) === 0) return [];
   const st = stateOf(o);
   const ch = channelOf(o);
@@ -134,7 +135,7 @@ export function footerButtons(o: Rec, ctx: FooterContext): Action[] {
 }
 
 /** What the freshly read record must satisfy for an action; the refusal, or "". */
-export function recheckRefusal(action: Action, fresh: Rec, virtualShopId: unknown): string {
+export function recheckRefusal(action: Action, fresh: PayOrderVo, virtualShopId: unknown): string {
   const st = stateOf(fresh);
   switch (action) {
     case 'survey':
@@ -160,7 +161,7 @@ export function recheckRefusal(action: Action, fresh: Rec, virtualShopId: unknow
 
 const hhmm = (t: string) => t.slice(0, Math.max(0, t.length - 3));
 
-export function pickupQuestion(d: Rec): string {
+export function pickupQuestion(d: OrderExpress): string {
   const [date = '', start = ''] = String(d.startTime ?? '').split(' ');
   const end = String(d.endTime ?? '').split(' ')[1] ?? '';
   return `当前订单预约方式为【${expressTypeFormat(d.sendType)}】,取件时间:${date},${hhmm(start)}-${hhmm(end)},确定要进行修改吗？`;
@@ -175,7 +176,7 @@ export function cabinetNumber(code: string): string | null {
 // ---- garments --------------------------------------------------------------------------
 
 /** Why a garment cannot be rated; "" when it may. */
-export function garmentRefusal(line: Rec): string {
+export function garmentRefusal(line: ClothDetail): string {
   const st = Number(line.clothDetailsStatus);
   if (st === 19) return '当前衣物已撤单,不可评价';
   if (st === 22) return '当前衣物已取消,不可评价';
