@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'src/components/region-table/data/**'] },
@@ -42,4 +43,6 @@ export default tseslint.config(
         { selector: "CallExpression[callee.name='removeListed'] > Literal.arguments", message: 'removeListed takes names the store listed; a known key has its session entry.' }],
     },
   },
+  // Layout is the formatter's: the rules that would argue with it are off.
+  prettier,
 );
