@@ -34,13 +34,23 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/session/index.ts', 'src/common/storageSteps.ts', 'src/platform/**', '**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error',
+      'no-restricted-globals': [
+        'error',
         { name: 'localStorage', message: 'Use the entries of @/session.' },
-        { name: 'sessionStorage', message: 'Use the entries of @/session.' }],
-      'no-restricted-syntax': ['error',
-        { selector: "MemberExpression[property.name=/^(storage|localStorage|sessionStorage)$/]", message: 'Stored keys are read and written through the entries of @/session.' },
+        { name: 'sessionStorage', message: 'Use the entries of @/session.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(storage|localStorage|sessionStorage)$/]',
+          message: 'Stored keys are read and written through the entries of @/session.',
+        },
         { selector: "MemberExpression[object.name='session'][computed=true]", message: 'Name the session entry, not its key string.' },
-        { selector: "CallExpression[callee.name='removeListed'] > Literal.arguments", message: 'removeListed takes names the store listed; a known key has its session entry.' }],
+        {
+          selector: "CallExpression[callee.name='removeListed'] > Literal.arguments",
+          message: 'removeListed takes names the store listed; a known key has its session entry.',
+        },
+      ],
     },
   },
   // Layout is the formatter's: the rules that would argue with it are off.

@@ -34,7 +34,9 @@ async function swipe(row: Locator, by: number) {
     const y = box.top + box.height / 2;
     const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })];
     const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(x), changedTouches: at(x) }));
+      el.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(x), changedTouches: at(x) }),
+      );
     const start = box.right - 20;
     fire('touchstart', start);
     for (let d = 10; d <= distance; d += 10) fire('touchmove', start - d);
@@ -75,12 +77,21 @@ describe('addresses against the sandbox', () => {
 
     await top(page).getByText('上海市上海市徐汇区阳光花园3号楼502').waitFor();
     const added = (await sandboxState()).addresses.current['1001'].at(-1)!;
-    expect(added).toMatchObject({ communityName: '阳光花园', houseNumber: '3号楼502', addressDetails: '阳光花园3号楼502', area: '徐汇区', latitude: '31.167238', longitude: '121.431825' });
+    expect(added).toMatchObject({
+      communityName: '阳光花园',
+      houseNumber: '3号楼502',
+      addressDetails: '阳光花园3号楼502',
+      area: '徐汇区',
+      latitude: '31.167238',
+      longitude: '121.431825',
+    });
 
     // The seeded row whose legacy twin is 阳光花园 / 1号楼201.
     const twinRow = top(page).locator('.address-row', { hasText: '阳光花园,1号楼201' });
     await swipe(twinRow.locator('.address-row__body'), 120);
-    await expect.poll(() => twinRow.locator('.address-row__body').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, -80, 0)');
+    await expect
+      .poll(() => twinRow.locator('.address-row__body').evaluate((el) => getComputedStyle(el).transform))
+      .toBe('matrix(1, 0, 0, 1, -80, 0)');
     await page.waitForTimeout(200);
     await app.screenshot('address-list-swiped');
     await twinRow.getByText('删除', { exact: true }).click();
@@ -127,7 +138,12 @@ describe('addresses against the sandbox', () => {
   });
 
   it('looks right on a phone browser', async () => {
-    const app = await openApp({ path: LIST, storage: CUSTOMER, viewport: { width: 390, height: 664 }, screen: { width: 390, height: 844 } });
+    const app = await openApp({
+      path: LIST,
+      storage: CUSTOMER,
+      viewport: { width: 390, height: 664 },
+      screen: { width: 390, height: 844 },
+    });
     await top(app.page).getByText('阳光花园,1号楼201', { exact: false }).waitFor();
     await app.page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await app.screenshot('address-list-phone');

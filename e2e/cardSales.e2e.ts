@@ -59,11 +59,17 @@ describe('member cards', () => {
     expect(sale).toMatchObject({ operationType: 2, payType: 13, shopId: 101, isAllowCabinetUse: 1 });
     const fresh = cards.locator('[data-test="card-face"]', { hasText: 'Q101003100' });
     await fresh.click();
-    await co.getByText('日化订单', { exact: false }).or(co.getByText('实付现金', { exact: false })).first().waitFor();
-    await expect.poll(async () => {
-      const bodies = (await sandboxLog()).filter((e) => e.path.endsWith('addWaitPayData'));
-      return (bodies.at(-1)?.body as { velmarCustomerCardVo?: { id: number } })?.velmarCustomerCardVo?.id;
-    }).toBe(3100);
+    await co
+      .getByText('日化订单', { exact: false })
+      .or(co.getByText('实付现金', { exact: false }))
+      .first()
+      .waitFor();
+    await expect
+      .poll(async () => {
+        const bodies = (await sandboxLog()).filter((e) => e.path.endsWith('addWaitPayData'));
+        return (bodies.at(-1)?.body as { velmarCustomerCardVo?: { id: number } })?.velmarCustomerCardVo?.id;
+      })
+      .toBe(3100);
     await co.getByText('卡支付', { exact: false }).waitFor();
     await app.close();
   });
@@ -105,7 +111,7 @@ describe('member cards', () => {
     await app.close();
   });
 
-  it('the coupon list opens a wash coupon\'s rules and finds a store by search', async () => {
+  it("the coupon list opens a wash coupon's rules and finds a store by search", async () => {
     const app = await openApp({ path: at('/washPay/coupon/couponList', { hasChecked: false }), storage: session });
     const { page } = app;
     const list = pageOf(page, 'washPay/coupon/couponList');

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openApp, sandboxLog } from './harness';
 import { PHONE, asPhoneBrowser, at, pageOf, session } from './customer';
 
-const priceBodies = async () => (await sandboxLog()).filter((e) => e.path.endsWith('addWaitPayData')).map((e) => e.body as Record<string, any>);
+const priceBodies = async () =>
+  (await sandboxLog()).filter((e) => e.path.endsWith('addWaitPayData')).map((e) => e.body as Record<string, any>);
 
 describe('checkout', () => {
   it('prices the cart lines, then a pickup, a coupon and a card, the footer following each answer', async () => {
@@ -66,7 +67,11 @@ describe('checkout', () => {
   });
 
   it('asks to edit an address without coordinates and keeps the pickup page closed', async () => {
-    const app = await openApp({ path: at('/washPay/orderDetail/index', { ids: [801] }), storage: session, state: { addresses: { current: { 1001: [NO_POINT] } } } as never });
+    const app = await openApp({
+      path: at('/washPay/orderDetail/index', { ids: [801] }),
+      storage: session,
+      state: { addresses: { current: { 1001: [NO_POINT] } } } as never,
+    });
     const { page } = app;
     await page.getByText('当前地址存在异常，请尝试重新编辑地址后进行下单').waitFor();
     await page.getByText('取消', { exact: true }).click();
@@ -80,6 +85,18 @@ describe('checkout', () => {
 });
 
 const NO_POINT = {
-  id: 503, contactName: '林晓雯', contactMobile: PHONE, province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '桂林路新村12号',
-  communityName: '桂林路新村', houseNumber: '12号', latitude: '', longitude: '', isDefault: 0, payChannel: 1, channelType: 1,
+  id: 503,
+  contactName: '林晓雯',
+  contactMobile: PHONE,
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '桂林路新村12号',
+  communityName: '桂林路新村',
+  houseNumber: '12号',
+  latitude: '',
+  longitude: '',
+  isDefault: 0,
+  payChannel: 1,
+  channelType: 1,
 };

@@ -66,10 +66,7 @@ describe('shared components', () => {
     const start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
     await touchDrag(page, start, start.x + (track.width - knob.width) / 2);
     await page.getByText('第1次：未到最右边').waitFor();
-    await page.waitForFunction(
-      (left) => Math.abs(document.querySelector('.on-track')!.getBoundingClientRect().left - left) < 1,
-      knob.x,
-    );
+    await page.waitForFunction((left) => Math.abs(document.querySelector('.on-track')!.getBoundingClientRect().left - left) < 1, knob.x);
     await touchDrag(page, start, track.x + track.width);
     await page.locator('.move-verify--ok').waitFor();
     expect(await page.locator('[data-test="log"]').textContent()).toBe('第1次：未到最右边第2次：成功');

@@ -16,7 +16,12 @@ describe('top bar', () => {
     expect(heights).toEqual([60, 60, 60, 25]);
     // A long store name is cut on its one line, and stays clear of the scan icon.
     const [name, scan] = await Promise.all(
-      ['.safe-top__store-name', '.safe-top__scan'].map((s) => page.locator(s).first().evaluate((e) => e.getBoundingClientRect().toJSON())),
+      ['.safe-top__store-name', '.safe-top__scan'].map((s) =>
+        page
+          .locator(s)
+          .first()
+          .evaluate((e) => e.getBoundingClientRect().toJSON()),
+      ),
     );
     expect(name.right).toBeLessThanOrEqual(scan.left);
     expect(name.height).toBeLessThan(30);

@@ -84,7 +84,8 @@ afterAll(() => browser?.close());
 // Apps still open when a test ends, also when it failed before its own close().
 const open = new Set<BrowserContext>();
 afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await keepFailure(`${basename(task.file.name, '.e2e.ts')}--${task.fullName.replace(task.file.fullName, '').replace(/^\s*>\s*/, '')}`);
+  if (task.result?.state === 'fail')
+    await keepFailure(`${basename(task.file.name, '.e2e.ts')}--${task.fullName.replace(task.file.fullName, '').replace(/^\s*>\s*/, '')}`);
   await Promise.all([...open].map((c) => c.close()));
   open.clear();
 });
@@ -151,7 +152,9 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
 
 /** A page's address with each option as encoded JSON text, as the app writes it. */
 export function at(path: string, params: Record<string, unknown> = {}): string {
-  const q = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`).join('&');
+  const q = Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`)
+    .join('&');
   return `#${path}${q ? `?${q}` : ''}`;
 }
 

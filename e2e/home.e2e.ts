@@ -15,7 +15,10 @@ const toRoute = (page: Page, route: string) => page.waitForFunction((r) => locat
 // The customer without a store, with a cart and an order to count once bound.
 const withCounts = {
   carts: [...seed.carts, { phone: PHONE, lines: [{ ...seed.carts[0].lines[0], number: 3 }] }],
-  orders: [...seed.orders, { ...seed.orders.find((o) => o.onlineStatus === '0')!, id: 5999, customerId: seed.customers.find((c) => c.phone === PHONE)!.record.id }],
+  orders: [
+    ...seed.orders,
+    { ...seed.orders.find((o) => o.onlineStatus === '0')!, id: 5999, customerId: seed.customers.find((c) => c.phone === PHONE)!.record.id },
+  ],
 };
 
 function sessionOf(phone: string, extra: Record<string, unknown> = {}) {
@@ -163,7 +166,11 @@ describe('home and store binding', () => {
 
     const legacy = await openApp({
       path: `#/${HOME}`,
-      storage: sessionOf('13800000002', { HAS_OLD_SYSTEM: true, OLD_SHOP_ID: '6001', OLD_STORE_INFO: seed.stores.find((s) => s.id === 103) }),
+      storage: sessionOf('13800000002', {
+        HAS_OLD_SYSTEM: true,
+        OLD_SHOP_ID: '6001',
+        OLD_STORE_INFO: seed.stores.find((s) => s.id === 103),
+      }),
     });
     const block = onPage(legacy.page, HOME).locator('.old-system-index');
     await block.getByText('沃霁恩洗衣·长宁天山店', { exact: true }).waitFor();

@@ -6,8 +6,10 @@ import { asPhoneBrowser, at, pageOf, session } from './customer';
 // The finished order 5006: its invoice through the sandbox's invoicing page, its garment
 // survey; and the store surveys opened from their printed codes.
 
-const STORE_CODE = 'https://survey.wj.test:8001/storeBack?shopId=101&shopCode=XH001&configId=2&giveVoucher=0&enterpriseId=11&shopOldCode=6001';
-const CORVIN_CODE = 'https://survey.wj.test:8001/retoucherieStoreBack?shopId=102&shopCode=JA002&configId=3&giveVoucher=0&enterpriseId=11&shopOldCode=6002';
+const STORE_CODE =
+  'https://survey.wj.test:8001/storeBack?shopId=101&shopCode=XH001&configId=2&giveVoucher=0&enterpriseId=11&shopOldCode=6001';
+const CORVIN_CODE =
+  'https://survey.wj.test:8001/retoucherieStoreBack?shopId=102&shopCode=JA002&configId=3&giveVoucher=0&enterpriseId=11&shopOldCode=6002';
 
 const invoice = (page: Page) => pageOf(page, 'pages/invoice/index');
 const settle = async (page: Page) => {
@@ -22,7 +24,14 @@ async function pullDown(page: Page) {
     const track = document.querySelector('.rt-page[data-route="pages/invoice/index"] .van-pull-refresh__track')!;
     const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 180, clientY: y });
     const fire = (type: string, y: number) =>
-      track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }));
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     fire('touchstart', 100);
     for (let y = 110; y <= 300; y += 10) {
       fire('touchmove', y);
@@ -40,7 +49,12 @@ async function scanCode(page: Page, code: string) {
 
 async function grade(page: Page, root: string, grades: number[]) {
   const cats = page.locator(`${root} .sc-cat`);
-  for (const [i, g] of grades.entries()) await cats.nth(i).locator('.sc-grade').nth(g - 1).click();
+  for (const [i, g] of grades.entries())
+    await cats
+      .nth(i)
+      .locator('.sc-grade')
+      .nth(g - 1)
+      .click();
 }
 
 describe('invoice and garment survey of a finished order', () => {
@@ -58,7 +72,10 @@ describe('invoice and garment survey of a finished order', () => {
     await page.locator('.van-action-sheet').getByText('洗涤服务费').waitFor();
     await page.waitForTimeout(400);
     await app.screenshot('invoice-products');
-    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.locator('.van-action-sheet').getByText('洗涤服务费').click()]);
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.locator('.van-action-sheet').getByText('洗涤服务费').click(),
+    ]);
     await tab.getByText('提交开票').waitFor();
     expect(await tab.textContent('body')).toContain('WX202612150006');
     await tab.getByText('提交开票').click();
@@ -149,8 +166,20 @@ describe('store surveys from their printed codes', () => {
     await page.locator(`${root} .fb-btn`, { hasText: '下一页' }).click();
     await page.locator(`${root} .fb-btn`, { hasText: '提交' }).click();
     await page.locator(root).getByText('返回首页').waitFor();
-    const body = (await sandboxLog()).find((e) => e.path.endsWith('surveycorvin/customerSurvey/addShopSurvey'))!.body as Record<string, unknown>;
-    expect(body).toMatchObject({ isComeAgain: 9, isRecommend: 8, isApplet: 2, isMade: 0, shopVip: 1, sex: '女', age: '26-35岁', shopName: '沃霁恩洗衣·静安南京西路店' });
+    const body = (await sandboxLog()).find((e) => e.path.endsWith('surveycorvin/customerSurvey/addShopSurvey'))!.body as Record<
+      string,
+      unknown
+    >;
+    expect(body).toMatchObject({
+      isComeAgain: 9,
+      isRecommend: 8,
+      isApplet: 2,
+      isMade: 0,
+      shopVip: 1,
+      sex: '女',
+      age: '26-35岁',
+      shopName: '沃霁恩洗衣·静安南京西路店',
+    });
     await app.close();
   });
 });

@@ -8,7 +8,10 @@ const SEEDED_PHONE = '13800000001';
 const routeOf = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#/, '').split('?')[0]);
 const login = (page: Page) => page.locator('.rt-page[data-route="pages/login/login"]');
 
-async function sandboxState(): Promise<{ smsCode: string; customers: Array<{ phone: string; token: string; oldToken: string; password: string }> }> {
+async function sandboxState(): Promise<{
+  smsCode: string;
+  customers: Array<{ phone: string; token: string; oldToken: string; password: string }>;
+}> {
   return (await fetch(new URL('__sandbox/state', sandboxUrl))).json();
 }
 
@@ -77,7 +80,10 @@ describe('login', () => {
             body: JSON.stringify(body),
           }).then((r) => r.json());
         const current = await post('dologin/applet/applet/customerDetails/queryCustomerDetails', { mobileCommon: phone }, token);
-        const legacy = await post('legacy/losv2.asmx/Customer_Get', { token: oldToken, param: JSON.stringify({ Mobile: phone, Token: oldToken }) });
+        const legacy = await post('legacy/losv2.asmx/Customer_Get', {
+          token: oldToken,
+          param: JSON.stringify({ Mobile: phone, Token: oldToken }),
+        });
         return { current: current.code, legacy: JSON.parse(legacy.d).IsSuccess };
       },
       { phone: NEW_PHONE, token, oldToken },
@@ -155,7 +161,11 @@ describe('login', () => {
     const storeName = home.locator('.safe-top__store-name');
     const STORE = '沃霁恩洗衣·徐汇漕河泾店';
     await expect.poll(() => storeName.textContent()).toBe(STORE);
-    expect(JSON.parse((await stored(page, 'USER_INFO'))!)).toMatchObject({ shopName: STORE, shopPhone: '021-64851001', shopAddress: '上海市徐汇区宜山路700号' });
+    expect(JSON.parse((await stored(page, 'USER_INFO'))!)).toMatchObject({
+      shopName: STORE,
+      shopPhone: '021-64851001',
+      shopAddress: '上海市徐汇区宜山路700号',
+    });
     await home.locator('.home__banner-pic').first().waitFor();
     await page.waitForTimeout(600);
     await app.screenshot('home-store-customer-after-login-390');

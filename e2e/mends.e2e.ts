@@ -3,7 +3,13 @@ import type { Locator, Page } from 'playwright-core';
 import { asPhoneBrowser, openApp, sandboxUrl, type App } from './harness';
 import { at, pageOf, session } from './customer';
 
-interface Box { x: number; y: number; w: number; h: number; what: string }
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  what: string;
+}
 
 describe('catalogue service button', () => {
   it.each([
@@ -14,7 +20,11 @@ describe('catalogue service button', () => {
     [414, 736],
     [430, 932],
   ])('at %i x %i starts over no control of the page', async (width, height) => {
-    const app = await openApp({ path: at('/otherPages/goodsPlace/index', { type: 'store' }), storage: session, viewport: { width, height } });
+    const app = await openApp({
+      path: at('/otherPages/goodsPlace/index', { type: 'store' }),
+      storage: session,
+      viewport: { width, height },
+    });
     const gp = pageOf(app.page, 'otherPages/goodsPlace/index');
     await gp.locator('.gp-item').nth(3).waitFor();
     await gp.locator('.gp-service').waitFor();
@@ -25,14 +35,17 @@ describe('catalogue service button', () => {
         return { x: r.left, y: r.top, w: r.width, h: r.height, what };
       };
       const service = box(root.querySelector('.gp-service')!, 'service');
-      const controls = [...root.querySelectorAll('button, a, [class*="__btn"], .gp-class, .gp-label--link, .gp-store__phone, img[alt="电话"], .cf-cart')]
+      const controls = [
+        ...root.querySelectorAll('button, a, [class*="__btn"], .gp-class, .gp-label--link, .gp-store__phone, img[alt="电话"], .cf-cart'),
+      ]
         .filter((el) => !el.closest('.gp-service'))
         .map((el) => box(el, `${el.className || el.tagName} ${el.textContent?.trim().slice(0, 8) ?? ''}`));
       return { service, controls };
     });
     if (width === 390) await app.screenshot('catalogue-service-390');
     const { service } = boxes;
-    const hit = (b: Box) => b.w > 0 && b.h > 0 && b.x < service.x + service.w && service.x < b.x + b.w && b.y < service.y + service.h && service.y < b.y + b.h;
+    const hit = (b: Box) =>
+      b.w > 0 && b.h > 0 && b.x < service.x + service.w && service.x < b.x + b.w && b.y < service.y + service.h && service.y < b.y + b.h;
     expect(boxes.controls.filter(hit).map((b) => b.what)).toEqual([]);
   });
 });
@@ -48,7 +61,10 @@ async function openDetail(app: App) {
 /** Scrolled to its end, nothing of the page lies under the fixed footer (or no footer at all). */
 async function nothingUnderFooter(box: Locator): Promise<{ footer: boolean; covered: string[] }> {
   return box.evaluate((root) => {
-    const scroller = [root, ...root.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') ?? document.scrollingElement!;
+    const scroller =
+      [root, ...root.querySelectorAll('*')].find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      ) ?? document.scrollingElement!;
     scroller.scrollTop = scroller.scrollHeight;
     window.scrollTo(0, document.body.scrollHeight);
     const footer = root.querySelector('.od-footer');
@@ -64,7 +80,12 @@ async function nothingUnderFooter(box: Locator): Promise<{ footer: boolean; cove
 
 describe('order detail footer', () => {
   it('draws no footer bar for order 5011, which has no buttons', async () => {
-    const app = await openApp({ storage: session, path: at('/pages/order/orderDetail', { orderId: 5011, virtualShopId: 201 }), viewport: { width: 390, height: 664 }, screen: { width: 390, height: 844 } });
+    const app = await openApp({
+      storage: session,
+      path: at('/pages/order/orderDetail', { orderId: 5011, virtualShopId: 201 }),
+      viewport: { width: 390, height: 664 },
+      screen: { width: 390, height: 844 },
+    });
     await openDetail(app);
     expect(await detail(app.page).locator('.od-footer').count()).toBe(0);
     await app.screenshot('order-detail-5011-390');
@@ -80,14 +101,18 @@ describe('order detail footer', () => {
   });
 });
 
-interface SandboxOrder { id: number; orderSerialNumber: string }
+interface SandboxOrder {
+  id: number;
+  orderSerialNumber: string;
+}
 const madeOrders = async (): Promise<SandboxOrder[]> =>
   ((await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()).orders as SandboxOrder[]).filter((o) => o.id >= 6001);
 
 describe('an order just paid at the checkout', () => {
   it('shows its pickup window with the day on the order detail and in the pickup question', async () => {
-    const stores = ((await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()).stores as Array<Record<string, unknown>>)
-      .map((s) => (s.id === 101 ? { ...s, freeFreightPrice: 30 } : s));
+    const stores = ((await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()).stores as Array<Record<string, unknown>>).map(
+      (s) => (s.id === 101 ? { ...s, freeFreightPrice: 30 } : s),
+    );
     const app = await openApp({ path: at('/washPay/orderDetail/index', { ids: [801] }), storage: session, state: { stores } as never });
     const { page } = app;
     const checkout = pageOf(page, 'washPay/orderDetail/index');
@@ -120,7 +145,9 @@ describe('an order just paid at the checkout', () => {
     await asPhoneBrowser(app, 'order-detail-just-paid');
     await detail(page).getByText('修改取件', { exact: true }).click();
     await page.locator('.van-dialog, [role="dialog"]', { hasText: '取件时间' }).first().waitFor();
-    expect(await page.locator('.van-dialog, [role="dialog"]', { hasText: '取件时间' }).first().textContent()).toContain(`取件时间:${day},${from}-${to},`);
+    expect(await page.locator('.van-dialog, [role="dialog"]', { hasText: '取件时间' }).first().textContent()).toContain(
+      `取件时间:${day},${from}-${to},`,
+    );
   });
 });
 

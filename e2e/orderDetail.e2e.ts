@@ -4,7 +4,9 @@ import { customerSession, openApp, sandboxLog, type OpenOptions } from './harnes
 
 const session = customerSession();
 const detailAddress = (options: Record<string, unknown>) =>
-  `#/pages/order/orderDetail?${Object.entries(options).map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`).join('&')}`;
+  `#/pages/order/orderDetail?${Object.entries(options)
+    .map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`)
+    .join('&')}`;
 const detail = (page: Page) => page.locator('.rt-page[data-route="pages/order/orderDetail"]');
 
 async function openDetail(options: Record<string, unknown>, extra: Partial<OpenOptions> = {}) {

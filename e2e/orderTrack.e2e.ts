@@ -42,7 +42,10 @@ describe('tracking', () => {
   it('a store pickup from its dispatch records; a return under way above its pickup with a cancelled trip; a goods order', async () => {
     const store = await open(at('/washPay/express/expressSelect', { orderId: 5012, orderSerialNumber: 'MT202612240012', type: 'wash' }));
     await track(store.page).getByText('取件物流详情').waitFor();
-    expect(await track(store.page).locator('.trip__step').allTextContents()).toEqual(['取件员已出发(陈师傅:13755556666)', '门店已安排取件']);
+    expect(await track(store.page).locator('.trip__step').allTextContents()).toEqual([
+      '取件员已出发(陈师傅:13755556666)',
+      '门店已安排取件',
+    ]);
     expect(await track(store.page).getByText('取件单号').count()).toBe(0);
     await settled(store.page);
     await store.screenshot('tracking-store');
@@ -81,7 +84,11 @@ describe('change of pickup time', () => {
     await app.screenshot('pickup-change');
     await pickup(page).getByText('确认修改', { exact: true }).click();
     await page.getByText(`当前订单取件时间修改为${date},15:00~17:00`).waitFor();
-    await page.locator('.van-dialog').getByText('确认', { exact: true }).or(page.locator('.van-dialog').getByText('确定', { exact: true })).click();
+    await page
+      .locator('.van-dialog')
+      .getByText('确认', { exact: true })
+      .or(page.locator('.van-dialog').getByText('确定', { exact: true }))
+      .click();
     await detail(page).getByText(`${date} 15:00`, { exact: false }).first().waitFor();
     expect(await page.evaluate(() => location.hash)).toContain('pages/order/orderDetail');
   });

@@ -15,9 +15,25 @@ describe('order success page', () => {
     // Door 4 holds clothes, so 5 opens; it stays open at the first check, then is shut.
     const app = await openApp({
       storage: session,
-      state: { cabinetDoors: { '1': [4, 5, 6].map((n) => ({ doorNum: n, doorState: n === 4 ? 1 : 0, open: false, jammed: false, staysOpen: n === 5, orderNum: '' })) } },
+      state: {
+        cabinetDoors: {
+          '1': [4, 5, 6].map((n) => ({
+            doorNum: n,
+            doorState: n === 4 ? 1 : 0,
+            open: false,
+            jammed: false,
+            staysOpen: n === 5,
+            orderNum: '',
+          })),
+        },
+      },
       path: at('/otherPages/orderSuccess/index', {
-        type: 'cabinet', phone: '021-64851001', phone2: '400-820-1001', cabinetId: 1, cabinetLockNum: 'LK-YG0001', makeOrderNumber: 'MO-CAB-1',
+        type: 'cabinet',
+        phone: '021-64851001',
+        phone2: '400-820-1001',
+        cabinetId: 1,
+        cabinetLockNum: 'LK-YG0001',
+        makeOrderNumber: 'MO-CAB-1',
         cabinetDoorGroup: [4, 5, 6].map((doorNum) => ({ doorNum, doorState: 0 })),
       }),
     });
@@ -39,7 +55,10 @@ describe('order success page', () => {
     await page.waitForTimeout(300);
     await app.screenshot('order-success-cabinet');
     const closing = (await sandboxLog()).filter((e) => e.path.endsWith('unifiedDoorClosingInterface'));
-    expect(closing.map((e) => e.body)).toEqual([expect.objectContaining({ doorNums: ['5'], orderNum: 'MO-CAB-1' }), expect.objectContaining({ doorNums: ['5'] })]);
+    expect(closing.map((e) => e.body)).toEqual([
+      expect.objectContaining({ doorNums: ['5'], orderNum: 'MO-CAB-1' }),
+      expect.objectContaining({ doorNums: ['5'] }),
+    ]);
     await expect.poll(() => successPage(page).getByText('返回首页', { exact: true }).isVisible()).toBe(true);
     await successPage(page).getByText('返回首页', { exact: true }).click();
     await page.locator('.rt-page[data-route="pages/index/index"]').waitFor();
@@ -51,7 +70,10 @@ describe('order success page', () => {
     ['goods', '感谢您购买沃霁恩日化商品'],
     ['integrating', '本次兑换共消耗520点积分'],
   ])('type %s reads as a finished page', async (type, text) => {
-    const app = await openApp({ storage: session, path: at('/otherPages/orderSuccess/index', { type, phone: '021-64851001', phone2: '400-820-1001' }) });
+    const app = await openApp({
+      storage: session,
+      path: at('/otherPages/orderSuccess/index', { type, phone: '021-64851001', phone2: '400-820-1001' }),
+    });
     await splashGone(app.page);
     await successPage(app.page).getByText(text, { exact: false }).waitFor();
     await app.page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));

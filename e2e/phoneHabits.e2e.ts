@@ -143,7 +143,7 @@ describe('phone habits', () => {
     expect(await route(page)).toBe('pages/index/index');
   });
 
-  it('a hanging request: the title bar\'s back arrow still works, and no mask stays on the page below', async () => {
+  it("a hanging request: the title bar's back arrow still works, and no mask stays on the page below", async () => {
     const app = await openApp({ path: at('/pages/user/index'), storage: session });
     const { page } = app;
     await page.route(/getUserCovenant/, () => undefined);
@@ -174,7 +174,10 @@ describe('phone habits', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
 
     await invoice.getByText('立即开票', { exact: true }).click();
-    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.locator('.van-action-sheet').getByText('洗涤服务费').click()]);
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.locator('.van-action-sheet').getByText('洗涤服务费').click(),
+    ]);
     await tab.getByText('提交开票').click();
     await tab.getByText('开票成功').waitFor();
     await tab.close();
@@ -197,4 +200,3 @@ describe('phone habits', () => {
     expect(await reads()).toBe(once);
   });
 });
-

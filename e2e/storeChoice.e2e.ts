@@ -16,8 +16,14 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 function session() {
   const c = seed.customers.find((x) => x.phone === PHONE)!;
   return {
-    Mobile: PHONE, ACCESS_TOKEN: c.token, ACCESS_TOKEN_OLD: c.oldToken, CUSTOMER_ID: c.record.id, CUST_ID: c.record.custId,
-    USER_INFO: { ...c.record, shopName: '沃霁恩洗衣·徐汇漕河泾店' }, USER_MSG: { shopId: c.record.shopId, enterpriseId: c.record.enterpriseId, mobileCommon: PHONE }, HAS_OLD_SYSTEM: false,
+    Mobile: PHONE,
+    ACCESS_TOKEN: c.token,
+    ACCESS_TOKEN_OLD: c.oldToken,
+    CUSTOMER_ID: c.record.id,
+    CUST_ID: c.record.custId,
+    USER_INFO: { ...c.record, shopName: '沃霁恩洗衣·徐汇漕河泾店' },
+    USER_MSG: { shopId: c.record.shopId, enterpriseId: c.record.enterpriseId, mobileCommon: PHONE },
+    HAS_OLD_SYSTEM: false,
   };
 }
 
@@ -81,7 +87,9 @@ describe('store choice', () => {
 
   it('a list that cannot be loaded shows the failure block', async () => {
     const app = await openApp({ path: `#/${CHOICE}`, storage: session() });
-    await app.page.route(/recommendShopList/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":500,"msg":"服务繁忙","data":null}' }));
+    await app.page.route(/recommendShopList/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":500,"msg":"服务繁忙","data":null}' }),
+    );
     await app.page.reload();
     await onPage(app.page, CHOICE).getByText('门店列表加载失败').waitFor({ timeout: 10000 });
     await app.page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
@@ -90,7 +98,7 @@ describe('store choice', () => {
     await app.close();
   });
 
-  it('the store map shows markers and switches from a tapped marker\'s card', async () => {
+  it("the store map shows markers and switches from a tapped marker's card", async () => {
     const store = seed.stores.find((s) => s.id === 101);
     const origin = { latitude: 31.175467, longitude: 121.417372 };
     const query = `userStore=${encodeURIComponent(JSON.stringify(store))}&origin=${encodeURIComponent(JSON.stringify(origin))}`;

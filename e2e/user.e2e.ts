@@ -3,7 +3,12 @@ import type { Page } from 'playwright-core';
 import { seed } from '../sandbox/state';
 import { openApp, sandboxUrl, type App } from './harness';
 
-interface Customer { phone: string; token: string; oldToken: string; record: Record<string, unknown> }
+interface Customer {
+  phone: string;
+  token: string;
+  oldToken: string;
+  record: Record<string, unknown>;
+}
 async function customers(): Promise<Customer[]> {
   return (await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()).customers;
 }
@@ -13,8 +18,14 @@ function sessionOf(phone: string): Record<string, unknown> {
   const c = seed.customers.find((x) => x.phone === phone)!;
   const r = c.record;
   return {
-    ACCESS_TOKEN: c.token, ACCESS_TOKEN_OLD: c.oldToken, Mobile: phone, CUSTOMER_ID: r.id, CUST_ID: r.custId,
-    USER_INFO: r, USER_MSG: { shopId: r.shopId, enterpriseId: r.enterpriseId, mobileCommon: phone }, HAS_OLD_SYSTEM: false,
+    ACCESS_TOKEN: c.token,
+    ACCESS_TOKEN_OLD: c.oldToken,
+    Mobile: phone,
+    CUSTOMER_ID: r.id,
+    CUST_ID: r.custId,
+    USER_INFO: r,
+    USER_MSG: { shopId: r.shopId, enterpriseId: r.enterpriseId, mobileCommon: phone },
+    HAS_OLD_SYSTEM: false,
   };
 }
 
@@ -100,7 +111,11 @@ describe('user centre', () => {
     await app.screenshot('profile-picture-preview');
     await page.locator('.image-preview').click();
 
-    for (const [row, shot] of [['消费密码设置', 'profile-pay-password'], ['登录密码设置', 'profile-login-password'], ['退出登录', 'profile-logout']]) {
+    for (const [row, shot] of [
+      ['消费密码设置', 'profile-pay-password'],
+      ['登录密码设置', 'profile-login-password'],
+      ['退出登录', 'profile-logout'],
+    ]) {
       await profile.getByText(row, { exact: true }).click();
       await settle(page);
       await app.screenshot(shot);

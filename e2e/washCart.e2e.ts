@@ -4,7 +4,8 @@ import { openApp, sandboxUrl, setSandboxState } from './harness';
 import { PHONE, asPhoneBrowser, at, pageOf, session } from './customer';
 
 const routeOf = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#/, '').split('?')[0]);
-const optionOf = (url: string, key: string) => JSON.parse(new URLSearchParams(decodeURIComponent(new URL(url).hash.split('?')[1] ?? '')).get(key) ?? 'null');
+const optionOf = (url: string, key: string) =>
+  JSON.parse(new URLSearchParams(decodeURIComponent(new URL(url).hash.split('?')[1] ?? '')).get(key) ?? 'null');
 
 async function cartLines(): Promise<Array<{ id: number; subName: string; number: number }>> {
   const state = await (await fetch(new URL('__sandbox/state', sandboxUrl))).json();

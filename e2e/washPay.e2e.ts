@@ -9,7 +9,14 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible', {
 
 interface SandboxData {
   carts: Array<{ phone: string; lines: Array<{ id: number; subName: string }> }>;
-  orders: Array<{ id: number; orderSerialNumber: string; onlineStatus: string; payType: string; cashSettleAmount: number; velmarPayClothDetailsList: Array<{ subclassTypeName: string; clothRemark: string }> }>;
+  orders: Array<{
+    id: number;
+    orderSerialNumber: string;
+    onlineStatus: string;
+    payType: string;
+    cashSettleAmount: number;
+    velmarPayClothDetailsList: Array<{ subclassTypeName: string; clothRemark: string }>;
+  }>;
   cards: Array<{ phone: string; cards: Array<{ id: number; cardBalance: number }> }>;
   stores: Array<Record<string, unknown>>;
 }
@@ -100,7 +107,9 @@ describe('paying for a wash order', () => {
     const after = await sandbox();
     expect(made(after)).toHaveLength(1);
     expect(made(after)[0]).toMatchObject({ onlineStatus: '0', payType: '14' });
-    expect(made(after)[0].velmarPayClothDetailsList).toContainEqual(expect.objectContaining({ subclassTypeName: '衬衫', clothRemark: '领口有污渍;请轻洗' }));
+    expect(made(after)[0].velmarPayClothDetailsList).toContainEqual(
+      expect.objectContaining({ subclassTypeName: '衬衫', clothRemark: '领口有污渍;请轻洗' }),
+    );
     expect(after.carts.find((c) => c.phone === '13800000001')!.lines.map((l) => l.subName)).not.toContain('衬衫');
 
     await success.getByText('返回首页', { exact: true }).click();

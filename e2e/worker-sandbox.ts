@@ -22,7 +22,17 @@ beforeEach(({ task }) => {
 
 /** The sandbox log of this worker so far, with the requests (and bodies) since the last reset. */
 export function sandboxLogText(): string {
-  return [...lines, '', 'Requests since the last reset:', JSON.stringify(sandbox.state.log.map(({ headers: _headers, ...entry }) => entry), null, 1), ''].join('\n');
+  return [
+    ...lines,
+    '',
+    'Requests since the last reset:',
+    JSON.stringify(
+      sandbox.state.log.map(({ headers: _headers, ...entry }) => entry),
+      null,
+      1,
+    ),
+    '',
+  ].join('\n');
 }
 
 afterAll(() => sandbox.close());

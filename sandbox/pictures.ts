@@ -125,7 +125,12 @@ function poster(hue: number, slogan: string, motif: string, seed: number): strin
     <rect width="750" height="1334" fill="url(#bg)"/>
     <circle cx="640" cy="170" r="190" fill="#fff" fill-opacity="0.08"/>
     <circle cx="90" cy="1180" r="240" fill="#fff" fill-opacity="0.07"/>
-    ${bubbles(seed, 16, [[40, 90, 670, 230], [30, 330, 120, 520], [600, 330, 120, 520], [40, 1150, 670, 150]])}
+    ${bubbles(seed, 16, [
+      [40, 90, 670, 230],
+      [30, 330, 120, 520],
+      [600, 330, 120, 520],
+      [40, 1150, 670, 150],
+    ])}
     ${motif}
     <text x="375" y="1000" text-anchor="middle" ${FONT} font-size="76" font-weight="700" fill="#fff" letter-spacing="8">${BRAND}</text>
     <text x="375" y="1076" text-anchor="middle" ${FONT} font-size="36" fill="#fff" fill-opacity="0.9" letter-spacing="4">${slogan}</text>
@@ -197,7 +202,10 @@ function loginBackground(): string {
     <rect width="750" height="620" fill="url(#lbg)"/>
     <circle cx="660" cy="90" r="170" fill="#fff" fill-opacity="0.08"/>
     <circle cx="70" cy="420" r="130" fill="#fff" fill-opacity="0.07"/>
-    ${bubbles(4211, 10, [[30, 40, 200, 200], [520, 260, 200, 200]])}
+    ${bubbles(4211, 10, [
+      [30, 40, 200, 200],
+      [520, 260, 200, 200],
+    ])}
     <path d="M0 540 Q190 470 375 520 T750 500 V620 H0 Z" fill="#f4fbfb" fill-opacity="0.35"/>
     <path d="M0 580 Q200 520 400 565 T750 550 V620 H0 Z" fill="#f4fbfb"/>`,
   );
@@ -222,22 +230,42 @@ const softHeader = (seed: number) => () =>
     750,
     360,
     `<circle cx="640" cy="60" r="150" fill="#fff" fill-opacity="0.12"/><circle cx="90" cy="300" r="110" fill="#fff" fill-opacity="0.1"/>
-    ${bubbles(seed, 8, [[40, 30, 260, 200], [420, 180, 300, 160]])}`,
+    ${bubbles(seed, 8, [
+      [40, 30, 260, 200],
+      [420, 180, 300, 160],
+    ])}`,
   );
 
 const BINDING_PICTURES: Record<string, () => string> = {
   'velmarLogo.png': loginLogo,
   'verification/head_bg.png': softHeader(5107),
   'coupon/getCoupon_bg.png': softHeader(5109),
-  'teamCard/phone.png': () => icon48(`<rect x="14" y="4" width="20" height="40" rx="4" fill="none" stroke="${ACTIVE}" stroke-width="3.5"/><circle cx="24" cy="37" r="2.5" fill="${ACTIVE}"/>`),
-  'teamCard/order.png': () => icon48(`<rect x="10" y="6" width="28" height="36" rx="4" fill="none" stroke="#fff" stroke-width="4"/><path d="M17 17 H31 M17 25 H31 M17 33 H25" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
-  'coupon/notice.png': () => icon48(`<circle cx="24" cy="24" r="20" fill="#f06e1e"/><path d="M24 13 V27" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="34" r="2.8" fill="#fff"/>`),
+  'teamCard/phone.png': () =>
+    icon48(
+      `<rect x="14" y="4" width="20" height="40" rx="4" fill="none" stroke="${ACTIVE}" stroke-width="3.5"/><circle cx="24" cy="37" r="2.5" fill="${ACTIVE}"/>`,
+    ),
+  'teamCard/order.png': () =>
+    icon48(
+      `<rect x="10" y="6" width="28" height="36" rx="4" fill="none" stroke="#fff" stroke-width="4"/><path d="M17 17 H31 M17 25 H31 M17 33 H25" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+    ),
+  'coupon/notice.png': () =>
+    icon48(
+      `<circle cx="24" cy="24" r="20" fill="#f06e1e"/><path d="M24 13 V27" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="34" r="2.8" fill="#fff"/>`,
+    ),
   'coupon/login.png': () =>
-    svg(240, 180, `<rect x="40" y="40" width="160" height="100" rx="14" fill="#e4f7f8"/><path d="M40 78 H200" stroke="#fff" stroke-width="6" stroke-dasharray="10 8"/>
-    <circle cx="120" cy="66" r="16" fill="${ACTIVE}"/><path d="M92 126 Q120 90 148 126 Z" fill="${ACTIVE}"/>`),
+    svg(
+      240,
+      180,
+      `<rect x="40" y="40" width="160" height="100" rx="14" fill="#e4f7f8"/><path d="M40 78 H200" stroke="#fff" stroke-width="6" stroke-dasharray="10 8"/>
+    <circle cx="120" cy="66" r="16" fill="${ACTIVE}"/><path d="M92 126 Q120 90 148 126 Z" fill="${ACTIVE}"/>`,
+    ),
   'oldImage/vouBag.jpg': () =>
-    svg(150, 150, `<rect width="150" height="150" rx="16" fill="#fff3ea"/><path d="M35 55 H115 V120 H35 Z" fill="#f06e1e"/><path d="M30 45 H120 V62 H30 Z" fill="#f58a45"/>
-    <path d="M75 45 V120" stroke="#ffd9bd" stroke-width="8"/><path d="M75 45 Q55 20 45 38 Q50 48 75 45 Q95 20 105 38 Q100 48 75 45" fill="none" stroke="#f06e1e" stroke-width="5"/>`),
+    svg(
+      150,
+      150,
+      `<rect width="150" height="150" rx="16" fill="#fff3ea"/><path d="M35 55 H115 V120 H35 Z" fill="#f06e1e"/><path d="M30 45 H120 V62 H30 Z" fill="#f58a45"/>
+    <path d="M75 45 V120" stroke="#ffd9bd" stroke-width="8"/><path d="M75 45 Q55 20 45 38 Q50 48 75 45 Q95 20 105 38 Q100 48 75 45" fill="none" stroke="#f06e1e" stroke-width="5"/>`,
+    ),
 };
 
 const tick = (on: boolean) =>
@@ -277,7 +305,6 @@ export function placeholder(path: string): string {
   );
 }
 
-
 // Small icons of the top bar and the pickers, 48 units square.
 const icon48 = (body: string) => svg(48, 48, body);
 const topBarIcons: Record<string, () => string> = {
@@ -288,22 +315,34 @@ const topBarIcons: Record<string, () => string> = {
   'scan.png': () =>
     icon48(`<g fill="none" stroke="#333" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">
     <path d="M6 16 V6 H16 M32 6 H42 V16 M42 32 V42 H32 M16 42 H6 V32"/><path d="M12 24 H36"/></g>`),
-  'backIcon.png': () => icon48(`<path d="M30 8 L14 24 L30 40" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'backIcon2.png': () => icon48(`<path d="M30 8 L14 24 L30 40" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'checked_address.png': () => icon48(`<path d="M10 25 L20 35 L39 14" fill="none" stroke="#29b1ba" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'backIcon.png': () =>
+    icon48(`<path d="M30 8 L14 24 L30 40" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'backIcon2.png': () =>
+    icon48(`<path d="M30 8 L14 24 L30 40" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'checked_address.png': () =>
+    icon48(
+      `<path d="M10 25 L20 35 L39 14" fill="none" stroke="#29b1ba" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
 };
 
 // The empty states: one soft illustration, the subject drawn on a card.
 const EMPTY_SUBJECTS: Record<string, string> = {
   'unLogin.png': '<circle cx="160" cy="96" r="26" fill="#29b1ba"/><path d="M116 160 Q160 112 204 160 Z" fill="#29b1ba"/>',
-  'cart.png': '<path d="M112 92 H128 L142 150 H196 L210 106 H136" fill="none" stroke="#29b1ba" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><circle cx="148" cy="168" r="8" fill="#29b1ba"/><circle cx="190" cy="168" r="8" fill="#29b1ba"/>',
-  'store.png': '<path d="M112 92 H208 L218 118 H102 Z" fill="#29b1ba"/><rect x="114" y="118" width="92" height="56" fill="#bfe9ec"/><rect x="148" y="138" width="24" height="36" fill="#29b1ba"/>',
-  'order.png': '<rect x="126" y="78" width="68" height="96" rx="8" fill="#bfe9ec"/><path d="M140 104 H180 M140 122 H180 M140 140 H166" stroke="#29b1ba" stroke-width="7" stroke-linecap="round"/>',
-  'address.png': '<path d="M160 178 Q116 128 116 110 A44 44 0 0 1 204 110 Q204 128 160 178 Z" fill="#29b1ba"/><circle cx="160" cy="110" r="16" fill="#fff"/>',
-  'coupon.png': '<path d="M106 96 H214 V118 A14 14 0 0 0 214 146 V168 H106 V146 A14 14 0 0 0 106 118 Z" fill="#29b1ba"/><path d="M150 100 V164" stroke="#fff" stroke-width="4" stroke-dasharray="8 6"/>',
-  'card.png': '<rect x="104" y="92" width="112" height="76" rx="10" fill="#29b1ba"/><rect x="104" y="108" width="112" height="14" fill="#1e8f97"/><rect x="116" y="140" width="40" height="10" rx="5" fill="#fff"/>',
+  'cart.png':
+    '<path d="M112 92 H128 L142 150 H196 L210 106 H136" fill="none" stroke="#29b1ba" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><circle cx="148" cy="168" r="8" fill="#29b1ba"/><circle cx="190" cy="168" r="8" fill="#29b1ba"/>',
+  'store.png':
+    '<path d="M112 92 H208 L218 118 H102 Z" fill="#29b1ba"/><rect x="114" y="118" width="92" height="56" fill="#bfe9ec"/><rect x="148" y="138" width="24" height="36" fill="#29b1ba"/>',
+  'order.png':
+    '<rect x="126" y="78" width="68" height="96" rx="8" fill="#bfe9ec"/><path d="M140 104 H180 M140 122 H180 M140 140 H166" stroke="#29b1ba" stroke-width="7" stroke-linecap="round"/>',
+  'address.png':
+    '<path d="M160 178 Q116 128 116 110 A44 44 0 0 1 204 110 Q204 128 160 178 Z" fill="#29b1ba"/><circle cx="160" cy="110" r="16" fill="#fff"/>',
+  'coupon.png':
+    '<path d="M106 96 H214 V118 A14 14 0 0 0 214 146 V168 H106 V146 A14 14 0 0 0 106 118 Z" fill="#29b1ba"/><path d="M150 100 V164" stroke="#fff" stroke-width="4" stroke-dasharray="8 6"/>',
+  'card.png':
+    '<rect x="104" y="92" width="112" height="76" rx="10" fill="#29b1ba"/><rect x="104" y="108" width="112" height="14" fill="#1e8f97"/><rect x="116" y="140" width="40" height="10" rx="5" fill="#fff"/>',
   // A cloud with a broken link: the read did not come through.
-  'network.png': '<path d="M122 150 A22 22 0 0 1 126 106 A32 32 0 0 1 186 98 A26 26 0 0 1 200 150 Z" fill="#bfe9ec"/><path d="M146 124 L160 138 M160 124 L146 138 M170 124 L184 138 M184 124 L170 138" stroke="#29b1ba" stroke-width="7" stroke-linecap="round"/><path d="M160 156 V174" stroke="#29b1ba" stroke-width="7" stroke-linecap="round" stroke-dasharray="6 8"/>',
+  'network.png':
+    '<path d="M122 150 A22 22 0 0 1 126 106 A32 32 0 0 1 186 98 A26 26 0 0 1 200 150 Z" fill="#bfe9ec"/><path d="M146 124 L160 138 M160 124 L146 138 M170 124 L184 138 M184 124 L170 138" stroke="#29b1ba" stroke-width="7" stroke-linecap="round"/><path d="M160 156 V174" stroke="#29b1ba" stroke-width="7" stroke-linecap="round" stroke-dasharray="6 8"/>',
 };
 const emptyState = (subject: string) => () =>
   svg(
@@ -315,10 +354,22 @@ const emptyState = (subject: string) => () =>
     <circle cx="252" cy="60" r="9" fill="#d5eff1"/><circle cx="70" cy="120" r="6" fill="#d5eff1"/>`,
   );
 const emptyPictures: Record<string, () => string> = {};
-for (const name of ['address.png', 'card.png', 'cart.png', 'coupon.png', 'express.png', 'goods.png', 'network.png', 'order.png', 'reply.png', 'store.png', 'unLogin.png', 'wash.png']) {
+for (const name of [
+  'address.png',
+  'card.png',
+  'cart.png',
+  'coupon.png',
+  'express.png',
+  'goods.png',
+  'network.png',
+  'order.png',
+  'reply.png',
+  'store.png',
+  'unLogin.png',
+  'wash.png',
+]) {
   emptyPictures[`empty/${name}`] = emptyState(EMPTY_SUBJECTS[name] ?? EMPTY_SUBJECTS['order.png']);
 }
-
 
 // Icons of the catalogue, the cart page and the item detail, 48 units square.
 const stroke = (c: string, body: string, w = 3.5) =>
@@ -327,34 +378,60 @@ const cartPath = '<path d="M5 9 H11 L16 32 H37 L42 15 H13"/><circle cx="19" cy="
 const cartIcons: Record<string, () => string> = {
   'check.png': () => tick(false),
   'club_icon.png': () => stroke('#f06e1e', '<path d="M24 6 L29 18 L42 19 L32 28 L35 41 L24 34 L13 41 L16 28 L6 19 L19 18 Z"/>'),
-  'wash.png': () => stroke(ACTIVE, '<rect x="9" y="5" width="30" height="38" rx="5"/><circle cx="24" cy="27" r="9"/><path d="M14 12 H20"/>'),
+  'wash.png': () =>
+    stroke(ACTIVE, '<rect x="9" y="5" width="30" height="38" rx="5"/><circle cx="24" cy="27" r="9"/><path d="M14 12 H20"/>'),
   'shop.png': () => stroke('#7a63c7', '<path d="M8 16 H40 L38 42 H10 Z"/><path d="M17 16 V13 A7 7 0 0 1 31 13 V16"/>'),
   'rightIcon.png': () => stroke('#bbb', '<path d="M18 10 L32 24 L18 38"/>', 4),
   'icon_right2.png': () => stroke('#f06e1e', '<path d="M18 10 L32 24 L18 38"/>', 4),
   'open_down.png': () => stroke('#333', '<path d="M12 18 L24 30 L36 18"/>', 4),
   // The user tab's service icons and footer.
-  'user/address.png': () => stroke(ACTIVE, '<path d="M24 43 C14 31 10 25 10 19 A14 14 0 0 1 38 19 C38 25 34 31 24 43 Z"/><circle cx="24" cy="19" r="5"/>'),
-  'user/coupon.png': () => stroke('#f06e1e', '<path d="M6 14 H42 V21 A4 4 0 0 0 42 29 V36 H6 V29 A4 4 0 0 0 6 21 Z"/><path d="M18 14 V36" stroke-dasharray="3 3"/>'),
-  'user/storeServe.png': () => stroke(ACTIVE, '<path d="M10 28 V22 A14 14 0 0 1 38 22 V28"/><rect x="7" y="26" width="7" height="11" rx="2"/><rect x="34" y="26" width="7" height="11" rx="2"/><path d="M37 37 Q35 42 27 42"/>'),
+  'user/address.png': () =>
+    stroke(ACTIVE, '<path d="M24 43 C14 31 10 25 10 19 A14 14 0 0 1 38 19 C38 25 34 31 24 43 Z"/><circle cx="24" cy="19" r="5"/>'),
+  'user/coupon.png': () =>
+    stroke(
+      '#f06e1e',
+      '<path d="M6 14 H42 V21 A4 4 0 0 0 42 29 V36 H6 V29 A4 4 0 0 0 6 21 Z"/><path d="M18 14 V36" stroke-dasharray="3 3"/>',
+    ),
+  'user/storeServe.png': () =>
+    stroke(
+      ACTIVE,
+      '<path d="M10 28 V22 A14 14 0 0 1 38 22 V28"/><rect x="7" y="26" width="7" height="11" rx="2"/><rect x="34" y="26" width="7" height="11" rx="2"/><path d="M37 37 Q35 42 27 42"/>',
+    ),
   'user/integral.png': () => stroke('#f5a623', '<path d="M24 6 L29 18 L42 19 L32 28 L35 41 L24 34 L13 41 L16 28 L6 19 L19 18 Z"/>'),
   'user_footer.png': () =>
-    svg(690, 160, `<rect width="690" height="160" rx="16" fill="#e8f7f8"/><text x="345" y="78" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#29b1ba" letter-spacing="4">${BRAND}</text>
-    <text x="345" y="118" text-anchor="middle" ${FONT} font-size="22" fill="#7fbfc4">专业洗护 · 上门取送 · 会员专享</text>`),
+    svg(
+      690,
+      160,
+      `<rect width="690" height="160" rx="16" fill="#e8f7f8"/><text x="345" y="78" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#29b1ba" letter-spacing="4">${BRAND}</text>
+    <text x="345" y="118" text-anchor="middle" ${FONT} font-size="22" fill="#7fbfc4">专业洗护 · 上门取送 · 会员专享</text>`,
+    ),
   'shop_store.png': () => topBarIcons['store2.png'](),
   'phone_icon.png': () =>
     icon48(`<path d="M14 6 L20 6 L23 15 L18 19 Q22 28 29 31 L33 26 L42 29 L42 35 Q40 42 33 42 Q8 38 6 13 Q6 7 14 6 Z" fill="${ACTIVE}"/>`),
   'shopping-cart-line.png': () => stroke(ACTIVE, cartPath),
   'shopping-cart-line_1.png': () => stroke('#333', cartPath, 3),
   'service_icon.png': () =>
-    icon48(`<circle cx="24" cy="24" r="22" fill="${ACTIVE}"/><path d="M13 26 V22 A11 11 0 0 1 35 22 V26" fill="none" stroke="#fff" stroke-width="3"/><rect x="10" y="24" width="6" height="9" rx="2" fill="#fff"/><rect x="32" y="24" width="6" height="9" rx="2" fill="#fff"/><path d="M35 33 Q33 38 26 38" fill="none" stroke="#fff" stroke-width="2.5"/>`),
+    icon48(
+      `<circle cx="24" cy="24" r="22" fill="${ACTIVE}"/><path d="M13 26 V22 A11 11 0 0 1 35 22 V26" fill="none" stroke="#fff" stroke-width="3"/><rect x="10" y="24" width="6" height="9" rx="2" fill="#fff"/><rect x="32" y="24" width="6" height="9" rx="2" fill="#fff"/><path d="M35 33 Q33 38 26 38" fill="none" stroke="#fff" stroke-width="2.5"/>`,
+    ),
   'close-circle-line.png': () => stroke('#999', '<circle cx="24" cy="24" r="18"/><path d="M17 17 L31 31 M31 17 L17 31"/>', 3),
   'del.png': () => stroke('#fff', '<path d="M9 13 H39 M19 13 V8 H29 V13 M13 13 L15 41 H33 L35 13 M21 20 V34 M27 20 V34"/>', 3),
-  'mark.png': () => icon48(`<circle cx="24" cy="24" r="20" fill="#f06e1e"/><path d="M24 13 V27" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`),
+  'mark.png': () =>
+    icon48(
+      `<circle cx="24" cy="24" r="20" fill="#f06e1e"/><path d="M24 13 V27" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`,
+    ),
   'xiadan_bgi.jpg': () =>
-    svg(750, 240, `<defs><linearGradient id="xbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#47cbd3"/><stop offset="1" stop-color="#1e9ea7"/></linearGradient></defs>
-    <rect width="750" height="240" fill="url(#xbg)"/>${bubbles(977, 9, [[380, 10, 360, 150], [20, 120, 300, 100]])}
+    svg(
+      750,
+      240,
+      `<defs><linearGradient id="xbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#47cbd3"/><stop offset="1" stop-color="#1e9ea7"/></linearGradient></defs>
+    <rect width="750" height="240" fill="url(#xbg)"/>${bubbles(977, 9, [
+      [380, 10, 360, 150],
+      [20, 120, 300, 100],
+    ])}
     <text x="140" y="112" ${FONT} font-size="40" font-weight="700" fill="#fff" letter-spacing="4">${BRAND}</text>
-    <text x="140" y="156" ${FONT} font-size="24" fill="#fff" fill-opacity="0.85">专业洗护 · 上门取送</text>`),
+    <text x="140" y="156" ${FONT} font-size="24" fill="#fff" fill-opacity="0.85">专业洗护 · 上门取送</text>`,
+    ),
 };
 
 // The home's pictures: wide banners, market strips and the service tiles carry their words.
@@ -392,12 +469,26 @@ const homePictures: Record<string, () => string> = {
   'index_option2.png': () => tile(186, '洗衣下单', '专业洗护 上门取送'),
   'index_option.png': () => tile(28, '特洗服务', '奢品皮具 精细护理'),
   'index_goods.png': () => tile(150, '日化商城', '洗护好物 送货到家'),
-  'velmarLogo.png': () => svg(96, 96, `<circle cx="48" cy="48" r="48" fill="#29b1ba"/><text x="48" y="60" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#fff">沃</text>`),
-  'userDefault.jpg': () => svg(96, 96, `<circle cx="48" cy="48" r="48" fill="#e8f7f8"/><circle cx="48" cy="38" r="16" fill="#29b1ba"/><path d="M20 80 Q48 46 76 80 Z" fill="#29b1ba"/>`),
+  'velmarLogo.png': () =>
+    svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="48" fill="#29b1ba"/><text x="48" y="60" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#fff">沃</text>`,
+    ),
+  'userDefault.jpg': () =>
+    svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="48" fill="#e8f7f8"/><circle cx="48" cy="38" r="16" fill="#29b1ba"/><path d="M20 80 Q48 46 76 80 Z" fill="#29b1ba"/>`,
+    ),
   'shopping-cart-line.png': () =>
-    icon48(`<g fill="none" stroke="#29b1ba" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"><path d="M6 8 H12 L17 32 H38 L43 15 H14"/></g><circle cx="19" cy="39" r="3" fill="#29b1ba"/><circle cx="36" cy="39" r="3" fill="#29b1ba"/>`),
+    icon48(
+      `<g fill="none" stroke="#29b1ba" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"><path d="M6 8 H12 L17 32 H38 L43 15 H14"/></g><circle cx="19" cy="39" r="3" fill="#29b1ba"/><circle cx="36" cy="39" r="3" fill="#29b1ba"/>`,
+    ),
   'storeImg.png': () =>
-    icon48(`<rect width="48" height="48" rx="10" fill="#e8f7f8"/><path d="M9 14 H39 L42 22 H6 Z" fill="#29b1ba"/><rect x="10" y="22" width="28" height="16" fill="#bfe9ec"/><rect x="21" y="28" width="7" height="10" fill="#29b1ba"/>`),
+    icon48(
+      `<rect width="48" height="48" rx="10" fill="#e8f7f8"/><path d="M9 14 H39 L42 22 H6 Z" fill="#29b1ba"/><rect x="10" y="22" width="28" height="16" fill="#bfe9ec"/><rect x="21" y="28" width="7" height="10" fill="#29b1ba"/>`,
+    ),
 };
 
 // Pictures the pages name for what they show: the providers on the pay sheet, its close
@@ -446,36 +537,60 @@ function invoicePicture(orderNo: string): string {
 
 const namedPictures: Record<string, () => string> = {
   'pay/wechat.jpg': () =>
-    svg(80, 80, `<rect width="80" height="80" rx="18" fill="${PAY_GREEN}"/>
+    svg(
+      80,
+      80,
+      `<rect width="80" height="80" rx="18" fill="${PAY_GREEN}"/>
     <ellipse cx="33" cy="35" rx="20" ry="16" fill="#fff"/><path d="M22 47 L19 56 L29 50 Z" fill="#fff"/>
     <ellipse cx="52" cy="47" rx="16" ry="13" fill="#fff" stroke="${PAY_GREEN}" stroke-width="3"/><path d="M60 57 L63 64 L55 59 Z" fill="#fff"/>
     <circle cx="26" cy="33" r="2.6" fill="${PAY_GREEN}"/><circle cx="39" cy="33" r="2.6" fill="${PAY_GREEN}"/>
-    <circle cx="47" cy="46" r="2.2" fill="${PAY_GREEN}"/><circle cx="57" cy="46" r="2.2" fill="${PAY_GREEN}"/>`),
+    <circle cx="47" cy="46" r="2.2" fill="${PAY_GREEN}"/><circle cx="57" cy="46" r="2.2" fill="${PAY_GREEN}"/>`,
+    ),
   'pay/alipay.jpg': () =>
-    svg(80, 80, `<rect width="80" height="80" rx="18" fill="${PAY_BLUE}"/>
-    <text x="40" y="55" text-anchor="middle" ${FONT} font-size="44" font-weight="700" fill="#fff">支</text>`),
+    svg(
+      80,
+      80,
+      `<rect width="80" height="80" rx="18" fill="${PAY_BLUE}"/>
+    <text x="40" y="55" text-anchor="middle" ${FONT} font-size="44" font-weight="700" fill="#fff">支</text>`,
+    ),
   'pay_close.png': () => stroke('#999', '<path d="M12 12 L36 36 M36 12 L12 36"/>', 4),
   'location_icon.png': () =>
-    icon48(`<path d="M24 44 C15 33 10 26 10 19 A14 14 0 0 1 38 19 C38 26 33 33 24 44 Z" fill="${ACTIVE}"/><circle cx="24" cy="19" r="5.5" fill="#fff"/>`),
+    icon48(
+      `<path d="M24 44 C15 33 10 26 10 19 A14 14 0 0 1 38 19 C38 26 33 33 24 44 Z" fill="${ACTIVE}"/><circle cx="24" cy="19" r="5.5" fill="#fff"/>`,
+    ),
   'search_icon.png': () => stroke('#999', '<circle cx="21" cy="21" r="13"/><path d="M31 31 L42 42"/>', 4),
   'address3.png': () =>
-    icon48(`<path d="M24 44 C15 33 10 26 10 19 A14 14 0 0 1 38 19 C38 26 33 33 24 44 Z" fill="none" stroke="${ACTIVE}" stroke-width="3.5"/><circle cx="24" cy="19" r="5" fill="${ACTIVE}"/>`),
+    icon48(
+      `<path d="M24 44 C15 33 10 26 10 19 A14 14 0 0 1 38 19 C38 26 33 33 24 44 Z" fill="none" stroke="${ACTIVE}" stroke-width="3.5"/><circle cx="24" cy="19" r="5" fill="${ACTIVE}"/>`,
+    ),
   'navigation.png': () => icon48(`<circle cx="24" cy="24" r="22" fill="${ACTIVE}"/><path d="M34 13 L14 22 L23 25 L26 34 Z" fill="#fff"/>`),
   'icon_open.png': () => stroke('#999', '<path d="M12 18 L24 30 L36 18"/>', 4),
   'success.png': successPicture,
   'ticketed.png': () =>
-    svg(690, 200, `<path d="M0 0 H690 V80 A20 20 0 0 0 690 120 V200 H0 V120 A20 20 0 0 0 0 80 Z" fill="#fff3ea"/>
-    <path d="M220 12 V188" stroke="#f5c7a5" stroke-width="3" stroke-dasharray="10 8"/>`),
+    svg(
+      690,
+      200,
+      `<path d="M0 0 H690 V80 A20 20 0 0 0 690 120 V200 H0 V120 A20 20 0 0 0 0 80 Z" fill="#fff3ea"/>
+    <path d="M220 12 V188" stroke="#f5c7a5" stroke-width="3" stroke-dasharray="10 8"/>`,
+    ),
   'feedback/headerBgi.png': () => surveyBanner(186, '衣物洗护服务反馈', '您的评价让我们做得更好'),
   'feedback/feedbackStore.jpeg': () => surveyBanner(150, '门店体验反馈', '感谢您抽出宝贵时间'),
   'corvin/top.jpg': () => surveyBanner(40, '门店体验反馈', '黎珀纱 · 专业改衣'),
   'corvin/start.jpg': () => surveyBanner(36, '为本次服务打分', '1 至 10 分，分数越高越满意'),
   'feedback/thank.png': () =>
-    svg(200, 200, `<circle cx="100" cy="100" r="92" fill="#e8f7f8"/><path d="M100 150 C60 120 46 100 46 80 A26 26 0 0 1 100 70 A26 26 0 0 1 154 80 C154 100 140 120 100 150 Z" fill="${ACTIVE}"/>
-    <text x="100" y="186" text-anchor="middle" ${FONT} font-size="22" fill="${ACTIVE}">感谢反馈</text>`),
+    svg(
+      200,
+      200,
+      `<circle cx="100" cy="100" r="92" fill="#e8f7f8"/><path d="M100 150 C60 120 46 100 46 80 A26 26 0 0 1 100 70 A26 26 0 0 1 154 80 C154 100 140 120 100 150 Z" fill="${ACTIVE}"/>
+    <text x="100" y="186" text-anchor="middle" ${FONT} font-size="22" fill="${ACTIVE}">感谢反馈</text>`,
+    ),
   'wechat_index_logo.png': () => homePictures['velmarLogo.png'](),
   'corvin/logo2.png': () =>
-    svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${GOLD}"/><text x="48" y="60" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#fff">黎</text>`),
+    svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="48" fill="${GOLD}"/><text x="48" y="60" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#fff">黎</text>`,
+    ),
 };
 
 function homePicture(clean: string): string | undefined {

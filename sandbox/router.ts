@@ -74,10 +74,18 @@ export class Router {
     return this;
   }
 
-  get(path: string, handler: Handler) { return this.route('GET', path, handler); }
-  post(path: string, handler: Handler) { return this.route('POST', path, handler); }
-  put(path: string, handler: Handler) { return this.route('PUT', path, handler); }
-  delete(path: string, handler: Handler) { return this.route('DELETE', path, handler); }
+  get(path: string, handler: Handler) {
+    return this.route('GET', path, handler);
+  }
+  post(path: string, handler: Handler) {
+    return this.route('POST', path, handler);
+  }
+  put(path: string, handler: Handler) {
+    return this.route('PUT', path, handler);
+  }
+  delete(path: string, handler: Handler) {
+    return this.route('DELETE', path, handler);
+  }
 
   find(method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
     const handler = this.exact.get(`${method} ${path}`);

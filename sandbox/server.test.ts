@@ -128,9 +128,12 @@ describe('pictures', () => {
     }
   });
 
-  it.each(['files/files/wash/101004.png', 'img/img/scan.png', 'files/img/scan.png'])('%s, a base joined twice, is not found', async (path) => {
-    expect((await get(path)).status).toBe(404);
-  });
+  it.each(['files/files/wash/101004.png', 'img/img/scan.png', 'files/img/scan.png'])(
+    '%s, a base joined twice, is not found',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
 });
 
 describe('state and log', () => {

@@ -9,14 +9,7 @@ import { confirmSheetPayment } from './routes/pay';
 import { paymentFacts } from './data/payments';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
-import {
-  LOG_LIMIT,
-  createState,
-  mergePatch,
-  replaceState,
-  type SandboxState,
-  type StatePatch,
-} from './state';
+import { LOG_LIMIT, createState, mergePatch, replaceState, type SandboxState, type StatePatch } from './state';
 
 export interface SandboxOptions {
   /** The built app; without it only the services answer. */

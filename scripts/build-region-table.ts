@@ -39,11 +39,8 @@ const GROUPS: [string, number[]][] = [
 // under a pseudo-city "xx90". Newer units than these are left out so the table keeps the
 // size the pages were built for.
 const UNITS_UNDER_PROVINCE = new Set([
-  419001,
-  429004, 429005, 429006, 429021,
-  469001, 469002, 469005, 469006, 469007, 469021, 469022, 469023, 469024, 469025, 469026, 469027,
-  469028, 469029, 469030,
-  659001, 659002, 659003, 659004, 659005, 659006, 659007, 659008, 659009, 659010,
+  419001, 429004, 429005, 429006, 429021, 469001, 469002, 469005, 469006, 469007, 469021, 469022, 469023, 469024, 469025, 469026, 469027,
+  469028, 469029, 469030, 659001, 659002, 659003, 659004, 659005, 659006, 659007, 659008, 659009, 659010,
 ]);
 
 // Cities without districts of their own: one district stands for the whole city.
@@ -83,7 +80,17 @@ const NOT_A_TOWNSHIP = new Set([
   711783, // 员林镇, now 711736 员林市
   // 桃园's townships before they became the districts 711414-711426; 龙潭乡 and 复兴乡
   // have no district row and stay.
-  711487, 711488, 711490, 711491, 711492, 711493, 711494, 711495, 711496, 711498, 711499,
+  711487,
+  711488,
+  711490,
+  711491,
+  711492,
+  711493,
+  711494,
+  711495,
+  711496,
+  711498,
+  711499,
 ]);
 const isListed = (code: string, name: string) => !isZone(code) && name !== '其它区' && !NOT_A_TOWNSHIP.has(Number(code));
 
@@ -135,7 +142,10 @@ const allDistricts = allCities.flatMap((c) => c.city);
 const problems: string[] = [];
 if (listed.length !== provinces.length) problems.push(`${provinces.length} published provinces, ${listed.length} listed`);
 for (const c of allCities) if (!c.city.length) problems.push(`city ${c.id} ${c.name} has no district`);
-for (const [what, list] of [['city', allCities], ['district', allDistricts]] as const) {
+for (const [what, list] of [
+  ['city', allCities],
+  ['district', allDistricts],
+] as const) {
   const seen = new Set<number>();
   for (const e of list) {
     if (seen.has(e.id)) problems.push(`${what} id ${e.id} twice`);

@@ -67,8 +67,7 @@ function readText(path) {
 /** What this machine has, asked of the real system. */
 export function readMachine(env = process.env) {
   const osRelease = readText('/etc/os-release');
-  const debian =
-    /^(ID|ID_LIKE)=["']?[^\n]*\b(debian|ubuntu)\b/m.test(osRelease) && succeeds('apt-get', ['--version'], env);
+  const debian = /^(ID|ID_LIKE)=["']?[^\n]*\b(debian|ubuntu)\b/m.test(osRelease) && succeeds('apt-get', ['--version'], env);
   const root = process.getuid?.() === 0;
   return {
     chromium: findChromium(env),
@@ -96,7 +95,14 @@ export function planSetup(machine) {
   if (machine.debian && (machine.root || machine.sudo)) {
     const asRoot = machine.root ? [] : ['sudo', '-n'];
     const apt = [...asRoot, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
-    return { action: 'install', missing, commands: [[...apt, 'update'], [...apt, 'install', '-y', ...missing]] };
+    return {
+      action: 'install',
+      missing,
+      commands: [
+        [...apt, 'update'],
+        [...apt, 'install', '-y', ...missing],
+      ],
+    };
   }
   return { action: 'stop', missing, message: stopMessage(machine, missing) };
 }
@@ -130,7 +136,13 @@ function runCommand(command) {
  * Makes sure the browser tests can run; returns the Chromium to use or throws with what to do.
  * The machine, the commands and the output are injectable for tests.
  */
-export function ensureBrowser({ env = process.env, machine = readMachine(env), run = runCommand, say = console.log, find = chromiumToRun } = {}) {
+export function ensureBrowser({
+  env = process.env,
+  machine = readMachine(env),
+  run = runCommand,
+  say = console.log,
+  find = chromiumToRun,
+} = {}) {
   const plan = planSetup(machine);
   if (plan.action === 'stop') throw new Error(plan.message);
   if (plan.action === 'install') {

@@ -14,11 +14,21 @@ describe('what the browser tests set up', () => {
     ['nothing there, as root', {}, 'install', ['chromium', 'fonts-noto-cjk']],
     ['only the fonts missing, as root', { chromium: CHROME }, 'install', ['fonts-noto-cjk']],
     ['only Chromium missing, with sudo', { fonts: true, root: false, sudo: true }, 'install', ['chromium']],
-    ['a set CHROMIUM_PATH, fonts missing, as root', { chromium: '/opt/c/chrome', chromiumSetting: '/opt/c/chrome' }, 'install', ['fonts-noto-cjk']],
+    [
+      'a set CHROMIUM_PATH, fonts missing, as root',
+      { chromium: '/opt/c/chrome', chromiumSetting: '/opt/c/chrome' },
+      'install',
+      ['fonts-noto-cjk'],
+    ],
     ['no root and no sudo', { root: false }, 'stop', 'apt-get install chromium fonts-noto-cjk'],
     ['fonts missing, no root and no sudo', { chromium: CHROME, root: false }, 'stop', 'fonts-noto-cjk) are missing'],
     ['not Debian', { debian: false, fonts: true }, 'stop', 'No Chromium found on PATH'],
-    ['a CHROMIUM_PATH that is no program', { chromiumSetting: '/nowhere/chrome', fonts: true }, 'stop', 'CHROMIUM_PATH=/nowhere/chrome is not an executable file.'],
+    [
+      'a CHROMIUM_PATH that is no program',
+      { chromiumSetting: '/nowhere/chrome', fonts: true },
+      'stop',
+      'CHROMIUM_PATH=/nowhere/chrome is not an executable file.',
+    ],
   ])('%s', (_, facts, action, expected) => {
     const plan = planSetup({ ...bare, ...facts });
     expect(plan.action).toBe(action);

@@ -14,7 +14,8 @@ describe('css units', () => {
   ])('%s becomes %s', (v, out) => expect(convertRpx(v)).toBe(out));
 
   it('drops font sources on outside hosts and keeps the embedded one', async () => {
-    const css = "@font-face{font-family:i;src:url(data:font/woff2;base64,AA) format('woff2'),url(//cdn.example/i.woff) format('woff')}a{width:10rpx}";
+    const css =
+      "@font-face{font-family:i;src:url(data:font/woff2;base64,AA) format('woff2'),url(//cdn.example/i.woff) format('woff')}a{width:10rpx}";
     const out = (await postcss([rpx(), localFontsOnly()]).process(css, { from: undefined })).css;
     expect(out).not.toContain('cdn.example');
     expect(out).toContain('data:font/woff2');

@@ -4,9 +4,9 @@ import { SETTING_NAMES, type SettingKey } from './settings';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
-export const config = Object.fromEntries(
-  Object.entries(SETTING_NAMES).map(([key, name]) => [key, env[name] ?? '']),
-) as Readonly<Record<SettingKey, string>>;
+export const config = Object.fromEntries(Object.entries(SETTING_NAMES).map(([key, name]) => [key, env[name] ?? ''])) as Readonly<
+  Record<SettingKey, string>
+>;
 
 export const APP_VERSION_NAME = '5.6.9';
 export const APP_VERSION_CODE = 569;

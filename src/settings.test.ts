@@ -7,7 +7,10 @@ const NAMES = Object.values(SETTING_NAMES);
 const readme = readFileSync(resolve('README.md'), 'utf8');
 const sandboxFile = readFileSync(resolve('.env.sandbox'), 'utf8');
 const SANDBOX = Object.fromEntries(
-  sandboxFile.split('\n').filter((l) => /^VITE_\w+=/.test(l)).map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+  sandboxFile
+    .split('\n')
+    .filter((l) => /^VITE_\w+=/.test(l))
+    .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
 );
 const deployed = Object.fromEntries(NAMES.map((n) => [n, `https://deploy.example/${n.toLowerCase()}`]));
 
@@ -16,8 +19,16 @@ describe('deployment settings', () => {
     ['every setting of its own', deployed, []],
     ['one missing', { ...deployed, VITE_GD_WEB_KEY_SECOND: '' }, ['VITE_GD_WEB_KEY_SECOND is not set']],
     ['blank counts as missing', { ...deployed, VITE_WECHAT_ID: '  ' }, ['VITE_WECHAT_ID is not set']],
-    ['a sandbox value kept', { ...deployed, VITE_SERVICE_CONNECT: '/dologin/' }, ['VITE_SERVICE_CONNECT still holds the sandbox\'s value "/dologin/"']],
-    ['a sandbox key kept', { ...deployed, VITE_GD_WEB_KEY: SANDBOX.VITE_GD_WEB_KEY }, [`VITE_GD_WEB_KEY still holds the sandbox's value "${SANDBOX.VITE_GD_WEB_KEY}"`]],
+    [
+      'a sandbox value kept',
+      { ...deployed, VITE_SERVICE_CONNECT: '/dologin/' },
+      ['VITE_SERVICE_CONNECT still holds the sandbox\'s value "/dologin/"'],
+    ],
+    [
+      'a sandbox key kept',
+      { ...deployed, VITE_GD_WEB_KEY: SANDBOX.VITE_GD_WEB_KEY },
+      [`VITE_GD_WEB_KEY still holds the sandbox's value "${SANDBOX.VITE_GD_WEB_KEY}"`],
+    ],
   ])('%s', (_n, env, problems) => {
     expect(deploymentProblems(env, SANDBOX)).toEqual(problems);
   });

@@ -25,7 +25,13 @@ describe('scripted replies', () => {
     expect([held.pending(), answers.length]).toEqual([2, 0]);
     held.release({ code: 200, msg: 'ok' });
     await tick();
-    expect([held.pending(), answers]).toEqual([0, [{ code: 200, msg: 'ok' }, { code: 200, msg: 'ok' }]]);
+    expect([held.pending(), answers]).toEqual([
+      0,
+      [
+        { code: 200, msg: 'ok' },
+        { code: 200, msg: 'ok' },
+      ],
+    ]);
     expect(await sendRequest(api.userInfo.getUserInfo)).toEqual({ code: 200, msg: 'ok' });
   });
 });

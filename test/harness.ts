@@ -6,17 +6,7 @@ import { serviceConnect, uatServiceConnect } from '@/common/api';
 import type { Entry } from '@/common/types';
 import { installPlatform } from '@/platform';
 import type { HttpRequest, SystemInfo } from '@/platform/types';
-import {
-  answerActionSheet,
-  answerModal,
-  backKey,
-  feedbackLog,
-  getCurrentPages,
-  overlays,
-  resetStack,
-  top,
-  type RouteDef,
-} from '@/runtime';
+import { answerActionSheet, answerModal, backKey, feedbackLog, getCurrentPages, overlays, resetStack, top, type RouteDef } from '@/runtime';
 import { resetApp } from '@/runtime/app';
 import { resetEvents } from '@/runtime/events';
 import { bundledPage } from '@/runtime/pages';

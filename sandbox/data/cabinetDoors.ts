@@ -19,7 +19,13 @@ export interface CabinetDoorsData {
 }
 
 const door = (doorNum: number, over: Partial<DoorRecord> = {}): DoorRecord => ({
-  doorNum, doorState: 0, open: false, jammed: false, staysOpen: false, orderNum: '', ...over,
+  doorNum,
+  doorState: 0,
+  open: false,
+  jammed: false,
+  staysOpen: false,
+  orderNum: '',
+  ...over,
 });
 
 /** Cabinet YG0001 (id 1): twelve doors; 3, 7 and 10 hold clothes; 5 jams. */

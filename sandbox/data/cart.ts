@@ -31,17 +31,52 @@ export interface SeedCart {
 }
 
 const goods = (id: number, subName: string, price: number, more: Partial<SeedCartLine>): SeedCartLine => ({
-  id, type: 2, subName, subSku: `G${id}`, number: 1, price, appCheckedPhotoUrl: '', mealType: 1, mealId: id + 10000,
-  stock: 50, isUp: 1, isXg: 0, xgNum: 0, youCanPurchaseQuantity: 0, specs: '', ...more,
+  id,
+  type: 2,
+  subName,
+  subSku: `G${id}`,
+  number: 1,
+  price,
+  appCheckedPhotoUrl: '',
+  mealType: 1,
+  mealId: id + 10000,
+  stock: 50,
+  isUp: 1,
+  isXg: 0,
+  xgNum: 0,
+  youCanPurchaseQuantity: 0,
+  specs: '',
+  ...more,
 });
 
 export const cartSeed: SeedCart[] = [
   {
     phone: '13800000001',
     lines: [
-      { id: 801, type: 1, subName: '羊毛大衣', subSku: '101004', number: 1, price: 38, appCheckedPhotoUrl: 'wash/101004.png', mealType: 1, clothIsUp: 1 },
+      {
+        id: 801,
+        type: 1,
+        subName: '羊毛大衣',
+        subSku: '101004',
+        number: 1,
+        price: 38,
+        appCheckedPhotoUrl: 'wash/101004.png',
+        mealType: 1,
+        clothIsUp: 1,
+      },
       { id: 802, type: 1, subName: '真皮马甲', subSku: '101099', number: 1, price: 55, appCheckedPhotoUrl: '', mealType: 1, clothIsUp: 2 },
-      { id: 803, type: 3, subName: '皮包护理', subSku: '201002', number: 1, price: 98, appCheckedPhotoUrl: 'especially/201002.png', mealType: 3, specialWashingIsUp: 1, uniqueServiceId: 9001 },
+      {
+        id: 803,
+        type: 3,
+        subName: '皮包护理',
+        subSku: '201002',
+        number: 1,
+        price: 98,
+        appCheckedPhotoUrl: 'especially/201002.png',
+        mealType: 3,
+        specialWashingIsUp: 1,
+        uniqueServiceId: 9001,
+      },
       goods(811, '洗衣凝珠', 29.9, { number: 2, stock: 12, specs: '30颗/盒' }),
       goods(812, '除菌洗衣液', 39, { stock: 0, specs: '2kg' }),
       goods(813, '衣物柔顺剂', 25, { isUp: 0 }),

@@ -37,13 +37,32 @@ export interface CatalogueSeed {
 const TIPS = '衣物送达门店后统一检查、分拣，洗护完成后按约定方式送回。';
 
 const store = (id: number, mainSku: string, subclassSku: string, name: string, price: number, originalPrice = price): SeedItem => ({
-  id, shopId: 101, kind: 'store', name, price, originalPrice, subclassSku, mainSku,
-  appCheckedPhotoUrl: `wash/${subclassSku}.png`, remark: `${name}，专业洗护`, tips: TIPS,
+  id,
+  shopId: 101,
+  kind: 'store',
+  name,
+  price,
+  originalPrice,
+  subclassSku,
+  mainSku,
+  appCheckedPhotoUrl: `wash/${subclassSku}.png`,
+  remark: `${name}，专业洗护`,
+  tips: TIPS,
 });
 
 const special = (id: number, mainSku: string, subclassSku: string, name: string, price: number, serviceId: number): SeedItem => ({
-  id, shopId: 101, kind: 'especially', name, price, originalPrice: price, subclassSku, mainSku, uniqueServiceId: serviceId,
-  appCheckedPhotoUrl: `especially/${subclassSku}.png`, remark: `${name}，特殊材质精洗`, tips: TIPS,
+  id,
+  shopId: 101,
+  kind: 'especially',
+  name,
+  price,
+  originalPrice: price,
+  subclassSku,
+  mainSku,
+  uniqueServiceId: serviceId,
+  appCheckedPhotoUrl: `especially/${subclassSku}.png`,
+  remark: `${name}，特殊材质精洗`,
+  tips: TIPS,
 });
 
 export const catalogueSeed: CatalogueSeed = {

@@ -25,7 +25,12 @@ export const INVOICE_PICTURE = (origin: string, orderNo: string) => `${origin}/i
 const SEED_ORIGIN = '{origin}';
 
 const rec = (over: Partial<InvoiceRecord>): InvoiceRecord => ({
-  submitARedInkApplication: 0, imgUrls: '', whetherToFlushRed: 0, invoicingFrequency: 0, orderType: '', ...over,
+  submitARedInkApplication: 0,
+  imgUrls: '',
+  whetherToFlushRed: 0,
+  invoicingFrequency: 0,
+  orderType: '',
+  ...over,
 });
 
 /** The seeded states: 5006 has none yet; 5101–5104 walk the issued life; 5105 is too old. */
@@ -38,7 +43,13 @@ export function invoicesSeed(): InvoicesData {
       WX202612010101: rec({ imgUrls: pic('WX202612010101'), invoicingFrequency: 1, orderType: '洗涤服务费' }),
       WX202612020102: rec({ imgUrls: pic('WX202612020102'), invoicingFrequency: 1, submitARedInkApplication: 1, orderType: '洗涤服务费' }),
       WX202612030103: rec({ imgUrls: pic('WX202612030103'), invoicingFrequency: 1, submitARedInkApplication: 2, orderType: '洗涤服务费' }),
-      WX202612040104: rec({ imgUrls: pic('WX202612040104'), invoicingFrequency: 1, submitARedInkApplication: 3, whetherToFlushRed: 1, orderType: '洗涤服务费' }),
+      WX202612040104: rec({
+        imgUrls: pic('WX202612040104'),
+        invoicingFrequency: 1,
+        submitARedInkApplication: 3,
+        whetherToFlushRed: 1,
+        orderType: '洗涤服务费',
+      }),
     },
   };
 }
@@ -51,8 +62,14 @@ export function withInvoiceOrders(d: OrdersData): OrdersData {
   const base = d.orders.find((o) => o.id === 5006);
   if (!base) return d;
   const copy = (id: number, code: string, createDate: string): OrderRecord => ({
-    ...structuredClone(base), id, orderSerialNumber: code, createDate,
-    velmarPayClothDetailsList: base.velmarPayClothDetailsList.map((l, i) => ({ ...l, detailsOrderNumber: `${code}-${String(i + 1).padStart(2, '0')}` })),
+    ...structuredClone(base),
+    id,
+    orderSerialNumber: code,
+    createDate,
+    velmarPayClothDetailsList: base.velmarPayClothDetailsList.map((l, i) => ({
+      ...l,
+      detailsOrderNumber: `${code}-${String(i + 1).padStart(2, '0')}`,
+    })),
     surveyed: [],
   });
   const old = new Date(Date.now() - 40 * 86400000);

@@ -81,37 +81,85 @@ const FILLER_ID = 100000;
 function extraWashOrders(): OrderRecord[] {
   const c = (code: string, name: string, over: Parameters<typeof cloth>[2] = {}) => cloth(code, name, over);
   return [
-    order(5012, 'MT202612240012', { onlineStatus: '1', payChannel: 23, createDate: '2026-12-24 09:10:00' }, [c('MT202612240012', '卫衣', { clothDetailsStatus: 1 })]),
-    order(5013, 'WX202612230013', { onlineStatus: '3', payChannel: 2, createDate: '2026-12-23 18:30:12' }, [c('WX202612230013', '针织衫', { clothDetailsStatus: 24 })]),
-    order(5014, 'ZZ202612220014', { onlineStatus: '4', payChannel: 5, createDate: '2026-12-22 13:02:45' }, [c('ZZ202612220014', '床单', { modifyPrice: 30, clothDetailsStatus: 14 })]),
-    // Two garments and two goods: the card hides its fourth line until unfolded.
-    order(5015, 'WX202612210015', { onlineStatus: '6', createDate: '2026-12-21 20:15:33', logisticsCostPrice: 8, promotePriceTotal: 5, payType: '14,12' }, [
-      c('WX202612210015', '呢子大衣', { modifyPrice: 68, clothDetailsStatus: 6, addServeriesAmount: 10 }),
-      c('WX202612210015', '羊绒围巾', { modifyPrice: 22.5, clothDetailsStatus: 6 }),
-    ], [
-      { goodsName: '衣物护理剂', goodsPicUrl: 'goods/care.png', goodsNumber: 1, specs: '500ml', modifyPrice: 39.9 },
-      { goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 2, specs: '', modifyPrice: 29.9 },
+    order(5012, 'MT202612240012', { onlineStatus: '1', payChannel: 23, createDate: '2026-12-24 09:10:00' }, [
+      c('MT202612240012', '卫衣', { clothDetailsStatus: 1 }),
     ]),
+    order(5013, 'WX202612230013', { onlineStatus: '3', payChannel: 2, createDate: '2026-12-23 18:30:12' }, [
+      c('WX202612230013', '针织衫', { clothDetailsStatus: 24 }),
+    ]),
+    order(5014, 'ZZ202612220014', { onlineStatus: '4', payChannel: 5, createDate: '2026-12-22 13:02:45' }, [
+      c('ZZ202612220014', '床单', { modifyPrice: 30, clothDetailsStatus: 14 }),
+    ]),
+    // Two garments and two goods: the card hides its fourth line until unfolded.
+    order(
+      5015,
+      'WX202612210015',
+      { onlineStatus: '6', createDate: '2026-12-21 20:15:33', logisticsCostPrice: 8, promotePriceTotal: 5, payType: '14,12' },
+      [
+        c('WX202612210015', '呢子大衣', { modifyPrice: 68, clothDetailsStatus: 6, addServeriesAmount: 10 }),
+        c('WX202612210015', '羊绒围巾', { modifyPrice: 22.5, clothDetailsStatus: 6 }),
+      ],
+      [
+        { goodsName: '衣物护理剂', goodsPicUrl: 'goods/care.png', goodsNumber: 1, specs: '500ml', modifyPrice: 39.9 },
+        { goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 2, specs: '', modifyPrice: 29.9 },
+      ],
+    ),
     // A cabinet order washed and waiting to go back into door 10: "待回柜".
-    order(5016, 'YG202612200016', { onlineStatus: '7', payChannel: 4, isTake: 1, createDate: '2026-12-20 07:45:00', payType: '1',
-      cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '10' } },
-    [c('YG202612200016', '运动外套', { modifyPrice: 35, clothDetailsStatus: 11 })]),
-    order(5017, 'WX202612190017', { onlineStatus: '8', createDate: '2026-12-19 16:40:00' }, [c('WX202612190017', '窗帘', { modifyPrice: 45, clothDetailsStatus: 11 })]),
-    order(5018, 'WX202612180018', { onlineStatus: '9', createDate: '2026-12-18 09:05:10' }, [c('WX202612180018', '被套', { modifyPrice: 40, clothDetailsStatus: 11 })]),
-    order(5019, 'WX202612170019', { onlineStatus: '10', payChannel: 2, createDate: '2026-12-17 10:20:00' }, [c('WX202612170019', '西装套装', { modifyPrice: 80, clothDetailsStatus: 20 })]),
-    order(5020, 'WX202612160020', { onlineStatus: '13', createDate: '2026-12-16 14:00:00' }, [c('WX202612160020', '短袖衬衫', { clothDetailsStatus: 1 })]),
-    order(5021, 'ZZ202612140021', { onlineStatus: '14', payChannel: 5, createDate: '2026-12-14 11:30:00' }, [c('ZZ202612140021', '校服', { modifyPrice: 20, clothDetailsStatus: 11 })]),
+    order(
+      5016,
+      'YG202612200016',
+      {
+        onlineStatus: '7',
+        payChannel: 4,
+        isTake: 1,
+        createDate: '2026-12-20 07:45:00',
+        payType: '1',
+        cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '10' },
+      },
+      [c('YG202612200016', '运动外套', { modifyPrice: 35, clothDetailsStatus: 11 })],
+    ),
+    order(5017, 'WX202612190017', { onlineStatus: '8', createDate: '2026-12-19 16:40:00' }, [
+      c('WX202612190017', '窗帘', { modifyPrice: 45, clothDetailsStatus: 11 }),
+    ]),
+    order(5018, 'WX202612180018', { onlineStatus: '9', createDate: '2026-12-18 09:05:10' }, [
+      c('WX202612180018', '被套', { modifyPrice: 40, clothDetailsStatus: 11 }),
+    ]),
+    order(5019, 'WX202612170019', { onlineStatus: '10', payChannel: 2, createDate: '2026-12-17 10:20:00' }, [
+      c('WX202612170019', '西装套装', { modifyPrice: 80, clothDetailsStatus: 20 }),
+    ]),
+    order(5020, 'WX202612160020', { onlineStatus: '13', createDate: '2026-12-16 14:00:00' }, [
+      c('WX202612160020', '短袖衬衫', { clothDetailsStatus: 1 }),
+    ]),
+    order(5021, 'ZZ202612140021', { onlineStatus: '14', payChannel: 5, createDate: '2026-12-14 11:30:00' }, [
+      c('ZZ202612140021', '校服', { modifyPrice: 20, clothDetailsStatus: 11 }),
+    ]),
     // Owes a difference on the take-away platform's order.
-    order(5022, 'MT202612130022', { onlineStatus: '15', payChannel: 23, createDate: '2026-12-13 17:45:00', oweTotalAmount: 15.5 },
-      [c('MT202612130022', '棉服', { modifyPrice: 49, clothDetailsStatus: 6 })]),
-    order(5023, 'YG202612110023', { onlineStatus: '17', payChannel: 4, createDate: '2026-12-11 08:10:00', payType: '1' },
-      [c('YG202612110023', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }), c('YG202612110023', '长裤', { modifyPrice: 22, clothDetailsStatus: 11 })]),
-    order(5024, 'WX202612090024', { onlineStatus: '19', createDate: '2026-12-09 12:12:12' }, [c('WX202612090024', '毛呢裙', { modifyPrice: 38, clothDetailsStatus: 11 })]),
-    order(5025, 'WX202612080025', { onlineStatus: '20', createDate: '2026-12-08 15:15:00' }, [c('WX202612080025', '夹克', { modifyPrice: 42, clothDetailsStatus: 21 }), c('WX202612080025', '帽衫', { clothDetailsStatus: 11 })]),
-    order(5026, 'WX202612070026', { onlineStatus: '21', createDate: '2026-12-07 19:00:00' }, [c('WX202612070026', '羽绒马甲', { modifyPrice: 45, clothDetailsStatus: 21 })]),
-    order(5027, 'WX202612060027', { onlineStatus: '22', createDate: '2026-12-06 10:00:00' }, [c('WX202612060027', '连衣裙', { modifyPrice: 36, clothDetailsStatus: 26 })]),
-    order(5028, 'WX202612050028', { onlineStatus: '23', createDate: '2026-12-05 09:30:00', payStatusDesc: '已退款', refundPrice: 25 }, [c('WX202612050028', '外套', { clothDetailsStatus: 22 })]),
-    order(5029, 'WX202612040029', { onlineStatus: '24', createDate: '2026-12-04 18:20:00' }, [c('WX202612040029', '毛毯', { modifyPrice: 55, clothDetailsStatus: 11 })]),
+    order(5022, 'MT202612130022', { onlineStatus: '15', payChannel: 23, createDate: '2026-12-13 17:45:00', oweTotalAmount: 15.5 }, [
+      c('MT202612130022', '棉服', { modifyPrice: 49, clothDetailsStatus: 6 }),
+    ]),
+    order(5023, 'YG202612110023', { onlineStatus: '17', payChannel: 4, createDate: '2026-12-11 08:10:00', payType: '1' }, [
+      c('YG202612110023', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }),
+      c('YG202612110023', '长裤', { modifyPrice: 22, clothDetailsStatus: 11 }),
+    ]),
+    order(5024, 'WX202612090024', { onlineStatus: '19', createDate: '2026-12-09 12:12:12' }, [
+      c('WX202612090024', '毛呢裙', { modifyPrice: 38, clothDetailsStatus: 11 }),
+    ]),
+    order(5025, 'WX202612080025', { onlineStatus: '20', createDate: '2026-12-08 15:15:00' }, [
+      c('WX202612080025', '夹克', { modifyPrice: 42, clothDetailsStatus: 21 }),
+      c('WX202612080025', '帽衫', { clothDetailsStatus: 11 }),
+    ]),
+    order(5026, 'WX202612070026', { onlineStatus: '21', createDate: '2026-12-07 19:00:00' }, [
+      c('WX202612070026', '羽绒马甲', { modifyPrice: 45, clothDetailsStatus: 21 }),
+    ]),
+    order(5027, 'WX202612060027', { onlineStatus: '22', createDate: '2026-12-06 10:00:00' }, [
+      c('WX202612060027', '连衣裙', { modifyPrice: 36, clothDetailsStatus: 26 }),
+    ]),
+    order(5028, 'WX202612050028', { onlineStatus: '23', createDate: '2026-12-05 09:30:00', payStatusDesc: '已退款', refundPrice: 25 }, [
+      c('WX202612050028', '外套', { clothDetailsStatus: 22 }),
+    ]),
+    order(5029, 'WX202612040029', { onlineStatus: '24', createDate: '2026-12-04 18:20:00' }, [
+      c('WX202612040029', '毛毯', { modifyPrice: 55, clothDetailsStatus: 11 }),
+    ]),
   ];
 }
 
@@ -138,7 +186,8 @@ const isFiller = (o: { id: number }) => o.id >= FILLER_ID;
  */
 export function washOrdersFor(state: OrdersData & OrderListsData, customerId: number): OrderRecord[] {
   const wanted = customerId === CUSTOMER ? countOf(state.orderLists.washCount) : 0;
-  if (wanted > 0) state.orders = sized(state.orders, wanted - state.orders.filter((o) => o.customerId === CUSTOMER && !isFiller(o)).length, fillerWash);
+  if (wanted > 0)
+    state.orders = sized(state.orders, wanted - state.orders.filter((o) => o.customerId === CUSTOMER && !isFiller(o)).length, fillerWash);
   const mine = byNewest(state.orders.filter((o) => o.customerId === customerId));
   return wanted > 0 ? mine.slice(0, wanted) : mine;
 }
@@ -161,8 +210,17 @@ const byNewest = <T extends { createDate: string; id: number }>(list: T[]): T[] 
 let goodsLineId = 0;
 function goodsLine(name: string, price: number, over: Partial<GoodsOrderLine> = {}): GoodsOrderLine {
   goodsLineId += 1;
-  return { id: 80000 + goodsLineId, goodsId: 300 + (goodsLineId % 7), goodsName: name, goodsPicUrl: `goods/${goodsLineId % 5}.png`,
-    goodsNumber: 1, specs: '', modifyPrice: price, isAppraise: 0, ...over };
+  return {
+    id: 80000 + goodsLineId,
+    goodsId: 300 + (goodsLineId % 7),
+    goodsName: name,
+    goodsPicUrl: `goods/${goodsLineId % 5}.png`,
+    goodsNumber: 1,
+    specs: '',
+    modifyPrice: price,
+    isAppraise: 0,
+    ...over,
+  };
 }
 
 const RECEIVER = { contactName: '林晓雯', contactMobile: PHONE, receiveAddress: '上海市徐汇区宜山路700号B座1203室（漕河泾开发区）' };
@@ -172,46 +230,104 @@ function goodsOrder(id: number, code: string, over: Partial<GoodsOrderRecord>, l
   const postage = over.logisticsCostPrice ?? (goods >= 49 ? 0 : 8);
   const total = Math.round((goods + postage) * 100) / 100;
   return {
-    id, orderSerialNumber: code, customerId: CUSTOMER, shopName: '沃霁恩日化商城', payChannel: 1, onlineStatus: 0,
-    payStatusDesc: '已支付', payType: '14', createDate: '', logisticsCostPrice: postage, cardRebatePrice: 0, promotePriceTotal: 0,
-    refundPrice: 0, totalPrice: total, payPrice: total, totalNumber: lines.reduce((s, l) => s + l.goodsNumber, 0),
-    logisticsNumber: '', ...RECEIVER, velmarPayClothDetailsList: [], velmarPayGoodsDetailsList: lines, ...over,
+    id,
+    orderSerialNumber: code,
+    customerId: CUSTOMER,
+    shopName: '沃霁恩日化商城',
+    payChannel: 1,
+    onlineStatus: 0,
+    payStatusDesc: '已支付',
+    payType: '14',
+    createDate: '',
+    logisticsCostPrice: postage,
+    cardRebatePrice: 0,
+    promotePriceTotal: 0,
+    refundPrice: 0,
+    totalPrice: total,
+    payPrice: total,
+    totalNumber: lines.reduce((s, l) => s + l.goodsNumber, 0),
+    logisticsNumber: '',
+    ...RECEIVER,
+    velmarPayClothDetailsList: [],
+    velmarPayGoodsDetailsList: lines,
+    ...over,
   };
 }
 
 function goodsSeed(): GoodsOrderRecord[] {
   goodsLineId = 0;
   return [
-    goodsOrder(7001, 'RH202612260001', { onlineStatus: 0, createDate: '2026-12-26 21:10:00' }, [goodsLine('洗衣凝珠', 29.9, { goodsNumber: 2 })]),
-    goodsOrder(7002, 'RH202612250002', { onlineStatus: 0, createDate: '2026-12-25 08:00:00', payType: '1' }, [goodsLine('除菌洗衣液', 45, { specs: '2kg' })]),
-    goodsOrder(7003, 'RH202612240003', { onlineStatus: 1, createDate: '2026-12-24 12:30:00', logisticsNumber: 'SF1402612240003' },
-      [goodsLine('衣物护理剂', 39.9, { specs: '500ml' }), goodsLine('柔顺剂', 26)]),
-    goodsOrder(7004, 'RH202612230004', { onlineStatus: 1, createDate: '2026-12-23 19:45:00', logisticsNumber: 'JD0081223004', payType: '13,12', promotePriceTotal: 5 },
-      [goodsLine('洗鞋慕斯', 19.9)]),
+    goodsOrder(7001, 'RH202612260001', { onlineStatus: 0, createDate: '2026-12-26 21:10:00' }, [
+      goodsLine('洗衣凝珠', 29.9, { goodsNumber: 2 }),
+    ]),
+    goodsOrder(7002, 'RH202612250002', { onlineStatus: 0, createDate: '2026-12-25 08:00:00', payType: '1' }, [
+      goodsLine('除菌洗衣液', 45, { specs: '2kg' }),
+    ]),
+    goodsOrder(7003, 'RH202612240003', { onlineStatus: 1, createDate: '2026-12-24 12:30:00', logisticsNumber: 'SF1402612240003' }, [
+      goodsLine('衣物护理剂', 39.9, { specs: '500ml' }),
+      goodsLine('柔顺剂', 26),
+    ]),
+    goodsOrder(
+      7004,
+      'RH202612230004',
+      { onlineStatus: 1, createDate: '2026-12-23 19:45:00', logisticsNumber: 'JD0081223004', payType: '13,12', promotePriceTotal: 5 },
+      [goodsLine('洗鞋慕斯', 19.9)],
+    ),
     // Four lines, one not reviewed: "订单评价" and the unfold row.
     goodsOrder(7005, 'RH202612200005', { onlineStatus: 2, createDate: '2026-12-20 10:00:00', logisticsNumber: 'SF1402612200005' }, [
-      goodsLine('洗衣凝珠', 29.9, { isAppraise: 1 }), goodsLine('衣领净', 15, { isAppraise: 1 }),
-      goodsLine('除螨喷雾', 35, { isAppraise: 0 }), goodsLine('防串色片', 12.5, { isAppraise: 1, goodsNumber: 2 }),
+      goodsLine('洗衣凝珠', 29.9, { isAppraise: 1 }),
+      goodsLine('衣领净', 15, { isAppraise: 1 }),
+      goodsLine('除螨喷雾', 35, { isAppraise: 0 }),
+      goodsLine('防串色片', 12.5, { isAppraise: 1, goodsNumber: 2 }),
     ]),
     // Every line reviewed: only "申请售后".
-    goodsOrder(7006, 'RH202612180006', { onlineStatus: 2, createDate: '2026-12-18 09:20:00', logisticsNumber: 'SF1402612180006', payType: '1,14', cardRebatePrice: 4.5 },
-      [goodsLine('除菌洗衣液', 45, { isAppraise: 1, specs: '2kg' })]),
-    goodsOrder(7007, 'RH202612150007', { onlineStatus: 2, createDate: '2026-12-15 15:00:00', logisticsNumber: 'JD0081215007' }, [goodsLine('羊毛洗护液', 58, { specs: '1L' })]),
-    goodsOrder(7008, 'RH202612120008', { onlineStatus: 3, createDate: '2026-12-12 11:11:00', payStatusDesc: '已退款', refundPrice: 34.9 }, [goodsLine('柔顺剂', 26)]),
+    goodsOrder(
+      7006,
+      'RH202612180006',
+      { onlineStatus: 2, createDate: '2026-12-18 09:20:00', logisticsNumber: 'SF1402612180006', payType: '1,14', cardRebatePrice: 4.5 },
+      [goodsLine('除菌洗衣液', 45, { isAppraise: 1, specs: '2kg' })],
+    ),
+    goodsOrder(7007, 'RH202612150007', { onlineStatus: 2, createDate: '2026-12-15 15:00:00', logisticsNumber: 'JD0081215007' }, [
+      goodsLine('羊毛洗护液', 58, { specs: '1L' }),
+    ]),
+    goodsOrder(7008, 'RH202612120008', { onlineStatus: 3, createDate: '2026-12-12 11:11:00', payStatusDesc: '已退款', refundPrice: 34.9 }, [
+      goodsLine('柔顺剂', 26),
+    ]),
     // An after-sale with part of the amount refunded.
-    goodsOrder(7009, 'RH202612100009', { onlineStatus: 4, createDate: '2026-12-10 20:00:00', logisticsNumber: 'SF1402612100009', refundPrice: 19.9, payStatusDesc: '部分退款' },
-      [goodsLine('洗鞋慕斯', 19.9), goodsLine('衣物护理剂', 39.9)]),
-    goodsOrder(7010, 'RH202612080010', { onlineStatus: 5, createDate: '2026-12-08 08:30:00', payStatusDesc: '已关闭' }, [goodsLine('衣领净', 15)]),
-    goodsOrder(7011, 'RH202612050011', { onlineStatus: 5, createDate: '2026-12-05 13:40:00', payStatusDesc: '已关闭' }, [goodsLine('除螨喷雾', 35)]),
-    goodsOrder(7012, 'RH202612010012', { onlineStatus: 2, createDate: '2026-12-01 10:10:00', logisticsNumber: 'SF1402612010012', payType: '3' },
-      [goodsLine('洗衣凝珠', 29.9, { isAppraise: 1 }), goodsLine('防串色片', 12.5)]),
-    goodsOrder(7013, 'RH202611280013', { onlineStatus: 1, createDate: '2026-11-28 16:00:00', logisticsNumber: 'SF1402611280013' }, [goodsLine('除菌洗衣液', 45, { goodsNumber: 2 })]),
+    goodsOrder(
+      7009,
+      'RH202612100009',
+      {
+        onlineStatus: 4,
+        createDate: '2026-12-10 20:00:00',
+        logisticsNumber: 'SF1402612100009',
+        refundPrice: 19.9,
+        payStatusDesc: '部分退款',
+      },
+      [goodsLine('洗鞋慕斯', 19.9), goodsLine('衣物护理剂', 39.9)],
+    ),
+    goodsOrder(7010, 'RH202612080010', { onlineStatus: 5, createDate: '2026-12-08 08:30:00', payStatusDesc: '已关闭' }, [
+      goodsLine('衣领净', 15),
+    ]),
+    goodsOrder(7011, 'RH202612050011', { onlineStatus: 5, createDate: '2026-12-05 13:40:00', payStatusDesc: '已关闭' }, [
+      goodsLine('除螨喷雾', 35),
+    ]),
+    goodsOrder(
+      7012,
+      'RH202612010012',
+      { onlineStatus: 2, createDate: '2026-12-01 10:10:00', logisticsNumber: 'SF1402612010012', payType: '3' },
+      [goodsLine('洗衣凝珠', 29.9, { isAppraise: 1 }), goodsLine('防串色片', 12.5)],
+    ),
+    goodsOrder(7013, 'RH202611280013', { onlineStatus: 1, createDate: '2026-11-28 16:00:00', logisticsNumber: 'SF1402611280013' }, [
+      goodsLine('除菌洗衣液', 45, { goodsNumber: 2 }),
+    ]),
   ];
 }
 
 function fillerGoods(i: number): GoodsOrderRecord {
-  return goodsOrder(FILLER_ID + i, `RF${FILLER_ID + i}`, { onlineStatus: [2, 1, 0, 5][i % 4], createDate: day(i) },
-    [goodsLine(['洗衣凝珠', '柔顺剂', '衣领净'][i % 3], [29.9, 26, 15][i % 3], { isAppraise: i % 2 })]);
+  return goodsOrder(FILLER_ID + i, `RF${FILLER_ID + i}`, { onlineStatus: [2, 1, 0, 5][i % 4], createDate: day(i) }, [
+    goodsLine(['洗衣凝珠', '柔顺剂', '衣领净'][i % 3], [29.9, 26, 15][i % 3], { isAppraise: i % 2 }),
+  ]);
 }
 
 export function goodsOrdersFor(state: OrderListsData, customerId: number): GoodsOrderRecord[] {
@@ -242,9 +358,18 @@ const HISTORY_ROWS: Array<[string, string, number, string, number, string, strin
 function historyOrder(i: number, row = HISTORY_ROWS[i % HISTORY_ROWS.length], date = row[6]): HistoryOrderRecord {
   const [cloth_name, cloth_type, count, kind, money, pay_type] = row;
   return {
-    bill_no: `LS${date.replaceAll('-', '')}${String(i + 1).padStart(4, '0')}`, customer_mobile: PHONE, shop_code: 'XH001',
-    shop_name: '沃霁恩洗衣·徐汇漕河泾店', order_source: i % 4 === 3 ? '上门收衣' : '门店收衣', cloth_name, count_clothdetail_id: count,
-    cloth_type, money, kind: `${kind}${i % 5 === 0 ? '（加急，次日取衣，含熨烫与除螨护理）' : ''}`, date_day: date, pay_type,
+    bill_no: `LS${date.replaceAll('-', '')}${String(i + 1).padStart(4, '0')}`,
+    customer_mobile: PHONE,
+    shop_code: 'XH001',
+    shop_name: '沃霁恩洗衣·徐汇漕河泾店',
+    order_source: i % 4 === 3 ? '上门收衣' : '门店收衣',
+    cloth_name,
+    count_clothdetail_id: count,
+    cloth_type,
+    money,
+    kind: `${kind}${i % 5 === 0 ? '（加急，次日取衣，含熨烫与除螨护理）' : ''}`,
+    date_day: date,
+    pay_type,
     cal_money: i % 6 === 1 ? Math.round(money * 0.85 * 100) / 100 : money,
   };
 }
@@ -254,7 +379,8 @@ export function historyOrdersFor(state: OrderListsData, phone: string, shopCode:
   const seeded = HISTORY_ROWS.length;
   if (phone === PHONE && wanted > 0) {
     if (state.historyOrders.length > wanted) state.historyOrders = state.historyOrders.slice(0, Math.max(wanted, seeded));
-    for (let i = state.historyOrders.length; i < wanted; i++) state.historyOrders.push(historyOrder(i, undefined, day(i).slice(0, 10).replace('2026', '2023')));
+    for (let i = state.historyOrders.length; i < wanted; i++)
+      state.historyOrders.push(historyOrder(i, undefined, day(i).slice(0, 10).replace('2026', '2023')));
   }
   const mine = state.historyOrders.filter((o) => o.customer_mobile === phone && o.shop_code === shopCode);
   return wanted > 0 ? mine.slice(0, wanted) : mine;

@@ -65,23 +65,51 @@ export const STORE_RETURN_KINDS: Record<string, { mt: number; md: number; jd: nu
 /** Where the seeded sender addresses lie (漕河泾开发区宜山路700号B座). */
 export const SENDER_POINT = { senderLng: 121.417372, senderLat: 31.175467 };
 
-const courier = (deliveryTime: string, orderState: string, driverName = '', driverPhone = ''): RouteEntry =>
-  ({ orderState, driverName, driverPhone, deliveryTime });
-const dispatch = (deliveryTime: string, content: string, driverName = '', driverPhone = ''): RouteEntry =>
-  ({ content, driverName, driverPhone, deliveryTime });
+const courier = (deliveryTime: string, orderState: string, driverName = '', driverPhone = ''): RouteEntry => ({
+  orderState,
+  driverName,
+  driverPhone,
+  deliveryTime,
+});
+const dispatch = (deliveryTime: string, content: string, driverName = '', driverPhone = ''): RouteEntry => ({
+  content,
+  driverName,
+  driverPhone,
+  deliveryTime,
+});
 
 /** The trips of two seeded orders: a store pickup (5012) and a return under way (5019). */
 function withTrips(orders: OrderRecord[]): void {
   const find = (id: number) => orders.find((o) => o.id === id);
   const sender = { senderName: '林晓雯', senderPhone: '13800000001', senderAddress: '上海市徐汇区宜山路700号B座1203室' };
-  const blank = { logisticsNumber: '', returnType: '', receiveName: '', receivePhone: '', receiveAddress: '', returnTakeDate: '', returnLogisticsNumber: '', sendOrderStateVoList: [], returnOrderStateVoList: [] };
+  const blank = {
+    logisticsNumber: '',
+    returnType: '',
+    receiveName: '',
+    receivePhone: '',
+    receiveAddress: '',
+    returnTakeDate: '',
+    returnLogisticsNumber: '',
+    sendOrderStateVoList: [],
+    returnOrderStateVoList: [],
+  };
   const store = find(5012);
-  if (store) store.velmarPayOnlineExpress = { ...blank, ...sender, sendType: '3', startTime: '2026-12-24 10:00:00', endTime: '2026-12-24 12:00:00' };
+  if (store)
+    store.velmarPayOnlineExpress = { ...blank, ...sender, sendType: '3', startTime: '2026-12-24 10:00:00', endTime: '2026-12-24 12:00:00' };
   const road = find(5019);
   if (road) {
     road.velmarPayOnlineExpress = {
-      ...blank, ...sender, sendType: '2', startTime: '2026-12-17 11:00:00', endTime: '2026-12-17 13:00:00', logisticsNumber: 'SF1402261217',
-      returnType: '1', receiveName: '林晓雯', receivePhone: '13800000001', receiveAddress: sender.senderAddress, returnTakeDate: '2026-12-26 14:00',
+      ...blank,
+      ...sender,
+      sendType: '2',
+      startTime: '2026-12-17 11:00:00',
+      endTime: '2026-12-17 13:00:00',
+      logisticsNumber: 'SF1402261217',
+      returnType: '1',
+      receiveName: '林晓雯',
+      receivePhone: '13800000001',
+      receiveAddress: sender.senderAddress,
+      returnTakeDate: '2026-12-26 14:00',
     };
   }
 }
@@ -96,18 +124,28 @@ export function orderRoutesSeed(): OrderRoutesData {
   return {
     routes: {
       // Courier pickup: the first state has no driver, the later two name one each.
-      5002: { sendOrderStateVoList: [
-        courier('2026-12-26 08:40:00', '快递员已接单'),
-        courier('2026-12-26 09:05:00', '快递员正在赶往取件地址', '王建国', '13911112222'),
-        courier('2026-12-26 09:20:00', '快递员已到达取件地址', '赵明', '13933334444'),
-      ] },
-      5012: { payOrderDispatchRecordList: [
-        dispatch('2026-12-24 09:30:00', '门店已安排取件'),
-        dispatch('2026-12-24 09:50:00', '取件员已出发', '陈师傅', '13755556666'),
-      ] },
+      5002: {
+        sendOrderStateVoList: [
+          courier('2026-12-26 08:40:00', '快递员已接单'),
+          courier('2026-12-26 09:05:00', '快递员正在赶往取件地址', '王建国', '13911112222'),
+          courier('2026-12-26 09:20:00', '快递员已到达取件地址', '赵明', '13933334444'),
+        ],
+      },
+      5012: {
+        payOrderDispatchRecordList: [
+          dispatch('2026-12-24 09:30:00', '门店已安排取件'),
+          dispatch('2026-12-24 09:50:00', '取件员已出发', '陈师傅', '13755556666'),
+        ],
+      },
       5019: {
-        sendOrderStateVoList: [courier('2026-12-17 09:10:00', '快递员已取件', '李强', '13622228888'), courier('2026-12-17 11:40:00', '已送达门店')],
-        cancelOrderStateVoList: [courier('2026-12-26 11:00:00', '骑手已接单', '周凯', '13577779999'), courier('2026-12-26 11:15:00', '骑手取消了订单')],
+        sendOrderStateVoList: [
+          courier('2026-12-17 09:10:00', '快递员已取件', '李强', '13622228888'),
+          courier('2026-12-17 11:40:00', '已送达门店'),
+        ],
+        cancelOrderStateVoList: [
+          courier('2026-12-26 11:00:00', '骑手已接单', '周凯', '13577779999'),
+          courier('2026-12-26 11:15:00', '骑手取消了订单'),
+        ],
         returnOrderStateVoList: [
           courier('2026-12-26 12:30:00', '骑手已接单', '孙浩', '13688880000'),
           courier('2026-12-26 13:05:00', '骑手已到店取衣', '孙浩', '13688880000'),
@@ -128,7 +166,12 @@ export const routesOf = (d: OrderRoutesData, orderId: number): RouteLists => str
 export function appointmentOf(o: OrderRecord): Record<string, unknown> {
   const e = o.velmarPayOnlineExpress;
   return {
-    shopId: o.shopId, shopName: o.shopName, shopPhone: o.phone,
-    senderName: e?.senderName ?? '', senderPhone: e?.senderPhone ?? '', senderAddress: e?.senderAddress ?? '', ...SENDER_POINT,
+    shopId: o.shopId,
+    shopName: o.shopName,
+    shopPhone: o.phone,
+    senderName: e?.senderName ?? '',
+    senderPhone: e?.senderPhone ?? '',
+    senderAddress: e?.senderAddress ?? '',
+    ...SENDER_POINT,
   };
 }

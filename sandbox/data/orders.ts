@@ -198,19 +198,45 @@ export function addCheckoutOrder(
   const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const order: OrderRecord = {
     ...blank(d.nextOrderId++, c.orderSerialNumber, c.customerId),
-    shopId: c.shopId, enterpriseId: store.enterpriseId, shopCode: store.shopCode, shopName: store.fullName,
-    phone: store.phone, servicePhone: store.servicePhone, contactMobile: c.contactPhone,
-    totalPrice: c.totalPrice, payPrice: round2(c.cashSettleAmount + c.cardSettleAmount), cashSettleAmount: c.cashSettleAmount,
-    payType: [c.cardSettleAmount > 0 ? '1' : '', c.cashSettleAmount > 0 ? (c.cashPayWay === 1 ? '14' : '13') : ''].filter(Boolean).join(','),
+    shopId: c.shopId,
+    enterpriseId: store.enterpriseId,
+    shopCode: store.shopCode,
+    shopName: store.fullName,
+    phone: store.phone,
+    servicePhone: store.servicePhone,
+    contactMobile: c.contactPhone,
+    totalPrice: c.totalPrice,
+    payPrice: round2(c.cashSettleAmount + c.cardSettleAmount),
+    cashSettleAmount: c.cashSettleAmount,
+    payType: [c.cardSettleAmount > 0 ? '1' : '', c.cashSettleAmount > 0 ? (c.cashPayWay === 1 ? '14' : '13') : '']
+      .filter(Boolean)
+      .join(','),
     createDate: c.createTime,
     totalNumber: lines.filter((l) => !l.goods).reduce((n, l) => n + l.number, 0),
-    velmarPayClothDetailsList: lines.filter((l) => !l.goods).map((l) => cloth(c.orderSerialNumber, l.name, {
-      clothNumber: l.number, modifyPrice: l.price, mealType: l.mealType, subclassLogoUrl: l.picture, clothRemark: l.remark, clothDetailsStatus: 23,
-    })),
-    velmarPayGoodsDetailsList: lines.filter((l) => l.goods).map((l) => ({ goodsName: l.name, goodsPicUrl: l.picture, goodsNumber: l.number, specs: '', modifyPrice: l.price })),
+    velmarPayClothDetailsList: lines
+      .filter((l) => !l.goods)
+      .map((l) =>
+        cloth(c.orderSerialNumber, l.name, {
+          clothNumber: l.number,
+          modifyPrice: l.price,
+          mealType: l.mealType,
+          subclassLogoUrl: l.picture,
+          clothRemark: l.remark,
+          clothDetailsStatus: 23,
+        }),
+      ),
+    velmarPayGoodsDetailsList: lines
+      .filter((l) => l.goods)
+      .map((l) => ({ goodsName: l.name, goodsPicUrl: l.picture, goodsNumber: l.number, specs: '', modifyPrice: l.price })),
     velmarPayOnlineExpress: c.velmarOnlineExpress
-      ? express({ sendType: str(e.sendType), senderName: c.contactName, senderPhone: c.contactPhone, senderAddress: c.addressDetails,
-        startTime: pickupMoment(e.pickDate, e.startTime), endTime: pickupMoment(e.pickDate, e.endTime) })
+      ? express({
+          sendType: str(e.sendType),
+          senderName: c.contactName,
+          senderPhone: c.contactPhone,
+          senderAddress: c.addressDetails,
+          startTime: pickupMoment(e.pickDate, e.startTime),
+          endTime: pickupMoment(e.pickDate, e.endTime),
+        })
       : null,
   };
   d.orders.push(order);
@@ -221,24 +247,67 @@ export function addCheckoutOrder(
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-const STORE = { shopId: 101, enterpriseId: 11, shopCode: 'XH001', shopName: '沃霁恩洗衣·徐汇漕河泾店', phone: '021-64851001', servicePhone: '400-820-1001' };
+const STORE = {
+  shopId: 101,
+  enterpriseId: 11,
+  shopCode: 'XH001',
+  shopName: '沃霁恩洗衣·徐汇漕河泾店',
+  phone: '021-64851001',
+  servicePhone: '400-820-1001',
+};
 
 function blank(id: number, orderSerialNumber: string, customerId: number): OrderRecord {
   return {
-    id, orderSerialNumber, customerId, ...STORE,
-    onlineStatus: '0', payChannel: 1, payStatusDesc: '已支付', payType: '', totalPrice: 0, logisticsCostPrice: 0,
-    cardRebatePrice: 0, promotePriceTotal: 0, refundPrice: 0, payPrice: 0, cashSettleAmount: 0, oweTotalAmount: 0,
-    invoicingSupported: 1, totalNumber: 0, createDate: '', remark: '', contactMobile: '13800000001',
-    isTake: 0, virtualShopId: 0, virtualShopName: '', velmarPayClothDetailsList: [], velmarPayGoodsDetailsList: [],
-    velmarPayOnlineExpress: null, cabinet: null, surveyed: [],
+    id,
+    orderSerialNumber,
+    customerId,
+    ...STORE,
+    onlineStatus: '0',
+    payChannel: 1,
+    payStatusDesc: '已支付',
+    payType: '',
+    totalPrice: 0,
+    logisticsCostPrice: 0,
+    cardRebatePrice: 0,
+    promotePriceTotal: 0,
+    refundPrice: 0,
+    payPrice: 0,
+    cashSettleAmount: 0,
+    oweTotalAmount: 0,
+    invoicingSupported: 1,
+    totalNumber: 0,
+    createDate: '',
+    remark: '',
+    contactMobile: '13800000001',
+    isTake: 0,
+    virtualShopId: 0,
+    virtualShopName: '',
+    velmarPayClothDetailsList: [],
+    velmarPayGoodsDetailsList: [],
+    velmarPayOnlineExpress: null,
+    cabinet: null,
+    surveyed: [],
   };
 }
 
 function express(over: Partial<OrderExpress>): OrderExpress {
   return {
-    sendType: '2', senderName: '林晓雯', senderPhone: '13800000001', senderAddress: '上海市徐汇区宜山路700号B座1203室',
-    startTime: '', endTime: '', logisticsNumber: '', returnType: '', receiveName: '', receivePhone: '', receiveAddress: '',
-    returnTakeDate: '', returnLogisticsNumber: '', sendOrderStateVoList: [], returnOrderStateVoList: [], ...over,
+    sendType: '2',
+    senderName: '林晓雯',
+    senderPhone: '13800000001',
+    senderAddress: '上海市徐汇区宜山路700号B座1203室',
+    startTime: '',
+    endTime: '',
+    logisticsNumber: '',
+    returnType: '',
+    receiveName: '',
+    receivePhone: '',
+    receiveAddress: '',
+    returnTakeDate: '',
+    returnLogisticsNumber: '',
+    sendOrderStateVoList: [],
+    returnOrderStateVoList: [],
+    ...over,
   };
 }
 
@@ -246,20 +315,38 @@ let lineSeq = 0;
 export function cloth(order: string, name: string, over: Partial<ClothLine> = {}): ClothLine {
   lineSeq += 1;
   return {
-    id: 90000 + lineSeq, subclassTypeName: name, subclassLogoUrl: '', clothNumber: 1, mealType: 1, modifyPrice: 25,
-    addServeriesAmount: 0, clothRemark: '', clothDetailsStatus: 6, isRemove: 1,
-    detailsOrderNumber: `${order}-${String(lineSeq).padStart(2, '0')}`, ...over,
+    id: 90000 + lineSeq,
+    subclassTypeName: name,
+    subclassLogoUrl: '',
+    clothNumber: 1,
+    mealType: 1,
+    modifyPrice: 25,
+    addServeriesAmount: 0,
+    clothRemark: '',
+    clothDetailsStatus: 6,
+    isRemove: 1,
+    detailsOrderNumber: `${order}-${String(lineSeq).padStart(2, '0')}`,
+    ...over,
   };
 }
 
 /** Seeds an order of 13800000001: prices follow from its lines unless given. */
 export function order(id: number, code: string, over: Partial<OrderRecord>, lines: ClothLine[], goods: GoodsLine[] = []): OrderRecord {
   const base = blank(id, code, 1001);
-  const total = round2(lines.reduce((s, l) => s + l.modifyPrice * l.clothNumber + l.addServeriesAmount, 0) + goods.reduce((s, g) => s + g.modifyPrice * g.goodsNumber, 0));
+  const total = round2(
+    lines.reduce((s, l) => s + l.modifyPrice * l.clothNumber + l.addServeriesAmount, 0) +
+      goods.reduce((s, g) => s + g.modifyPrice * g.goodsNumber, 0),
+  );
   return {
-    ...base, totalPrice: total, payPrice: total, cashSettleAmount: total, payType: '14',
+    ...base,
+    totalPrice: total,
+    payPrice: total,
+    cashSettleAmount: total,
+    payType: '14',
     totalNumber: lines.reduce((s, l) => s + l.clothNumber, 0),
-    ...over, velmarPayClothDetailsList: lines, velmarPayGoodsDetailsList: goods,
+    ...over,
+    velmarPayClothDetailsList: lines,
+    velmarPayGoodsDetailsList: goods,
   };
 }
 
@@ -268,58 +355,157 @@ const route = (time: string, content: string): RouteStep => ({ time, content });
 export function ordersSeed(): OrdersData {
   lineSeq = 0;
   const pickup = express({ startTime: '2026-12-28 09:00:00', endTime: '2026-12-28 11:00:00' });
-  const returned = (over: Partial<OrderExpress> = {}) => express({
-    startTime: '2026-12-18 14:00:00', endTime: '2026-12-18 16:00:00', logisticsNumber: 'SF1402261218', returnType: '3',
-    receiveName: '林晓雯', receivePhone: '13800000001', receiveAddress: '上海市徐汇区宜山路700号B座1203室', returnTakeDate: '2026-12-22 18:00-20:00',
-    ...over,
-  });
+  const returned = (over: Partial<OrderExpress> = {}) =>
+    express({
+      startTime: '2026-12-18 14:00:00',
+      endTime: '2026-12-18 16:00:00',
+      logisticsNumber: 'SF1402261218',
+      returnType: '3',
+      receiveName: '林晓雯',
+      receivePhone: '13800000001',
+      receiveAddress: '上海市徐汇区宜山路700号B座1203室',
+      returnTakeDate: '2026-12-22 18:00-20:00',
+      ...over,
+    });
   const orders: OrderRecord[] = [
     // State 0: pickup booked, no courier yet: change of pickup and cancel.
-    order(5001, 'WX202612260001', { onlineStatus: '0', createDate: '2026-12-26 10:12:30', remark: '衬衫领口请重点清洗', logisticsCostPrice: 8,
-      velmarPayOnlineExpress: pickup, payType: '1,14', cardRebatePrice: 7.5 },
-    [cloth('WX202612260001', '衬衫', { clothNumber: 2, modifyPrice: 18, clothDetailsStatus: 23 }), cloth('WX202612260001', '羊毛大衣', { modifyPrice: 68, clothDetailsStatus: 23, addServeriesAmount: 8 })],
-    [{ goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 1, specs: '', modifyPrice: 29.9 }]),
+    order(
+      5001,
+      'WX202612260001',
+      {
+        onlineStatus: '0',
+        createDate: '2026-12-26 10:12:30',
+        remark: '衬衫领口请重点清洗',
+        logisticsCostPrice: 8,
+        velmarPayOnlineExpress: pickup,
+        payType: '1,14',
+        cardRebatePrice: 7.5,
+      },
+      [
+        cloth('WX202612260001', '衬衫', { clothNumber: 2, modifyPrice: 18, clothDetailsStatus: 23 }),
+        cloth('WX202612260001', '羊毛大衣', { modifyPrice: 68, clothDetailsStatus: 23, addServeriesAmount: 8 }),
+      ],
+      [{ goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 1, specs: '', modifyPrice: 29.9 }],
+    ),
     // State 2: the courier is on the way: tracking.
-    order(5002, 'WX202612250002', { onlineStatus: '2', createDate: '2026-12-25 19:40:02',
-      velmarPayOnlineExpress: express({ startTime: '2026-12-26 09:00:00', endTime: '2026-12-26 11:00:00', logisticsNumber: 'SF1402261226',
-        sendOrderStateVoList: [route('2026-12-26 08:40:00', '快递员已接单'), route('2026-12-26 09:20:00', '快递员正在取件途中')] }) },
-    [cloth('WX202612250002', '牛仔裤', { clothDetailsStatus: 0 })]),
+    order(
+      5002,
+      'WX202612250002',
+      {
+        onlineStatus: '2',
+        createDate: '2026-12-25 19:40:02',
+        velmarPayOnlineExpress: express({
+          startTime: '2026-12-26 09:00:00',
+          endTime: '2026-12-26 11:00:00',
+          logisticsNumber: 'SF1402261226',
+          sendOrderStateVoList: [route('2026-12-26 08:40:00', '快递员已接单'), route('2026-12-26 09:20:00', '快递员正在取件途中')],
+        }),
+      },
+      [cloth('WX202612250002', '牛仔裤', { clothDetailsStatus: 0 })],
+    ),
     // State 5: owes a difference within card 3001's balance (￥200).
-    order(5003, 'WX202612200003', { onlineStatus: '5', createDate: '2026-12-20 08:05:44', oweTotalAmount: 60, velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }) },
-    [cloth('WX202612200003', '真丝连衣裙', { mealType: 3, modifyPrice: 120, clothRemark: '裙摆有油渍' })]),
+    order(
+      5003,
+      'WX202612200003',
+      {
+        onlineStatus: '5',
+        createDate: '2026-12-20 08:05:44',
+        oweTotalAmount: 60,
+        velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }),
+      },
+      [cloth('WX202612200003', '真丝连衣裙', { mealType: 3, modifyPrice: 120, clothRemark: '裙摆有油渍' })],
+    ),
     // State 5: owes more than any card holds.
-    order(5004, 'WX202612200004', { onlineStatus: '5', createDate: '2026-12-20 09:30:10', oweTotalAmount: 520, payChannel: 2 },
-    [cloth('WX202612200004', '皮草外套', { mealType: 4, modifyPrice: 880 })]),
-    // State 7: washed, nothing owed: return booking.
-    order(5005, 'WX202612180005', { onlineStatus: '7', createDate: '2026-12-18 12:00:00', velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }) },
-    [cloth('WX202612180005', '羽绒服', { modifyPrice: 59, clothDetailsStatus: 11 }), cloth('WX202612180005', '围巾', { modifyPrice: 15, clothDetailsStatus: 11 })]),
-    // State 11: finished, invoiceable, one garment removed, one withdrawn, one rated.
-    order(5006, 'WX202612150006', { onlineStatus: '11', createDate: '2026-12-15 16:21:09', velmarPayOnlineExpress: returned(), promotePriceTotal: 5, cardRebatePrice: 3.2,
-      refundPrice: 18, payType: '1,13' },
-    [
-      cloth('WX202612150006', '西装外套', { modifyPrice: 45, clothDetailsStatus: 11, addServeriesAmount: 10, clothRemark: '袖口起球' }),
-      cloth('WX202612150006', '衬衫', { modifyPrice: 18, clothDetailsStatus: 11 }),
-      cloth('WX202612150006', '领带', { modifyPrice: 12, clothDetailsStatus: 5, isRemove: 0 }),
-      cloth('WX202612150006', '休闲裤', { modifyPrice: 18, clothDetailsStatus: 19 }),
+    order(5004, 'WX202612200004', { onlineStatus: '5', createDate: '2026-12-20 09:30:10', oweTotalAmount: 520, payChannel: 2 }, [
+      cloth('WX202612200004', '皮草外套', { mealType: 4, modifyPrice: 880 }),
     ]),
+    // State 7: washed, nothing owed: return booking.
+    order(
+      5005,
+      'WX202612180005',
+      { onlineStatus: '7', createDate: '2026-12-18 12:00:00', velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }) },
+      [
+        cloth('WX202612180005', '羽绒服', { modifyPrice: 59, clothDetailsStatus: 11 }),
+        cloth('WX202612180005', '围巾', { modifyPrice: 15, clothDetailsStatus: 11 }),
+      ],
+    ),
+    // State 11: finished, invoiceable, one garment removed, one withdrawn, one rated.
+    order(
+      5006,
+      'WX202612150006',
+      {
+        onlineStatus: '11',
+        createDate: '2026-12-15 16:21:09',
+        velmarPayOnlineExpress: returned(),
+        promotePriceTotal: 5,
+        cardRebatePrice: 3.2,
+        refundPrice: 18,
+        payType: '1,13',
+      },
+      [
+        cloth('WX202612150006', '西装外套', { modifyPrice: 45, clothDetailsStatus: 11, addServeriesAmount: 10, clothRemark: '袖口起球' }),
+        cloth('WX202612150006', '衬衫', { modifyPrice: 18, clothDetailsStatus: 11 }),
+        cloth('WX202612150006', '领带', { modifyPrice: 12, clothDetailsStatus: 5, isRemove: 0 }),
+        cloth('WX202612150006', '休闲裤', { modifyPrice: 18, clothDetailsStatus: 19 }),
+      ],
+    ),
     // State 12: closed.
-    order(5007, 'WX202612100007', { onlineStatus: '12', createDate: '2026-12-10 11:11:11', payStatusDesc: '已退款', refundPrice: 25 },
-    [cloth('WX202612100007', 'T恤', { clothDetailsStatus: 19 })]),
+    order(5007, 'WX202612100007', { onlineStatus: '12', createDate: '2026-12-10 11:11:11', payStatusDesc: '已退款', refundPrice: 25 }, [
+      cloth('WX202612100007', 'T恤', { clothDetailsStatus: 19 }),
+    ]),
     // State 16: partly withdrawn, every garment settled: return booking.
-    order(5008, 'WX202612120008', { onlineStatus: '16', createDate: '2026-12-12 15:00:00', velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }) },
-    [cloth('WX202612120008', '风衣', { modifyPrice: 55, clothDetailsStatus: 11 }), cloth('WX202612120008', '毛衣', { clothDetailsStatus: 19 }), cloth('WX202612120008', '帽子', { clothDetailsStatus: 22 })]),
+    order(
+      5008,
+      'WX202612120008',
+      { onlineStatus: '16', createDate: '2026-12-12 15:00:00', velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }) },
+      [
+        cloth('WX202612120008', '风衣', { modifyPrice: 55, clothDetailsStatus: 11 }),
+        cloth('WX202612120008', '毛衣', { clothDetailsStatus: 19 }),
+        cloth('WX202612120008', '帽子', { clothDetailsStatus: 22 }),
+      ],
+    ),
     // A cabinet order whose clothes wait in door 3 of YG0001.
-    order(5009, 'YG202612210009', { onlineStatus: '18', payChannel: 4, isTake: 1, createDate: '2026-12-21 07:58:00', payType: '1',
-      cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '3' } },
-    [cloth('YG202612210009', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }), cloth('YG202612210009', '西裤', { modifyPrice: 22, clothDetailsStatus: 25 })]),
+    order(
+      5009,
+      'YG202612210009',
+      {
+        onlineStatus: '18',
+        payChannel: 4,
+        isTake: 1,
+        createDate: '2026-12-21 07:58:00',
+        payType: '1',
+        cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '3' },
+      },
+      [
+        cloth('YG202612210009', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }),
+        cloth('YG202612210009', '西裤', { modifyPrice: 22, clothDetailsStatus: 25 }),
+      ],
+    ),
     // A cabinet order just stored in door 7 of YG0001: cancel through the cabinet.
-    order(5010, 'YG202612260010', { onlineStatus: '0', payChannel: 4, createDate: '2026-12-26 08:20:00',
-      cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '7' } },
-    [cloth('YG202612260010', '运动鞋', { mealType: 3, modifyPrice: 39, clothDetailsStatus: 23 })]),
+    order(
+      5010,
+      'YG202612260010',
+      {
+        onlineStatus: '0',
+        payChannel: 4,
+        createDate: '2026-12-26 08:20:00',
+        cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '7' },
+      },
+      [cloth('YG202612260010', '运动鞋', { mealType: 3, modifyPrice: 39, clothDetailsStatus: 23 })],
+    ),
     // An order of the virtual shop 201 in state 7: titled "待配送", no return booking.
-    order(5011, 'VS202612190011', { onlineStatus: '7', createDate: '2026-12-19 10:00:00', virtualShopId: 201, virtualShopName: '企业洗护专区',
-      velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }) },
-    [cloth('VS202612190011', '工作服', { clothNumber: 3, modifyPrice: 20, clothDetailsStatus: 11 })]),
+    order(
+      5011,
+      'VS202612190011',
+      {
+        onlineStatus: '7',
+        createDate: '2026-12-19 10:00:00',
+        virtualShopId: 201,
+        virtualShopName: '企业洗护专区',
+        velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }),
+      },
+      [cloth('VS202612190011', '工作服', { clothNumber: 3, modifyPrice: 20, clothDetailsStatus: 11 })],
+    ),
   ];
   orders[5].surveyed.push(orders[5].velmarPayClothDetailsList[1].detailsOrderNumber);
   return { orders, nextOrderId: 6001 };
@@ -327,8 +513,21 @@ export function ordersSeed(): OrdersData {
 
 /** The virtual shop that order 5011 belongs to. */
 export const virtualShop = {
-  id: 201, enterpriseId: 11, shopCode: 'VS201', fullName: '沃霁恩洗衣·企业洗护专区',
-  address: '上海市徐汇区宜山路700号', phone: '', servicePhone: '400-820-1001',
-  pointX: 121.417372, pointY: 31.175467, openingDate: '08:30', closingDate: '21:00',
-  businessModel: 1, freeFreightPrice: '' as const, wxUrl: '', isWxkf: 1, isSixSystem: 0, isVirtual: true,
+  id: 201,
+  enterpriseId: 11,
+  shopCode: 'VS201',
+  fullName: '沃霁恩洗衣·企业洗护专区',
+  address: '上海市徐汇区宜山路700号',
+  phone: '',
+  servicePhone: '400-820-1001',
+  pointX: 121.417372,
+  pointY: 31.175467,
+  openingDate: '08:30',
+  closingDate: '21:00',
+  businessModel: 1,
+  freeFreightPrice: '' as const,
+  wxUrl: '',
+  isWxkf: 1,
+  isSixSystem: 0,
+  isVirtual: true,
 };

@@ -33,8 +33,7 @@ export interface PaymentRecord {
 
 /** What a card payment does once paid: a sale adds the card, a recharge raises its balance. */
 export type CardPayment =
-  | { kind: 'sale'; phone: string; saleId: number; orderSerialNumber: string }
-  | { kind: 'recharge'; phone: string; cardId: number };
+  { kind: 'sale'; phone: string; saleId: number; orderSerialNumber: string } | { kind: 'recharge'; phone: string; cardId: number };
 
 /** What a checkout's payment creates once paid; the order joins the order store (`data/orders`). */
 export interface WashOrderRecord extends CheckoutOrder {
@@ -79,7 +78,15 @@ export const paymentsSeed: PaymentsData = {
  */
 export function thirdPayVo(code: string, amount: number, subject: string, way?: 1 | 2): Record<string, unknown> {
   const total = amount.toFixed(2);
-  const wxsend = { appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: code, package: 'Sign=WXPay', noncestr: code.slice(-8), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox' };
+  const wxsend = {
+    appid: 'wx-sandbox',
+    partnerid: 'sandbox',
+    prepayid: code,
+    package: 'Sign=WXPay',
+    noncestr: code.slice(-8),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: 'sandbox',
+  };
   const orderStr = `app_id=sandbox&out_trade_no=${code}&total_amount=${total}&subject=${encodeURIComponent(subject)}`;
   return { newOrderCode: code, wxsend: way === 2 ? undefined : wxsend, orderStr: way === 1 ? undefined : orderStr };
 }
@@ -103,7 +110,14 @@ export function nextPaymentCode(data: PaymentsData): string {
 export function confirmPayment(data: PaymentsData, code: unknown, settle: (p: PaymentRecord) => void): boolean {
   const p = data.payments.find((x) => x.code === code);
   const entry = (result: PaymentConfirmation['result'], reason?: PaymentConfirmation['reason']) => {
-    data.paymentLog.push({ time: new Date().toISOString(), code: typeof code === 'string' ? code : String(code ?? ''), debt: p?.debt ?? '', amount: p?.amount ?? 0, result, ...(reason ? { reason } : {}) });
+    data.paymentLog.push({
+      time: new Date().toISOString(),
+      code: typeof code === 'string' ? code : String(code ?? ''),
+      debt: p?.debt ?? '',
+      amount: p?.amount ?? 0,
+      result,
+      ...(reason ? { reason } : {}),
+    });
     return result === 'paid';
   };
   if (!p) return entry('refused', 'unknown code');

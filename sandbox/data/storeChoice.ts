@@ -23,9 +23,20 @@ export const storeChoiceSeed: StoreChoiceData = {
 
 // 林晓雯's office in Jing'an: its nearest store is 静安南京西路店.
 const JINGAN: SeedAddress = {
-  id: 503, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '静安区',
-  addressDetails: '静安嘉里中心南京西路1515号', communityName: '静安嘉里中心', houseNumber: '南京西路1515号',
-  latitude: 31.224308, longitude: 121.449652, isDefault: 1, payChannel: 1, channelType: 1,
+  id: 503,
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '静安区',
+  addressDetails: '静安嘉里中心南京西路1515号',
+  communityName: '静安嘉里中心',
+  houseNumber: '南京西路1515号',
+  latitude: 31.224308,
+  longitude: 121.449652,
+  isDefault: 1,
+  payChannel: 1,
+  channelType: 1,
 };
 
 /** The address book with the store choice's extra address. */

@@ -40,14 +40,22 @@ export interface SurveysData {
 let seq = 0;
 const opt = (oval: string, type: '0' | '1' = '0'): SeedOption => ({ id: ++seq, oval, type });
 const q = (qtitle: string, options: SeedOption[]): SeedQuestion => ({ id: ++seq, qtitle, questionOptionsList: options });
-const graded = (id: number, categoryName: string, questions: SeedQuestion[]): SeedCategory => ({ id, categoryName, categoryType: '1', grade: 10, questionList: questions });
+const graded = (id: number, categoryName: string, questions: SeedQuestion[]): SeedCategory => ({
+  id,
+  categoryName,
+  categoryType: '1',
+  grade: 10,
+  questionList: questions,
+});
 
 export function surveysSeed(): SurveysData {
   seq = 1000;
   return {
     papers: {
       '4': [
-        graded(41, '您对本件衣物的洗护效果是否满意？', [q('不满意的原因', [opt('污渍未洗净'), opt('衣物变形或损伤'), opt('有异味'), opt('其他', '1')])]),
+        graded(41, '您对本件衣物的洗护效果是否满意？', [
+          q('不满意的原因', [opt('污渍未洗净'), opt('衣物变形或损伤'), opt('有异味'), opt('其他', '1')]),
+        ]),
         graded(42, '您对衣物的熨烫与包装是否满意？', [q('需要改进的方面', [opt('褶皱明显'), opt('包装破损'), opt('其他', '1')])]),
         { id: 43, categoryName: '感谢您选择沃霁恩洗衣', categoryType: '2', grade: 0, score: 1, questionList: [] },
       ],

@@ -39,7 +39,15 @@ export interface UserData {
 }
 
 const voucher = (v: Pick<SeedOldVoucher, 'phone' | 'VoucherNo' | 'Name'> & Partial<SeedOldVoucher>): SeedOldVoucher => ({
-  VoucherType: 0, Remain: 10, Value: 10, Rebate: 0, FullAmount: 0, ReduceAmount: 0, EndDate: '2099-12-31', IsUsed: 0, ...v,
+  VoucherType: 0,
+  Remain: 10,
+  Value: 10,
+  Rebate: 0,
+  FullAmount: 0,
+  ReduceAmount: 0,
+  EndDate: '2099-12-31',
+  IsUsed: 0,
+  ...v,
 });
 
 export const userSeed: UserData = {
@@ -57,7 +65,15 @@ export const userSeed: UserData = {
   oldVouchers: [
     // The same codes as the customer's current coupons: each is counted once, and the
     // coupon list shows them (a legacy-only voucher would count where no list shows it).
-    voucher({ phone: '13800000001', VoucherNo: 'V70001-01', Name: '新客满50减10', VoucherType: 2, FullAmount: 50, ReduceAmount: 10, ReleaseRange: '长宁天山店,浦东世纪公园店' }),
+    voucher({
+      phone: '13800000001',
+      VoucherNo: 'V70001-01',
+      Name: '新客满50减10',
+      VoucherType: 2,
+      FullAmount: 50,
+      ReduceAmount: 10,
+      ReleaseRange: '长宁天山店,浦东世纪公园店',
+    }),
     voucher({ phone: '13800000001', VoucherNo: 'V70001-02', Name: '洗衣现金券', Value: 5 }),
     voucher({ phone: '13800000001', VoucherNo: 'OLD-70001-03', Name: '已用代金券', IsUsed: 1 }),
   ],

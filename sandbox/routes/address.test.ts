@@ -15,19 +15,33 @@ const save = (phone: string, body: Record<string, unknown>) =>
 const place = (method: string, phone: string, fields: Record<string, unknown> = {}) =>
   call('POST', `legacy/LOS.asmx/${method}`, { mobile: phone, token: byPhone(phone).oldToken, ...fields });
 
-const NEW = { contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '长宁区', addressDetails: '天山公寓3号', isDefault: 1 };
+const NEW = {
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '长宁区',
+  addressDetails: '天山公寓3号',
+  isDefault: 1,
+};
 
 describe('addresses of both backends', () => {
   it('answers each customer only their own seeded addresses', async () => {
     const one = await list('13800000001');
-    expect(one.data.map((r: any) => [r.id, r.isDefault])).toEqual([[501, 0], [502, 1], [503, 1]]);
+    expect(one.data.map((r: any) => [r.id, r.isDefault])).toEqual([
+      [501, 0],
+      [502, 1],
+      [503, 1],
+    ]);
     expect((await list('13800000001', 1002)).data).toEqual([]);
     expect((await list('13800000002')).data).toEqual([]);
     expect((await place('Place_Get', '13800000001')).Rst.map((p: any) => p.PointName)).toEqual(['阳光花园', '上海市上海市长宁区']);
     expect((await place('Place_Get', '13800000002')).Rst).toHaveLength(2);
     expect((await place('Place_Get', '13800000003')).Rst).toEqual([]);
     // Another phone's records are not read with one's own token.
-    expect(await call('POST', 'legacy/LOS.asmx/Place_Get', { mobile: '13800000002', token: byPhone('13800000001').oldToken })).toMatchObject({ IsSuccess: false });
+    expect(
+      await call('POST', 'legacy/LOS.asmx/Place_Get', { mobile: '13800000002', token: byPhone('13800000001').oldToken }),
+    ).toMatchObject({ IsSuccess: false });
   });
 
   it('adds, updates with a new default and deletes current addresses', async () => {
@@ -46,13 +60,29 @@ describe('addresses of both backends', () => {
   });
 
   it('keeps the legacy records and their one default', async () => {
-    const fields = { name: '2号楼', pointName: '阳光花园', pointX: '121.431825', pointY: '31.167238', contact: '周建国', contactMobile: '13800000002', appellation: 0, placeType: 0 };
+    const fields = {
+      name: '2号楼',
+      pointName: '阳光花园',
+      pointX: '121.431825',
+      pointY: '31.167238',
+      contact: '周建国',
+      contactMobile: '13800000002',
+      appellation: 0,
+      placeType: 0,
+    };
     expect((await place('Place_Add2', '13800000002', fields)).IsSuccess).toBe(true);
     expect((await place('Place_Modify2', '13800000002', { ...fields, id: 9500, name: '3号楼' })).IsSuccess).toBe(true);
-    expect(await place('Place_SetDefault', '13800000002', { id: 9101 })).toMatchObject({ IsSuccess: false, ErrorMsg: '当前地址已为默认地址。' });
+    expect(await place('Place_SetDefault', '13800000002', { id: 9101 })).toMatchObject({
+      IsSuccess: false,
+      ErrorMsg: '当前地址已为默认地址。',
+    });
     expect((await place('Place_SetDefault', '13800000002', { id: 9500 })).IsSuccess).toBe(true);
     const rst = (await place('Place_Get', '13800000002')).Rst;
-    expect(rst.map((p: any) => [p.ID, p.Name, p.IsDefault])).toEqual([[9101, '天山路318弄12号302', 0], [9102, '2座1801', 0], [9500, '3号楼', 1]]);
+    expect(rst.map((p: any) => [p.ID, p.Name, p.IsDefault])).toEqual([
+      [9101, '天山路318弄12号302', 0],
+      [9102, '2座1801', 0],
+      [9500, '3号楼', 1],
+    ]);
     expect((await place('Place_Delete', '13800000002', { id: 9500 })).IsSuccess).toBe(true);
     expect((await place('Place_Delete', '13800000002', { id: 9500 })).IsSuccess).toBe(false);
   });

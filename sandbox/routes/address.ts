@@ -29,7 +29,18 @@ function legacyPlaces({ body, state }: Ctx): SeedPlace[] | ReturnType<typeof old
   return (state.addresses.legacy[phone] ??= []);
 }
 
-const EDITABLE = ['contactName', 'contactMobile', 'province', 'city', 'area', 'addressDetails', 'communityName', 'houseNumber', 'latitude', 'longitude'] as const;
+const EDITABLE = [
+  'contactName',
+  'contactMobile',
+  'province',
+  'city',
+  'area',
+  'addressDetails',
+  'communityName',
+  'houseNumber',
+  'latitude',
+  'longitude',
+] as const;
 
 function placeFields(body: Record<string, any>): Omit<SeedPlace, 'ID' | 'IsDefault'> {
   return {
@@ -64,8 +75,20 @@ export function registerAddress({ current, legacy }: Routers): void {
     if (hasId && !row) return fail('地址不存在');
     if (!row) {
       row = {
-        id: state.addresses.nextId++, contactName: '', contactMobile: '', province: '', city: '', area: '',
-        addressDetails: '', communityName: '', houseNumber: '', latitude: '', longitude: '', isDefault: 1, payChannel: 1, channelType: 1,
+        id: state.addresses.nextId++,
+        contactName: '',
+        contactMobile: '',
+        province: '',
+        city: '',
+        area: '',
+        addressDetails: '',
+        communityName: '',
+        houseNumber: '',
+        latitude: '',
+        longitude: '',
+        isDefault: 1,
+        payChannel: 1,
+        channelType: 1,
       };
       rows.push(row);
     }

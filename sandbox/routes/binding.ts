@@ -19,7 +19,14 @@ function cardFor(state: SandboxState, body: Ctx['body']): SeedTeamCard | string 
 }
 
 function cardView(c: SeedTeamCard) {
-  return { cardNo: c.cardNo, cardName: c.cardName, cardType: c.cardType, cardCategory: c.cardCategory, cardBalance: c.cardBalance, rebate: c.rebate };
+  return {
+    cardNo: c.cardNo,
+    cardName: c.cardName,
+    cardType: c.cardType,
+    cardCategory: c.cardCategory,
+    cardBalance: c.cardBalance,
+    rebate: c.rebate,
+  };
 }
 
 function couponStatus(c: SeedCoupon): 0 | 1 | 2 {
@@ -46,11 +53,25 @@ function claimInto(state: SandboxState, phone: string, c: SeedCoupon): void {
     state.coupons.push(own);
   }
   own.coupons.push({
-    id: c.releaseVoucherId, voucherCode: `${c.code}-${c.releaseVoucherId}`, voucherName: c.voucherCategoryName,
-    voucherCategory: kind, voucherCategoryName: KIND_NAME[kind] ?? String(c.voucherType), voucherType: 2,
-    voucherValue: num(c.voucherValue), reduceAmount: num(c.reduceAmount), fullAmount: 0, rebate: c.rebate === '' ? null : c.rebate,
-    useRange: c.useRange, velmarShopIdList: state.stores.filter((s) => s.enterpriseId === c.enterpriseId).map((s) => s.id),
-    togetherCardType: '', togetherVoucherType: '', isFlag: 0, isSixVoucher: 0, expireDate: '', startTime: c.startTime, endTime: c.endTime,
+    id: c.releaseVoucherId,
+    voucherCode: `${c.code}-${c.releaseVoucherId}`,
+    voucherName: c.voucherCategoryName,
+    voucherCategory: kind,
+    voucherCategoryName: KIND_NAME[kind] ?? String(c.voucherType),
+    voucherType: 2,
+    voucherValue: num(c.voucherValue),
+    reduceAmount: num(c.reduceAmount),
+    fullAmount: 0,
+    rebate: c.rebate === '' ? null : c.rebate,
+    useRange: c.useRange,
+    velmarShopIdList: state.stores.filter((s) => s.enterpriseId === c.enterpriseId).map((s) => s.id),
+    togetherCardType: '',
+    togetherVoucherType: '',
+    isFlag: 0,
+    isSixVoucher: 0,
+    expireDate: '',
+    startTime: c.startTime,
+    endTime: c.endTime,
   });
 }
 

@@ -39,7 +39,8 @@ describe('cabinet YG0001 doors', () => {
     await call('GET', 'cloudCupboard/cloudCupboard/openDoor', door(4));
     await call('GET', 'cloudCupboard/cloudCupboard/openDoor', door(6));
     expect((await call('GET', 'cloudCupboard/cloudCupboard/verifyCabinetDoorOccupied', door(4))).data).toBe(true);
-    const close = (nums: string[]) => call('POST', 'cloudCupboard/cloudCupboard/unifiedDoorClosingInterface', { doorNums: nums, orderNum: 'MO-1' });
+    const close = (nums: string[]) =>
+      call('POST', 'cloudCupboard/cloudCupboard/unifiedDoorClosingInterface', { doorNums: nums, orderNum: 'MO-1' });
     expect((await close(['4', '6'])).data).toEqual(['6']);
     expect((await close(['4', '6'])).data).toEqual([]);
   });
@@ -47,7 +48,8 @@ describe('cabinet YG0001 doors', () => {
   it('refuses another token, and cancels only an order of the customer', async () => {
     expect(await call('GET', 'cloudCupboard/cloudCupboard/doorList', { cupBoardId: 1 }, 'nobody')).toMatchObject({ code: 401 });
     const { state } = env.sandbox();
-    const cancel = (bearer?: string) => call('POST', 'applet/applet/payOrder/cloudCabinetNotOpenedCancellation', { orderSerialNumber: 'YG202612260010' }, bearer);
+    const cancel = (bearer?: string) =>
+      call('POST', 'applet/applet/payOrder/cloudCabinetNotOpenedCancellation', { orderSerialNumber: 'YG202612260010' }, bearer);
     expect(await cancel(state.customers[2].token)).toMatchObject({ code: 500, msg: '订单不存在' });
     expect(await cancel()).toMatchObject({ code: 200 });
     expect(state.orders.find((o) => o.id === 5010)?.onlineStatus).toBe('12');

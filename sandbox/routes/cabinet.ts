@@ -37,7 +37,10 @@ export function registerCabinet({ current }: Routers): void {
     if (refusal) return refusal;
     const doors = ctx.state.cabinetDoors[text(ctx.query.cupBoardId)];
     if (!doors) return fail('云柜不存在');
-    return ok(doors.map((d) => ({ doorNum: d.doorNum, doorState: d.open ? 1 : d.doorState })), '查询成功');
+    return ok(
+      doors.map((d) => ({ doorNum: d.doorNum, doorState: d.open ? 1 : d.doorState })),
+      '查询成功',
+    );
   });
 
   current.get('cloudCupboard/cloudCupboard/verifyCabinetDoorOccupied', (ctx) => {
@@ -64,7 +67,9 @@ export function registerCabinet({ current }: Routers): void {
     if (refusal) return refusal;
     const orderNum = text(ctx.body.orderNum);
     const asked = numbersOf(ctx.body.doorNums);
-    const doors = Object.values(ctx.state.cabinetDoors).flat().filter((d) => d.orderNum === orderNum && asked.includes(String(d.doorNum)));
+    const doors = Object.values(ctx.state.cabinetDoors)
+      .flat()
+      .filter((d) => d.orderNum === orderNum && asked.includes(String(d.doorNum)));
     const stillOpen: string[] = [];
     for (const d of doors) {
       if (!d.open) continue;

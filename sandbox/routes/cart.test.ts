@@ -34,7 +34,9 @@ describe('the cart follows the token', () => {
   });
 
   it('adds a wash item at its own price, sets its count, and the item list counts it', async () => {
-    expect(await call('POST', 'shopCart/addShopCartData', { number: 1, price: 0.01, subSku: '101001', type: 1, mealType: 1 })).toMatchObject({ code: 200 });
+    expect(
+      await call('POST', 'shopCart/addShopCartData', { number: 1, price: 0.01, subSku: '101001', type: 1, mealType: 1 }),
+    ).toMatchObject({ code: 200 });
     expect((await cart()).velmarShopCartCloth[0]).toMatchObject({ subName: '衬衫', price: 15, number: 1, clothIsUp: 1 });
     await call('POST', 'shopCart/addShopCartData', { subSku: '101001', type: 1, mealType: 1, setType: 'add', number: 4 });
     const items = (await call('GET', 'cloth/selectClothListByShopIdAndType', { mainSku: '101', shopId: 101 })).data;
@@ -45,7 +47,7 @@ describe('the cart follows the token', () => {
   it.each([
     ['a count of 0', { id: 801, number: 0 }, '数量错误'],
     ['a goods line over its stock', { id: 811, number: 13 }, '商品库存不足'],
-    ['another customer\'s line', { id: 99999, number: 2 }, '购物车商品不存在'],
+    ["another customer's line", { id: 99999, number: 2 }, '购物车商品不存在'],
   ])('refuses %s', async (_n, body, msg) => {
     expect(await call('POST', 'shopCart/updateShopCartData', body)).toMatchObject({ code: 500, msg });
   });
@@ -57,7 +59,11 @@ describe('the cart follows the token', () => {
   });
 
   it('answers the goods limits of the sent goods', async () => {
-    const reply = await call('POST', 'shopCart/selectGoodsLimit', [{ goodsId: 10811, number: 2 }, { goodsId: 10814, number: 1 }, { goodsId: 1, number: 1 }]);
+    const reply = await call('POST', 'shopCart/selectGoodsLimit', [
+      { goodsId: 10811, number: 2 },
+      { goodsId: 10814, number: 1 },
+      { goodsId: 1, number: 1 },
+    ]);
     expect(reply.data).toEqual([
       { goodsId: 10811, goodsName: '洗衣凝珠', stock: 12, number: -1 },
       { goodsId: 10814, goodsName: '羊毛专用洗剂', stock: 50, number: 0 },
@@ -67,7 +73,11 @@ describe('the cart follows the token', () => {
 
 describe('the store, its offer and the wash coupons', () => {
   it('gives the bound store, the special classes with their service and a package with its pictures', async () => {
-    expect((await call('POST', 'shop/selectShopInfo', { mobileCommon: ME })).data).toMatchObject({ id: 101, wxUrl: expect.any(String), isWxkf: 0 });
+    expect((await call('POST', 'shop/selectShopInfo', { mobileCommon: ME })).data).toMatchObject({
+      id: 101,
+      wxUrl: expect.any(String),
+      isWxkf: 0,
+    });
     expect((await call('POST', 'shop/selectShopInfo', { mobileCommon: ME }, '13800000003')).code).toBe(500);
     const special = (await call('GET', 'cloth/selectClothServiceListByShopId', { enterpriseId: 11 })).data;
     expect(special.every((c: any) => c.uniqueServiceId)).toBe(true);
@@ -79,7 +89,17 @@ describe('the store, its offer and the wash coupons', () => {
     const list = (await call('POST', 'customerVoucher/selectNewCustomerVoucherList', { mobileCommon: ME })).data.voucherList;
     expect(new Set(list.map((c: any) => c.voucherCategory))).toEqual(new Set([0, 1, 2, 4, 7]));
     for (const c of list) {
-      for (const f of ['id', 'voucherCategoryName', 'voucherName', 'useRange', 'velmarShopIdList', 'togetherCardType', 'togetherVoucherType', 'isSixVoucher']) expect(c).toHaveProperty(f);
+      for (const f of [
+        'id',
+        'voucherCategoryName',
+        'voucherName',
+        'useRange',
+        'velmarShopIdList',
+        'togetherCardType',
+        'togetherVoucherType',
+        'isSixVoucher',
+      ])
+        expect(c).toHaveProperty(f);
     }
   });
 });

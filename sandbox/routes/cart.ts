@@ -62,8 +62,14 @@ function addOrSet({ body, state }: Ctx, c: SeedCustomer) {
   const item = state.catalogue.items.find((i) => i.kind === kind && i.subclassSku === String(body.subSku));
   if (!item) return fail('衣物不存在');
   const fresh: SeedCartLine = {
-    id: nextLineId(state), type, subName: item.name, subSku: item.subclassSku, number: n, price: item.price,
-    appCheckedPhotoUrl: item.appCheckedPhotoUrl, mealType: Number(body.mealType) || 1,
+    id: nextLineId(state),
+    type,
+    subName: item.name,
+    subSku: item.subclassSku,
+    number: n,
+    price: item.price,
+    appCheckedPhotoUrl: item.appCheckedPhotoUrl,
+    mealType: Number(body.mealType) || 1,
   };
   if (type === 3) Object.assign(fresh, { specialWashingIsUp: 1, uniqueServiceId: item.uniqueServiceId });
   else fresh.clothIsUp = 1;
@@ -72,43 +78,55 @@ function addOrSet({ body, state }: Ctx, c: SeedCustomer) {
 }
 
 export function registerCart({ current }: Routers): void {
-  current.post('applet/applet/shopCart/selectShopCartList', withCustomer(({ state }, c) => {
-    const data = { velmarShopCartCloth: [] as unknown[], velmarShopCartGoods: [] as unknown[], velmarShopCartGiven: [] as unknown[] };
-    for (const { type, ...line } of cartOf(state, c)) data[LISTS[type]].push(line);
-    return ok(data, '查询成功');
-  }));
+  current.post(
+    'applet/applet/shopCart/selectShopCartList',
+    withCustomer(({ state }, c) => {
+      const data = { velmarShopCartCloth: [] as unknown[], velmarShopCartGoods: [] as unknown[], velmarShopCartGiven: [] as unknown[] };
+      for (const { type, ...line } of cartOf(state, c)) data[LISTS[type]].push(line);
+      return ok(data, '查询成功');
+    }),
+  );
 
   current.post('applet/applet/shopCart/addShopCartData', withCustomer(addOrSet));
 
-  current.post('applet/applet/shopCart/updateShopCartData', withCustomer(({ body, state }, c) => {
-    const line = cartOf(state, c).find((l) => String(l.id) === String(body.id));
-    if (!line) return fail('购物车商品不存在');
-    if (!wholeAtLeast1(body.number)) return fail('数量错误');
-    const refusal = goodsRefusal(line, Number(body.number));
-    if (refusal) return fail(refusal);
-    line.number = Number(body.number);
-    return ok(null, '修改成功');
-  }));
+  current.post(
+    'applet/applet/shopCart/updateShopCartData',
+    withCustomer(({ body, state }, c) => {
+      const line = cartOf(state, c).find((l) => String(l.id) === String(body.id));
+      if (!line) return fail('购物车商品不存在');
+      if (!wholeAtLeast1(body.number)) return fail('数量错误');
+      const refusal = goodsRefusal(line, Number(body.number));
+      if (refusal) return fail(refusal);
+      line.number = Number(body.number);
+      return ok(null, '修改成功');
+    }),
+  );
 
-  current.post('applet/applet/shopCart/deleteShopCartList', withCustomer(({ body, state }, c) => {
-    if (!Array.isArray(body) || body.length === 0) return fail('请选择要删除的商品');
-    const lines = cartOf(state, c);
-    const ids = body.map(String);
-    if (!ids.every((id) => lines.some((l) => String(l.id) === id))) return fail('购物车商品不存在');
-    const kept = lines.filter((l) => !ids.includes(String(l.id)));
-    lines.splice(0, lines.length, ...kept);
-    return ok(null, '删除成功');
-  }));
+  current.post(
+    'applet/applet/shopCart/deleteShopCartList',
+    withCustomer(({ body, state }, c) => {
+      if (!Array.isArray(body) || body.length === 0) return fail('请选择要删除的商品');
+      const lines = cartOf(state, c);
+      const ids = body.map(String);
+      if (!ids.every((id) => lines.some((l) => String(l.id) === id))) return fail('购物车商品不存在');
+      const kept = lines.filter((l) => !ids.includes(String(l.id)));
+      lines.splice(0, lines.length, ...kept);
+      return ok(null, '删除成功');
+    }),
+  );
 
-  current.post('applet/applet/shopCart/selectGoodsLimit', withCustomer(({ body, state }, c) => {
-    if (!Array.isArray(body)) return fail('参数错误');
-    const lines = cartOf(state, c).filter((l) => l.type === 2);
-    const entries = body.flatMap((ask: { goodsId?: unknown }) => {
-      const line = lines.find((l) => String(l.mealId) === String(ask?.goodsId));
-      if (!line) return [];
-      const number = line.isXg === 1 ? (line.youCanPurchaseQuantity ?? 0) : -1;
-      return [{ goodsId: line.mealId, goodsName: line.subName, stock: line.isUp === 0 ? 0 : (line.stock ?? 0), number }];
-    });
-    return ok(entries, '查询成功');
-  }));
+  current.post(
+    'applet/applet/shopCart/selectGoodsLimit',
+    withCustomer(({ body, state }, c) => {
+      if (!Array.isArray(body)) return fail('参数错误');
+      const lines = cartOf(state, c).filter((l) => l.type === 2);
+      const entries = body.flatMap((ask: { goodsId?: unknown }) => {
+        const line = lines.find((l) => String(l.mealId) === String(ask?.goodsId));
+        if (!line) return [];
+        const number = line.isXg === 1 ? (line.youCanPurchaseQuantity ?? 0) : -1;
+        return [{ goodsId: line.mealId, goodsName: line.subName, stock: line.isUp === 0 ? 0 : (line.stock ?? 0), number }];
+      });
+      return ok(entries, '查询成功');
+    }),
+  );
 }

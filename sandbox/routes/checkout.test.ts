@@ -42,13 +42,28 @@ describe('checkout pricing on the sandbox records', () => {
   });
 
   it.each([
-    ['a pickup under the free amount costs its fees', { cartIds: [801] }, { velmarOnlineExpress: pickup('3') }, { logisticsCostPrice: 10, totalPrice: 48 }],
+    [
+      'a pickup under the free amount costs its fees',
+      { cartIds: [801] },
+      { velmarOnlineExpress: pickup('3') },
+      { logisticsCostPrice: 10, totalPrice: 48 },
+    ],
     ['a pickup at the free amount is free', {}, { velmarOnlineExpress: pickup('2') }, { logisticsCostPrice: 0, totalPrice: 152.8 }],
     ['a cash coupon counts its own value', {}, { velmarVoucherReleaseList: [coupon(9102)] }, { promoteRebatePrice: 5, totalPrice: 147.8 }],
     ['a second cash coupon brings nothing more', {}, { velmarVoucherReleaseList: [coupon(9102), { id: 9106 }] }, { promoteRebatePrice: 5 }],
     ['the discount coupon takes 15 % of the wash part', {}, { velmarVoucherReleaseList: [coupon(9104)] }, { promoteRebatePrice: 13.95 }],
-    ['the card pays what its discount leaves, within its balance', {}, { velmarCustomerCardVo: card(3001) }, { cardRebatePrice: 13.95, cardSettleAmount: 138.85, cashSettleAmount: 0 }],
-    ['a team card barred from goods pays the wash part', {}, { velmarCustomerCardVo: card(3003) }, { cardSettleAmount: 93, cashSettleAmount: 59.8 }],
+    [
+      'the card pays what its discount leaves, within its balance',
+      {},
+      { velmarCustomerCardVo: card(3001) },
+      { cardRebatePrice: 13.95, cardSettleAmount: 138.85, cashSettleAmount: 0 },
+    ],
+    [
+      'a team card barred from goods pays the wash part',
+      {},
+      { velmarCustomerCardVo: card(3003) },
+      { cardSettleAmount: 93, cashSettleAmount: 59.8 },
+    ],
   ])('%s', async (_name, firstMore, later, expected) => {
     const base = (await price({ cartIds: [801, 802, 811], ...firstMore })).data;
     const r = await price({ ...base, ...near, ...later });
@@ -56,7 +71,7 @@ describe('checkout pricing on the sandbox records', () => {
     expect(r.data.makeOrderNumber).toBe(base.makeOrderNumber);
   });
 
-  it('keeps only its own coupons and cards, and refuses another customer\'s order number', async () => {
+  it("keeps only its own coupons and cards, and refuses another customer's order number", async () => {
     const base = (await first()).data;
     const r = await price({ ...base, velmarVoucherReleaseList: [{ id: 1 }], velmarCustomerCardVo: { id: 1 } });
     expect(r.data).toMatchObject({ velmarVoucherReleaseList: null, velmarCustomerCardVo: null, promoteRebatePrice: 0 });
@@ -64,7 +79,7 @@ describe('checkout pricing on the sandbox records', () => {
     expect(await price(base)).toMatchObject({ code: 500 });
   });
 
-  it('names the other store when the address lies beyond the bound store\'s reach', async () => {
+  it("names the other store when the address lies beyond the bound store's reach", async () => {
     const base = (await first()).data;
     const r = await price({ ...base, receiverLat: 31.224308, receiverLng: 121.449652 });
     expect(r.data).toMatchObject({ serviceShopId: 102, serviceShopName: '沃霁恩洗衣·静安南京西路店' });
@@ -95,22 +110,27 @@ describe('the order a paid checkout makes', () => {
 });
 
 describe('pickup options', () => {
-  it('offers the store\'s options with three days, and none without coordinates', async () => {
+  it("offers the store's options with three days, and none without coordinates", async () => {
     const ok = await call('POST', 'applet/applet/shopCart/selectExpressList', { shopId: 101, pointX: 121.4, pointY: 31.1 });
     expect(ok.data.map((o: any) => o.sendType)).toEqual(['3', '2', '1']);
     expect(ok.data[0].velMarOnlineExpressDates.map((d: any) => d.dateName)).toEqual(['今天', '明天', '后天']);
-    expect(await call('POST', 'applet/applet/shopCart/selectExpressList', { shopId: 101, pointX: '', pointY: '' })).toMatchObject({ code: 500 });
+    expect(await call('POST', 'applet/applet/shopCart/selectExpressList', { shopId: 101, pointX: '', pointY: '' })).toMatchObject({
+      code: 500,
+    });
   });
 
-  it('drops today\'s slots that start within the hour', () => {
+  it("drops today's slots that start within the hour", () => {
     expect(expressDays(new Date(2026, 4, 6, 14, 30))[0].velMarOnlineExpressTimes).toEqual(['17:00~19:00']);
     expect(expressDays(new Date(2026, 4, 6, 18, 30))[0].velMarOnlineExpressTimes).toEqual([]);
-    expect(expressDays(new Date(2026, 4, 6, 18, 30))[1]).toMatchObject({ date: '2026-05-07', velMarOnlineExpressTimes: expect.arrayContaining(['09:00~11:00']) });
+    expect(expressDays(new Date(2026, 4, 6, 18, 30))[1]).toMatchObject({
+      date: '2026-05-07',
+      velMarOnlineExpressTimes: expect.arrayContaining(['09:00~11:00']),
+    });
   });
 });
 
 describe('dictionary and cards', () => {
-  it('answers the pay channels and the customer\'s cards at the asked store', async () => {
+  it("answers the pay channels and the customer's cards at the asked store", async () => {
     const dict = await call('GET', 'staff/staff/dict/list', { dictType: 'pay_channel' });
     expect(dict.rows.map((r: any) => r.dictValue)).toEqual(expect.arrayContaining(['1', '4', '23']));
     const cards = await call('POST', 'applet/applet/customerCard/querySmallProgramOnlineCardList', { shopId: 101, mobileCommon: PHONE });

@@ -40,10 +40,13 @@ export function expressDays(now = new Date()) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
     const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const later = now.getHours() * 60 + now.getMinutes() + 60;
-    const times = i > 0 ? [...pickupSlots] : pickupSlots.filter((s) => {
-      const [h, m] = s.split('~')[0].split(':').map(Number);
-      return h * 60 + m >= later;
-    });
+    const times =
+      i > 0
+        ? [...pickupSlots]
+        : pickupSlots.filter((s) => {
+            const [h, m] = s.split('~')[0].split(':').map(Number);
+            return h * 60 + m >= later;
+          });
     return { dateName, date, velMarOnlineExpressTimes: times };
   });
 }
@@ -146,53 +149,75 @@ export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
   const other = has(1) || has(3) ? serviceStore(state, store, lat, lng) : undefined;
   const group = (type: number) => (has(type) ? picked.filter((l) => l.type === type).map(lineOut) : undefined);
 
-  return ok({
-    makeOrderNumber: number,
-    cartIds: ids,
-    shopCode: store.shopCode,
-    shopId: store.id,
-    businessModel: store.businessModel,
-    velmarShoppingCiothPayType: { velmarShopCartList: group(1), clothPayPrice: cloth },
-    velmarSpecialWashingPayType: { velmarShopCartList: group(3), clothPayPrice: given },
-    velmarShoppingGoodsPayType: { velmarShopCartList: group(2), goodPayPrice: goods, logisticsPrice: goodsFreight },
-    logisticsCostPrice: round2(freight - promo.freightOff),
-    logisticsGoodPrice: goodsFreight,
-    promoteRebatePrice: round2(promo.off + promo.freightOff),
-    cardRebatePrice: rebate,
-    cardSettleAmount: share,
-    totalDiscountPrice: round2(promo.off + promo.freightOff + rebate),
-    totalPrice: total,
-    cashSettleAmount: cash,
-    velmarVoucherReleaseList: coupons.length ? coupons : null,
-    velmarGoodsVoucherRecordList: null,
-    velmarCustomerCardVo: card
-      ? {
-          id: card.id, billNo: card.billNo, cardNo: card.cardNo, cardName: card.cardType, cardBalance: card.cardBalance,
-          cardCategory: card.cardCategory, consumeCount: card.consumeCount, cardLimitAmount: card.cardLimitAmount,
-          consumeTotalAmount: card.consumeTotalAmount, isOrdinaryGoodsUse: card.isOrdinaryGoodsUse, isOrdinaryClotheUse: card.isOrdinaryClotheUse,
-        }
-      : null,
-    velmarOnlineExpress: option ? chosenExpress : null,
-    velmarOnlinePayOrderDTO: {
-      velmarPayClothDetailsList: washLines.map((l) => ({
-        cartId: l.id, subclassTypeName: l.subName, mealType: l.mealType, mealName: l.subName, addServices: '[]', clothRemark: l.clothRemark ?? '',
-      })),
+  return ok(
+    {
+      makeOrderNumber: number,
+      cartIds: ids,
+      shopCode: store.shopCode,
+      shopId: store.id,
+      businessModel: store.businessModel,
+      velmarShoppingCiothPayType: { velmarShopCartList: group(1), clothPayPrice: cloth },
+      velmarSpecialWashingPayType: { velmarShopCartList: group(3), clothPayPrice: given },
+      velmarShoppingGoodsPayType: { velmarShopCartList: group(2), goodPayPrice: goods, logisticsPrice: goodsFreight },
+      logisticsCostPrice: round2(freight - promo.freightOff),
+      logisticsGoodPrice: goodsFreight,
+      promoteRebatePrice: round2(promo.off + promo.freightOff),
+      cardRebatePrice: rebate,
+      cardSettleAmount: share,
+      totalDiscountPrice: round2(promo.off + promo.freightOff + rebate),
+      totalPrice: total,
+      cashSettleAmount: cash,
+      velmarVoucherReleaseList: coupons.length ? coupons : null,
+      velmarGoodsVoucherRecordList: null,
+      velmarCustomerCardVo: card
+        ? {
+            id: card.id,
+            billNo: card.billNo,
+            cardNo: card.cardNo,
+            cardName: card.cardType,
+            cardBalance: card.cardBalance,
+            cardCategory: card.cardCategory,
+            consumeCount: card.consumeCount,
+            cardLimitAmount: card.cardLimitAmount,
+            consumeTotalAmount: card.consumeTotalAmount,
+            isOrdinaryGoodsUse: card.isOrdinaryGoodsUse,
+            isOrdinaryClotheUse: card.isOrdinaryClotheUse,
+          }
+        : null,
+      velmarOnlineExpress: option ? chosenExpress : null,
+      velmarOnlinePayOrderDTO: {
+        velmarPayClothDetailsList: washLines.map((l) => ({
+          cartId: l.id,
+          subclassTypeName: l.subName,
+          mealType: l.mealType,
+          mealName: l.subName,
+          addServices: '[]',
+          clothRemark: l.clothRemark ?? '',
+        })),
+      },
+      serviceShopId: other?.id ?? null,
+      serviceShopName: other?.fullName ?? '',
+      serviceShopPhone: other?.phone ?? '',
+      serviceShopAdress: other?.address ?? '',
     },
-    serviceShopId: other?.id ?? null,
-    serviceShopName: other?.fullName ?? '',
-    serviceShopPhone: other?.phone ?? '',
-    serviceShopAdress: other?.address ?? '',
-  }, '操作成功');
+    '操作成功',
+  );
 }
 
 export function registerCheckout({ current }: Routers): void {
   current.post('applet/applet/shopCart/addWaitPayData', withCustomer(createOrder));
 
-  current.post('applet/applet/shopCart/selectExpressList', withCustomer(({ body, state }) => {
-    const store = state.stores.find((s) => text(s.id) === text(body.shopId));
-    if (!store || store.isSixSystem) return fail('门店不存在');
-    if (!text(body.pointX) || !text(body.pointY)) return fail('地址缺少坐标，无法预约取件');
-    const days = expressDays();
-    return ok(expressOptions.map((o) => ({ ...o, velMarOnlineExpressDates: structuredClone(days) })), '查询成功');
-  }));
+  current.post(
+    'applet/applet/shopCart/selectExpressList',
+    withCustomer(({ body, state }) => {
+      const store = state.stores.find((s) => text(s.id) === text(body.shopId));
+      if (!store || store.isSixSystem) return fail('门店不存在');
+      if (!text(body.pointX) || !text(body.pointY)) return fail('地址缺少坐标，无法预约取件');
+      const days = expressDays();
+      return ok(
+        expressOptions.map((o) => ({ ...o, velMarOnlineExpressDates: structuredClone(days) })),
+        '查询成功',
+      );
+    }),
+  );
 }

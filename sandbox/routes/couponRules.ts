@@ -17,7 +17,10 @@ export function registerCouponRules({ current }: Routers): void {
     const shopId = askedStore(body, c);
     const wash = washCouponsAt(state, c, shopId).map((v) => ({ ...v, voucherPackId: v.id, voucherRuleId: v.id, releaseVoucherId: v.id }));
     const goods = goodsCouponsAt(state, c, shopId);
-    return ok({ clothVoucherList: wash, goodVoucherList: goods, expressVoucherList: wash.filter((v) => v.voucherCategory === 7) }, '查询成功');
+    return ok(
+      { clothVoucherList: wash, goodVoucherList: goods, expressVoucherList: wash.filter((v) => v.voucherCategory === 7) },
+      '查询成功',
+    );
   });
 
   current.post('applet/applet/customerVoucher/selectCustomerVoucherRule', ({ body, state, token }) => {
@@ -33,6 +36,9 @@ export function registerCouponRules({ current }: Routers): void {
     const rule = state.cardSales.couponRules.find((r) => text(r.releaseVoucherId) === text(query.voucherReleaseId));
     const name = text(query.shopName);
     const shops = (rule?.shops ?? []).filter((n) => n.includes(name));
-    return ok(shops.map((shopName) => ({ shopName, id: state.stores.find((s) => s.fullName === shopName)?.id ?? null })), '查询成功');
+    return ok(
+      shops.map((shopName) => ({ shopName, id: state.stores.find((s) => s.fullName === shopName)?.id ?? null })),
+      '查询成功',
+    );
   });
 }

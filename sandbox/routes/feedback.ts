@@ -24,21 +24,30 @@ function answerFault(paper: SeedCategory[], details: unknown): string {
   return '';
 }
 
-const paperOf = (papers: Record<string, SeedCategory[]>, cid: unknown) => (Object.hasOwn(papers, text(cid)) ? papers[text(cid)] : undefined);
+const paperOf = (papers: Record<string, SeedCategory[]>, cid: unknown) =>
+  Object.hasOwn(papers, text(cid)) ? papers[text(cid)] : undefined;
 
 export function registerFeedback({ current, legacy2 }: Routers): void {
   const list = (pick: (ctx: Ctx) => Record<string, SeedCategory[]>) => (ctx: Ctx) => {
     const paper = paperOf(pick(ctx), ctx.body.cid);
     return paper ? ok(structuredClone(paper), '查询成功') : fail('问卷不存在');
   };
-  current.post('survey/questionCategory/itemList', list((ctx) => ctx.state.surveys.papers));
-  current.post('surveycorvin/questionCategory/itemList', list((ctx) => ctx.state.surveys.corvinPapers));
+  current.post(
+    'survey/questionCategory/itemList',
+    list((ctx) => ctx.state.surveys.papers),
+  );
+  current.post(
+    'surveycorvin/questionCategory/itemList',
+    list((ctx) => ctx.state.surveys.corvinPapers),
+  );
 
   current.post('survey/customerSurvey/add', (ctx) => {
     const c = customerByToken(ctx.state, ctx.token);
     if (!c) return fail('登录状态已过期', 401);
     const number = text(ctx.body.detailsOrderNumber);
-    const o = ctx.state.orders.find((x) => x.customerId === c.record.id && x.velmarPayClothDetailsList.some((l) => l.detailsOrderNumber === number));
+    const o = ctx.state.orders.find(
+      (x) => x.customerId === c.record.id && x.velmarPayClothDetailsList.some((l) => l.detailsOrderNumber === number),
+    );
     if (!o) return fail('衣物不存在');
     if (o.surveyed.includes(number)) return fail('当前衣物已评价');
     const paper = paperOf(ctx.state.surveys.papers, ctx.body.configId);
@@ -66,7 +75,9 @@ export function registerFeedback({ current, legacy2 }: Routers): void {
   current.post('surveycorvin/customerSurvey/addShopSurvey', shopSurvey(true));
 
   current.get('cloudCupboard/cloudCupboard/getShopById', (ctx) => {
-    const store = ctx.state.stores.find((x) => text(x.id) === text(ctx.query.shopId) && (!ctx.query.enterpriseId || text(x.enterpriseId) === text(ctx.query.enterpriseId)));
+    const store = ctx.state.stores.find(
+      (x) => text(x.id) === text(ctx.query.shopId) && (!ctx.query.enterpriseId || text(x.enterpriseId) === text(ctx.query.enterpriseId)),
+    );
     return store ? ok({ shopId: store.id, shopName: store.fullName }, '查询成功') : fail('门店不存在');
   });
 

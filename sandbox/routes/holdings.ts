@@ -27,7 +27,9 @@ export function washCouponsAt(state: SandboxState, c: SeedCustomer, shopId: unkn
 
 export function goodsCouponsAt(state: SandboxState, c: SeedCustomer, shopId: unknown): Array<Record<string, unknown>> {
   const own = state.cardSales.goodsCoupons.find((x) => x.phone === c.phone)?.coupons ?? [];
-  return own.filter((v) => !Array.isArray(v.velmarShopIdList) || !v.velmarShopIdList.length || v.velmarShopIdList.some((id) => sameId(id, shopId)));
+  return own.filter(
+    (v) => !Array.isArray(v.velmarShopIdList) || !v.velmarShopIdList.length || v.velmarShopIdList.some((id) => sameId(id, shopId)),
+  );
 }
 
 /** Every coupon at the store, each once: wash and freight first, then daily goods. */

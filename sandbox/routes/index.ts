@@ -29,11 +29,33 @@ import { registerUser } from './user';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
-  registerSystem, registerOldOrder, registerMap, registerSession, registerLogin, registerBinding, registerPayChannel, registerUser,
-  registerAddress, registerStoreInfo, registerStores, registerCart, registerCoupon, registerCard, registerCheckout,
-  registerRemark, registerPay, registerCabinet,
-  registerCommon, registerMapRoute, registerOrder, registerOrderList, registerOrderTrack, registerInvoice, registerFeedback,
-  registerCardSales, registerCouponRules,
+  registerSystem,
+  registerOldOrder,
+  registerMap,
+  registerSession,
+  registerLogin,
+  registerBinding,
+  registerPayChannel,
+  registerUser,
+  registerAddress,
+  registerStoreInfo,
+  registerStores,
+  registerCart,
+  registerCoupon,
+  registerCard,
+  registerCheckout,
+  registerRemark,
+  registerPay,
+  registerCabinet,
+  registerCommon,
+  registerMapRoute,
+  registerOrder,
+  registerOrderList,
+  registerOrderTrack,
+  registerInvoice,
+  registerFeedback,
+  registerCardSales,
+  registerCouponRules,
 ];
 
 export function registerRoutes(routers: Routers): void {

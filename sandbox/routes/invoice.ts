@@ -21,7 +21,13 @@ const mine = (fn: (ctx: Ctx, c: SeedCustomer) => unknown) => (ctx: Ctx) => {
 
 const originOf = (ctx: Ctx) => `http://${text(ctx.headers.host) || 'localhost'}`;
 const ageDays = (o: OrderRecord) => (Date.now() - new Date(o.createDate.replace(' ', 'T')).getTime()) / DAY;
-const blank = (): InvoiceRecord => ({ submitARedInkApplication: 0, imgUrls: '', whetherToFlushRed: 0, invoicingFrequency: 0, orderType: '' });
+const blank = (): InvoiceRecord => ({
+  submitARedInkApplication: 0,
+  imgUrls: '',
+  whetherToFlushRed: 0,
+  invoicingFrequency: 0,
+  orderType: '',
+});
 
 function eligibility(o: OrderRecord): string {
   if (!(o.cashSettleAmount > 0)) return '当前订单无现金组成,不可开票';
@@ -46,44 +52,78 @@ button{width:100%;padding:12px;border:none;border-radius:22px;background:#1e88e5
 }
 
 export function registerInvoice({ current }: Routers): void {
-  current.get('pay/pay/queryOrderInfoClothPriceByNumber/:no', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.params.no, c.record.id);
-    if (!o) return fail('订单不存在');
-    return ok({
-      id: o.id, orderSerialNumber: o.orderSerialNumber, clothPrice: o.cashSettleAmount, shopId: o.shopId, shopName: o.shopName,
-      shopPhone: o.phone, enterpriseId: o.enterpriseId, createDate: o.createDate, onlineStatus: o.onlineStatus, payChannel: o.payChannel,
-      virtualShopId: o.virtualShopId, customerMobile: o.contactMobile,
-    }, '查询成功');
-  }));
+  current.get(
+    'pay/pay/queryOrderInfoClothPriceByNumber/:no',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.params.no, c.record.id);
+      if (!o) return fail('订单不存在');
+      return ok(
+        {
+          id: o.id,
+          orderSerialNumber: o.orderSerialNumber,
+          clothPrice: o.cashSettleAmount,
+          shopId: o.shopId,
+          shopName: o.shopName,
+          shopPhone: o.phone,
+          enterpriseId: o.enterpriseId,
+          createDate: o.createDate,
+          onlineStatus: o.onlineStatus,
+          payChannel: o.payChannel,
+          virtualShopId: o.virtualShopId,
+          customerMobile: o.contactMobile,
+        },
+        '查询成功',
+      );
+    }),
+  );
 
-  current.post('applet/applet/invoice/selectOrderBeenInvoicedBefore', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.body.orderNo, c.record.id);
-    if (!o) return fail('订单不存在');
-    const r = ctx.state.invoices.byOrder[o.orderSerialNumber];
-    if (!r && ageDays(o) >= 30) return fail(TOO_LATE);
-    const rec = r ?? blank();
-    return ok({ ...rec, imgUrls: pictureOn(rec.imgUrls, originOf(ctx)) }, '查询成功');
-  }));
+  current.post(
+    'applet/applet/invoice/selectOrderBeenInvoicedBefore',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.body.orderNo, c.record.id);
+      if (!o) return fail('订单不存在');
+      const r = ctx.state.invoices.byOrder[o.orderSerialNumber];
+      if (!r && ageDays(o) >= 30) return fail(TOO_LATE);
+      const rec = r ?? blank();
+      return ok({ ...rec, imgUrls: pictureOn(rec.imgUrls, originOf(ctx)) }, '查询成功');
+    }),
+  );
 
-  current.post('applet/applet/invoice/selectInvoiceProductInfo', mine((ctx) => ok(ctx.state.invoices.products.map((productName) => ({ productName })), '查询成功')));
+  current.post(
+    'applet/applet/invoice/selectInvoiceProductInfo',
+    mine((ctx) =>
+      ok(
+        ctx.state.invoices.products.map((productName) => ({ productName })),
+        '查询成功',
+      ),
+    ),
+  );
 
-  current.post('applet/applet/invoice/generateInvoiceQrCode', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.body.orderNo, c.record.id);
-    if (!o || text(o.id) !== text(ctx.body.orderId)) return fail('订单不存在');
-    const why = eligibility(o);
-    if (why) return fail(why);
-    const inv = ctx.state.invoices;
-    const rec = inv.byOrder[o.orderSerialNumber] ?? blank();
-    const product = text(ctx.body.orderType) || rec.orderType;
-    if (!inv.products.includes(product)) return fail('开票类型不存在');
-    if (rec.imgUrls.includes('.jpg') && !(rec.submitARedInkApplication === 3 && rec.whetherToFlushRed === 1)) return fail('当前订单已开票');
-    const ticket = randomBytes(12).toString('hex');
-    inv.tickets[ticket] = { orderNo: o.orderSerialNumber, orderType: product };
-    const link = `${originOf(ctx)}/dologin/sandbox/invoicing/${ticket}`;
-    // The link is kept until the invoice is issued, so a second tap reopens it.
-    inv.byOrder[o.orderSerialNumber] = { ...rec, orderType: rec.orderType || product, imgUrls: rec.imgUrls.includes('.jpg') ? rec.imgUrls : link };
-    return ok(link, '生成成功');
-  }));
+  current.post(
+    'applet/applet/invoice/generateInvoiceQrCode',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.body.orderNo, c.record.id);
+      if (!o || text(o.id) !== text(ctx.body.orderId)) return fail('订单不存在');
+      const why = eligibility(o);
+      if (why) return fail(why);
+      const inv = ctx.state.invoices;
+      const rec = inv.byOrder[o.orderSerialNumber] ?? blank();
+      const product = text(ctx.body.orderType) || rec.orderType;
+      if (!inv.products.includes(product)) return fail('开票类型不存在');
+      if (rec.imgUrls.includes('.jpg') && !(rec.submitARedInkApplication === 3 && rec.whetherToFlushRed === 1))
+        return fail('当前订单已开票');
+      const ticket = randomBytes(12).toString('hex');
+      inv.tickets[ticket] = { orderNo: o.orderSerialNumber, orderType: product };
+      const link = `${originOf(ctx)}/dologin/sandbox/invoicing/${ticket}`;
+      // The link is kept until the invoice is issued, so a second tap reopens it.
+      inv.byOrder[o.orderSerialNumber] = {
+        ...rec,
+        orderType: rec.orderType || product,
+        imgUrls: rec.imgUrls.includes('.jpg') ? rec.imgUrls : link,
+      };
+      return ok(link, '生成成功');
+    }),
+  );
 
   // The outside invoicing page of the link; issuing there gives the order its picture.
   const page = (issue: boolean) => (ctx: Ctx) => {
@@ -95,8 +135,11 @@ export function registerInvoice({ current }: Routers): void {
       const rec = inv.byOrder[o.orderSerialNumber] ?? blank();
       const reissue = rec.submitARedInkApplication === 3 && rec.whetherToFlushRed === 1;
       inv.byOrder[o.orderSerialNumber] = {
-        ...rec, imgUrls: INVOICE_PICTURE(originOf(ctx), o.orderSerialNumber), invoicingFrequency: rec.invoicingFrequency + 1,
-        whetherToFlushRed: reissue ? 0 : rec.whetherToFlushRed, orderType: rec.orderType || t.orderType,
+        ...rec,
+        imgUrls: INVOICE_PICTURE(originOf(ctx), o.orderSerialNumber),
+        invoicingFrequency: rec.invoicingFrequency + 1,
+        whetherToFlushRed: reissue ? 0 : rec.whetherToFlushRed,
+        orderType: rec.orderType || t.orderType,
       };
       delete inv.tickets[ctx.params.ticket];
     }
@@ -105,14 +148,17 @@ export function registerInvoice({ current }: Routers): void {
   current.get('sandbox/invoicing/:ticket', page(false));
   current.post('sandbox/invoicing/:ticket', page(true));
 
-  current.post('applet/applet/invoice/submitForRedInkReview', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.body.orderSerialNumber, c.record.id);
-    if (!o || text(o.id) !== text(ctx.body.payId)) return fail('订单不存在');
-    const rec = ctx.state.invoices.byOrder[o.orderSerialNumber];
-    if (!rec?.imgUrls.includes('.jpg')) return fail('当前订单尚未开票');
-    if (rec.invoicingFrequency >= 2) return fail('发票已重开完成，不能再次重开');
-    if (rec.submitARedInkApplication === 1) return fail('发票重开审核中');
-    rec.submitARedInkApplication = 1;
-    return ok(null, '提交成功');
-  }));
+  current.post(
+    'applet/applet/invoice/submitForRedInkReview',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.body.orderSerialNumber, c.record.id);
+      if (!o || text(o.id) !== text(ctx.body.payId)) return fail('订单不存在');
+      const rec = ctx.state.invoices.byOrder[o.orderSerialNumber];
+      if (!rec?.imgUrls.includes('.jpg')) return fail('当前订单尚未开票');
+      if (rec.invoicingFrequency >= 2) return fail('发票已重开完成，不能再次重开');
+      if (rec.submitARedInkApplication === 1) return fail('发票重开审核中');
+      rec.submitARedInkApplication = 1;
+      return ok(null, '提交成功');
+    }),
+  );
 }

@@ -9,7 +9,8 @@ const env = useSandbox();
 
 const { call } = env;
 
-const legacy = (method: string, fields: Record<string, unknown>) => call('POST', `legacy/losv2.asmx/${method}`, { param: JSON.stringify(fields) });
+const legacy = (method: string, fields: Record<string, unknown>) =>
+  call('POST', `legacy/losv2.asmx/${method}`, { param: JSON.stringify(fields) });
 const legacyLogin = (Mobile: string, Code = legacyLoginCode()) => legacy('Customer_MiniProgramLogin', { Code, Mobile, IMEI: '' });
 const doLogin = (phone: string, fields: Record<string, unknown>) =>
   call('POST', 'dologin/applet/login/doLogin', { phone, loginPassword: '', yzm: '', payChannel: 1, channelType: 1, ...fields });
@@ -17,8 +18,16 @@ const doLogin = (phone: string, fields: Record<string, unknown>) =>
 /** The login-state check's two questions, asked as the app asks them after this login. */
 async function sessionHolds(phone: string, token: string, oldToken: string, shopId: unknown) {
   const store = shopId === 0 ? { shopId: 1, enterpriseId: 1 } : {};
-  const current = await call('POST', 'dologin/applet/applet/customerDetails/queryCustomerDetails', { mobileCommon: phone, ...store }, token);
-  const old = await call('POST', 'legacy/losv2.asmx/Customer_Get', { param: JSON.stringify({ Mobile: phone, Token: oldToken }), token: oldToken });
+  const current = await call(
+    'POST',
+    'dologin/applet/applet/customerDetails/queryCustomerDetails',
+    { mobileCommon: phone, ...store },
+    token,
+  );
+  const old = await call('POST', 'legacy/losv2.asmx/Customer_Get', {
+    param: JSON.stringify({ Mobile: phone, Token: oldToken }),
+    token: oldToken,
+  });
   const legacyOk = JSON.parse(old.d).IsSuccess === true;
   return legacyOk && (current.code === 200 || current.msg === '查询用户信息失败');
 }
@@ -82,7 +91,8 @@ describe('code, reset and cabinet', () => {
   });
 
   it('a reset with the code changes the password the password way checks', async () => {
-    const reset = (yzm: string) => call('POST', 'dologin/applet/login/forgetPassWord', { yzm, phone: '13800000001', loginPassword: 'fresh-pass' });
+    const reset = (yzm: string) =>
+      call('POST', 'dologin/applet/login/forgetPassWord', { yzm, phone: '13800000001', loginPassword: 'fresh-pass' });
     expect((await reset('000000')).code).not.toBe(200);
     expect((await reset(' 123456 ')).code).toBe(200);
     expect((await doLogin('13800000001', { loginWay: 1, loginPassword: 'wash1234' })).code).not.toBe(200);

@@ -29,7 +29,13 @@ function legacyOf(state: SandboxState, phone: string): { oldToken: string; oldRe
 }
 
 const blankOldRecord = (phone: string): OldCustomerRecord => ({
-  Mobile: phone, Name: '', Sex: '', Birthday: '', AgeGroup: '', Address: '', CompanyAddress: '',
+  Mobile: phone,
+  Name: '',
+  Sex: '',
+  Birthday: '',
+  AgeGroup: '',
+  Address: '',
+  CompanyAddress: '',
 });
 
 /** A customer the code way met for the first time: no store, no password, its legacy side if registered. */
@@ -44,8 +50,19 @@ function registerCustomer(state: SandboxState, phone: string): SeedCustomer {
     token: newToken(),
     oldToken: legacy?.oldToken ?? '',
     record: {
-      id, custId: '', custPhone: phone, custName: '', photoUrl: '', sex: 0, city: '', shopId: null, enterpriseId: null,
-      shopCode: '', teamCustomerId: '', scoreStatus: 1, custScoreStatus: 1,
+      id,
+      custId: '',
+      custPhone: phone,
+      custName: '',
+      photoUrl: '',
+      sex: 0,
+      city: '',
+      shopId: null,
+      enterpriseId: null,
+      shopCode: '',
+      teamCustomerId: '',
+      scoreStatus: 1,
+      custScoreStatus: 1,
     },
     oldRecord: legacy?.oldRecord ?? null,
   };
@@ -74,15 +91,13 @@ export function registerLogin({ current, legacy }: Routers): void {
       return fail('不支持的登录方式');
     }
     c.token ||= newToken();
-    return ok(
-      { access_token: c.token, velmarCustomerDetails: customerView(state, c, true) },
-      '登录成功',
-    );
+    return ok({ access_token: c.token, velmarCustomerDetails: customerView(state, c, true) }, '登录成功');
   });
 
   // Whether the bearer token is one the sandbox issued and still accepts.
   current.get('applet/applet/login/checkToken', ({ state, token }) =>
-    token && state.customers.some((c) => c.token === token) ? ok(null, '令牌有效') : fail('登录状态已过期', 401));
+    token && state.customers.some((c) => c.token === token) ? ok(null, '令牌有效') : fail('登录状态已过期', 401),
+  );
 
   current.post('applet/login/forgetPassWord', ({ body, state }) => {
     if (text(body.yzm).trim() !== state.smsCode) return fail('验证码错误');

@@ -29,11 +29,66 @@ type Point = Omit<MapPlace, 'name' | 'address' | 'city'> & { city: string | [] }
 // Reverse geocoding answers the nearest of these within about 3 km, the district above
 // anywhere else.
 const POINTS: Point[] = [
-  { lng: 121.417372, lat: 31.175467, province: '上海市', city: [], district: '徐汇区', adcode: '310104', citycode: '021', township: '漕河泾街道', street: '宜山路', number: '700号' },
-  { lng: 121.454756, lat: 31.228816, province: '上海市', city: [], district: '静安区', adcode: '310106', citycode: '021', township: '南京西路街道', street: '南京西路', number: '1266号' },
-  { lng: 121.399631, lat: 31.213116, province: '上海市', city: [], district: '长宁区', adcode: '310105', citycode: '021', township: '天山路街道', street: '天山路', number: '318号' },
-  { lng: 116.481499, lat: 39.990475, province: '北京市', city: [], district: '朝阳区', adcode: '110105', citycode: '010', township: '望京街道', street: '阜通东大街', number: '6号' },
-  { lng: 120.130396, lat: 30.259242, province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', citycode: '0571', township: '北山街道', street: '北山街', number: '1号' },
+  {
+    lng: 121.417372,
+    lat: 31.175467,
+    province: '上海市',
+    city: [],
+    district: '徐汇区',
+    adcode: '310104',
+    citycode: '021',
+    township: '漕河泾街道',
+    street: '宜山路',
+    number: '700号',
+  },
+  {
+    lng: 121.454756,
+    lat: 31.228816,
+    province: '上海市',
+    city: [],
+    district: '静安区',
+    adcode: '310106',
+    citycode: '021',
+    township: '南京西路街道',
+    street: '南京西路',
+    number: '1266号',
+  },
+  {
+    lng: 121.399631,
+    lat: 31.213116,
+    province: '上海市',
+    city: [],
+    district: '长宁区',
+    adcode: '310105',
+    citycode: '021',
+    township: '天山路街道',
+    street: '天山路',
+    number: '318号',
+  },
+  {
+    lng: 116.481499,
+    lat: 39.990475,
+    province: '北京市',
+    city: [],
+    district: '朝阳区',
+    adcode: '110105',
+    citycode: '010',
+    township: '望京街道',
+    street: '阜通东大街',
+    number: '6号',
+  },
+  {
+    lng: 120.130396,
+    lat: 30.259242,
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    adcode: '330106',
+    citycode: '0571',
+    township: '北山街道',
+    street: '北山街',
+    number: '1号',
+  },
 ];
 const NEAR = 0.03;
 
@@ -41,7 +96,9 @@ const NEAR = 0.03;
 const PLACE_POINTS: Point[] = mapPlaces.map((p) => ({ ...p, city: p.city === p.province ? [] : p.city }));
 
 function nearest(location: unknown): Point | undefined {
-  const [lng, lat] = String(location ?? '').split(',').map(Number);
+  const [lng, lat] = String(location ?? '')
+    .split(',')
+    .map(Number);
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
   let best: Point | undefined;
   let bestD = NEAR;
@@ -61,7 +118,11 @@ interface RegionRow {
 
 // Every province + city + district text of the region table, as the address forms build it.
 const REGIONS = new Map<string, RegionRow>();
-for (const e of regionTable as Array<{ type: string; name?: string; province?: Array<{ name: string; city: Array<{ id: number; name: string }> }> }>) {
+for (const e of regionTable as Array<{
+  type: string;
+  name?: string;
+  province?: Array<{ name: string; city: Array<{ id: number; name: string }> }>;
+}>) {
   for (const city of e.province ?? []) {
     for (const d of city.city) {
       const row = { province: e.name ?? '', city: city.name, district: d.name, adcode: String(d.id) };
@@ -94,15 +155,34 @@ function geocode(query: Record<string, string>) {
   const text = compact(query.address);
   const hits = placesIn(text).map((p) => ({
     formatted_address: `${p.province}${p.city === p.province ? '' : p.city}${p.district}${p.address}`,
-    country: '中国', province: p.province, city: p.city, citycode: p.citycode, district: p.district, adcode: p.adcode,
-    street: p.street, number: p.number, location: `${p.lng},${p.lat}`, level: text.includes(p.address) ? '门牌号' : '兴趣点',
+    country: '中国',
+    province: p.province,
+    city: p.city,
+    citycode: p.citycode,
+    district: p.district,
+    adcode: p.adcode,
+    street: p.street,
+    number: p.number,
+    location: `${p.lng},${p.lat}`,
+    level: text.includes(p.address) ? '门牌号' : '兴趣点',
   }));
   const region = hits.length ? undefined : REGIONS.get(text);
   const geocodes = region
-    ? [{
-        formatted_address: text, country: '中国', province: region.province, city: region.city, citycode: '', district: region.district,
-        adcode: region.adcode, street: [], number: [], location: regionPoint(region), level: '区县',
-      }]
+    ? [
+        {
+          formatted_address: text,
+          country: '中国',
+          province: region.province,
+          city: region.city,
+          citycode: '',
+          district: region.district,
+          adcode: region.adcode,
+          street: [],
+          number: [],
+          location: regionPoint(region),
+          level: '区县',
+        },
+      ]
     : hits;
   return { status: '1', info: 'OK', infocode: '10000', count: String(geocodes.length), geocodes };
 }
@@ -116,13 +196,21 @@ function placesAround(query: Record<string, string>) {
   const words = compact(query.keywords);
   const city = compact(query.city);
   const inCity = (p: MapPlace) => !city || city.includes(p.district) || (p.city + p.district).includes(city) || city === p.city;
-  const [lng, lat] = String(query.location ?? '').split(',').map(Number);
+  const [lng, lat] = String(query.location ?? '')
+    .split(',')
+    .map(Number);
   let found = mapPlaces.filter(inCity);
   if (words) found = found.filter((p) => p.name.includes(words) || p.address.includes(words) || words.includes(p.name));
   if (Number.isFinite(lng) && Number.isFinite(lat)) found = [...found].sort((a, b) => distance(a, lng, lat) - distance(b, lng, lat));
   const pois = found.slice(0, 10).map((p, i) => ({
-    id: `P${i + 1}`, name: p.name, address: p.address, location: `${p.lng},${p.lat}`,
-    pname: p.province, cityname: p.city, adname: p.district, adcode: p.adcode,
+    id: `P${i + 1}`,
+    name: p.name,
+    address: p.address,
+    location: `${p.lng},${p.lat}`,
+    pname: p.province,
+    cityname: p.city,
+    adname: p.district,
+    adcode: p.adcode,
   }));
   return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois };
 }
@@ -130,8 +218,15 @@ function placesAround(query: Record<string, string>) {
 const placeOf = (p: Point | undefined) =>
   p
     ? {
-        province: p.province, city: p.city, district: p.district, adcode: p.adcode, citycode: p.citycode,
-        township: p.township, street: p.street, number: p.number, location: `${p.lng},${p.lat}`,
+        province: p.province,
+        city: p.city,
+        district: p.district,
+        adcode: p.adcode,
+        citycode: p.citycode,
+        township: p.township,
+        street: p.street,
+        number: p.number,
+        location: `${p.lng},${p.lat}`,
       }
     : PLACE;
 

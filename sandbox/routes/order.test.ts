@@ -6,21 +6,31 @@ const env = useSandbox();
 const token = () => env.sandbox().state.customers[0].token;
 const order = (id: number) => env.sandbox().state.orders.find((o) => o.id === id)!;
 
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, opts: { bearer?: string; form?: boolean } = {}) {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  body: Record<string, unknown> = {},
+  opts: { bearer?: string; form?: boolean } = {},
+) {
   const url = new URL(`dologin/${path}`, env.base());
   if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
   const res = await fetch(url, {
     method,
-    headers: { 'Content-Type': opts.form ? 'application/x-www-form-urlencoded' : 'application/json', Authorization: `Bearer ${opts.bearer ?? token()}` },
-    body: method === 'POST' ? (opts.form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body)) : undefined,
+    headers: {
+      'Content-Type': opts.form ? 'application/x-www-form-urlencoded' : 'application/json',
+      Authorization: `Bearer ${opts.bearer ?? token()}`,
+    },
+    body:
+      method === 'POST' ? (opts.form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body)) : undefined,
   });
   return res.json();
 }
 
-const detail = (query: Record<string, unknown>, bearer?: string) => call('GET', 'applet/applet/payOrder/queryPayOrderByInfo', query, { bearer });
+const detail = (query: Record<string, unknown>, bearer?: string) =>
+  call('GET', 'applet/applet/payOrder/queryPayOrderByInfo', query, { bearer });
 
 describe('order detail', () => {
-  it('answers the token\'s own order, a virtual shop\'s only under that shop', async () => {
+  it("answers the token's own order, a virtual shop's only under that shop", async () => {
     expect((await detail({ id: 5001, shopId: 101 })).data).toMatchObject({ orderSerialNumber: 'WX202612260001', onlineStatus: '0' });
     expect((await detail({ id: 5001 })).data).not.toHaveProperty('cabinet');
     expect(await detail({ id: 5001 }, env.sandbox().state.customers[2].token)).toMatchObject({ code: 500 });
@@ -29,24 +39,35 @@ describe('order detail', () => {
   });
 
   it('reads the pickup question from a form body', async () => {
-    const r = await call('POST', 'applet/applet/payOrder/customerInquiryForAppointmentInformation', { orderSerialNumber: 'WX202612260001' }, { form: true });
+    const r = await call(
+      'POST',
+      'applet/applet/payOrder/customerInquiryForAppointmentInformation',
+      { orderSerialNumber: 'WX202612260001' },
+      { form: true },
+    );
     expect(r.data).toMatchObject({ logisticsNumber: '', sendType: '2', startTime: '2026-12-28 09:00:00', endTime: '2026-12-28 11:00:00' });
   });
 
   it('cancels only in state 0, and a cabinet order only as a cabinet cancel', async () => {
-    const cancel = (payId: number, extra: Record<string, unknown> = {}) => call('POST', 'applet/applet/payOrder/evacuatePayOrder', { status: 2, cancelRemark: '', payId, ...extra });
+    const cancel = (payId: number, extra: Record<string, unknown> = {}) =>
+      call('POST', 'applet/applet/payOrder/evacuatePayOrder', { status: 2, cancelRemark: '', payId, ...extra });
     expect(await cancel(5002)).toMatchObject({ code: 500 });
     expect(await cancel(5010)).toMatchObject({ code: 500 });
     expect(await cancel(5001)).toMatchObject({ code: 200 });
     expect(order(5001).onlineStatus).toBe('12');
     expect(await cancel(5001)).toMatchObject({ code: 500 });
     expect(await cancel(5010, { evacuateStatus: 1 })).toMatchObject({ code: 200 });
-    const door = await call('POST', 'cloudCupboard/cloudCupboard/revokeClothOpen', { doors: ['7'], cupboardId: '1', orderNum: 'YG202612260010' });
+    const door = await call('POST', 'cloudCupboard/cloudCupboard/revokeClothOpen', {
+      doors: ['7'],
+      cupboardId: '1',
+      orderNum: 'YG202612260010',
+    });
     expect(door).toMatchObject({ code: 200, data: [7] });
   });
 
-  it('opens the take-out door once, at the order\'s own cabinet', async () => {
-    const take = (cupboardId: number) => call('POST', 'cloudCupboard/cloudCupboard/takeClothOpen', { batchNum: '', cupboardId, orderNum: 'YG202612210009' });
+  it("opens the take-out door once, at the order's own cabinet", async () => {
+    const take = (cupboardId: number) =>
+      call('POST', 'cloudCupboard/cloudCupboard/takeClothOpen', { batchNum: '', cupboardId, orderNum: 'YG202612210009' });
     expect(await take(2)).toMatchObject({ code: 500 });
     expect(await take(1)).toMatchObject({ code: 200, data: [3] });
     expect(order(5009)).toMatchObject({ isTake: 0, onlineStatus: '11' });
@@ -54,7 +75,8 @@ describe('order detail', () => {
   });
 
   it('tells a rated garment from an unrated one', async () => {
-    const check = (n: string) => call('POST', 'survey/customerSurvey/clothSurveyExist', { detailsOrderNumber: n, surveyMobile: '13800000001' });
+    const check = (n: string) =>
+      call('POST', 'survey/customerSurvey/clothSurveyExist', { detailsOrderNumber: n, surveyMobile: '13800000001' });
     const [first, second] = order(5006).velmarPayClothDetailsList.map((l) => l.detailsOrderNumber);
     expect(await check(first)).toMatchObject({ code: 200 });
     expect(await check(second)).toMatchObject({ code: 500, msg: '当前衣物已评价' });
@@ -62,7 +84,8 @@ describe('order detail', () => {
 });
 
 describe('make-up payment', () => {
-  const priceOf = (id: number, card: unknown) => call('POST', 'applet/applet/payOrder/makeUpPriceWait', { id, velmarCustomerCardVo: card, cashSettleAmount: 1 });
+  const priceOf = (id: number, card: unknown) =>
+    call('POST', 'applet/applet/payOrder/makeUpPriceWait', { id, velmarCustomerCardVo: card, cashSettleAmount: 1 });
 
   it.each([
     ['no card', 5003, null, 60],
@@ -77,11 +100,15 @@ describe('make-up payment', () => {
     expect(await priceOf(5001, null)).toMatchObject({ code: 500 });
   });
 
-  it('settles by card, taking the card\'s balance', async () => {
-    expect(await call('POST', 'applet/applet/payOrder/makeUpPrice', { id: 5003, velmarCustomerCardVo: { id: 3001 } })).toMatchObject({ code: 200 });
+  it("settles by card, taking the card's balance", async () => {
+    expect(await call('POST', 'applet/applet/payOrder/makeUpPrice', { id: 5003, velmarCustomerCardVo: { id: 3001 } })).toMatchObject({
+      code: 200,
+    });
     expect(order(5003)).toMatchObject({ oweTotalAmount: 0, onlineStatus: '6', payType: '14,1' });
     expect(env.sandbox().state.cards[0].cards[0].cardBalance).toBe(140);
-    expect(await call('POST', 'applet/applet/payOrder/makeUpPrice', { id: 5003, velmarCustomerCardVo: { id: 3001 } })).toMatchObject({ code: 500 });
+    expect(await call('POST', 'applet/applet/payOrder/makeUpPrice', { id: 5003, velmarCustomerCardVo: { id: 3001 } })).toMatchObject({
+      code: 500,
+    });
   });
 
   it('keeps a cash make-up pending until the sheet confirms it, then settles the debt', async () => {
@@ -89,12 +116,23 @@ describe('make-up payment', () => {
     expect(r.data.orderStr).toContain(`out_trade_no=${r.data.newOrderCode}&total_amount=520.00`);
     expect(r.data.wxsend).toBeUndefined();
     expect(order(5004).oweTotalAmount).toBe(520);
-    await fetch(new URL('__sandbox/pay', env.base()), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code: r.data.newOrderCode }) });
+    await fetch(new URL('__sandbox/pay', env.base()), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: r.data.newOrderCode }),
+    });
     expect(order(5004)).toMatchObject({ oweTotalAmount: 0, payType: '14,13' });
   });
 
   it('pays one debt once: a second payment of it confirmed, or the same code again, is refused and logged', async () => {
-    const confirm = async (code: string) => (await fetch(new URL('__sandbox/pay', env.base()), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) })).status;
+    const confirm = async (code: string) =>
+      (
+        await fetch(new URL('__sandbox/pay', env.base()), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ code }),
+        })
+      ).status;
     const paidBefore = order(5004).payPrice;
     // Two payment orders while the payment app comes up, both still open.
     const a = await call('POST', 'applet/applet/payOrder/makeUpPayprice', { id: 5004, cashPayWay: 1 });

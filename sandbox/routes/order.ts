@@ -52,105 +52,158 @@ function priceMakeUp(state: SandboxState, c: SeedCustomer, o: OrderRecord, vo: u
 }
 
 export function registerOrder({ current }: Routers): void {
-  current.get('applet/applet/payOrder/queryPayOrderByInfo', mine((ctx, c) => {
-    const o = orderById(ctx.state, ctx.query.id, c.record.id);
-    // A virtual shop's order is read under that shop.
-    if (!o || (o.virtualShopId && text(ctx.query.shopId) !== text(o.virtualShopId))) return fail('订单不存在');
-    return ok({ ...answer(o), ...routesOf(ctx.state, o.id) }, '查询成功');
-  }));
+  current.get(
+    'applet/applet/payOrder/queryPayOrderByInfo',
+    mine((ctx, c) => {
+      const o = orderById(ctx.state, ctx.query.id, c.record.id);
+      // A virtual shop's order is read under that shop.
+      if (!o || (o.virtualShopId && text(ctx.query.shopId) !== text(o.virtualShopId))) return fail('订单不存在');
+      return ok({ ...answer(o), ...routesOf(ctx.state, o.id) }, '查询成功');
+    }),
+  );
 
-  current.get('cloudCupboard/cloudCupboard/getCupboardByOrderNum', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.query.orderNum, c.record.id);
-    if (!o?.cabinet) return fail('未查询到云柜信息');
-    return ok({ ...o.cabinet }, '查询成功');
-  }));
+  current.get(
+    'cloudCupboard/cloudCupboard/getCupboardByOrderNum',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.query.orderNum, c.record.id);
+      if (!o?.cabinet) return fail('未查询到云柜信息');
+      return ok({ ...o.cabinet }, '查询成功');
+    }),
+  );
 
   // Form-encoded: the fields arrive as texts.
-  current.post('applet/applet/payOrder/customerInquiryForAppointmentInformation', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.body.orderSerialNumber, c.record.id);
-    const e = o?.velmarPayOnlineExpress;
-    if (!e) return fail('未查询到预约信息');
-    return ok({ logisticsNumber: e.logisticsNumber, sendType: e.sendType, startTime: e.startTime, endTime: e.endTime, ...appointmentOf(o!) }, '查询成功');
-  }));
+  current.post(
+    'applet/applet/payOrder/customerInquiryForAppointmentInformation',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.body.orderSerialNumber, c.record.id);
+      const e = o?.velmarPayOnlineExpress;
+      if (!e) return fail('未查询到预约信息');
+      return ok(
+        { logisticsNumber: e.logisticsNumber, sendType: e.sendType, startTime: e.startTime, endTime: e.endTime, ...appointmentOf(o!) },
+        '查询成功',
+      );
+    }),
+  );
 
-  current.post('applet/applet/payOrder/evacuatePayOrder', mine((ctx, c) => {
-    const o = orderById(ctx.state, ctx.body.payId, c.record.id);
-    if (!o) return fail('订单不存在');
-    if (o.onlineStatus !== '0') return fail('当前订单状态不可撤单');
-    const cabinet = text(ctx.body.evacuateStatus) === '1';
-    if (cabinet !== (o.payChannel === 4)) return fail('撤单类型不符');
-    cancelOrder(o);
-    return ok(null, '撤单成功');
-  }));
+  current.post(
+    'applet/applet/payOrder/evacuatePayOrder',
+    mine((ctx, c) => {
+      const o = orderById(ctx.state, ctx.body.payId, c.record.id);
+      if (!o) return fail('订单不存在');
+      if (o.onlineStatus !== '0') return fail('当前订单状态不可撤单');
+      const cabinet = text(ctx.body.evacuateStatus) === '1';
+      if (cabinet !== (o.payChannel === 4)) return fail('撤单类型不符');
+      cancelOrder(o);
+      return ok(null, '撤单成功');
+    }),
+  );
 
-  current.post('cloudCupboard/cloudCupboard/takeClothOpen', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.body.orderNum, c.record.id);
-    if (!o?.cabinet || text(o.cabinet.cupboardId) !== text(ctx.body.cupboardId)) return fail('订单不在当前柜体');
-    if (o.isTake !== 1) return fail('衣物已取出');
-    const doors = o.cabinet.doors.split(',');
-    for (const n of doors) {
-      const d = ctx.state.cabinetDoors[text(o.cabinet.cupboardId)]?.find((x) => String(x.doorNum) === n);
-      if (d?.jammed) return fail('柜门故障,请联系门店');
-      if (d) Object.assign(d, { open: true, doorState: 0, orderNum: o.orderSerialNumber });
-    }
-    o.isTake = 0;
-    o.onlineStatus = '11';
-    return ok(doors.map(Number), '开门成功');
-  }));
+  current.post(
+    'cloudCupboard/cloudCupboard/takeClothOpen',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.body.orderNum, c.record.id);
+      if (!o?.cabinet || text(o.cabinet.cupboardId) !== text(ctx.body.cupboardId)) return fail('订单不在当前柜体');
+      if (o.isTake !== 1) return fail('衣物已取出');
+      const doors = o.cabinet.doors.split(',');
+      for (const n of doors) {
+        const d = ctx.state.cabinetDoors[text(o.cabinet.cupboardId)]?.find((x) => String(x.doorNum) === n);
+        if (d?.jammed) return fail('柜门故障,请联系门店');
+        if (d) Object.assign(d, { open: true, doorState: 0, orderNum: o.orderSerialNumber });
+      }
+      o.isTake = 0;
+      o.onlineStatus = '11';
+      return ok(doors.map(Number), '开门成功');
+    }),
+  );
 
-  current.post('cloudCupboard/cloudCupboard/revokeClothOpen', mine((ctx, c) => {
-    const o = orderByCode(ctx.state, ctx.body.orderNum, c.record.id);
-    if (!o?.cabinet || text(o.cabinet.cupboardId) !== text(ctx.body.cupboardId)) return fail('订单不在当前柜体');
-    if (o.onlineStatus !== '12') return fail('订单未撤单');
-    const doors = o.cabinet.doors.split(',');
-    for (const n of doors) {
-      const d = ctx.state.cabinetDoors[text(o.cabinet.cupboardId)]?.find((x) => String(x.doorNum) === n);
-      if (d?.jammed) return fail('柜门故障,请联系门店');
-      if (d) Object.assign(d, { open: true, doorState: 0, orderNum: o.orderSerialNumber });
-    }
-    return ok(doors.map(Number), '开门成功');
-  }));
+  current.post(
+    'cloudCupboard/cloudCupboard/revokeClothOpen',
+    mine((ctx, c) => {
+      const o = orderByCode(ctx.state, ctx.body.orderNum, c.record.id);
+      if (!o?.cabinet || text(o.cabinet.cupboardId) !== text(ctx.body.cupboardId)) return fail('订单不在当前柜体');
+      if (o.onlineStatus !== '12') return fail('订单未撤单');
+      const doors = o.cabinet.doors.split(',');
+      for (const n of doors) {
+        const d = ctx.state.cabinetDoors[text(o.cabinet.cupboardId)]?.find((x) => String(x.doorNum) === n);
+        if (d?.jammed) return fail('柜门故障,请联系门店');
+        if (d) Object.assign(d, { open: true, doorState: 0, orderNum: o.orderSerialNumber });
+      }
+      return ok(doors.map(Number), '开门成功');
+    }),
+  );
 
-  current.post('survey/customerSurvey/clothSurveyExist', mine((ctx, c) => {
-    const number = text(ctx.body.detailsOrderNumber);
-    const o = ctx.state.orders.find((x) => x.customerId === c.record.id && x.velmarPayClothDetailsList.some((l) => l.detailsOrderNumber === number));
-    if (!o) return fail('衣物不存在');
-    return o.surveyed.includes(number) ? fail('当前衣物已评价') : ok(null, '未评价');
-  }));
+  current.post(
+    'survey/customerSurvey/clothSurveyExist',
+    mine((ctx, c) => {
+      const number = text(ctx.body.detailsOrderNumber);
+      const o = ctx.state.orders.find(
+        (x) => x.customerId === c.record.id && x.velmarPayClothDetailsList.some((l) => l.detailsOrderNumber === number),
+      );
+      if (!o) return fail('衣物不存在');
+      return o.surveyed.includes(number) ? fail('当前衣物已评价') : ok(null, '未评价');
+    }),
+  );
 
-  current.post('applet/applet/payOrder/makeUpPriceWait', mine((ctx, c) => {
-    const o = orderById(ctx.state, ctx.body.id, c.record.id);
-    if (!o) return fail('订单不存在');
-    const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
-    if (typeof price === 'string') return fail(price);
-    return ok({
-      id: o.id, orderSerialNumber: o.orderSerialNumber, shopId: o.shopId, shopCode: o.shopCode, oweTotalAmount: price.owed,
-      cardSettleAmount: price.card, cashSettleAmount: price.cash, payChannel: 1, channelType: 1,
-    }, '计算成功');
-  }));
+  current.post(
+    'applet/applet/payOrder/makeUpPriceWait',
+    mine((ctx, c) => {
+      const o = orderById(ctx.state, ctx.body.id, c.record.id);
+      if (!o) return fail('订单不存在');
+      const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
+      if (typeof price === 'string') return fail(price);
+      return ok(
+        {
+          id: o.id,
+          orderSerialNumber: o.orderSerialNumber,
+          shopId: o.shopId,
+          shopCode: o.shopCode,
+          oweTotalAmount: price.owed,
+          cardSettleAmount: price.card,
+          cashSettleAmount: price.cash,
+          payChannel: 1,
+          channelType: 1,
+        },
+        '计算成功',
+      );
+    }),
+  );
 
-  current.post('applet/applet/payOrder/makeUpPrice', mine((ctx, c) => {
-    const o = orderById(ctx.state, ctx.body.id, c.record.id);
-    if (!o) return fail('订单不存在');
-    const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
-    if (typeof price === 'string') return fail(price);
-    if (price.cash > 0) return fail('储值卡余额不足');
-    const card = makeUpCard(ctx.state, c, ctx.body.velmarCustomerCardVo)!;
-    card.cardBalance = round2(card.cardBalance - price.card);
-    settleDebt(o, '1', price.card);
-    return ok(null, '补差成功');
-  }));
+  current.post(
+    'applet/applet/payOrder/makeUpPrice',
+    mine((ctx, c) => {
+      const o = orderById(ctx.state, ctx.body.id, c.record.id);
+      if (!o) return fail('订单不存在');
+      const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
+      if (typeof price === 'string') return fail(price);
+      if (price.cash > 0) return fail('储值卡余额不足');
+      const card = makeUpCard(ctx.state, c, ctx.body.velmarCustomerCardVo)!;
+      card.cardBalance = round2(card.cardBalance - price.card);
+      settleDebt(o, '1', price.card);
+      return ok(null, '补差成功');
+    }),
+  );
 
-  current.post('applet/applet/payOrder/makeUpPayprice', mine((ctx, c) => {
-    const o = orderById(ctx.state, ctx.body.id, c.record.id);
-    if (!o) return fail('订单不存在');
-    const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
-    if (typeof price === 'string') return fail(price);
-    if (!(price.cash > 0)) return fail('无需现金补差');
-    const cashPayWay = Number(ctx.body.cashPayWay) === 1 ? 1 : 2;
-    const code = nextPaymentCode(ctx.state);
-    ctx.state.payments.push({ code, customerId: c.record.id, orderNumber: o.orderSerialNumber, debt: `makeUp:${o.id}`, amount: price.cash, cashPayWay, state: 2, makeUpOf: o.id });
-    return ok(thirdPayVo(code, price.cash, '沃霁恩洗衣补差', cashPayWay), '下单成功');
-  }));
+  current.post(
+    'applet/applet/payOrder/makeUpPayprice',
+    mine((ctx, c) => {
+      const o = orderById(ctx.state, ctx.body.id, c.record.id);
+      if (!o) return fail('订单不存在');
+      const price = priceMakeUp(ctx.state, c, o, ctx.body.velmarCustomerCardVo);
+      if (typeof price === 'string') return fail(price);
+      if (!(price.cash > 0)) return fail('无需现金补差');
+      const cashPayWay = Number(ctx.body.cashPayWay) === 1 ? 1 : 2;
+      const code = nextPaymentCode(ctx.state);
+      ctx.state.payments.push({
+        code,
+        customerId: c.record.id,
+        orderNumber: o.orderSerialNumber,
+        debt: `makeUp:${o.id}`,
+        amount: price.cash,
+        cashPayWay,
+        state: 2,
+        makeUpOf: o.id,
+      });
+      return ok(thirdPayVo(code, price.cash, '沃霁恩洗衣补差', cashPayWay), '下单成功');
+    }),
+  );
 }
-

@@ -7,12 +7,22 @@ const customer = (i: number) => env.sandbox().state.customers[i];
 const wash = (body: Record<string, unknown>, token = customer(0).token) =>
   env.call('POST', 'dologin/pay/pay/queryPayOrderList', { pageNum: 1, pageSize: 10, onlineStatus: '', ...body }, token);
 const goods = (body: Record<string, unknown>) =>
-  env.call('POST', 'dologin/applet/applet/goods/selectGoodsOrderList', { pageNum: 1, pageSize: 10, onlineStatus: '', ...body }, customer(0).token);
+  env.call(
+    'POST',
+    'dologin/applet/applet/goods/selectGoodsOrderList',
+    { pageNum: 1, pageSize: 10, onlineStatus: '', ...body },
+    customer(0).token,
+  );
 const history = (body: Record<string, unknown>, token = customer(0).token) =>
-  env.call('POST', 'oldorder/api/old/selectOldOrder', { pageNum: 1, pageSize: 10, customer_mobile: '13800000001', shop_code: 'XH001', ...body }, token);
+  env.call(
+    'POST',
+    'oldorder/api/old/selectOldOrder',
+    { pageNum: 1, pageSize: 10, customer_mobile: '13800000001', shop_code: 'XH001', ...body },
+    token,
+  );
 
 describe('wash order list', () => {
-  it('pages the token\'s own orders, newest first, the last page short', async () => {
+  it("pages the token's own orders, newest first, the last page short", async () => {
     // 29 seeded for the list and 5 for the invoice states.
     const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => wash({ pageNum })));
     expect(pages.map((p) => p.data.records.length)).toEqual([10, 10, 10, 4]);
@@ -42,7 +52,12 @@ describe('wash order list', () => {
     const last = await wash({ pageNum: 100 });
     expect(last.data).toMatchObject({ total: 1000 });
     expect(last.data.records).toHaveLength(10);
-    const detail = await env.call('GET', 'dologin/applet/applet/payOrder/queryPayOrderByInfo', { id: last.data.records[9].id, shopId: 101 }, customer(0).token);
+    const detail = await env.call(
+      'GET',
+      'dologin/applet/applet/payOrder/queryPayOrderByInfo',
+      { id: last.data.records[9].id, shopId: 101 },
+      customer(0).token,
+    );
     expect(detail.code).toBe(200);
     env.sandbox().state.orderLists.washCount = 20;
     expect((await wash({ pageNum: 2 })).data).toMatchObject({ total: 20 });
@@ -59,7 +74,7 @@ describe('daily-goods and history lists', () => {
     expect(all.data.records[0]).not.toHaveProperty('customerId');
   });
 
-  it('answers history only for the token\'s phone, by store', async () => {
+  it("answers history only for the token's phone, by store", async () => {
     expect((await history({})).data.total).toBeGreaterThanOrEqual(12);
     expect((await history({ shop_code: 'JA002' })).data.total).toBe(0);
     expect(await history({ customer_mobile: '13800000004' })).toMatchObject({ code: 500 });

@@ -39,7 +39,9 @@ export function registerOrderList({ current }: Routers): void {
     if (!c) return fail(EXPIRED, 401);
     const g = group(ctx);
     if (!g) return fail('订单状态有误');
-    const list = goodsOrdersFor(ctx.state, c.record.id).filter((o) => g === 'all' || (g === 'ended') === FINISHED_GOODS.includes(o.onlineStatus));
+    const list = goodsOrdersFor(ctx.state, c.record.id).filter(
+      (o) => g === 'all' || (g === 'ended') === FINISHED_GOODS.includes(o.onlineStatus),
+    );
     const p = page(list, ctx.body);
     return ok({ ...p, records: p.records.map(({ customerId: _id, ...o }) => structuredClone(o)) }, '查询成功');
   });

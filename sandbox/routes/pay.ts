@@ -40,9 +40,14 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
     contactPhone: text(b.contactPhone),
     addressDetails: text(b.addressDetails),
     cartIds: (priced.cartIds as string[]).map(Number),
-    clothDetails: (Array.isArray(b.velmarOnlinePayOrderDTO?.velmarPayClothDetailsList) ? b.velmarOnlinePayOrderDTO.velmarPayClothDetailsList : []).map(
-      (d: Record<string, unknown>) => ({ subclassTypeName: text(d.subclassTypeName), addServices: text(d.addServices), clothRemark: text(d.clothRemark) }),
-    ),
+    clothDetails: (Array.isArray(b.velmarOnlinePayOrderDTO?.velmarPayClothDetailsList)
+      ? b.velmarOnlinePayOrderDTO.velmarPayClothDetailsList
+      : []
+    ).map((d: Record<string, unknown>) => ({
+      subclassTypeName: text(d.subclassTypeName),
+      addServices: text(d.addServices),
+      clothRemark: text(d.clothRemark),
+    })),
     voucherIds: (priced.velmarVoucherReleaseList ?? []).map((v: { id: number }) => v.id),
     cardNo: text(priced.velmarCustomerCardVo?.cardNo),
     createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
@@ -71,13 +76,30 @@ function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): v
     if (i < 0) continue;
     const [l] = cart.splice(i, 1);
     const remark = order.clothDetails.find((d) => d.subclassTypeName === l.subName)?.clothRemark ?? '';
-    lines.push({ name: l.subName, number: l.number, price: l.price, mealType: l.mealType, picture: l.appCheckedPhotoUrl, remark, goods: l.type === 2 });
+    lines.push({
+      name: l.subName,
+      number: l.number,
+      price: l.price,
+      mealType: l.mealType,
+      picture: l.appCheckedPhotoUrl,
+      remark,
+      goods: l.type === 2,
+    });
   }
   delete state.checkouts[order.orderSerialNumber];
   const store = state.stores.find((s) => s.id === order.shopId);
-  addCheckoutOrder(state, order, {
-    enterpriseId: store?.enterpriseId ?? 0, shopCode: store?.shopCode ?? '', fullName: store?.fullName ?? '', phone: store?.phone ?? '', servicePhone: store?.servicePhone ?? '',
-  }, lines);
+  addCheckoutOrder(
+    state,
+    order,
+    {
+      enterpriseId: store?.enterpriseId ?? 0,
+      shopCode: store?.shopCode ?? '',
+      fullName: store?.fullName ?? '',
+      phone: store?.phone ?? '',
+      servicePhone: store?.servicePhone ?? '',
+    },
+    lines,
+  );
 }
 
 function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
@@ -88,35 +110,54 @@ function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
 }
 
 export function registerPay({ current }: Routers): void {
-  current.post('applet/applet/shopCart/addPayData', withCustomer((ctx, c) => {
-    if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
-    const { priced, refusal } = priceOf(ctx, c);
-    if (!priced) return refusal;
-    if (priced.cashSettleAmount > 0) return fail('当前订单需在线支付');
-    settle(ctx.state, orderOf(ctx, c, priced), priced.velmarCustomerCardVo?.id);
-    return ok(null, '支付成功');
-  }));
+  current.post(
+    'applet/applet/shopCart/addPayData',
+    withCustomer((ctx, c) => {
+      if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
+      const { priced, refusal } = priceOf(ctx, c);
+      if (!priced) return refusal;
+      if (priced.cashSettleAmount > 0) return fail('当前订单需在线支付');
+      settle(ctx.state, orderOf(ctx, c, priced), priced.velmarCustomerCardVo?.id);
+      return ok(null, '支付成功');
+    }),
+  );
 
-  current.post('applet/applet/shopCart/miniProgramPayment', withCustomer((ctx, c) => {
-    if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
-    const { priced, refusal } = priceOf(ctx, c);
-    if (!priced) return refusal;
-    const amount = round2(priced.cashSettleAmount);
-    if (!(amount > 0)) return fail('当前订单无需在线支付');
-    const way = Number(ctx.body.cashPayWay) === 2 ? 2 : 1;
-    // A new payment of the order replaces one left pending (a sheet the customer cancelled).
-    for (const p of ctx.state.payments) if (p.orderNumber === text(priced.makeOrderNumber) && p.state === 2) p.state = 0;
-    const code = nextPaymentCode(ctx.state);
-    const order = orderOf(ctx, c, priced);
-    const payment: PaymentRecord = { code, customerId: c.record.id, orderNumber: order.orderSerialNumber, debt: `order:${order.orderSerialNumber}`, amount, cashPayWay: way, state: 2, order, cardId: priced.velmarCustomerCardVo?.id };
-    ctx.state.payments.push(payment);
-    return ok(thirdPayVo(code, amount, '沃霁恩洗衣订单'), '操作成功');
-  }));
+  current.post(
+    'applet/applet/shopCart/miniProgramPayment',
+    withCustomer((ctx, c) => {
+      if (paid(ctx.state, text(ctx.body.makeOrderNumber))) return fail('订单已支付');
+      const { priced, refusal } = priceOf(ctx, c);
+      if (!priced) return refusal;
+      const amount = round2(priced.cashSettleAmount);
+      if (!(amount > 0)) return fail('当前订单无需在线支付');
+      const way = Number(ctx.body.cashPayWay) === 2 ? 2 : 1;
+      // A new payment of the order replaces one left pending (a sheet the customer cancelled).
+      for (const p of ctx.state.payments) if (p.orderNumber === text(priced.makeOrderNumber) && p.state === 2) p.state = 0;
+      const code = nextPaymentCode(ctx.state);
+      const order = orderOf(ctx, c, priced);
+      const payment: PaymentRecord = {
+        code,
+        customerId: c.record.id,
+        orderNumber: order.orderSerialNumber,
+        debt: `order:${order.orderSerialNumber}`,
+        amount,
+        cashPayWay: way,
+        state: 2,
+        order,
+        cardId: priced.velmarCustomerCardVo?.id,
+      };
+      ctx.state.payments.push(payment);
+      return ok(thirdPayVo(code, amount, '沃霁恩洗衣订单'), '操作成功');
+    }),
+  );
 
-  current.get('inferface/MYPay/checkIsSuccess/:code', withCustomer(({ params, state }, c) => {
-    const answer = paymentState(state, params.code, c.record.id);
-    return answer === undefined ? fail('支付订单不存在') : ok(answer, '查询成功');
-  }));
+  current.get(
+    'inferface/MYPay/checkIsSuccess/:code',
+    withCustomer(({ params, state }, c) => {
+      const answer = paymentState(state, params.code, c.record.id);
+      return answer === undefined ? fail('支付订单不存在') : ok(answer, '查询成功');
+    }),
+  );
 }
 
 /** The payment sheet stand-in's confirmation of a payment code: the order is created. */

@@ -13,7 +13,5 @@ export const PAY_CHANNELS = [
 ];
 
 export function registerPayChannel({ current }: Routers): void {
-  current.get('staff/staff/dict/list', ({ query }) =>
-    query.dictType === 'pay_channel' ? okRows(PAY_CHANNELS) : fail('字典类型不存在'),
-  );
+  current.get('staff/staff/dict/list', ({ query }) => (query.dictType === 'pay_channel' ? okRows(PAY_CHANNELS) : fail('字典类型不存在')));
 }

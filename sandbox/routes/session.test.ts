@@ -31,7 +31,12 @@ const CARDS = 'dologin/applet/applet/customerDetails/selectCustomerInfoCardsAndC
 describe('login-state check against the seeded customers', () => {
   // The bodies the app sends for each: the bound store, store 1 for a legacy customer, none.
   it.each([
-    ['13800000001', { shopId: 101, enterpriseId: 11 }, { code: 200, data: { custId: 70001, shopId: 101, shopName: '沃霁恩洗衣·徐汇漕河泾店' } }, true],
+    [
+      '13800000001',
+      { shopId: 101, enterpriseId: 11 },
+      { code: 200, data: { custId: 70001, shopId: 101, shopName: '沃霁恩洗衣·徐汇漕河泾店' } },
+      true,
+    ],
     ['13800000002', { shopId: 1, enterpriseId: 1 }, { code: 500, msg: '查询用户信息失败' }, true],
     ['13800000003', {}, { code: 200, data: { id: 1003, shopId: null, shopName: '' } }, true],
     ['13800000004', { shopId: 102, enterpriseId: 11 }, { code: 200, data: { custId: 70004 } }, false],
@@ -87,7 +92,9 @@ describe('counts, store, tracking', () => {
 
   it('keeps tracking events and behaviour logs', async () => {
     await call('POST', 'dologin/card/customerCard/eventTracking', { optionName: 'index_user', customerMobile: c().phone }, c().token);
-    const behavior = await call('POST', 'legacy/losv2.asmx/Customer_Behavior', { param: JSON.stringify({ EventType: 2, PageName: 'pages/index/index' }) });
+    const behavior = await call('POST', 'legacy/losv2.asmx/Customer_Behavior', {
+      param: JSON.stringify({ EventType: 2, PageName: 'pages/index/index' }),
+    });
     expect(behavior.IsSuccess).toBe(true);
     expect(env.sandbox().state.trackingEvents).toMatchObject([{ optionName: 'index_user', customerMobile: c().phone }]);
     expect(env.sandbox().state.behaviors).toMatchObject([{ EventType: 2, PageName: 'pages/index/index' }]);

@@ -48,7 +48,7 @@ describe('the store endpoints of the store choice and the store map', () => {
     expect(html).toContain('驾车');
   });
 
-  it('the first customer has a third address near the Jing\'an store', async () => {
+  it("the first customer has a third address near the Jing'an store", async () => {
     const res = await call('GET', 'dologin/applet/applet/customerAddress/selectCustomerAddressList', { customerId: 1001 });
     expect(res.data?.map((r: { id: number }) => r.id)).toContain(503);
   });

@@ -30,7 +30,9 @@ function classes(kind: 'store' | 'especially') {
     const shopId = storeIdOf(query, c);
     const list = state.catalogue.classes
       .filter((k) => k.kind === kind && sameId(k.shopId, shopId))
-      .map(({ mainName, mainSku, uniqueServiceId }) => (kind === 'especially' ? { mainName, mainSku, uniqueServiceId } : { mainName, mainSku }));
+      .map(({ mainName, mainSku, uniqueServiceId }) =>
+        kind === 'especially' ? { mainName, mainSku, uniqueServiceId } : { mainName, mainSku },
+      );
     return ok(list, '查询成功');
   });
 }
@@ -48,42 +50,55 @@ function items(kind: 'store' | 'especially') {
     if (!query.mainSku) return fail('缺少分类');
     if (kind === 'especially' && !query.uniqueServiceId) return fail('缺少特洗服务');
     const list = state.catalogue.items.filter(
-      (i) => i.kind === kind && sameId(i.shopId, shopId) && i.mainSku === query.mainSku && (kind === 'store' || sameId(i.uniqueServiceId, query.uniqueServiceId)),
+      (i) =>
+        i.kind === kind &&
+        sameId(i.shopId, shopId) &&
+        i.mainSku === query.mainSku &&
+        (kind === 'store' || sameId(i.uniqueServiceId, query.uniqueServiceId)),
     );
-    return ok(list.map((i) => itemRecord(state, c, i)), '查询成功');
+    return ok(
+      list.map((i) => itemRecord(state, c, i)),
+      '查询成功',
+    );
   });
 }
 
 export function registerStoreInfo({ current, legacy }: Routers): void {
-  current.post('applet/applet/shop/selectShopInfo', withCustomer(({ body, state }, c) => {
-    if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
-    // The store the request names: right after a binding that is the new store.
-    const store = state.stores.find((s) => sameId(s.id, storeIdOf(body, c)));
-    return store ? ok(storeFor(state, c, store), '查询成功') : fail('未绑定门店');
-  }));
+  current.post(
+    'applet/applet/shop/selectShopInfo',
+    withCustomer(({ body, state }, c) => {
+      if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
+      // The store the request names: right after a binding that is the new store.
+      const store = state.stores.find((s) => sameId(s.id, storeIdOf(body, c)));
+      return store ? ok(storeFor(state, c, store), '查询成功') : fail('未绑定门店');
+    }),
+  );
 
   current.get('applet/applet/cloth/selectClothTypeListByShopId', classes('store'));
   current.get('applet/applet/cloth/selectClothServiceListByShopId', classes('especially'));
   current.get('applet/applet/cloth/selectClothListByShopIdAndType', items('store'));
   current.get('applet/applet/cloth/selectClothServiceListByShopIdAndType', items('especially'));
 
-  current.get('applet/applet/cloth/selectClothInfoById', withCustomer(({ query, state }, c) => {
-    const item = state.catalogue.items.find((i) => sameId(i.id, query.id) && sameId(i.shopId, storeIdOf(query, c)));
-    if (!item) return fail('衣物信息不存在');
-    const record = {
-      mealName: item.name,
-      mealRemark: item.remark,
-      presentPrice: item.price,
-      originalPrice: item.originalPrice,
-      mealNumber: item.pieces ?? '',
-      mealTips: item.tips,
-    };
-    if (Number.parseInt(String(query.mainSku), 10) === 0) {
-      const files = (item.pictures ?? []).map((goodUrl) => ({ goodUrl }));
-      return ok({ velmarClothMealDTO: { ...record, velmarClothMealFileDTOList: files } }, '查询成功');
-    }
-    return ok({ velmarShopClothPriceVo: record }, '查询成功');
-  }));
+  current.get(
+    'applet/applet/cloth/selectClothInfoById',
+    withCustomer(({ query, state }, c) => {
+      const item = state.catalogue.items.find((i) => sameId(i.id, query.id) && sameId(i.shopId, storeIdOf(query, c)));
+      if (!item) return fail('衣物信息不存在');
+      const record = {
+        mealName: item.name,
+        mealRemark: item.remark,
+        presentPrice: item.price,
+        originalPrice: item.originalPrice,
+        mealNumber: item.pieces ?? '',
+        mealTips: item.tips,
+      };
+      if (Number.parseInt(String(query.mainSku), 10) === 0) {
+        const files = (item.pictures ?? []).map((goodUrl) => ({ goodUrl }));
+        return ok({ velmarClothMealDTO: { ...record, velmarClothMealFileDTOList: files } }, '查询成功');
+      }
+      return ok({ velmarShopClothPriceVo: record }, '查询成功');
+    }),
+  );
 
   // The legacy store record by its legacy number (plain fields, lower case).
   legacy.post('LOS.asmx/Shop_Gets', ({ body, state }) => {

@@ -3,9 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing';
 
 const env = useSandbox();
-const NO_STORE = { phone: '13800000003', token: '41f98fa0920553c045f20c08ef19f40d9fb5aaa0e904c39f', oldToken: '9b6696cabef5678796e02f583529c2e1c867d5854e608706' };
+const NO_STORE = {
+  phone: '13800000003',
+  token: '41f98fa0920553c045f20c08ef19f40d9fb5aaa0e904c39f',
+  oldToken: '9b6696cabef5678796e02f583529c2e1c867d5854e608706',
+};
 
-const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = NO_STORE.token) => env.call(method, path, body, token);
+const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = NO_STORE.token) =>
+  env.call(method, path, body, token);
 const recommend = (fields: Record<string, unknown>) =>
   call('POST', 'dologin/applet/applet/shop/recommendShopList', { shopName: '', phone: NO_STORE.phone, cityId: 310104, ...fields });
 
@@ -33,19 +38,33 @@ describe('the store recommendation', () => {
 
 describe('binding at a store', () => {
   it('makes the record at the first binding, then the customer queries and the store record answer at that store', async () => {
-    const first = await call('POST', 'dologin/applet/applet/customerDetails/selectCustomerAndShop', { shopId: 102, enterpriseId: 11, mobileCommon: NO_STORE.phone });
+    const first = await call('POST', 'dologin/applet/applet/customerDetails/selectCustomerAndShop', {
+      shopId: 102,
+      enterpriseId: 11,
+      mobileCommon: NO_STORE.phone,
+    });
     expect(first.data).toMatchObject({ id: 1003, shopId: 102, enterpriseId: 11, shopName: '沃霁恩洗衣·静安南京西路店' });
-    const again = await call('POST', 'dologin/applet/applet/customerDetails/selectCustomerAndShop', { shopId: 102, enterpriseId: 11, mobileCommon: NO_STORE.phone });
+    const again = await call('POST', 'dologin/applet/applet/customerDetails/selectCustomerAndShop', {
+      shopId: 102,
+      enterpriseId: 11,
+      mobileCommon: NO_STORE.phone,
+    });
     expect(again.data.custId).toBe(first.data.custId);
 
-    const me = await call('POST', 'dologin/applet/applet/customerDetails/queryCustomerDetails', { shopId: 102, mobileCommon: NO_STORE.phone });
+    const me = await call('POST', 'dologin/applet/applet/customerDetails/queryCustomerDetails', {
+      shopId: 102,
+      mobileCommon: NO_STORE.phone,
+    });
     expect(me.data).toMatchObject({ shopId: 102, custId: first.data.custId });
     const store = await call('POST', 'dologin/applet/applet/shop/selectShopInfo', { shopId: 102, mobileCommon: NO_STORE.phone });
     expect(store.data.fullName).toBe('沃霁恩洗衣·静安南京西路店');
   });
 
-  it('answers only for the token\'s customer', async () => {
-    const res = await call('POST', 'dologin/applet/applet/customerDetails/selectCustomerAndShop', { shopId: 102, mobileCommon: '13800000001' });
+  it("answers only for the token's customer", async () => {
+    const res = await call('POST', 'dologin/applet/applet/customerDetails/selectCustomerAndShop', {
+      shopId: 102,
+      mobileCommon: '13800000001',
+    });
     expect(res.code).not.toBe(200);
     expect((await call('POST', 'dologin/applet/applet/shop/selectShopInfo', { shopId: 101 }, 'wrong')).code).toBe(401);
   });

@@ -21,7 +21,12 @@ function metres(lng1: number, lat1: number, lng2: number, lat2: number): number 
 }
 
 /** The recommended stores for a point, nearest first, each with its distance. */
-export function recommend(stores: SeedStore[], pointX: unknown, pointY: unknown, shopName: unknown): Array<SeedStore & { metre: number }> | undefined {
+export function recommend(
+  stores: SeedStore[],
+  pointX: unknown,
+  pointY: unknown,
+  shopName: unknown,
+): Array<SeedStore & { metre: number }> | undefined {
   const lng = Number(pointX);
   const lat = Number(pointY);
   if (pointX === '' || pointY === '' || !Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
@@ -43,8 +48,13 @@ function bindAt(state: SandboxState, c: SeedCustomer, store: SeedStore) {
   }
   Object.assign(c.record, { shopId: store.id, enterpriseId: store.enterpriseId, custId: rec.custId, shopCode: store.shopCode });
   return {
-    id: rec.id, custId: rec.custId, shopId: store.id, enterpriseId: store.enterpriseId,
-    shopName: store.fullName, shopPhone: store.phone, shopAddress: store.address,
+    id: rec.id,
+    custId: rec.custId,
+    shopId: store.id,
+    enterpriseId: store.enterpriseId,
+    shopName: store.fullName,
+    shopPhone: store.phone,
+    shopAddress: store.address,
     ...countsAt(state, c, store.id),
   };
 }
@@ -65,7 +75,12 @@ export function registerStores({ current, legacy }: Routers): void {
     const c = customerByToken(state, token);
     if (!c) return fail(EXPIRED, 401);
     const list = recommend(state.stores, body.pointX, body.pointY, body.shopName);
-    return list ? ok(list.map((s) => storeFor(state, c, s)), '查询成功') : fail('缺少定位信息');
+    return list
+      ? ok(
+          list.map((s) => storeFor(state, c, s)),
+          '查询成功',
+        )
+      : fail('缺少定位信息');
   });
 
   current.post('applet/applet/customerDetails/selectCustomerAndShop', ({ body, state, token }) => {

@@ -4,8 +4,6 @@ import { fail, ok, type Routers } from '../router';
 export function registerSystem({ current }: Routers): void {
   current.get('system/propaganda/banner/getInfoPic', ({ state }) => {
     if (state.startImgFail) return fail('获取启动图失败');
-    return ok(
-      Array.from({ length: state.startImgCount }, (_, i) => ({ id: i + 1, picUrl: `start/guide-${i + 1}.png` })),
-    );
+    return ok(Array.from({ length: state.startImgCount }, (_, i) => ({ id: i + 1, picUrl: `start/guide-${i + 1}.png` })));
   });
 }

@@ -24,17 +24,29 @@ function upload(token: string, file: Blob | null) {
   if (file) form.append('file', file, 'me.png');
   else form.append('other', 'x');
   // No Content-Type of our own: fetch writes the boundary.
-  return fetch(new URL('dologin/file/upload', env.base()), { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form }).then((r) => r.json());
+  return fetch(new URL('dologin/file/upload', env.base()), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  }).then((r) => r.json());
 }
 
 describe('profile saves', () => {
   it('changes the record the customer queries answer, only for the token’s own id', async () => {
     const me = byPhone(ME)!;
-    expect(await post('applet/applet/customerDetails/updateCustomer', { id: me.record.id, name: '晓雯', city: '上海市-上海市-徐汇区' }, me.token)).toMatchObject({ code: 200 });
+    expect(
+      await post(
+        'applet/applet/customerDetails/updateCustomer',
+        { id: me.record.id, name: '晓雯', city: '上海市-上海市-徐汇区' },
+        me.token,
+      ),
+    ).toMatchObject({ code: 200 });
     const q = await post('applet/applet/customerDetails/selectCustomerInfoCardsAndCoupons', { mobileCommon: ME }, me.token);
     expect(q.data).toMatchObject({ custName: '晓雯', city: '上海市-上海市-徐汇区' });
     const other = byPhone(OTHER)!;
-    expect(await post('applet/applet/customerDetails/updateCustomer', { id: other.record.id, name: 'x' }, me.token)).toMatchObject({ code: 500 });
+    expect(await post('applet/applet/customerDetails/updateCustomer', { id: other.record.id, name: 'x' }, me.token)).toMatchObject({
+      code: 500,
+    });
     expect(other.record.custName).toBe('');
   });
 

@@ -56,17 +56,23 @@ export async function phonePage(path: string, storage?: Record<string, unknown>)
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript((preset: Array<[string, string]>) => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
-    try {
-      if (!sessionStorage.getItem('__bench')) for (const [k, v] of preset) localStorage.setItem(k, v);
-      sessionStorage.setItem('__bench', '1');
-    } catch {
-      // about:blank has no storage.
-    }
-  }, Object.entries(storage ?? {}).map(([k, v]): [string, string] => [k, JSON.stringify(v)]));
+  await context.addInitScript(
+    (preset: Array<[string, string]>) => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+      try {
+        if (!sessionStorage.getItem('__bench')) for (const [k, v] of preset) localStorage.setItem(k, v);
+        sessionStorage.setItem('__bench', '1');
+      } catch {
+        // about:blank has no storage.
+      }
+    },
+    Object.entries(storage ?? {}).map(([k, v]): [string, string] => [k, JSON.stringify(v)]),
+  );
   const page = await context.newPage();
   return { browser, context, page };
 }

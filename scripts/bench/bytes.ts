@@ -48,7 +48,12 @@ export function chunkSizes(outDir: string) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const sized = Object.values(manifest)
     .filter((c) => c.file.endsWith('.js'))
-    .map((c) => ({ page: c.src ?? c.file, file: c.file, gzip: gzip(readFileSync(join(outDir, c.file))), isPage: !!c.isDynamicEntry && /^src\/.*\.vue$/.test(c.src ?? '') }));
+    .map((c) => ({
+      page: c.src ?? c.file,
+      file: c.file,
+      gzip: gzip(readFileSync(join(outDir, c.file))),
+      isPage: !!c.isDynamicEntry && /^src\/.*\.vue$/.test(c.src ?? ''),
+    }));
   const pages = sized.filter((c) => c.isPage).sort((a, b) => b.gzip - a.gzip);
   const any = [...sized].sort((a, b) => b.gzip - a.gzip)[0];
   return { pages, any };

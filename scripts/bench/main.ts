@@ -75,7 +75,9 @@ try {
   );
   const chunks = chunkSizes(appDir);
   const top = chunks.pages[0];
-  console.log(`Largest page chunk: ${top.page} (${top.file}) ${fmtKb(top.gzip)} gzip; largest chunk of any kind: ${chunks.any.file} ${fmtKb(chunks.any.gzip)} gzip`);
+  console.log(
+    `Largest page chunk: ${top.page} (${top.file}) ${fmtKb(top.gzip)} gzip; largest chunk of any kind: ${chunks.any.file} ${fmtKb(chunks.any.gzip)} gzip`,
+  );
 
   console.log('\nOrdering road under 4x CPU slowdown (customer 13800000001)');
   const steps = await orderingRoad(chromiumPath, url, sandbox);

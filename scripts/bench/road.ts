@@ -62,7 +62,11 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
     );
     await step('catalogue → cart', () => gp.locator('.cf-cart').click(), gp.locator('.cd-panel .cd-row', { hasText: 'T恤' }));
     const co = onPage(page, 'washPay/orderDetail/index');
-    await step('cart → checkout priced', () => gp.getByText('提交订单', { exact: true }).click(), co.locator('.footer', { hasText: '实付现金' }));
+    await step(
+      'cart → checkout priced',
+      () => gp.getByText('提交订单', { exact: true }).click(),
+      co.locator('.footer', { hasText: '实付现金' }),
+    );
     return steps;
   } finally {
     await p.browser.close();

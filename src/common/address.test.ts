@@ -26,34 +26,84 @@ import {
 
 const toasts = () => feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title);
 
-const PLACE_NAMED: OldPlace = { ID: 5, Contact: '林晓雯', ContactMobile: '13800000001', PointName: '阳光花园', Name: '1号楼201', PointX: '121.43', PointY: '31.16' };
-const PLACE_REGION: OldPlace = { ID: 6, Contact: '林晓雯', ContactMobile: '13800000001', PointName: '浙江省杭州市西湖区', Name: '文三路100号' };
+const PLACE_NAMED: OldPlace = {
+  ID: 5,
+  Contact: '林晓雯',
+  ContactMobile: '13800000001',
+  PointName: '阳光花园',
+  Name: '1号楼201',
+  PointX: '121.43',
+  PointY: '31.16',
+};
+const PLACE_REGION: OldPlace = {
+  ID: 6,
+  Contact: '林晓雯',
+  ContactMobile: '13800000001',
+  PointName: '浙江省杭州市西湖区',
+  Name: '文三路100号',
+};
 const ROW: CurrentAddress = {
-  id: 11, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区',
-  addressDetails: '阳光花园,1号楼201', latitude: 31.1690123, longitude: '121.43', isDefault: 1,
+  id: 11,
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '阳光花园,1号楼201',
+  latitude: 31.1690123,
+  longitude: '121.43',
+  isDefault: 1,
 };
 
 describe('display forms', () => {
   it('gives a current row its display fields', () => {
     expect(currentDisplay(ROW)).toMatchObject({
-      addressType: 'T', PointX: '121.430000', PointY: '31.169012', right: 0,
+      addressType: 'T',
+      PointX: '121.430000',
+      PointY: '31.169012',
+      right: 0,
       fullAddress: '上海市上海市徐汇区阳光花园,1号楼201',
     });
     expect(currentDisplay({ ...ROW, latitude: '', longitude: undefined })).toMatchObject({ PointX: '', PointY: '' });
   });
 
   it.each([
-    ['place name', PLACE_NAMED, { detail: '阳光花园,1号楼201', communityName: '阳光花园', houseNumber: '1号楼201', fullAddress: '阳光花园,1号楼201' }],
-    ['region text', PLACE_REGION, { detail: '文三路100号', communityName: '文三路100号', houseNumber: '', fullAddress: '浙江省杭州市西湖区文三路100号' }],
+    [
+      'place name',
+      PLACE_NAMED,
+      { detail: '阳光花园,1号楼201', communityName: '阳光花园', houseNumber: '1号楼201', fullAddress: '阳光花园,1号楼201' },
+    ],
+    [
+      'region text',
+      PLACE_REGION,
+      { detail: '文三路100号', communityName: '文三路100号', houseNumber: '', fullAddress: '浙江省杭州市西湖区文三路100号' },
+    ],
     // A region named without "市" anywhere counts as a place name.
-    ['region without 市', { ...PLACE_REGION, PointName: '西藏自治区阿里地区噶尔县' }, { detail: '西藏自治区阿里地区噶尔县,文三路100号', communityName: '西藏自治区阿里地区噶尔县', houseNumber: '文三路100号', fullAddress: '西藏自治区阿里地区噶尔县,文三路100号' }],
+    [
+      'region without 市',
+      { ...PLACE_REGION, PointName: '西藏自治区阿里地区噶尔县' },
+      {
+        detail: '西藏自治区阿里地区噶尔县,文三路100号',
+        communityName: '西藏自治区阿里地区噶尔县',
+        houseNumber: '文三路100号',
+        fullAddress: '西藏自治区阿里地区噶尔县,文三路100号',
+      },
+    ],
   ])('reads a legacy record with a %s', (_, place, want) => {
     expect(oldDetailText(place)).toBe(want.detail);
     const shown = oldDisplay(place);
     expect(shown).toMatchObject({
-      addressType: 'SIX', id: place.ID, contactName: '林晓雯', createUserName: '林晓雯', contactMobile: '13800000001',
-      addressDetails: want.detail, Name: place.PointName?.includes('市') ? place.Name : want.detail,
-      communityName: want.communityName, houseNumber: want.houseNumber, fullAddress: want.fullAddress, right: 0,
+      addressType: 'SIX',
+      id: place.ID,
+      contactName: '林晓雯',
+      createUserName: '林晓雯',
+      contactMobile: '13800000001',
+      addressDetails: want.detail,
+      Name: place.PointName?.includes('市') ? place.Name : want.detail,
+      communityName: want.communityName,
+      houseNumber: want.houseNumber,
+      fullAddress: want.fullAddress,
+      right: 0,
     });
   });
 
@@ -88,7 +138,12 @@ describe('twin rule', () => {
   it.each<[string, CurrentAddress, OldPlace, 'plain' | 'map' | 'both' | 'none']>([
     ['region text twin', regionRow, PLACE_REGION, 'both'],
     ['place-name twin: only the map form sees it', ROW, PLACE_NAMED, 'map'],
-    ['region twin without a mobile: only the plain form keeps it', { ...regionRow, contactMobile: '' }, { ...PLACE_REGION, ContactMobile: '' }, 'plain'],
+    [
+      'region twin without a mobile: only the plain form keeps it',
+      { ...regionRow, contactMobile: '' },
+      { ...PLACE_REGION, ContactMobile: '' },
+      'plain',
+    ],
     ['other detail', { ...regionRow, addressDetails: '文三路101号' }, PLACE_REGION, 'none'],
     ['same contact on another mobile', regionRow, { ...PLACE_REGION, ContactMobile: '13900000009' }, 'none'],
   ])('edit mirrors: %s', (_, row, place, who) => {
@@ -99,7 +154,10 @@ describe('twin rule', () => {
 
   it('finds the current copy of a chosen legacy record for the home', () => {
     const chosen = oldDisplayForHome({ ...PLACE_REGION, PointName: '上海市上海市徐汇区', Name: '宜山路700号' });
-    const rows = [{ ...ROW, id: 1, addressDetails: '宜山路700号', contactName: '别人' }, { ...ROW, id: 2, addressDetails: '宜山路700号' }];
+    const rows = [
+      { ...ROW, id: 1, addressDetails: '宜山路700号', contactName: '别人' },
+      { ...ROW, id: 2, addressDetails: '宜山路700号' },
+    ];
     expect(findCurrentTwin(chosen, rows)?.id).toBe(2);
     expect(findCurrentTwin({ ...chosen, ContactMobile: '13900000009' }, rows)).toBeUndefined();
     expect(findCurrentTwin(oldDisplayForHome(PLACE_NAMED), [ROW])).toBeUndefined();
@@ -107,8 +165,17 @@ describe('twin rule', () => {
 
   it('merges both lists legacy first, dropping repeats of detail, contact and mobile', () => {
     const a = { addressDetails: 'x', contactName: 'a', contactMobile: '1', from: 'old' };
-    const merged = mergeAddressLists([a, { ...a }], [{ ...a, from: 'cur' }, { ...a, contactMobile: '2', from: 'cur' }]);
-    expect(merged.map((r) => [r.from, r.contactMobile])).toEqual([['old', '1'], ['cur', '2']]);
+    const merged = mergeAddressLists(
+      [a, { ...a }],
+      [
+        { ...a, from: 'cur' },
+        { ...a, contactMobile: '2', from: 'cur' },
+      ],
+    );
+    expect(merged.map((r) => [r.from, r.contactMobile])).toEqual([
+      ['old', '1'],
+      ['cur', '2'],
+    ]);
   });
 });
 
@@ -147,7 +214,11 @@ describe('reading and writing both backends', () => {
   });
 
   it.each<[string, (b: Backend) => void, ReadFailure]>([
-    ['refused current read', (b) => b.reply('address.getAddressList', { code: 500, msg: '客户不存在' }), { message: '客户不存在', source: 'current' }],
+    [
+      'refused current read',
+      (b) => b.reply('address.getAddressList', { code: 500, msg: '客户不存在' }),
+      { message: '客户不存在', source: 'current' },
+    ],
     ['current network failure', (b) => b.fail('address.getAddressList'), { message: '地址获取失败', source: 'network' }],
   ])('a %s is empty after its message', async (_, script, failure) => {
     script(backend);
@@ -157,10 +228,15 @@ describe('reading and writing both backends', () => {
   });
 
   it.each<[string, (b: Backend) => void, string | null, OldPlace[]]>([
-    ['wrapped answer', (b) => b.replyOld('address.Place_Get', { d: JSON.stringify({ IsSuccess: true, Rst: [PLACE_NAMED] }) }), null, [PLACE_NAMED]],
+    [
+      'wrapped answer',
+      (b) => b.replyOld('address.Place_Get', { d: JSON.stringify({ IsSuccess: true, Rst: [PLACE_NAMED] }) }),
+      null,
+      [PLACE_NAMED],
+    ],
     ['null Rst', (b) => b.replyOld('address.Place_Get', { IsSuccess: true, Rst: null }), null, []],
     ['refusal', (b) => b.replyOld('address.Place_Get', { IsSuccess: false, ErrorMsg: '令牌失效' }), '令牌失效', []],
-    ['empty body', (b) => b.replyOld('address.Place_Get', { data: '' , statusCode: 200 }), '地址获取失败', []],
+    ['empty body', (b) => b.replyOld('address.Place_Get', { data: '', statusCode: 200 }), '地址获取失败', []],
     ['network failure', (b) => b.failOld('address.Place_Get'), '地址获取失败', []],
   ])('legacy list: %s', async (_, script, toast, list) => {
     script(backend);
@@ -188,7 +264,15 @@ describe('reading and writing both backends', () => {
   });
 
   describe('edit mirror', () => {
-    const saved = { ...ROW, province: '浙江省', city: '杭州市', area: '西湖区', addressDetails: '文三路200号', latitude: 30.27, longitude: 120.13 };
+    const saved = {
+      ...ROW,
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      addressDetails: '文三路200号',
+      latitude: 30.27,
+      longitude: 120.13,
+    };
     const last = lastAddressOf({ ...saved, addressDetails: '文三路100号' });
     const twin = { ...PLACE_REGION, Appellation: 1, PlaceType: '2' };
 
@@ -198,8 +282,17 @@ describe('reading and writing both backends', () => {
       backend.replyOld('address.Place_Modify', { IsSuccess: true });
       expect(await mirrorEdit('plain', '11', last)).toBe('done');
       expect(backend.requestsOld('address.Place_Modify')[0].data).toMatchObject({
-        id: 6, mobile: '13800000001', token: 'old-tok', name: '文三路200号', pointName: '浙江省杭州市西湖区',
-        pointX: 120.13, pointY: 30.27, contact: '林晓雯', contactMobile: '13800000001', appellation: 1, placeType: '2',
+        id: 6,
+        mobile: '13800000001',
+        token: 'old-tok',
+        name: '文三路200号',
+        pointName: '浙江省杭州市西湖区',
+        pointX: 120.13,
+        pointY: 30.27,
+        contact: '林晓雯',
+        contactMobile: '13800000001',
+        appellation: 1,
+        placeType: '2',
       });
     });
 

@@ -182,8 +182,7 @@ export function lastAddressOf(row: CurrentAddress): LastAddress {
   };
 }
 
-const sameContact = (last: LastAddress, p: OldPlace) =>
-  textOf(p.Contact) === last.userName && textOf(p.ContactMobile) === last.phoneNum;
+const sameContact = (last: LastAddress, p: OldPlace) => textOf(p.Contact) === last.userName && textOf(p.ContactMobile) === last.phoneNum;
 
 /** The plain form's twin: every record counts, the legacy full text against the old full address. */
 export function findPlainEditTwin(last: LastAddress, places: OldPlace[]): OldPlace | undefined {
@@ -207,7 +206,10 @@ export function findMapEditTwin(last: LastAddress, places: OldPlace[]): OldPlace
 export function findCurrentTwin(place: OldPlace, rows: CurrentAddress[]): CurrentAddress | undefined {
   const full = textOf(place.PointName) + textOf(place.Name);
   return rows.find(
-    (r) => textOf(r.contactName) === textOf(place.Contact) && textOf(r.contactMobile) === textOf(place.ContactMobile) && fullAddressOf(r) === full,
+    (r) =>
+      textOf(r.contactName) === textOf(place.Contact) &&
+      textOf(r.contactMobile) === textOf(place.ContactMobile) &&
+      fullAddressOf(r) === full,
   );
 }
 

@@ -17,7 +17,18 @@ const absoluteHosts = [config.mapHost, config.secondMapHost, config.oldOrderHost
 const isAbsolute = (path: string) => absoluteHosts.some((host) => path.startsWith(`${host}/`));
 
 // Modes the request layer reads, and those that send an entry's own address as it stands.
-const MODES = ['link', 'linkNewOrderCode', 'vSixGetCoupon', 'getOrderExpressTime', 'sixOrder', 'address', 'address2', 'address3', 'getCabinetParams', 'dataPush'];
+const MODES = [
+  'link',
+  'linkNewOrderCode',
+  'vSixGetCoupon',
+  'getOrderExpressTime',
+  'sixOrder',
+  'address',
+  'address2',
+  'address3',
+  'getCabinetParams',
+  'dataPush',
+];
 const AS_IT_STANDS = ['vSixGetCoupon', 'sixOrder', 'address', 'address2', 'address3'];
 const noDoubledSlash = (url: string) => !url.replace(/^https?:\/\//, '').includes('//');
 
@@ -54,7 +65,9 @@ describe('where every entry goes', () => {
 
 describe('entry shape', () => {
   it('every current entry is GET/POST with a path, except the one empty entry', () => {
-    const empty = entries(api).filter(([, e]) => e.length === 0).map(([name]) => name);
+    const empty = entries(api)
+      .filter(([, e]) => e.length === 0)
+      .map(([name]) => name);
     expect(empty).toEqual(['dailyShop.getCoupon']);
     for (const [name, e] of entries(api)) {
       if (e.length === 0) continue;
@@ -112,11 +125,7 @@ describe('edge entries', () => {
     ['invoice amount link', api.invoice.getOrderInfo, ['GET', 'pay/pay/queryOrderInfoClothPriceByNumber/', 'link']],
     ['payment result link', api.pay.checkIsSuccess, ['GET', 'inferface/MYPay/checkIsSuccess/', 'linkNewOrderCode']],
     ['doubled segment kept', api.login.checkToken, ['GET', 'applet/applet/login/checkToken']],
-    [
-      'misspelt path kept',
-      api.cabinet.getCabinetEspeciallyShopList,
-      ['GET', 'applet/cloth/selectClothServiceListByShopIdAndTypeNoUsesr'],
-    ],
+    ['misspelt path kept', api.cabinet.getCabinetEspeciallyShopList, ['GET', 'applet/cloth/selectClothServiceListByShopIdAndTypeNoUsesr']],
     ['upload path', api.common.upLoadImg, ['POST', 'file/upload']],
     ['tracking with mode', api.common.dataPush, ['POST', 'card/customerCard/eventTracking', 'dataPush']],
     ['tracking without mode', api.common.washDataPush, ['POST', 'card/customerCard/eventTracking']],

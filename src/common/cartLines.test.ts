@@ -17,7 +17,16 @@ import {
   type ShopCart,
 } from './cartLines';
 
-const line = (more: Partial<CartLine>): CartLine => ({ id: 1, subName: 'x', subSku: 's', number: 1, price: 10, appCheckedPhotoUrl: '', mealType: 1, ...more });
+const line = (more: Partial<CartLine>): CartLine => ({
+  id: 1,
+  subName: 'x',
+  subSku: 's',
+  number: 1,
+  price: 10,
+  appCheckedPhotoUrl: '',
+  mealType: 1,
+  ...more,
+});
 const goods = (more: Partial<CartLine>) => line({ stock: 10, isUp: 1, isXg: 0, youCanPurchaseQuantity: 0, ...more });
 
 describe('mealType: a key read as a whole number from its leading digits', () => {
@@ -132,7 +141,10 @@ describe('sending a line count', () => {
     expect(await sendLineCount({ id: 7, number: 2, uniqueServiceId: 'S1' })).toBe(taken);
     expect(backend.requests('cart.opsCartNum')[0].data).toMatchObject({ id: 7, number: 2, uniqueServiceId: 'S1' });
     // (A failed request has the request layer's own toast first.)
-    const last = () => seen().filter((k) => k.startsWith('toast')).at(-1);
+    const last = () =>
+      seen()
+        .filter((k) => k.startsWith('toast'))
+        .at(-1);
     expect(last()).toBe(toast ? `toast:${toast}` : undefined);
     expect(seen().filter((k) => !k.startsWith('toast'))).toEqual([]);
 

@@ -88,7 +88,13 @@ export const INDEXFOOTERIMG: PictureLink[] = [1, 2, 3, 4].map((n) => ({ picUrl: 
 
 const item = (title: string, value: number | string): TitleValue => ({ title, value });
 
-export const AGEITEMS: TitleValue[] = [item('25岁以下', 0), item('26-35岁', 1), item('36-45岁', 2), item('46-55岁', 3), item('56岁以上', 4)];
+export const AGEITEMS: TitleValue[] = [
+  item('25岁以下', 0),
+  item('26-35岁', 1),
+  item('36-45岁', 2),
+  item('46-55岁', 3),
+  item('56岁以上', 4),
+];
 
 export const SEXITEMS: TitleValue[] = [item('男', 0), item('女', 1), item('保密', 2)];
 
@@ -271,11 +277,11 @@ export const PARTNERSTOREDATA: PartnerStore[] = [
   partner(4, '梧桐里', 118.79876, 32.02744, '霁州市云溪区梧桐里街道花园路17号'),
   partner(5, '新城广场', 118.81552, 32.03309, '霁州市东城区新城大道208号新城广场1层'),
   partner(6, '南湖', 118.76128, 32.01893, '霁州市南湖区南湖东路55号'),
-  partner(7, '书院街', 118.78960, 32.05047, '霁州市云溪区书院街73号'),
-  partner(8, '桂花园', 118.83217, 32.04670, '霁州市东城区桂花园小区南门'),
+  partner(7, '书院街', 118.7896, 32.05047, '霁州市云溪区书院街73号'),
+  partner(8, '桂花园', 118.83217, 32.0467, '霁州市东城区桂花园小区南门'),
   partner(9, '科技园', 118.85031, 32.01582, '霁州市高新区科技园路6号'),
   partner(10, '北站', 118.79544, 32.08823, '霁州市北城区站前路12号'),
-  partner(11, '柳巷', 118.73866, 32.03390, '霁州市江岸区柳巷42号'),
+  partner(11, '柳巷', 118.73866, 32.0339, '霁州市江岸区柳巷42号'),
   partner(12, '文华路', 118.80735, 32.06258, '霁州市北城区文华路101号'),
   partner(13, '凤栖', 118.77281, 32.00416, '霁州市南湖区凤栖大道88号'),
 ];

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../../test/harness';
 import { addressComponentOf, adcodeOf, formattedAddressOf, regeocodeOf, reverseGeocode } from './geocode';
 
-const REGEO = { status: '1', regeocode: { formatted_address: '上海市徐汇区漕溪北路', addressComponent: { adcode: '310104', city: '上海市' } } };
+const REGEO = {
+  status: '1',
+  regeocode: { formatted_address: '上海市徐汇区漕溪北路', addressComponent: { adcode: '310104', city: '上海市' } },
+};
 
 describe('reading a reverse-geocoding answer', () => {
   it.each<[string, unknown, boolean, string | undefined, string]>([

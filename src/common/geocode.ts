@@ -14,7 +14,8 @@ export function reverseGeocode(lng: unknown, lat: unknown): Promise<unknown> {
 }
 
 /** The `regeocode` record of an answer; undefined when the answer has none. */
-export const regeocodeOf = (reply: unknown): Rec | undefined => (isRecord(reply) && isRecord(reply.regeocode) ? reply.regeocode : undefined);
+export const regeocodeOf = (reply: unknown): Rec | undefined =>
+  isRecord(reply) && isRecord(reply.regeocode) ? reply.regeocode : undefined;
 
 /** The address component (province, city, district, `adcode`) of an answer; undefined when it has none. */
 export function addressComponentOf(reply: unknown): Rec | undefined {

@@ -25,7 +25,11 @@ describe('getCityCode', () => {
     const url = new URL(req.url, 'http://app');
     expect([url.pathname, req.method, req.data, req.headers]).toEqual([REGEO, 'POST', undefined, {}]);
     expect(Object.fromEntries(url.searchParams)).toEqual({
-      output: 'json', location: '116.4,39.9', key: config.gdWebKeySecond, radius: '1000', extensions: 'all',
+      output: 'json',
+      location: '116.4,39.9',
+      key: config.gdWebKeySecond,
+      radius: '1000',
+      extensions: 'all',
     });
     expect(config.gdWebKeySecond).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -43,7 +47,10 @@ describe('getCityCode', () => {
     ],
     [
       'a city keeps both texts; citycode from adcode',
-      (h) => h.reply(REGEO, { data: regeoReply({ province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', citycode: '0571' }) }),
+      (h) =>
+        h.reply(REGEO, {
+          data: regeoReply({ province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', citycode: '0571' }),
+        }),
       [true, { province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', citycode: '3301' }],
     ],
     [
@@ -53,7 +60,11 @@ describe('getCityCode', () => {
     ],
     ['a transport failure', (h) => h.fail(REGEO), [false, FAIL]],
     ['a refused key', (h) => h.reply(REGEO, { data: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } }), [false, FAIL]],
-    ['a position the service does not cover', (h) => h.reply(REGEO, { data: regeoReply({ province: [], city: [], adcode: [] }) }), [false, FAIL]],
+    [
+      'a position the service does not cover',
+      (h) => h.reply(REGEO, { data: regeoReply({ province: [], city: [], adcode: [] }) }),
+      [false, FAIL],
+    ],
     ['an HTML page', (h) => h.reply(REGEO, { data: '<html>502</html>' }), [false, FAIL]],
   ])('%s', async (_n, arrange, expected) => {
     arrange(http);

@@ -12,8 +12,6 @@ import { getParam, isNullOrEmpty } from './utilOld';
 
 export type ServiceCallback = (ok: boolean, payload: any) => void;
 
-
-
 export const CITY_FAIL = '获取城市信息失败！';
 
 // Direct requests run under the runtime's own bound, not the layer's 20 s.

@@ -4,10 +4,7 @@ import { TAB_PATHS, findRoute, parseUrl } from '@/runtime';
 // answers, scanned codes): http(s) addresses may open outside the app or in a web view,
 // in-app paths only when they name a route of the table; anything else opens nothing.
 
-export type LinkTarget =
-  | { kind: 'page'; url: string; path: string; tab: boolean }
-  | { kind: 'web'; url: string }
-  | { kind: 'none' };
+export type LinkTarget = { kind: 'page'; url: string; path: string; tab: boolean } | { kind: 'web'; url: string } | { kind: 'none' };
 
 /** The http(s) address `text` names, normalised by the URL parser; null for anything else. */
 export function webAddress(text: unknown): string | null {

@@ -55,7 +55,10 @@ describe('one pending change per line', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(sent).toEqual([['a', 2]]);
     await vi.advanceTimersByTimeAsync(600);
-    expect(sent).toEqual([['a', 2], ['b', 5]]);
+    expect(sent).toEqual([
+      ['a', 2],
+      ['b', 5],
+    ]);
   });
 
   it('a second change of a line restarts its wait, and the line is sent once', async () => {
@@ -164,7 +167,15 @@ describe('outside addresses', () => {
 
 describe('web view addresses', () => {
   it.each<[string, unknown, Array<[string, unknown]>, string | null]>([
-    ['pairs in order, encoded', 'https://inv.example.com/open', [['orderNo', 'WX1&admin=1'], ['n', 7]], 'https://inv.example.com/open?orderNo=WX1%26admin%3D1&n=7'],
+    [
+      'pairs in order, encoded',
+      'https://inv.example.com/open',
+      [
+        ['orderNo', 'WX1&admin=1'],
+        ['n', 7],
+      ],
+      'https://inv.example.com/open?orderNo=WX1%26admin%3D1&n=7',
+    ],
     ['no pairs', 'https://inv.example.com/open', [], 'https://inv.example.com/open'],
     ["the link's own query kept", 'http://h.example.com/a?x=1', [['y', '2']], 'http://h.example.com/a?x=1&y=2'],
     ['a record as its JSON text', 'https://h.example.com/', [['o', { a: 1 }]], 'https://h.example.com/?o=%7B%22a%22%3A1%7D'],

@@ -41,28 +41,105 @@ interface Road {
 }
 
 // ---- checkout ------------------------------------------------------------------------------
-const STORE = { id: 101, shopCode: 'XH001', fullName: '徐汇漕河泾店', pointX: 121.4, pointY: 31.1, businessModel: 1, freeFreightPrice: 100, phone: '021-1', servicePhone: '400-1', address: '宜山路700号', enterpriseId: 11 };
-const ADDR = { id: 501, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', latitude: 31.17, longitude: 121.41, isDefault: 0 };
+const STORE = {
+  id: 101,
+  shopCode: 'XH001',
+  fullName: '徐汇漕河泾店',
+  pointX: 121.4,
+  pointY: 31.1,
+  businessModel: 1,
+  freeFreightPrice: 100,
+  phone: '021-1',
+  servicePhone: '400-1',
+  address: '宜山路700号',
+  enterpriseId: 11,
+};
+const ADDR = {
+  id: 501,
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '宜山路700号',
+  latitude: 31.17,
+  longitude: 121.41,
+  isDefault: 0,
+};
 const PRICED = ok({
   makeOrderNumber: 'WO1',
-  velmarShoppingCiothPayType: { velmarShopCartList: [{ id: 801, subName: '羊毛大衣', number: 1, price: 38, mealType: 1 }], clothPayPrice: 38 },
+  velmarShoppingCiothPayType: {
+    velmarShopCartList: [{ id: 801, subName: '羊毛大衣', number: 1, price: 38, mealType: 1 }],
+    clothPayPrice: 38,
+  },
   velmarSpecialWashingPayType: {},
   velmarShoppingGoodsPayType: {},
   totalPrice: 48,
   cashSettleAmount: 48,
-  velmarOnlinePayOrderDTO: { velmarPayClothDetailsList: [{ subclassTypeName: '羊毛大衣', mealType: 1, addServices: '[]', clothRemark: '' }] },
+  velmarOnlinePayOrderDTO: {
+    velmarPayClothDetailsList: [{ subclassTypeName: '羊毛大衣', mealType: 1, addServices: '[]', clothRemark: '' }],
+  },
 });
 
 // ---- order detail ---------------------------------------------------------------------------
 const OWING = {
-  id: 5001, orderSerialNumber: 'WX1', shopId: 101, enterpriseId: 11, shopCode: 'XH001', shopName: '漕河泾店', onlineStatus: '5', payChannel: 1, payType: '14',
-  totalPrice: 40, payPrice: 40, oweTotalAmount: 520, createDate: '2026-12-26 10:12:30', phone: '021-1',
-  velmarPayClothDetailsList: [{ id: 1, subclassTypeName: '衬衫', clothNumber: 1, mealType: 1, modifyPrice: 20, addServeriesAmount: 0, clothDetailsStatus: 6, isRemove: 1, detailsOrderNumber: 'D1' }],
+  id: 5001,
+  orderSerialNumber: 'WX1',
+  shopId: 101,
+  enterpriseId: 11,
+  shopCode: 'XH001',
+  shopName: '漕河泾店',
+  onlineStatus: '5',
+  payChannel: 1,
+  payType: '14',
+  totalPrice: 40,
+  payPrice: 40,
+  oweTotalAmount: 520,
+  createDate: '2026-12-26 10:12:30',
+  phone: '021-1',
+  velmarPayClothDetailsList: [
+    {
+      id: 1,
+      subclassTypeName: '衬衫',
+      clothNumber: 1,
+      mealType: 1,
+      modifyPrice: 20,
+      addServeriesAmount: 0,
+      clothDetailsStatus: 6,
+      isRemove: 1,
+      detailsOrderNumber: 'D1',
+    },
+  ],
 };
 
 // ---- card page --------------------------------------------------------------------------------
-const SALE = { id: 701, cardType: '储值卡A', cardName: '金享储值卡', cardCategory: 1, cardAmount: 500, rebate: 0.85, cardReceivePrice: 500, useChannel: '1' };
-const GOLD = { id: 3001, cardNo: 'C1', cardType: '储值卡', cardName: '金享储值卡', cardCategory: 1, cardBalance: 200, useChannel: '1', isYQ: 0, isAllowRecharge: 0, forbiddenDate: -1, minRechargeAmount: 500, cardAmount: 500, shopId: 101, rebate: 0.85, ruleId: 1 };
+const SALE = {
+  id: 701,
+  cardType: '储值卡A',
+  cardName: '金享储值卡',
+  cardCategory: 1,
+  cardAmount: 500,
+  rebate: 0.85,
+  cardReceivePrice: 500,
+  useChannel: '1',
+};
+const GOLD = {
+  id: 3001,
+  cardNo: 'C1',
+  cardType: '储值卡',
+  cardName: '金享储值卡',
+  cardCategory: 1,
+  cardBalance: 200,
+  useChannel: '1',
+  isYQ: 0,
+  isAllowRecharge: 0,
+  forbiddenDate: -1,
+  minRechargeAmount: 500,
+  cardAmount: 500,
+  shopId: 101,
+  rebate: 0.85,
+  ruleId: 1,
+};
 const cardScript = (b: Backend) => {
   b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }] });
   b.reply('checkStore.getUserStoreInfo', ok(STORE));
@@ -79,7 +156,16 @@ const confirmBuy = async (t: Booted) => {
 
 // ---- return booking -------------------------------------------------------------------------------
 const SLOTS = ['09:00~11:00', '11:00~13:00'];
-const RETURN = { contactName: '林', contactMobile: '13800000001', receiveAddress: '宜山路700号', receiverLng: 121.4, receiverLat: 31.1, shopName: '漕河泾店', orderSerialNumber: 'WX5', payChannel: 1 };
+const RETURN = {
+  contactName: '林',
+  contactMobile: '13800000001',
+  receiveAddress: '宜山路700号',
+  receiverLng: 121.4,
+  receiverLat: 31.1,
+  shopName: '漕河泾店',
+  orderSerialNumber: 'WX5',
+  payChannel: 1,
+};
 
 const roads: Road[] = [
   {
@@ -167,13 +253,29 @@ const roads: Road[] = [
     name: 'return booking',
     order: 'pay.payMoney',
     answer: ok({ newOrderCode: 'NC-4', orderStr: 'out_trade_no=NC-4&total_amount=12.50' }),
-    path: withParams('/pages/order/orderBack', { enterpriseId: 11, orderType: 1, number: 2, date: '2026-12-18 12:00:00', shopId: 101, id: 5005 }),
+    path: withParams('/pages/order/orderBack', {
+      enterpriseId: 11,
+      orderType: 1,
+      number: 2,
+      date: '2026-12-18 12:00:00',
+      shopId: 101,
+      id: 5005,
+    }),
     script(b) {
       b.reply('checkStore.getUserStoreInfo', ok({ id: 101, shopCode: 'XH001', custId: 70001 }));
       b.reply('common.cardList', ok({ cardNoList: [] }));
       b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }] });
       b.reply('order.orderBack', ok(RETURN));
-      b.reply('order.editOrderBackAddress', (req: HttpRequest) => ok({ mtStatus: 1, mdStatus: 1, jdStatus: 0, sendType: (req.data as { sendType?: string }).sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }));
+      b.reply('order.editOrderBackAddress', (req: HttpRequest) =>
+        ok({
+          mtStatus: 1,
+          mdStatus: 1,
+          jdStatus: 0,
+          sendType: (req.data as { sendType?: string }).sendType ?? '2',
+          price: 12.5,
+          cashSettleAmount: 12.5,
+        }),
+      );
       b.reply('order.orderBackDate', ok([{ date: '2026-12-27', velMarOnlineExpressTimes: SLOTS }]));
       b.reply('order.submitOrderBackAddress', ok(null, '预约成功'));
     },

@@ -6,7 +6,14 @@ import { channelName, getPayChannel, getPayChannelTold, readPayChannels, useRang
 const toasts = () => feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title);
 
 describe('pay channels', () => {
-  const channels = readPayChannels({ code: 200, rows: [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '美团', dictValue: 23 }, { dictLabel: '云柜', dictValue: '4' }] });
+  const channels = readPayChannels({
+    code: 200,
+    rows: [
+      { dictLabel: 'App', dictValue: '1' },
+      { dictLabel: '美团', dictValue: 23 },
+      { dictLabel: '云柜', dictValue: '4' },
+    ],
+  });
 
   it('the dictionary names "23" 美团到家; a refusal gives none', () => {
     expect(channels.map((c) => c.dictLabel)).toEqual(['App', '美团到家', '云柜']);

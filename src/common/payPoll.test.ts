@@ -138,17 +138,17 @@ describe('payment result poll over answer sequences', () => {
   });
 });
 
-  it.each([
-    [false, false],
-    [true, true],
-  ])('with keepMaskOnPaid %s the mask stays up after a paid answer: %s', async (keepMaskOnPaid, up) => {
-    script([1]);
-    const p = createPayPoll({ onPaid: () => undefined, keepMaskOnPaid });
-    p.pending('NC-1');
-    p.show();
-    await settle();
-    expect(isLoadingShown()).toBe(up);
-  });
+it.each([
+  [false, false],
+  [true, true],
+])('with keepMaskOnPaid %s the mask stays up after a paid answer: %s', async (keepMaskOnPaid, up) => {
+  script([1]);
+  const p = createPayPoll({ onPaid: () => undefined, keepMaskOnPaid });
+  p.pending('NC-1');
+  p.show();
+  await settle();
+  expect(isLoadingShown()).toBe(up);
+});
 
 describe('the payment sheet call', () => {
   it.each([

@@ -33,7 +33,12 @@ export function openPaySheet(way: PayWay, vo: ThirdPayVo | null | undefined): Pr
  * Keeps the payment's code pending and opens the sheet. A sheet that fails forgets the code
  * and says so ("微信支付失败"); false then, so the page can end its attempt.
  */
-export async function payInSheet(poll: Pick<PayPoll, 'pending' | 'clear'>, way: PayWay, vo: ThirdPayVo | null | undefined, body?: Rec): Promise<boolean> {
+export async function payInSheet(
+  poll: Pick<PayPoll, 'pending' | 'clear'>,
+  way: PayWay,
+  vo: ThirdPayVo | null | undefined,
+  body?: Rec,
+): Promise<boolean> {
   poll.pending(typeof vo?.newOrderCode === 'string' ? vo.newOrderCode : '', body);
   try {
     await openPaySheet(way, vo);
@@ -50,7 +55,6 @@ export async function payInSheet(poll: Pick<PayPoll, 'pending' | 'clear'>, way: 
 // The code of a payment outlives its page: it is kept per debt (an order, a sale, a card) in
 // storage until its result is known, so a customer who left during the payment and comes
 // back is asked about that payment first instead of being charged again.
-
 
 export interface KeptPayment {
   code: string;

@@ -285,9 +285,20 @@ export type CustomerCardVo = {
 };
 
 /** The card as the card page hands it back to the checkout (`cardName` is the card's kind). */
-export type CardHandedBack = Pick<CustomerCardVo,
-  'id' | 'billNo' | 'cardNo' | 'cardName' | 'cardBalance' | 'cardCategory' | 'consumeCount' | 'cardLimitAmount'
-  | 'consumeTotalAmount' | 'isOrdinaryGoodsUse' | 'isOrdinaryClotheUse'>;
+export type CardHandedBack = Pick<
+  CustomerCardVo,
+  | 'id'
+  | 'billNo'
+  | 'cardNo'
+  | 'cardName'
+  | 'cardBalance'
+  | 'cardCategory'
+  | 'consumeCount'
+  | 'cardLimitAmount'
+  | 'consumeTotalAmount'
+  | 'isOrdinaryGoodsUse'
+  | 'isOrdinaryClotheUse'
+>;
 
 /** A coupon of the current service (`velmarCustomerVoucherVo`). */
 export type CustomerVoucherVo = {

@@ -21,7 +21,6 @@ export { FAIL_TOAST };
 // token and customer fields are not handed to it.
 const MAP_MODES = new Set(['address', 'address2', 'address3']);
 
-
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** A stored scalar as text; a missing key or any other shape reads as "". */
@@ -126,7 +125,14 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
     case 'vSixGetCoupon':
       url = path;
       body = {
-        param: JSON.stringify(withValues([['ShopID', b.shopID], ['SKUs', b.skus], ['Mobile', b.mobile], ['Token', b.token]])),
+        param: JSON.stringify(
+          withValues([
+            ['ShopID', b.shopID],
+            ['SKUs', b.skus],
+            ['Mobile', b.mobile],
+            ['Token', b.token],
+          ]),
+        ),
       };
       contentType = FORM_TYPE;
       break;
@@ -138,11 +144,20 @@ export function buildRequest(entry: Entry, data: Body | undefined, timeout: numb
       break;
     case 'address':
       url = path;
-      body = withValues([['key', b.key], ['address', b.address]]);
+      body = withValues([
+        ['key', b.key],
+        ['address', b.address],
+      ]);
       break;
     case 'address2':
       url = path;
-      body = { get_poi: 1, ...withValues([['key', b.key], ['location', b.location]]) };
+      body = {
+        get_poi: 1,
+        ...withValues([
+          ['key', b.key],
+          ['location', b.location],
+        ]),
+      };
       break;
     case 'address3':
       url = path;

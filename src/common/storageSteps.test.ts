@@ -35,14 +35,18 @@ describe('a multi-key write', () => {
     expect(() => writeKeys(step)).toThrow(StorageFullError);
     expect(storage.dump()).toEqual({ A: 'old-a', B: { b: 1 } });
     expect(isLoadingShown()).toBe(false);
-    expect(feedbackLog.filter((f) => f.kind === 'toast').map((f) => (f as { title: string }).title)).toEqual(['存储空间不足，请清理后重试']);
+    expect(feedbackLog.filter((f) => f.kind === 'toast').map((f) => (f as { title: string }).title)).toEqual([
+      '存储空间不足，请清理后重试',
+    ]);
   });
 
   it('another failure passes as it is, without the storage message', () => {
-    expect(() => writeKeys((s) => {
-      s.set('A', 'changed');
-      throw new TypeError('bug');
-    })).toThrow(TypeError);
+    expect(() =>
+      writeKeys((s) => {
+        s.set('A', 'changed');
+        throw new TypeError('bug');
+      }),
+    ).toThrow(TypeError);
     expect(storage.get('A')).toBe('changed');
     expect(feedbackLog).toEqual([]);
   });

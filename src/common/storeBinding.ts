@@ -185,8 +185,7 @@ export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst =
 }
 
 export type MapBinding =
-  | { bound: true; oldShopId: unknown }
-  | { bound: false; reason: 'misconfigured' | 'refused' | 'failed'; msg?: string };
+  { bound: true; oldShopId: unknown } | { bound: false; reason: 'misconfigured' | 'refused' | 'failed'; msg?: string };
 
 /**
  * The store map's form: the store fields first, then whether the store is linked to a
@@ -277,7 +276,13 @@ export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<b
     return false;
   }
   const a = res.data;
-  writeKeys(() => rebindCurrent({ shopId: a.shopId, enterpriseId: a.enterpriseId, shopPhone: a.phone, shopName: a.shopName, shopAddress: a.address }, a.custId, false));
+  writeKeys(() =>
+    rebindCurrent(
+      { shopId: a.shopId, enterpriseId: a.enterpriseId, shopPhone: a.phone, shopName: a.shopName, shopAddress: a.address },
+      a.custId,
+      false,
+    ),
+  );
   return true;
 }
 

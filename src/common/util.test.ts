@@ -228,7 +228,15 @@ describe('phone, clipboard and chat', () => {
     installPlatform({ ...device, permissions: perms });
   });
 
-  it.each<{ name: string; second?: string; taps: number[]; platform?: string; answer?: FakeAnswer | 'fail'; calls: string[]; copied?: string[] }>([
+  it.each<{
+    name: string;
+    second?: string;
+    taps: number[];
+    platform?: string;
+    answer?: FakeAnswer | 'fail';
+    calls: string[];
+    copied?: string[];
+  }>([
     { name: 'one number, call, granted', taps: [1], answer: 'grant', calls: ['110'] },
     { name: 'two numbers, the second called', second: '120', taps: [1, 1], answer: 'grant', calls: ['120'] },
     { name: 'two numbers, the first copied', second: '120', taps: [0, 0], calls: [], copied: ['110'] },
@@ -281,9 +289,19 @@ describe('phone, clipboard and chat', () => {
   const LINK = 'https://work.example/kfid=kf01';
 
   it.each([
-    { name: 'opens the chat of the enterprise', services: () => Promise.resolve([{ id: 'qq' }, { id: 'weixin' }]), opened: true, toast: null },
+    {
+      name: 'opens the chat of the enterprise',
+      services: () => Promise.resolve([{ id: 'qq' }, { id: 'weixin' }]),
+      opened: true,
+      toast: null,
+    },
     { name: 'no chat service', services: () => Promise.resolve([{ id: 'qq' }]), opened: false, toast: '当前环境不支持微信操作' },
-    { name: 'services unreadable', services: () => Promise.reject({ errMsg: 'getProvider:fail' }), opened: false, toast: '获取服务失败，不支持该操作。' },
+    {
+      name: 'services unreadable',
+      services: () => Promise.reject({ errMsg: 'getProvider:fail' }),
+      opened: false,
+      toast: '获取服务失败，不支持该操作。',
+    },
     {
       name: 'the chat fails to open',
       services: () => Promise.resolve([{ id: 'weixin' }]),

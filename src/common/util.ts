@@ -171,8 +171,7 @@ export async function serviceConnect(link: string): Promise<void> {
 }
 
 const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
-const ALLOWED =
-  /^[\u0020-\u007E\u0080-\u00BE\u2000-\u201F\u2022\u2026\u20AC\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\r\n]*$/u;
+const ALLOWED = /^[\u0020-\u007E\u0080-\u00BE\u2000-\u201F\u2022\u2026\u20AC\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\r\n]*$/u;
 
 /** A free text the customer typed: not empty, no special characters, nothing outside the common scripts. */
 export function textCheck(text: string = ''): boolean {

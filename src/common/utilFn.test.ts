@@ -19,24 +19,61 @@ import {
 
 const MOBILE = '13800000001';
 const STORED_INFO = {
-  id: 1001, custId: 70001, custName: '林晓雯', shopId: 101, enterpriseId: 11,
-  shopName: '徐汇店', shopPhone: '021-64851001', shopAddress: '宜山路700号', custScoreStatus: 1,
+  id: 1001,
+  custId: 70001,
+  custName: '林晓雯',
+  shopId: 101,
+  enterpriseId: 11,
+  shopName: '徐汇店',
+  shopPhone: '021-64851001',
+  shopAddress: '宜山路700号',
+  custScoreStatus: 1,
 };
 // The survivors of a purge; every other key below must go.
 const KEPT = {
-  Mobile: MOBILE, SYSTEM_INFO: { platform: 'android' }, SAFE_TOP: 24, HAS_PRIVACY: true,
-  lastVersion: '5.6.9', MiniSource: { scene: 1001 }, ENVIRONMENT: 'prod',
+  Mobile: MOBILE,
+  SYSTEM_INFO: { platform: 'android' },
+  SAFE_TOP: 24,
+  HAS_PRIVACY: true,
+  lastVersion: '5.6.9',
+  MiniSource: { scene: 1001 },
+  ENVIRONMENT: 'prod',
 };
 const SESSION = {
   ...KEPT,
-  ACCESS_TOKEN: 'tok-cur', ACCESS_TOKEN_OLD: 'tok-old', CUST_ID: 70001, CUSTOMER_ID: 1001,
-  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE }, USER_INFO: STORED_INFO,
-  HAS_OLD_SYSTEM: false, OLD_SHOP_ID: null, STORE_INFO: { id: 101 }, TABCHANGE: { checkIndex: 1 }, EDIT_ADDRESS_ID: 9,
+  ACCESS_TOKEN: 'tok-cur',
+  ACCESS_TOKEN_OLD: 'tok-old',
+  CUST_ID: 70001,
+  CUSTOMER_ID: 1001,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE },
+  USER_INFO: STORED_INFO,
+  HAS_OLD_SYSTEM: false,
+  OLD_SHOP_ID: null,
+  STORE_INFO: { id: 101 },
+  TABCHANGE: { checkIndex: 1 },
+  EDIT_ADDRESS_ID: 9,
 };
 
 // The fresh record carries other store fields than the stored ones; the stored ones win.
-const FRESH = { id: 1001, custId: 70001, custName: '林晓雯（新）', shopId: 999, enterpriseId: 99, shopName: '别家', custScoreStatus: 0, cardCount: 2 };
-const REFRESHED = { ...FRESH, shopId: 101, enterpriseId: 11, shopName: '徐汇店', shopPhone: '021-64851001', shopAddress: '宜山路700号', custScoreStatus: 1 };
+const FRESH = {
+  id: 1001,
+  custId: 70001,
+  custName: '林晓雯（新）',
+  shopId: 999,
+  enterpriseId: 99,
+  shopName: '别家',
+  custScoreStatus: 0,
+  cardCount: 2,
+};
+const REFRESHED = {
+  ...FRESH,
+  shopId: 101,
+  enterpriseId: 11,
+  shopName: '徐汇店',
+  shopPhone: '021-64851001',
+  shopAddress: '宜山路700号',
+  custScoreStatus: 1,
+};
 
 const OLD_GOOD = { IsSuccess: true, Rst: { Mobile: MOBILE, Name: '林晓雯' }, ErrorMsg: '' };
 const CUR_GOOD = { code: 200, msg: '查询成功', data: FRESH };
@@ -108,71 +145,128 @@ describe('testLoginSync', () => {
   }>([
     { name: 'both good', legacy: OLD_GOOD, current: CUR_GOOD, result: LOGGED_IN, feedback: [] },
     {
-      name: 'legacy answer wrapped in d', legacy: { d: JSON.stringify(OLD_GOOD) }, current: CUR_GOOD,
-      result: LOGGED_IN, feedback: [],
+      name: 'legacy answer wrapped in d',
+      legacy: { d: JSON.stringify(OLD_GOOD) },
+      current: CUR_GOOD,
+      result: LOGGED_IN,
+      feedback: [],
     },
     {
-      name: '"查询用户信息失败" keeps the stored record', legacy: OLD_GOOD,
+      name: '"查询用户信息失败" keeps the stored record',
+      legacy: OLD_GOOD,
       current: { code: 500, msg: '查询用户信息失败', data: null },
-      result: { hasLogin: true, user_info: STORED_INFO }, feedback: [],
+      result: { hasLogin: true, user_info: STORED_INFO },
+      feedback: [],
     },
     {
-      name: '"登录状态已过期"', legacy: OLD_GOOD, current: { code: 401, msg: '登录状态已过期', data: null },
-      result: OUT, feedback: ['modal', ...PURGE],
+      name: '"登录状态已过期"',
+      legacy: OLD_GOOD,
+      current: { code: 401, msg: '登录状态已过期', data: null },
+      result: OUT,
+      feedback: ['modal', ...PURGE],
     },
     {
-      name: 'another refusal ends the session silently', legacy: OLD_GOOD, current: { code: 500, msg: '服务器异常', data: null },
-      result: OUT, feedback: PURGE,
+      name: 'another refusal ends the session silently',
+      legacy: OLD_GOOD,
+      current: { code: 500, msg: '服务器异常', data: null },
+      result: OUT,
+      feedback: PURGE,
     },
     {
-      name: 'code "200" as text is a refusal', legacy: OLD_GOOD, current: { code: '200', msg: '查询成功', data: FRESH },
-      result: OUT, feedback: PURGE,
+      name: 'code "200" as text is a refusal',
+      legacy: OLD_GOOD,
+      current: { code: '200', msg: '查询成功', data: FRESH },
+      result: OUT,
+      feedback: PURGE,
     },
     {
-      name: 'legacy refusal, whatever the current answer', legacy: { IsSuccess: false, Rst: null, ErrorMsg: '登录已失效' },
-      current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE],
+      name: 'legacy refusal, whatever the current answer',
+      legacy: { IsSuccess: false, Rst: null, ErrorMsg: '登录已失效' },
+      current: CUR_GOOD,
+      result: OUT,
+      feedback: ['modal', ...PURGE],
     },
     {
-      name: 'legacy refusal wrapped in d', legacy: { d: JSON.stringify({ IsSuccess: false, ErrorMsg: 'x' }) },
-      current: CUR_GOOD, result: OUT, feedback: ['modal', ...PURGE],
+      name: 'legacy refusal wrapped in d',
+      legacy: { d: JSON.stringify({ IsSuccess: false, ErrorMsg: 'x' }) },
+      current: CUR_GOOD,
+      result: OUT,
+      feedback: ['modal', ...PURGE],
     },
     // No verdict: an outage keeps the session as stored, with the network toast and no prompt.
-    ...([
-      ['legacy transport failure', 'fail', CUR_GOOD, [TOAST]],
-      ['current transport failure', OLD_GOOD, 'fail', [TOAST]],
-      ['both transport failures', 'fail', 'fail', [TOAST, TOAST]],
-      ['current time-out', OLD_GOOD, 'timeout', [TOAST]],
-      ['legacy answers an HTML page', raw('<html>502</html>'), CUR_GOOD, [TOAST]],
-      ['current answers an HTML page', OLD_GOOD, raw('<!DOCTYPE html><title>网关错误</title>'), [TOAST]],
-      ['current answers an empty body', OLD_GOOD, raw(''), [TOAST]],
-      ['d that does not parse', { d: '{"IsSuccess":tr' }, CUR_GOOD, [TOAST]],
-      ['current HTTP 500 with a refusal in its body', OLD_GOOD, { statusCode: 500, data: { code: 500, msg: '服务器异常', data: null } }, [TOAST]],
-      ['current HTTP 502', OLD_GOOD, { statusCode: 502, data: '<html>Bad Gateway</html>' }, [TOAST]],
-      ['legacy HTTP 503 with a refusal in its body', { statusCode: 503, data: { IsSuccess: false, ErrorMsg: '维护中' } }, CUR_GOOD, [TOAST]],
-    ] as const).map(([name, legacy, current, feedback]) => ({
-      failure: true, name: `${name}: kept`, legacy, current, result: { hasLogin: true, user_info: STORED_INFO }, feedback: [...feedback],
+    ...(
+      [
+        ['legacy transport failure', 'fail', CUR_GOOD, [TOAST]],
+        ['current transport failure', OLD_GOOD, 'fail', [TOAST]],
+        ['both transport failures', 'fail', 'fail', [TOAST, TOAST]],
+        ['current time-out', OLD_GOOD, 'timeout', [TOAST]],
+        ['legacy answers an HTML page', raw('<html>502</html>'), CUR_GOOD, [TOAST]],
+        ['current answers an HTML page', OLD_GOOD, raw('<!DOCTYPE html><title>网关错误</title>'), [TOAST]],
+        ['current answers an empty body', OLD_GOOD, raw(''), [TOAST]],
+        ['d that does not parse', { d: '{"IsSuccess":tr' }, CUR_GOOD, [TOAST]],
+        [
+          'current HTTP 500 with a refusal in its body',
+          OLD_GOOD,
+          { statusCode: 500, data: { code: 500, msg: '服务器异常', data: null } },
+          [TOAST],
+        ],
+        ['current HTTP 502', OLD_GOOD, { statusCode: 502, data: '<html>Bad Gateway</html>' }, [TOAST]],
+        [
+          'legacy HTTP 503 with a refusal in its body',
+          { statusCode: 503, data: { IsSuccess: false, ErrorMsg: '维护中' } },
+          CUR_GOOD,
+          [TOAST],
+        ],
+      ] as const
+    ).map(([name, legacy, current, feedback]) => ({
+      failure: true,
+      name: `${name}: kept`,
+      legacy,
+      current,
+      result: { hasLogin: true, user_info: STORED_INFO },
+      feedback: [...feedback],
     })),
     // An answer that ends the session does so, whatever became of the other half.
     {
-      name: 'legacy refusal while the current half failed in transport', legacy: { IsSuccess: false, Rst: null, ErrorMsg: '登录已失效' },
-      current: 'fail', result: OUT, feedback: [TOAST, 'modal'], purged: true,
+      name: 'legacy refusal while the current half failed in transport',
+      legacy: { IsSuccess: false, Rst: null, ErrorMsg: '登录已失效' },
+      current: 'fail',
+      result: OUT,
+      feedback: [TOAST, 'modal'],
+      purged: true,
     },
     {
-      name: '"登录状态已过期" while the legacy half answered HTML', legacy: raw('<html>502</html>'),
-      current: { code: 401, msg: '登录状态已过期', data: null }, result: OUT, feedback: ['modal', ...PURGE],
+      name: '"登录状态已过期" while the legacy half answered HTML',
+      legacy: raw('<html>502</html>'),
+      current: { code: 401, msg: '登录状态已过期', data: null },
+      result: OUT,
+      feedback: ['modal', ...PURGE],
     },
     // Both services took the session; only the record is missing: kept as stored, nothing written.
     ...[null, undefined, [], '查询成功'].map((data) => ({
-      name: `code 200 with data ${JSON.stringify(data)} keeps the stored record`, legacy: OLD_GOOD, current: { code: 200, msg: '', data },
-      result: { hasLogin: true, user_info: STORED_INFO }, feedback: [],
+      name: `code 200 with data ${JSON.stringify(data)} keeps the stored record`,
+      legacy: OLD_GOOD,
+      current: { code: 200, msg: '', data },
+      result: { hasLogin: true, user_info: STORED_INFO },
+      feedback: [],
     })),
     {
-      name: 'no legacy token: nothing asked, nothing removed', legacy: OLD_GOOD, current: CUR_GOOD,
-      session: { ACCESS_TOKEN_OLD: '' }, result: OUT, feedback: [], asked: [],
+      name: 'no legacy token: nothing asked, nothing removed',
+      legacy: OLD_GOOD,
+      current: CUR_GOOD,
+      session: { ACCESS_TOKEN_OLD: '' },
+      result: OUT,
+      feedback: [],
+      asked: [],
     },
     {
-      name: 'no current token: nothing asked, nothing removed', legacy: OLD_GOOD, current: CUR_GOOD,
-      session: { ACCESS_TOKEN: '' }, result: OUT, feedback: [], asked: [],
+      name: 'no current token: nothing asked, nothing removed',
+      legacy: OLD_GOOD,
+      current: CUR_GOOD,
+      session: { ACCESS_TOKEN: '' },
+      result: OUT,
+      feedback: [],
+      asked: [],
     },
   ])('$name', async ({ legacy, current, session, result, feedback, asked: expectedAsked, failure, purged }) => {
     for (const prompt of [true, false]) {
@@ -233,13 +327,23 @@ describe('testLoginSync', () => {
     script(OLD_GOOD, CUR_GOOD);
     expect(await testLoginSync(false)).toEqual({ hasLogin: true, user_info: {} });
     expect(backend.requests('userInfo.getUserInfo_index')[0].data).toEqual({
-      custId: 70001, customerId: 1001, shopId: 1, enterpriseId: 1, mobileCommon: MOBILE, payChannel: 1, channelType: 1,
+      custId: 70001,
+      customerId: 1001,
+      shopId: 1,
+      enterpriseId: 1,
+      mobileCommon: MOBILE,
+      payChannel: 1,
+      channelType: 1,
     });
     expect(storage.get('USER_INFO')).toEqual(STORED_INFO);
   });
 
   it.each([
-    ['stored record without store fields', { id: 1001 }, { shopId: null, shopName: '', shopPhone: '', shopAddress: '', enterpriseId: '', custScoreStatus: '' }],
+    [
+      'stored record without store fields',
+      { id: 1001 },
+      { shopId: null, shopName: '', shopPhone: '', shopAddress: '', enterpriseId: '', custScoreStatus: '' },
+    ],
     ['no stored record', '', { shopId: null, shopName: '', enterpriseId: '', custScoreStatus: '' }],
   ])('%s: the store fields of the fresh record are dropped', async (_n, stored, fields) => {
     store({ ...SESSION, USER_INFO: stored });
@@ -261,10 +365,13 @@ describe('testLoginSync', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['two failing checks together', () => Promise.all([testLoginSync(), testLoginSync()])],
-    ['a second prompt while the first is up', async () => {
-      showJumpLogin();
-      showJumpLogin();
-    }],
+    [
+      'a second prompt while the first is up',
+      async () => {
+        showJumpLogin();
+        showJumpLogin();
+      },
+    ],
   ])('%s: one dialog', async (_n, run) => {
     store(SESSION);
     script(OLD_GOOD, { code: 401, msg: '登录状态已过期' });
@@ -356,7 +463,12 @@ describe('dataPush', () => {
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
     expect(http.last()).toMatchObject({ url: '/dologin/card/customerCard/eventTracking', method: 'POST' });
     expect(http.last()!.data).toMatchObject({
-      optionName: 'login_success', trackName: '登录', buttonName: '登录', customerMobile: MOBILE, shopId: 101, payChannel: 1,
+      optionName: 'login_success',
+      trackName: '登录',
+      buttonName: '登录',
+      customerMobile: MOBILE,
+      shopId: 101,
+      payChannel: 1,
     });
   });
 });

@@ -10,8 +10,6 @@ import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
 import type { ShopVo } from '@/common/records';
 
-
-
 export interface LoginState {
   hasLogin: boolean;
   user_info: Rec;
@@ -166,7 +164,8 @@ function decide(legacy: Rec | typeof UNKNOWN, current: Rec | typeof UNKNOWN, sto
     if (isRecord(current.data)) return { login: true, info: withStoredStore(current.data, stored), write: true };
   }
   // Both services took the session; only the record is missing, so nothing is written.
-  if ((current.code === 200 && !isRecord(current.data)) || current.msg === '查询用户信息失败') return { login: true, info: hasOld ? {} : (stored ?? {}), write: false };
+  if ((current.code === 200 && !isRecord(current.data)) || current.msg === '查询用户信息失败')
+    return { login: true, info: hasOld ? {} : (stored ?? {}), write: false };
   return { login: false, ask: false };
 }
 
@@ -204,7 +203,8 @@ export async function testLoginSync(prompt = true, caller = ''): Promise<LoginSt
   // A login while the check was out wrote a new session; this check's answers are about
   // the old one and must neither clear nor overwrite the new one. Compared as the stored
   // text (a record or list reads as none, as the request layer sends it), never by identity.
-  const sameSession = storedText(session.ACCESS_TOKEN) === scalarText(token) && storedText(session.ACCESS_TOKEN_OLD) === scalarText(tokenOld);
+  const sameSession =
+    storedText(session.ACCESS_TOKEN) === scalarText(token) && storedText(session.ACCESS_TOKEN_OLD) === scalarText(tokenOld);
 
   if (verdict.login) {
     result.hasLogin = true;

@@ -79,7 +79,11 @@ describe('saveCustomerBehavior', () => {
     storage.set('Mobile', '13800000001');
     storage.set('ACCESS_TOKEN_OLD', 'old-1');
     storage.set('IP', '10.0.0.8');
-    installPlatform({ system: createFakeDevice(fakeSystemInfo({ deviceBrand: 'huawei', model: 'P1', version: '2.1', platform: 'android', system: 'Android 14' })).system });
+    installPlatform({
+      system: createFakeDevice(
+        fakeSystemInfo({ deviceBrand: 'huawei', model: 'P1', version: '2.1', platform: 'android', system: 'Android 14' }),
+      ).system,
+    });
     navigateTo('/pages/coding/coding');
     saveCustomerBehavior(0, 'whatever the caller says', '用户点击了提交订单');
     expect(http.last()).toMatchObject({ url: '/legacy/losv2.asmx/Customer_Behavior', method: 'POST' });
@@ -106,7 +110,11 @@ describe('saveCustomerBehavior', () => {
     },
     {
       name: 'system information that cannot be read',
-      system: { getSystemInfo: () => { throw new Error('no system'); } },
+      system: {
+        getSystemInfo: () => {
+          throw new Error('no system');
+        },
+      },
       OS: 'web 页面',
     },
   ])('$name: PhoneType "web", a customer not registered', ({ system, OS }) => {

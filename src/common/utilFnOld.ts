@@ -20,8 +20,6 @@ export interface OldAdvert {
 
 export const ADVERT_FAIL_TOAST = '图片信息获取失败';
 
-
-
 /** The adverts of a kind (such as "11"); every failure ends in an empty list. */
 export async function getFeatureds(kind: string | number): Promise<OldAdvert[]> {
   let body: unknown;

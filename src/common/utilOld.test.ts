@@ -40,9 +40,24 @@ const toasts = () => feedbackLog.filter((r): r is Extract<FeedbackRecord, { kind
 
 describe('isNullOrEmpty', () => {
   it.each<[unknown, boolean]>([
-    [undefined, true], [null, true], ['', true], [0, true], [NaN, true], [false, true], [[], true], [{}, true],
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [0, true],
+    [NaN, true],
+    [false, true],
+    [[], true],
+    [{}, true],
     [[''], true],
-    ['0', false], [' ', false], ['null', false], ['[]', false], [true, false], [[1], false], [[0], false], [{ a: 0 }, false], [-1, false],
+    ['0', false],
+    [' ', false],
+    ['null', false],
+    ['[]', false],
+    [true, false],
+    [[1], false],
+    [[0], false],
+    [{ a: 0 }, false],
+    [-1, false],
     [Object.create(null), true],
   ])('%j → %s', (value, empty) => {
     expect(isNullOrEmpty(value)).toBe(empty);
@@ -56,19 +71,78 @@ it('getParam keeps the fields in the order given', () => {
 describe('legacy name tables', () => {
   // Every named code of the tables, written out; every other code 0..100 has no name.
   const GARMENT: Record<number, string> = {
-    0: '已入店', 1: '已送洗', 2: '已回店', 3: '已上架', 4: '已取走', 5: '已撤单', 6: '反洗', 7: '待入厂', 8: '已入厂',
-    9: '待洗涤', 10: '已洗涤', 11: '待熨烫', 12: '已熨烫', 27: '待质检', 28: '已质检', 29: '待出厂', 30: '已出厂',
-    31: '待派送', 32: '派送中', 34: '已送达', 36: '已拒收', 38: '已归置', 40: '回柜中', 41: '已回柜', 42: '待干洗',
-    43: '已干洗', 44: '待水洗', 45: '已水洗',
+    0: '已入店',
+    1: '已送洗',
+    2: '已回店',
+    3: '已上架',
+    4: '已取走',
+    5: '已撤单',
+    6: '反洗',
+    7: '待入厂',
+    8: '已入厂',
+    9: '待洗涤',
+    10: '已洗涤',
+    11: '待熨烫',
+    12: '已熨烫',
+    27: '待质检',
+    28: '已质检',
+    29: '待出厂',
+    30: '已出厂',
+    31: '待派送',
+    32: '派送中',
+    34: '已送达',
+    36: '已拒收',
+    38: '已归置',
+    40: '回柜中',
+    41: '已回柜',
+    42: '待干洗',
+    43: '已干洗',
+    44: '待水洗',
+    45: '已水洗',
   };
   const LAUNDRY: Record<number, string> = {
-    0: '已下单', 1: '已撤单', 2: '已接单', 3: '已拒接', 4: '待付款', 5: '已付款', 6: '已上门', 7: '待洗涤', 8: '洗涤中',
-    9: '已签收', 10: '已评价', 11: '待派送', 12: '派送中', 13: '已入店', 14: '未付款', 15: '已上架', 16: '已预约',
-    20: '骑手已接单', 25: '骑手已到家', 30: '骑手已取货', 50: '骑手已到店', 61: '正向订单业务员揽收',
-    62: '正向订单从网点或分拨中心发出', 63: '正向订单到达网点或分拨中心', 64: '正向订单业务员派送', 65: '门店正常签收',
-    66: '回程订单业务员揽收', 67: '回程订单从网点或分拨中心发出', 68: '回程订单到达网点或分拨中心', 69: '回程订单业务员派送',
-    80: '已支付', 81: '未支付', 82: '待接单', 84: '待确认', 85: '已确认', 86: '已取衣', 87: '待补差', 88: '洗涤中',
-    89: '可预约', 90: '待签收', 91: '已完成', 92: '已取消',
+    0: '已下单',
+    1: '已撤单',
+    2: '已接单',
+    3: '已拒接',
+    4: '待付款',
+    5: '已付款',
+    6: '已上门',
+    7: '待洗涤',
+    8: '洗涤中',
+    9: '已签收',
+    10: '已评价',
+    11: '待派送',
+    12: '派送中',
+    13: '已入店',
+    14: '未付款',
+    15: '已上架',
+    16: '已预约',
+    20: '骑手已接单',
+    25: '骑手已到家',
+    30: '骑手已取货',
+    50: '骑手已到店',
+    61: '正向订单业务员揽收',
+    62: '正向订单从网点或分拨中心发出',
+    63: '正向订单到达网点或分拨中心',
+    64: '正向订单业务员派送',
+    65: '门店正常签收',
+    66: '回程订单业务员揽收',
+    67: '回程订单从网点或分拨中心发出',
+    68: '回程订单到达网点或分拨中心',
+    69: '回程订单业务员派送',
+    80: '已支付',
+    81: '未支付',
+    82: '待接单',
+    84: '待确认',
+    85: '已确认',
+    86: '已取衣',
+    87: '待补差',
+    88: '洗涤中',
+    89: '可预约',
+    90: '待签收',
+    91: '已完成',
+    92: '已取消',
   };
   const GOODS: Record<number, string> = { 0: '未付款', 1: '已付款', 2: '已发货', 3: '已完成' };
   const codes = Array.from({ length: 101 }, (_, i) => i);
@@ -142,7 +216,15 @@ describe('legacy name tables', () => {
 
 describe('formats and checks', () => {
   it.each<[unknown, unknown]>([
-    [856.7, '856m'], [999.9, '999m'], [1000, '1.0km'], [2345, '2.3km'], ['1500', '1.5km'], [0, 0], ['', 0], [null, 0], ['abc', 0],
+    [856.7, '856m'],
+    [999.9, '999m'],
+    [1000, '1.0km'],
+    [2345, '2.3km'],
+    ['1500', '1.5km'],
+    [0, 0],
+    ['', 0],
+    [null, 0],
+    ['abc', 0],
   ])('distance %j → %j', (metres, want) => {
     expect(changeDistence(metres)).toBe(want);
   });
@@ -187,13 +269,37 @@ describe('getVoucherIntroduce', () => {
   const bg = (f: string) => imgUrl + f;
   it.each<[string, Record<string, unknown>, unknown[]]>([
     ['cash', { VoucherType: 0, Remain: 20 }, [20, '代金券', '使用该劵抵扣20元洗涤费用', '#FF9312', '元', bg('bg_daijinjuan.png')]],
-    ['discount 0.85', { VoucherType: 1, Rebate: 0.85 }, ['打折券', '打折券', '使用此券可享受8.5折优惠', '#A2C434', '', bg('bg_dazhejuan.png')]],
-    ['discount 0.7 without float noise', { VoucherType: 1, Rebate: '0.7' }, ['打折券', '打折券', '使用此券可享受7折优惠', '#A2C434', '', bg('bg_dazhejuan.png')]],
-    ['spend and save', { VoucherType: 2, FullAmount: 100, ReduceAmount: 15 }, [15, '满减券', '满100元减15元', '#E2236C', '元', bg('bg_manjianjuan.png')]],
-    ['free wash', { VoucherType: 3, FullCount: 5, ReduceCount: 1 }, ['免洗券', '免洗券', '满5件免洗1件', '#63C0B4', '', bg('bg_mianxijuan.png')]],
+    [
+      'discount 0.85',
+      { VoucherType: 1, Rebate: 0.85 },
+      ['打折券', '打折券', '使用此券可享受8.5折优惠', '#A2C434', '', bg('bg_dazhejuan.png')],
+    ],
+    [
+      'discount 0.7 without float noise',
+      { VoucherType: 1, Rebate: '0.7' },
+      ['打折券', '打折券', '使用此券可享受7折优惠', '#A2C434', '', bg('bg_dazhejuan.png')],
+    ],
+    [
+      'spend and save',
+      { VoucherType: 2, FullAmount: 100, ReduceAmount: 15 },
+      [15, '满减券', '满100元减15元', '#E2236C', '元', bg('bg_manjianjuan.png')],
+    ],
+    [
+      'free wash',
+      { VoucherType: 3, FullCount: 5, ReduceCount: 1 },
+      ['免洗券', '免洗券', '满5件免洗1件', '#63C0B4', '', bg('bg_mianxijuan.png')],
+    ],
     ['recharge', { VoucherType: 4, Remain: 30, Value: 50 }, [30, '充值券', '使用此券可充值30元', '#EB6138', '', bg('bg_chongzhijuan.png')]],
-    ['recharge used up: its value', { VoucherType: 4, Remain: 0, Value: 50 }, [50, '充值券', '使用此券可充值50元', '#EB6138', '', bg('bg_chongzhijuan.png')]],
-    ['postage without remain', { VoucherType: 5, Value: 8 }, [8, '运费券', '使用此券可抵扣运费8元', '#EB6138', '', bg('bg_chongzhijuan.png')]],
+    [
+      'recharge used up: its value',
+      { VoucherType: 4, Remain: 0, Value: 50 },
+      [50, '充值券', '使用此券可充值50元', '#EB6138', '', bg('bg_chongzhijuan.png')],
+    ],
+    [
+      'postage without remain',
+      { VoucherType: 5, Value: 8 },
+      [8, '运费券', '使用此券可抵扣运费8元', '#EB6138', '', bg('bg_chongzhijuan.png')],
+    ],
     ['kind as text', { VoucherType: '0', Remain: 20 }, [undefined, undefined, undefined, undefined, '', '']],
     ['unknown kind', { VoucherType: 6 }, [undefined, undefined, undefined, undefined, '', '']],
   ])('%s', (_name, voucher, want) => {
@@ -250,7 +356,12 @@ describe('leaving the app for a payment, on the browser stand-ins', () => {
   }
 
   const trade = (splitRule: string): CloudPayLaunchParams => ({
-    BillNo: 'OUT1', OrderNo: 'B1', Amount: '19.90', ShopID: '0012', isBuyCardRe: false, splitRule,
+    BillNo: 'OUT1',
+    OrderNo: 'B1',
+    Amount: '19.90',
+    ShopID: '0012',
+    isBuyCardRe: false,
+    splitRule,
   });
 
   it.each([
@@ -292,9 +403,21 @@ describe('leaving the app for a payment, on the browser stand-ins', () => {
   });
 
   const authInfo = () => ({
-    Token: 'a+b/c', Mobile: '138', VspCusid: 'V1', RecieverId: 'R1', TradNo: 'OUT1', Desc: 'Order pay', Amount: 1990,
-    IsRelease: true, AllinpayNo: 'A1', IsBuyCardRe: false, SplitRule: 'Payto0000', SpliUserID: '#yunBizUserId_B2C#',
-    SpliAmount: 52, SpliFee: 0, SpliRemark: '(0012)Pay to 0000',
+    Token: 'a+b/c',
+    Mobile: '138',
+    VspCusid: 'V1',
+    RecieverId: 'R1',
+    TradNo: 'OUT1',
+    Desc: 'Order pay',
+    Amount: 1990,
+    IsRelease: true,
+    AllinpayNo: 'A1',
+    IsBuyCardRe: false,
+    SplitRule: 'Payto0000',
+    SpliUserID: '#yunBizUserId_B2C#',
+    SpliAmount: 52,
+    SpliFee: 0,
+    SpliRemark: '(0012)Pay to 0000',
   });
 
   it('provider authorisation without the provider app: the toast, the flag set anyway', async () => {

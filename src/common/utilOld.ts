@@ -15,7 +15,6 @@ import type { OldParamBody } from './types';
 
 type Rec = Record<string, any>;
 
-
 /** The aggregator's stand-in account id, which the receivers need spelt their own way. */
 export const AGGREGATOR_PLACEHOLDER = '#yunBizUserId_B2C#';
 
@@ -328,7 +327,18 @@ export interface TradeCloudParams {
 }
 
 export function getTradeCloudParme(): TradeCloudParams {
-  return { VspCusid: '', SubAppid: '', PayerId: '', RecieverId: '', TradNo: '', WxMchtID: '', Amount: '', IP: '', Desc: 'order pay', Acct: '' };
+  return {
+    VspCusid: '',
+    SubAppid: '',
+    PayerId: '',
+    RecieverId: '',
+    TradNo: '',
+    WxMchtID: '',
+    Amount: '',
+    IP: '',
+    Desc: 'order pay',
+    Acct: '',
+  };
 }
 
 export interface WxPayInfo {
@@ -352,11 +362,34 @@ export function getWxPayInfo(): WxPayInfo {
 }
 
 const GARMENT_STATES: Record<number, string> = {
-  0: '已入店', 1: '已送洗', 2: '已回店', 3: '已上架', 4: '已取走', 5: '已撤单', 6: '反洗',
-  7: '待入厂', 8: '已入厂', 9: '待洗涤', 10: '已洗涤', 11: '待熨烫', 12: '已熨烫',
-  27: '待质检', 28: '已质检', 29: '待出厂', 30: '已出厂', 31: '待派送', 32: '派送中',
-  34: '已送达', 36: '已拒收', 38: '已归置', 40: '回柜中', 41: '已回柜', 42: '待干洗',
-  43: '已干洗', 44: '待水洗', 45: '已水洗',
+  0: '已入店',
+  1: '已送洗',
+  2: '已回店',
+  3: '已上架',
+  4: '已取走',
+  5: '已撤单',
+  6: '反洗',
+  7: '待入厂',
+  8: '已入厂',
+  9: '待洗涤',
+  10: '已洗涤',
+  11: '待熨烫',
+  12: '已熨烫',
+  27: '待质检',
+  28: '已质检',
+  29: '待出厂',
+  30: '已出厂',
+  31: '待派送',
+  32: '派送中',
+  34: '已送达',
+  36: '已拒收',
+  38: '已归置',
+  40: '回柜中',
+  41: '已回柜',
+  42: '待干洗',
+  43: '已干洗',
+  44: '待水洗',
+  45: '已水洗',
 };
 
 /** A legacy garment's workshop state; the first and third arguments are not read. */
@@ -364,7 +397,17 @@ export function getStateName(_kind: unknown, code: unknown, _extra?: unknown): s
   return GARMENT_STATES[wholeNumber(code)];
 }
 
-const PAY_WAYS: Record<number, string> = { 0: '现金', 1: '全国通用卡', 2: '微信', 3: '支付宝', 4: '银联', 6: '红包', 7: '线上卡', 8: '实体卡', 10: '中航' };
+const PAY_WAYS: Record<number, string> = {
+  0: '现金',
+  1: '全国通用卡',
+  2: '微信',
+  3: '支付宝',
+  4: '银联',
+  6: '红包',
+  7: '线上卡',
+  8: '实体卡',
+  10: '中航',
+};
 
 /** A legacy pay way; a voucher (5) is named by its kind. */
 export function payCode(voucherType: unknown, payType: unknown): string | undefined {
@@ -376,15 +419,48 @@ export function payCode(voucherType: unknown, payType: unknown): string | undefi
 const GOODS_ORDER_STATES: Record<number, string> = { 0: '未付款', 1: '已付款', 2: '已发货', 3: '已完成' };
 
 const WASH_ORDER_STATES: Record<number, string> = {
-  0: '已下单', 1: '已撤单', 2: '已接单', 3: '已拒接', 4: '待付款', 5: '已付款', 6: '已上门',
-  7: '待洗涤', 8: '洗涤中', 9: '已签收', 10: '已评价', 11: '待派送', 12: '派送中', 13: '已入店',
-  14: '未付款', 15: '已上架', 16: '已预约',
-  20: '骑手已接单', 25: '骑手已到家', 30: '骑手已取货', 50: '骑手已到店',
-  61: '正向订单业务员揽收', 62: '正向订单从网点或分拨中心发出', 63: '正向订单到达网点或分拨中心',
-  64: '正向订单业务员派送', 65: '门店正常签收', 66: '回程订单业务员揽收',
-  67: '回程订单从网点或分拨中心发出', 68: '回程订单到达网点或分拨中心', 69: '回程订单业务员派送',
-  80: '已支付', 81: '未支付', 82: '待接单', 84: '待确认', 85: '已确认', 86: '已取衣', 87: '待补差',
-  88: '洗涤中', 89: '可预约', 90: '待签收', 91: '已完成', 92: '已取消',
+  0: '已下单',
+  1: '已撤单',
+  2: '已接单',
+  3: '已拒接',
+  4: '待付款',
+  5: '已付款',
+  6: '已上门',
+  7: '待洗涤',
+  8: '洗涤中',
+  9: '已签收',
+  10: '已评价',
+  11: '待派送',
+  12: '派送中',
+  13: '已入店',
+  14: '未付款',
+  15: '已上架',
+  16: '已预约',
+  20: '骑手已接单',
+  25: '骑手已到家',
+  30: '骑手已取货',
+  50: '骑手已到店',
+  61: '正向订单业务员揽收',
+  62: '正向订单从网点或分拨中心发出',
+  63: '正向订单到达网点或分拨中心',
+  64: '正向订单业务员派送',
+  65: '门店正常签收',
+  66: '回程订单业务员揽收',
+  67: '回程订单从网点或分拨中心发出',
+  68: '回程订单到达网点或分拨中心',
+  69: '回程订单业务员派送',
+  80: '已支付',
+  81: '未支付',
+  82: '待接单',
+  84: '待确认',
+  85: '已确认',
+  86: '已取衣',
+  87: '待补差',
+  88: '洗涤中',
+  89: '可预约',
+  90: '待签收',
+  91: '已完成',
+  92: '已取消',
 };
 
 /** A legacy order state by order kind: "1" goods, "0" and "2" laundry; other kinds have no names. */
@@ -395,8 +471,17 @@ export function getOrderStateName(state: unknown, kind: unknown): string | undef
 }
 
 const AD_TYPES: Record<number, string> = {
-  0: '启动页', 11: '首页轮播', 12: '积分轮播', 13: '预约下单', 14: '价格展示', 15: '日化品',
-  16: '窗帘/地毯清洗', 17: '改衣定制', 18: '改衣定制', 19: '改衣定制', 20: '专业洗鞋',
+  0: '启动页',
+  11: '首页轮播',
+  12: '积分轮播',
+  13: '预约下单',
+  14: '价格展示',
+  15: '日化品',
+  16: '窗帘/地毯清洗',
+  17: '改衣定制',
+  18: '改衣定制',
+  19: '改衣定制',
+  20: '专业洗鞋',
 };
 
 export function getADTypeName(type: unknown): string {
@@ -466,30 +551,34 @@ function isAndroid(): boolean {
 /** Opens the cabinet mini program's pay page (preview edition). */
 export function launchYunGuiMiniProgram(pay: Rec): Promise<void> {
   setLeftForPayment();
-  const path = 'pages/me/apppay/apppay?' + query([
-    ['outBillNo', pay.outBillNo],
-    ['storeId', pay.storeId],
-    ['storeName', pay.storeName],
-    ['price', pay.price],
-    ['sub_mch_id', pay.sub_mch_id],
-    ['mobile', pay.userName],
-    ['types', 0],
-  ]);
+  const path =
+    'pages/me/apppay/apppay?' +
+    query([
+      ['outBillNo', pay.outBillNo],
+      ['storeId', pay.storeId],
+      ['storeName', pay.storeName],
+      ['price', pay.price],
+      ['sub_mch_id', pay.sub_mch_id],
+      ['mobile', pay.userName],
+      ['types', 0],
+    ]);
   return launch(config.cabinetMiniProgramId, path, 2);
 }
 
 /** Opens the chain's payment mini program at its older pay page (release edition). */
 export function launchMiniProgram(pay: Rec): Promise<void> {
   setLeftForPayment();
-  const path = 'pages/appPay/appPay?' + query([
-    ['billno', pay.billno],
-    ['amount', pay.amount],
-    ['subtype', pay.subtype],
-    ['cusid', pay.cusid],
-    ['asinfo', pay.asinfo],
-    ['subbranch', pay.subbranch],
-    ['isdebug', false],
-  ]);
+  const path =
+    'pages/appPay/appPay?' +
+    query([
+      ['billno', pay.billno],
+      ['amount', pay.amount],
+      ['subtype', pay.subtype],
+      ['cusid', pay.cusid],
+      ['asinfo', pay.asinfo],
+      ['subbranch', pay.subbranch],
+      ['isdebug', false],
+    ]);
   return launch(config.payMiniProgramId, path, 0);
 }
 
@@ -522,18 +611,20 @@ export async function launchCloudMiniProgram(pay: CloudPayLaunchParams): Promise
       // Not a list: handed on as it is.
     }
   }
-  const path = 'pages/cloudAppPay/cloudAppPay?' + query([
-    ['souce', 1],
-    ['billno', pay.BillNo],
-    ['orderno', pay.OrderNo],
-    ['amount', pay.Amount],
-    ['isbuycardre', pay.isBuyCardRe ? 'true' : 'false'],
-    ['splitrule', isNullOrEmpty(pay.splitRule) ? '[]' : pay.splitRule],
-    ['mobile', storedText(session.Mobile)],
-    ['shopid', pay.ShopID],
-    ['token', encodeURIComponent(getToken())],
-    ['isdebug', 'false'],
-  ]);
+  const path =
+    'pages/cloudAppPay/cloudAppPay?' +
+    query([
+      ['souce', 1],
+      ['billno', pay.BillNo],
+      ['orderno', pay.OrderNo],
+      ['amount', pay.Amount],
+      ['isbuycardre', pay.isBuyCardRe ? 'true' : 'false'],
+      ['splitrule', isNullOrEmpty(pay.splitRule) ? '[]' : pay.splitRule],
+      ['mobile', storedText(session.Mobile)],
+      ['shopid', pay.ShopID],
+      ['token', encodeURIComponent(getToken())],
+      ['isdebug', 'false'],
+    ]);
   if (!isAndroid()) {
     try {
       await platform().messaging.login();
@@ -560,7 +651,9 @@ export async function aliAuth(page: Rec | null | undefined, info: Rec): Promise<
   const back = `${serviceConnect}WeChat/Site/authBackApp.html?info=${JSON.stringify(info)}`;
   const auth = `${config.alipayAuthHost}oauth2/appToAppAuth.htm?app_id=${config.alipayAppId}&scope=auth_user&redirect_uri=${back}`;
   const address = config.alipayWebStart + encodeURIComponent(auth);
-  const opened = await platform().payment.openProviderApp('alipay', address).catch(() => false);
+  const opened = await platform()
+    .payment.openProviderApp('alipay', address)
+    .catch(() => false);
   if (!opened) toast({ title: ALIPAY_FAIL_TOAST, icon: 'none', duration: 1500 });
 }
 

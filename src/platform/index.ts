@@ -7,7 +7,14 @@ import { createBrowserPermissions } from './permissions';
 import { createBrowserPosition } from './position';
 import { createBrowserPlacePicker } from './placePicker';
 import { createBrowserMapApps } from './mapApps';
-import { createBrowserClipboard, createBrowserDevice, createBrowserOutside, createBrowserPhone, createBrowserSplash, createBrowserSystem } from './device';
+import {
+  createBrowserClipboard,
+  createBrowserDevice,
+  createBrowserOutside,
+  createBrowserPhone,
+  createBrowserSplash,
+  createBrowserSystem,
+} from './device';
 
 export type * from './types';
 

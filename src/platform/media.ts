@@ -40,8 +40,7 @@ export function createBrowserImagePreview(): ImagePreviewPort {
       const box = document.createElement('div');
       box.className = 'image-preview';
       box.setAttribute('role', 'dialog');
-      box.style.cssText =
-        'position:fixed;inset:0;z-index:3000;background:#000;display:flex;overflow-x:auto;scroll-snap-type:x mandatory;';
+      box.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;overflow-x:auto;scroll-snap-type:x mandatory;';
       urls.forEach((url) => {
         const slide = document.createElement('div');
         slide.style.cssText = 'flex:0 0 100%;display:flex;align-items:center;justify-content:center;scroll-snap-align:center;';

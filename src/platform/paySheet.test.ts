@@ -15,12 +15,20 @@ describe('payment sheet stand-in', () => {
   it('outside the sandbox: no provider, and a payment is not available', async () => {
     const port = createBrowserPayment(false);
     expect(await port.getProviders()).toEqual([]);
-    await expect(port.requestPayment({ provider: 'wxpay', orderInfo: {} })).rejects.toEqual({ errMsg: 'requestPayment:fail not available' });
+    await expect(port.requestPayment({ provider: 'wxpay', orderInfo: {} })).rejects.toEqual({
+      errMsg: 'requestPayment:fail not available',
+    });
   });
 
   it.each([
-    [{ out_trade_no: 'NC-1', total_amount: '30.00', appid: 'x' }, { code: 'NC-1', amount: '30.00' }],
-    [{ appid: 'x', prepayid: 'NC-3', package: 'Sign=WXPay' }, { code: 'NC-3', amount: '' }],
+    [
+      { out_trade_no: 'NC-1', total_amount: '30.00', appid: 'x' },
+      { code: 'NC-1', amount: '30.00' },
+    ],
+    [
+      { appid: 'x', prepayid: 'NC-3', package: 'Sign=WXPay' },
+      { code: 'NC-3', amount: '' },
+    ],
     ['app_id=x&out_trade_no=NC-2&total_amount=8.50', { code: 'NC-2', amount: '8.50' }],
     [null, { code: '', amount: '' }],
   ])('reads the code and amount of %j', (info, want) => expect(orderFacts(info)).toEqual(want));

@@ -10,7 +10,9 @@ import { el, injectStyle, px, sheetCss, sheetRoot } from './sheetDom';
 const STYLE_ID = 'wj-pay-style';
 
 // A phone's payment sheet stands above the app, also above a loading mask that forbids taps.
-const CSS = sheetCss('wj-pay', 3000, 40) + `
+const CSS =
+  sheetCss('wj-pay', 3000, 40) +
+  `
 body .wj-pay, body .wj-pay * { pointer-events: auto; }
 .wj-pay__sheet { text-align: center; }
 .wj-pay__title { font-size: ${px(34)}; font-weight: 600; line-height: 1.4; }
@@ -95,7 +97,14 @@ export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away
     okBtn.style.background = color;
     const actions = el('div', 'wj-pay__actions');
     actions.append(cancelBtn, okBtn);
-    sheet.append(el('div', 'wj-pay__title', '模拟支付'), el('div', 'wj-pay__provider', name), amountEl, el('div', 'wj-pay__code', code ? `订单 ${code}` : ''), note, actions);
+    sheet.append(
+      el('div', 'wj-pay__title', '模拟支付'),
+      el('div', 'wj-pay__provider', name),
+      amountEl,
+      el('div', 'wj-pay__code', code ? `订单 ${code}` : ''),
+      note,
+      actions,
+    );
     const root = sheetRoot('wj-pay', '模拟支付');
     root.append(el('div', 'wj-pay__mask'), sheet);
     away(true);

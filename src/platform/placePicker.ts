@@ -13,7 +13,9 @@ export function usePlaceSheet(load: PlaceSheetLoader): void {
   appSheet = load;
 }
 
-export function createBrowserPlacePicker(loadSheet: PlaceSheetLoader = () => (appSheet ? appSheet() : Promise.reject(new Error('no place sheet')))): PlacePickerPort {
+export function createBrowserPlacePicker(
+  loadSheet: PlaceSheetLoader = () => (appSheet ? appSheet() : Promise.reject(new Error('no place sheet'))),
+): PlacePickerPort {
   let open = false;
   return {
     async choose(opts = {}) {

@@ -40,7 +40,13 @@ describe('browser HTTP', () => {
     ['a JSON POST sends JSON', 'POST', 'application/json;charset=UTF-8', '/x', '{"a":1,"b":{"c":2}}'],
   ] as const)('%s', async (_n, method, type, url, body) => {
     const calls = stubFetch('{"code":200}');
-    const res = await createBrowserHttp().request({ url: '/x', method, headers: { 'Content-type': type }, data: { a: 1, b: { c: 2 }, skip: undefined }, timeout: 1000 });
+    const res = await createBrowserHttp().request({
+      url: '/x',
+      method,
+      headers: { 'Content-type': type },
+      data: { a: 1, b: { c: 2 }, skip: undefined },
+      timeout: 1000,
+    });
     expect(res).toMatchObject({ statusCode: 200, data: { code: 200 } });
     expect(calls[0].url).toBe(url);
     expect(calls[0].init.body).toBe(body);
@@ -51,14 +57,21 @@ describe('browser HTTP', () => {
     ['a truncated body', '{"code":20', 200, '{"code":20'],
   ])('resolves %s as its text', async (_n, text, status, data) => {
     stubFetch(text, status);
-    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 1000 })).resolves.toMatchObject({ statusCode: status, data });
+    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 1000 })).resolves.toMatchObject({
+      statusCode: status,
+      data,
+    });
   });
 
   it('an upload leaves the multipart type to the browser, which adds the boundary', async () => {
     const calls = stubFetch('{"code":200,"data":{"url":"/u.png"}}');
     const file = new File(['png'], 'me.png', { type: 'image/png' });
     const res = await createBrowserHttp().upload({
-      url: '/up', filePath: file, name: 'file', headers: { Authorization: 'Bearer t', 'Content-Type': 'multipart/form-data' }, timeout: 1000,
+      url: '/up',
+      filePath: file,
+      name: 'file',
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'multipart/form-data' },
+      timeout: 1000,
     });
     expect(res).toMatchObject({ statusCode: 200, data: { code: 200 } });
     expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer t' });
@@ -66,10 +79,18 @@ describe('browser HTTP', () => {
   });
 
   it('rejects on a time-out and on a network failure', async () => {
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
-    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    vi.stubGlobal(
+      'fetch',
+      (_u: string, init: RequestInit) =>
+        new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    });
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+    await expect(createBrowserHttp().request({ url: '/x', method: 'GET', headers: {}, timeout: 10 })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    });
   });
 });
 
@@ -98,9 +119,15 @@ describe('browser position', () => {
   const withGeo = (geolocation: unknown) => vi.stubGlobal('navigator', { ...navigator, geolocation });
 
   it('answers the position, a refusal as code 1, no geolocation as code 2', async () => {
-    withGeo({ getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 31.2, longitude: 121.4, accuracy: 20 } } as GeolocationPosition) });
+    withGeo({
+      getCurrentPosition: (ok: PositionCallback) =>
+        ok({ coords: { latitude: 31.2, longitude: 121.4, accuracy: 20 } } as GeolocationPosition),
+    });
     await expect(createBrowserPosition().getLocation()).resolves.toEqual({ latitude: 31.2, longitude: 121.4, accuracy: 20 });
-    withGeo({ getCurrentPosition: (_ok: unknown, fail: PositionErrorCallback) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError) });
+    withGeo({
+      getCurrentPosition: (_ok: unknown, fail: PositionErrorCallback) =>
+        fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+    });
     await expect(createBrowserPosition().getLocation()).rejects.toMatchObject({ errCode: 1 });
     withGeo(undefined);
     await expect(createBrowserPosition().getLocation()).rejects.toMatchObject({ errCode: 2 });

@@ -47,7 +47,9 @@ async function createDetector(types: ScanType[] | undefined): Promise<Detector |
 
 const STYLE_ID = 'wj-scan-style';
 
-const CSS = sheetCss('wj-scan', 1500, 32) + `
+const CSS =
+  sheetCss('wj-scan', 1500, 32) +
+  `
 .wj-scan__title { font-size: ${px(34)}; font-weight: 600; text-align: center; line-height: 1.4; }
 .wj-scan__hint { margin-top: ${px(12)}; font-size: ${px(26)}; color: #999; text-align: center; line-height: 1.5; }
 .wj-scan__camera { position: relative; margin: ${px(28)} auto 0; width: ${px(420)}; height: ${px(420)}; border-radius: ${px(16)}; overflow: hidden; background: #111; }

@@ -26,10 +26,11 @@ export function createBrowserStorage(store: Storage = window.localStorage): Stor
   return {
     get: read,
     set: write,
-    setAsync: (key, value) => new Promise((resolve) => {
-      write(key, value);
-      resolve();
-    }),
+    setAsync: (key, value) =>
+      new Promise((resolve) => {
+        write(key, value);
+        resolve();
+      }),
     remove: (key) => store.removeItem(key),
     keys,
     size: () => {

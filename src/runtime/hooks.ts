@@ -32,8 +32,7 @@ export const onReachBottom = (fn: () => void) => register('onReachBottom', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('onPageScroll', fn);
 /** Return true to keep the page. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('onBackPress', fn);
-export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) =>
-  register('onNavigationBarButtonTap', fn);
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) => register('onNavigationBarButtonTap', fn);
 
 /**
  * The page's one state record. The runtime keeps it on the page instance, so another

@@ -45,7 +45,12 @@ async function go(fn: () => unknown) {
 describe('page stack', () => {
   it('fetches a page ahead of its opening, and a failed or unknown fetch costs nothing', async () => {
     const asked: string[] = [];
-    rt.setPageLoader((def) => () => (asked.push(def.path), def.path === '/washPay/cart/index' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: LifecyclePage })));
+    rt.setPageLoader(
+      (def) => () => (
+        asked.push(def.path),
+        def.path === '/washPay/cart/index' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: LifecyclePage })
+      ),
+    );
     rt.preloadPage('/pages/index/index?x=1');
     rt.preloadPage('/washPay/cart/index');
     rt.preloadPage('/no/such/page');
@@ -107,11 +112,7 @@ describe('page stack', () => {
     await go(() => rt.navigateTo('/washPay/cart/index'));
     lifecycleLog.length = 0;
     await go(() => rt.switchTab('/pages/index/index'));
-    expect(lifecycleLog).toEqual([
-      'washPay/cart/index:unload',
-      'pages/order/orderDetail:unload',
-      'pages/index/index:show',
-    ]);
+    expect(lifecycleLog).toEqual(['washPay/cart/index:unload', 'pages/order/orderDetail:unload', 'pages/index/index:show']);
     expect(stackRoutes()).toEqual(['/pages/index/index']);
     expect(rt.getCurrentPages()[0].state.count).toBe(7);
     // Both tabs are still mounted; only the shown one is visible.
@@ -162,7 +163,7 @@ describe('back key', () => {
     expect(stackRoutes()).toEqual(['/pages/index/index']);
   });
 
-  it('cancels the topmost layer first: a sheet above every page, then a dialog, then the page\'s own, newest first', async () => {
+  it("cancels the topmost layer first: a sheet above every page, then a dialog, then the page's own, newest first", async () => {
     await go(() => rt.reLaunch('/pages/index/index'));
     await go(() => rt.navigateTo('/pages/order/orderDetail'));
     const closed: string[] = [];
@@ -218,12 +219,20 @@ describe('back key', () => {
     rt.setAway('document', true);
     await go(() => rt.navigateTo('/pages/order/orderDetail'));
     rt.setAway('document', false);
-    expect(lifecycleLog.slice(2)).toEqual(['pages/index/index:hide', 'pages/order/orderDetail:load', 'pages/order/orderDetail:ready', 'pages/order/orderDetail:show']);
+    expect(lifecycleLog.slice(2)).toEqual([
+      'pages/index/index:hide',
+      'pages/order/orderDetail:load',
+      'pages/order/orderDetail:ready',
+      'pages/order/orderDetail:show',
+    ]);
   });
 
   it('a page whose code failed offers "重新加载", which asks for it again', async () => {
     let fail = true;
-    rt.setPageLoader(() => () => (fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: LifecyclePage })));
+    rt.setPageLoader(
+      () => () =>
+        fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: LifecyclePage }),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await go(() => rt.reLaunch('/pages/order/index_app'));
     const page = () => el.querySelector('.rt-page[data-route="pages/order/index_app"]')!;
@@ -353,7 +362,8 @@ describe('window', () => {
     rt.setTitleNViewButtonText(0, '完成');
     rt.setTitleNViewButtonText(3, '无此按钮');
     await settle();
-    const label = (n: number) => el.querySelectorAll<HTMLElement>('.rt-page[data-route="washPay/cart/index"] .rt-navbar__button')[n]?.textContent?.trim();
+    const label = (n: number) =>
+      el.querySelectorAll<HTMLElement>('.rt-page[data-route="washPay/cart/index"] .rt-navbar__button')[n]?.textContent?.trim();
     expect(label(0)).toBe('完成');
     expect(cart.window.titleNView && cart.window.titleNView.buttons?.[0].text).toBe('编辑');
     // A second cart page opened from the first starts with the route's own label.

@@ -123,7 +123,13 @@ export type SessionKey = keyof typeof session;
 
 /** Keys that survive the end of a session, in this order. */
 export const RETURNSTORAGE: string[] = [
-  session.Mobile, session.SYSTEM_INFO, session.SAFE_TOP, session.HAS_PRIVACY, session.lastVersion, session.MiniSource, session.ENVIRONMENT,
+  session.Mobile,
+  session.SYSTEM_INFO,
+  session.SAFE_TOP,
+  session.HAS_PRIVACY,
+  session.lastVersion,
+  session.MiniSource,
+  session.ENVIRONMENT,
 ].map((e) => e.name);
 
 /** Every key the store holds now, whoever wrote it. */

@@ -1,4 +1,13 @@
-import { createFakeAlbum, createFakeBadge, createFakeImagePicker, createFakeImagePreview, type FakeAlbum, type FakeBadge, type FakeImagePicker, type FakeImagePreview } from './media';
+import {
+  createFakeAlbum,
+  createFakeBadge,
+  createFakeImagePicker,
+  createFakeImagePreview,
+  type FakeAlbum,
+  type FakeBadge,
+  type FakeImagePicker,
+  type FakeImagePreview,
+} from './media';
 import type { ClipboardPort, DevicePort, OutsidePort, PhonePort, SplashPort, SystemInfo, SystemPort } from '@/platform/types';
 
 export function fakeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -50,7 +59,15 @@ export function createFakeDevice(info: SystemInfo = fakeSystemInfo()): FakeDevic
   const phone = { calls: [] as string[], call: (n: string) => void phone.calls.push(n) };
   const outside = { opened: [] as string[], open: (u: string) => void outside.opened.push(u) };
   return {
-    system, device, splash, clipboard, phone, outside,
-    imagePicker: createFakeImagePicker(), imagePreview: createFakeImagePreview(), album: createFakeAlbum(), badge: createFakeBadge(),
+    system,
+    device,
+    splash,
+    clipboard,
+    phone,
+    outside,
+    imagePicker: createFakeImagePicker(),
+    imagePreview: createFakeImagePreview(),
+    album: createFakeAlbum(),
+    badge: createFakeBadge(),
   };
 }

@@ -9,7 +9,9 @@ export interface FakePosition extends PositionPort {
 
 export const REFUSED: PositionFailure = { errMsg: 'getLocation:fail User denied Geolocation', errCode: 1 };
 
-export function createFakePosition(answer: DevicePosition | PositionFailure = { latitude: 31.177451, longitude: 121.412934 }): FakePosition {
+export function createFakePosition(
+  answer: DevicePosition | PositionFailure = { latitude: 31.177451, longitude: 121.412934 },
+): FakePosition {
   const fake: FakePosition = {
     answer,
     asks: 0,

@@ -4,7 +4,11 @@ import DataEmpty from './index.vue';
 import { navigateTo } from '@/runtime';
 import { bootApp } from '../../../test/harness';
 
-const picture = (w: ReturnType<typeof mount>) => w.find('img').attributes('src')!.replace(/^.*\/empty\//, '');
+const picture = (w: ReturnType<typeof mount>) =>
+  w
+    .find('img')
+    .attributes('src')!
+    .replace(/^.*\/empty\//, '');
 
 describe('empty state', () => {
   it.each([
@@ -60,7 +64,9 @@ describe('empty state buttons', () => {
     ['/pages/order/index_app', { backUrl: '"/pages/order/index_app"', backOptions: '{}' }],
   ])('"去登录" with backPath "%s" opens the login page with %o', async (backPath, options) => {
     const t = await bootApp({ path: '/pages/coding/coding2' });
-    await mount(DataEmpty, { props: { type: 'login', backPath } }).find('button').trigger('click');
+    await mount(DataEmpty, { props: { type: 'login', backPath } })
+      .find('button')
+      .trigger('click');
     await t.flush();
     expect(t.route()).toBe('/pages/login/login');
     expect(t.pages()).toHaveLength(2);
@@ -69,7 +75,9 @@ describe('empty state buttons', () => {
 
   it('"去下单" pushes the wash catalogue for standard wash', async () => {
     const t = await bootApp({ path: '/pages/coding/coding2' });
-    await mount(DataEmpty, { props: { type: 'cart_wash' } }).find('button').trigger('click');
+    await mount(DataEmpty, { props: { type: 'cart_wash' } })
+      .find('button')
+      .trigger('click');
     await t.flush();
     expect(t.route()).toBe('/otherPages/goodsPlace/index');
     expect(t.pages()).toHaveLength(2);
@@ -80,7 +88,9 @@ describe('empty state buttons', () => {
     const t = await bootApp({ path: '/pages/coding/coding2' });
     navigateTo('/washPay/cart/index');
     await t.flush();
-    await mount(DataEmpty, { props: { type: 'cart_shop' } }).find('button').trigger('click');
+    await mount(DataEmpty, { props: { type: 'cart_shop' } })
+      .find('button')
+      .trigger('click');
     await t.flush();
     expect(t.route()).toBe('/pages/coding/coding2');
     expect(t.pages()).toHaveLength(1);
@@ -88,7 +98,9 @@ describe('empty state buttons', () => {
 
   it('"去选购" on the only page of the stack switches to the home tab', async () => {
     const t = await bootApp({ path: '/washPay/cart/index' });
-    await mount(DataEmpty, { props: { type: 'cart_shop' } }).find('button').trigger('click');
+    await mount(DataEmpty, { props: { type: 'cart_shop' } })
+      .find('button')
+      .trigger('click');
     await t.flush();
     expect(t.route()).toBe('/pages/index/index');
     expect(t.pages()).toHaveLength(1);

@@ -7,12 +7,20 @@ const labels = (el: Element) => [...el.querySelectorAll('.diy-tabbar__text')].ma
 
 describe('tab bar', () => {
   it('switches tabs and reports leaving home only', async () => {
-    const t = await bootApp({ path: '/pages/index/index', storage: { USER_MSG: { shopId: 5, enterpriseId: 2, mobileCommon: '13800000000' } } });
+    const t = await bootApp({
+      path: '/pages/index/index',
+      storage: { USER_MSG: { shopId: 5, enterpriseId: 2, mobileCommon: '13800000000' } },
+    });
     await t.tap('订单');
     expect(t.route()).toBe('/pages/order/index_app');
     const pushed = t.backend.requests('common.dataPush');
     expect(pushed).toHaveLength(1);
-    expect(pushed[0].data).toMatchObject({ optionName: 'index_order', trackName: '首页', buttonName: '订单', customerMobile: '13800000000' });
+    expect(pushed[0].data).toMatchObject({
+      optionName: 'index_order',
+      trackName: '首页',
+      buttonName: '订单',
+      customerMobile: '13800000000',
+    });
     await t.tap('我的');
     await t.tap('日化商城');
     expect(t.route()).toBe('/pages/shop/index');

@@ -27,7 +27,15 @@ describe('map projection', () => {
 
 describe('map view', () => {
   const markers = [
-    { id: 7, ...CENTRE, iconPath: '/pin.svg', width: 29, height: 30, alpha: 0.5, callout: { content: '徐汇漕河泾店', display: 'ALWAYS' as const } },
+    {
+      id: 7,
+      ...CENTRE,
+      iconPath: '/pin.svg',
+      width: 29,
+      height: 30,
+      alpha: 0.5,
+      callout: { content: '徐汇漕河泾店', display: 'ALWAYS' as const },
+    },
     { id: 8, latitude: '', longitude: '' },
   ];
 

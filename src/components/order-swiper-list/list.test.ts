@@ -2,19 +2,44 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '@/common/reply';
 import { rowsOf } from '@/components/wash-goods-block/rows';
 import {
-  amount, checkHaveReply, createPaging, discount, goodsButtons, goodsPayTypeFormat, hasBack, hasInvoice, listFormat, maskedPhone,
-  payChannelFormatReverse, stateOf, timeText, washButtons,
+  amount,
+  checkHaveReply,
+  createPaging,
+  discount,
+  goodsButtons,
+  goodsPayTypeFormat,
+  hasBack,
+  hasInvoice,
+  listFormat,
+  maskedPhone,
+  payChannelFormatReverse,
+  stateOf,
+  timeText,
+  washButtons,
 } from './list';
 
 const wash = (over: Rec = {}): Rec => ({
-  onlineStatus: 0, payChannel: 1, oweTotalAmount: 0, virtualShopId: 0, isTake: 0, invoicingSupported: 1, cashSettleAmount: 30,
-  velmarPayClothDetailsList: [{ subclassTypeName: '衬衫', clothDetailsStatus: 11 }], ...over,
+  onlineStatus: 0,
+  payChannel: 1,
+  oweTotalAmount: 0,
+  virtualShopId: 0,
+  isTake: 0,
+  invoicingSupported: 1,
+  cashSettleAmount: 30,
+  velmarPayClothDetailsList: [{ subclassTypeName: '衬衫', clothDetailsStatus: 11 }],
+  ...over,
 });
 const texts = (buttons: Array<{ text: string }>) => buttons.map((b) => b.text);
 
 describe('the state step', () => {
   it.each([
-    ['7 as a number, cabinet channel, whatever the virtual shop', { onlineStatus: 7, payChannel: 4, virtualShopId: 35 }, 0, '待回柜', '#f06e1e'],
+    [
+      '7 as a number, cabinet channel, whatever the virtual shop',
+      { onlineStatus: 7, payChannel: 4, virtualShopId: 35 },
+      0,
+      '待回柜',
+      '#f06e1e',
+    ],
     ['"7" with virtual shop 35', { onlineStatus: '7', payChannel: 1, virtualShopId: 35 }, 0, '待配送', '#f06e1e'],
     ['7 without a virtual shop field', { onlineStatus: 7, payChannel: 1 }, 0, '待配送', '#f06e1e'],
     ['7 with virtual shop 0', { onlineStatus: 7, payChannel: 1, virtualShopId: 0 }, 0, '待预约', '#f06e1e'],
@@ -35,8 +60,16 @@ describe('predicates', () => {
     ['state 7 of the cabinet channel', { ...seven, payChannel: 4 }, false],
     ['state 7 owing 12.00', { ...seven, oweTotalAmount: '12.00' }, false],
     ['state 7 of virtual shop 35', { ...seven, virtualShopId: 35 }, false],
-    ['state 16, every garment settled', { onlineStatus: 16, velmarPayClothDetailsList: [{ clothDetailsStatus: 11 }, { clothDetailsStatus: 19 }, { clothDetailsStatus: 22 }] }, true],
-    ['state 16, one garment still washing', { onlineStatus: 16, velmarPayClothDetailsList: [{ clothDetailsStatus: 11 }, { clothDetailsStatus: 6 }] }, false],
+    [
+      'state 16, every garment settled',
+      { onlineStatus: 16, velmarPayClothDetailsList: [{ clothDetailsStatus: 11 }, { clothDetailsStatus: 19 }, { clothDetailsStatus: 22 }] },
+      true,
+    ],
+    [
+      'state 16, one garment still washing',
+      { onlineStatus: 16, velmarPayClothDetailsList: [{ clothDetailsStatus: 11 }, { clothDetailsStatus: 6 }] },
+      false,
+    ],
     ['state 16 without garments', { onlineStatus: 16 }, true],
     ['state 11', { ...seven, onlineStatus: 11 }, false],
   ])('hasBack: %s', (_n, order, expected) => expect(hasBack(order)).toBe(expected));
@@ -76,12 +109,20 @@ describe('buttons of the cards', () => {
     ['state 0', { onlineStatus: 0 }, ['取消订单']],
     ['state 1', { onlineStatus: 1 }, ['查询物流', '确认收货']],
     ['state 2, all reviewed', { onlineStatus: 2, velmarPayGoodsDetailsList: [{ isAppraise: 1 }] }, ['申请售后']],
-    ['state 2, one not reviewed', { onlineStatus: 2, velmarPayGoodsDetailsList: [{ isAppraise: 1 }, { isAppraise: 0 }] }, ['申请售后', '订单评价']],
+    [
+      'state 2, one not reviewed',
+      { onlineStatus: 2, velmarPayGoodsDetailsList: [{ isAppraise: 1 }, { isAppraise: 0 }] },
+      ['申请售后', '订单评价'],
+    ],
     ['state 4', { onlineStatus: 4 }, []],
   ])('goods: %s', (_n, order, expected) => expect(texts(goodsButtons(order, 0))).toEqual(expected));
 
   it('the third goods card cancels with its position; looks follow the table', () => {
-    expect(goodsButtons({ onlineStatus: 0 }, 2)[0]).toEqual({ text: '取消订单', look: 'grey', action: { event: 'jumpSubPage', type: 'goodsOff', swiperActive: 2 } });
+    expect(goodsButtons({ onlineStatus: 0 }, 2)[0]).toEqual({
+      text: '取消订单',
+      look: 'grey',
+      action: { event: 'jumpSubPage', type: 'goodsOff', swiperActive: 2 },
+    });
     expect(washButtons(wash({ onlineStatus: 10 }))[0]).toMatchObject({ look: 'orange', action: { event: 'jumpSubPage', type: 'express' } });
     expect(washButtons(wash({ onlineStatus: 10 }))[0].action).not.toHaveProperty('swiperActive');
   });
@@ -89,7 +130,13 @@ describe('buttons of the cards', () => {
 
 describe('texts of values', () => {
   it.each([
-    [0, '0'], ['0.00', '0'], ['', '0'], [undefined, '0'], [12.5, '12.50'], [3.456, '3.46'], ['20', '20.00'],
+    [0, '0'],
+    ['0.00', '0'],
+    ['', '0'],
+    [undefined, '0'],
+    [12.5, '12.50'],
+    [3.456, '3.46'],
+    ['20', '20.00'],
   ])('amount %j → %s', (v, t) => expect(amount(v)).toBe(t));
 
   it('discounts, times, phones, settlement kinds and channel names', () => {
@@ -103,7 +150,10 @@ describe('texts of values', () => {
     expect(goodsPayTypeFormat('13,12')).toBe('支付宝支付/优惠券');
     expect(goodsPayTypeFormat('14,99')).toBe('微信支付');
     expect(goodsPayTypeFormat('')).toBe('');
-    const channels = [{ dictLabel: '云柜', dictValue: '4' }, { dictLabel: '美团到家', dictValue: '23' }];
+    const channels = [
+      { dictLabel: '云柜', dictValue: '4' },
+      { dictLabel: '美团到家', dictValue: '23' },
+    ];
     expect(payChannelFormatReverse(channels, 4)).toBe('云柜');
     expect(payChannelFormatReverse(channels, '23')).toBe('美团到家');
     expect(payChannelFormatReverse(channels, 9)).toBe('');
@@ -127,7 +177,10 @@ describe('texts of values', () => {
       { subclassTypeName: '帽子', clothDetailsStatus: 19, isRemove: 1 },
     ]);
     expect(rows.map((r) => [r.note, r.checked, r.grey])).toEqual([
-      ['(洗涤中)', true, false], ['(洗涤中)', false, false], ['(已移除)(洗涤中)', null, true], ['(撤单)', null, true],
+      ['(洗涤中)', true, false],
+      ['(洗涤中)', false, false],
+      ['(已移除)(洗涤中)', null, true],
+      ['(撤单)', null, true],
     ]);
   });
 });

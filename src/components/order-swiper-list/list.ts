@@ -51,7 +51,9 @@ export function listQuery(kind: number, tabIndex: number, pageNum: number, pageS
 export function stateOf(order: PayOrderVo, kind: number): { statusTxt: string; statusTxtColor: string } {
   if (text(order.onlineStatus).trim() === '7') {
     if (oneOf(order.payChannel, [4])) return { statusTxt: '待回柜', statusTxtColor: ORANGE };
-    const none = order.virtualShopId === '' || (order.virtualShopId !== null && order.virtualShopId !== undefined && Number(order.virtualShopId) === 0);
+    const none =
+      order.virtualShopId === '' ||
+      (order.virtualShopId !== null && order.virtualShopId !== undefined && Number(order.virtualShopId) === 0);
     return { statusTxt: none ? '待预约' : '待配送', statusTxtColor: ORANGE };
   }
   const row = kind === 1 ? goodsStatus(order.onlineStatus) : washStatus(order.onlineStatus);
@@ -60,14 +62,17 @@ export function stateOf(order: PayOrderVo, kind: number): { statusTxt: string; s
 
 // ---- the predicates ------------------------------------------------------------------
 
-
 /** "预约送回": every garment settled at state 16; nothing owed, own channel, no virtual shop at state 7. */
 export function hasBack(order: PayOrderVo): boolean {
   const state = text(order.onlineStatus).trim();
   if (state === '16') return clothes(order).every((l) => oneOf(l.clothDetailsStatus, [22, 11, 19]));
   if (state === '7') {
     const vs = order.virtualShopId;
-    return Number(order.oweTotalAmount) === 0 && oneOf(order.payChannel, [0, 1, 2, 5]) && (vs === '' || (vs !== null && vs !== undefined && Number(vs) === 0));
+    return (
+      Number(order.oweTotalAmount) === 0 &&
+      oneOf(order.payChannel, [0, 1, 2, 5]) &&
+      (vs === '' || (vs !== null && vs !== undefined && Number(vs) === 0))
+    );
   }
   return false;
 }
@@ -91,9 +96,7 @@ export const checkHaveReply = (lines: unknown): boolean => Array.isArray(lines) 
 
 export type Look = 'teal' | 'orange' | 'grey';
 export type CardAction =
-  | { event: 'jumpSubPage'; type: string; swiperActive?: number }
-  | { event: 'handleGetCabinetOrder' }
-  | { event: 'handleOffOrder' };
+  { event: 'jumpSubPage'; type: string; swiperActive?: number } | { event: 'handleGetCabinetOrder' } | { event: 'handleOffOrder' };
 
 export interface CardButton {
   text: string;

@@ -17,21 +17,52 @@ describe('payParams', () => {
       params: full,
       way: 'wechat' as const,
       want: {
-        shopCode: 'XH001', shopId: 101, velmarPayCashVo: {}, businessModel: 1, cashPayWay: 1, payType: 14, makeOrderNumber: 'MO-1',
-        cashSettleAmount: 18.5, modeType: 2, mobile: '13800000001', payChannel: 1, channelType: 1, payModel: 1,
+        shopCode: 'XH001',
+        shopId: 101,
+        velmarPayCashVo: {},
+        businessModel: 1,
+        cashPayWay: 1,
+        payType: 14,
+        makeOrderNumber: 'MO-1',
+        cashSettleAmount: 18.5,
+        modeType: 2,
+        mobile: '13800000001',
+        payChannel: 1,
+        channelType: 1,
+        payModel: 1,
       },
     },
     {
       name: 'Alipay, the order number from orderSerialNumber, the caller channel kept',
       params: { shopId: 101, orderSerialNumber: 'SN-9', makeOrderNumber: '', payChannel: 4, channelType: 4, velmarPayCashVo: { a: 1 } },
       way: 'alipay' as const,
-      want: { shopId: 101, velmarPayCashVo: { a: 1 }, cashPayWay: 2, payType: 13, makeOrderNumber: 'SN-9', modeType: 2, mobile: '13800000001', payChannel: 4, channelType: 4, payModel: 1 },
+      want: {
+        shopId: 101,
+        velmarPayCashVo: { a: 1 },
+        cashPayWay: 2,
+        payType: 13,
+        makeOrderNumber: 'SN-9',
+        modeType: 2,
+        mobile: '13800000001',
+        payChannel: 4,
+        channelType: 4,
+        payModel: 1,
+      },
     },
     {
       name: 'a channel 0 leaves 1; absent fields stay out',
       params: { payChannel: 0, channelType: '' },
       way: 'alipay' as const,
-      want: { velmarPayCashVo: {}, cashPayWay: 2, payType: 13, modeType: 2, mobile: '13800000001', payChannel: 1, channelType: 1, payModel: 1 },
+      want: {
+        velmarPayCashVo: {},
+        cashPayWay: 2,
+        payType: 13,
+        modeType: 2,
+        mobile: '13800000001',
+        payChannel: 1,
+        channelType: 1,
+        payModel: 1,
+      },
     },
   ])('$name', ({ params, way, want }) => {
     const got = buildPayParams(params, way);
@@ -46,7 +77,10 @@ describe('payParams', () => {
 
   it.each([
     [['wxpay'], ['微信']],
-    [['wxpay', 'alipay'], ['支付宝', '微信']],
+    [
+      ['wxpay', 'alipay'],
+      ['支付宝', '微信'],
+    ],
     [['appleiap'], []],
   ])('providers %j give rows %j', (providers, titles) => {
     expect(payEntries(providers).map((e) => e.title)).toEqual(titles);
@@ -80,7 +114,10 @@ describe('pay component', () => {
   const toasts = () => feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title);
 
   async function tapRow(title: string) {
-    await w.findAll('.pay-module__row').find((r) => r.text() === title)!.trigger('click');
+    await w
+      .findAll('.pay-module__row')
+      .find((r) => r.text() === title)!
+      .trigger('click');
     await flushPromises();
   }
 
@@ -90,7 +127,9 @@ describe('pay component', () => {
     expect(isOpen()).toBe(true);
     expect(rows()).toEqual(['支付宝', '微信']);
     await tapRow('微信');
-    expect(events()).toEqual([{ state: 'payLoading', payType: 'wechat', payParams: expect.objectContaining({ makeOrderNumber: 'MO-1', code: 'wx-code-1' }) }]);
+    expect(events()).toEqual([
+      { state: 'payLoading', payType: 'wechat', payParams: expect.objectContaining({ makeOrderNumber: 'MO-1', code: 'wx-code-1' }) },
+    ]);
     expect(loadings()).toEqual(['微信支付中']);
     expect(isOpen()).toBe(false);
     expect(w.emitted('popupClose')).toBeUndefined();
@@ -175,9 +214,24 @@ describe('pay component', () => {
 
   describe('paying mode', () => {
     it.each([
-      { name: 'sheet paid: success with the code', reply: { code: 200, data: { newOrderCode: 'NC-1', orderStr: 'x' } }, sheet: 'paid' as const, want: [{ state: 'success', newOrderCode: 'NC-1', payType: 'alipay' }] },
-      { name: 'an answer without newOrderCode: success with ""', reply: { code: 200, data: { orderStr: 'x' } }, sheet: 'paid' as const, want: [{ state: 'success', newOrderCode: '', payType: 'alipay' }] },
-      { name: 'sheet cancelled: fail', reply: { code: 200, data: { newOrderCode: 'NC-1', orderStr: 'x' } }, sheet: 'cancel' as const, want: [{ state: 'fail', payType: 'alipay' }] },
+      {
+        name: 'sheet paid: success with the code',
+        reply: { code: 200, data: { newOrderCode: 'NC-1', orderStr: 'x' } },
+        sheet: 'paid' as const,
+        want: [{ state: 'success', newOrderCode: 'NC-1', payType: 'alipay' }],
+      },
+      {
+        name: 'an answer without newOrderCode: success with ""',
+        reply: { code: 200, data: { orderStr: 'x' } },
+        sheet: 'paid' as const,
+        want: [{ state: 'success', newOrderCode: '', payType: 'alipay' }],
+      },
+      {
+        name: 'sheet cancelled: fail',
+        reply: { code: 200, data: { newOrderCode: 'NC-1', orderStr: 'x' } },
+        sheet: 'cancel' as const,
+        want: [{ state: 'fail', payType: 'alipay' }],
+      },
       { name: 'a refusal: its msg, no event', reply: { code: 500, msg: '金额有误' }, sheet: null, want: [] },
     ])('$name', async ({ reply, sheet, want }) => {
       const backend = createBackend();

@@ -22,7 +22,10 @@ const boxes = (w: Picker) => w.findAll('.picker-region__box').map((b) => b.text(
 const activeBox = (w: Picker) =>
   ['province', 'city', 'county'][w.findAll('.picker-region__box').findIndex((b) => b.classes('picker-region__box--active'))];
 const ticked = (w: Picker) =>
-  w.findAll('.picker-rows__row, .picker-rows__row').filter((r) => r.find('img').exists()).map((r) => r.text());
+  w
+    .findAll('.picker-rows__row, .picker-rows__row')
+    .filter((r) => r.find('img').exists())
+    .map((r) => r.text());
 const isOpen = (w: Picker) => {
   const popup = w.find('.van-popup');
   return popup.exists() && !/display:\s*none/.test(popup.attributes('style') ?? '');

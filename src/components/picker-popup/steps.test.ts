@@ -9,7 +9,10 @@ beforeAll(async () => {
 
 const row = (s: RegionSteps, name: string) => stepRows(s).find((r) => 'name' in r && r.name === name)!;
 const names = (s: RegionSteps) => stepRows(s).map((r) => ('name' in r ? r.name : `[${r.value}]`));
-const chosen = (s: RegionSteps) => stepRows(s).filter((r) => isChosen(s, r)).map((r) => ('name' in r ? r.name : ''));
+const chosen = (s: RegionSteps) =>
+  stepRows(s)
+    .filter((r) => isChosen(s, r))
+    .map((r) => ('name' in r ? r.name : ''));
 
 /** Taps the rows of these names, one after the other, as a customer would. */
 function tap(s: RegionSteps, ...rows: string[]) {
@@ -69,7 +72,7 @@ describe('region steps', () => {
     expect([s.cityGroupType, isChosen(s, header), s.cityListCheckedIds.provinceId]).toEqual(['province', false, '']);
   });
 
-  it('hands over records of the receiver\'s own', () => {
+  it("hands over records of the receiver's own", () => {
     const s = createRegionSteps(table);
     const choice = tap(s, '上海市', '上海市', '浦东新区')!;
     const kept = structuredClone(choice);

@@ -14,7 +14,9 @@ export async function searchPlaces(keywords: string, near: { latitude: number; l
   );
   if (!isRecord(res) || res.info !== 'OK' || !Array.isArray(res.pois)) return [];
   return res.pois.filter(isRecord).flatMap((p) => {
-    const [lng, lat] = String(p.location ?? '').split(',').map(Number);
+    const [lng, lat] = String(p.location ?? '')
+      .split(',')
+      .map(Number);
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return [];
     return [{ name: String(p.name ?? ''), address: String(p.address ?? ''), latitude: lat, longitude: lng }];
   });

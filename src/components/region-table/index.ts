@@ -140,7 +140,11 @@ export function areaCheck(table: readonly RegionEntry[], code: string | number):
 
 /** The city named by the first four digits, with its first district. */
 export function cityCheck(table: readonly RegionEntry[], code: string | number): RegionTriple | null {
-  const n = codeNumber(String(code ?? '').trim().slice(0, 4));
+  const n = codeNumber(
+    String(code ?? '')
+      .trim()
+      .slice(0, 4),
+  );
   if (Number.isNaN(n)) return null;
   for (const province of provincesOf(table)) {
     for (const city of province.province) {

@@ -25,9 +25,8 @@ const districtsOf = (list: readonly { province: RegionCity[] }[]) => list.flatMa
 
 // The county-level units that stand directly under a province.
 const UNITS = [
-  419001, 429004, 429005, 429006, 429021, 469001, 469002, 469005, 469006, 469007, 469021, 469022, 469023, 469024,
-  469025, 469026, 469027, 469028, 469029, 469030, 659001, 659002, 659003, 659004, 659005, 659006, 659007, 659008,
-  659009, 659010,
+  419001, 429004, 429005, 429006, 429021, 469001, 469002, 469005, 469006, 469007, 469021, 469022, 469023, 469024, 469025, 469026, 469027,
+  469028, 469029, 469030, 659001, 659002, 659003, 659004, 659005, 659006, 659007, 659008, 659009, 659010,
 ];
 
 describe('region table', () => {
@@ -87,7 +86,13 @@ describe('region table', () => {
     [11, [[1101, '北京市']]],
     [31, [[3101, '上海市']]],
     [12, [[1201, '天津市']]],
-    [50, [[5001, '重庆城区'], [5002, '重庆郊县']]],
+    [
+      50,
+      [
+        [5001, '重庆城区'],
+        [5002, '重庆郊县'],
+      ],
+    ],
     [81, [[8100, '香港特别行政区']]],
     [82, [[8200, '澳门特别行政区']]],
   ])('province %i has the cities %j', (id, expected) => {
@@ -187,7 +192,7 @@ describe('region lookup', () => {
     expect(names(await cityFormat(code))).toEqual(expected);
   });
 
-  it('gives the table\'s own entries, and numbers as well as texts', async () => {
+  it("gives the table's own entries, and numbers as well as texts", async () => {
     const t = await cityFormat(310115);
     expect(t?.province).toBe(province(31));
     expect(t?.city).toBe(city(3101));

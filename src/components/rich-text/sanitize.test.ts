@@ -23,15 +23,19 @@ describe('rich text sanitising', () => {
 
   // Backend text must neither leave the app on a tap nor draw over it.
   it.each([
-    ['an image map with an outside area', '<img src="/img/a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,375,667" href="https://evil.example/"></map>', /usemap|<map|<area|evil/],
+    [
+      'an image map with an outside area',
+      '<img src="/img/a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,375,667" href="https://evil.example/"></map>',
+      /usemap|<map|<area|evil/,
+    ],
     ['a fixed layer over the app', '<div style="position: fixed; inset: 0; z-index: 99999; background: #fff">假登录页</div>', /fixed/],
     ['a sticky layer', '<div style="position:sticky;top:0;z-index:999">置顶</div>', /sticky/],
     ['a fixed layer in capitals with !important', '<div style="POSITION: FIXED !important; z-index: 9">x</div>', /fixed/i],
     ['a fixed layer behind a comment', '<div style="position:/**/fixed;top:0">x</div>', /fixed/i],
     ['a fixed layer through a custom property', '<div style="--p: fixed; position: var(--p); z-index: 999">x</div>', /position/],
     ['a fixed layer spelled with an escape', '<div style="posit\\69 on: fixed">x</div>', /fixed/],
-    ['the app\'s own component class', '<div class="van-overlay van-popup">遮罩</div>', /van-|class/],
-    ['the splash screen\'s id', '<div id="app-splash"><p>沃霁恩洗衣</p></div>', /app-splash|id=/],
+    ["the app's own component class", '<div class="van-overlay van-popup">遮罩</div>', /van-|class/],
+    ["the splash screen's id", '<div id="app-splash"><p>沃霁恩洗衣</p></div>', /app-splash|id=/],
     ['a scoped-style hook of a component', '<nav data-v-5e3a1b2c class="diy-tabbar">假菜单</nav>', /data-v|diy-tabbar/],
   ])('removes %s', (_what, html, banned) => {
     expect(sanitizeHtml(html)).not.toMatch(banned);
@@ -39,7 +43,9 @@ describe('rich text sanitising', () => {
 
   it('keeps the rest of a style that loses its fixed position', () => {
     const out = document.createElement('div');
-    out.innerHTML = sanitizeHtml('<p style="position: fixed; color: red">正文</p><p style="position: relative; top: 2px">上标</p><p style="position: fixed">空</p>');
+    out.innerHTML = sanitizeHtml(
+      '<p style="position: fixed; color: red">正文</p><p style="position: relative; top: 2px">上标</p><p style="position: fixed">空</p>',
+    );
     const styles = [...out.querySelectorAll('p')].map((p) => p.getAttribute('style'));
     expect(styles[0]).toMatch(/^color: red;?$/);
     expect(styles[1]).toMatch(/position: relative/);

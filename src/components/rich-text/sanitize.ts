@@ -43,7 +43,15 @@ export function containedStyle(style: string): string {
     .filter((decl) => {
       if (decl.includes('\\')) return false;
       const m = /^\s*position\s*:([\s\S]*)$/i.exec(decl);
-      return !m || CONTAINED_POSITION.test(m[1].replace(/!\s*important/i, '').trim().toLowerCase());
+      return (
+        !m ||
+        CONTAINED_POSITION.test(
+          m[1]
+            .replace(/!\s*important/i, '')
+            .trim()
+            .toLowerCase(),
+        )
+      );
     })
     .join(';')
     .trim();
@@ -70,7 +78,24 @@ const CONFIG = {
   USE_PROFILES: { html: true },
   // A style element would restyle the whole app; forms and frames have no place in an article;
   // an image map is a link the click handling would not see.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta', 'map', 'area'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+    'map',
+    'area',
+  ],
   // The text brings no style sheet, so a class, an id or a scoped-style data attribute could
   // only hook it into the app's own rules (a fake splash, a fake tab bar).
   FORBID_ATTR: ['srcset', 'usemap', 'class', 'id'],

@@ -40,14 +40,23 @@ const CASES: Case[] = [
     options: { couponId: '88', enterpriseId: '2' },
   },
   { name: 'invoice', text: `${S}invoice?o=O2024`, page: '/pages/invoice/index', options: { o: 'O2024' } },
-  { name: 'cabinet on the online host', text: `${O}/cabinet/index?infoNum=A12`, page: '/otherPages/cabinet/open', options: { infoNum: 'A12' } },
+  {
+    name: 'cabinet on the online host',
+    text: `${O}/cabinet/index?infoNum=A12`,
+    page: '/otherPages/cabinet/open',
+    options: { infoNum: 'A12' },
+  },
   {
     name: 'pt= wins over a cabinet path',
     text: `${S}cabinet/survey?pt=0&pid=7&oid=88`,
     // The question page sends the code on to the legacy survey of its brand.
     lands: { page: '/otherPages/oldSystem/wechatScanEnter/survey', options: { pid: '7', oid: '88' } },
   },
-  { name: 'pt= on the online host', text: `${O}?pid=3&pt=1`, lands: { page: '/otherPages/oldSystem/wechatScanEnter/surveycvn', options: { pid: '3' } } },
+  {
+    name: 'pt= on the online host',
+    text: `${O}?pid=3&pt=1`,
+    lands: { page: '/otherPages/oldSystem/wechatScanEnter/surveycvn', options: { pid: '3' } },
+  },
   {
     name: 'a key that merely ends in "pt" is no survey',
     text: `${S}invoice?receipt=1&o=9`,
@@ -66,7 +75,12 @@ const CASES: Case[] = [
     page: '/pages/feedback/washBack',
     options: { c: '%E4%B8%AD', o: '' },
   },
-  { name: 'the query ends at a second "?"', text: `${S}washBack?c=5&o=1?from=wx`, page: '/pages/feedback/washBack', options: { c: '5', o: '1' } },
+  {
+    name: 'the query ends at a second "?"',
+    text: `${S}washBack?c=5&o=1?from=wx`,
+    page: '/pages/feedback/washBack',
+    options: { c: '5', o: '1' },
+  },
   { name: 'enter of the code is replaced', text: `${S}invoice?enter=listEnter&o=1`, page: '/pages/invoice/index', options: { o: '1' } },
   { name: 'accepted code with no known path opens nothing', text: `${S}about?x=1` },
   { name: 'accepted prefix without "?"', text: `${S}storeBack`, toast: true },

@@ -70,11 +70,7 @@ export function pageFor(code: ScannedCode): string | null {
  * chain's. `keep` lets the scanning page serve a code itself: it gets the code and the page
  * the table names, and returns true when it took the code.
  */
-export function dispatchCode(
-  text: string,
-  prefixes: string[] = codePrefixes(),
-  keep?: (page: string, code: ScannedCode) => boolean,
-): void {
+export function dispatchCode(text: string, prefixes: string[] = codePrefixes(), keep?: (page: string, code: ScannedCode) => boolean): void {
   const code = readCode(text, prefixes);
   if (!code) {
     toos(SCAN_FAILED);

@@ -119,9 +119,24 @@ describe('top bar navigation', () => {
 
   it.each<{ name: string; props: Props; route: string; track: string[] }>([
     { name: 'logged out opens the login page', props: { type: 'index' }, route: '/pages/login/login', track: [] },
-    { name: 'with a store opens the store choice', props: { type: 'index', hasLogin: true, storeName: '望京店' }, route: '/otherPages/storeCheck/index', track: ['index_checkStore'] },
-    { name: 'without a store name given opens the store choice', props: { type: 'index', hasLogin: true }, route: '/otherPages/storeCheck/index', track: ['index_checkStore'] },
-    { name: 'with an empty store name opens the service-store page', props: { type: 'index', hasLogin: true, storeName: '' }, route: '/otherPages2/checkServerStore/checkServerStore', track: [] },
+    {
+      name: 'with a store opens the store choice',
+      props: { type: 'index', hasLogin: true, storeName: '望京店' },
+      route: '/otherPages/storeCheck/index',
+      track: ['index_checkStore'],
+    },
+    {
+      name: 'without a store name given opens the store choice',
+      props: { type: 'index', hasLogin: true },
+      route: '/otherPages/storeCheck/index',
+      track: ['index_checkStore'],
+    },
+    {
+      name: 'with an empty store name opens the service-store page',
+      props: { type: 'index', hasLogin: true, storeName: '' },
+      route: '/otherPages2/checkServerStore/checkServerStore',
+      track: [],
+    },
   ])('the store selector $name', async ({ props, route, track }) => {
     await bar(props).find('.safe-top__store').trigger('click');
     await t.flush();
@@ -189,7 +204,9 @@ describe('top bar scanner', () => {
     await tapScan();
     expect(scanner.calls).toEqual([]);
     expect(t.modal()).toEqual(
-      modal ? expect.objectContaining({ title: '提示', content: '您拒绝了相机的授权，后续可以在设置中进行权限修改', showCancel: false }) : null,
+      modal
+        ? expect.objectContaining({ title: '提示', content: '您拒绝了相机的授权，后续可以在设置中进行权限修改', showCancel: false })
+        : null,
     );
     expect(t.toasts()).toEqual([]);
   });

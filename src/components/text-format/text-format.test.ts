@@ -21,7 +21,11 @@ describe('text label', () => {
   });
 
   it('draws nothing unless the type is "label"', () => {
-    expect(mount(TextFormat, { props: { text: '卡号' } }).find('.text-format').exists()).toBe(false);
+    expect(
+      mount(TextFormat, { props: { text: '卡号' } })
+        .find('.text-format')
+        .exists(),
+    ).toBe(false);
   });
 
   it('spreads over the width in rpx and keeps the text it was made with', async () => {

@@ -4,10 +4,24 @@ import WashGoodsBlock from './index.vue';
 import { cutPrice, roundPrice } from './rows';
 
 const cloth = (over: Record<string, unknown> = {}) => ({
-  subclassTypeName: '衬衫', subclassLogoUrl: '', clothNumber: 2, mealType: 1, modifyPrice: 12, addServeriesAmount: 0,
-  clothDetailsStatus: 6, isRemove: 1, ...over,
+  subclassTypeName: '衬衫',
+  subclassLogoUrl: '',
+  clothNumber: 2,
+  mealType: 1,
+  modifyPrice: 12,
+  addServeriesAmount: 0,
+  clothDetailsStatus: 6,
+  isRemove: 1,
+  ...over,
 });
-const goods = (over: Record<string, unknown> = {}) => ({ goodsName: '洗衣凝珠', goodsPicUrl: 'g/1.png', goodsNumber: 3, specs: '', modifyPrice: 29.9, ...over });
+const goods = (over: Record<string, unknown> = {}) => ({
+  goodsName: '洗衣凝珠',
+  goodsPicUrl: 'g/1.png',
+  goodsNumber: 3,
+  specs: '',
+  modifyPrice: 29.9,
+  ...over,
+});
 
 const rowTexts = (w: ReturnType<typeof mount>) =>
   w.findAll('.wgb__row').map((r) => ({
@@ -39,7 +53,12 @@ describe('order list rows', () => {
     ['a removed garment in state 5', cloth({ isRemove: 0, clothDetailsStatus: 5 }), '衬衫(已移除) x2 洗涤方式: 标准洗 ￥12.00/件', true],
     ['a removed garment in state 19', cloth({ isRemove: 0, clothDetailsStatus: 19 }), '衬衫(撤单) x2 洗涤方式: 标准洗 ￥12.00/件', true],
     ['a cancelled garment', cloth({ clothDetailsStatus: 22 }), '衬衫(已取消) x2 洗涤方式: 标准洗 ￥12.00/件', true],
-    ['a special wash with a fee of 8', cloth({ mealType: 4, addServeriesAmount: 8 }), '衬衫(洗涤中) x2 洗涤方式: 特洗 ￥12.00/件+8.00服务费', false],
+    [
+      'a special wash with a fee of 8',
+      cloth({ mealType: 4, addServeriesAmount: 8 }),
+      '衬衫(洗涤中) x2 洗涤方式: 特洗 ￥12.00/件+8.00服务费',
+      false,
+    ],
     ['a fee of 0.5 (whole part 0)', cloth({ addServeriesAmount: 0.5 }), '衬衫(洗涤中) x2 洗涤方式: 标准洗 ￥12.00/件', false],
     ['a state the table lacks', cloth({ clothDetailsStatus: 99 }), '衬衫 x2 洗涤方式: 标准洗 ￥12.00/件', false],
     ['a goods line without specs', goods(), '洗衣凝珠 x3 规格: 默认 ￥29.90/个', false],
@@ -51,14 +70,19 @@ describe('order list rows', () => {
     [2, false],
     [5, true],
   ])('greys goods lines of a goods order in state %s: %s', (goodsOnlineStatus, grey) => {
-    expect(rowTexts(block('orderList', [goods({ specs: '500ml' })], { goodsOnlineStatus }))[0]).toEqual({ text: '洗衣凝珠 x3 规格: 500ml ￥29.90/个', grey });
+    expect(rowTexts(block('orderList', [goods({ specs: '500ml' })], { goodsOnlineStatus }))[0]).toEqual({
+      text: '洗衣凝珠 x3 规格: 500ml ￥29.90/个',
+      grey,
+    });
   });
 
   it('reports a tap with the order it belongs to, greyed rows too', async () => {
     const line = cloth({ isRemove: 0 });
     const w = block('orderList', [line], { refId: 5001, cabinetIsTake: 1, virtualShopId: 201, virtualShopName: '企业洗护专区' });
     await w.find('.wgb__row').trigger('click');
-    expect(w.emitted('emitHandleClick')).toEqual([[{ type: 'orderList', data: line, refId: 5001, cabinetIsTake: 1, virtualShopId: 201, virtualShopName: '企业洗护专区' }]]);
+    expect(w.emitted('emitHandleClick')).toEqual([
+      [{ type: 'orderList', data: line, refId: 5001, cabinetIsTake: 1, virtualShopId: 201, virtualShopName: '企业洗护专区' }],
+    ]);
   });
 });
 
@@ -80,7 +104,9 @@ describe('garment picker rows', () => {
   });
 
   it('rounds the price', () => {
-    expect(rowTexts(block('replyOrderList', [cloth({ modifyPrice: 12.125, clothDetailsStatus: 11 })]))[0].text).toBe('衬衫 x2 洗涤方式: 标准洗 ￥12.13/件');
+    expect(rowTexts(block('replyOrderList', [cloth({ modifyPrice: 12.125, clothDetailsStatus: 11 })]))[0].text).toBe(
+      '衬衫 x2 洗涤方式: 标准洗 ￥12.13/件',
+    );
   });
 
   it('draws nothing for another mode', () => {

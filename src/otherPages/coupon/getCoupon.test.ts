@@ -9,13 +9,35 @@ import { couponValue, readCouponCode } from './getCoupon';
 const PAGE = '/otherPages/coupon/getCoupon';
 const ADDRESS = 'https://survey.wj.test:8001/getCoupon?';
 const PHONE = '13800000001';
-const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: PHONE, USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE } };
+const SESSION = {
+  ACCESS_TOKEN: 'T',
+  ACCESS_TOKEN_OLD: 'O',
+  Mobile: PHONE,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE },
+};
 
-const CHANNELS = { code: 200, msg: '', rows: [{ dictLabel: '本App', dictValue: '1' }, { dictLabel: '云柜', dictValue: '4' }, { dictLabel: '美团', dictValue: '23' }] };
+const CHANNELS = {
+  code: 200,
+  msg: '',
+  rows: [
+    { dictLabel: '本App', dictValue: '1' },
+    { dictLabel: '云柜', dictValue: '4' },
+    { dictLabel: '美团', dictValue: '23' },
+  ],
+};
 const coupon = (over: Record<string, unknown> = {}) => ({
-  voucherType: 0, voucherValue: 20, voucherCategoryName: '洗衣现金券', useRange: '1,23,99', rebateExpiryTime: '',
-  startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 23:59:59', voucherStatus: 2, enterpriseId: 11,
-  voucherRuleId: 7001, releaseVoucherId: 16001, ...over,
+  voucherType: 0,
+  voucherValue: 20,
+  voucherCategoryName: '洗衣现金券',
+  useRange: '1,23,99',
+  rebateExpiryTime: '',
+  startTime: '2026-01-01 00:00:00',
+  endTime: '2026-12-31 23:59:59',
+  voucherStatus: 2,
+  enterpriseId: 11,
+  voucherRuleId: 7001,
+  releaseVoucherId: 16001,
+  ...over,
 });
 
 function script(b: Backend, found: object = { code: 200, msg: '', data: coupon() }) {
@@ -43,7 +65,11 @@ describe('the coupon card', () => {
     ['cash by code', { voucherType: 0, voucherValue: 20 }, { kind: 'amount', top: '20', bottom: '00' }],
     ['cash by name', { voucherType: '现金券', voucherValue: 12.5 }, { kind: 'amount', top: '12', bottom: '50' }],
     ['freight by code', { voucherType: 7, voucherValue: 8 }, { kind: 'amount', top: '8', bottom: '00' }],
-    ['amount off by name uses reduceAmount', { voucherType: '满减券', voucherValue: 99, reduceAmount: 30 }, { kind: 'amount', top: '30', bottom: '00' }],
+    [
+      'amount off by name uses reduceAmount',
+      { voucherType: '满减券', voucherValue: 99, reduceAmount: 30 },
+      { kind: 'amount', top: '30', bottom: '00' },
+    ],
     ['free wash by code', { voucherType: 2 }, { kind: 'free' }],
     ['discount by code', { voucherType: 4, rebate: 0.85 }, { kind: 'discount', text: '8.5' }],
     ['discount by name', { voucherType: '折扣券', rebate: 0.85 }, { kind: 'discount', text: '8.5' }],
@@ -63,7 +89,10 @@ describe('the coupon card', () => {
     ['no value with a row', { useRange: '99' }],
     ['an empty range', { useRange: '' }],
   ])('leaves the channel line out for %s', async (_n, over) => {
-    const t = await open({ params: { code: 'A', enter: 'APPScan' }, script: (b) => script(b, { code: 200, data: coupon({ ...over, rebateExpiryTime: 30, voucherStatus: 0 }) }) });
+    const t = await open({
+      params: { code: 'A', enter: 'APPScan' },
+      script: (b) => script(b, { code: 200, data: coupon({ ...over, rebateExpiryTime: 30, voucherStatus: 0 }) }),
+    });
     expect(t.state().couponDetail).not.toHaveProperty('useRangeArray');
     expect(t.text()).not.toContain('使用渠道');
     expect(t.text()).toContain('有效期:30天');
@@ -139,7 +168,13 @@ describe('the claim', () => {
   });
 
   it('a refusal shows the service message 300 ms after the mask', async () => {
-    const t = await open({ params: { code: 'A', enter: 'APPScan' }, script: (b) => { script(b); b.reply('coupon.couponBind', { code: 500, msg: '优惠券已被领取' }); } });
+    const t = await open({
+      params: { code: 'A', enter: 'APPScan' },
+      script: (b) => {
+        script(b);
+        b.reply('coupon.couponBind', { code: 500, msg: '优惠券已被领取' });
+      },
+    });
     expect(t.toasts()).not.toContain('优惠券已被领取');
     await t.advance(300);
     expect(t.toasts()).toContain('优惠券已被领取');
@@ -170,7 +205,10 @@ describe('scanning', () => {
   });
 
   it('in code mode a coupon code stays here and other codes open their pages', async () => {
-    const t = await open({ params: { code: 'A', enter: 'APPScan' }, script: (b) => script(b, { code: 200, data: coupon({ voucherStatus: 0 }) }) });
+    const t = await open({
+      params: { code: 'A', enter: 'APPScan' },
+      script: (b) => script(b, { code: 200, data: coupon({ voucherStatus: 0 }) }),
+    });
     scanner.reads(`${ADDRESS}ruleId=9&code=Z`);
     await t.tap('扫码下单');
     expect(t.route()).toBe(PAGE);

@@ -38,17 +38,20 @@ const QR_ONLY = { onlyFromCamera: false, scanType: ['qrCode' as const] };
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export type CouponValue =
-  | { kind: 'amount'; top: string; bottom: string }
-  | { kind: 'free' }
-  | { kind: 'discount'; text: string }
-  | { kind: 'none' };
+  { kind: 'amount'; top: string; bottom: string } | { kind: 'free' } | { kind: 'discount'; text: string } | { kind: 'none' };
 
 // The kind comes as its code or as its name.
 const KINDS: Record<string, 'cash' | 'full' | 'free' | 'discount'> = {
-  '0': 'cash', 现金券: 'cash', '7': 'cash', 运费券: 'cash',
-  '1': 'full', 满减券: 'full',
-  '2': 'free', 免洗券: 'free',
-  '4': 'discount', 折扣券: 'discount',
+  '0': 'cash',
+  现金券: 'cash',
+  '7': 'cash',
+  运费券: 'cash',
+  '1': 'full',
+  满减券: 'full',
+  '2': 'free',
+  免洗券: 'free',
+  '4': 'discount',
+  折扣券: 'discount',
 };
 
 /** What the coupon card shows as the coupon's value. */

@@ -4,12 +4,27 @@ import { navigateBack } from '@/runtime';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 
-const STORE = { id: 101, fullName: '沃霁恩洗衣·徐汇漕河泾店', phone: '021-1', servicePhone: '400-1', address: '宜山路700号', wxUrl: 'https://kf.example.invalid', isWxkf: 0 };
+const STORE = {
+  id: 101,
+  fullName: '沃霁恩洗衣·徐汇漕河泾店',
+  phone: '021-1',
+  servicePhone: '400-1',
+  address: '宜山路700号',
+  wxUrl: 'https://kf.example.invalid',
+  isWxkf: 0,
+};
 const CLASSES = [
   { mainName: '上衣', mainSku: '101' },
   { mainName: '洗衣套餐', mainSku: '000' },
 ];
-const item = (name: string, subclassSku: string, mainSku: string, count = 0) => ({ name, price: 10, appCheckedPhotoUrl: '', subclassSku, mainSku, count });
+const item = (name: string, subclassSku: string, mainSku: string, count = 0) => ({
+  name,
+  price: 10,
+  appCheckedPhotoUrl: '',
+  subclassSku,
+  mainSku,
+  count,
+});
 
 interface Open {
   type?: 'store' | 'especially';
@@ -21,7 +36,10 @@ interface Open {
 
 async function open(o: Open = {}) {
   const cart = o.cart ?? fakeCart();
-  const items = o.items ?? { '101': [item('衬衫', '101001', '101', 1), item('T恤', '101002', '101')], '000': [item('任洗5件', '000001', '000')] };
+  const items = o.items ?? {
+    '101': [item('衬衫', '101001', '101', 1), item('T恤', '101002', '101')],
+    '000': [item('任洗5件', '000001', '000')],
+  };
   const t = await bootApp({
     path: withParams('/otherPages/goodsPlace/index', { type: o.type ?? 'store' }),
     storage: o.storage ?? SESSION,
@@ -30,7 +48,11 @@ async function open(o: Open = {}) {
       b.reply('storeInfo.storeInfo', { code: 200, msg: '', data: STORE });
       b.reply('coupon.getWashCouponList', { code: 200, msg: '', data: { voucherList: [{ id: 1 }, { id: 2 }] } });
       b.reply('storeInfo.classGroup', { code: 200, msg: '', data: CLASSES });
-      b.reply('especiallyInfo.especiallyClassGroup', { code: 200, msg: '', data: [{ mainName: '皮具', mainSku: '201', uniqueServiceId: 9001 }] });
+      b.reply('especiallyInfo.especiallyClassGroup', {
+        code: 200,
+        msg: '',
+        data: [{ mainName: '皮具', mainSku: '201', uniqueServiceId: 9001 }],
+      });
       // An item's count follows the cart, as the service's does.
       const counted = (list: any[]) => list.map((i) => ({ ...i, count: cart.cloth.find((l) => l.subSku === i.subclassSku)?.number ?? 0 }));
       b.reply('storeInfo.goodsList', (req) => ({ code: 200, msg: '', data: counted(items[(req.data as any).mainSku] ?? []) }));
@@ -43,12 +65,14 @@ async function open(o: Open = {}) {
   return { t, cart };
 }
 
-const itemRow = (t: Booted, name: string) => [...t.el.querySelectorAll<HTMLElement>('.gp-item')].find((r) => r.textContent?.includes(name))!;
+const itemRow = (t: Booted, name: string) =>
+  [...t.el.querySelectorAll<HTMLElement>('.gp-item')].find((r) => r.textContent?.includes(name))!;
 async function tapItem(t: Booted, name: string, dir: 'plus' | 'minus') {
   itemRow(t, name).querySelector<HTMLElement>(`.gp-count__btn--${dir}`)!.click();
   await t.flush();
 }
-const drawerRow = (t: Booted, name: string) => [...t.el.querySelectorAll<HTMLElement>('.cd-row')].find((r) => r.textContent?.includes(name))!;
+const drawerRow = (t: Booted, name: string) =>
+  [...t.el.querySelectorAll<HTMLElement>('.cd-row')].find((r) => r.textContent?.includes(name))!;
 async function tapDrawer(t: Booted, name: string, sign: '+' | '-') {
   [...drawerRow(t, name).querySelectorAll<HTMLElement>('.lc__btn')].find((b) => b.textContent === sign)!.click();
   await t.flush();
@@ -119,7 +143,9 @@ describe('counts in the drawer', () => {
     await tapDrawer(t, '凝珠', '+');
     await t.advance(1100);
     expect(sent(t, 'cart.addCartGoods')).toMatchObject([{ subSku: '101001', number: 2 }]);
-    expect(sent(t, 'cart.opsCartNum')).toEqual(expect.arrayContaining([expect.objectContaining({ id: 2, number: 3 }), expect.objectContaining({ id: 3, number: 2 })]));
+    expect(sent(t, 'cart.opsCartNum')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: 2, number: 3 }), expect.objectContaining({ id: 3, number: 2 })]),
+    );
     expect(cart.cloth.map((l) => l.number)).toEqual([2, 3]);
     expect(cart.goods[0].number).toBe(2);
   });
@@ -152,7 +178,12 @@ describe('counts in the drawer', () => {
   });
 
   it('counts a group of withdrawn lines as set after a recompute, and not right after the first load', async () => {
-    const { t } = await open({ cart: fakeCart({ cloth: [clothLine(1, '衬衫', 1, { subSku: '101001' })], given: [givenLine(2, '皮衣', 1, { specialWashingIsUp: 2 })] }) });
+    const { t } = await open({
+      cart: fakeCart({
+        cloth: [clothLine(1, '衬衫', 1, { subSku: '101001' })],
+        given: [givenLine(2, '皮衣', 1, { specialWashingIsUp: 2 })],
+      }),
+    });
     expect([t.state().givenCheck, t.state().washCheck]).toEqual([false, false]);
     await t.click('.cf-cart');
     drawerRow(t, '衬衫').querySelector<HTMLElement>('.cd-check')!.click();

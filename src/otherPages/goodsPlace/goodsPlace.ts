@@ -88,7 +88,11 @@ export function initialState(): CataloguePageState {
   };
 }
 
-const FLAG_OF: Record<GroupKey, 'washCheck' | 'givenCheck' | 'goodsCheck'> = { wash: 'washCheck', given: 'givenCheck', goods: 'goodsCheck' };
+const FLAG_OF: Record<GroupKey, 'washCheck' | 'givenCheck' | 'goodsCheck'> = {
+  wash: 'washCheck',
+  given: 'givenCheck',
+  goods: 'goodsCheck',
+};
 
 export function readWashType(options: Record<string, string>): WashType {
   return readOption(options, 'type') === 'especially' ? 'especially' : 'store';
@@ -202,7 +206,11 @@ export function createCatalogue(state: CataloguePageState) {
       for (const l of fresh) Object.assign(l, { hasCheck: true, right: 0 });
       list.unshift(...fresh);
     } else {
-      const marked = new Set(eachLine(state.cartList).filter(({ line }) => line.hasCheck).map(({ line }) => String(line.id)));
+      const marked = new Set(
+        eachLine(state.cartList)
+          .filter(({ line }) => line.hasCheck)
+          .map(({ line }) => String(line.id)),
+      );
       for (const { line } of eachLine(cart)) Object.assign(line, { hasCheck: marked.has(String(line.id)), right: 0 });
       state.cartList = cart;
     }

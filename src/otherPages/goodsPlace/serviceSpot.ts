@@ -9,8 +9,7 @@ export interface Box {
   right: number;
 }
 
-const covers = (a: Box, b: Box, gap: number) =>
-  a.left < b.right && b.left < a.right && a.top - gap < b.bottom && b.top < a.bottom + gap;
+const covers = (a: Box, b: Box, gap: number) => a.left < b.right && b.left < a.right && a.top - gap < b.bottom && b.top < a.bottom + gap;
 
 /**
  * The top (px) at which the button `start` covers no box of `controls` with `gap` px to

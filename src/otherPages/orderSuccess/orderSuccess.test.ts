@@ -9,7 +9,13 @@ const USER_MSG = { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' };
 
 const doors = (...nums: Array<number | string>) => nums.map((doorNum) => ({ doorNum, doorState: 0 }));
 const cabinet = (group: Array<{ doorNum: number | string }>) => ({
-  type: 'cabinet', phone: '021-64851001', phone2: '400-820-1001', cabinetId: 1, cabinetLockNum: 'L-01', makeOrderNumber: 'MO-7', cabinetDoorGroup: group,
+  type: 'cabinet',
+  phone: '021-64851001',
+  phone2: '400-820-1001',
+  cabinetId: 1,
+  cabinetLockNum: 'L-01',
+  makeOrderNumber: 'MO-7',
+  cabinetDoorGroup: group,
 });
 
 const queryOf = (r: HttpRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams) as Record<string, string>;
@@ -25,9 +31,15 @@ interface Script {
 }
 
 function doorService(b: Backend, s: Script = {}) {
-  b.reply('cabinet.testDoorStart', (req) => ({ code: 200, msg: '', data: (s.occupied ?? []).map(String).includes(String(bodyOf(req).doorNum)) }));
+  b.reply('cabinet.testDoorStart', (req) => ({
+    code: 200,
+    msg: '',
+    data: (s.occupied ?? []).map(String).includes(String(bodyOf(req).doorNum)),
+  }));
   b.reply('cabinet.openDoor', (req) =>
-    (s.refuse ?? []).map(String).includes(String(bodyOf(req).doorNum)) ? { code: 500, msg: '柜门故障', data: null } : { code: 200, msg: '', data: null },
+    (s.refuse ?? []).map(String).includes(String(bodyOf(req).doorNum))
+      ? { code: 500, msg: '柜门故障', data: null }
+      : { code: 200, msg: '', data: null },
   );
   b.reply('cabinet.closeOrder', { code: 200, msg: '', data: null });
   b.reply('cabinet.selCabinetInfo', { code: 200, msg: '', data: s.fresh ?? [] });
@@ -61,7 +73,16 @@ describe('cabinet order at load', () => {
     const t = await open(cabinet(doors(1, 8, 12)), { occupied: [1] });
     expect(triedDoors(t)).toEqual(['1', '8']);
     expect(opened(t)).toEqual(['8']);
-    expect(t.backend.requests('cabinet.openDoor')[0].data).toEqual({ doorNum: 8, lockNum: 'L-01', phone: '13800000001', orderNum: 'MO-7', payChannel: 1, channelType: 1, shopId: 101, enterpriseId: 11 });
+    expect(t.backend.requests('cabinet.openDoor')[0].data).toEqual({
+      doorNum: 8,
+      lockNum: 'L-01',
+      phone: '13800000001',
+      orderNum: 'MO-7',
+      payChannel: 1,
+      channelType: 1,
+      shopId: 101,
+      enterpriseId: 11,
+    });
     expect(doorPopupShown(t)).toBe(true);
     expect(highlighted(t)).toEqual(['8']);
     expect(t.storage.get('cabinetSuccess')).toBe(true);
@@ -69,7 +90,13 @@ describe('cabinet order at load', () => {
   });
 
   it.each([
-    { name: 'every door occupied', group: doors(4, '5'), s: { occupied: [4, 5] }, tried: ['4', '5'], dialog: '当前云柜暂无可用柜门,订单生成失败' },
+    {
+      name: 'every door occupied',
+      group: doors(4, '5'),
+      s: { occupied: [4, 5] },
+      tried: ['4', '5'],
+      dialog: '当前云柜暂无可用柜门,订单生成失败',
+    },
     { name: 'no door numbered 1 to 12', group: doors(0, 15), s: {}, tried: [], dialog: '当前云柜暂无可用柜门,订单生成失败' },
     { name: 'the first free door refuses to open', group: doors(4, 5), s: { refuse: [4] }, tried: ['4'], dialog: '柜门故障' },
   ])('$name: one cancellation, its dialog, no popup, no flag', async ({ group, s, tried, dialog }) => {
@@ -183,7 +210,13 @@ describe('texts by type', () => {
   });
 
   it.each([
-    { phone2: '400-1', sheets: [['021-1', '400-1'], ['复制', '呼叫']] },
+    {
+      phone2: '400-1',
+      sheets: [
+        ['021-1', '400-1'],
+        ['复制', '呼叫'],
+      ],
+    },
     { phone2: null, sheets: [['复制', '呼叫']] },
     { phone2: '', sheets: [['复制', '呼叫']] },
   ])('the phone with phone2 $phone2', async ({ phone2, sheets }) => {

@@ -98,7 +98,8 @@ export function readOptions(options: Record<string, string>): Partial<SuccessSta
 /** The free door to try: the first number of the preference order that the list holds. */
 export const DOOR_ORDER = [4, 5, 3, 6, 2, 7, 1, 8, 9, 10, 11, 12];
 
-const matches = (door: DoorVo, n: number) => door.doorNum === n || (typeof door.doorNum === 'string' && door.doorNum.trim() !== '' && Number(door.doorNum) === n);
+const matches = (door: DoorVo, n: number) =>
+  door.doorNum === n || (typeof door.doorNum === 'string' && door.doorNum.trim() !== '' && Number(door.doorNum) === n);
 
 export function getMiddleValue(doors: readonly DoorVo[]): DoorVo | undefined {
   for (const n of DOOR_ORDER) {
@@ -128,7 +129,12 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
     const msg = session.USER_MSG.get();
     return isRecord(msg) ? msg.mobileCommon : undefined;
   };
-  const doorBody = (door: DoorVo) => ({ doorNum: door.doorNum, lockNum: state.cabinetLockNum, phone: storedPhone(), orderNum: state.orderNum });
+  const doorBody = (door: DoorVo) => ({
+    doorNum: door.doorNum,
+    lockNum: state.cabinetLockNum,
+    phone: storedPhone(),
+    orderNum: state.orderNum,
+  });
   const drop = (door: DoorVo) => {
     state.cabinetDoorGroup = state.cabinetDoorGroup.filter((d) => d !== door);
   };
@@ -167,7 +173,10 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
       } catch {
         return; // the request layer's toast ends the attempt
       }
-      const free = isRecord(occupied) && occupied.code === 200 && (occupied.data === false || occupied.data === null || occupied.data === undefined || occupied.data === '');
+      const free =
+        isRecord(occupied) &&
+        occupied.code === 200 &&
+        (occupied.data === false || occupied.data === null || occupied.data === undefined || occupied.data === '');
       if (!free) {
         drop(door);
         continue;
@@ -208,7 +217,8 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
     let free: DoorVo[] = [];
     try {
       const r = await sendRequest(api.cabinet.selCabinetInfo, { cupBoardId: state.cabinetId });
-      if (isRecord(r) && r.code === 200 && Array.isArray(r.data)) free = r.data.filter((d: unknown) => isRecord(d) && Number(d.doorState) === 0);
+      if (isRecord(r) && r.code === 200 && Array.isArray(r.data))
+        free = r.data.filter((d: unknown) => isRecord(d) && Number(d.doorState) === 0);
       else toos(msgOf(isRecord(r) ? r : {}));
     } catch {
       return; // the request layer's toast

@@ -8,22 +8,62 @@ import { storeSizeFormat } from './storeCheck';
 const PAGE = '/otherPages/storeCheck/index';
 const MOBILE = '13800000001';
 const STORE_101 = {
-  id: 101, enterpriseId: 11, fullName: '徐汇漕河泾店', address: '宜山路700号', phone: '021-64851001', servicePhone: '400-820-1001',
-  pointX: 121.417372, pointY: 31.175467, openingDate: '08:30', closingDate: '21:00', isSixSystem: 0,
+  id: 101,
+  enterpriseId: 11,
+  fullName: '徐汇漕河泾店',
+  address: '宜山路700号',
+  phone: '021-64851001',
+  servicePhone: '400-820-1001',
+  pointX: 121.417372,
+  pointY: 31.175467,
+  openingDate: '08:30',
+  closingDate: '21:00',
+  isSixSystem: 0,
 };
 const STORE_102 = { ...STORE_101, id: 102, fullName: '静安南京西路店', pointX: 121.454756, pointY: 31.228816, metre: 1234 };
-const LEGACY_103 = { ...STORE_101, id: 103, enterpriseId: 12, fullName: '长宁天山店', isSixSystem: 1, sixVersionProperties: '{"ShopID":"6001"}', metre: 99.9 };
+const LEGACY_103 = {
+  ...STORE_101,
+  id: 103,
+  enterpriseId: 12,
+  fullName: '长宁天山店',
+  isSixSystem: 1,
+  sixVersionProperties: '{"ShopID":"6001"}',
+  metre: 99.9,
+};
 const SESSION = {
-  Mobile: MOBILE, ACCESS_TOKEN: 'tok', ACCESS_TOKEN_OLD: 'old', CUSTOMER_ID: 1001, CUST_ID: 70001,
+  Mobile: MOBILE,
+  ACCESS_TOKEN: 'tok',
+  ACCESS_TOKEN_OLD: 'old',
+  CUSTOMER_ID: 1001,
+  CUST_ID: 70001,
   USER_INFO: { id: 1001, custPhone: MOBILE, shopId: 101, enterpriseId: 11, shopName: STORE_101.fullName },
-  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE }, HAS_OLD_SYSTEM: false, STORE_INFO: STORE_101,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE },
+  HAS_OLD_SYSTEM: false,
+  STORE_INFO: STORE_101,
 };
 const ROW = (over: object) => ({
-  id: 501, contactName: '林晓雯', contactMobile: MOBILE, province: '上海市', city: '上海市', area: '徐汇区',
-  addressDetails: '宜山路700号B座', latitude: 31.175467, longitude: 121.417372, isDefault: 1, ...over,
+  id: 501,
+  contactName: '林晓雯',
+  contactMobile: MOBILE,
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '宜山路700号B座',
+  latitude: 31.175467,
+  longitude: 121.417372,
+  isDefault: 1,
+  ...over,
 });
 const PLACE = (over: object) => ({
-  ID: 9001, Contact: '林晓雯', ContactMobile: MOBILE, PointName: '阳光花园', Name: '1号楼201', PointX: '121.431825', PointY: '31.167238', IsDefault: 0, ...over,
+  ID: 9001,
+  Contact: '林晓雯',
+  ContactMobile: MOBILE,
+  PointName: '阳光花园',
+  Name: '1号楼201',
+  PointX: '121.431825',
+  PointY: '31.167238',
+  IsDefault: 0,
+  ...over,
 });
 const COMP = { province: '上海市', city: [], district: '徐汇区', adcode: '310104', citycode: '021' };
 
@@ -52,7 +92,11 @@ function script(b: Backend, w: World) {
   b.reply('address.addAddress', { code: 200, msg: '' });
   b.reply('address.mapFormat2', { status: '1', regeocode: { addressComponent: COMP } });
   b.reply('checkStore.getStoreList', () => w.list ?? { code: 200, msg: '', data: [STORE_101, STORE_102, LEGACY_103] });
-  b.reply('checkStore.getUserStoreInfo_checkStore', { code: 200, msg: '', data: { id: 1001, custId: 70002, cardCount: 3, voucherCount: 1 } });
+  b.reply('checkStore.getUserStoreInfo_checkStore', {
+    code: 200,
+    msg: '',
+    data: { id: 1001, custId: 70002, cardCount: 3, voucherCount: 1 },
+  });
   b.reply('storeInfo.storeInfo', { code: 200, msg: '', data: STORE_102 });
 }
 
@@ -73,16 +117,31 @@ afterEach(() => vi.useRealTimers());
 
 describe('distance text', () => {
   it.each([
-    [99.9, '<100m'], [100, '100m'], [523.7, '523m'], [999.99, '999m'], [1000, '1.00km'], [1234, '1.23km'],
+    [99.9, '<100m'],
+    [100, '100m'],
+    [523.7, '523m'],
+    [999.99, '999m'],
+    [1000, '1.00km'],
+    [1234, '1.23km'],
   ])('%s metres show %s', (m, shown) => expect(storeSizeFormat(m)).toBe(shown));
 });
 
 describe('the current address', () => {
   // Which address becomes current, and by which path: the legacy list leads.
   it.each([
-    ['the legacy default', [ROW({})], [PLACE({}), PLACE({ ID: 9002, PointName: '上海市上海市长宁区', Name: '天山路318弄5号', IsDefault: 1 })], '上海市上海市长宁区天山路318弄5号'],
+    [
+      'the legacy default',
+      [ROW({})],
+      [PLACE({}), PLACE({ ID: 9002, PointName: '上海市上海市长宁区', Name: '天山路318弄5号', IsDefault: 1 })],
+      '上海市上海市长宁区天山路318弄5号',
+    ],
     ['the first legacy address without a default', [ROW({})], [PLACE({})], '阳光花园,1号楼201'],
-    ['the current default', [ROW({ id: 500, addressDetails: '其他', isDefault: 1 }), ROW({ isDefault: 0 })], [], '上海市上海市徐汇区宜山路700号B座'],
+    [
+      'the current default',
+      [ROW({ id: 500, addressDetails: '其他', isDefault: 1 }), ROW({ isDefault: 0 })],
+      [],
+      '上海市上海市徐汇区宜山路700号B座',
+    ],
     ['the first current address', [ROW({ id: 500, addressDetails: '其他' }), ROW({})], [], '上海市上海市徐汇区其他'],
   ])('%s', async (_n, rows, places, shown) => {
     await open({ rows, places });
@@ -93,17 +152,48 @@ describe('the current address', () => {
   it('shows a twin pair once, as the legacy entry, and ignores a stored pick not in the list', async () => {
     const twinRow = ROW({ id: 502, addressDetails: '阳光花园,1号楼201' });
     await open({ rows: [ROW({ isDefault: 0 }), twinRow], places: [PLACE({})] }, { selectAddressInfo: { ID: 4242 } });
-    expect(t.state().userAddressList.map((a: any) => [a.addressType, a.id])).toEqual([['SIX', 9001], ['T', 501]]);
+    expect(t.state().userAddressList.map((a: any) => [a.addressType, a.id])).toEqual([
+      ['SIX', 9001],
+      ['T', 501],
+    ]);
     expect(t.state().userAddress.id).toBe(9001);
   });
 
   // T1–T3 and L1–L2 as answers of the backends.
   it.each([
-    ['T: twin found becomes the legacy default', [ROW({ isDefault: 0 })], [PLACE({ PointName: '上海市上海市徐汇区', Name: '宜山路700号B座', IsDefault: 0 })], {}, { setDefault: 1, add: 0, addAddress: 0 }, []],
+    [
+      'T: twin found becomes the legacy default',
+      [ROW({ isDefault: 0 })],
+      [PLACE({ PointName: '上海市上海市徐汇区', Name: '宜山路700号B座', IsDefault: 0 })],
+      {},
+      { setDefault: 1, add: 0, addAddress: 0 },
+      [],
+    ],
     ['T: no twin, one is added', [ROW({ isDefault: 1 })], [], {}, { setDefault: 1, add: 1, addAddress: 1 }, []],
-    ['T: the legacy add refused', [ROW({ isDefault: 0 })], [], { add: { IsSuccess: false, ErrorMsg: 'x' } }, { setDefault: 0, add: 1, addAddress: 0 }, ['请在稍后重试']],
-    ['L: "当前地址已为默认地址。" counts as set and the twin is added', [], [PLACE({})], { setDefault: { IsSuccess: false, ErrorMsg: '当前地址已为默认地址。' } }, { setDefault: 1, add: 0, addAddress: 1 }, []],
-    ['L: the current service refuses the twin', [], [PLACE({})], { addAddress: { code: 500, msg: 'no' } }, { setDefault: 1, add: 0, addAddress: 1 }, ['请在稍后重试']],
+    [
+      'T: the legacy add refused',
+      [ROW({ isDefault: 0 })],
+      [],
+      { add: { IsSuccess: false, ErrorMsg: 'x' } },
+      { setDefault: 0, add: 1, addAddress: 0 },
+      ['请在稍后重试'],
+    ],
+    [
+      'L: "当前地址已为默认地址。" counts as set and the twin is added',
+      [],
+      [PLACE({})],
+      { setDefault: { IsSuccess: false, ErrorMsg: '当前地址已为默认地址。' } },
+      { setDefault: 1, add: 0, addAddress: 1 },
+      [],
+    ],
+    [
+      'L: the current service refuses the twin',
+      [],
+      [PLACE({})],
+      { addAddress: { code: 500, msg: 'no' } },
+      { setDefault: 1, add: 0, addAddress: 1 },
+      ['请在稍后重试'],
+    ],
   ])('%s', async (_n, rows, places, answers: Record<string, object>, sent, toasts) => {
     await open({ rows, places }, {}, (b) => {
       if (answers.add) b.replyOld('address.Place_Add', answers.add);
@@ -123,7 +213,13 @@ describe('the current address', () => {
   it('the legacy twin is added with the address fields and the region text', async () => {
     await open({ rows: [ROW({ isDefault: 1 })], places: [] });
     expect(t.backend.requestsOld('address.Place_Add')[0].data).toMatchObject({
-      mobile: MOBILE, name: '宜山路700号B座', pointName: '上海市上海市徐汇区', contact: '林晓雯', contactMobile: MOBILE, appellation: 0, placeType: 0,
+      mobile: MOBILE,
+      name: '宜山路700号B座',
+      pointName: '上海市上海市徐汇区',
+      contact: '林晓雯',
+      contactMobile: MOBILE,
+      appellation: 0,
+      placeType: 0,
     });
     expect(t.backend.requests('address.addAddress')[0].data).toMatchObject({ id: 501, isDefault: 0 });
   });
@@ -148,7 +244,11 @@ describe('the store list', () => {
     await t.advance(500);
     await t.fill('.store-check__input', '静安');
     await t.advance(800);
-    expect(listBodies().slice(1).map((b) => b.shopName)).toEqual(['静安']);
+    expect(
+      listBodies()
+        .slice(1)
+        .map((b) => b.shopName),
+    ).toEqual(['静安']);
     await t.fill('.store-check__input', '徐汇');
     await t.advance(800);
     const answer = (text: string) => ({ code: 200, msg: '', data: [{ ...STORE_102, fullName: `答:${text}` }] });
@@ -175,17 +275,19 @@ describe('the store list', () => {
     expect(t.text()).toContain('静安南京西路店');
   });
 
-  it.each([
-    ['another code', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
-  ])('a list answer with %s shows the failure block and its message', async (_n, list, toast) => {
-    await open({ rows: [ROW({ isDefault: 0 })], places: [], list });
-    await t.advance(300);
-    expect(t.text()).toContain('门店列表加载失败');
-    expect(t.toasts()).toContain(toast);
-  });
+  it.each([['another code', { code: 500, msg: '服务繁忙' }, '服务繁忙']])(
+    'a list answer with %s shows the failure block and its message',
+    async (_n, list, toast) => {
+      await open({ rows: [ROW({ isDefault: 0 })], places: [], list });
+      await t.advance(300);
+      expect(t.text()).toContain('门店列表加载失败');
+      expect(t.toasts()).toContain(toast);
+    },
+  );
 
   // Every request of a silent service ends in its own time-out, as the platform ends it.
-  const silent = (req: HttpRequest) => new Promise<never>((_, fail) => setTimeout(() => fail({ errMsg: 'request:fail timeout' }), req.timeout));
+  const silent = (req: HttpRequest) =>
+    new Promise<never>((_, fail) => setTimeout(() => fail({ errMsg: 'request:fail timeout' }), req.timeout));
 
   it('a silent service shows the failure after one request time-out, and "重新加载" asks again', async () => {
     t = await bootApp({ path: QUIET_PAGE, storage: SESSION });
@@ -203,7 +305,10 @@ describe('the store list', () => {
   });
 
   it.each([
-    ['the legacy list answers an HTML page', (b: Backend) => b.replyOld('address.Place_Get', { statusCode: 502, data: '<html>502 Bad Gateway</html>' })],
+    [
+      'the legacy list answers an HTML page',
+      (b: Backend) => b.replyOld('address.Place_Get', { statusCode: 502, data: '<html>502 Bad Gateway</html>' }),
+    ],
     ['the current list times out', (b: Backend) => b.timeout('address.getAddressList')],
   ])('%s: the failure block, not the stores around the bound store', async (_n, extra) => {
     await open({ rows: [], places: [] }, {}, extra);
@@ -219,7 +324,9 @@ describe('the store list', () => {
   });
 
   it('offers both card kinds for "12" and asks again with the chosen one', async () => {
-    await open({ rows: [ROW({ isDefault: 0 })], places: [] }, {}, (b) => b.replyOld('uaerInfo.Customer_CardType', { IsSuccess: true, Rst: '12', ErrorMsg: '' }));
+    await open({ rows: [ROW({ isDefault: 0 })], places: [] }, {}, (b) =>
+      b.replyOld('uaerInfo.Customer_CardType', { IsSuccess: true, Rst: '12', ErrorMsg: '' }),
+    );
     await t.tap('集团会员卡');
     expect(JSON.parse(listBodies().at(-1)!.param).CustomerCardType).toBe('2');
   });
@@ -246,7 +353,13 @@ describe('switching the store', () => {
     await t.answerModal(true);
     expect(isLoadingShown()).toBe(true);
     await t.advance(500);
-    expect(keys(...SWITCH_KEYS)).toMatchObject({ USER_MSG: { shopId: 102 }, CUST_ID: 70002, CUSTOMER_ID: 1001, HAS_OLD_SYSTEM: false, HASCHECKSTORE: true });
+    expect(keys(...SWITCH_KEYS)).toMatchObject({
+      USER_MSG: { shopId: 102 },
+      CUST_ID: 70002,
+      CUSTOMER_ID: 1001,
+      HAS_OLD_SYSTEM: false,
+      HASCHECKSTORE: true,
+    });
     expect(t.toasts()).toContain('门店切换成功');
     expect(t.state().userStore).toMatchObject({ id: 102, cardCount: 3, voucherCount: 1 });
     expect(t.state().storeList.map((s: any) => s.showToOrder)).toEqual([false, true, false]);
@@ -257,7 +370,13 @@ describe('switching the store', () => {
     await switchTo('长宁天山店');
     await t.answerModal(true);
     await t.advance(500);
-    expect(keys(...SWITCH_KEYS)).toMatchObject({ USER_MSG: { shopId: 101 }, CUST_ID: 70001, HAS_OLD_SYSTEM: true, OLD_SHOP_ID: '6001', HASCHECKSTORE: true });
+    expect(keys(...SWITCH_KEYS)).toMatchObject({
+      USER_MSG: { shopId: 101 },
+      CUST_ID: 70001,
+      HAS_OLD_SYSTEM: true,
+      OLD_SHOP_ID: '6001',
+      HASCHECKSTORE: true,
+    });
     expect(t.storage.get('OLD_STORE_INFO')).toMatchObject({ id: 103, storeFormatShopId: '6001' });
   });
 
@@ -271,13 +390,21 @@ describe('switching the store', () => {
     await open({ rows: [ROW({ isDefault: 0 })], places: [] });
     const all = [...SWITCH_KEYS, 'USER_INFO', 'OLD_STORE_INFO', 'STORE_INFO'];
     const before = keys(...all);
-    const present = t.storage.keys().filter((k) => all.includes(k)).sort();
+    const present = t.storage
+      .keys()
+      .filter((k) => all.includes(k))
+      .sort();
     await switchTo(name);
     t.storage.full(spare);
     await t.answerModal(true);
     await t.advance(500);
     expect(keys(...all)).toEqual(before);
-    expect(t.storage.keys().filter((k) => all.includes(k)).sort()).toEqual(present);
+    expect(
+      t.storage
+        .keys()
+        .filter((k) => all.includes(k))
+        .sort(),
+    ).toEqual(present);
     expect(isLoadingShown()).toBe(false);
     expect(t.toasts()).toContain('存储空间不足，请清理后重试');
     expect(t.toasts()).not.toContain('门店切换成功');
@@ -364,7 +491,12 @@ describe('deleting an address', () => {
 describe('links and back', () => {
   it.each([
     ['a current customer adds on the map form', {}, '/washPay/addressList/editAddress', { item: '{}' }],
-    ['a legacy customer adds on the legacy list', { HAS_OLD_SYSTEM: true, OLD_SHOP_ID: '6001', OLD_STORE_INFO: LEGACY_103 }, '/otherPages/oldSystem/address/addressList', { openType: '1' }],
+    [
+      'a legacy customer adds on the legacy list',
+      { HAS_OLD_SYSTEM: true, OLD_SHOP_ID: '6001', OLD_STORE_INFO: LEGACY_103 },
+      '/otherPages/oldSystem/address/addressList',
+      { openType: '1' },
+    ],
   ])('%s', async (_n, storage, route, options) => {
     await open({ rows: [], places: [] }, storage);
     await t.tap('添加');

@@ -3,9 +3,25 @@
 // both backends, copying it into the other backend when it has no twin there.
 import { debounce } from 'lodash-es';
 import {
-  currentDisplay, deleteAddress, deletePlace, findTwin, isTwin, keptPlaces, mergeAddressLists, oldDisplay, placeFieldsOf,
-  readCurrentAddresses, readOldAddresses, saveAddress, setCurrentDefault, setOldDefault, textOf, addPlace,
-  type CurrentAddress, type OldPlace, type ReadFailure,
+  currentDisplay,
+  deleteAddress,
+  deletePlace,
+  findTwin,
+  isTwin,
+  keptPlaces,
+  mergeAddressLists,
+  oldDisplay,
+  placeFieldsOf,
+  readCurrentAddresses,
+  readOldAddresses,
+  saveAddress,
+  setCurrentDefault,
+  setOldDefault,
+  textOf,
+  addPlace,
+  type CurrentAddress,
+  type OldPlace,
+  type ReadFailure,
 } from '@/common/address';
 import { api, GDWebKey } from '@/common/api';
 import { adcodeOf, cityOf } from '@/common/geocode';
@@ -15,7 +31,14 @@ import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { later, pause } from '@/common/later';
 import { sendRequest, sendRequestOld } from '@/common/request';
 import { StorageFullError, writeKeys } from '@/common/storageSteps';
-import { bindLegacyStore, bindStorePage, customerCardKind, storeQueryBody, withStoreFormatShopId, STORE_INFO_FAIL } from '@/common/storeBinding';
+import {
+  bindLegacyStore,
+  bindStorePage,
+  customerCardKind,
+  storeQueryBody,
+  withStoreFormatShopId,
+  STORE_INFO_FAIL,
+} from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getToken } from '@/common/utilOld';
 import { areaCheck, cityCheck, regionTable, type RegionTriple } from '@/components/region-table';
@@ -52,12 +75,29 @@ export interface StoreCheckState {
 
 export function initialState(): StoreCheckState {
   return {
-    mobile: '', enterAppId: null, customerCardType: 0 as unknown as string, haveMoreCardType: false, lastCheckAddressSix: null,
-    hasOldSystem: false, shopId: 0, userStore: { cardCount: 0, voucherCount: 0 },
-    TAddress: [], oldAddress: [], userAddressList: [], userAddress: null,
-    addressLngLat: { lng: '', lat: '', citycode: '' }, cityData: {}, cityTextShow: '', searchText: '', storeList: [],
-    hasCheckAddressToStore: false, hasStoreReturn: false, loading: true,
-    hasLoadingStoreList: true, hasLoadingStoreError: false, hasSwitchAddressPopup: false,
+    mobile: '',
+    enterAppId: null,
+    customerCardType: 0 as unknown as string,
+    haveMoreCardType: false,
+    lastCheckAddressSix: null,
+    hasOldSystem: false,
+    shopId: 0,
+    userStore: { cardCount: 0, voucherCount: 0 },
+    TAddress: [],
+    oldAddress: [],
+    userAddressList: [],
+    userAddress: null,
+    addressLngLat: { lng: '', lat: '', citycode: '' },
+    cityData: {},
+    cityTextShow: '',
+    searchText: '',
+    storeList: [],
+    hasCheckAddressToStore: false,
+    hasStoreReturn: false,
+    loading: true,
+    hasLoadingStoreList: true,
+    hasLoadingStoreError: false,
+    hasSwitchAddressPopup: false,
   };
 }
 
@@ -100,7 +140,6 @@ export function createStoreCheck(state: StoreCheckState) {
   let rawOld: OldPlace[] = [];
   /** What "重新加载" runs again: the list request, or the city lookup that failed before it. */
   let retry: () => void = () => void getStoreList();
-
 
   function load(): Promise<void> {
     loaded = (async () => {
@@ -166,8 +205,8 @@ export function createStoreCheck(state: StoreCheckState) {
       const chosen =
         picked ||
         (state.oldAddress.length
-          ? state.oldAddress.find((a) => a.IsDefault === 1 || a.IsDefault === true) ?? state.oldAddress[0]
-          : state.TAddress.find((a) => a.isDefault === 0) ?? state.TAddress[0]);
+          ? (state.oldAddress.find((a) => a.IsDefault === 1 || a.IsDefault === true) ?? state.oldAddress[0])
+          : (state.TAddress.find((a) => a.isDefault === 0) ?? state.TAddress[0]));
       state.userAddress = chosen;
       await makeCurrent(chosen);
       await regionAndList(chosen);
@@ -275,9 +314,19 @@ export function createStoreCheck(state: StoreCheckState) {
     if (twin && twin.isDefault === 0) return 'ok';
     if (!region) return 'fail';
     const body: Rec = {
-      contactName: a.contactName, contactMobile: a.contactMobile, houseNumber: a.houseNumber, communityName: a.communityName,
-      addressDetails: a.Name, province: region.triple.province.name, city: region.triple.city.name, area: region.triple.area.name,
-      latitude: a.PointY, longitude: a.PointX, isDefault: 0, payChannel: 3, channelType: 3,
+      contactName: a.contactName,
+      contactMobile: a.contactMobile,
+      houseNumber: a.houseNumber,
+      communityName: a.communityName,
+      addressDetails: a.Name,
+      province: region.triple.province.name,
+      city: region.triple.city.name,
+      area: region.triple.area.name,
+      latitude: a.PointY,
+      longitude: a.PointX,
+      isDefault: 0,
+      payChannel: 3,
+      channelType: 3,
     };
     if (twin) body.id = twin.id;
     try {
@@ -446,15 +495,20 @@ export function createStoreCheck(state: StoreCheckState) {
   }
 
   function getStoreInfo(store: Rec): Promise<void> {
-    return switching.run(() => switchTo(store)).then(() => undefined, (e: unknown) => {
-      // A full storage: the keys were put back, the mask closed and the customer told;
-      // the page keeps showing the store still bound.
-      if (e instanceof StorageFullError) {
-        state.hasCheckAddressToStore = false;
-        return;
-      }
-      throw e;
-    });
+    return switching
+      .run(() => switchTo(store))
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          // A full storage: the keys were put back, the mask closed and the customer told;
+          // the page keeps showing the store still bound.
+          if (e instanceof StorageFullError) {
+            state.hasCheckAddressToStore = false;
+            return;
+          }
+          throw e;
+        },
+      );
   }
 
   async function switchTo(store: Rec): Promise<void> {
@@ -597,8 +651,22 @@ export function createStoreCheck(state: StoreCheckState) {
   }
 
   return {
-    load, show, onInput, search: () => debounced(), chooseKind, reload: () => retry(), askSwitch, getStoreInfo, goOrder,
-    handleSubmitAddress, addAddress, editAddress, deleteAddressAt, back, help, stop,
+    load,
+    show,
+    onInput,
+    search: () => debounced(),
+    chooseKind,
+    reload: () => retry(),
+    askSwitch,
+    getStoreInfo,
+    goOrder,
+    handleSubmitAddress,
+    addAddress,
+    editAddress,
+    deleteAddressAt,
+    back,
+    help,
+    stop,
     openPopup: () => (state.hasSwitchAddressPopup = true),
     closePopup: () => (state.hasSwitchAddressPopup = false),
   };

@@ -24,7 +24,14 @@ describe('settings', () => {
   it('clearing removes the keys of the last computation except SAFE_TOP and SYSTEM_INFO, and logs out', async () => {
     const t = await bootApp({
       path: SET,
-      storage: { ACCESS_TOKEN: 'CUR', ACCESS_TOKEN_OLD: 'OLD', Mobile: '13800000001', HAS_PRIVACY: true, SAFE_TOP: 20, SYSTEM_INFO: { a: 1 } },
+      storage: {
+        ACCESS_TOKEN: 'CUR',
+        ACCESS_TOKEN_OLD: 'OLD',
+        Mobile: '13800000001',
+        HAS_PRIVACY: true,
+        SAFE_TOP: 20,
+        SYSTEM_INFO: { a: 1 },
+      },
     });
     t.storage.set('LATER', 1); // written after the size was computed
     await t.tap('清除缓存');
@@ -55,10 +62,15 @@ describe('agreements', () => {
     expect(t.toasts()).toEqual([]);
   });
 
-  it.each(PAGES.flatMap(([page, entry, text]) => [
-    [page, 'a refusal', entry, text, false],
-    [page, 'a network failure', entry, text, true],
-  ] as const))('%s after %s: an empty page and its toast 300 ms after the mask', async (page, _, entry, failText, broken) => {
+  it.each(
+    PAGES.flatMap(
+      ([page, entry, text]) =>
+        [
+          [page, 'a refusal', entry, text, false],
+          [page, 'a network failure', entry, text, true],
+        ] as const,
+    ),
+  )('%s after %s: an empty page and its toast 300 ms after the mask', async (page, _, entry, failText, broken) => {
     const t = await bootApp({
       path: `/otherPages/userOtherPages/${page}`,
       script: (b) => (broken ? b.fail(entry) : b.reply(entry, { code: 500, msg: '' })),
@@ -70,7 +82,10 @@ describe('agreements', () => {
   });
 
   it('an empty text with code 200 is an empty page without a toast', async () => {
-    const t = await bootApp({ path: '/otherPages/userOtherPages/agreement', script: (b) => b.reply('common.getUserNode', { code: 200, msg: '' }) });
+    const t = await bootApp({
+      path: '/otherPages/userOtherPages/agreement',
+      script: (b) => b.reply('common.getUserNode', { code: 200, msg: '' }),
+    });
     await t.advance(400);
     expect(t.toasts()).toEqual([]);
     expect(t.el.querySelector('.rich-text')!.innerHTML).toBe('');

@@ -30,7 +30,10 @@ const open = (o: Open = {}) =>
   });
 
 const row = (t: Booted, label: string) =>
-  [...t.el.querySelectorAll('.profile__row')].find((r) => r.querySelector('.profile__label')?.textContent === label)!.textContent!.replace(label, '').trim();
+  [...t.el.querySelectorAll('.profile__row')]
+    .find((r) => r.querySelector('.profile__label')?.textContent === label)!
+    .textContent!.replace(label, '')
+    .trim();
 const edits = (t: Booted) => t.backend.requests('userInfo.editUserInfo').map((r) => r.data as Record<string, unknown>);
 
 beforeEach(() => vi.useFakeTimers());
@@ -140,7 +143,12 @@ describe('picture', () => {
   });
 
   it.each([
-    ['200 with code 200 saves the new address', { statusCode: 200, data: { code: 200, msg: '', data: { url: '/upload/a.png' } } }, [], true],
+    [
+      '200 with code 200 saves the new address',
+      { statusCode: 200, data: { code: 200, msg: '', data: { url: '/upload/a.png' } } },
+      [],
+      true,
+    ],
     ['a refusal shows its message', { statusCode: 200, data: { code: 500, msg: '文件过大', data: null } }, ['文件过大'], false],
     ['another status changes nothing', { statusCode: 502, data: 'Bad Gateway' }, [], false],
     ['a text body of JSON is read too', { statusCode: 200, data: JSON.stringify({ code: 200, data: { url: '/upload/b.png' } }) }, [], true],
@@ -201,7 +209,11 @@ describe('passwords', () => {
   });
 
   it.each([
-    ['a refusal', (b: Backend) => b.reply('userInfo.upPayPassWord', { code: 500, msg: '手机号不匹配', data: null }), '修改失败，请稍后重试'],
+    [
+      'a refusal',
+      (b: Backend) => b.reply('userInfo.upPayPassWord', { code: 500, msg: '手机号不匹配', data: null }),
+      '修改失败，请稍后重试',
+    ],
     ['a transport failure', (b: Backend) => b.fail('userInfo.upPayPassWord'), '请求开小差了,刷新试试~'],
   ])('the consumption password popup closes after %s', async (_, script, toast) => {
     const t = await open({ script });
@@ -215,7 +227,15 @@ describe('passwords', () => {
 });
 
 describe('leaving the account', () => {
-  const KEYS = { ...SESSION, USER_INFO: { id: 1 }, STORE_INFO: { id: 101 }, SYSTEM_INFO: { deviceBrand: 'x' }, SAFE_TOP: 20, HAS_PRIVACY: true, lastVersion: '4.4.9' };
+  const KEYS = {
+    ...SESSION,
+    USER_INFO: { id: 1 },
+    STORE_INFO: { id: 101 },
+    SYSTEM_INFO: { deviceBrand: 'x' },
+    SAFE_TOP: 20,
+    HAS_PRIVACY: true,
+    lastVersion: '4.4.9',
+  };
 
   it('logout keeps only the RETURNSTORAGE keys and opens the home 200 ms later', async () => {
     const t = await open({ storage: KEYS });

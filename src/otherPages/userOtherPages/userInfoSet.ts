@@ -80,7 +80,12 @@ const LOCAL: Record<string, string> = { name: 'custName', sex: 'sex', city: 'cit
  * Saves one field. A save that does not go through puts the row back to the value it had,
  * so the screen never shows what the service does not keep.
  */
-export async function editUserInfo(state: ProfileState, field: 'name' | 'sex' | 'city' | 'photoUrl', value: unknown, before: unknown): Promise<boolean> {
+export async function editUserInfo(
+  state: ProfileState,
+  field: 'name' | 'sex' | 'city' | 'photoUrl',
+  value: unknown,
+  before: unknown,
+): Promise<boolean> {
   const local = LOCAL[field];
   state.formData[local] = value;
   toos('修改中');

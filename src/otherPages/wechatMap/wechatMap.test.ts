@@ -6,12 +6,25 @@ import { regionTable } from '@/components/region-table';
 
 const PAGE = '/otherPages/wechatMap/index';
 const MOBILE = '13800000001';
-const SHOWN = { id: '101', enterpriseId: 11, fullName: '徐汇漕河泾店', address: '宜山路700号', phone: '021-1', pointX: 121.417372, pointY: 31.175467 };
+const SHOWN = {
+  id: '101',
+  enterpriseId: 11,
+  fullName: '徐汇漕河泾店',
+  address: '宜山路700号',
+  phone: '021-1',
+  pointX: 121.417372,
+  pointY: 31.175467,
+};
 const SAME_SPOT = { ...SHOWN, id: 104, fullName: '同址店' };
 const OTHER = { ...SHOWN, id: 102, fullName: '静安南京西路店', pointX: 121.454756, pointY: 31.228816 };
 const SESSION = {
-  Mobile: MOBILE, ACCESS_TOKEN: 'tok', ACCESS_TOKEN_OLD: 'old', CUSTOMER_ID: 1001, CUST_ID: 70001,
-  USER_INFO: { id: 1001, custPhone: MOBILE, shopId: 101 }, USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE },
+  Mobile: MOBILE,
+  ACCESS_TOKEN: 'tok',
+  ACCESS_TOKEN_OLD: 'old',
+  CUSTOMER_ID: 1001,
+  CUST_ID: 70001,
+  USER_INFO: { id: 1001, custPhone: MOBILE, shopId: 101 },
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE },
 };
 
 let t: Booted;
@@ -40,7 +53,10 @@ describe('the store map', () => {
   it('marks the shown store (integer id, callout 14) and the recommended ones elsewhere (callout 12)', async () => {
     await open();
     const covers = t.state().covers.map((m: any) => [m.id, m.callout.fontSize]);
-    expect(covers).toEqual([[101, 14], [102, 12]]);
+    expect(covers).toEqual([
+      [101, 14],
+      [102, 12],
+    ]);
     expect(t.backend.requests('checkStore.getStoreList')[0].data).toMatchObject({ cityId: 310104, phone: MOBILE, shopName: '' });
     expect(t.state().hasCard).toBe(true);
   });

@@ -30,7 +30,17 @@ export interface WechatMapState {
 }
 
 export function initialState(): WechatMapState {
-  return { storeInfo: {}, address: { lat: '', lng: '' }, covers: [], longitude: '', latitude: '', cityData: {}, storeList: [], userStore: {}, hasCard: false };
+  return {
+    storeInfo: {},
+    address: { lat: '', lng: '' },
+    covers: [],
+    longitude: '',
+    latitude: '',
+    cityData: {},
+    storeList: [],
+    userStore: {},
+    hasCard: false,
+  };
 }
 
 // The store pin travels with the app, as the phone app's own static picture does.
@@ -93,7 +103,11 @@ export function createWechatMap(state: WechatMapState) {
     showLoading();
     try {
       const res = await sendRequest(api.checkStore.getStoreList, {
-        shopName: '', pointY: state.address.lat, pointX: state.address.lng, cityId: district.id, phone: isRecord(info) ? info.custPhone : '',
+        shopName: '',
+        pointY: state.address.lat,
+        pointX: state.address.lng,
+        cityId: district.id,
+        phone: isRecord(info) ? info.custPhone : '',
       });
       if (isRecord(res) && res.code === 200 && Array.isArray(res.data)) {
         const shown = state.storeInfo;
@@ -121,7 +135,11 @@ export function createWechatMap(state: WechatMapState) {
     const s = state.storeInfo;
     showLoading();
     try {
-      await platform().mapApps.openRoute({ latitude: s.pointY as string, longitude: s.pointX as string, name: text(s.fullName) }, 'drive', 'gcj02');
+      await platform().mapApps.openRoute(
+        { latitude: s.pointY as string, longitude: s.pointX as string, name: text(s.fullName) },
+        'drive',
+        'gcj02',
+      );
     } finally {
       hideLoading();
     }

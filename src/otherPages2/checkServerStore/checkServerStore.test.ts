@@ -9,23 +9,62 @@ import { storeSizeFormat } from './checkServerStore';
 const PAGE = '/otherPages2/checkServerStore/checkServerStore';
 const MOBILE = '13800000003';
 const SESSION = {
-  Mobile: MOBILE, ACCESS_TOKEN: 'tok', ACCESS_TOKEN_OLD: 'old-tok', CUSTOMER_ID: 1003, CUST_ID: '',
-  USER_INFO: { id: 1003, shopId: null }, USER_MSG: { shopId: null, enterpriseId: null, mobileCommon: MOBILE }, HAS_OLD_SYSTEM: false,
+  Mobile: MOBILE,
+  ACCESS_TOKEN: 'tok',
+  ACCESS_TOKEN_OLD: 'old-tok',
+  CUSTOMER_ID: 1003,
+  CUST_ID: '',
+  USER_INFO: { id: 1003, shopId: null },
+  USER_MSG: { shopId: null, enterpriseId: null, mobileCommon: MOBILE },
+  HAS_OLD_SYSTEM: false,
 };
 const PLACE = {
-  province: '上海市', city: [], district: '徐汇区', formatted_address: '上海市徐汇区漕河泾开发区', adcode: '310104', location: '121.417372,31.175467',
+  province: '上海市',
+  city: [],
+  district: '徐汇区',
+  formatted_address: '上海市徐汇区漕河泾开发区',
+  adcode: '310104',
+  location: '121.417372,31.175467',
 };
-const STORE = { id: 101, enterpriseId: 11, fullName: '沃霁恩洗衣·徐汇漕河泾店', address: '宜山路700号', phone: '021-64851001', servicePhone: '400-820-1001', metre: 0, isSixSystem: 0 };
-const LEGACY = { id: 103, enterpriseId: 12, fullName: '沃霁恩洗衣·长宁天山店', address: '天山路318号', phone: '021-62591003', metre: 3100, isSixSystem: 1, sixVersionProperties: '{"ShopID":"6001"}' };
-const REGEO = { status: '1', regeocode: { addressComponent: { province: '上海市', city: [], district: '徐汇区', adcode: '310104', citycode: '021' } } };
+const STORE = {
+  id: 101,
+  enterpriseId: 11,
+  fullName: '沃霁恩洗衣·徐汇漕河泾店',
+  address: '宜山路700号',
+  phone: '021-64851001',
+  servicePhone: '400-820-1001',
+  metre: 0,
+  isSixSystem: 0,
+};
+const LEGACY = {
+  id: 103,
+  enterpriseId: 12,
+  fullName: '沃霁恩洗衣·长宁天山店',
+  address: '天山路318号',
+  phone: '021-62591003',
+  metre: 3100,
+  isSixSystem: 1,
+  sixVersionProperties: '{"ShopID":"6001"}',
+};
+const REGEO = {
+  status: '1',
+  regeocode: { addressComponent: { province: '上海市', city: [], district: '徐汇区', adcode: '310104', citycode: '021' } },
+};
 
 const isRegeo = (r: HttpRequest) => r.url.includes('/v3/geocode/regeo');
 
 function happy(b: Backend) {
   b.replyOld('uaerInfo.Customer_CardType', { IsSuccess: true, Rst: '12', ErrorMsg: '' });
-  b.reply('address.mapFormat', (req) => ({ status: '1', geocodes: String((req.data as Record<string, string>).address).includes('无此地') ? undefined : [PLACE] }));
+  b.reply('address.mapFormat', (req) => ({
+    status: '1',
+    geocodes: String((req.data as Record<string, string>).address).includes('无此地') ? undefined : [PLACE],
+  }));
   b.reply('checkStore.getStoreList', { code: 200, msg: '', data: [STORE, LEGACY] });
-  b.reply('checkStore.getUserStoreInfo_checkStore', { code: 200, msg: '', data: { id: 2003, custId: 80003, shopId: 101, enterpriseId: 11 } });
+  b.reply('checkStore.getUserStoreInfo_checkStore', {
+    code: 200,
+    msg: '',
+    data: { id: 2003, custId: 80003, shopId: 101, enterpriseId: 11 },
+  });
   b.reply('storeInfo.storeInfo', { code: 200, msg: '', data: STORE });
 }
 
@@ -56,7 +95,8 @@ async function choosePlace() {
   await t.flush();
 }
 
-const geocoded = () => t.backend.all.filter((r) => r.url.includes('/v3/geocode/geo')).map((r) => (r.data as Record<string, string>).address);
+const geocoded = () =>
+  t.backend.all.filter((r) => r.url.includes('/v3/geocode/geo')).map((r) => (r.data as Record<string, string>).address);
 const storeMod = () => useStoreModule(getApp().$store as Pinia);
 
 beforeEach(() => vi.useFakeTimers());
@@ -138,7 +178,11 @@ describe('choosing a place', () => {
     expect(req.data).toMatchObject({ shopName: '', phone: MOBILE, cityId: '310104', pointX: '121.417372', pointY: '31.175467' });
     expect(req.data).not.toHaveProperty('appId');
     expect(JSON.parse((req.data as { param: string }).param)).toEqual({
-      Token: 'old-tok', Area: '3101', CustomerCardType: '1', PointX: '121.417372', PointY: '31.175467',
+      Token: 'old-tok',
+      Area: '3101',
+      CustomerCardType: '1',
+      PointX: '121.417372',
+      PointY: '31.175467',
     });
     expect(t.text()).toContain('当前位置：上海市徐汇区漕河泾开发区');
     expect(t.text()).toContain('沃霁恩洗衣·徐汇漕河泾店');
@@ -216,6 +260,11 @@ describe('"去下单"', () => {
 
 describe('storeSizeFormat', () => {
   it.each([
-    [0, '<100m'], [99.9, '<100m'], [100, '100m'], [999.6, '999m'], [1000, '1.00km'], [12345, '12.35km'],
+    [0, '<100m'],
+    [99.9, '<100m'],
+    [100, '100m'],
+    [999.6, '999m'],
+    [1000, '1.00km'],
+    [12345, '12.35km'],
   ])('%s metres', (m, shown) => expect(storeSizeFormat(m)).toBe(shown));
 });

@@ -135,7 +135,12 @@ export function createServerStore(state: ServerStoreState) {
   async function storeQuery(current: () => boolean): Promise<void> {
     const { lat, lng, citycode } = state.addressLocation;
     const body = storeQueryBody({
-      phone: state.mobile, cityId: state.cityId, pointX: lng, pointY: lat, citycode, customerCardType: state.customerCardType,
+      phone: state.mobile,
+      cityId: state.cityId,
+      pointX: lng,
+      pointY: lat,
+      citycode,
+      customerCardType: state.customerCardType,
     });
     let res: unknown;
     try {
@@ -154,21 +159,23 @@ export function createServerStore(state: ServerStoreState) {
 
   /** "去下单": binds either kind; a failed binding stays on the page with its message. */
   function jumpGoodsPlace(store: Rec): Promise<void> {
-    return binding.run(async () => {
-      showLoading();
-      let bound = true;
-      try {
-        if (store.isSixSystem) bindLegacyStore(store);
-        else bound = (await bindStorePage(store, state.mobile)).bound;
-      } finally {
-        hideLoading();
-      }
-      if (!bound) return;
-      useStoreModule(getApp().$store as Pinia | undefined).setIndistinctStore(true);
-      toos('门店选择成功');
-      await pause(300);
-      navigateBack(1);
-    }).then(() => undefined);
+    return binding
+      .run(async () => {
+        showLoading();
+        let bound = true;
+        try {
+          if (store.isSixSystem) bindLegacyStore(store);
+          else bound = (await bindStorePage(store, state.mobile)).bound;
+        } finally {
+          hideLoading();
+        }
+        if (!bound) return;
+        useStoreModule(getApp().$store as Pinia | undefined).setIndistinctStore(true);
+        toos('门店选择成功');
+        await pause(300);
+        navigateBack(1);
+      })
+      .then(() => undefined);
   }
 
   function addAddress(): void {

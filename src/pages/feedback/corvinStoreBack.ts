@@ -41,8 +41,21 @@ export const fixedGrades = (): FixedGrade[] => CORVIN_QUCATIOS.map((q) => ({ cat
 
 export function initialCorvin(): CorvinState {
   return {
-    store: storeOptions({}), beginTime: surveyTime(), shopName: '', list: [], step: 1, suggest: '', modify: '', surveyMobile: '',
-    shopVip: -1, sex: -1, age: -1, isApplet: -1, isMade: -1, fixed: fixedGrades(), failed: false,
+    store: storeOptions({}),
+    beginTime: surveyTime(),
+    shopName: '',
+    list: [],
+    step: 1,
+    suggest: '',
+    modify: '',
+    surveyMobile: '',
+    shopVip: -1,
+    sex: -1,
+    age: -1,
+    isApplet: -1,
+    isMade: -1,
+    fixed: fixedGrades(),
+    failed: false,
   };
 }
 
@@ -71,11 +84,26 @@ export function corvinBody(s: CorvinState, endTime: string): Record<string, unkn
   const st = s.store;
   const open = Number.parseInt(st.giveVoucher, 10);
   return {
-    configId: st.configId, shopOldCode: st.shopOldCode, enterpriseId: st.enterpriseId, surveyMobile: s.surveyMobile,
-    beginTime: s.beginTime, endTime, openVoucher: Number.isFinite(open) ? open : null, shopCode: st.shopCode, shopId: st.shopId,
-    shopName: s.shopName, customerDetails: answersOf(s.list), surpriseText: s.suggest, upgradeText: s.modify,
-    sex: title(SEXITEMS_TWO, s.sex), age: title(AGEITEMS, s.age), shopVip: s.shopVip,
-    isComeAgain: s.fixed[0].chosen, isRecommend: s.fixed[1].chosen, isApplet: s.isApplet, isMade: s.isMade,
+    configId: st.configId,
+    shopOldCode: st.shopOldCode,
+    enterpriseId: st.enterpriseId,
+    surveyMobile: s.surveyMobile,
+    beginTime: s.beginTime,
+    endTime,
+    openVoucher: Number.isFinite(open) ? open : null,
+    shopCode: st.shopCode,
+    shopId: st.shopId,
+    shopName: s.shopName,
+    customerDetails: answersOf(s.list),
+    surpriseText: s.suggest,
+    upgradeText: s.modify,
+    sex: title(SEXITEMS_TWO, s.sex),
+    age: title(AGEITEMS, s.age),
+    shopVip: s.shopVip,
+    isComeAgain: s.fixed[0].chosen,
+    isRecommend: s.fixed[1].chosen,
+    isApplet: s.isApplet,
+    isMade: s.isMade,
   };
 }
 

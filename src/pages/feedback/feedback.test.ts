@@ -11,8 +11,20 @@ import { qValue, surveyOptions, surveyPageFor, ALTERATION_SURVEY, LAUNDRY_SURVEY
 
 const opt = (id: number, type = '0') => ({ id, oval: `选项${id}`, type });
 const PAPER = [
-  { id: 1, categoryName: '洗护效果', categoryType: '1', grade: 10, questionList: [{ id: 11, qtitle: '原因', questionOptionsList: [opt(111), opt(112, '1')] }] },
-  { id: 2, categoryName: '包装', categoryType: '1', grade: 10, questionList: [{ id: 21, qtitle: '改进', questionOptionsList: [opt(211)] }] },
+  {
+    id: 1,
+    categoryName: '洗护效果',
+    categoryType: '1',
+    grade: 10,
+    questionList: [{ id: 11, qtitle: '原因', questionOptionsList: [opt(111), opt(112, '1')] }],
+  },
+  {
+    id: 2,
+    categoryName: '包装',
+    categoryType: '1',
+    grade: 10,
+    questionList: [{ id: 21, qtitle: '改进', questionOptionsList: [opt(211)] }],
+  },
   { id: 3, categoryName: '小贴士', categoryType: '2', grade: 0, score: 4 },
 ];
 const toasts = () => feedbackLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title);
@@ -22,12 +34,22 @@ describe('the check before sending', () => {
   it.each<[string, Setup, boolean, string[]]>([
     ['no grade', (c) => (c[1].chosen = 9), false, ['请勾选对应选项']],
     ['7 without a tick', (c) => ((c[0].chosen = 7), (c[1].chosen = 8)), false, ['请选择原因']],
-    ['a remark option with an empty remark', (c) => ((c[0].chosen = 3), (c[0].questionList[0].questionOptionsList[1].isCheck = true), (c[1].chosen = 10)), false, ['请填写详细信息']],
-    ['a remark of blanks counts as written', (c) => {
-      c[0].chosen = 3;
-      Object.assign(c[0].questionList[0].questionOptionsList[1], { isCheck: true, remark: '  ' });
-      c[1].chosen = 10;
-    }, true, []],
+    [
+      'a remark option with an empty remark',
+      (c) => ((c[0].chosen = 3), (c[0].questionList[0].questionOptionsList[1].isCheck = true), (c[1].chosen = 10)),
+      false,
+      ['请填写详细信息'],
+    ],
+    [
+      'a remark of blanks counts as written',
+      (c) => {
+        c[0].chosen = 3;
+        Object.assign(c[0].questionList[0].questionOptionsList[1], { isCheck: true, remark: '  ' });
+        c[1].chosen = 10;
+      },
+      true,
+      [],
+    ],
     ['8 and above ask nothing', (c) => ((c[0].chosen = 8), (c[1].chosen = 10)), true, []],
     ['two failing categories, both toasts in turn', (c) => (c[1].chosen = 2), false, ['请勾选对应选项', '请选择改进']],
   ])('%s', (_, setup, passes, shown) => {
@@ -48,7 +70,12 @@ describe('the check before sending', () => {
     c[1].chosen = 9;
     expect(checkCategories(c)).toBe(true);
     expect(answersOf(c)).toEqual([
-      { cgrade: 7, cid: 1, cname: '洗护效果', questionList: [{ qid: 11, qtitle: '原因', optionsList: [{ oid: 111, oval: '选项111', otype: '0', ovo: '', isErr: false }] }] },
+      {
+        cgrade: 7,
+        cid: 1,
+        cname: '洗护效果',
+        questionList: [{ qid: 11, qtitle: '原因', optionsList: [{ oid: 111, oval: '选项111', otype: '0', ovo: '', isErr: false }] }],
+      },
       { cgrade: 9, cid: 2, cname: '包装' },
       { cgrade: 3, cid: 3, cname: '小贴士' },
     ]);
@@ -62,9 +89,21 @@ describe('the check before sending', () => {
 
 describe('garment survey entry forms', () => {
   it.each<[string, Record<string, string>, object]>([
-    ['a code read in the app', { enter: '"APPScan"', c: '4', o: '"D1"' }, { enterType: 'APPScan', configId: '4', detailsOrderNumber: 'D1', fromOrder: false }],
-    ['the order pages', { enter: '"listEnter"', params: '{"configId":"4","detailsOrderNumber":"D2"}' }, { enterType: 'listEnter', configId: '4', detailsOrderNumber: 'D2', fromOrder: true }],
-    ['a messaging scan by exact keys', { q: encodeURIComponent('https://h.example.com/washBack?shopId=9&c=4&o=D3&co=x') }, { enterType: '', configId: '4', detailsOrderNumber: 'D3', fromOrder: false }],
+    [
+      'a code read in the app',
+      { enter: '"APPScan"', c: '4', o: '"D1"' },
+      { enterType: 'APPScan', configId: '4', detailsOrderNumber: 'D1', fromOrder: false },
+    ],
+    [
+      'the order pages',
+      { enter: '"listEnter"', params: '{"configId":"4","detailsOrderNumber":"D2"}' },
+      { enterType: 'listEnter', configId: '4', detailsOrderNumber: 'D2', fromOrder: true },
+    ],
+    [
+      'a messaging scan by exact keys',
+      { q: encodeURIComponent('https://h.example.com/washBack?shopId=9&c=4&o=D3&co=x') },
+      { enterType: '', configId: '4', detailsOrderNumber: 'D3', fromOrder: false },
+    ],
   ])('%s', (_, options, read) => {
     expect(washOptions(options)).toEqual(read);
   });
@@ -114,7 +153,13 @@ describe('alteration step checks', () => {
 });
 
 describe('survey redirect by pt', () => {
-  it.each<[unknown, string]>([[0, LAUNDRY_SURVEY], ['0', LAUNDRY_SURVEY], ['', LAUNDRY_SURVEY], [1, ALTERATION_SURVEY], [undefined, ALTERATION_SURVEY]])('%j', (pt, page) => {
+  it.each<[unknown, string]>([
+    [0, LAUNDRY_SURVEY],
+    ['0', LAUNDRY_SURVEY],
+    ['', LAUNDRY_SURVEY],
+    [1, ALTERATION_SURVEY],
+    [undefined, ALTERATION_SURVEY],
+  ])('%j', (pt, page) => {
     expect(surveyPageFor(pt)).toBe(page);
   });
 
@@ -174,7 +219,11 @@ describe('garment survey page', () => {
     await t.tap('提交');
     await t.advance(600);
     expect(t.storage.get('REPLAYSUCCESS')).toBe(true);
-    expect(t.backend.requests('feedback.submit')[1].data).toMatchObject({ configId: '4', detailsOrderNumber: 'D1', surveyMobile: '13800000001' });
+    expect(t.backend.requests('feedback.submit')[1].data).toMatchObject({
+      configId: '4',
+      detailsOrderNumber: 'D1',
+      surveyMobile: '13800000001',
+    });
     expect(t.text()).toContain('感谢您的参与');
     await t.tap('返回订单页');
     expect(t.route()).toBe('/pages/order/index_app');
@@ -190,13 +239,27 @@ describe('garment survey page', () => {
 });
 
 describe("chain's store survey page", () => {
-  const CODE = { enter: 'APPScan', shopId: '101', shopCode: 'XH001', configId: '2', giveVoucher: '0', enterpriseId: '11', shopOldCode: '6001' };
+  const CODE = {
+    enter: 'APPScan',
+    shopId: '101',
+    shopCode: 'XH001',
+    configId: '2',
+    giveVoucher: '0',
+    enterpriseId: '11',
+    shopOldCode: '6001',
+  };
   const open = (submits: object[], coupon: object = { IsSuccess: true }) =>
     bootApp({
       path: withParams('/pages/feedback/storeBack', CODE),
       storage: SESSION,
       script: (b) => {
-        b.reply('feedback.storeList', ok([{ id: 7, categoryName: '环境', categoryType: '1', grade: 10, questionList: [] }, { id: 8, categoryName: '再来', categoryType: '0' }]));
+        b.reply(
+          'feedback.storeList',
+          ok([
+            { id: 7, categoryName: '环境', categoryType: '1', grade: 10, questionList: [] },
+            { id: 8, categoryName: '再来', categoryType: '0' },
+          ]),
+        );
         b.reply('cabinet.getCabinetStoreInfo', ok({ shopName: '漕河泾店' }));
         b.reply('feedback.storeSubmit', () => submits.shift() ?? ok());
         b.reply('feedback.getCoupon', coupon);
@@ -231,7 +294,11 @@ describe("chain's store survey page", () => {
     await t.advance(1000);
     expect(t.backend.requests('feedback.getCoupon')).toHaveLength(1);
     expect(t.backend.requests('feedback.getCoupon')[0].data).toEqual({ param: expect.stringContaining('"Mobile":"13800000001"') });
-    expect(t.backend.requests('feedback.storeSubmit')[1].data).toMatchObject({ isVoucher: 1, voucherMobile: '13800000001', shopName: '漕河泾店' });
+    expect(t.backend.requests('feedback.storeSubmit')[1].data).toMatchObject({
+      isVoucher: 1,
+      voucherMobile: '13800000001',
+      shopName: '漕河泾店',
+    });
     expect(t.backend.requests('feedback.storeSubmit')[1].url).toContain('/uat/');
     expect(t.state().step).toBe(2);
   });
@@ -241,7 +308,13 @@ describe('alteration store survey page', () => {
   it('moves by steps, keeps answers going back and stays on the last step after a refusal', async () => {
     const submits = [no('稍后再试'), ok()];
     const t = await bootApp({
-      path: withParams('/pages/feedback/corvinStoreBack', { enter: 'APPScan', shopId: '102', configId: '3', giveVoucher: '0', enterpriseId: '11' }),
+      path: withParams('/pages/feedback/corvinStoreBack', {
+        enter: 'APPScan',
+        shopId: '102',
+        configId: '3',
+        giveVoucher: '0',
+        enterpriseId: '11',
+      }),
       script: (b) => {
         b.reply('corvinFeedback.storeList', ok([{ id: 5, categoryName: '手艺', categoryType: '1', grade: 10, questionList: [] }]));
         b.reply('cabinet.getCabinetStoreInfo', no('x'));
@@ -272,6 +345,15 @@ describe('alteration store survey page', () => {
     await t.tap('提交');
     await t.advance(100);
     expect(t.state().step).toBe(7);
-    expect(t.backend.requests('corvinFeedback.storeSubmit')[1].data).toMatchObject({ sex: '女', age: '36-45岁', shopVip: 0, isComeAgain: 8, isRecommend: 6, isApplet: 2, isMade: 1, shopName: '' });
+    expect(t.backend.requests('corvinFeedback.storeSubmit')[1].data).toMatchObject({
+      sex: '女',
+      age: '36-45岁',
+      shopVip: 0,
+      isComeAgain: 8,
+      isRecommend: 6,
+      isApplet: 2,
+      isMade: 1,
+      shopName: '',
+    });
   });
 });

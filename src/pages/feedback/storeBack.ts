@@ -37,8 +37,21 @@ export interface StoreBackState {
 
 export function initialStoreBack(): StoreBackState {
   return {
-    store: storeOptions({}), beginTime: surveyTime(), shopName: '', list: [], step: 1, suggest: '', modify: '', surveyMobile: '',
-    voucherMobile: '', wantVoucher: false, phoneValid: true, callName: '', callMobile: '', loading: true, notice: '',
+    store: storeOptions({}),
+    beginTime: surveyTime(),
+    shopName: '',
+    list: [],
+    step: 1,
+    suggest: '',
+    modify: '',
+    surveyMobile: '',
+    voucherMobile: '',
+    wantVoucher: false,
+    phoneValid: true,
+    callName: '',
+    callMobile: '',
+    loading: true,
+    notice: '',
   };
 }
 
@@ -51,9 +64,19 @@ const wholeNumber = (v: string): number | null => {
 export function storeBody(s: StoreBackState, endTime: string): Record<string, unknown> {
   const st = s.store;
   const body: Record<string, unknown> = {
-    configId: st.configId, shopOldCode: st.shopOldCode, enterpriseId: st.enterpriseId, surveyMobile: s.surveyMobile,
-    beginTime: s.beginTime, endTime, isVoucher: s.wantVoucher ? 1 : 0, openVoucher: wholeNumber(st.giveVoucher),
-    shopCode: st.shopCode, shopId: st.shopId, shopName: s.shopName, surpriseText: s.suggest, upgradeText: s.modify,
+    configId: st.configId,
+    shopOldCode: st.shopOldCode,
+    enterpriseId: st.enterpriseId,
+    surveyMobile: s.surveyMobile,
+    beginTime: s.beginTime,
+    endTime,
+    isVoucher: s.wantVoucher ? 1 : 0,
+    openVoucher: wholeNumber(st.giveVoucher),
+    shopCode: st.shopCode,
+    shopId: st.shopId,
+    shopName: s.shopName,
+    surpriseText: s.suggest,
+    upgradeText: s.modify,
     customerDetails: answersOf(s.list, true),
   };
   if (wholeNumber(st.giveVoucher) === 1) Object.assign(body, { callName: s.callName, callMobile: s.callMobile });
@@ -102,7 +125,12 @@ export function createStoreBack(s: StoreBackState) {
   async function giveVoucher() {
     let r: unknown;
     try {
-      r = await sendRequest(api.feedback.getCoupon, { shopID: s.store.shopOldCode, skus: VOUCHER_SKUS, mobile: s.voucherMobile, token: config.voucherToken });
+      r = await sendRequest(api.feedback.getCoupon, {
+        shopID: s.store.shopOldCode,
+        skus: VOUCHER_SKUS,
+        mobile: s.voucherMobile,
+        token: config.voucherToken,
+      });
     } catch {
       return;
     }

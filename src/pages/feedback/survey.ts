@@ -73,12 +73,18 @@ export function prepareCategories(data: unknown): SurveyCategory[] | null {
       qucationCheck: 0,
       questionList: graded
         ? list(c.questionList).map((q) => ({
-          id: q.id,
-          qtitle: text(q.qtitle),
-          isErr: false,
-          answers: [],
-          questionOptionsList: list(q.questionOptionsList).map((o) => ({ id: o.id, oval: text(o.oval), type: text(o.type), isCheck: false, remark: '' })),
-        }))
+            id: q.id,
+            qtitle: text(q.qtitle),
+            isErr: false,
+            answers: [],
+            questionOptionsList: list(q.questionOptionsList).map((o) => ({
+              id: o.id,
+              oval: text(o.oval),
+              type: text(o.type),
+              isCheck: false,
+              remark: '',
+            })),
+          }))
         : [],
     };
   });

@@ -31,7 +31,16 @@ export interface WashBackState {
 }
 
 export const initialWashBack = (): WashBackState => ({
-  enterType: '', configId: '', detailsOrderNumber: '', phone: '', fromOrder: false, step: 1, list: [], suggest: '', loading: true, notice: '',
+  enterType: '',
+  configId: '',
+  detailsOrderNumber: '',
+  phone: '',
+  fromOrder: false,
+  step: 1,
+  list: [],
+  suggest: '',
+  loading: true,
+  notice: '',
 });
 
 export const NO_CODE = '未识别到衣物信息，请重新扫码';
@@ -40,14 +49,25 @@ export const NO_QUESTIONS = '问卷信息获取失败';
 const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 
 /** The configuration and garment from the page options; the `q` pairs by their exact keys. */
-export function washOptions(options: Record<string, string>): { enterType: string; configId: string; detailsOrderNumber: string; fromOrder: boolean } {
+export function washOptions(options: Record<string, string>): {
+  enterType: string;
+  configId: string;
+  detailsOrderNumber: string;
+  fromOrder: boolean;
+} {
   const enter = readOption(options, 'enter');
   const params = readOption(options, 'params');
   if (options.params !== undefined) {
     const p = isRecord(params) ? params : {};
     return { enterType: text(enter), configId: text(p.configId), detailsOrderNumber: text(p.detailsOrderNumber), fromOrder: true };
   }
-  if (enter !== undefined) return { enterType: text(enter), configId: text(readOption(options, 'c')), detailsOrderNumber: text(readOption(options, 'o')), fromOrder: false };
+  if (enter !== undefined)
+    return {
+      enterType: text(enter),
+      configId: text(readOption(options, 'c')),
+      detailsOrderNumber: text(readOption(options, 'o')),
+      fromOrder: false,
+    };
   const pairs = readQueryOf(safeDecode(options.q ?? ''));
   return { enterType: '', configId: pairValue(pairs, 'c') ?? '', detailsOrderNumber: pairValue(pairs, 'o') ?? '', fromOrder: false };
 }
@@ -112,7 +132,11 @@ export function createWashBack(s: WashBackState) {
       let r: unknown;
       try {
         r = await sendRequest(api.feedback.submit, {
-          surveyMobile: s.phone, suggest: s.suggest, configId: s.configId, customerDetails: answersOf(s.list), detailsOrderNumber: s.detailsOrderNumber,
+          surveyMobile: s.phone,
+          suggest: s.suggest,
+          configId: s.configId,
+          customerDetails: answersOf(s.list),
+          detailsOrderNumber: s.detailsOrderNumber,
         });
       } catch {
         hideLoading();

@@ -57,7 +57,6 @@ export interface AssignHooks {
   loadHomeData(): void;
 }
 
-
 // The home closes its mask first and shows the read failures 500 ms later, except a
 // legacy refusal, which shows at once.
 function delayedReport(f: ReadFailure): void {
@@ -126,7 +125,10 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
 
   async function assign(): Promise<void> {
     const current = (await readCurrentAddresses({ report: delayedReport })).map((a) => ({
-      ...a, addressType: 'T', PointX: pointText(a.longitude), PointY: pointText(a.latitude),
+      ...a,
+      addressType: 'T',
+      PointX: pointText(a.longitude),
+      PointY: pointText(a.latitude),
     }));
     const rawLegacy = keptPlaces(await readOldAddresses({ report: delayedReport }));
     const legacy = rawLegacy.map(oldDisplayForHome);
@@ -158,8 +160,14 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
   async function correctLegacy(raw: OldPlace, lng: string, lat: string): Promise<void> {
     try {
       await modifyPlace(raw.ID, {
-        name: textOf(raw.Name), pointName: textOf(raw.PointName), pointX: lng, pointY: lat,
-        contact: textOf(raw.Contact), contactMobile: textOf(raw.ContactMobile), appellation: raw.Appellation, placeType: raw.PlaceType,
+        name: textOf(raw.Name),
+        pointName: textOf(raw.PointName),
+        pointX: lng,
+        pointY: lat,
+        contact: textOf(raw.Contact),
+        contactMobile: textOf(raw.ContactMobile),
+        appellation: raw.Appellation,
+        placeType: raw.PlaceType,
       });
     } catch {
       later(300, () => toos('地址更正失败'));
@@ -242,11 +250,19 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     const region = adcode ? await cityFormat(adcode) : null;
     if (!region) return;
     const copy: CurrentAddress & { payChannel: number; channelType: number } = {
-      contactName: textOf(chosen.contactName), contactMobile: textOf(chosen.contactMobile),
-      houseNumber: textOf(chosen.houseNumber), communityName: textOf(chosen.communityName),
+      contactName: textOf(chosen.contactName),
+      contactMobile: textOf(chosen.contactMobile),
+      houseNumber: textOf(chosen.houseNumber),
+      communityName: textOf(chosen.communityName),
       addressDetails: textOf(chosen.Name),
-      province: region.province.name, city: region.city.name, area: region.area.name,
-      latitude: chosen.PointY, longitude: chosen.PointX, isDefault: 0, payChannel: 3, channelType: 3,
+      province: region.province.name,
+      city: region.city.name,
+      area: region.area.name,
+      latitude: chosen.PointY,
+      longitude: chosen.PointX,
+      isDefault: 0,
+      payChannel: 3,
+      channelType: 3,
     };
     if (rows.some((r) => fullAddressOf(r) === fullAddressOf(copy))) return;
     const res = await saveAddress(copy).catch(() => undefined);
@@ -317,7 +333,13 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     done?.(getPosition);
   }
 
-  return { run, answer, get running() { return running; } };
+  return {
+    run,
+    answer,
+    get running() {
+      return running;
+    },
+  };
 }
 
 export type Assignment = ReturnType<typeof createAssignment>;

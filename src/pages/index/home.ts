@@ -184,7 +184,7 @@ export function createHome(state: HomeState) {
         if (!isRecord(res)) return;
         if (res.code === 200 && isRecord(res.data)) {
           const { banner, down } = res.data;
-          state.banner = Array.isArray(banner) ? banner.filter(isRecord) as PictureLink[] : [];
+          state.banner = Array.isArray(banner) ? (banner.filter(isRecord) as PictureLink[]) : [];
           if (Array.isArray(down) && down.length) {
             state.activityGroup = down.filter(isRecord).map((p) => ({ ...p, picUrl: goodsImg(p.picUrl) })) as PictureLink[];
           }

@@ -16,12 +16,16 @@ const SERVICE = '/otherPages2/checkServerStore/checkServerStore';
 const MOBILE = '13800000003';
 const TOKENS = { Mobile: MOBILE, ACCESS_TOKEN: 'tok', ACCESS_TOKEN_OLD: 'old-tok' };
 const NO_STORE = {
-  ...TOKENS, CUSTOMER_ID: 1003, CUST_ID: '', HAS_OLD_SYSTEM: false,
+  ...TOKENS,
+  CUSTOMER_ID: 1003,
+  CUST_ID: '',
+  HAS_OLD_SYSTEM: false,
   USER_INFO: { id: 1003, custName: '顾明', custPhone: MOBILE, shopId: null, scoreStatus: 0 },
   USER_MSG: { shopId: null, enterpriseId: null, mobileCommon: MOBILE },
 };
 const WITH_STORE = {
-  ...NO_STORE, CUST_ID: 70003,
+  ...NO_STORE,
+  CUST_ID: 70003,
   USER_INFO: { ...NO_STORE.USER_INFO, shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
   USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE },
 };
@@ -30,14 +34,35 @@ const LEGACY_SESSION = { ...NO_STORE, HAS_OLD_SYSTEM: true, OLD_STORE_INFO: { fu
 const STORE = { id: 102, enterpriseId: 11, fullName: '静安南京西路店', isSixSystem: 0 };
 const LEGACY_STORE = { id: 103, enterpriseId: 12, fullName: '长宁天山店', isSixSystem: 1, sixVersionProperties: '{"ShopID":"6001"}' };
 const AT_STORE = { id: 2003, custId: 80003, shopId: 102, enterpriseId: 11, shopName: '静安南京西路店', cardCount: 0, voucherCount: 0 };
-const REGEO = { status: '1', regeocode: { addressComponent: { province: '上海市', city: [], district: '徐汇区', adcode: '310104', citycode: '021' } } };
+const REGEO = {
+  status: '1',
+  regeocode: { addressComponent: { province: '上海市', city: [], district: '徐汇区', adcode: '310104', citycode: '021' } },
+};
 const PLACE = (over: Record<string, unknown> = {}) => ({
-  ID: 9201, Contact: '顾明', ContactMobile: MOBILE, PointName: '漕河泾开发区', Name: '宜山路700号C座', PointX: '121.417372', PointY: '31.175467',
-  IsDefault: 1, Appellation: 0, PlaceType: '2', ...over,
+  ID: 9201,
+  Contact: '顾明',
+  ContactMobile: MOBILE,
+  PointName: '漕河泾开发区',
+  Name: '宜山路700号C座',
+  PointX: '121.417372',
+  PointY: '31.175467',
+  IsDefault: 1,
+  Appellation: 0,
+  PlaceType: '2',
+  ...over,
 });
 const ROW = (over: Record<string, unknown> = {}) => ({
-  id: 501, contactName: '顾明', contactMobile: MOBILE, province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号',
-  latitude: 31.175467, longitude: 121.417372, isDefault: 1, ...over,
+  id: 501,
+  contactName: '顾明',
+  contactMobile: MOBILE,
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '宜山路700号',
+  latitude: 31.175467,
+  longitude: 121.417372,
+  isDefault: 1,
+  ...over,
 });
 
 // The app's city lookup posts to the reverse geocoder itself; the page's own asks are GETs.
@@ -67,7 +92,14 @@ async function open(storage: Record<string, unknown>, s: Script = {}, firstInter
       installPlatform({ permissions: perms, position });
       b.replyOld('uaerInfo.Customer_GetV2', { IsSuccess: true, Rst: {}, ErrorMsg: '' });
       b.reply('userInfo.getUserInfo_index', { code: 200, msg: '', data: storage.USER_INFO ?? {} });
-      b.reply('common.index', (req) => ({ code: 200, msg: '', data: { banner: [{ picUrl: `b-${(req.data as Record<string, unknown> | undefined)?.shopId ? 'store' : 'none'}.png`, skipUrl: '' }], down: [] } }));
+      b.reply('common.index', (req) => ({
+        code: 200,
+        msg: '',
+        data: {
+          banner: [{ picUrl: `b-${(req.data as Record<string, unknown> | undefined)?.shopId ? 'store' : 'none'}.png`, skipUrl: '' }],
+          down: [],
+        },
+      }));
       b.reply('especiallyInfo.hasEspecially', { code: 200, msg: '', data: 1 });
       b.reply('cart.selCartNum', { code: 200, msg: '', data: 2 });
       b.reply('order.selOrderNum', { code: 200, msg: '', data: 5 });
@@ -110,7 +142,14 @@ describe('what each show decides', () => {
     ['legacy', LEGACY_SESSION, false, { hasLogin: true, hasOldSystem: true, shopName: '长宁天山店', orderNum: 0 }, null, 1],
     ['with a store', WITH_STORE, false, { hasLogin: true, hasStore: true, hasGiven: true, cartNum: 2, orderNum: 5 }, 'b-store.png', 1],
     // A name that is no text is not drawn as the record's JSON.
-    ['with a store named by a record', { ...WITH_STORE, USER_INFO: { ...WITH_STORE.USER_INFO, shopName: { a: 1 } } }, false, { hasStore: true, shopName: '' }, 'b-store.png', 1],
+    [
+      'with a store named by a record',
+      { ...WITH_STORE, USER_INFO: { ...WITH_STORE.USER_INFO, shopName: { a: 1 } } },
+      false,
+      { hasStore: true, shopName: '' },
+      'b-store.png',
+      1,
+    ],
   ])('%s', async (_, storage, firstInter, fields, banner, checked) => {
     await open(storage, {}, firstInter);
     expect(home()).toMatchObject({ loading: false, ...fields });
@@ -159,8 +198,18 @@ describe('what each show decides', () => {
 
 describe('the address the assignment starts from', () => {
   it.each([
-    ['the legacy default wins over the current default', [ROW({ id: 1, isDefault: 0 })], [PLACE({ ID: 7, IsDefault: 0 }), PLACE({ ID: 8, IsDefault: 1 })], 8],
-    ['the first legacy address without a default', [ROW({ isDefault: 0 })], [PLACE({ ID: 7, IsDefault: 0 }), PLACE({ ID: 8, IsDefault: 0 })], 7],
+    [
+      'the legacy default wins over the current default',
+      [ROW({ id: 1, isDefault: 0 })],
+      [PLACE({ ID: 7, IsDefault: 0 }), PLACE({ ID: 8, IsDefault: 1 })],
+      8,
+    ],
+    [
+      'the first legacy address without a default',
+      [ROW({ isDefault: 0 })],
+      [PLACE({ ID: 7, IsDefault: 0 }), PLACE({ ID: 8, IsDefault: 0 })],
+      7,
+    ],
     ['the current default without legacy addresses', [ROW({ id: 1 }), ROW({ id: 2, isDefault: 0 })], [], 2],
     ['the first current address without a default', [ROW({ id: 1 }), ROW({ id: 2 })], [], 1],
   ])('%s', (_, current, legacy, id) => {
@@ -172,7 +221,12 @@ describe('the address the assignment starts from', () => {
 describe('the store query', () => {
   it.each([
     ['a legacy address', { legacy: [PLACE()] }, {}, { pointX: '121.417372', pointY: '31.175467' }],
-    ['a current address, with the entry source', { current: [ROW({ isDefault: 0 })] }, { MiniSource: { AppID: 'wx-partner' } }, { pointX: '121.417372', pointY: '31.175467', appId: 'wx-partner' }],
+    [
+      'a current address, with the entry source',
+      { current: [ROW({ isDefault: 0 })] },
+      { MiniSource: { AppID: 'wx-partner' } },
+      { pointX: '121.417372', pointY: '31.175467', appId: 'wx-partner' },
+    ],
   ])('from %s', async (_, script, extra, fields) => {
     await open({ ...NO_STORE, CUST_ID: 70003, ...extra }, script);
     await t.advance(100);
@@ -180,7 +234,11 @@ describe('the store query', () => {
     expect(req.data).toMatchObject({ shopName: '', phone: MOBILE, cityId: 310104, ...fields });
     if (!('appId' in fields)) expect(req.data).not.toHaveProperty('appId');
     expect(JSON.parse((req.data as { param: string }).param)).toEqual({
-      Token: 'old-tok', Area: '3101', CustomerCardType: '1', PointX: fields.pointX, PointY: fields.pointY,
+      Token: 'old-tok',
+      Area: '3101',
+      CustomerCardType: '1',
+      PointX: fields.pointX,
+      PointY: fields.pointY,
     });
   });
 
@@ -191,7 +249,14 @@ describe('the store query', () => {
       '漕河泾开发区漕河泾开发区,宜山路700号C座',
     ]);
     const [fix] = t.backend.requestsOld('address.Place_Modify');
-    expect(fix.data).toMatchObject({ id: 9201, name: '宜山路700号C座', pointName: '漕河泾开发区', pointX: '121.41', pointY: '31.17', contact: '顾明' });
+    expect(fix.data).toMatchObject({
+      id: 9201,
+      name: '宜山路700号C座',
+      pointName: '漕河泾开发区',
+      pointX: '121.41',
+      pointY: '31.17',
+      contact: '顾明',
+    });
   });
 
   it('a recommended legacy store switches to the legacy block and sends no current binding', async () => {
@@ -209,8 +274,14 @@ describe('the store query', () => {
     const adds = t.backend.requests('address.addAddress');
     expect(adds).toHaveLength(1);
     expect(adds[0].data).toMatchObject({
-      contactName: '顾明', addressDetails: '漕河泾开发区,宜山路700号C座', province: '上海市', city: '上海市', area: '徐汇区',
-      isDefault: 0, payChannel: 3, channelType: 3,
+      contactName: '顾明',
+      addressDetails: '漕河泾开发区,宜山路700号C座',
+      province: '上海市',
+      city: '上海市',
+      area: '徐汇区',
+      isDefault: 0,
+      payChannel: 3,
+      channelType: 3,
     });
   });
 
@@ -251,7 +322,14 @@ describe('the store query', () => {
     let calls = 0;
     await open(NO_STORE, {
       legacy: [PLACE()],
-      extra: (b) => b.reply('checkStore.getStoreList', () => (++calls === 1 ? (() => { throw new Error('x'); })() : { code: 200, msg: '', data: [STORE] })),
+      extra: (b) =>
+        b.reply('checkStore.getStoreList', () =>
+          ++calls === 1
+            ? (() => {
+                throw new Error('x');
+              })()
+            : { code: 200, msg: '', data: [STORE] },
+        ),
     });
     await t.advance(100);
     expect(t.modal()).toMatchObject({ title: '温馨提示', content: '门店信息查询超时，请点击重试。', showCancel: false });

@@ -10,10 +10,20 @@ describe('eligibility by entry kind', () => {
   it.each<[string, Record<string, unknown>, EnterType, string]>([
     ['no cash, before any state rule', { clothPrice: 0, payChannel: 0, onlineStatus: 12 }, 'appScan', '当前订单无现金组成,不可开票'],
     ['no cash amount at all', { payChannel: 1, onlineStatus: 11 }, 'appList', '当前订单无现金组成,不可开票'],
-    ['channel 0 from the order pages, not finished', { clothPrice: 9, payChannel: 0, onlineStatus: 12 }, 'appList', '当前订单尚未完成,暂不可开票'],
+    [
+      'channel 0 from the order pages, not finished',
+      { clothPrice: 9, payChannel: 0, onlineStatus: 12 },
+      'appList',
+      '当前订单尚未完成,暂不可开票',
+    ],
     ['channel 0 from the order pages, finished', { clothPrice: 9, payChannel: 0, onlineStatus: 11 }, 'appList', ''],
     ['channel 0 from a code, withdrawn', { clothPrice: 9, payChannel: 0, onlineStatus: 12 }, 'appScan', '当前订单未成功结算,不可开票'],
-    ['channel 0 from a messaging scan, in process', { clothPrice: 9, payChannel: 0, onlineStatus: '15' }, 'wechatScan', '当前订单未成功结算,不可开票'],
+    [
+      'channel 0 from a messaging scan, in process',
+      { clothPrice: 9, payChannel: 0, onlineStatus: '15' },
+      'wechatScan',
+      '当前订单未成功结算,不可开票',
+    ],
     ['channel 0 from a code, in the store', { clothPrice: 9, payChannel: 0, onlineStatus: 4 }, 'appScan', ''],
     ['another channel, in the store', { clothPrice: 9, payChannel: 1, onlineStatus: 4 }, 'appScan', '当前订单尚未完成,暂不可开票'],
     ['another channel, finished', { clothPrice: 9, payChannel: 2, onlineStatus: '11' }, 'wechatScan', ''],
@@ -26,13 +36,62 @@ describe('state read → view, status line and buttons', () => {
   const pic = 'https://x.example.com/i.jpg';
   it.each<[string, Record<string, unknown>, boolean, string, string, string[]]>([
     ['no picture', { imgUrls: '', whetherToFlushRed: 0, submitARedInkApplication: 0 }, true, 'issuing', '当前订单尚未开票', ['立即开票']],
-    ['an earlier link is no picture', { imgUrls: 'https://inv.example.com/open', whetherToFlushRed: 0 }, true, 'issuing', '当前订单尚未开票', ['立即开票']],
-    ['issued', { imgUrls: pic, submitARedInkApplication: 0, invoicingFrequency: 1 }, true, 'issued', '当前订单发票开具成功', ['保存', '重新开票']],
-    ['reissue submitted', { imgUrls: pic, submitARedInkApplication: 1, invoicingFrequency: 1 }, true, 'issued', '发票重开已提交,请等待后台审核', ['保存', '重开已提交']],
-    ['reissue refused', { imgUrls: pic, submitARedInkApplication: 2, invoicingFrequency: 1 }, true, 'issued', '发票重开已被拒绝', ['保存', '重开申请失败']],
-    ['approved, invoiced once', { imgUrls: pic, submitARedInkApplication: 3, invoicingFrequency: 1, whetherToFlushRed: 1 }, true, 'issuing', '审核通过,请重新开票', ['立即开票']],
-    ['reissued', { imgUrls: pic, submitARedInkApplication: 3, invoicingFrequency: 2 }, true, 'issued', '当前订单发票已重开完成', ['保存', '重新开票']],
-    ['issued, code expired', { imgUrls: pic, submitARedInkApplication: 0, invoicingFrequency: 1 }, false, 'issued', '当前订单发票开具成功', ['保存']],
+    [
+      'an earlier link is no picture',
+      { imgUrls: 'https://inv.example.com/open', whetherToFlushRed: 0 },
+      true,
+      'issuing',
+      '当前订单尚未开票',
+      ['立即开票'],
+    ],
+    [
+      'issued',
+      { imgUrls: pic, submitARedInkApplication: 0, invoicingFrequency: 1 },
+      true,
+      'issued',
+      '当前订单发票开具成功',
+      ['保存', '重新开票'],
+    ],
+    [
+      'reissue submitted',
+      { imgUrls: pic, submitARedInkApplication: 1, invoicingFrequency: 1 },
+      true,
+      'issued',
+      '发票重开已提交,请等待后台审核',
+      ['保存', '重开已提交'],
+    ],
+    [
+      'reissue refused',
+      { imgUrls: pic, submitARedInkApplication: 2, invoicingFrequency: 1 },
+      true,
+      'issued',
+      '发票重开已被拒绝',
+      ['保存', '重开申请失败'],
+    ],
+    [
+      'approved, invoiced once',
+      { imgUrls: pic, submitARedInkApplication: 3, invoicingFrequency: 1, whetherToFlushRed: 1 },
+      true,
+      'issuing',
+      '审核通过,请重新开票',
+      ['立即开票'],
+    ],
+    [
+      'reissued',
+      { imgUrls: pic, submitARedInkApplication: 3, invoicingFrequency: 2 },
+      true,
+      'issued',
+      '当前订单发票已重开完成',
+      ['保存', '重新开票'],
+    ],
+    [
+      'issued, code expired',
+      { imgUrls: pic, submitARedInkApplication: 0, invoicingFrequency: 1 },
+      false,
+      'issued',
+      '当前订单发票开具成功',
+      ['保存'],
+    ],
   ])('%s', (_, data, open, view, line, buttons) => {
     const s = initialInvoice();
     s.hasOpenInvoice = open;
@@ -61,7 +120,11 @@ describe('entry forms', () => {
 
 describe('invoice web page address', () => {
   it.each<[string, Record<string, string>, string | null]>([
-    ['link and pairs', { link: '"https://online.wj.test/a"', orderNo: '"WX1&x=1"', n: '3' }, 'https://online.wj.test/a?orderNo=WX1%26x%3D1&n=3'],
+    [
+      'link and pairs',
+      { link: '"https://online.wj.test/a"', orderNo: '"WX1&x=1"', n: '3' },
+      'https://online.wj.test/a?orderNo=WX1%26x%3D1&n=3',
+    ],
     ['a chain host with its port', { link: '"https://survey.wj.test:8001/inv"' }, 'https://survey.wj.test:8001/inv'],
     ['a chain host in capitals', { link: '"HTTPS://WWW.WJ-LAUNDRY.TEST/x"' }, 'https://www.wj-laundry.test/x'],
     ['an outside host shows nothing', { link: '"https://inv.example.com/a"', n: '3' }, null],
@@ -91,10 +154,37 @@ const PAGE = '/pages/invoice/index';
 const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: '13800000001' };
 const ok = (data: unknown, msg = '查询成功') => ({ code: 200, msg, data });
 const today = () => new Date().toISOString().slice(0, 10) + ' 09:00:00';
-const ORDER = () => ({ id: 5006, orderSerialNumber: 'WX6', clothPrice: 63, shopId: 101, shopName: '漕河泾店', shopPhone: '021-1', enterpriseId: 11, createDate: today(), onlineStatus: '11', payChannel: 1, virtualShopId: 0 });
-const STATUS = (over: Record<string, unknown> = {}) => ({ submitARedInkApplication: 0, imgUrls: '', whetherToFlushRed: 0, invoicingFrequency: 0, orderType: '', ...over });
+const ORDER = () => ({
+  id: 5006,
+  orderSerialNumber: 'WX6',
+  clothPrice: 63,
+  shopId: 101,
+  shopName: '漕河泾店',
+  shopPhone: '021-1',
+  enterpriseId: 11,
+  createDate: today(),
+  onlineStatus: '11',
+  payChannel: 1,
+  virtualShopId: 0,
+});
+const STATUS = (over: Record<string, unknown> = {}) => ({
+  submitARedInkApplication: 0,
+  imgUrls: '',
+  whetherToFlushRed: 0,
+  invoicingFrequency: 0,
+  orderType: '',
+  ...over,
+});
 
-async function open(opts: { status?: object; order?: object; storage?: Record<string, unknown>; options?: Record<string, unknown>; extra?: (b: Booted['backend']) => void } = {}) {
+async function open(
+  opts: {
+    status?: object;
+    order?: object;
+    storage?: Record<string, unknown>;
+    options?: Record<string, unknown>;
+    extra?: (b: Booted['backend']) => void;
+  } = {},
+) {
   const t = await bootApp({
     path: withParams(PAGE, opts.options ?? { enter: 'listEnter', params: { detailsOrderNumber: 'WX6' } }),
     storage: opts.storage ?? SESSION,
@@ -128,7 +218,13 @@ describe('invoice page', () => {
     expect(t.sheet()).toEqual(['洗涤服务费', '护理服务费']);
     await t.answerSheet(1);
     await t.advance(100);
-    expect(t.backend.requests('invoice.writeInvoice')[0].data).toMatchObject({ orderId: 5006, orderNo: 'WX6', orderAmount: 63, orderType: '护理服务费', whetherToReissueTheInvoice: 0 });
+    expect(t.backend.requests('invoice.writeInvoice')[0].data).toMatchObject({
+      orderId: 5006,
+      orderNo: 'WX6',
+      orderAmount: 63,
+      orderType: '护理服务费',
+      whetherToReissueTheInvoice: 0,
+    });
     expect(t.device.outside.opened).toEqual([]);
     expect(t.toasts()).toContain('开票异常，请稍后重试');
     await t.tap('立即开票');
@@ -139,8 +235,20 @@ describe('invoice page', () => {
   });
 
   it.each<[string, object, object | null, string[], string[]]>([
-    ['an earlier link is opened again', STATUS({ imgUrls: 'https://inv.example.com/earlier' }), null, ['https://inv.example.com/earlier'], []],
-    ['a known product skips the question', STATUS({ orderType: '洗涤服务费' }), ok('https://inv.example.com/n', '生成成功'), ['https://inv.example.com/n'], []],
+    [
+      'an earlier link is opened again',
+      STATUS({ imgUrls: 'https://inv.example.com/earlier' }),
+      null,
+      ['https://inv.example.com/earlier'],
+      [],
+    ],
+    [
+      'a known product skips the question',
+      STATUS({ orderType: '洗涤服务费' }),
+      ok('https://inv.example.com/n', '生成成功'),
+      ['https://inv.example.com/n'],
+      [],
+    ],
     ['an empty msg is a failure', STATUS({ orderType: '洗涤服务费' }), ok('https://inv.example.com/n', ''), [], ['开票异常，请稍后重试']],
   ])('%s', async (_, status, written, opened, toasts) => {
     const t = await open({ status, extra: (b) => written && b.reply('invoice.writeInvoice', written) });
@@ -197,7 +305,10 @@ describe('invoice page', () => {
   });
 
   it('applies for a reissue once confirmed; a reissued invoice is refused', async () => {
-    const t = await open({ status: STATUS({ imgUrls: 'https://i.example.com/a.jpg', invoicingFrequency: 1 }), extra: (b) => b.reply('invoice.offInvoice', ok(null)) });
+    const t = await open({
+      status: STATUS({ imgUrls: 'https://i.example.com/a.jpg', invoicingFrequency: 1 }),
+      extra: (b) => b.reply('invoice.offInvoice', ok(null)),
+    });
     await t.tap('重新开票');
     await t.advance(100);
     await t.answerModal(true);
@@ -206,7 +317,9 @@ describe('invoice page', () => {
     await t.answerModal(true);
     expect(t.text()).toContain('重开已提交');
     expect(t.backend.requests('invoice.offInvoice')[0].data).toMatchObject({ payId: 5006, orderAmount: 63, orderSerialNumber: 'WX6' });
-    const twice = await open({ status: STATUS({ imgUrls: 'https://i.example.com/a.jpg', invoicingFrequency: 2, submitARedInkApplication: 3 }) });
+    const twice = await open({
+      status: STATUS({ imgUrls: 'https://i.example.com/a.jpg', invoicingFrequency: 2, submitARedInkApplication: 3 }),
+    });
     await twice.tap('重新开票');
     await twice.advance(100);
     expect(twice.modal()?.content).toBe('发票已重开完成，不能再次重开');

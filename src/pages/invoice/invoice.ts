@@ -48,9 +48,24 @@ export interface InvoiceState {
 }
 
 export const initialInvoice = (): InvoiceState => ({
-  enterType: 'wechatScan', detailsOrderNumber: '', mobile: '', hasLogin: false, orderInfo: {}, invoiceStatus: 1, refreshBtnStatus: 0,
-  hasRefresh: -1, hasAstrict: 1, orderType: null, downLoadUrl: '', hasOpenInvoice: true, InvoiceTypeList: [], invoiceTypeActive: '',
-  payChannel: [], pageLoading: true, notice: '', loadFailure: '',
+  enterType: 'wechatScan',
+  detailsOrderNumber: '',
+  mobile: '',
+  hasLogin: false,
+  orderInfo: {},
+  invoiceStatus: 1,
+  refreshBtnStatus: 0,
+  hasRefresh: -1,
+  hasAstrict: 1,
+  orderType: null,
+  downLoadUrl: '',
+  hasOpenInvoice: true,
+  InvoiceTypeList: [],
+  invoiceTypeActive: '',
+  payChannel: [],
+  pageLoading: true,
+  notice: '',
+  loadFailure: '',
 });
 
 export const LOGIN_PAGE = '/pages/login/login';
@@ -93,13 +108,18 @@ export function refusal(o: Rec, enterType: EnterType): string {
 export type InvoiceButton = '立即开票' | '保存' | '重开已提交' | '重开申请失败' | '重新开票';
 
 /** What the page shows for the state it holds: the view, its status line and its buttons. */
-export function invoiceView(s: Pick<InvoiceState, 'invoiceStatus' | 'hasRefresh' | 'refreshBtnStatus' | 'hasOpenInvoice'>): { view: 'issuing' | 'issued'; line: string; buttons: InvoiceButton[] } {
+export function invoiceView(s: Pick<InvoiceState, 'invoiceStatus' | 'hasRefresh' | 'refreshBtnStatus' | 'hasOpenInvoice'>): {
+  view: 'issuing' | 'issued';
+  line: string;
+  buttons: InvoiceButton[];
+} {
   if (s.invoiceStatus === 1) {
     const line = s.hasRefresh === -1 ? '' : s.hasRefresh === 1 ? '审核通过,请重新开票' : '当前订单尚未开票';
     return { view: 'issuing', line, buttons: s.hasOpenInvoice ? ['立即开票'] : [] };
   }
   const r = s.refreshBtnStatus;
-  const line = r === 0 ? '当前订单发票开具成功' : r === 1 ? '发票重开已提交,请等待后台审核' : r === 2 ? '发票重开已被拒绝' : '当前订单发票已重开完成';
+  const line =
+    r === 0 ? '当前订单发票开具成功' : r === 1 ? '发票重开已提交,请等待后台审核' : r === 2 ? '发票重开已被拒绝' : '当前订单发票已重开完成';
   const buttons: InvoiceButton[] = ['保存'];
   if (r === 1) buttons.push('重开已提交');
   if (r === 2) buttons.push('重开申请失败');
@@ -285,8 +305,14 @@ export function createInvoice(s: InvoiceState) {
   async function write(product: string) {
     const o = s.orderInfo;
     const r = await masked(api.invoice.writeInvoice, {
-      orderId: o.id, orderNo: o.orderSerialNumber, orderAmount: o.clothPrice, shopId: o.shopId, shopName: o.shopName,
-      enterpriseId: o.enterpriseId, whetherToReissueTheInvoice: s.hasRefresh, orderType: product,
+      orderId: o.id,
+      orderNo: o.orderSerialNumber,
+      orderAmount: o.clothPrice,
+      shopId: o.shopId,
+      shopName: o.shopName,
+      enterpriseId: o.enterpriseId,
+      whetherToReissueTheInvoice: s.hasRefresh,
+      orderType: product,
     });
     if (r === undefined) return;
     if (isRecord(r) && r.code === 200) {
@@ -302,7 +328,11 @@ export function createInvoice(s: InvoiceState) {
     let names: string[] = [];
     try {
       const r = await sendRequest(api.invoice.getinvoiceType, {});
-      if (isRecord(r) && r.code === 200 && Array.isArray(r.data)) names = r.data.filter(isRecord).map((p) => text(p.productName)).filter(Boolean);
+      if (isRecord(r) && r.code === 200 && Array.isArray(r.data))
+        names = r.data
+          .filter(isRecord)
+          .map((p) => text(p.productName))
+          .filter(Boolean);
       hideLoading();
     } catch {
       hideLoading();
@@ -327,7 +357,10 @@ export function createInvoice(s: InvoiceState) {
     lock.run(async () => {
       if (!s.hasLogin) {
         await tip('温馨提示', '开具发票需要登陆后进行操作');
-        redirectTo(LOGIN_PAGE, { backUrl: INVOICE_PAGE, backOptions: { enter: 'listEnter', params: { detailsOrderNumber: s.detailsOrderNumber } } });
+        redirectTo(LOGIN_PAGE, {
+          backUrl: INVOICE_PAGE,
+          backOptions: { enter: 'listEnter', params: { detailsOrderNumber: s.detailsOrderNumber } },
+        });
         return;
       }
       if (!(await reread())) return;
@@ -356,7 +389,11 @@ export function createInvoice(s: InvoiceState) {
       if (!confirm) return;
       const o = s.orderInfo;
       const r = await masked(api.invoice.offInvoice, {
-        payId: o.id, orderAmount: o.clothPrice, orderSerialNumber: o.orderSerialNumber, shopId: o.shopId, enterpriseId: o.enterpriseId,
+        payId: o.id,
+        orderAmount: o.clothPrice,
+        orderSerialNumber: o.orderSerialNumber,
+        shopId: o.shopId,
+        enterpriseId: o.enterpriseId,
       });
       if (isRecord(r) && r.code === 200) {
         await tip('提示', '发票重开申请成功，请等待后台审核');

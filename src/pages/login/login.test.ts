@@ -41,7 +41,12 @@ function open(o: Open = {}): Promise<Booted> {
   const params: Record<string, unknown> = {};
   if (o.backUrl) params.backUrl = o.backUrl;
   if (o.backOptions) params.backOptions = o.backOptions;
-  return bootApp({ path: withParams('/pages/login/login', params), storage: o.storage, system: o.system, script: o.script ?? ((b) => happy(b)) });
+  return bootApp({
+    path: withParams('/pages/login/login', params),
+    storage: o.storage,
+    system: o.system,
+    script: o.script ?? ((b) => happy(b)),
+  });
 }
 
 /** Drags the slider's knob with the mouse; happy-dom draws nothing, so the sizes are set. */
@@ -90,9 +95,19 @@ describe('opening the login page', () => {
   it('ends the stored session at once, and closing the page leaves the customer logged out', async () => {
     const t = await open({
       storage: {
-        ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: PHONE, CUSTOMER_ID: 1001, CUST_ID: 70001, USER_INFO: CURRENT_CUSTOMER,
-        USER_MSG: { shopId: 101 }, HAS_OLD_SYSTEM: false, STORE_INFO: { id: 101 }, TABCHANGE: { checkIndex: 1 }, OFF_PHONE: PHONE,
-        lastVersion: '4.4.9', MiniSource: { scene: 1 },
+        ACCESS_TOKEN: 'T',
+        ACCESS_TOKEN_OLD: 'O',
+        Mobile: PHONE,
+        CUSTOMER_ID: 1001,
+        CUST_ID: 70001,
+        USER_INFO: CURRENT_CUSTOMER,
+        USER_MSG: { shopId: 101 },
+        HAS_OLD_SYSTEM: false,
+        STORE_INFO: { id: 101 },
+        TABCHANGE: { checkIndex: 1 },
+        OFF_PHONE: PHONE,
+        lastVersion: '4.4.9',
+        MiniSource: { scene: 1 },
       },
     });
     expect(t.storage.keys().sort()).toEqual(['MiniSource', 'Mobile', 'SAFE_TOP', 'SYSTEM_INFO', 'lastVersion']);
@@ -261,40 +276,81 @@ describe('the login sequence', () => {
 
   it.each([
     ['the legacy token', oldOk({ token: 'OLD-TOKEN' }), undefined, undefined, { signIn: 0, login: 1, old: 'OLD-TOKEN', toasts: [] }],
-    ['the legacy token wrapped in d', { d: JSON.stringify(oldOk({ token: 'OLD-D' })) }, undefined, undefined, { signIn: 0, login: 1, old: 'OLD-D', toasts: [] }],
+    [
+      'the legacy token wrapped in d',
+      { d: JSON.stringify(oldOk({ token: 'OLD-D' })) },
+      undefined,
+      undefined,
+      { signIn: 0, login: 1, old: 'OLD-D', toasts: [] },
+    ],
     ['a legacy registration', oldNo('会员不存在'), oldOk('OLD-NEW'), undefined, { signIn: 1, login: 1, old: 'OLD-NEW', toasts: [] }],
-    ['a refused registration', oldNo('会员不存在'), oldNo('注册失败'), undefined, { signIn: 1, login: 0, old: '', toasts: ['登陆失败，请稍后重试', '注册失败'] }],
-    ['an HTML page from the legacy service', { d: '<html>502</html>' }, oldNo(''), undefined, { signIn: 1, login: 0, old: '', toasts: ['登陆失败，请稍后重试'] }],
+    [
+      'a refused registration',
+      oldNo('会员不存在'),
+      oldNo('注册失败'),
+      undefined,
+      { signIn: 1, login: 0, old: '', toasts: ['登陆失败，请稍后重试', '注册失败'] },
+    ],
+    [
+      'an HTML page from the legacy service',
+      { d: '<html>502</html>' },
+      oldNo(''),
+      undefined,
+      { signIn: 1, login: 0, old: '', toasts: ['登陆失败，请稍后重试'] },
+    ],
     ['a legacy transport failure', 'fail', undefined, undefined, { signIn: 0, login: 0, old: '', toasts: [FAIL_TOAST] }],
     ['a registration transport failure', oldNo('会员不存在'), 'fail', undefined, { signIn: 1, login: 0, old: '', toasts: [FAIL_TOAST] }],
-    ['a current refusal', undefined, undefined, { code: 500, msg: '验证码错误', data: null }, { signIn: 0, login: 1, old: '', toasts: ['验证码错误'] }],
-    ['a current refusal without msg', undefined, undefined, { code: 500, msg: '', data: null }, { signIn: 0, login: 1, old: '', toasts: ['登陆失败，请稍后重试'] }],
+    [
+      'a current refusal',
+      undefined,
+      undefined,
+      { code: 500, msg: '验证码错误', data: null },
+      { signIn: 0, login: 1, old: '', toasts: ['验证码错误'] },
+    ],
+    [
+      'a current refusal without msg',
+      undefined,
+      undefined,
+      { code: 500, msg: '', data: null },
+      { signIn: 0, login: 1, old: '', toasts: ['登陆失败，请稍后重试'] },
+    ],
     ['a current transport failure', undefined, undefined, 'fail', { signIn: 0, login: 1, old: '', toasts: [FAIL_TOAST, '请在稍后重试'] }],
-    ['a current 200 without a token', undefined, undefined, { code: 200, msg: '', data: null }, { signIn: 0, login: 1, old: '', toasts: ['请在稍后重试'] }],
+    [
+      'a current 200 without a token',
+      undefined,
+      undefined,
+      { code: 200, msg: '', data: null },
+      { signIn: 0, login: 1, old: '', toasts: ['请在稍后重试'] },
+    ],
     // A token that cannot travel in a header would lock every later request out.
     ...['CUR\nTOKEN', 'CUR\r\nX: 1', '令牌', 'CUR\u0000'].map((token) => [
-      `a current 200 with the token ${JSON.stringify(token)}`, undefined, undefined,
+      `a current 200 with the token ${JSON.stringify(token)}`,
+      undefined,
+      undefined,
       { code: 200, msg: '登录成功', data: { access_token: token, velmarCustomerDetails: CURRENT_CUSTOMER } },
       { signIn: 0, login: 1, old: '', toasts: ['请在稍后重试'] },
     ]),
-  ] as Array<[string, Outcome, Outcome, Outcome, { signIn: number; login: number; old: string; toasts: string[] }]>)('%s', async (_n, legacyLogin, signIn, current, want) => {
-    const t = await open({ script: script(legacyLogin, signIn, current) });
-    await ready(t);
-    await login(t);
+  ] as Array<[string, Outcome, Outcome, Outcome, { signIn: number; login: number; old: string; toasts: string[] }]>)(
+    '%s',
+    async (_n, legacyLogin, signIn, current, want) => {
+      const t = await open({ script: script(legacyLogin, signIn, current) });
+      await ready(t);
+      await login(t);
 
-    expect(t.feedback()).toContainEqual({ kind: 'loading', title: '登录中', mask: true });
-    // The legacy service gets the app's fixed code, never the customer's code or password.
-    expect(legacyParam(t, 'uaerInfo.MiniProgramLogin')).toEqual([{ Code: config.oldLoginCode, Mobile: PHONE, IMEI: '' }]);
-    expect(t.backend.requestsOld('uaerInfo.MiniProgramLogin')[0].data).not.toHaveProperty('token');
-    expect(t.backend.requestsOld('uaerInfo.Customer_SignIn')).toHaveLength(want.signIn);
-    expect(t.backend.requests('login.doLogin')).toHaveLength(want.login);
-    expect(t.toasts()).toEqual(want.toasts);
-    expect(t.storage.get('ACCESS_TOKEN_OLD')).toBe(want.old);
-    const done = want.old !== '';
-    expect(t.storage.get('ACCESS_TOKEN')).toBe(done ? 'CUR-TOKEN' : '');
-    expect(t.route()).toBe(done ? '/pages/index/index' : '/pages/login/login');
-    if (!done) expect(t.storage.keys().sort()).toEqual(['SAFE_TOP', 'SYSTEM_INFO']);
-  });
+      expect(t.feedback()).toContainEqual({ kind: 'loading', title: '登录中', mask: true });
+      // The legacy service gets the app's fixed code, never the customer's code or password.
+      expect(legacyParam(t, 'uaerInfo.MiniProgramLogin')).toEqual([{ Code: config.oldLoginCode, Mobile: PHONE, IMEI: '' }]);
+      expect(t.backend.requestsOld('uaerInfo.MiniProgramLogin')[0].data).not.toHaveProperty('token');
+      expect(t.backend.requestsOld('uaerInfo.Customer_SignIn')).toHaveLength(want.signIn);
+      expect(t.backend.requests('login.doLogin')).toHaveLength(want.login);
+      expect(t.toasts()).toEqual(want.toasts);
+      expect(t.storage.get('ACCESS_TOKEN_OLD')).toBe(want.old);
+      const done = want.old !== '';
+      expect(t.storage.get('ACCESS_TOKEN')).toBe(done ? 'CUR-TOKEN' : '');
+      expect(t.route()).toBe(done ? '/pages/index/index' : '/pages/login/login');
+      if (!done) expect(t.storage.keys().sort()).toEqual(['SAFE_TOP', 'SYSTEM_INFO']);
+    },
+  );
 
   it('a current refusal shows 300 ms after the mask closes', async () => {
     const t = await open({ script: script(undefined, undefined, { code: 500, msg: '验证码错误', data: null }) });
@@ -332,12 +388,23 @@ describe('the session written', () => {
     [
       'a current-service customer',
       CURRENT_CUSTOMER,
-      { HAS_OLD_SYSTEM: false, OLD_SHOP_ID: null, CUST_ID: 70001, USER_INFO: CURRENT_CUSTOMER, USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE } },
+      {
+        HAS_OLD_SYSTEM: false,
+        OLD_SHOP_ID: null,
+        CUST_ID: 70001,
+        USER_INFO: CURRENT_CUSTOMER,
+        USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE },
+      },
     ],
     [
       'a legacy customer (shopId 0)',
       LEGACY_CUSTOMER,
-      { HAS_OLD_SYSTEM: true, CUST_ID: '', USER_INFO: { ...LEGACY_CUSTOMER, shopId: null }, USER_MSG: { shopId: null, enterpriseId: null, mobileCommon: '13800000002' } },
+      {
+        HAS_OLD_SYSTEM: true,
+        CUST_ID: '',
+        USER_INFO: { ...LEGACY_CUSTOMER, shopId: null },
+        USER_MSG: { shopId: null, enterpriseId: null, mobileCommon: '13800000002' },
+      },
     ],
   ])('for %s', async (_n, customer, keys) => {
     const phone = customer.custPhone;
@@ -358,7 +425,9 @@ describe('the session written', () => {
     });
     // The behaviour log and the tracking event, both without waiting.
     const behaviour = legacyParam(t, 'coupon.Customer_Behavior');
-    expect(behaviour).toEqual([expect.objectContaining({ EventType: 0, OperationObj: '用户登录App成功', Token: 'OLD-TOKEN', Remark: `注册用户${phone}` })]);
+    expect(behaviour).toEqual([
+      expect.objectContaining({ EventType: 0, OperationObj: '用户登录App成功', Token: 'OLD-TOKEN', Remark: `注册用户${phone}` }),
+    ]);
     expect(t.backend.requests('common.dataPush').map((r) => (r.data as { optionName: string }).optionName)).toEqual(['login_success']);
     // Right after a login the home skips its session check once.
     expect(t.route()).toBe('/pages/index/index');
@@ -397,11 +466,28 @@ describe('the way back', () => {
       '/pages/invoice/index',
       json({ enter: 'listEnter', params: { detailsOrderNumber: 'W2026' } }),
     ],
-    ['a page without options', '/otherPages/oldSystem/vouBagCode/vouQcode', undefined, '/otherPages/oldSystem/vouBagCode/vouQcode', json({ enter: 'APPScan' })],
+    [
+      'a page without options',
+      '/otherPages/oldSystem/vouBagCode/vouQcode',
+      undefined,
+      '/otherPages/oldSystem/vouBagCode/vouQcode',
+      json({ enter: 'APPScan' }),
+    ],
     // A return route that names no page of the app (or the login itself) leads home.
-    ...['https://evil.example/pages/user/index', 'javascript:alert(1)', '%', '/no/such/page', '/pages/login/login', '#/pages/login/login?backUrl=x'].map(
-      (backUrl): [string, string, Record<string, unknown>, string, Record<string, string>] => [`the address ${JSON.stringify(backUrl)}`, backUrl, {}, '/pages/index/index', {}],
-    ),
+    ...[
+      'https://evil.example/pages/user/index',
+      'javascript:alert(1)',
+      '%',
+      '/no/such/page',
+      '/pages/login/login',
+      '#/pages/login/login?backUrl=x',
+    ].map((backUrl): [string, string, Record<string, unknown>, string, Record<string, string>] => [
+      `the address ${JSON.stringify(backUrl)}`,
+      backUrl,
+      {},
+      '/pages/index/index',
+      {},
+    ]),
   ])('%s', async (_n, backUrl, backOptions, route, options) => {
     const t = await open({ backUrl, backOptions });
     await ready(t);
@@ -431,10 +517,17 @@ describe('the way back', () => {
       await login(t);
       expect(t.backend.requests('cabinet.getCabinetParams').map((r) => r.data)).toEqual([{ infoNum: 'YG0001' }]);
       expect(t.backend.requests('userInfo.getUserInfo_index')[0].data).toMatchObject({
-        shopId: 103, enterpriseId: 12, mobileCommon: customer.custPhone, customerId: customer.id,
+        shopId: 103,
+        enterpriseId: 12,
+        mobileCommon: customer.custPhone,
+        customerId: customer.id,
       });
       expect(t.storage.dump()).toMatchObject({
-        HAS_OLD_SYSTEM: false, OLD_SHOP_ID: null, CUSTOMER_ID: customer.id, USER_INFO: AT_STORE, CUST_ID: 80002,
+        HAS_OLD_SYSTEM: false,
+        OLD_SHOP_ID: null,
+        CUSTOMER_ID: customer.id,
+        USER_INFO: AT_STORE,
+        CUST_ID: 80002,
         USER_MSG: { shopId: 103, enterpriseId: 12, mobileCommon: customer.custPhone },
       });
       expect(t.backend.requests('common.dataPush')).toHaveLength(1);
@@ -490,7 +583,11 @@ describe('the way back', () => {
       await ready(t);
       await login(t);
       expect(t.toasts()).toEqual(['用户信息获取失败']);
-      expect(t.storage.dump()).toMatchObject({ USER_INFO: {}, CUST_ID: '', USER_MSG: { shopId: 103, enterpriseId: 12, mobileCommon: PHONE } });
+      expect(t.storage.dump()).toMatchObject({
+        USER_INFO: {},
+        CUST_ID: '',
+        USER_MSG: { shopId: 103, enterpriseId: 12, mobileCommon: PHONE },
+      });
       expect(t.route()).toBe('/otherPages/cabinet/open');
     });
   });

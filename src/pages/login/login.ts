@@ -20,8 +20,6 @@ import { getApp, readOption } from '@/runtime';
 import { useStoreModule } from '@/store';
 import type { SmsLockState } from './sms';
 
-
-
 export type LoginWay = 'code' | 'password';
 
 export interface LoginPageState extends SmsLockState {
@@ -109,12 +107,13 @@ export function loginBody(state: LoginPageState): LoginBody {
   return { phone: phoneNum, loginPassword: password, yzm: smsCode, loginWay: state.loginType === 'code' ? 3 : 1 };
 }
 
-
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The legacy service's token for the phone, proved by the app's fixed code; "" when it gives none. Rejects on a transport failure. */
 export async function getOldSystemToken(phone: string): Promise<string> {
-  const res = readOldReply(await sendRequestOld(oldApi.uaerInfo.MiniProgramLogin, getParam({ Code: config.oldLoginCode, Mobile: phone, IMEI: '' })));
+  const res = readOldReply(
+    await sendRequestOld(oldApi.uaerInfo.MiniProgramLogin, getParam({ Code: config.oldLoginCode, Mobile: phone, IMEI: '' })),
+  );
   if (res?.IsSuccess !== true) return '';
   const rst = isRecord(res.Rst) ? res.Rst : readOldReply(res.Rst);
   return text(rst?.token);
@@ -155,7 +154,11 @@ export interface StoreRecord {
 export async function getCabinetUserInfo(store: StoreRecord): Promise<Rec> {
   let res: unknown;
   try {
-    res = await sendRequest(api.userInfo.getUserInfo_index, { shopId: store.shopId, enterpriseId: store.enterpriseId, mobileCommon: store.mobileCommon });
+    res = await sendRequest(api.userInfo.getUserInfo_index, {
+      shopId: store.shopId,
+      enterpriseId: store.enterpriseId,
+      mobileCommon: store.mobileCommon,
+    });
   } catch {
     res = undefined;
   }
@@ -242,8 +245,7 @@ async function writeSession(state: LoginPageState, data: Rec, oldToken: string):
   leave(state.backPageLink, state.backPageOptions);
 }
 
-const usable = (data: unknown): data is Rec =>
-  isRecord(data) && usableToken(data.access_token) && isRecord(data.velmarCustomerDetails);
+const usable = (data: unknown): data is Rec => isRecord(data) && usableToken(data.access_token) && isRecord(data.velmarCustomerDetails);
 
 /**
  * The login sequence under the mask: a legacy token (registering the phone when the legacy

@@ -54,8 +54,18 @@ describe('password reset', () => {
 
   it.each([
     ['code 200', (b: Backend) => b.reply('login.refreshPassword', { code: 200, msg: '修改成功', data: null }), [], '/pages/login/login'],
-    ['a refusal', (b: Backend) => b.reply('login.refreshPassword', { code: 500, msg: '验证码错误', data: null }), ['验证码错误'], '/pages/login/reset'],
-    ['a refusal without msg', (b: Backend) => b.reply('login.refreshPassword', { code: 500, msg: '', data: null }), ['修改失败,请检查后重试'], '/pages/login/reset'],
+    [
+      'a refusal',
+      (b: Backend) => b.reply('login.refreshPassword', { code: 500, msg: '验证码错误', data: null }),
+      ['验证码错误'],
+      '/pages/login/reset',
+    ],
+    [
+      'a refusal without msg',
+      (b: Backend) => b.reply('login.refreshPassword', { code: 500, msg: '', data: null }),
+      ['修改失败,请检查后重试'],
+      '/pages/login/reset',
+    ],
     ['a transport failure', (b: Backend) => b.fail('login.refreshPassword'), [FAIL_TOAST, '密码修改失败'], '/pages/login/reset'],
   ])('after %s', async (_n, script, toasts, route) => {
     const t = await openReset(script);

@@ -11,16 +11,44 @@ import { FAIL_TOAST } from '@/common/reply';
 
 const PAGE = '/pages/order/orderDetail';
 const PHONE = '13800000001';
-const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: PHONE, USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE } };
+const SESSION = {
+  ACCESS_TOKEN: 'T',
+  ACCESS_TOKEN_OLD: 'O',
+  Mobile: PHONE,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE },
+};
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data });
 const no = (msg: string) => ({ code: 500, msg, data: null });
 
 const cloth = (id: number, over: Record<string, unknown> = {}) => ({
-  id, subclassTypeName: `衣物${id}`, clothNumber: 1, mealType: 1, modifyPrice: 20, addServeriesAmount: 0, clothDetailsStatus: 6, isRemove: 1, detailsOrderNumber: `D${id}`, ...over,
+  id,
+  subclassTypeName: `衣物${id}`,
+  clothNumber: 1,
+  mealType: 1,
+  modifyPrice: 20,
+  addServeriesAmount: 0,
+  clothDetailsStatus: 6,
+  isRemove: 1,
+  detailsOrderNumber: `D${id}`,
+  ...over,
 });
 const order = (over: Record<string, unknown> = {}) => ({
-  id: 5001, orderSerialNumber: 'WX1', shopId: 101, enterpriseId: 11, shopCode: 'XH001', shopName: '漕河泾店', onlineStatus: '0', payChannel: 1,
-  payType: '14', totalPrice: 40, payPrice: 40, oweTotalAmount: 0, createDate: '2026-12-26 10:12:30', phone: '021-1', velmarPayClothDetailsList: [cloth(1), cloth(2)], ...over,
+  id: 5001,
+  orderSerialNumber: 'WX1',
+  shopId: 101,
+  enterpriseId: 11,
+  shopCode: 'XH001',
+  shopName: '漕河泾店',
+  onlineStatus: '0',
+  payChannel: 1,
+  payType: '14',
+  totalPrice: 40,
+  payPrice: 40,
+  oweTotalAmount: 0,
+  createDate: '2026-12-26 10:12:30',
+  phone: '021-1',
+  velmarPayClothDetailsList: [cloth(1), cloth(2)],
+  ...over,
 });
 const CABINET = { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '3' };
 
@@ -28,7 +56,14 @@ const CABINET = { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园�
 function script(b: Backend, reads: object[], extra?: (b: Backend) => void) {
   let i = 0;
   b.reply('order.orderDetail', () => ok(reads[Math.min(i++, reads.length - 1)]));
-  b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '云柜', dictValue: '4' }] });
+  b.reply('common.getPayChannel', {
+    code: 200,
+    msg: '',
+    rows: [
+      { dictLabel: 'App', dictValue: '1' },
+      { dictLabel: '云柜', dictValue: '4' },
+    ],
+  });
   b.reply('checkStore.getUserStoreInfo', ok({ id: 101, wxUrl: '', isWxkf: 1 }));
   b.reply('cabinet.getCabinetInfoByOrderId', ok(CABINET));
   extra?.(b);
@@ -37,10 +72,19 @@ function script(b: Backend, reads: object[], extra?: (b: Backend) => void) {
 let scanner: FakeScanner;
 let payment: FakePayment;
 async function open(reads: object[], o: { params?: Record<string, unknown>; extra?: (b: Backend) => void } = {}) {
-  const t = await bootApp({ path: withParams(PAGE, { orderId: 5001, ...o.params }), storage: SESSION, script: (b) => script(b, reads, o.extra) });
+  const t = await bootApp({
+    path: withParams(PAGE, { orderId: 5001, ...o.params }),
+    storage: SESSION,
+    script: (b) => script(b, reads, o.extra),
+  });
   scanner = createFakeScanner();
   payment = createFakePayment(['alipay', 'wxpay']);
-  installPlatform({ scanner, payment, messaging: createFakeMessaging(), permissions: createFakePermissions({ 'android.permission.CAMERA': 'authorized' }) });
+  installPlatform({
+    scanner,
+    payment,
+    messaging: createFakeMessaging(),
+    permissions: createFakePermissions({ 'android.permission.CAMERA': 'authorized' }),
+  });
   await t.advance(100);
   return t;
 }
@@ -52,7 +96,11 @@ afterEach(() => vi.useRealTimers());
 
 describe('an order that could not be read', () => {
   const skeleton = (t: Booted) => t.el.querySelector('.od-skeleton');
-  const shape = (name: string, data: unknown): FailedAnswer => ({ name, text: FAIL_TOAST, script: (b, e) => b.reply(e, { code: 200, msg: '', data } as object) });
+  const shape = (name: string, data: unknown): FailedAnswer => ({
+    name,
+    text: FAIL_TOAST,
+    script: (b, e) => b.reply(e, { code: 200, msg: '', data } as object),
+  });
   it.each([
     ...FAILED_ANSWERS,
     shape('data of another shape (a list)', [order()]),
@@ -80,7 +128,9 @@ describe('an order that could not be read', () => {
     ['garment and goods lists holding null', { velmarPayClothDetailsList: [null, cloth(1)], velmarPayGoodsDetailsList: [null] }],
     ['a logistics record of another shape', { velmarPayOnlineExpress: 'x', payType: 14 }],
   ])('%s: the order still shows', async (_n, over) => {
-    const t = await open([order(over)], { extra: (b) => b.reply('common.getPayChannel', { code: 200, msg: '', rows: [null, { dictLabel: 'App', dictValue: '1' }] }) });
+    const t = await open([order(over)], {
+      extra: (b) => b.reply('common.getPayChannel', { code: 200, msg: '', rows: [null, { dictLabel: 'App', dictValue: '1' }] }),
+    });
     expect(t.text()).toContain('衣物1');
     expect(t.text()).toContain('订单来源:App');
   });
@@ -205,7 +255,10 @@ describe('actions', () => {
   });
 
   it('shows the mismatch notice for another cabinet of the same site', async () => {
-    const t = await open([cabinetOrder], { params: { cabinetIsTake: 1 }, extra: (b) => b.reply('cabinet.getCabinetParams', ok([{ id: 1, pointId: 999 }])) });
+    const t = await open([cabinetOrder], {
+      params: { cabinetIsTake: 1 },
+      extra: (b) => b.reply('cabinet.getCabinetParams', ok([{ id: 1, pointId: 999 }])),
+    });
     await scanRoad(t, 'https://online.wj.test/c?infoNum=YG0001');
     await t.advance(300);
     expect(t.text()).toContain('当前订单衣物放于【漕河泾园区1号柜】中，请前往对应的柜体前进行操作!');
@@ -234,10 +287,21 @@ describe('actions', () => {
   });
 
   it('runs the survey checks one after another and opens the picker with each garment marked', async () => {
-    const done = order({ onlineStatus: '11', velmarPayClothDetailsList: [cloth(1, { clothDetailsStatus: 11 }), cloth(2, { clothDetailsStatus: 11 })] });
-    const t = await open([done], { extra: (b) => b.reply('feedback.washCheck', (req) => ((req.data as { detailsOrderNumber: string }).detailsOrderNumber === 'D2' ? no('已评价') : ok(null))) });
+    const done = order({
+      onlineStatus: '11',
+      velmarPayClothDetailsList: [cloth(1, { clothDetailsStatus: 11 }), cloth(2, { clothDetailsStatus: 11 })],
+    });
+    const t = await open([done], {
+      extra: (b) =>
+        b.reply('feedback.washCheck', (req) =>
+          (req.data as { detailsOrderNumber: string }).detailsOrderNumber === 'D2' ? no('已评价') : ok(null),
+        ),
+    });
     await t.tap('服务评价');
-    expect(t.backend.requests('feedback.washCheck').map((r) => (r.data as Record<string, unknown>).detailsOrderNumber)).toEqual(['D1', 'D2']);
+    expect(t.backend.requests('feedback.washCheck').map((r) => (r.data as Record<string, unknown>).detailsOrderNumber)).toEqual([
+      'D1',
+      'D2',
+    ]);
     expect(document.body.textContent).toContain('请选择评价衣物');
     expect(t.state().feedbackWashItem.map((l: { isReply: boolean }) => l.isReply)).toEqual([false, true]);
   });
@@ -253,7 +317,12 @@ describe('the make-up', () => {
 
   it('asks for a method, pays in cash and, 2000 ms after the paid answer, closes the popup and reloads', async () => {
     let checks = 0;
-    const t = await open([owing], { extra: (b) => { extra(b); b.reply('pay.checkIsSuccess', () => ok(++checks < 2 ? 2 : 1)); } });
+    const t = await open([owing], {
+      extra: (b) => {
+        extra(b);
+        b.reply('pay.checkIsSuccess', () => ok(++checks < 2 ? 2 : 1));
+      },
+    });
     const heard = vi.fn();
     $on('refresh', heard);
     await t.tap('差价补充');
@@ -264,7 +333,13 @@ describe('the make-up', () => {
     t.state().payChecked = 0;
     (document.querySelector('.od-mu__pay') as HTMLElement).click();
     await t.advance(100);
-    expect(t.backend.requests('order.washOrderReplenishPay')[0].data).toMatchObject({ id: 5001, payPrice: 60, cashPayWay: 2, shopCode: 'XH001', shopName: '漕河泾店' });
+    expect(t.backend.requests('order.washOrderReplenishPay')[0].data).toMatchObject({
+      id: 5001,
+      payPrice: 60,
+      cashPayWay: 2,
+      shopCode: 'XH001',
+      shopName: '漕河泾店',
+    });
     expect(payment.sheets[0]).toMatchObject({ provider: 'alipay' });
     payment.pays();
     // Back from the payment app: the poll runs; the sheet's own report counts for nothing.

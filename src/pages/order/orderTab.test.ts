@@ -5,11 +5,24 @@ import { $emit, $on, navigateBack, navigateTo } from '@/runtime';
 
 const PHONE = '13800000001';
 const SESSION = {
-  ACCESS_TOKEN: 'CUR', ACCESS_TOKEN_OLD: 'OLD', Mobile: PHONE, CUST_ID: 70001, CUSTOMER_ID: 1001,
-  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE }, USER_INFO: { shopCode: 'XH001' }, HAS_OLD_SYSTEM: false,
+  ACCESS_TOKEN: 'CUR',
+  ACCESS_TOKEN_OLD: 'OLD',
+  Mobile: PHONE,
+  CUST_ID: 70001,
+  CUSTOMER_ID: 1001,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE },
+  USER_INFO: { shopCode: 'XH001' },
+  HAS_OLD_SYSTEM: false,
 };
 const page = (records: object[], total = records.length) => ({ code: 200, msg: '', data: { records, total } });
-const washRecord = (id: number, over: object = {}) => ({ id, shopName: '徐汇店', orderSerialNumber: `WX${id}`, onlineStatus: 0, payChannel: 1, ...over });
+const washRecord = (id: number, over: object = {}) => ({
+  id,
+  shopName: '徐汇店',
+  orderSerialNumber: `WX${id}`,
+  onlineStatus: 0,
+  payChannel: 1,
+  ...over,
+});
 const body = (r: HttpRequest) => r.data as Record<string, unknown>;
 
 interface Script {
@@ -21,14 +34,24 @@ interface Script {
 
 function script(b: Backend, s: Script = {}) {
   b.reply('login.checkToken', s.check ?? { code: 200, msg: '' });
-  b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: '外卖平台', dictValue: '23' }, { dictLabel: '云柜', dictValue: '4' }] });
+  b.reply('common.getPayChannel', {
+    code: 200,
+    msg: '',
+    rows: [
+      { dictLabel: '外卖平台', dictValue: '23' },
+      { dictLabel: '云柜', dictValue: '4' },
+    ],
+  });
   b.reply('order.washOrderList', s.wash ?? (() => page([washRecord(1)])));
   b.reply('order.shopOrderList', s.goods ?? (() => page([{ id: 7001, orderSerialNumber: 'RH1', onlineStatus: 1 }])));
-  b.reply('order.sixOrderList', (req) => (body(req).pageSize === 1 ? page([], s.history ?? 3) : page([{ bill_no: 'LS1', shop_name: '徐汇店' }])));
+  b.reply('order.sixOrderList', (req) =>
+    body(req).pageSize === 1 ? page([], s.history ?? 3) : page([{ bill_no: 'LS1', shop_name: '徐汇店' }]),
+  );
   b.reply('common.dataPush', { code: 200, msg: '', data: null });
 }
 
-const open = (storage: Record<string, unknown> = SESSION, s?: Script) => bootApp({ path: '/pages/order/index_app', storage, script: (b) => script(b, s) });
+const open = (storage: Record<string, unknown> = SESSION, s?: Script) =>
+  bootApp({ path: '/pages/order/index_app', storage, script: (b) => script(b, s) });
 const states = (reqs: HttpRequest[]) => reqs.map((r) => body(r).onlineStatus);
 const cards = (t: Booted, kind: string) => t.el.querySelectorAll(`.oc--${kind}`).length;
 const tabs = (t: Booted) => [...t.el.querySelectorAll('.ot__tab')].map((n) => n.textContent!.trim());
@@ -74,7 +97,9 @@ describe('order tab faces', { timeout: 20_000 }, () => {
   });
 
   it('the probe answering 500 turns the order view into the login prompt', async () => {
-    const t = await open(SESSION, { wash: (req) => (body(req).onlineStatus === 1 ? { code: 500, msg: '登录状态已过期' } : page([washRecord(1)])) });
+    const t = await open(SESSION, {
+      wash: (req) => (body(req).onlineStatus === 1 ? { code: 500, msg: '登录状态已过期' } : page([washRecord(1)])),
+    });
     expect(t.state().hasLogin).toBe(false);
     expect(t.text()).toContain('请先登录后进行操作');
   });
@@ -137,7 +162,9 @@ describe('which lists query', () => {
     const six = t.backend.requests('order.sixOrderList').filter((r) => body(r).pageSize === 10);
     expect(six).toHaveLength(1);
     expect(body(six[0])).toMatchObject({ onlineStatus: '', customer_mobile: PHONE, shop_code: 'XH001', pageNum: 1 });
-    expect(t.http.requests.slice(before).filter((r) => r.url.includes('selectGoodsOrderList') || r.url.includes('queryPayOrderList'))).toHaveLength(0);
+    expect(
+      t.http.requests.slice(before).filter((r) => r.url.includes('selectGoodsOrderList') || r.url.includes('queryPayOrderList')),
+    ).toHaveLength(0);
     expect(tabs(t)).toEqual([]);
     expect(t.el.querySelectorAll('.osl')).toHaveLength(1);
     expect(cards(t, 'history')).toBe(1);
@@ -157,7 +184,10 @@ describe('which lists query', () => {
     const washBefore = t.backend.requests('order.washOrderList').length;
     t.storage.set('Mobile', '13800000009');
     await reshow(t);
-    const reloads = t.backend.requests('order.washOrderList').slice(washBefore).filter((r) => body(r).onlineStatus === '');
+    const reloads = t.backend
+      .requests('order.washOrderList')
+      .slice(washBefore)
+      .filter((r) => body(r).onlineStatus === '');
     expect(reloads).toHaveLength(1);
   });
 });
@@ -195,7 +225,12 @@ describe('answers of a list', () => {
   it('a refused page keeps the records, emits "fail" and toasts msg 500 ms later; a transport failure toasts "订单查询失败"', async () => {
     let answer: 'ok' | 'refuse' | 'odd' = 'ok';
     const t = await open(SESSION, {
-      wash: () => (answer === 'ok' ? page([washRecord(1), washRecord(2)]) : answer === 'odd' ? { code: 200, msg: '查询成功', data: {} } : { code: 500, msg: '登录状态已过期' }),
+      wash: () =>
+        answer === 'ok'
+          ? page([washRecord(1), washRecord(2)])
+          : answer === 'odd'
+            ? { code: 200, msg: '查询成功', data: {} }
+            : { code: 500, msg: '登录状态已过期' },
     });
     expect(cards(t, 'wash')).toBe(2);
     answer = 'refuse';
@@ -278,7 +313,9 @@ describe('answers of a list', () => {
   });
 
   it('the wash card opens its detail; goods and history cards do not', async () => {
-    const t = await open(SESSION, { wash: () => page([washRecord(5016, { isTake: 1, virtualShopId: '', payChannel: 4, onlineStatus: 7 })]) });
+    const t = await open(SESSION, {
+      wash: () => page([washRecord(5016, { isTake: 1, virtualShopId: '', payChannel: 4, onlineStatus: 7 })]),
+    });
     expect(t.el.querySelector('.oc--wash .oc__state')!.textContent).toBe('待回柜');
     await t.click('.oc--wash .oc__shop');
     expect(t.route()).toBe('/pages/order/orderDetail');

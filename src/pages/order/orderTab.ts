@@ -48,7 +48,6 @@ export interface OrderTabView {
   lists(): Array<{ handleRefresh(): void }>;
 }
 
-
 /** Sizes from the stored system information; a missing height keeps 700. */
 export function onLoadSizes(state: OrderTabState): void {
   const info = session.SYSTEM_INFO.get();
@@ -102,7 +101,10 @@ export async function getHistoryOrderList(): Promise<boolean> {
   if (!session.ACCESS_TOKEN.get()) return false;
   const info = session.USER_INFO.get();
   const reply = await sendRequest(api.order.sixOrderList, {
-    pageNum: 1, pageSize: 1, customer_mobile: session.Mobile.get(), shop_code: isRecord(info) ? info.shopCode : undefined,
+    pageNum: 1,
+    pageSize: 1,
+    customer_mobile: session.Mobile.get(),
+    shop_code: isRecord(info) ? info.shopCode : undefined,
   });
   if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return false;
   const total = reply.data.total;

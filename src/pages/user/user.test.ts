@@ -7,8 +7,14 @@ const PHONE = '13800000001';
 const SESSION = { ACCESS_TOKEN: 'CUR', ACCESS_TOKEN_OLD: 'OLD', Mobile: PHONE };
 const BOUND = { ...SESSION, CUST_ID: 70001 };
 const RECORD = {
-  id: 1001, custId: 70001, custPhone: PHONE, custName: '林晓雯', photoUrl: '', scoreStatus: 1,
-  cardCount: 1, voucherList: [{ voucherCode: 'V1' }, { voucherCode: 'V2' }],
+  id: 1001,
+  custId: 70001,
+  custPhone: PHONE,
+  custName: '林晓雯',
+  photoUrl: '',
+  scoreStatus: 1,
+  cardCount: 1,
+  voucherList: [{ voucherCode: 'V1' }, { voucherCode: 'V2' }],
 };
 const oldOk = (Rst: unknown) => ({ IsSuccess: true, Rst, ErrorMsg: '' });
 
@@ -28,7 +34,8 @@ const open = (storage: Record<string, unknown>, o?: Parameters<typeof backend>[1
 
 const props = (t: Booted) => [...t.el.querySelectorAll('.user__prop-count')].map((n) => n.textContent);
 const services = (t: Booted) => [...t.el.querySelectorAll('.user__grid--four .user__cell')].map((n) => n.textContent!.trim());
-const tabItems = (t: Booted) => [...t.el.querySelectorAll('.rt-page[data-route="pages/user/index"] nav span')].map((n) => n.textContent!.trim()).filter(Boolean);
+const tabItems = (t: Booted) =>
+  [...t.el.querySelectorAll('.rt-page[data-route="pages/user/index"] nav span')].map((n) => n.textContent!.trim()).filter(Boolean);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -75,7 +82,9 @@ describe('user tab faces', () => {
     expect(t.text()).toContain('查看权益');
     // The legacy question carries the unused flag, the legacy token and the phone.
     expect(JSON.parse((t.backend.requestsOld('getCoupon.VoucherList_Get')[0].data as { param: string }).param)).toMatchObject({
-      IsUsed: 0, Token: 'OLD', Mobile: PHONE,
+      IsUsed: 0,
+      Token: 'OLD',
+      Mobile: PHONE,
     });
   });
 

@@ -7,7 +7,12 @@ import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 
 const PAGE = '/pages/vouQcode/vouQcode';
 const PHONE = '13800000001';
-const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: PHONE, USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE } };
+const SESSION = {
+  ACCESS_TOKEN: 'T',
+  ACCESS_TOKEN_OLD: 'O',
+  Mobile: PHONE,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE },
+};
 const BAGS = [
   { No: 'QB1', Name: '新春券包', VoucherBagItems: [{ Num: 2 }, { Num: '1' }] },
   { No: 'QB2', Name: '空券包', VoucherBagItems: [] },
@@ -52,16 +57,33 @@ describe('the voucher-bag list', () => {
     ['claimed', oldOk(''), '领取成功！'],
     ['refused', { IsSuccess: false, Rst: null, ErrorMsg: '您已领取过本次活动券包' }, '您已领取过本次活动券包'],
   ])('"一键领取" %s', async (_n, reply, toast) => {
-    const t = await bootApp({ path: PAGE, storage: SESSION, script: (b) => { loggedIn(b); b.replyOld('getCoupon.Customer_ScanVoucherBag', reply); } });
+    const t = await bootApp({
+      path: PAGE,
+      storage: SESSION,
+      script: (b) => {
+        loggedIn(b);
+        b.replyOld('getCoupon.Customer_ScanVoucherBag', reply);
+      },
+    });
     await t.tap('一键领取');
     expect(t.toasts()).toEqual([toast]);
-    expect(JSON.parse((t.backend.requestsOld('getCoupon.Customer_ScanVoucherBag')[0].data as { param: string }).param)).toEqual({ Token: 'O', TerminalType: '0' });
+    expect(JSON.parse((t.backend.requestsOld('getCoupon.Customer_ScanVoucherBag')[0].data as { param: string }).param)).toEqual({
+      Token: 'O',
+      TerminalType: '0',
+    });
     expect(t.backend.requestsOld('getCoupon.ScanVoucherBag_List')).toHaveLength(1);
   });
 
   it('a second tap while the claim is under way sends nothing, so the first answer keeps its toast', async () => {
     const claim = hold();
-    const t = await bootApp({ path: PAGE, storage: SESSION, script: (b) => { loggedIn(b); b.replyOld('getCoupon.Customer_ScanVoucherBag', claim.reply); } });
+    const t = await bootApp({
+      path: PAGE,
+      storage: SESSION,
+      script: (b) => {
+        loggedIn(b);
+        b.replyOld('getCoupon.Customer_ScanVoucherBag', claim.reply);
+      },
+    });
     await t.tap('一键领取');
     expect(isLoadingShown()).toBe(true);
     await t.advance(200);

@@ -64,7 +64,9 @@ export async function CustomerScanVoucherBag(state: VoucherBagState): Promise<vo
   // Under the page's lock and a mask: one claim at a time, so a second tap sends nothing.
   let body: unknown;
   try {
-    body = await withLoading('加载中', () => sendRequestOld(oldApi.getCoupon.Customer_ScanVoucherBag, getParam({ Token: getToken(), TerminalType: '0' })));
+    body = await withLoading('加载中', () =>
+      sendRequestOld(oldApi.getCoupon.Customer_ScanVoucherBag, getParam({ Token: getToken(), TerminalType: '0' })),
+    );
   } catch {
     return;
   }

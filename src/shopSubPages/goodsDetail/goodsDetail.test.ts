@@ -4,7 +4,12 @@ import { bootApp, hold, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 
 const MEAL = {
-  mealName: '任洗5件套餐', mealRemark: '一口价', presentPrice: 69, originalPrice: 99, mealNumber: 5, mealTips: '按约定送回',
+  mealName: '任洗5件套餐',
+  mealRemark: '一口价',
+  presentPrice: 69,
+  originalPrice: 99,
+  mealNumber: 5,
+  mealTips: '按约定送回',
   velmarClothMealFileDTOList: [{ goodUrl: '/a.png' }, { goodUrl: '/b.png' }, { goodUrl: '/c.png' }],
 };
 const ITEM = { mealName: '衬衫', mealRemark: '', presentPrice: 15, originalPrice: 15, mealNumber: '', mealTips: '按约定送回' };
@@ -15,7 +20,11 @@ async function open(cart: FakeCart, mainSku = '000') {
     storage: SESSION,
     script: (b) => {
       scriptCart(b, cart);
-      b.reply('storeInfo.goodsDetail', { code: 200, msg: '', data: mainSku === '000' ? { velmarClothMealDTO: MEAL } : { velmarShopClothPriceVo: ITEM } });
+      b.reply('storeInfo.goodsDetail', {
+        code: 200,
+        msg: '',
+        data: mainSku === '000' ? { velmarClothMealDTO: MEAL } : { velmarShopClothPriceVo: ITEM },
+      });
     },
   });
   await t.advance(100);
@@ -61,7 +70,9 @@ describe('the drawer', () => {
   });
 
   it('hands every checked line to the checkout, the goods lines it does not show too', async () => {
-    const t = await open(fakeCart({ cloth: [clothLine(1, '衬衫', 1)], given: [givenLine(2, '皮衣', 1)], goods: [goodsLine(3, '凝珠', 1)] }));
+    const t = await open(
+      fakeCart({ cloth: [clothLine(1, '衬衫', 1)], given: [givenLine(2, '皮衣', 1)], goods: [goodsLine(3, '凝珠', 1)] }),
+    );
     expect(t.el.querySelector('.cd-body')!.textContent).not.toContain('凝珠');
     await t.tap('提交订单');
     expect(t.route()).toBe('/washPay/orderDetail/index');

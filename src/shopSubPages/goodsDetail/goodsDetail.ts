@@ -67,7 +67,11 @@ export function initialState(): DetailPageState {
   };
 }
 
-const FLAG_OF: Record<GroupKey, 'washCheck' | 'givenCheck' | 'goodsCheck'> = { wash: 'washCheck', given: 'givenCheck', goods: 'goodsCheck' };
+const FLAG_OF: Record<GroupKey, 'washCheck' | 'givenCheck' | 'goodsCheck'> = {
+  wash: 'washCheck',
+  given: 'givenCheck',
+  goods: 'goodsCheck',
+};
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function readOptions(options: Record<string, string>): Pick<DetailPageState, 'washType' | 'washId' | 'mainSku'> {

@@ -134,8 +134,16 @@ export const usePermissionStore = defineStore('permission', {
             { kind: 'rect', color: '#fff', radius: '5px', top: `${top}px`, left: '5%', width: '90%', height: '100px' },
             { kind: 'text', text: title, top: `${top + 5}px`, left: '8%', height: '30px', align: 'left', color: '#000' },
             {
-              kind: 'text', text: content, top: `${top + 35}px`, left: '8%', width: '84%', height: '60px',
-              align: 'left', color: '#656563', size: '14px', wrap: true,
+              kind: 'text',
+              text: content,
+              top: `${top + 35}px`,
+              left: '8%',
+              width: '84%',
+              height: '60px',
+              align: 'left',
+              color: '#656563',
+              size: '14px',
+              wrap: true,
             },
           ],
         };

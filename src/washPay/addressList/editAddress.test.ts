@@ -72,7 +72,9 @@ describe('address form with a map', () => {
   it('centres a new address on the converted device position without filling it', async () => {
     const t = await open();
     expect(t.state().location).toEqual({ PointX: '121.417372', PointY: '31.175467' });
-    expect(t.state().covers).toEqual([{ id: 1, width: 29, height: 30, iconPath: MARKER_ICON, latitude: '31.175467', longitude: '121.417372' }]);
+    expect(t.state().covers).toEqual([
+      { id: 1, width: 29, height: 30, iconPath: MARKER_ICON, latitude: '31.175467', longitude: '121.417372' },
+    ]);
     expect(t.text()).toContain('请选择收货地址');
     await t.tap('保存');
     expect(t.toasts()).toEqual(['请选择您的收货地址']);
@@ -81,22 +83,46 @@ describe('address form with a map', () => {
   it('saves a picked place with its region and coordinates, then goes back', async () => {
     const t = await open();
     await pickAndFill(t);
-    expect(t.state()).toMatchObject({ communityName: '阳光花园', cityText: '上海市-上海市-徐汇区', haError: false, location: { PointX: '121.431825', PointY: '31.167238' } });
+    expect(t.state()).toMatchObject({
+      communityName: '阳光花园',
+      cityText: '上海市-上海市-徐汇区',
+      haError: false,
+      location: { PointX: '121.431825', PointY: '31.167238' },
+    });
     expect(t.backend.requests('address.mapFormat2')[0].data).toMatchObject({ location: '121.431825,31.167238' });
     expect(t.text()).toContain('修改地址');
     await t.tap('保存');
-    expect(saved(t)).toEqual([expect.objectContaining({
-      contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区',
-      latitude: '31.167238', longitude: '121.431825', houseNumber: '1号楼201', communityName: '阳光花园', addressDetails: '阳光花园1号楼201', isDefault: 1,
-    })]);
+    expect(saved(t)).toEqual([
+      expect.objectContaining({
+        contactName: '林晓雯',
+        contactMobile: '13800000001',
+        province: '上海市',
+        city: '上海市',
+        area: '徐汇区',
+        latitude: '31.167238',
+        longitude: '121.431825',
+        houseNumber: '1号楼201',
+        communityName: '阳光花园',
+        addressDetails: '阳光花园1号楼201',
+        isDefault: 1,
+      }),
+    ]);
     expect(t.route()).toBe(BELOW);
   });
 
   it.each<[string, (b: Backend) => void, { cityText: string; haError: boolean; toast?: string }]>([
     ['a district code', () => {}, { cityText: '上海市-上海市-徐汇区', haError: false }],
-    ['a code only its city knows', (b) => b.reply('address.mapFormat2', regeo('320571')), { cityText: '江苏省-苏州市-虎丘区', haError: false }],
+    [
+      'a code only its city knows',
+      (b) => b.reply('address.mapFormat2', regeo('320571')),
+      { cityText: '江苏省-苏州市-虎丘区', haError: false },
+    ],
     ['a code outside the table', (b) => b.reply('address.mapFormat2', regeo('659011')), { cityText: '未知区域', haError: true }],
-    ['an answer without regeocode', (b) => b.reply('address.mapFormat2', { status: '0', info: 'INVALID' }), { cityText: '', haError: true, toast: '获取地址经纬度失败' }],
+    [
+      'an answer without regeocode',
+      (b) => b.reply('address.mapFormat2', { status: '0', info: 'INVALID' }),
+      { cityText: '', haError: true, toast: '获取地址经纬度失败' },
+    ],
   ])('the region of a place with %s', async (_, script, want) => {
     const t = await open({ script });
     await t.tap('选择地址');
@@ -156,8 +182,27 @@ describe('address form with a map', () => {
   });
 
   it('edits without a new pick, keeping region and coordinates, and mirrors into the map-form twin', async () => {
-    const row = { id: 502, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '阳光花园,1号楼201', latitude: 31.167238, longitude: 121.431825, isDefault: 1 };
-    const twin = { ID: 9001, Contact: '林晓雯', ContactMobile: '13800000001', PointName: '阳光花园', Name: '1号楼201', Appellation: 1, PlaceType: '0' };
+    const row = {
+      id: 502,
+      contactName: '林晓雯',
+      contactMobile: '13800000001',
+      province: '上海市',
+      city: '上海市',
+      area: '徐汇区',
+      addressDetails: '阳光花园,1号楼201',
+      latitude: 31.167238,
+      longitude: 121.431825,
+      isDefault: 1,
+    };
+    const twin = {
+      ID: 9001,
+      Contact: '林晓雯',
+      ContactMobile: '13800000001',
+      PointName: '阳光花园',
+      Name: '1号楼201',
+      Appellation: 1,
+      PlaceType: '0',
+    };
     const t = await open({
       item: row,
       script: (b) => {
@@ -167,11 +212,27 @@ describe('address form with a map', () => {
       },
     });
     expect(position.asks).toBe(0);
-    expect(t.state()).toMatchObject({ communityName: '阳光花园,1号楼201', houseNumber: '', hasDefault: false, cityText: '上海市-上海市-徐汇区' });
+    expect(t.state()).toMatchObject({
+      communityName: '阳光花园,1号楼201',
+      houseNumber: '',
+      hasDefault: false,
+      cityText: '上海市-上海市-徐汇区',
+    });
     await t.tap('保存');
-    expect(saved(t)[0]).toMatchObject({ id: 502, addressDetails: '阳光花园,1号楼201', latitude: 31.167238, longitude: 121.431825, province: '上海市', area: '徐汇区' });
+    expect(saved(t)[0]).toMatchObject({
+      id: 502,
+      addressDetails: '阳光花园,1号楼201',
+      latitude: 31.167238,
+      longitude: 121.431825,
+      province: '上海市',
+      area: '徐汇区',
+    });
     expect(t.storage.get('EDIT_ADDRESS_ID')).toBe(502);
-    expect(t.backend.requestsOld('address.Place_Modify')[0].data).toMatchObject({ id: 9001, name: '阳光花园,1号楼201', pointName: '上海市上海市徐汇区' });
+    expect(t.backend.requestsOld('address.Place_Modify')[0].data).toMatchObject({
+      id: 9001,
+      name: '阳光花园,1号楼201',
+      pointName: '上海市上海市徐汇区',
+    });
     expect(t.route()).toBe(BELOW);
   });
 
@@ -181,7 +242,7 @@ describe('address form with a map', () => {
       ['Android refuses the position', 'android', () => (position.answer = REFUSED), ['请在设置中打开定位权限后重试']],
       ['Android finds none', 'android', () => (position.answer = { errMsg: 'x', errCode: 2 }), ['请勿频繁定位']],
       ['Android refuses the permission', 'android', () => (permissions.autoAnswer = 'deny'), []],
-    ])('%s: the plain form takes this page\'s place', async (_, os, setup, toasts) => {
+    ])("%s: the plain form takes this page's place", async (_, os, setup, toasts) => {
       setup();
       const t = await open({ os, params: { isCheckStore: true } });
       expect(t.route()).toBe('/washPay/addressList/editAddress2');

@@ -141,9 +141,10 @@ export async function choosePlace(state: MapFormState): Promise<void> {
   }
   let picked;
   try {
-    const near = Number(state.location.PointY) && Number(state.location.PointX)
-      ? { latitude: Number(state.location.PointY), longitude: Number(state.location.PointX) }
-      : {};
+    const near =
+      Number(state.location.PointY) && Number(state.location.PointX)
+        ? { latitude: Number(state.location.PointY), longitude: Number(state.location.PointX) }
+        : {};
     picked = await platform().placePicker.choose(near);
   } catch {
     return;

@@ -7,7 +7,11 @@ import { chooseRegion, LEGACY_FAULT } from './editAddress2';
 
 const BELOW = QUIET_PAGE;
 const SESSION = { ACCESS_TOKEN: 'cur', ACCESS_TOKEN_OLD: 'old', Mobile: '13800000001', CUSTOMER_ID: 1001, CUST_ID: 70001 };
-const XUHUI = { ids: { provinceId: 31, cityId: 3101, countyId: 310104 }, names: { province: '上海市', city: '上海市', county: '徐汇区' }, parentIds: { province: 0, city: 31, county: 3101 } };
+const XUHUI = {
+  ids: { provinceId: 31, cityId: 3101, countyId: 310104 },
+  names: { province: '上海市', city: '上海市', county: '徐汇区' },
+  parentIds: { province: 0, city: 31, county: 3101 },
+};
 const geo = (...rows: object[]) => ({ info: 'OK', count: String(rows.length), geocodes: rows });
 const SUNNY_GEO = { district: '徐汇区', level: '兴趣点', location: '121.431825,31.167238' };
 const NOT_FOUND = '未在上海市-徐汇区找到对应地址，请确认详细地址信息无误，再次点击保存';
@@ -26,7 +30,11 @@ async function open(o: Open = {}): Promise<Booted> {
     path: BELOW,
     storage: SESSION,
     script: (b) => {
-      b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo({ district: '徐汇区', level: '区县', location: '121.43,31.18' }) : geo(SUNNY_GEO)));
+      b.reply('address.mapFormat', (req) =>
+        (req.data as any).address === '上海市上海市徐汇区'
+          ? geo({ district: '徐汇区', level: '区县', location: '121.43,31.18' })
+          : geo(SUNNY_GEO),
+      );
       b.reply('address.mapPoi', { info: 'OK', pois: [{ name: '阳光花园', address: '漕宝路100弄' }] });
       b.reply('address.addAddress', { code: 200 });
       b.reply('address.getAddressList', { code: 200, data: [] });
@@ -59,10 +67,20 @@ describe('plain address form', () => {
     });
     await filled(t);
     await t.tap('保存');
-    expect(saved(t)).toEqual([expect.objectContaining({
-      contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区',
-      communityName: '阳光花园1号楼201', addressDetails: '阳光花园1号楼201', isDefault: 1, latitude: '31.167238', longitude: '121.431825',
-    })]);
+    expect(saved(t)).toEqual([
+      expect.objectContaining({
+        contactName: '林晓雯',
+        contactMobile: '13800000001',
+        province: '上海市',
+        city: '上海市',
+        area: '徐汇区',
+        communityName: '阳光花园1号楼201',
+        addressDetails: '阳光花园1号楼201',
+        isDefault: 1,
+        latitude: '31.167238',
+        longitude: '121.431825',
+      }),
+    ]);
     expect(saved(t)[0]).not.toHaveProperty('id');
     expect(saved(t)[0]).not.toHaveProperty('houseNumber');
     expect(t.route()).toBe(BELOW);
@@ -71,7 +89,13 @@ describe('plain address form', () => {
   it.each<[string, (s: any) => void, string]>([
     ['no name', (s) => (s.userName = ' '), '请输入收货人姓名'],
     ['a name with special characters', (s) => (s.userName = '林<>'), '当前文本不能含有特殊字符'],
-    ['no region', (s) => { s.cityText = ''; }, '请选择当前城市'],
+    [
+      'no region',
+      (s) => {
+        s.cityText = '';
+      },
+      '请选择当前城市',
+    ],
     ['no detail', (s) => (s.address = '  '), '请输入详细地址'],
     ['a wrong mobile', (s) => (s.phoneNum = '1380000000'), '请输入正确的手机号'],
   ])('refuses %s with its message and sends nothing', async (_, spoil, message) => {
@@ -99,7 +123,10 @@ describe('plain address form', () => {
     ['only a district-level result', geo({ ...SUNNY_GEO, level: '区县' })],
     ['a result in another district', geo({ ...SUNNY_GEO, district: '长宁区' })],
   ])('geocoding check with %s: the modal first, a second save stores without coordinates', async (_, answer) => {
-    const t = await open({ item: {}, script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo(SUNNY_GEO) : answer)) });
+    const t = await open({
+      item: {},
+      script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo(SUNNY_GEO) : answer)),
+    });
     await filled(t);
     await t.tap('保存');
     expect(t.modal()).toMatchObject({ title: '温馨提示', content: NOT_FOUND, showCancel: false });
@@ -111,7 +138,10 @@ describe('plain address form', () => {
   });
 
   it('re-arms the check after typing again, but not after a tapped suggestion', async () => {
-    const t = await open({ item: {}, script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo(SUNNY_GEO) : geo())) });
+    const t = await open({
+      item: {},
+      script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo(SUNNY_GEO) : geo())),
+    });
     await filled(t);
     await t.tap('保存');
     await t.answerModal(true);
@@ -161,7 +191,10 @@ describe('plain address form', () => {
   });
 
   it('a failed region geocoding turns suggestions off but saving stays possible', async () => {
-    const t = await open({ item: {}, script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo() : geo(SUNNY_GEO))) });
+    const t = await open({
+      item: {},
+      script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo() : geo(SUNNY_GEO))),
+    });
     await filled(t);
     expect(t.toasts()).toContain('获取当前区域经纬度失败');
     expect(t.state().hasToosSelList).toBe(false);
@@ -170,8 +203,27 @@ describe('plain address form', () => {
   });
 
   describe('edit', () => {
-    const ROW = { id: 502, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '阳光花园1号楼201', latitude: 31.16, longitude: 121.43, isDefault: 0 };
-    const TWIN = { ID: 9001, Contact: '林晓雯', ContactMobile: '13800000001', PointName: '上海市上海市徐汇区', Name: '阳光花园1号楼201', Appellation: 1, PlaceType: '2' };
+    const ROW = {
+      id: 502,
+      contactName: '林晓雯',
+      contactMobile: '13800000001',
+      province: '上海市',
+      city: '上海市',
+      area: '徐汇区',
+      addressDetails: '阳光花园1号楼201',
+      latitude: 31.16,
+      longitude: 121.43,
+      isDefault: 0,
+    };
+    const TWIN = {
+      ID: 9001,
+      Contact: '林晓雯',
+      ContactMobile: '13800000001',
+      PointName: '上海市上海市徐汇区',
+      Name: '阳光花园1号楼201',
+      Appellation: 1,
+      PlaceType: '2',
+    };
 
     it('saves with the id, writes the marker, mirrors into the twin and goes back', async () => {
       const t = await open({
@@ -190,13 +242,30 @@ describe('plain address form', () => {
       expect(t.modal()).toBeNull();
       expect(saved(t)[0]).toMatchObject({ id: 502, contactName: '林晓', isDefault: 0 });
       expect(t.storage.get('EDIT_ADDRESS_ID')).toBe(502);
-      expect(t.backend.requestsOld('address.Place_Modify')[0].data).toMatchObject({ id: 9001, contact: '林晓', name: '阳光花园1号楼201', pointName: '上海市上海市徐汇区', appellation: 1, placeType: '2' });
+      expect(t.backend.requestsOld('address.Place_Modify')[0].data).toMatchObject({
+        id: 9001,
+        contact: '林晓',
+        name: '阳光花园1号楼201',
+        pointName: '上海市上海市徐汇区',
+        appellation: 1,
+        placeType: '2',
+      });
       expect(t.route()).toBe(BELOW);
     });
 
     it.each<[string, (b: Backend) => void, string, boolean]>([
-      ['a refused mirror keeps the form', (b) => b.replyOld('address.Place_Modify', { IsSuccess: false, ErrorMsg: '修改失败' }), '修改失败', false],
-      ['a saved edit missing from the reloaded list goes back all the same', (b) => b.reply('address.getAddressList', { code: 500, msg: '读取失败' }), '读取失败', true],
+      [
+        'a refused mirror keeps the form',
+        (b) => b.replyOld('address.Place_Modify', { IsSuccess: false, ErrorMsg: '修改失败' }),
+        '修改失败',
+        false,
+      ],
+      [
+        'a saved edit missing from the reloaded list goes back all the same',
+        (b) => b.reply('address.getAddressList', { code: 500, msg: '读取失败' }),
+        '读取失败',
+        true,
+      ],
       ['from the store choice no marker is written', () => {}, '', true],
     ])('%s', async (name, script, toast, back) => {
       const fromStore = name.includes('store choice');
@@ -225,8 +294,15 @@ describe('plain address form', () => {
       await t.tap('保存');
       expect(saved(t)).toEqual([]);
       expect(t.backend.requestsOld('address.Place_Add')[0].data).toMatchObject({
-        mobile: '13800000001', placeType: 0, appellation: 0, contact: '林晓雯', name: '阳光花园1号楼201', contactMobile: '13800000001',
-        pointName: '上海市上海市徐汇区', pointX: '121.431825', pointY: '31.167238',
+        mobile: '13800000001',
+        placeType: 0,
+        appellation: 0,
+        contact: '林晓雯',
+        name: '阳光花园1号楼201',
+        contactMobile: '13800000001',
+        pointName: '上海市上海市徐汇区',
+        pointX: '121.431825',
+        pointY: '31.167238',
       });
       expect(t.storage.get('HASCHECKSTORE')).toBe(true);
       expect(t.modal()).toMatchObject({ title: '添加地址完成', content: '即将返回首页，为您匹配服务门店' });
@@ -235,7 +311,10 @@ describe('plain address form', () => {
     });
 
     it('refuses a detail the geocoder cannot place, even after the modal was acknowledged', async () => {
-      const t = await open({ params: { hasBackIndex: true }, script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo(SUNNY_GEO) : geo())) });
+      const t = await open({
+        params: { hasBackIndex: true },
+        script: (b) => b.reply('address.mapFormat', (req) => ((req.data as any).address === '上海市上海市徐汇区' ? geo(SUNNY_GEO) : geo())),
+      });
       await filled(t);
       await t.tap('保存');
       await t.answerModal(true);

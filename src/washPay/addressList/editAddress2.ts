@@ -11,7 +11,18 @@ import { showToast as oldToast } from '@/common/utilOld';
 import type { RegionChoice } from '@/components/picker-popup/steps';
 import { session } from '@/session';
 import { showModal } from '@/runtime';
-import { contactNameOk, fillEdit, isEditRecord, lengthOf, MAX_ADDRESS_LENGTH, mobileOk, readItem, submitAddress, TOO_LONG, type EditBase } from './form';
+import {
+  contactNameOk,
+  fillEdit,
+  isEditRecord,
+  lengthOf,
+  MAX_ADDRESS_LENGTH,
+  mobileOk,
+  readItem,
+  submitAddress,
+  TOO_LONG,
+  type EditBase,
+} from './form';
 
 export const SUGGEST_WAIT = 500;
 export const LEGACY_FAULT = '当前地址信息异常，请确认地址准确性后重试';
@@ -186,8 +197,7 @@ export async function addressCheck(state: PlainFormState): Promise<{ pass: boole
   return { pass: Boolean(match), position };
 }
 
-const notFound = (s: PlainFormState) =>
-  `未在${names(s).city}-${names(s).county}找到对应地址，请确认详细地址信息无误，再次点击保存`;
+const notFound = (s: PlainFormState) => `未在${names(s).city}-${names(s).county}找到对应地址，请确认详细地址信息无误，再次点击保存`;
 
 export async function savePlainForm(state: PlainFormState): Promise<void> {
   if (!contactNameOk(state.userName)) return;

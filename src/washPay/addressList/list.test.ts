@@ -7,7 +7,18 @@ import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { DELETE_FAIL, initialListState, touchEnd, touchMove, touchStart, type ListRow } from './list';
 
 const SESSION = { ACCESS_TOKEN: 'cur', ACCESS_TOKEN_OLD: 'old', Mobile: '13800000001', CUSTOMER_ID: 1001, CUST_ID: 70001 };
-const HOME = { id: 501, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', isDefault: 0, latitude: 31.17, longitude: 121.41 };
+const HOME = {
+  id: 501,
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '宜山路700号',
+  isDefault: 0,
+  latitude: 31.17,
+  longitude: 121.41,
+};
 const SUNNY = { ...HOME, id: 502, addressDetails: '阳光花园,1号楼201', isDefault: 1 };
 const TWIN = { ID: 9001, Contact: '林晓雯', ContactMobile: '13800000001', PointName: '阳光花园', Name: '1号楼201' };
 const STRANGER = { ...TWIN, ID: 9002, ContactMobile: '13900000009' };
@@ -53,7 +64,12 @@ describe('address list page', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
-  function open(rows: object[], script: (b: Backend) => void = () => {}, query = '', storage: Record<string, unknown> = {}): Promise<Booted> {
+  function open(
+    rows: object[],
+    script: (b: Backend) => void = () => {},
+    query = '',
+    storage: Record<string, unknown> = {},
+  ): Promise<Booted> {
     return bootApp({
       path: `/washPay/addressList/index${query}`,
       storage: { ...SESSION, EDIT_ADDRESS_ID: 502, ...storage },
@@ -90,7 +106,11 @@ describe('address list page', () => {
 
   const failures = [
     ...FAILED_ANSWERS,
-    { name: 'data of another shape', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: 200, msg: '', data: { rows: [] } }) },
+    {
+      name: 'data of another shape',
+      text: FAIL_TOAST,
+      script: (b: Backend, e: string) => b.reply(e, { code: 200, msg: '', data: { rows: [] } }),
+    },
   ];
   it.each(failures)('$name shows the failure with "重新加载", never "暂无地址信息"', async ({ script, text }) => {
     const t = await open([], (b) => script(b, 'address.getAddressList'));
@@ -154,16 +174,53 @@ describe('address list page', () => {
     expect(t.backend.requests('address.delAddress')).toHaveLength(0);
   });
 
-  it.each<[string, object, (b: Backend) => void, { twinSent: boolean; currentSent: boolean; toast?: string; reread: boolean; network?: boolean }]>([
-    ['no twin: only the current delete', { ...SUNNY, addressDetails: '阳光花园1号楼201' }, () => {}, { twinSent: false, currentSent: true, reread: true }],
+  it.each<
+    [string, object, (b: Backend) => void, { twinSent: boolean; currentSent: boolean; toast?: string; reread: boolean; network?: boolean }]
+  >([
+    [
+      'no twin: only the current delete',
+      { ...SUNNY, addressDetails: '阳光花园1号楼201' },
+      () => {},
+      { twinSent: false, currentSent: true, reread: true },
+    ],
     ['twin deleted first, then the current one', SUNNY, () => {}, { twinSent: true, currentSent: true, reread: true }],
-    ['twin refused: nothing more is sent', SUNNY, (b) => b.replyOld('address.Place_Delete', { IsSuccess: false, ErrorMsg: '删除失败' }), { twinSent: true, currentSent: false, toast: DELETE_FAIL, reread: false }],
-    ['twin delete lost on the network', SUNNY, (b) => b.failOld('address.Place_Delete'), { twinSent: true, currentSent: false, toast: DELETE_FAIL, reread: false, network: true }],
-    ['current refused after the twin went', SUNNY, (b) => b.reply('address.delAddress', { code: 500, msg: 'x' }), { twinSent: true, currentSent: true, toast: DELETE_FAIL, reread: false }],
+    [
+      'twin refused: nothing more is sent',
+      SUNNY,
+      (b) => b.replyOld('address.Place_Delete', { IsSuccess: false, ErrorMsg: '删除失败' }),
+      { twinSent: true, currentSent: false, toast: DELETE_FAIL, reread: false },
+    ],
+    [
+      'twin delete lost on the network',
+      SUNNY,
+      (b) => b.failOld('address.Place_Delete'),
+      { twinSent: true, currentSent: false, toast: DELETE_FAIL, reread: false, network: true },
+    ],
+    [
+      'current refused after the twin went',
+      SUNNY,
+      (b) => b.reply('address.delAddress', { code: 500, msg: 'x' }),
+      { twinSent: true, currentSent: true, toast: DELETE_FAIL, reread: false },
+    ],
     // Same contact and detail on another mobile is someone else's record: never deleted.
-    ['another mobile is no twin', SUNNY, (b) => b.replyOld('address.Place_Get', { IsSuccess: true, Rst: [STRANGER] }), { twinSent: false, currentSent: true, reread: true }],
-    ['the twin behind another mobile\'s record', SUNNY, (b) => b.replyOld('address.Place_Get', { IsSuccess: true, Rst: [STRANGER, TWIN] }), { twinSent: true, currentSent: true, reread: true }],
-    ['legacy read failed: the current delete goes alone', SUNNY, (b) => b.replyOld('address.Place_Get', { IsSuccess: false, ErrorMsg: '令牌失效' }), { twinSent: false, currentSent: true, toast: '令牌失效', reread: true }],
+    [
+      'another mobile is no twin',
+      SUNNY,
+      (b) => b.replyOld('address.Place_Get', { IsSuccess: true, Rst: [STRANGER] }),
+      { twinSent: false, currentSent: true, reread: true },
+    ],
+    [
+      "the twin behind another mobile's record",
+      SUNNY,
+      (b) => b.replyOld('address.Place_Get', { IsSuccess: true, Rst: [STRANGER, TWIN] }),
+      { twinSent: true, currentSent: true, reread: true },
+    ],
+    [
+      'legacy read failed: the current delete goes alone',
+      SUNNY,
+      (b) => b.replyOld('address.Place_Get', { IsSuccess: false, ErrorMsg: '令牌失效' }),
+      { twinSent: false, currentSent: true, toast: '令牌失效', reread: true },
+    ],
   ])('delete: %s', async (_, row, script, want) => {
     const t = await open([row], script);
     await remove(t);

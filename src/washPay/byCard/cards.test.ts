@@ -2,10 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { faceAmount, faceButtons, facePicture, isDateOver, pickRefusal, PICKER_TOASTS as P, readCardOptions, withFlags } from './cards';
 
 const card = (more: Record<string, unknown> = {}) => ({
-  id: 1, cardNo: 'C1', cardType: '储值卡', cardName: '金享储值卡', cardCategory: 1, cardBalance: 100, useChannel: '1',
-  isOrdinaryGoodsUse: 0, isOrdinaryClotheUse: 0, isYQ: 0, isAllowRecharge: 0, forbiddenDate: -1, hasRecharge: true, isDateOver: false, ...more,
+  id: 1,
+  cardNo: 'C1',
+  cardType: '储值卡',
+  cardName: '金享储值卡',
+  cardCategory: 1,
+  cardBalance: 100,
+  useChannel: '1',
+  isOrdinaryGoodsUse: 0,
+  isOrdinaryClotheUse: 0,
+  isYQ: 0,
+  isAllowRecharge: 0,
+  forbiddenDate: -1,
+  hasRecharge: true,
+  isDateOver: false,
+  ...more,
 });
-const opts = (o: Record<string, unknown> = {}) => readCardOptions({ hasChecked: 'true', ...Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)])) });
+const opts = (o: Record<string, unknown> = {}) =>
+  readCardOptions({ hasChecked: 'true', ...Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)])) });
 const STORE1 = { businessModel: 1 };
 
 describe('picker checks, in order', () => {
@@ -28,14 +42,22 @@ describe('picker checks, in order', () => {
   });
 
   it('reads the picker options only in picker mode, and hasByCard always', () => {
-    expect(readCardOptions({ hasCheckDiscount: 'true', hasByCard: 'true' })).toMatchObject({ hasChecked: false, hasCheckDiscount: false, hasByCard: true });
+    expect(readCardOptions({ hasCheckDiscount: 'true', hasByCard: 'true' })).toMatchObject({
+      hasChecked: false,
+      hasCheckDiscount: false,
+      hasByCard: true,
+    });
   });
 });
 
 describe('card faces', () => {
   const now = new Date('2026-05-06T12:00:00').getTime();
   it.each([
-    [-1, false], ['-1', false], ['', false], ['2026-05-06 11:59:59', true], ['2026-05-07 00:00:00', false],
+    [-1, false],
+    ['-1', false],
+    ['', false],
+    ['2026-05-06 11:59:59', true],
+    ['2026-05-07 00:00:00', false],
   ])('forbiddenDate %j: expired %s', (forbiddenDate, over) => {
     expect(isDateOver({ forbiddenDate }, now)).toBe(over);
   });
@@ -56,7 +78,10 @@ describe('card faces', () => {
 
   it('flags hidden products by the trimmed name and picks category 8 pictures by name', () => {
     expect(withFlags([{ cardName: ' 体验储值卡 ' }, { cardName: '金享储值卡' }]).map((c) => c.hasRecharge)).toEqual([false, true]);
-    expect([facePicture({ cardCategory: 8, cardName: '总部金卡' }), facePicture({ cardCategory: 8, cardName: '银卡' }), facePicture({ cardCategory: 8, cardName: '普卡' })])
-      .toEqual(['card_bgi/card1.png', 'card_bgi/card2.png', '']);
+    expect([
+      facePicture({ cardCategory: 8, cardName: '总部金卡' }),
+      facePicture({ cardCategory: 8, cardName: '银卡' }),
+      facePicture({ cardCategory: 8, cardName: '普卡' }),
+    ]).toEqual(['card_bgi/card1.png', 'card_bgi/card2.png', '']);
   });
 });

@@ -38,7 +38,14 @@ export interface CardPageState {
 
 export function initialState(): CardPageState {
   return {
-    options: { hasChecked: false, velmarCustomerCardVo: null, hasCheckDiscount: false, hasCheckValCard: false, hasCabinetChannel: false, hasByCard: false },
+    options: {
+      hasChecked: false,
+      velmarCustomerCardVo: null,
+      hasCheckDiscount: false,
+      hasCheckValCard: false,
+      hasCabinetChannel: false,
+      hasByCard: false,
+    },
     cardList: [],
     userStore: {},
     payChannel: [],
@@ -123,16 +130,15 @@ const odd = (c: CustomerCardVo) => Number(c.cardCategory) % 2 === 1;
 
 /** The face's amount line and its discount. */
 export function faceAmount(c: CustomerCardVo): { label: string; amount: string; discount: string } {
-  const discount = c.rebate !== undefined && c.rebate !== null && c.rebate !== '' && Number(c.rebate) !== 1
-    ? `${discountCouponFormat(c.rebate)}折`
-    : '无折扣';
+  const discount =
+    c.rebate !== undefined && c.rebate !== null && c.rebate !== '' && Number(c.rebate) !== 1
+      ? `${discountCouponFormat(c.rebate)}折`
+      : '无折扣';
   if (c.isDateOver) return { label: '已过期', amount: '', discount };
   const limit = c.cardLimitAmount;
   if (odd(c) && Number(c.cardBalance) > 0) return { label: '余额', amount: `￥${priceFormat(c.cardBalance)}`, discount };
   if (!odd(c) && limit !== undefined && limit !== null && limit !== '' && Number(limit) !== 0) {
-    return Number(limit) > 0
-      ? { label: '限额', amount: `￥${priceFormat(limit)}`, discount }
-      : { label: '不限额', amount: '', discount };
+    return Number(limit) > 0 ? { label: '限额', amount: `￥${priceFormat(limit)}`, discount } : { label: '不限额', amount: '', discount };
   }
   return { label: '暂无额度', amount: '', discount };
 }
@@ -238,7 +244,11 @@ export const dictionaryRead = (s: CardPageState): Promise<unknown> => dictionari
  * that does not answer holds the page for one request time-out, not for two in a row. Only
  * the channel names of the rules need the dictionary; they wait for it.
  */
-export async function loadCardPage(s: CardPageState, o: Record<string, string>, loadSales: () => Promise<void> = async () => {}): Promise<void> {
+export async function loadCardPage(
+  s: CardPageState,
+  o: Record<string, string>,
+  loadSales: () => Promise<void> = async () => {},
+): Promise<void> {
   s.options = readCardOptions(o);
   s.tabIndex = s.options.hasByCard ? 1 : 0;
   const dictionary = getPayChannel().then((rows) => void (s.payChannel = rows));

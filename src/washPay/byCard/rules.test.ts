@@ -4,14 +4,25 @@ import { bootApp, type Booted } from '../../../test/harness';
 import { SESSION } from '../../../test/fixtures/cart';
 import { buildRuleView, ruleRecordOf } from './rules';
 
-const DICT = [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '云柜', dictValue: '4' }, { dictLabel: '美团到家', dictValue: '23' }];
+const DICT = [
+  { dictLabel: 'App', dictValue: '1' },
+  { dictLabel: '云柜', dictValue: '4' },
+  { dictLabel: '美团到家', dictValue: '23' },
+];
 
 describe('rule view', () => {
   it.each([
     [
       'classes of one main class form one group where the first stands',
-      [{ mainSku: 'W', mainName: '毛呢', name: '大衣' }, { mainSku: 'L', mainName: '皮具', name: '夹克' }, { mainSku: 'W', mainName: '毛呢2', name: '西装' }],
-      [{ mainSku: 'W', mainName: '毛呢', names: ['大衣', '西装'] }, { mainSku: 'L', mainName: '皮具', names: ['夹克'] }],
+      [
+        { mainSku: 'W', mainName: '毛呢', name: '大衣' },
+        { mainSku: 'L', mainName: '皮具', name: '夹克' },
+        { mainSku: 'W', mainName: '毛呢2', name: '西装' },
+      ],
+      [
+        { mainSku: 'W', mainName: '毛呢', names: ['大衣', '西装'] },
+        { mainSku: 'L', mainName: '皮具', names: ['夹克'] },
+      ],
     ],
     ['no class list gives no groups', undefined, []],
   ])('%s', (_name, classes, groups) => {
@@ -39,9 +50,30 @@ describe('rule view', () => {
 
 // ---- pages ----------------------------------------------------------------------------
 
-const CARD = { id: 3001, cardNo: 'C1', cardType: '储值卡', cardName: '金享储值卡', cardCategory: 1, cardBalance: 200, useChannel: '1', isYQ: 0, isAllowRecharge: 0, forbiddenDate: -1, ruleId: 7, hasRecharge: true, isDateOver: false };
+const CARD = {
+  id: 3001,
+  cardNo: 'C1',
+  cardType: '储值卡',
+  cardName: '金享储值卡',
+  cardCategory: 1,
+  cardBalance: 200,
+  useChannel: '1',
+  isYQ: 0,
+  isAllowRecharge: 0,
+  forbiddenDate: -1,
+  ruleId: 7,
+  hasRecharge: true,
+  isDateOver: false,
+};
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data });
-const DICT_REPLY = { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '外卖', dictValue: '23' }] };
+const DICT_REPLY = {
+  code: 200,
+  msg: '',
+  rows: [
+    { dictLabel: 'App', dictValue: '1' },
+    { dictLabel: '外卖', dictValue: '23' },
+  ],
+};
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
 afterEach(() => vi.useRealTimers());
@@ -66,7 +98,9 @@ const popupText = () => (document.querySelector('.rules-popup')?.textContent ?? 
 
 describe('held card rules and extension', () => {
   it('"使用规则" opens the rules of the card; an empty rule reads "暂无卡片规则"', async () => {
-    const t = await cardPage((b) => b.reply('byCard.selfCardRule', ok({ useChannel: '23,1', velmarCardShopList: [{ shopName: '漕河泾店' }] })));
+    const t = await cardPage((b) =>
+      b.reply('byCard.selfCardRule', ok({ useChannel: '23,1', velmarCardShopList: [{ shopName: '漕河泾店' }] })),
+    );
     await t.tap('使用规则');
     expect(t.backend.requests('byCard.selfCardRule')[0].data).toMatchObject({ shopRuleId: 7, cardCategory: 1 });
     expect(popupText()).toContain('可用渠道美团到家/App可用门店漕河泾店');
@@ -99,14 +133,26 @@ describe('records page', () => {
 
   it('draws the face without buttons and the records; the rules read a list and ask the dictionary each time', async () => {
     const t = await open((b) => {
-      b.reply('byCard.selCardHistoryList', ok([{ createDate: '2026-03-02 10:12:45', cashAmount: 500 }, { createDate: '2025-11-18 19:03:10', cashAmount: '30.5' }]));
+      b.reply(
+        'byCard.selCardHistoryList',
+        ok([
+          { createDate: '2026-03-02 10:12:45', cashAmount: 500 },
+          { createDate: '2025-11-18 19:03:10', cashAmount: '30.5' },
+        ]),
+      );
       b.reply('common.getPayChannel', DICT_REPLY);
-      b.reply('byCard.selfCardRule', ok([{ useChannel: '1', velmarCardShopClassList: [{ mainSku: 'W', mainName: '毛呢', name: '大衣' }] }]));
+      b.reply(
+        'byCard.selfCardRule',
+        ok([{ useChannel: '1', velmarCardShopClassList: [{ mainSku: 'W', mainName: '毛呢', name: '大衣' }] }]),
+      );
     });
     await t.advance(100);
     expect(t.backend.requests('byCard.selCardHistoryList')[0].data).toMatchObject({ cardNo: 'C1' });
     expect(t.text()).not.toContain('充值记录充值');
-    expect([...t.el.querySelectorAll('[data-test="record"]')].map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(['充卡充值2026-03-0210:12:45+500.00', '充卡充值2025-11-1819:03:10+30.50']);
+    expect([...t.el.querySelectorAll('[data-test="record"]')].map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual([
+      '充卡充值2026-03-0210:12:45+500.00',
+      '充卡充值2025-11-1819:03:10+30.50',
+    ]);
     await t.tap('使用规则');
     await t.tap('使用规则');
     expect(t.backend.requests('common.getPayChannel')).toHaveLength(2);
@@ -135,7 +181,12 @@ describe('agreement page', () => {
     const t = await bootApp({
       path: withParams('/washPay/byCard/byCardNode', { type }),
       storage: SESSION,
-      script: (b) => b.reply('common.getCardNode', { code: 200, msg: '<h3>购卡协议</h3><img src=x onerror="alert(1)"><script>alert(2)</script>', data: null }),
+      script: (b) =>
+        b.reply('common.getCardNode', {
+          code: 200,
+          msg: '<h3>购卡协议</h3><img src=x onerror="alert(1)"><script>alert(2)</script>',
+          data: null,
+        }),
     });
     await t.advance(100);
     expect(t.backend.requests('common.getCardNode')[0].url).toContain(path);
@@ -145,11 +196,19 @@ describe('agreement page', () => {
   });
 
   it('another type sends nothing and says nothing; a refusal says "购卡协议获取失败" 300 ms later', async () => {
-    const t = await bootApp({ path: withParams('/washPay/byCard/byCardNode', { type: '团体卡' }), storage: SESSION, script: (b) => b.reply('common.getCardNode', { code: 500, msg: 'x', data: null }) });
+    const t = await bootApp({
+      path: withParams('/washPay/byCard/byCardNode', { type: '团体卡' }),
+      storage: SESSION,
+      script: (b) => b.reply('common.getCardNode', { code: 500, msg: 'x', data: null }),
+    });
     await t.advance(500);
     expect(t.backend.requests('common.getCardNode')).toHaveLength(0);
     expect(t.toasts()).toEqual([]);
-    const u = await bootApp({ path: withParams('/washPay/byCard/byCardNode', { type: '储值卡' }), storage: SESSION, script: (b) => b.reply('common.getCardNode', { code: 500, msg: 'x', data: null }) });
+    const u = await bootApp({
+      path: withParams('/washPay/byCard/byCardNode', { type: '储值卡' }),
+      storage: SESSION,
+      script: (b) => b.reply('common.getCardNode', { code: 500, msg: 'x', data: null }),
+    });
     await u.advance(200);
     expect(u.toasts()).toEqual([]);
     await u.advance(100);

@@ -28,7 +28,11 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** Groups items by a key in the order of each key's first item. */
-export function groupInOrder<T>(items: T[], key: (t: T) => string, open: (t: T) => { head: Omit<ClassGroup, 'names'>; name: string }): ClassGroup[] {
+export function groupInOrder<T>(
+  items: T[],
+  key: (t: T) => string,
+  open: (t: T) => { head: Omit<ClassGroup, 'names'>; name: string },
+): ClassGroup[] {
   const groups = new Map<string, ClassGroup>();
   for (const item of items) {
     const { head, name } = open(item);
@@ -44,7 +48,11 @@ export function buildRuleView(classes: unknown, shops: unknown, useChannel: unkn
   return {
     channels: useRangeFilter(useChannel, dict),
     shops: list(shops).map((s) => text(s.shopName)),
-    groups: groupInOrder(list(classes), (c) => text(c.mainSku), (c) => ({ head: { mainSku: text(c.mainSku), mainName: text(c.mainName) }, name: text(c.name) })),
+    groups: groupInOrder(
+      list(classes),
+      (c) => text(c.mainSku),
+      (c) => ({ head: { mainSku: text(c.mainSku), mainName: text(c.mainName) }, name: text(c.name) }),
+    ),
   };
 }
 

@@ -9,7 +9,16 @@ import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../test/fakes/payment';
 import { buyText, purchaseBody, rechargeNumber, saleEntryTexts } from './sales';
 
-const STORE = { id: 101, shopCode: 'XH001', fullName: '徐汇漕河泾店', phone: '', servicePhone: '400-1', address: '宜山路700号', enterpriseId: 11, businessModel: 1 };
+const STORE = {
+  id: 101,
+  shopCode: 'XH001',
+  fullName: '徐汇漕河泾店',
+  phone: '',
+  servicePhone: '400-1',
+  address: '宜山路700号',
+  enterpriseId: 11,
+  businessModel: 1,
+};
 const USER = { custName: '林晓雯', custPhone: '13800000001', sex: 2 };
 
 describe('purchase body', () => {
@@ -17,12 +26,35 @@ describe('purchase body', () => {
     payParams: { shopId: 1, payChannel: 1, channelType: 1, cashSettleAmount: 199, makeOrderNumber: 'P', tag: 'pay' },
     saleOrder: { orderSerialNumber: 'SK1', cardReceivePrice: 199, tag: 'sale', isAllowRecharge: null, shopName: 'from sale' },
     customer: { tag: 'customer', isAllowBindMobile: null, isAllowCancelCard: 0, customerMobile: 'x', sex: 9 },
-    store: STORE, user: USER, payType: 'alipay' as const, cabinet: {}, ...more,
+    store: STORE,
+    user: USER,
+    payType: 'alipay' as const,
+    cabinet: {},
+    ...more,
   });
 
   it.each([
-    ['the customer record beats the sale order, which beats payParams', {}, { tag: 'customer', cardReceivePrice: 199, cashSettleAmount: 199 }],
-    ['the fixed fields beat every record', {}, { shopId: 101, shopCode: 'XH001', shopName: '徐汇漕河泾店', billNo: 'SK1', makeOrderNumber: 'SK1', customerName: '林晓雯', customerMobile: '13800000001', sex: 2, operationType: 2, payType: 13 }],
+    [
+      'the customer record beats the sale order, which beats payParams',
+      {},
+      { tag: 'customer', cardReceivePrice: 199, cashSettleAmount: 199 },
+    ],
+    [
+      'the fixed fields beat every record',
+      {},
+      {
+        shopId: 101,
+        shopCode: 'XH001',
+        shopName: '徐汇漕河泾店',
+        billNo: 'SK1',
+        makeOrderNumber: 'SK1',
+        customerName: '林晓雯',
+        customerMobile: '13800000001',
+        sex: 2,
+        operationType: 2,
+        payType: 13,
+      },
+    ],
     ['null permissions are sent as 1, set ones as they are', {}, { isAllowRecharge: 1, isAllowBindMobile: 1, isAllowCancelCard: 0 }],
     ['WeChat pays with 14', { payType: 'wechat' }, { payType: 14 }],
     ['the cabinet channel comes last', { cabinet: { payChannel: 2, channelType: 4 } }, { payChannel: 2, channelType: 4 }],
@@ -49,7 +81,12 @@ describe('purchase body', () => {
     expect([t.label, t.amount, t.discount]).toEqual(texts);
   });
 
-  it.each([[500, '￥500立即购买'], ['199.9', '￥199.9立即购买'], [0, '立即购买'], ['0.00', '立即购买']])('price %j on the button', (price, text) => {
+  it.each([
+    [500, '￥500立即购买'],
+    ['199.9', '￥199.9立即购买'],
+    [0, '立即购买'],
+    ['0.00', '立即购买'],
+  ])('price %j on the button', (price, text) => {
     expect(buyText(price)).toBe(text);
   });
 });
@@ -58,20 +95,78 @@ describe('purchase body', () => {
 
 const SALES: Record<number, Array<Record<string, unknown>>> = {
   1: [
-    { id: 701, cardType: '储值卡A', cardName: '金享储值卡', cardCategory: 1, cardAmount: 500, rebate: 0.85, cardReceivePrice: 500, useChannel: '1' },
-    { id: 703, cardType: '云柜卡', cardName: ' 体验储值卡 ', cardCategory: 1, cardAmount: 50, rebate: 1, cardReceivePrice: 50, useChannel: '4' },
-    { id: 702, cardType: '储值卡B', cardName: '尊享储值卡', cardCategory: 1, cardAmount: 1000, rebate: 0.8, cardReceivePrice: 1000, useChannel: '1,4' },
+    {
+      id: 701,
+      cardType: '储值卡A',
+      cardName: '金享储值卡',
+      cardCategory: 1,
+      cardAmount: 500,
+      rebate: 0.85,
+      cardReceivePrice: 500,
+      useChannel: '1',
+    },
+    {
+      id: 703,
+      cardType: '云柜卡',
+      cardName: ' 体验储值卡 ',
+      cardCategory: 1,
+      cardAmount: 50,
+      rebate: 1,
+      cardReceivePrice: 50,
+      useChannel: '4',
+    },
+    {
+      id: 702,
+      cardType: '储值卡B',
+      cardName: '尊享储值卡',
+      cardCategory: 1,
+      cardAmount: 1000,
+      rebate: 0.8,
+      cardReceivePrice: 1000,
+      useChannel: '1,4',
+    },
     { id: 704, cardType: '储值卡C', cardName: '开业卡', cardCategory: 1, cardAmount: 20, rebate: 1, cardReceivePrice: 0, useChannel: '1' },
   ],
-  2: [{ id: 711, cardType: '权益卡A', cardName: '洗护权益卡', cardCategory: 2, cardLimitAmount: 300, rebate: 0.9, cardReceivePrice: 199, useChannel: '1,23' }],
+  2: [
+    {
+      id: 711,
+      cardType: '权益卡A',
+      cardName: '洗护权益卡',
+      cardCategory: 2,
+      cardLimitAmount: 300,
+      rebate: 0.9,
+      cardReceivePrice: 199,
+      useChannel: '1,23',
+    },
+  ],
 };
-const GOLD = { id: 3001, cardNo: 'C1', cardType: '储值卡', cardName: '金享储值卡', cardCategory: 1, cardBalance: 200, useChannel: '1,4', isYQ: 0, isAllowRecharge: 0, forbiddenDate: -1, minRechargeAmount: 500, cardAmount: 500, shopId: 102, rebate: 0.85, ruleId: 1 };
+const GOLD = {
+  id: 3001,
+  cardNo: 'C1',
+  cardType: '储值卡',
+  cardName: '金享储值卡',
+  cardCategory: 1,
+  cardBalance: 200,
+  useChannel: '1,4',
+  isYQ: 0,
+  isAllowRecharge: 0,
+  forbiddenDate: -1,
+  minRechargeAmount: 500,
+  cardAmount: 500,
+  shopId: 102,
+  rebate: 0.85,
+  ruleId: 1,
+};
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
 
 let payment: FakePayment;
 let balance = 200;
 
-async function open(options: Record<string, unknown> = { hasByCard: true }, script?: (t: Booted['backend']) => void, path = '/washPay/byCard/index'): Promise<Booted> {
+async function open(
+  options: Record<string, unknown> = { hasByCard: true },
+  script?: (t: Booted['backend']) => void,
+  path = '/washPay/byCard/index',
+): Promise<Booted> {
   payment = createFakePayment();
   balance = 200;
   const t = await bootApp({
@@ -79,11 +174,20 @@ async function open(options: Record<string, unknown> = { hasByCard: true }, scri
     storage: { ...SESSION, USER_INFO: { ...SESSION.USER_INFO, ...USER } },
     script: (b) => {
       installPlatform({ payment, messaging: createFakeMessaging() });
-      b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '外卖', dictValue: '23' }] });
+      b.reply('common.getPayChannel', {
+        code: 200,
+        msg: '',
+        rows: [
+          { dictLabel: 'App', dictValue: '1' },
+          { dictLabel: '外卖', dictValue: '23' },
+        ],
+      });
       b.reply('checkStore.getUserStoreInfo', ok(STORE));
       b.reply('common.cardList', () => ok({ cardNoList: [{ ...GOLD, cardBalance: balance }] }));
       b.reply('byCard.byCardClassify', (req: HttpRequest) => ok(SALES[Number((req.data as { cardCategory: number }).cardCategory)]));
-      b.reply('byCard.cardRule', (req: HttpRequest) => ok({ velmarCardShopListList: [{ shopName: `店${(req.data as { cardRuleShopId: number }).cardRuleShopId}` }] }));
+      b.reply('byCard.cardRule', (req: HttpRequest) =>
+        ok({ velmarCardShopListList: [{ shopName: `店${(req.data as { cardRuleShopId: number }).cardRuleShopId}` }] }),
+      );
       b.reply('byCard.getBycardNo', ok({ orderSerialNumber: 'SK1', cardReceivePrice: 199, isAllowRecharge: null }));
       b.reply('byCard.getQueryMobileCardNo', ok({ customerId: 1001 }));
       b.reply('byCard.bycardSuccess2', ok({ newOrderCode: 'NC-1', orderStr: 'out_trade_no=NC-1' }));
@@ -126,7 +230,11 @@ afterEach(() => vi.useRealTimers());
 describe('card page: a list that could not be read', () => {
   const failures = [
     ...FAILED_ANSWERS,
-    { name: 'a list of another shape', text: '请求开小差了,刷新试试~', script: (b: Booted['backend'], e: string) => b.reply(e, ok({ cardNoList: '[]' })) },
+    {
+      name: 'a list of another shape',
+      text: '请求开小差了,刷新试试~',
+      script: (b: Booted['backend'], e: string) => b.reply(e, ok({ cardNoList: '[]' })),
+    },
   ];
   it.each(failures)('$name shows the failure with "重新加载", never "当前暂无可用储值卡"', async ({ script, text }) => {
     const t = await open({}, (b) => script(b, 'common.cardList'));
@@ -147,7 +255,7 @@ describe('card page: a list that could not be read', () => {
   // A dictionary that does not answer holds nothing else: the list's own outcome shows at once.
   it.each([
     ['the list', (b: Booted['backend']) => b.reply('common.cardList', ok({ cardNoList: [GOLD] })), '金享储值卡'],
-    ['the list\'s time-out', (b: Booted['backend']) => b.timeout('common.cardList'), '重新加载'],
+    ["the list's time-out", (b: Booted['backend']) => b.timeout('common.cardList'), '重新加载'],
   ])('with the dictionary hanging, %s shows without waiting for it', async (_n, script, shown) => {
     const t = await open({}, (b) => {
       b.hang('common.getPayChannel');
@@ -161,7 +269,9 @@ describe('card page: a list that could not be read', () => {
 describe('card page: buying', () => {
   it('lists the sale entries without hidden products; three swipes within 800 ms ask one rule, for the last entry', async () => {
     const t = await open();
-    expect([...t.el.querySelectorAll('[data-test="sale-entry"]')].map((e) => e.textContent)).not.toContain(expect.stringContaining('体验储值卡'));
+    expect([...t.el.querySelectorAll('[data-test="sale-entry"]')].map((e) => e.textContent)).not.toContain(
+      expect.stringContaining('体验储值卡'),
+    );
     await t.advance(800);
     expect(t.backend.requests('byCard.cardRule').map((r) => (r.data as Record<string, unknown>).cardRuleShopId)).toEqual([701]);
     expect(t.text()).toContain('店701');
@@ -183,8 +293,10 @@ describe('card page: buying', () => {
     let release: () => void = () => {};
     const t = await open({ hasByCard: true });
     await t.advance(800);
-    t.http.reply((r) => r.url.includes('queryCardInfoRule') && (r.data as Record<string, unknown>).cardRuleShopId === 702, () =>
-      new Promise((resolve) => (release = () => resolve({ data: ok({ velmarCardShopListList: [{ shopName: '迟到的店' }] }) }))));
+    t.http.reply(
+      (r) => r.url.includes('queryCardInfoRule') && (r.data as Record<string, unknown>).cardRuleShopId === 702,
+      () => new Promise((resolve) => (release = () => resolve({ data: ok({ velmarCardShopListList: [{ shopName: '迟到的店' }] }) }))),
+    );
     await swipe(t);
     await t.advance(800);
     await swipe(t);
@@ -216,14 +328,32 @@ describe('card page: buying', () => {
     await t.click('[data-test="category"]');
     await t.answerSheet(1);
     await t.click('[data-test="buy"]');
-    expect(t.backend.requests('byCard.getBycardNo')[0].data).toMatchObject({ cardCategory: 2, shopRuleId: 711, shopCode: 'XH001', shopName: '徐汇漕河泾店', isSale: 0, count: 1, payChannel: 2, channelType: 4 });
+    expect(t.backend.requests('byCard.getBycardNo')[0].data).toMatchObject({
+      cardCategory: 2,
+      shopRuleId: 711,
+      shopCode: 'XH001',
+      shopName: '徐汇漕河泾店',
+      isSale: 0,
+      count: 1,
+      payChannel: 2,
+      channelType: 4,
+    });
     expect(t.backend.requests('byCard.getQueryMobileCardNo')[0].data).toMatchObject({ customerMobile: '13800000001', payChannel: 2 });
     const popup = document.body.textContent ?? '';
-    for (const s of ['售卡门店信息确认', '门店电话400-1', '卡面类型门店权益卡', '折扣率9折', '卡面限额￥300']) expect(popup.replace(/\s+/g, '')).toContain(s);
+    for (const s of ['售卡门店信息确认', '门店电话400-1', '卡面类型门店权益卡', '折扣率9折', '卡面限额￥300'])
+      expect(popup.replace(/\s+/g, '')).toContain(s);
     (document.querySelector('.confirm__foot .buy__btn') as HTMLElement).click();
     await payThroughSheet(t);
     expect(t.backend.requests('byCard.bycardSuccess2')[0].data).toMatchObject({
-      orderSerialNumber: 'SK1', billNo: 'SK1', makeOrderNumber: 'SK1', cashSettleAmount: 199, isAllowRecharge: 1, payType: 13, payChannel: 2, channelType: 4, customerId: 1001,
+      orderSerialNumber: 'SK1',
+      billNo: 'SK1',
+      makeOrderNumber: 'SK1',
+      cashSettleAmount: 199,
+      isAllowRecharge: 1,
+      payType: 13,
+      payChannel: 2,
+      channelType: 4,
+      customerId: 1001,
     });
     expect(payment.sheets[0]).toEqual({ provider: 'alipay', orderInfo: 'out_trade_no=NC-1' });
     expect(t.backend.requests('pay.checkIsSuccess')).toHaveLength(1);
@@ -256,7 +386,17 @@ describe('card page: recharge and EDIT_CARD_INFO', () => {
     await payThroughSheet(t);
     const body = t.backend.requests('byCard.rechargeSuccess2')[0].data as Record<string, unknown>;
     // The component gets the card's store, the payment order the current one; no cabinet channel.
-    expect(body).toMatchObject({ operationType: 1, cardId: 3001, payAmount: 500, cashSettleAmount: 500, shopId: 101, payChannel: 1, channelType: 1, payCode: '', rebate: 0.85 });
+    expect(body).toMatchObject({
+      operationType: 1,
+      cardId: 3001,
+      payAmount: 500,
+      cashSettleAmount: 500,
+      shopId: 101,
+      payChannel: 1,
+      channelType: 1,
+      payCode: '',
+      rebate: 0.85,
+    });
     expect(String(body.billNo)).toMatch(/^\d{14,22}$/);
     expect(body.makeOrderNumber).toBe(body.billNo);
     await t.advance(800);

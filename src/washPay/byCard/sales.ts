@@ -42,8 +42,17 @@ export interface SaleState {
 
 export function initialSaleState(): SaleState {
   return {
-    saleCategory: '储值卡', saleList: [], saleIndex: 0, salePrice: '', agree: true, saleRule: emptyRuleView(),
-    confirmShow: false, confirmInfo: {}, rulesShow: false, rulesView: emptyRuleView(), payNewOrderCode: '',
+    saleCategory: '储值卡',
+    saleList: [],
+    saleIndex: 0,
+    salePrice: '',
+    agree: true,
+    saleRule: emptyRuleView(),
+    confirmShow: false,
+    confirmInfo: {},
+    rulesShow: false,
+    rulesView: emptyRuleView(),
+    payNewOrderCode: '',
   };
 }
 
@@ -59,7 +68,9 @@ const storePhone = (store: ShopVo) => text(store.phone) || text(store.servicePho
 
 /** The sale list as shown: the hidden products left out. */
 export function visibleSales(data: unknown): Rec[] {
-  return (Array.isArray(data) ? data.filter(isRecord) : []).filter((e) => !(HIDDEN_CARD_NAMES as readonly string[]).includes(text(e.cardName).trim()));
+  return (Array.isArray(data) ? data.filter(isRecord) : []).filter(
+    (e) => !(HIDDEN_CARD_NAMES as readonly string[]).includes(text(e.cardName).trim()),
+  );
 }
 
 /** Thirteen digits of time, then the whole part of a random fraction times 10^9. */
@@ -67,7 +78,14 @@ export function rechargeNumber(now = Date.now(), fraction = Math.random()): stri
   return `${String(now).padStart(13, '0')}${Math.floor(fraction * 1e9)}`;
 }
 
-const PERMISSIONS = ['isAllowCabinetUse', 'isAllowBindMobile', 'isAllowAssetTransfer', 'isAllowCancelCard', 'isAllowFreeSale', 'isAllowRecharge'];
+const PERMISSIONS = [
+  'isAllowCabinetUse',
+  'isAllowBindMobile',
+  'isAllowAssetTransfer',
+  'isAllowCancelCard',
+  'isAllowFreeSale',
+  'isAllowRecharge',
+];
 
 export interface PurchaseParts {
   payParams: Rec;
@@ -263,7 +281,13 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     let res: unknown;
     try {
       res = await sendRequest(api.byCard.getBycardNo, {
-        cardCategory: entry.cardCategory, shopRuleId: entry.id, shopCode: store.shopCode, shopName: store.fullName, isSale: 0, count: 1, ...cabinetChannel(s),
+        cardCategory: entry.cardCategory,
+        shopRuleId: entry.id,
+        shopCode: store.shopCode,
+        shopName: store.fullName,
+        isSale: 0,
+        count: 1,
+        ...cabinetChannel(s),
       });
     } catch {
       hideLoading();
@@ -288,8 +312,13 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     }
     customer = isRecord(r.data) ? r.data : {};
     salePayParams = {
-      shopId: store.id, shopCode: store.shopCode, enterpriseId: store.enterpriseId, businessModel: store.businessModel,
-      cashSettleAmount: saleOrder.cardReceivePrice, makeOrderNumber: saleOrder.orderSerialNumber, ...cabinetChannel(s),
+      shopId: store.id,
+      shopCode: store.shopCode,
+      enterpriseId: store.enterpriseId,
+      businessModel: store.businessModel,
+      cashSettleAmount: saleOrder.cardReceivePrice,
+      makeOrderNumber: saleOrder.orderSerialNumber,
+      ...cabinetChannel(s),
     };
     s.confirmInfo = { entry: { ...entry }, store: { ...store } };
     hideLoading();
@@ -322,7 +351,13 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
     rechargeCard = card;
     s.rechargedIds.push(card.id);
     const store = s.userStore;
-    void openPay({ businessModel: store.businessModel, shopCode: store.shopCode, cashSettleAmount: card.minRechargeAmount, shopId: card.shopId, makeOrderNumber: rechargeNo });
+    void openPay({
+      businessModel: store.businessModel,
+      shopCode: store.shopCode,
+      cashSettleAmount: card.minRechargeAmount,
+      shopId: card.shopId,
+      makeOrderNumber: rechargeNo,
+    });
   }
 
   /** The pay popup closed without a choice. */
@@ -391,7 +426,9 @@ export function createSales(s: CardSaleState, { payModule }: SaleDeps) {
 export function saleEntryTexts(e: Rec): { label: string; amount: string; discount: string } {
   const discount = Number(e.rebate) !== 1 ? `折扣率 ${discountCouponFormat(e.rebate)}折` : '暂无折扣';
   if (Number(e.cardCategory) === 1) return { label: '卡面额', amount: priceFormat(e.cardAmount), discount };
-  return Number(e.cardLimitAmount) > 0 ? { label: '限额', amount: priceFormat(e.cardLimitAmount), discount } : { label: '不限额', amount: '', discount };
+  return Number(e.cardLimitAmount) > 0
+    ? { label: '限额', amount: priceFormat(e.cardLimitAmount), discount }
+    : { label: '不限额', amount: '', discount };
 }
 
 /** "立即购买", after the price as received unless it is 0. */

@@ -56,7 +56,7 @@ describe('marks by mode', () => {
     expect(titleButton(t).textContent!.trim()).toBe('完成');
     // One "完成": the title bar's; the footer offers "全选" and "删除".
     expect(t.text().match(/完成/g)).toHaveLength(1);
-    expect(footer(t)).toBe('全选删除');
+    expect(footer(t)).toBe('全选 删除');
     expect(t.state().velmarShopCartCloth.map((l: any) => l.hasCheck)).toEqual([true, true]);
     expect(t.state().allCheckNum).toBe(8);
     await t.tap('删除');
@@ -96,7 +96,9 @@ describe('counts', () => {
     await t.advance(900);
     expect(sent(t, 'cart.opsCartNum')).toEqual([]);
     await t.advance(200);
-    expect(sent(t, 'cart.opsCartNum')).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1, number: 5 }), expect.objectContaining({ id: 5, number: 2 })]));
+    expect(sent(t, 'cart.opsCartNum')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: 1, number: 5 }), expect.objectContaining({ id: 5, number: 2 })]),
+    );
     expect(sent(t, 'cart.opsCartNum')).toHaveLength(2);
     expect([cart.cloth[0].number, cart.given[0].number]).toEqual([5, 2]);
   });

@@ -62,7 +62,11 @@ export function initialState(): CartPageState {
   };
 }
 
-const MARK_OF: Record<GroupKey, 'givenChecked' | 'washChecked' | 'goodsChecked'> = { given: 'givenChecked', wash: 'washChecked', goods: 'goodsChecked' };
+const MARK_OF: Record<GroupKey, 'givenChecked' | 'washChecked' | 'goodsChecked'> = {
+  given: 'givenChecked',
+  wash: 'washChecked',
+  goods: 'goodsChecked',
+};
 
 export function readEnterType(options: Record<string, string>): string {
   const v = readOption(options, 'enterType');

@@ -4,16 +4,34 @@ import { SESSION } from '../../../test/fixtures/cart';
 import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { couponFace, discountText, withChannels, withLegacyStores } from './couponList';
 
-const DICT = [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '美团到家', dictValue: '23' }];
-const coupon = (more: Record<string, unknown>) => ({ voucherCategoryName: '券', useRangeArray: ['App'], startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 23:59:59', expireDate: '', ...more });
+const DICT = [
+  { dictLabel: 'App', dictValue: '1' },
+  { dictLabel: '美团到家', dictValue: '23' },
+];
+const coupon = (more: Record<string, unknown>) => ({
+  voucherCategoryName: '券',
+  useRangeArray: ['App'],
+  startTime: '2026-01-01 00:00:00',
+  endTime: '2026-12-31 23:59:59',
+  expireDate: '',
+  ...more,
+});
 
 describe('coupon cards', () => {
   it.each([
     ['cash', coupon({ voucherCategory: 0, voucherValue: 5 }), ['￥5.00', '现金券', '有效期:2026-01-01至2026-12-31']],
     ['reduction', coupon({ voucherCategory: 1, reduceAmount: '10.5' }), ['￥10.50', '满减券', '有效期:2026-01-01至2026-12-31']],
-    ['free wash with a deadline', coupon({ voucherCategory: 2, expireDate: '2099-06-30 23:59:59' }), ['免', '免洗券', '有效期:截止2099-06-30到期']],
+    [
+      'free wash with a deadline',
+      coupon({ voucherCategory: 2, expireDate: '2099-06-30 23:59:59' }),
+      ['免', '免洗券', '有效期:截止2099-06-30到期'],
+    ],
     ['discount 0.75', coupon({ voucherCategory: 4, rebate: 0.75 }), ['7.5折', '折扣券', '有效期:2026-01-01至2026-12-31']],
-    ['freight with a deadline over its span', coupon({ voucherCategory: 7, voucherValue: 8, expireDate: '2026-06-30 00:00:00' }), ['￥8.00', '运费券', '截止2026-06-30到期']],
+    [
+      'freight with a deadline over its span',
+      coupon({ voucherCategory: 7, voucherValue: 8, expireDate: '2026-06-30 00:00:00' }),
+      ['￥8.00', '运费券', '截止2026-06-30到期'],
+    ],
   ])('%s', (_name, c, [amount, label, validity]) => {
     expect(couponFace(c)).toMatchObject({ known: true, amount, label, validity, channels: '使用渠道:App' });
   });
@@ -22,7 +40,14 @@ describe('coupon cards', () => {
     expect(couponFace(coupon({ voucherCategory: 5 }))).toMatchObject({ known: false, amount: '', label: '' });
   });
 
-  it.each([[0.9, '9'], [0.75, '7.5'], [0.85, '8.5'], [0, ''], [null, ''], [undefined, '']])('rebate %j gives "%s"', (rebate, text) => {
+  it.each([
+    [0.9, '9'],
+    [0.75, '7.5'],
+    [0.85, '8.5'],
+    [0, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('rebate %j gives "%s"', (rebate, text) => {
     expect(discountText(rebate)).toBe(text);
   });
 
@@ -31,8 +56,19 @@ describe('coupon cards', () => {
   });
 
   it.each([
-    ['the voucher of the same code adds its stores in order', [{ VoucherNo: 'X' }, { VoucherNo: 'V1', ReleaseRange: '长宁店,浦东店' }], ['漕河泾店', '长宁店', '浦东店']],
-    ['only the first voucher of the code counts', [{ VoucherNo: 'V1', ReleaseRange: '' }, { VoucherNo: 'V1', ReleaseRange: '长宁店' }], ['漕河泾店']],
+    [
+      'the voucher of the same code adds its stores in order',
+      [{ VoucherNo: 'X' }, { VoucherNo: 'V1', ReleaseRange: '长宁店,浦东店' }],
+      ['漕河泾店', '长宁店', '浦东店'],
+    ],
+    [
+      'only the first voucher of the code counts',
+      [
+        { VoucherNo: 'V1', ReleaseRange: '' },
+        { VoucherNo: 'V1', ReleaseRange: '长宁店' },
+      ],
+      ['漕河泾店'],
+    ],
     ['no voucher of the code', [{ VoucherNo: 'V2', ReleaseRange: '长宁店' }], ['漕河泾店']],
   ])('%s', (_name, vouchers, names) => {
     expect(withLegacyStores([{ shopName: '漕河泾店' }], vouchers, 'V1').map((s) => s.shopName)).toEqual(names);
@@ -43,7 +79,19 @@ describe('coupon cards', () => {
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const WASH = [
-  { id: 1, voucherCategory: 1, voucherCategoryName: '满减', reduceAmount: 10, useRange: '1,23', voucherCode: 'V1', voucherPackId: 11, voucherRuleId: 12, releaseVoucherId: 13, startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 00:00:00' },
+  {
+    id: 1,
+    voucherCategory: 1,
+    voucherCategoryName: '满减',
+    reduceAmount: 10,
+    useRange: '1,23',
+    voucherCode: 'V1',
+    voucherPackId: 11,
+    voucherRuleId: 12,
+    releaseVoucherId: 13,
+    startTime: '2026-01-01 00:00:00',
+    endTime: '2026-12-31 00:00:00',
+  },
   { id: 2, voucherCategory: 7, voucherCategoryName: '运费', voucherValue: 8, useRange: '1', voucherCode: 'V2', releaseVoucherId: 23 },
   { id: 3, voucherCategory: 0, voucherCategoryName: '现金', voucherValue: 5, useRange: '1', voucherCode: 'V3', releaseVoucherId: 33 },
 ];
@@ -53,11 +101,31 @@ async function open(script: (b: Booted['backend']) => void = () => {}): Promise<
     path: '/washPay/coupon/couponList',
     storage: SESSION,
     script: (b) => {
-      b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: 'App', dictValue: '1' }, { dictLabel: '外卖', dictValue: '23' }] });
+      b.reply('common.getPayChannel', {
+        code: 200,
+        msg: '',
+        rows: [
+          { dictLabel: 'App', dictValue: '1' },
+          { dictLabel: '外卖', dictValue: '23' },
+        ],
+      });
       b.reply('coupon.getCouponList', ok({ clothVoucherList: WASH, expressVoucherList: [WASH[1]] }));
-      b.reply('coupon.getCouponRule', ok({ velmarVoucherReduceClothList: [{ mainClothSku: 'S', mainTypeName: '上装', subclassTypeName: '衬衫' }, { mainClothSku: 'D', mainTypeName: '下装', subclassTypeName: '西裤' }, { mainClothSku: 'S', mainTypeName: '上装', subclassTypeName: 'T恤' }] }));
+      b.reply(
+        'coupon.getCouponRule',
+        ok({
+          velmarVoucherReduceClothList: [
+            { mainClothSku: 'S', mainTypeName: '上装', subclassTypeName: '衬衫' },
+            { mainClothSku: 'D', mainTypeName: '下装', subclassTypeName: '西裤' },
+            { mainClothSku: 'S', mainTypeName: '上装', subclassTypeName: 'T恤' },
+          ],
+        }),
+      );
       b.reply('coupon.getCouponStoreList', ok([{ shopName: '徐汇漕河泾店' }, { shopName: '静安南京西路店' }]));
-      b.replyOld('getCoupon.VoucherList_Get', { IsSuccess: true, Rst: [{ VoucherNo: 'V1', ReleaseRange: '长宁天山店,浦东店' }], ErrorMsg: '' });
+      b.replyOld('getCoupon.VoucherList_Get', {
+        IsSuccess: true,
+        Rst: [{ VoucherNo: 'V1', ReleaseRange: '长宁天山店,浦东店' }],
+        ErrorMsg: '',
+      });
       script(b);
     },
   });
@@ -79,7 +147,7 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clear
 afterEach(() => vi.useRealTimers());
 
 describe('coupon list page', () => {
-  it('asks the list after the dictionary, with the customer\'s phone; the cards carry the channel names', async () => {
+  it("asks the list after the dictionary, with the customer's phone; the cards carry the channel names", async () => {
     const t = await open();
     const order = t.backend.all.map((r) => r.url).filter((u) => /dict\/list|selectVoucherNewList/.test(u));
     expect(order[0]).toMatch(/dict\/list/);
@@ -93,7 +161,11 @@ describe('coupon list page', () => {
     const t = await open();
     cards(t)[0].click();
     await t.advance(300);
-    expect(t.backend.requests('coupon.getCouponRule')[0].data).toMatchObject({ voucherPackId: 11, voucherRuleId: 12, releaseVoucherId: 13 });
+    expect(t.backend.requests('coupon.getCouponRule')[0].data).toMatchObject({
+      voucherPackId: 11,
+      voucherRuleId: 12,
+      releaseVoucherId: 13,
+    });
     expect(t.backend.requests('coupon.getCouponStoreList')[0].data).toMatchObject({ shopName: '', voucherReleaseId: 13 });
     expect(popup()).toContain('可用渠道App/美团到家享受优惠衣物上装:衬衫/T恤下装:西裤');
     expect(popup()).toContain('适用门店:徐汇漕河泾店/静安南京西路店/长宁天山店/浦东店');
@@ -136,8 +208,10 @@ describe('coupon list page', () => {
   it('keeps only the stores of the coupon it shows', async () => {
     let release: () => void = () => {};
     const t = await open();
-    t.http.reply((r) => r.url.includes('queryCouponApplicableShopList') && (r.data as Record<string, unknown>).voucherReleaseId === 13, () =>
-      new Promise((resolve) => (release = () => resolve({ data: ok([{ shopName: '迟到的店' }]) }))));
+    t.http.reply(
+      (r) => r.url.includes('queryCouponApplicableShopList') && (r.data as Record<string, unknown>).voucherReleaseId === 13,
+      () => new Promise((resolve) => (release = () => resolve({ data: ok([{ shopName: '迟到的店' }]) }))),
+    );
     cards(t)[0].click();
     await t.advance(300);
     await t.back();
@@ -166,7 +240,11 @@ describe('coupon list page', () => {
 describe('a coupon list that could not be read', () => {
   const failures = [
     ...FAILED_ANSWERS,
-    { name: 'data of another shape', text: '请求开小差了,刷新试试~', script: (b: Booted['backend'], e: string) => b.reply(e, { code: 200, msg: '', data: '[]' }) },
+    {
+      name: 'data of another shape',
+      text: '请求开小差了,刷新试试~',
+      script: (b: Booted['backend'], e: string) => b.reply(e, { code: 200, msg: '', data: '[]' }),
+    },
   ];
   it.each(failures)('$name shows the failure with "重新加载", never "暂无优惠券信息"', async ({ script, text }) => {
     const t = await open((b) => script(b, 'coupon.getCouponList'));

@@ -45,8 +45,20 @@ const noRule = (): CouponRule => ({ ruleClothList: null, reduceClothList: null, 
 
 export function initialCouponState(): CouponListState {
   return {
-    tabChecked: 0, showCouponList: [], couponList1: [], couponList2: [], couponList3: [], payChannel: [], couponRule: noRule(),
-    searchText: '', searchStoreList: [], searchReleaseVoucherId: '', searchReleaseVoucherCode: '', hasOpenCouponDetail: false, loading: true, loadFailure: '',
+    tabChecked: 0,
+    showCouponList: [],
+    couponList1: [],
+    couponList2: [],
+    couponList3: [],
+    payChannel: [],
+    couponRule: noRule(),
+    searchText: '',
+    searchStoreList: [],
+    searchReleaseVoucherId: '',
+    searchReleaseVoucherCode: '',
+    hasOpenCouponDetail: false,
+    loading: true,
+    loadFailure: '',
   };
 }
 
@@ -92,7 +104,14 @@ export function couponFace(c: CustomerVoucherVo): CouponFace {
   // The free-wash card labels its deadline too; the span already carries the label.
   const validity = until ? (cat === 2 ? `有效期:${until}` : until) : span;
   const channels = Array.isArray(c.useRangeArray) ? c.useRangeArray.join('/') : '';
-  return { known: true, amount: kind.amount(c), label: kind.label, title: text(c.voucherCategoryName), channels: `使用渠道:${channels}`, validity };
+  return {
+    known: true,
+    amount: kind.amount(c),
+    label: kind.label,
+    title: text(c.voucherCategoryName),
+    channels: `使用渠道:${channels}`,
+    validity,
+  };
 }
 
 /** Only the wash tab's coupons that are not freight coupons have rules to show. */
@@ -181,7 +200,11 @@ export function createCouponList(s: CouponListState) {
     s.couponRule = noRule();
     let res: unknown;
     try {
-      res = await sendRequest(api.coupon.getCouponRule, { voucherPackId: coupon.voucherPackId, voucherRuleId: coupon.voucherRuleId, releaseVoucherId: coupon.releaseVoucherId });
+      res = await sendRequest(api.coupon.getCouponRule, {
+        voucherPackId: coupon.voucherPackId,
+        voucherRuleId: coupon.voucherRuleId,
+        releaseVoucherId: coupon.releaseVoucherId,
+      });
     } catch {
       return; // the request layer's toast ends the mask
     }
@@ -193,8 +216,13 @@ export function createCouponList(s: CouponListState) {
       toos(text(r.msg));
       return;
     }
-    const list = isRecord(r.data) && Array.isArray(r.data.velmarVoucherReduceClothList) ? r.data.velmarVoucherReduceClothList.filter(isRecord) : [];
-    s.couponRule.reduceClothList = groupInOrder(list, (c) => text(c.mainClothSku), (c) => ({ head: { mainSku: text(c.mainClothSku), mainName: text(c.mainTypeName) }, name: text(c.subclassTypeName) }));
+    const list =
+      isRecord(r.data) && Array.isArray(r.data.velmarVoucherReduceClothList) ? r.data.velmarVoucherReduceClothList.filter(isRecord) : [];
+    s.couponRule.reduceClothList = groupInOrder(
+      list,
+      (c) => text(c.mainClothSku),
+      (c) => ({ head: { mainSku: text(c.mainClothSku), mainName: text(c.mainTypeName) }, name: text(c.subclassTypeName) }),
+    );
     s.couponRule.ruleClothList = Array.isArray(coupon.useRangeArray) ? [...coupon.useRangeArray] : [];
     s.searchReleaseVoucherId = coupon.releaseVoucherId;
     s.searchReleaseVoucherCode = coupon.voucherCode;

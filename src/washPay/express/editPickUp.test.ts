@@ -8,8 +8,13 @@ import { bookedWindow, changeBody, chooseDate, initialState, preselect } from '.
 
 const FIVE = ['09:00~11:00', '11:00~13:00', '13:00~15:00', '15:00~17:00', '17:00~19:00'];
 const day = (date: string, times = FIVE) => ({ dateName: date.slice(5), date, velMarOnlineExpressTimes: times });
-const option = (sendType: unknown, dates = [day('2024-05-01', []), day('2024-05-02'), day('2024-05-03', FIVE.slice(0, 3))]) =>
-  ({ expressName: '', sendType, pickPrice: 0, takePrice: 0, velMarOnlineExpressDates: dates });
+const option = (sendType: unknown, dates = [day('2024-05-01', []), day('2024-05-02'), day('2024-05-03', FIVE.slice(0, 3))]) => ({
+  expressName: '',
+  sendType,
+  pickPrice: 0,
+  takePrice: 0,
+  velMarOnlineExpressDates: dates,
+});
 
 describe('preselection', () => {
   it.each([
@@ -38,7 +43,11 @@ describe('date switch and body', () => {
     s.orderMessage = { startTime: '2024-05-02 17:00:00' };
     preselect(s, option('2'));
     expect(s.hourChecked).toBe(4);
-    const steps = [[2, 2], [1, 2], [0, 0]].map(([to]) => {
+    const steps = [
+      [2, 2],
+      [1, 2],
+      [0, 0],
+    ].map(([to]) => {
       chooseDate(s, to);
       return s.hourChecked;
     });
@@ -48,17 +57,36 @@ describe('date switch and body', () => {
     s.hourChecked = 1;
     s.orderSerialNumber = 'WX1';
     s.orderId = 5001;
-    expect(changeBody(s)).toEqual({ orderSerialNumber: 'WX1', orderId: 5001, startTime: '2024-05-02 11:00:00', endTime: '2024-05-02 13:00:00' });
+    expect(changeBody(s)).toEqual({
+      orderSerialNumber: 'WX1',
+      orderId: 5001,
+      startTime: '2024-05-02 11:00:00',
+      endTime: '2024-05-02 13:00:00',
+    });
   });
 });
 
 describe('change of pickup page', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
   afterEach(() => vi.useRealTimers());
-  const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: '13800000001', USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' } };
+  const SESSION = {
+    ACCESS_TOKEN: 'T',
+    ACCESS_TOKEN_OLD: 'O',
+    Mobile: '13800000001',
+    USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' },
+  };
   const APPOINTMENT = {
-    sendType: 2, startTime: '2024-05-02 09:00:00', endTime: '2024-05-02 11:00:00', shopId: 101, shopName: '漕河泾店', shopPhone: '021-1',
-    senderName: '林', senderPhone: '138', senderAddress: '宜山路700号', senderLng: 121.4, senderLat: 31.1,
+    sendType: 2,
+    startTime: '2024-05-02 09:00:00',
+    endTime: '2024-05-02 11:00:00',
+    shopId: 101,
+    shopName: '漕河泾店',
+    shopPhone: '021-1',
+    senderName: '林',
+    senderPhone: '138',
+    senderAddress: '宜山路700号',
+    senderLng: 121.4,
+    senderLat: 31.1,
   };
   const script = (b: Backend, change: object = { code: 200, msg: '修改成功' }) => {
     b.reply('order.selWashSendExpress', { code: 200, msg: '', data: APPOINTMENT });
@@ -68,7 +96,15 @@ describe('change of pickup page', () => {
   // Opened above another page, as the detail and the order tab open it.
   async function open(enterType: string, change?: object, extra: (b: Backend) => void = () => undefined) {
     const t = await bootApp({ path: '/pages/invoice/index', storage: SESSION, script: (b) => (script(b, change), extra(b)) });
-    navigateTo(withParams('/washPay/express/editPickUp', { enterType, orderId: 5001, shopCode: 'XH001', createDate: '2024-05-01 10:12:30', orderSerialNumber: 'WX1' }));
+    navigateTo(
+      withParams('/washPay/express/editPickUp', {
+        enterType,
+        orderId: 5001,
+        shopCode: 'XH001',
+        createDate: '2024-05-01 10:12:30',
+        orderSerialNumber: 'WX1',
+      }),
+    );
     await t.flush();
     return t;
   }
@@ -80,13 +116,25 @@ describe('change of pickup page', () => {
     const t = await open(enterType);
     await t.advance(100);
     const asked = t.backend.requests('order.selWashSendExpress')[0];
-    expect([asked.data, JSON.stringify(asked.headers)]).toEqual([expect.objectContaining({ orderSerialNumber: 'WX1' }), expect.stringContaining('x-www-form-urlencoded')]);
-    expect(t.backend.requests('cart.express')[0].data).toMatchObject({ shopCode: 'XH001', shopId: 101, pointX: 121.4, pointY: 31.1, makeOrderNumber: 'WX1' });
+    expect([asked.data, JSON.stringify(asked.headers)]).toEqual([
+      expect.objectContaining({ orderSerialNumber: 'WX1' }),
+      expect.stringContaining('x-www-form-urlencoded'),
+    ]);
+    expect(t.backend.requests('cart.express')[0].data).toMatchObject({
+      shopCode: 'XH001',
+      shopId: 101,
+      pointX: 121.4,
+      pointY: 31.1,
+      makeOrderNumber: 'WX1',
+    });
     const heard: Array<[unknown, unknown]> = [];
     $on('expressRefresh', (e: unknown) => heard.push([e, t.modal()]));
     await t.tap('11:00~13:00');
     await t.tap('确认修改');
-    expect(t.backend.requests('order.editWashSendExpress')[0].data).toMatchObject({ startTime: '2024-05-02 11:00:00', endTime: '2024-05-02 13:00:00' });
+    expect(t.backend.requests('order.editWashSendExpress')[0].data).toMatchObject({
+      startTime: '2024-05-02 11:00:00',
+      endTime: '2024-05-02 13:00:00',
+    });
     expect(heard).toEqual(events ? [[{ hasRefresh: true }, null]] : []);
     expect(t.modal()).toMatchObject({ title: '修改取件时间成功', content: '当前订单取件时间修改为2024-05-02,11:00~13:00' });
     const pages = t.pages().length;
@@ -122,16 +170,19 @@ describe('change of pickup page', () => {
     ['cart.express', shape('options of another shape', { code: 200, msg: '', data: { list: [] } })],
     ['cart.express', shape('no option of the booked kind', { code: 200, msg: '', data: [option('3')] }, '当前物流方式查询失败')],
   ];
-  it.each(cases.map(([entry, f]) => ({ entry, ...f })))('$entry: $name ends in the failure block with "重新加载"', async ({ entry, script: fail, text }) => {
-    const t = await open('detail', undefined, (b) => fail(b, entry));
-    await t.advance(400);
-    expect(t.el.querySelector('[data-test="skeleton"]')).toBeNull();
-    expect(t.text()).toContain(text);
-    expect(t.toasts()).not.toContain('');
-    script(t.backend);
-    await t.tap('重新加载');
-    await t.advance(100);
-    expect(t.text()).toContain('确认修改');
-    expect(t.text()).not.toContain('重新加载');
-  });
+  it.each(cases.map(([entry, f]) => ({ entry, ...f })))(
+    '$entry: $name ends in the failure block with "重新加载"',
+    async ({ entry, script: fail, text }) => {
+      const t = await open('detail', undefined, (b) => fail(b, entry));
+      await t.advance(400);
+      expect(t.el.querySelector('[data-test="skeleton"]')).toBeNull();
+      expect(t.text()).toContain(text);
+      expect(t.toasts()).not.toContain('');
+      script(t.backend);
+      await t.tap('重新加载');
+      await t.advance(100);
+      expect(t.text()).toContain('确认修改');
+      expect(t.text()).not.toContain('重新加载');
+    },
+  );
 });

@@ -27,8 +27,19 @@ export interface EditPickUpState extends DayChoice {
 
 export function initialState(): EditPickUpState {
   return {
-    enterType: '', orderId: '', shopCode: '', createDate: '', orderSerialNumber: '', orderMessage: {}, bookedText: '',
-    dataGroup: [], hourGroup: [], dataChecked: 0, hourChecked: 0, loading: true, loadFailure: '',
+    enterType: '',
+    orderId: '',
+    shopCode: '',
+    createDate: '',
+    orderSerialNumber: '',
+    orderMessage: {},
+    bookedText: '',
+    dataGroup: [],
+    hourGroup: [],
+    dataChecked: 0,
+    hourChecked: 0,
+    loading: true,
+    loadFailure: '',
   };
 }
 
@@ -57,16 +68,28 @@ export function bookedWindow(record: Rec): string {
 export function preselect(s: EditPickUpState, option: ExpressOption): void {
   const [date, start] = split(s.orderMessage.startTime);
   s.dataGroup = Array.isArray(option.velMarOnlineExpressDates) ? option.velMarOnlineExpressDates : [];
-  s.dataChecked = Math.max(lastIndex(s.dataGroup, (d: ExpressDate) => d.date === date), 0);
+  s.dataChecked = Math.max(
+    lastIndex(s.dataGroup, (d: ExpressDate) => d.date === date),
+    0,
+  );
   s.hourGroup = slotsOf(s.dataGroup[s.dataChecked]);
-  s.hourChecked = Math.max(lastIndex(s.hourGroup, (h) => startOf(h) === start), 0);
+  s.hourChecked = Math.max(
+    lastIndex(s.hourGroup, (h) => startOf(h) === start),
+    0,
+  );
 }
 
 export function expressBody(s: EditPickUpState): Rec {
   const r = s.orderMessage;
   return {
-    shopCode: s.shopCode, shopId: r.shopId, pointX: r.senderLng, pointY: r.senderLat, makeOrderNumber: s.orderSerialNumber,
-    contactName: r.senderName, contactPhone: r.senderPhone, addressDetails: r.senderAddress,
+    shopCode: s.shopCode,
+    shopId: r.shopId,
+    pointX: r.senderLng,
+    pointY: r.senderLat,
+    makeOrderNumber: s.orderSerialNumber,
+    contactName: r.senderName,
+    contactPhone: r.senderPhone,
+    addressDetails: r.senderAddress,
   };
 }
 
@@ -145,7 +168,12 @@ export function changeBody(s: EditPickUpState): Rec | null {
   const day = s.dataGroup[s.dataChecked];
   if (slot === undefined || !day) return null;
   const [start, end = ''] = str(slot).split('~');
-  return { orderSerialNumber: s.orderSerialNumber, orderId: s.orderId, startTime: `${day.date} ${start}:00`, endTime: `${day.date} ${end}:00` };
+  return {
+    orderSerialNumber: s.orderSerialNumber,
+    orderId: s.orderId,
+    startTime: `${day.date} ${start}:00`,
+    endTime: `${day.date} ${end}:00`,
+  };
 }
 
 /** Sends the new window; the lock keeps a second tap from sending it twice. */
@@ -154,14 +182,16 @@ export async function submit(s: EditPickUpState, lock: SubmitLock): Promise<void
   if (!body) return toos('请选择修改的时间');
   let r: unknown;
   let failed = false;
-  const ran = await lock.run(() => withLoading('加载中', async () => {
-    try {
-      r = await sendRequest(api.order.editWashSendExpress, body);
-    } catch {
-      failed = true;
-    }
-    return true;
-  }));
+  const ran = await lock.run(() =>
+    withLoading('加载中', async () => {
+      try {
+        r = await sendRequest(api.order.editWashSendExpress, body);
+      } catch {
+        failed = true;
+      }
+      return true;
+    }),
+  );
   if (!ran) return;
   if (failed) return toastLater('修改取件时间失败');
   const reply = isRecord(r) ? r : {};

@@ -60,13 +60,36 @@ const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function blankTracking(): Tracking {
   return {
-    sendName: '', sendType: '', sendNumber: '', startTime: '', endTime: '', senderName: '', senderPhone: '', senderAddress: '', sendCourier: null,
-    returnName: '', returnType: '', returnNumber: '', receiveName: '', receivePhone: '', receiveAddress: '', returnCourier: null,
+    sendName: '',
+    sendType: '',
+    sendNumber: '',
+    startTime: '',
+    endTime: '',
+    senderName: '',
+    senderPhone: '',
+    senderAddress: '',
+    sendCourier: null,
+    returnName: '',
+    returnType: '',
+    returnNumber: '',
+    receiveName: '',
+    receivePhone: '',
+    receiveAddress: '',
+    returnCourier: null,
   };
 }
 
 export function initialState(): TrackState {
-  return { orderDetail: {}, expressInfo: blankTracking(), sendSteps: [], returnSteps: [], cancelSteps: [], active: 0, loaded: false, loadFailure: '' };
+  return {
+    orderDetail: {},
+    expressInfo: blankTracking(),
+    sendSteps: [],
+    returnSteps: [],
+    cancelSteps: [],
+    active: 0,
+    loaded: false,
+    loadFailure: '',
+  };
 }
 
 /** One route list as steps, newest first; the last entry naming a driver gives the courier. */
@@ -105,22 +128,37 @@ export function buildTracking(s: TrackState): void {
   if (!e) return;
   const t = s.expressInfo;
   Object.assign(t, {
-    sendName: expressName(e.sendType), sendType: e.sendType, sendNumber: str(e.logisticsNumber), startTime: str(e.startTime), endTime: str(e.endTime),
-    senderName: str(e.senderName), senderPhone: str(e.senderPhone), senderAddress: str(e.senderAddress),
+    sendName: expressName(e.sendType),
+    sendType: e.sendType,
+    sendNumber: str(e.logisticsNumber),
+    startTime: str(e.startTime),
+    endTime: str(e.endTime),
+    senderName: str(e.senderName),
+    senderPhone: str(e.senderPhone),
+    senderAddress: str(e.senderAddress),
   });
-  const send = t.sendName === '门店取送' ? routeSteps(o.payOrderDispatchRecordList, 'store') : routeSteps(o.sendOrderStateVoList, 'courier');
+  const send =
+    t.sendName === '门店取送' ? routeSteps(o.payOrderDispatchRecordList, 'store') : routeSteps(o.sendOrderStateVoList, 'courier');
   s.sendSteps = send.steps;
   t.sendCourier = send.courier;
   if (Number(o.onlineStatus) > 4) {
     Object.assign(t, {
-      returnName: expressName(e.returnType), returnType: e.returnType, returnNumber: str(e.returnLogisticsNumber),
-      receiveName: str(e.receiveName), receivePhone: str(e.receivePhone), receiveAddress: str(e.receiveAddress),
+      returnName: expressName(e.returnType),
+      returnType: e.returnType,
+      returnNumber: str(e.returnLogisticsNumber),
+      receiveName: str(e.receiveName),
+      receivePhone: str(e.receivePhone),
+      receiveAddress: str(e.receiveAddress),
     });
-    const back = t.returnName === '门店取送' ? routeSteps(o.returnPayOrderDispatchRecordList, 'store') : routeSteps(o.returnOrderStateVoList, 'courier');
+    const back =
+      t.returnName === '门店取送'
+        ? routeSteps(o.returnPayOrderDispatchRecordList, 'store')
+        : routeSteps(o.returnOrderStateVoList, 'courier');
     s.returnSteps = back.steps;
     t.returnCourier = back.courier;
   }
-  if (Array.isArray(o.cancelOrderStateVoList) && o.cancelOrderStateVoList.length) s.cancelSteps = routeSteps(o.cancelOrderStateVoList, 'courier').steps;
+  if (Array.isArray(o.cancelOrderStateVoList) && o.cancelOrderStateVoList.length)
+    s.cancelSteps = routeSteps(o.cancelOrderStateVoList, 'courier').steps;
 }
 
 export function readOptions(s: TrackState, options: Record<string, string>): void {

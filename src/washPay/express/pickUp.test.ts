@@ -8,7 +8,11 @@ import { buildChoice, initialState, preselect, priceText, takeOption, tapDay, ty
 const SLOTS = ['09:00~11:00', '11:00~13:00', '13:00~15:00', '15:00~17:00', '17:00~19:00'];
 const day = (date: string, slots = SLOTS) => ({ dateName: date.slice(5), date, velMarOnlineExpressTimes: [...slots] });
 const option = (sendType: string, days = [day('2026-05-06'), day('2026-05-07', SLOTS.slice(0, 2))], pick = 5, take = 5): ExpressOption => ({
-  expressName: `方式${sendType}`, sendType, pickPrice: pick, takePrice: take, velMarOnlineExpressDates: days,
+  expressName: `方式${sendType}`,
+  sendType,
+  pickPrice: pick,
+  takePrice: take,
+  velMarOnlineExpressDates: days,
 });
 const picked = (s: ReturnType<typeof initialState>) => [s.expressChecked, s.dataChecked, s.hourChecked];
 
@@ -53,7 +57,15 @@ describe('day taps and the choice handed over', () => {
   it('splits the slot into its start and end', () => {
     const s = initialState();
     preselect(s, [option('2', [day('2026-05-06')], 8, 0)]);
-    expect(buildChoice(s)).toEqual({ pickPrice: 8, takePrice: 0, expressTitle: '方式2', sendType: '2', pickDate: '2026-05-06', startTime: '09:00', endTime: '11:00' });
+    expect(buildChoice(s)).toEqual({
+      pickPrice: 8,
+      takePrice: 0,
+      expressTitle: '方式2',
+      sendType: '2',
+      pickDate: '2026-05-06',
+      startTime: '09:00',
+      endTime: '11:00',
+    });
   });
 
   it.each([
@@ -77,9 +89,18 @@ describe('day taps and the choice handed over', () => {
 });
 
 describe('pickup page', () => {
-  const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: '13800000001', USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' } };
+  const SESSION = {
+    ACCESS_TOKEN: 'T',
+    ACCESS_TOKEN_OLD: 'O',
+    Mobile: '13800000001',
+    USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' },
+  };
   const open = async (script: (b: Backend) => void) => {
-    const t = await bootApp({ path: withParams('/washPay/express/pickUp', { shopId: 101, shopCode: 'XH001', makeOrderNumber: 2 }), storage: SESSION, script });
+    const t = await bootApp({
+      path: withParams('/washPay/express/pickUp', { shopId: 101, shopCode: 'XH001', makeOrderNumber: 2 }),
+      storage: SESSION,
+      script,
+    });
     await t.flush();
     return t;
   };
@@ -91,7 +112,11 @@ describe('pickup page', () => {
 
   it.each([
     ...FAILED_ANSWERS,
-    { name: 'data of another shape', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: 200, msg: '', data: { list: [] } }) },
+    {
+      name: 'data of another shape',
+      text: FAIL_TOAST,
+      script: (b: Backend, e: string) => b.reply(e, { code: 200, msg: '', data: { list: [] } }),
+    },
   ])('$name shows the failure with "重新加载", never "暂无取件物流信息"', async ({ script, text }) => {
     const t = await open((b) => script(b, 'cart.express'));
     expect(t.text()).not.toContain('暂无取件物流信息');

@@ -64,7 +64,8 @@ export function readOptions(s: PickupState, o: Record<string, string>): void {
   if (isRecord(prev) && Object.keys(prev).length) {
     s.lastCheck = { sendType: prev.sendType, pickDate: prev.pickDate, startTime: prev.startTime };
   }
-  if (o.hasWashExpressFreePriceDiff !== undefined) s.hasWashExpressFreePriceDiff = readOption(o, 'hasWashExpressFreePriceDiff') as number | string;
+  if (o.hasWashExpressFreePriceDiff !== undefined)
+    s.hasWashExpressFreePriceDiff = readOption(o, 'hasWashExpressFreePriceDiff') as number | string;
 }
 
 export function expressBody(s: PickupState): Rec {
@@ -117,9 +118,24 @@ export function preselect(s: PickupState, options: ExpressOption[]): void {
   if (!options.length) return;
   const prev = s.lastCheck;
   if (prev.sendType === undefined) return takeOption(s, 0);
-  takeOption(s, Math.max(lastIndex(options, (o) => String(o.sendType) === String(prev.sendType)), 0));
-  tapDay(s, Math.max(lastIndex(s.dataGroup, (d) => d.date === prev.pickDate), 0));
-  s.hourChecked = Math.max(s.hourGroup.findIndex((h) => startOf(h) === prev.startTime), 0);
+  takeOption(
+    s,
+    Math.max(
+      lastIndex(options, (o) => String(o.sendType) === String(prev.sendType)),
+      0,
+    ),
+  );
+  tapDay(
+    s,
+    Math.max(
+      lastIndex(s.dataGroup, (d) => d.date === prev.pickDate),
+      0,
+    ),
+  );
+  s.hourChecked = Math.max(
+    s.hourGroup.findIndex((h) => startOf(h) === prev.startTime),
+    0,
+  );
 }
 
 export async function loadOptions(s: PickupState): Promise<void> {

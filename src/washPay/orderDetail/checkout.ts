@@ -127,7 +127,8 @@ export function isEmpty(v: unknown): boolean {
   return false;
 }
 
-export const hasLines = (group: unknown): group is CartGroup & { velmarShopCartList: ShopCartVo[] } => isRecord(group) && group.velmarShopCartList != null;
+export const hasLines = (group: unknown): group is CartGroup & { velmarShopCartList: ShopCartVo[] } =>
+  isRecord(group) && group.velmarShopCartList != null;
 export const hasWash = (s: CheckoutState) => hasLines(s.washDetail) || hasLines(s.givenDetail);
 export const hasGoods = (s: CheckoutState) => hasLines(s.goodsDetail);
 
@@ -223,8 +224,8 @@ export function applyAnswer(s: CheckoutState, data: WaitPayVo, onFirst: () => vo
   s.discountPrice = numberOr0(data.totalDiscountPrice);
   s.payPrice = numberOr0(data.cashSettleAmount);
   s.shouldPayPrice = numberOr0(data.totalPrice);
-  s.velmarVoucherReleaseList = isEmpty(data.velmarVoucherReleaseList) ? null : data.velmarVoucherReleaseList ?? null;
-  s.velmarGoodsVoucherRecordList = isEmpty(data.velmarGoodsVoucherRecordList) ? null : data.velmarGoodsVoucherRecordList ?? null;
+  s.velmarVoucherReleaseList = isEmpty(data.velmarVoucherReleaseList) ? null : (data.velmarVoucherReleaseList ?? null);
+  s.velmarGoodsVoucherRecordList = isEmpty(data.velmarGoodsVoucherRecordList) ? null : (data.velmarGoodsVoucherRecordList ?? null);
   if (!isEmpty(data.velmarCustomerCardVo)) {
     s.cardDetail = {
       cardType: data.velmarCustomerCardVo!.cardCategory,

@@ -8,19 +8,46 @@ import { createFakeMessaging, createFakePayment, type FakePayment } from '../../
 
 // The checkout page with its remark popup and pay component, as a customer taps them.
 
-const STORE = { id: 101, shopCode: 'XH001', fullName: '徐汇漕河泾店', pointX: 121.4, pointY: 31.1, businessModel: 1, freeFreightPrice: 100, phone: '021-1', servicePhone: '400-1', address: '宜山路700号' };
-const ADDR = { id: 501, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', latitude: 31.17, longitude: 121.41, isDefault: 0 };
+const STORE = {
+  id: 101,
+  shopCode: 'XH001',
+  fullName: '徐汇漕河泾店',
+  pointX: 121.4,
+  pointY: 31.1,
+  businessModel: 1,
+  freeFreightPrice: 100,
+  phone: '021-1',
+  servicePhone: '400-1',
+  address: '宜山路700号',
+};
+const ADDR = {
+  id: 501,
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '宜山路700号',
+  latitude: 31.17,
+  longitude: 121.41,
+  isDefault: 0,
+};
 const PRICED = {
   code: 200,
   msg: '',
   data: {
     makeOrderNumber: 'WO1',
-    velmarShoppingCiothPayType: { velmarShopCartList: [{ id: 801, subName: '羊毛大衣', number: 1, price: 38, mealType: 1 }], clothPayPrice: 38 },
+    velmarShoppingCiothPayType: {
+      velmarShopCartList: [{ id: 801, subName: '羊毛大衣', number: 1, price: 38, mealType: 1 }],
+      clothPayPrice: 38,
+    },
     velmarSpecialWashingPayType: {},
     velmarShoppingGoodsPayType: {},
     totalPrice: 48,
     cashSettleAmount: 48,
-    velmarOnlinePayOrderDTO: { velmarPayClothDetailsList: [{ subclassTypeName: '羊毛大衣', mealType: 1, addServices: '[]', clothRemark: '' }] },
+    velmarOnlinePayOrderDTO: {
+      velmarPayClothDetailsList: [{ subclassTypeName: '羊毛大衣', mealType: 1, addServices: '[]', clothRemark: '' }],
+    },
   },
 };
 
@@ -80,7 +107,12 @@ describe('checkout: remark and payment on the page', () => {
 
     await t.tap('去支付');
     await t.tap('微信');
-    expect(t.backend.requests('pay.PayProgramPayment')[0].data).toMatchObject({ code: 'wx-code-1', payCode: 'WO1', cashPayWay: 1, payType: 14 });
+    expect(t.backend.requests('pay.PayProgramPayment')[0].data).toMatchObject({
+      code: 'wx-code-1',
+      payCode: 'WO1',
+      cashPayWay: 1,
+      payType: 14,
+    });
     expect(payment.sheets).toEqual([{ provider: 'wxpay', orderInfo: { out_trade_no: 'NC-9' } }]);
     // The payment app is in front, then the customer comes back.
     appHide();

@@ -10,16 +10,7 @@ import { sendRequest } from '@/common/request';
 import { redirectTo, toos } from '@/common/util';
 import { session } from '@/session';
 import { readOption, showModal } from '@/runtime';
-import {
-  createPricing,
-  hasGoods,
-  hasWash,
-  isEmpty,
-  trackingRow,
-  userMsg,
-  type CheckoutAddress,
-  type CheckoutState,
-} from './checkout';
+import { createPricing, hasGoods, hasWash, isEmpty, trackingRow, userMsg, type CheckoutAddress, type CheckoutState } from './checkout';
 import { acceptCoupon, labelCoupons, refuseCard } from './coupons';
 
 export const ADDRESS_LIST = '/washPay/addressList/index';
@@ -111,8 +102,7 @@ export function createCheckout(s: CheckoutState) {
   async function getAddress(id?: unknown) {
     const list = await addressList();
     if (!list || !list.length) return;
-    const match =
-      id !== undefined ? list.find((a) => String(a.id) === String(id)) : list.find((a) => Number(a.isDefault) === 0);
+    const match = id !== undefined ? list.find((a) => String(a.id) === String(id)) : list.find((a) => Number(a.isDefault) === 0);
     s.userAddress = { ...(match ?? list[0]) };
   }
 

@@ -5,13 +5,47 @@ import { SESSION } from '../../../test/fixtures/cart';
 import { NO_CARD_NEEDED, NO_MORE_DISCOUNT } from './checkout';
 import { CARD_TOASTS } from './coupons';
 
-const STORE = { id: 101, shopCode: 'XH001', fullName: '徐汇漕河泾店', pointX: 121.4, pointY: 31.1, businessModel: 1, freeFreightPrice: 100, phone: '021-1', servicePhone: '400-1', address: '宜山路700号', openingDate: '08:30', closingDate: '21:00' };
-const ADDR = { id: 501, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', latitude: 31.17, longitude: 121.41, isDefault: 0 };
+const STORE = {
+  id: 101,
+  shopCode: 'XH001',
+  fullName: '徐汇漕河泾店',
+  pointX: 121.4,
+  pointY: 31.1,
+  businessModel: 1,
+  freeFreightPrice: 100,
+  phone: '021-1',
+  servicePhone: '400-1',
+  address: '宜山路700号',
+  openingDate: '08:30',
+  closingDate: '21:00',
+};
+const ADDR = {
+  id: 501,
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '宜山路700号',
+  latitude: 31.17,
+  longitude: 121.41,
+  isDefault: 0,
+};
 const NO_POINT = { ...ADDR, id: 503, latitude: '', longitude: '', isDefault: 1 };
 const line = (id: number, subName: string, price: number) => ({ id, subName, number: 1, price, appCheckedPhotoUrl: '', mealType: 1 });
 const CARD_1 = { id: 3001, cardCategory: 1, isOrdinaryClotheUse: 0, isOrdinaryGoodsUse: 0 };
 const CARD_3 = { id: 3003, cardCategory: 3, isOrdinaryClotheUse: 0, isOrdinaryGoodsUse: 1 };
-const COUPON = (id: number, more: Record<string, unknown> = {}) => ({ id, voucherCategory: 0, voucherCategoryName: '现金券', voucherValue: 5, useRange: '1', velmarShopIdList: [101], togetherCardType: '', togetherVoucherType: '0', ...more });
+const COUPON = (id: number, more: Record<string, unknown> = {}) => ({
+  id,
+  voucherCategory: 0,
+  voucherCategoryName: '现金券',
+  voucherValue: 5,
+  useRange: '1',
+  velmarShopIdList: [101],
+  togetherCardType: '',
+  togetherVoucherType: '0',
+  ...more,
+});
 
 /** A pricing service of the test: 87.5 of wash, 5 off per coupon, the card pays unless told not to. */
 function priced(body: any, over: Record<string, unknown> = {}) {
@@ -53,10 +87,21 @@ async function open(o: Open = {}) {
     storage: { ...SESSION, USER_INFO: { ...SESSION.USER_INFO, teamCustomerId: 7 }, ...o.storage },
     script: (b) => {
       b.reply('checkStore.getUserStoreInfo', o.store ?? { code: 200, msg: '', data: STORE });
-      b.reply('common.getPayChannel', { code: 200, msg: '', rows: [{ dictLabel: '本APP', dictValue: '1' }, { dictLabel: '外卖', dictValue: '23' }] });
+      b.reply('common.getPayChannel', {
+        code: 200,
+        msg: '',
+        rows: [
+          { dictLabel: '本APP', dictValue: '1' },
+          { dictLabel: '外卖', dictValue: '23' },
+        ],
+      });
       b.reply('address.getAddressList', { code: 200, msg: '', data: o.addresses ?? [ADDR] });
       b.reply('cart.createOrder', (req) => priced(req.data));
-      b.reply('coupon.getWashCouponList', { code: 200, msg: '', data: { voucherList: o.coupons ?? [COUPON(1), COUPON(2, { useRange: '1,23' })] } });
+      b.reply('coupon.getWashCouponList', {
+        code: 200,
+        msg: '',
+        data: { voucherList: o.coupons ?? [COUPON(1), COUPON(2, { useRange: '1,23' })] },
+      });
       b.reply('common.cardList', { code: 200, msg: '', data: { cardNoList: [{ id: 3001 }] } });
       b.reply('common.dataPush', { code: 200, msg: '', data: null });
       o.script?.(b);
@@ -101,7 +146,7 @@ describe('loading the checkout', () => {
     expect(t.text()).not.toContain('400-1');
   });
 
-  it('stops with the service\'s message and a way back when the store record is refused', async () => {
+  it("stops with the service's message and a way back when the store record is refused", async () => {
     const t = await open({ store: { code: 500, msg: '门店已停业', data: null } });
     expect(t.text()).toContain('门店已停业');
     expect(t.text()).toContain('返回');
@@ -130,7 +175,7 @@ describe('loading the checkout', () => {
 });
 
 describe('later bodies and the latest answer', () => {
-  it('sends the last answer back with the page\'s choices', async () => {
+  it("sends the last answer back with the page's choices", async () => {
     const t = await open();
     t.state().velmarOnlineExpress = { sendType: '3', pickDate: '2026-05-07', startTime: '09:00', endTime: '11:00' };
     await t.advance(100);

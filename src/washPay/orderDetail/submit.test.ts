@@ -18,7 +18,17 @@ import { initialState } from './checkout';
 import type { ShopCartVo } from '@/common/records';
 
 const STORE = { id: 101, phone: '021-64851001', servicePhone: '400-820-1001', pointX: 121.41, pointY: 31.17, freeFreightPrice: 59 };
-const ADDRESS = { id: 5, contactName: '林晓雯', contactMobile: '13800000001', province: '上海市', city: '上海市', area: '徐汇区', addressDetails: '宜山路700号', lat: 31.17, lng: 121.41 };
+const ADDRESS = {
+  id: 5,
+  contactName: '林晓雯',
+  contactMobile: '13800000001',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  addressDetails: '宜山路700号',
+  lat: 31.17,
+  lng: 121.41,
+};
 
 /** A checkout with one standard line "衬衫" and one special line "羊绒大衣" (its package detail named by mealName). */
 // The fixture's groups always hold their lines.
@@ -164,11 +174,25 @@ describe('service objects of special lines', () => {
   it.each([
     { name: 'mealType 3 by subclassTypeName, no remark', at: 1, remark: '', want: SERVICES },
     { name: 'mealType 4 by mealName, no remark', at: 2, remark: '', want: SERVICES },
-    { name: 'mealType 3 with a remark: services then the remark object', at: 1, remark: '轻洗', want: [...SERVICES, { id: '0', mnemonicCode: '00000', name: '轻洗', price: 0 }] },
-    { name: 'mealType 4 with a remark', at: 2, remark: '轻洗', want: [...SERVICES, { id: '0', mnemonicCode: '00000', name: '轻洗', price: 0 }] },
+    {
+      name: 'mealType 3 with a remark: services then the remark object',
+      at: 1,
+      remark: '轻洗',
+      want: [...SERVICES, { id: '0', mnemonicCode: '00000', name: '轻洗', price: 0 }],
+    },
+    {
+      name: 'mealType 4 with a remark',
+      at: 2,
+      remark: '轻洗',
+      want: [...SERVICES, { id: '0', mnemonicCode: '00000', name: '轻洗', price: 0 }],
+    },
   ])('$name', ({ at, remark, want }) => {
     const s = checkout();
-    if (remark) Object.assign(details(s)[at], { clothRemark: remark, addServices: JSON.stringify([{ id: '0', mnemonicCode: '00000', name: remark, price: 0 }]) });
+    if (remark)
+      Object.assign(details(s)[at], {
+        clothRemark: remark,
+        addServices: JSON.stringify([{ id: '0', mnemonicCode: '00000', name: remark, price: 0 }]),
+      });
     attachServiceObjects(s, SERVICES);
     expect(JSON.parse(details(s)[at].addServices)).toEqual(want);
     // A second submit sends the same.
@@ -183,16 +207,38 @@ describe('payment body', () => {
   it('the answer with the checkout fields set over it; no card is null', () => {
     const body = paymentBody(checkout({ velmarCustomerCardVo: {} }));
     expect(body).toMatchObject({
-      makeOrderNumber: 'MO-1', shopLat: 31.17, shopLng: 121.41, province: '上海市', city: '上海市', county: '徐汇区', freeFreightPrice: 59,
-      teamCustomerId: 0, velmarOnlineExpress: { expressType: 3 }, contactName: '林晓雯', contactPhone: '13800000001', senderLat: 31.17,
-      senderLng: 121.41, receiverLat: 31.17, receiverLng: 121.41, addressDetails: '上海市上海市徐汇区宜山路700号', velmarCustomerCardVo: null,
+      makeOrderNumber: 'MO-1',
+      shopLat: 31.17,
+      shopLng: 121.41,
+      province: '上海市',
+      city: '上海市',
+      county: '徐汇区',
+      freeFreightPrice: 59,
+      teamCustomerId: 0,
+      velmarOnlineExpress: { expressType: 3 },
+      contactName: '林晓雯',
+      contactPhone: '13800000001',
+      senderLat: 31.17,
+      senderLng: 121.41,
+      receiverLat: 31.17,
+      receiverLng: 121.41,
+      addressDetails: '上海市上海市徐汇区宜山路700号',
+      velmarCustomerCardVo: null,
     });
   });
 
   it.each([
     { name: 'the bound store', over: {}, want: { phone: '021-64851001', phone2: '400-820-1001', type: 'store' } },
-    { name: 'a service store', over: { refreshData: { serviceShopId: 9, serviceShopPhone: '021-999' } }, want: { phone: '021-999', phone2: null, type: 'store' } },
-    { name: 'goods only', over: { washDetail: {}, givenDetail: {}, goodsDetail: { velmarShopCartList: [{}] } }, want: { phone: '021-64851001', phone2: '400-820-1001', type: 'goods' } },
+    {
+      name: 'a service store',
+      over: { refreshData: { serviceShopId: 9, serviceShopPhone: '021-999' } },
+      want: { phone: '021-999', phone2: null, type: 'store' },
+    },
+    {
+      name: 'goods only',
+      over: { washDetail: {}, givenDetail: {}, goodsDetail: { velmarShopCartList: [{}] } },
+      want: { phone: '021-64851001', phone2: '400-820-1001', type: 'goods' },
+    },
   ])('success options: $name', ({ over, want }) => {
     expect(successOptions(checkout(over as Partial<SubmitState>))).toEqual(want);
   });
@@ -245,9 +291,20 @@ describe('"去支付"', () => {
     expect(second.velmarOnlinePayOrderDTO).toEqual(first.velmarOnlinePayOrderDTO);
   });
 
-  type Case = { name: string; prepare: (b: Backend, p: FakePayment) => void; run: (sub: ReturnType<typeof createSubmission>) => void; toast?: string; dialog?: string };
+  type Case = {
+    name: string;
+    prepare: (b: Backend, p: FakePayment) => void;
+    run: (sub: ReturnType<typeof createSubmission>) => void;
+    toast?: string;
+    dialog?: string;
+  };
   const cases: Case[] = [
-    { name: 'the "fail" event', prepare: () => {}, run: (sub) => sub.onPayCallBack({ state: 'fail', payType: 'wechat' }), toast: '结算失败' },
+    {
+      name: 'the "fail" event',
+      prepare: () => {},
+      run: (sub) => sub.onPayCallBack({ state: 'fail', payType: 'wechat' }),
+      toast: '结算失败',
+    },
     {
       name: 'a refused payment',
       prepare: (b) => b.reply('pay.PayProgramPayment', { code: 500, msg: '订单已失效', data: null }),
@@ -334,14 +391,24 @@ describe('"去支付"', () => {
   });
 
   it('cash: the body with payParams, payCode and cashPayWay; the sheet; the poll on the next show leads to success once', async () => {
-    backend.reply('pay.PayProgramPayment', { code: 200, msg: '', data: { newOrderCode: 'NC-1', wxsend: { out_trade_no: 'NC-1', total_amount: '30.00' } } });
+    backend.reply('pay.PayProgramPayment', {
+      code: 200,
+      msg: '',
+      data: { newOrderCode: 'NC-1', wxsend: { out_trade_no: 'NC-1', total_amount: '30.00' } },
+    });
     let answers = 0;
     backend.reply('pay.checkIsSuccess', () => ({ code: 200, msg: '', data: ++answers < 3 ? 2 : 1 }));
     const { sub, s } = ready();
     await sub.submit();
     sub.onPayCallBack({ state: 'payLoading', payParams: { payType: 14, code: 'wx-1', cashPayWay: 1 }, payType: 'wechat' });
     await settle();
-    expect(backend.requests('pay.PayProgramPayment')[0].data).toMatchObject({ payType: 14, code: 'wx-1', payCode: 'MO-1', cashPayWay: 1, contactName: '林晓雯' });
+    expect(backend.requests('pay.PayProgramPayment')[0].data).toMatchObject({
+      payType: 14,
+      code: 'wx-1',
+      payCode: 'MO-1',
+      cashPayWay: 1,
+      contactName: '林晓雯',
+    });
     expect(payment.sheets).toEqual([{ provider: 'wxpay', orderInfo: { out_trade_no: 'NC-1', total_amount: '30.00' } }]);
     expect(s.payNewOrderCode).toBe('NC-1');
     sub.onHide();

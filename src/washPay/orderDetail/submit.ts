@@ -36,13 +36,21 @@ const clothDetails = (refreshData: WaitPayVo): DraftClothDetail[] => {
 
 /** Trimmed, blanks removed, each carriage return and line feed a ";". */
 export function cleanRemark(text: string): string {
-  return String(text ?? '').trim().replace(/ /g, '').replace(/[\r\n]/g, ';');
+  return String(text ?? '')
+    .trim()
+    .replace(/ /g, '')
+    .replace(/[\r\n]/g, ';');
 }
 
 export const remarkObject = (text: string) => ({ id: '0', mnemonicCode: '00000', name: text, price: 0 });
 
 export function openRemark(s: SubmitState, type: RemarkInfo['type'], idx: number, line: ShopCartVo): void {
-  s.remarkInfo = { Idx: idx, txt: typeof line.clothRemark === 'string' ? line.clothRemark : '', type, washName: String(line.subName ?? '') };
+  s.remarkInfo = {
+    Idx: idx,
+    txt: typeof line.clothRemark === 'string' ? line.clothRemark : '',
+    type,
+    washName: String(line.subName ?? ''),
+  };
   s.remarkPopup = true;
   // The text area appears once the popup stands, so it does not float during the opening.
   setTimeout(() => {

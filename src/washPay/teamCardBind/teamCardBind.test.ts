@@ -72,7 +72,11 @@ describe('looking up and binding', () => {
     expect(t.text()).toContain('8.5 折');
     await t.click('.bind-popup__submit');
     expect(t.backend.requests('card.bindCard')[0].data).toMatchObject({
-      cardNo: '880050002', phonenumber: '13800000009', cardPassWord: '246800', userName: '林晓雯', cardCategory: 5,
+      cardNo: '880050002',
+      phonenumber: '13800000009',
+      cardPassWord: '246800',
+      userName: '林晓雯',
+      cardCategory: 5,
     });
     expect(t.toasts()).toContain('绑定成功');
     // The name and phone as they stand in the form.

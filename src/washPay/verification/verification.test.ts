@@ -7,7 +7,12 @@ import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 
 const PAGE = '/washPay/verification/index';
 const PHONE = '13800000001';
-const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: PHONE, USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE } };
+const SESSION = {
+  ACCESS_TOKEN: 'T',
+  ACCESS_TOKEN_OLD: 'O',
+  Mobile: PHONE,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE },
+};
 
 function loggedIn(b: Backend, custName = '林晓雯', photoUrl = '') {
   b.replyOld('uaerInfo.Customer_GetV2', { IsSuccess: true, Rst: {}, ErrorMsg: '' });
@@ -66,22 +71,23 @@ describe('the member code', () => {
 });
 
 describe('the member code when the login check cannot be made', () => {
-  it.each([
-    ...FAILED_ANSWERS.map((f) => ({ ...f, side: 'current' })),
-    ...FAILED_ANSWERS.map((f) => ({ ...f, side: 'legacy' })),
-  ])('$name of the $side service: the failure toast, never "当前登录状态已过期"; the session stays', async ({ script, side }) => {
-    const t = await bootApp({
-      path: PAGE, storage: SESSION,
-      script: (b) => {
-        loggedIn(b);
-        if (side === 'current') script(b, 'userInfo.getUserInfo_index');
-        else script(b, 'uaerInfo.Customer_GetV2', true);
-      },
-    });
-    await t.advance(100);
-    expect(t.modal()).toBeNull();
-    expect(t.toasts()).toContain(FAIL_TOAST);
-    expect(t.storage.get('ACCESS_TOKEN')).toBe('T');
-    expect(svgPath(t)).toBe(drawQr(PHONE)!.path);
-  });
+  it.each([...FAILED_ANSWERS.map((f) => ({ ...f, side: 'current' })), ...FAILED_ANSWERS.map((f) => ({ ...f, side: 'legacy' }))])(
+    '$name of the $side service: the failure toast, never "当前登录状态已过期"; the session stays',
+    async ({ script, side }) => {
+      const t = await bootApp({
+        path: PAGE,
+        storage: SESSION,
+        script: (b) => {
+          loggedIn(b);
+          if (side === 'current') script(b, 'userInfo.getUserInfo_index');
+          else script(b, 'uaerInfo.Customer_GetV2', true);
+        },
+      });
+      await t.advance(100);
+      expect(t.modal()).toBeNull();
+      expect(t.toasts()).toContain(FAIL_TOAST);
+      expect(t.storage.get('ACCESS_TOKEN')).toBe('T');
+      expect(svgPath(t)).toBe(drawQr(PHONE)!.path);
+    },
+  );
 });

@@ -55,7 +55,15 @@ describe('booking decision and body', () => {
     expect(bookingDecision(price, cash, chosen, way)).toBe(decision);
     if (!body) return;
     const s = state({ velmarCustomerCardVo: chosen, orderDetail: { id: 5005, price, cashSettleAmount: cash } });
-    expect(bookingBody(s, way)).toMatchObject({ ...body, id: 5005, shopCode: 'XH001', sendType: '2', takeClothesTime: '2026-12-27 14:00', contactName: '林', receiverLng: 121.4 });
+    expect(bookingBody(s, way)).toMatchObject({
+      ...body,
+      id: 5005,
+      shopCode: 'XH001',
+      sendType: '2',
+      takeClothesTime: '2026-12-27 14:00',
+      contactName: '林',
+      receiverLng: 121.4,
+    });
     if (!way) expect(bookingBody(s, way)).not.toHaveProperty('cashPayWay');
   });
 
@@ -91,10 +99,25 @@ describe('dates as they arrive', () => {
 // ---- the page ----------------------------------------------------------------------------
 
 const PHONE = '13800000001';
-const SESSION = { ACCESS_TOKEN: 'T', ACCESS_TOKEN_OLD: 'O', Mobile: PHONE, USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE } };
+const SESSION = {
+  ACCESS_TOKEN: 'T',
+  ACCESS_TOKEN_OLD: 'O',
+  Mobile: PHONE,
+  USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: PHONE },
+};
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data });
-const RETURN = { contactName: '林', contactMobile: PHONE, receiveAddress: '宜山路700号', receiverLng: 121.4, receiverLat: 31.1, shopName: '漕河泾店', orderSerialNumber: 'WX5', payChannel: 1 };
-const priced = (over: Record<string, unknown> = {}) => ok({ mtStatus: 1, mdStatus: 1, jdStatus: 0, sendType: '3', price: 0, cashSettleAmount: 0, ...over });
+const RETURN = {
+  contactName: '林',
+  contactMobile: PHONE,
+  receiveAddress: '宜山路700号',
+  receiverLng: 121.4,
+  receiverLat: 31.1,
+  shopName: '漕河泾店',
+  orderSerialNumber: 'WX5',
+  payChannel: 1,
+};
+const priced = (over: Record<string, unknown> = {}) =>
+  ok({ mtStatus: 1, mdStatus: 1, jdStatus: 0, sendType: '3', price: 0, cashSettleAmount: 0, ...over });
 
 type Pricing = (body: Record<string, unknown>, req: HttpRequest) => object;
 
@@ -111,13 +134,19 @@ function script(b: Backend, pricing: Pricing) {
 
 let payment: FakePayment;
 async function open(pricing: Pricing, extra?: (b: Backend) => void): Promise<Booted> {
-  const t = await bootApp({ path: '/pages/invoice/index', storage: SESSION, script: (b) => {
-    script(b, pricing);
-    extra?.(b);
-  } });
+  const t = await bootApp({
+    path: '/pages/invoice/index',
+    storage: SESSION,
+    script: (b) => {
+      script(b, pricing);
+      extra?.(b);
+    },
+  });
   payment = createFakePayment(['alipay', 'wxpay']);
   installPlatform({ payment, messaging: createFakeMessaging() });
-  navigateTo(withParams('/pages/order/orderBack', { enterpriseId: 11, orderType: 1, number: 2, date: '2026-12-18 12:00:00', shopId: 101, id: 5005 }));
+  navigateTo(
+    withParams('/pages/order/orderBack', { enterpriseId: 11, orderType: 1, number: 2, date: '2026-12-18 12:00:00', shopId: 101, id: 5005 }),
+  );
   await t.advance(200);
   return t;
 }
@@ -127,17 +156,30 @@ describe('return booking page', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('asks the store with the order id beside the store id, then prices the return data\'s address', async () => {
+  it("asks the store with the order id beside the store id, then prices the return data's address", async () => {
     const t = await open(() => priced());
     expect(t.backend.requests('checkStore.getUserStoreInfo')[0].data).toMatchObject({ id: 5005, shopId: 101, enterpriseId: 11 });
-    expect(prices(t)[0].data).toMatchObject({ id: 5005, custId: 70001, shopCode: 'XH001', receiverLat: 31.1, receiverLng: 121.4, velmarCustomerCardVo: null });
+    expect(prices(t)[0].data).toMatchObject({
+      id: 5005,
+      custId: 70001,
+      shopCode: 'XH001',
+      receiverLat: 31.1,
+      receiverLng: 121.4,
+      velmarCustomerCardVo: null,
+    });
     expect(t.text()).toContain('无需补差');
     expect(t.state<BackState>().enabled).toBe(true);
   });
 
   it('a refused store read offers a retry instead of a lasting skeleton', async () => {
     let calls = 0;
-    const t = await open(() => priced(), (b) => b.reply('checkStore.getUserStoreInfo', () => (++calls === 1 ? { code: 500, msg: '门店不存在', data: null } : ok({ id: 101, shopCode: 'XH001' }))));
+    const t = await open(
+      () => priced(),
+      (b) =>
+        b.reply('checkStore.getUserStoreInfo', () =>
+          ++calls === 1 ? { code: 500, msg: '门店不存在', data: null } : ok({ id: 101, shopCode: 'XH001' }),
+        ),
+    );
     expect(t.text()).toContain('门店信息获取失败');
     expect(prices(t)).toHaveLength(0);
     await t.tap('重新加载');
@@ -148,10 +190,17 @@ describe('return booking page', () => {
 
   it.each([
     ...FAILED_ANSWERS,
-    { name: 'code as text', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, { code: '200', msg: '查询成功', data: RETURN }) },
+    {
+      name: 'code as text',
+      text: FAIL_TOAST,
+      script: (b: Backend, e: string) => b.reply(e, { code: '200', msg: '查询成功', data: RETURN }),
+    },
     { name: 'data of another shape', text: FAIL_TOAST, script: (b: Backend, e: string) => b.reply(e, ok([RETURN])) },
   ])('return data: $name ends in the failure block with "重新加载", the mask closed', async ({ script: fail, text }) => {
-    const t = await open(() => priced(), (b) => fail(b, 'order.orderBack'));
+    const t = await open(
+      () => priced(),
+      (b) => fail(b, 'order.orderBack'),
+    );
     expect(t.el.querySelector('[data-test="skeleton"]')).toBeNull();
     expect(isLoadingShown()).toBe(false);
     expect(t.text()).toContain(text);
@@ -164,10 +213,13 @@ describe('return booking page', () => {
   });
 
   it('a refused card list and dictionary show their msg; the card row then offers 立即购卡', async () => {
-    const t = await open(() => priced({ sendType: '2', price: 12.5, cashSettleAmount: 12.5 }), (b) => {
-      b.reply('common.cardList', { code: 500, msg: '卡列表查询失败', data: null });
-      b.reply('common.getPayChannel', { code: 500, msg: '字典查询失败', rows: [] });
-    });
+    const t = await open(
+      () => priced({ sendType: '2', price: 12.5, cashSettleAmount: 12.5 }),
+      (b) => {
+        b.reply('common.cardList', { code: 500, msg: '卡列表查询失败', data: null });
+        b.reply('common.getPayChannel', { code: 500, msg: '字典查询失败', rows: [] });
+      },
+    );
     expect(t.toasts()).toEqual(expect.arrayContaining(['卡列表查询失败', '字典查询失败']));
     expect(t.text()).toContain('暂无可用卡立即购卡');
   });
@@ -176,7 +228,11 @@ describe('return booking page', () => {
     const slow = hold();
     const t = await open((body, req) => {
       if (body.sendType === '1') return slow.reply(req);
-      return priced({ sendType: body.sendType ?? '3', price: body.sendType === '2' ? 12.5 : 0, cashSettleAmount: body.sendType === '2' ? 12.5 : 0 });
+      return priced({
+        sendType: body.sendType ?? '3',
+        price: body.sendType === '2' ? 12.5 : 0,
+        cashSettleAmount: body.sendType === '2' ? 12.5 : 0,
+      });
     });
     await t.tap('美团方式');
     await t.tap('顺丰快递');
@@ -195,7 +251,11 @@ describe('return booking page', () => {
     t.state<BackState>().velmarCustomerCardVo = { id: 3002, cardName: '洗护权益卡', cardCategory: 2, cardBalance: 0 };
     await t.advance(100);
     expect(t.toasts().at(-1)).toBe('运费补充不享受折扣');
-    expect([t.state<BackState>().velmarCustomerCardVo, prices(t).length, t.state<BackState>().orderDetail.price]).toEqual([null, before, 12.5]);
+    expect([t.state<BackState>().velmarCustomerCardVo, prices(t).length, t.state<BackState>().orderDetail.price]).toEqual([
+      null,
+      before,
+      12.5,
+    ]);
     t.state<BackState>().velmarCustomerCardVo = { id: 3001, cardName: '金享储值卡', cardCategory: 1, cardBalance: 200 };
     await t.advance(100);
     expect(prices(t)).toHaveLength(before + 1);
@@ -203,10 +263,13 @@ describe('return booking page', () => {
   });
 
   it('books a cash freight only after the shared poll confirmed the payment, then "refresh" and back', async () => {
-    const t = await open((body) => priced({ sendType: body.sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }), (b) => {
-      let n = 0;
-      b.reply('pay.checkIsSuccess', () => ok(++n < 2 ? 2 : 1));
-    });
+    const t = await open(
+      (body) => priced({ sendType: body.sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }),
+      (b) => {
+        let n = 0;
+        b.reply('pay.checkIsSuccess', () => ok(++n < 2 ? 2 : 1));
+      },
+    );
     const refreshed: unknown[] = [];
     $on('refresh', (e: unknown) => refreshed.push(e));
     await t.click('.footer__btn');
@@ -241,7 +304,10 @@ describe('return booking page', () => {
   });
 
   it('a success report without a payment code is not taken as paid', async () => {
-    const t = await open((body) => priced({ sendType: body.sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }), (b) => b.reply('pay.payMoney', ok({ orderStr: 'x' })));
+    const t = await open(
+      (body) => priced({ sendType: body.sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }),
+      (b) => b.reply('pay.payMoney', ok({ orderStr: 'x' })),
+    );
     await t.tap('支付宝');
     await t.click('.footer__btn');
     await t.advance(100);

@@ -62,9 +62,26 @@ export interface BackState {
 
 export function initialState(): BackState {
   return {
-    orderDetail: {}, userAddress: {}, storeInfo: null, storeFailed: false, loadFailure: '', expressList: [], expressIndex: -1,
-    dateList: [], hourList: [], dateIndex: 0, hourIndex: 0, payList: [], payIndex: -1, velmarCustomerCardVo: null,
-    cardRefused: false, hasCard: false, payChannel: [], enabled: false, loading: true, timePopup: false,
+    orderDetail: {},
+    userAddress: {},
+    storeInfo: null,
+    storeFailed: false,
+    loadFailure: '',
+    expressList: [],
+    expressIndex: -1,
+    dateList: [],
+    hourList: [],
+    dateIndex: 0,
+    hourIndex: 0,
+    payList: [],
+    payIndex: -1,
+    velmarCustomerCardVo: null,
+    cardRefused: false,
+    hasCard: false,
+    payChannel: [],
+    enabled: false,
+    loading: true,
+    timePopup: false,
   };
 }
 
@@ -193,7 +210,8 @@ export interface PayModuleRef {
 export type PayEvent = { state: 'success'; newOrderCode?: string } | { state: 'fail' } | { state: 'payLoading' };
 
 /** The debt a return booking pays: the order's freight make-up. */
-export const freightDebt = (orderId: unknown) => (orderId === undefined || orderId === null || orderId === '' ? '' : `freight:${String(orderId)}`);
+export const freightDebt = (orderId: unknown) =>
+  orderId === undefined || orderId === null || orderId === '' ? '' : `freight:${String(orderId)}`;
 
 export function createOrderBack(s: BackState, deps: { payModule: () => PayModuleRef | null }) {
   // One ticket per pricing round; its dates belong to the same round.
@@ -245,7 +263,11 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     s.loading = true;
     let r: unknown;
     try {
-      r = await sendRequest(api.checkStore.getUserStoreInfo, { id: s.orderDetail.id, shopId: s.orderDetail.shopId, enterpriseId: s.orderDetail.enterpriseId });
+      r = await sendRequest(api.checkStore.getUserStoreInfo, {
+        id: s.orderDetail.id,
+        shopId: s.orderDetail.shopId,
+        enterpriseId: s.orderDetail.enterpriseId,
+      });
     } catch {
       s.storeFailed = true;
       s.loading = false;
@@ -296,7 +318,13 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     const d = r.data;
     s.orderDetail = { ...d, ...s.orderDetail };
     // Fields of the record the watcher does not see: only a choice on the address list counts as new.
-    Object.assign(s.userAddress, { contactName: d.contactName, contactMobile: d.contactMobile, receiveAddress: d.receiveAddress, pointX: d.receiverLng, pointY: d.receiverLat });
+    Object.assign(s.userAddress, {
+      contactName: d.contactName,
+      contactMobile: d.contactMobile,
+      receiveAddress: d.receiveAddress,
+      pointX: d.receiverLng,
+      pointY: d.receiverLat,
+    });
     if (set(d.receiverLng) && set(d.receiverLat)) await price();
     else addressDialog();
   }
@@ -309,7 +337,9 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
 
   function addressDialog() {
     hideLoading();
-    void showModal({ title: '温馨提示', content: ADDRESS_FAULT, showCancel: false }).then(() => redirectTo(ADDRESS_PAGE, { hasChecked: true }));
+    void showModal({ title: '温馨提示', content: ADDRESS_FAULT, showCancel: false }).then(() =>
+      redirectTo(ADDRESS_PAGE, { hasChecked: true }),
+    );
   }
 
   function pricingFailed(text: string) {
@@ -431,7 +461,8 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   }
 
   /** A way counts only while the ways are shown. */
-  const chosenWay = (): PayEntry | null => (showsWays(s.orderDetail.price, s.velmarCustomerCardVo) ? s.payList[s.payIndex] ?? null : null);
+  const chosenWay = (): PayEntry | null =>
+    showsWays(s.orderDetail.price, s.velmarCustomerCardVo) ? (s.payList[s.payIndex] ?? null) : null;
 
   async function readProviders() {
     try {
@@ -517,8 +548,23 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   };
 
   return {
-    load, start, price, chooseKind, onAddress, onCard, openTime, chooseDate, chooseWay, readProviders, book, onPayCallBack,
-    openAddress, openCards, clearCard, poll, chosenWay,
+    load,
+    start,
+    price,
+    chooseKind,
+    onAddress,
+    onCard,
+    openTime,
+    chooseDate,
+    chooseWay,
+    readProviders,
+    book,
+    onPayCallBack,
+    openAddress,
+    openCards,
+    clearCard,
+    poll,
+    chosenWay,
   };
 }
 

@@ -63,10 +63,26 @@ export interface DetailState {
 
 export function initialState(): DetailState {
   return {
-    orderId: '', virtualShopId: 0, virtualShopName: '', cabinetIsTake: 0, mobile: '',
-    orderDetail: {}, washList: [], goodsList: [], expressInfo: { sendInfo: {}, returnInfo: {} },
-    storeInfo: {}, cabinetInfo: {}, payChannel: [], hasOpen: false, loading: true, loadFailure: '',
-    cabinetType: '', feedbackWashItem: [], cabinetHint: false, cabinetMismatch: false, washPicker: false,
+    orderId: '',
+    virtualShopId: 0,
+    virtualShopName: '',
+    cabinetIsTake: 0,
+    mobile: '',
+    orderDetail: {},
+    washList: [],
+    goodsList: [],
+    expressInfo: { sendInfo: {}, returnInfo: {} },
+    storeInfo: {},
+    cabinetInfo: {},
+    payChannel: [],
+    hasOpen: false,
+    loading: true,
+    loadFailure: '',
+    cabinetType: '',
+    feedbackWashItem: [],
+    cabinetHint: false,
+    cabinetMismatch: false,
+    washPicker: false,
   };
 }
 
@@ -203,9 +219,21 @@ export function createOrderDetail(s: DetailState) {
   async function openAfterCheck(action: 'track' | 'back' | 'invoice') {
     if (!(await recheck(action))) return;
     const d = o();
-    if (action === 'track') redirectTo(PAGES.track, { orderId: d.id, orderSerialNumber: d.orderSerialNumber, type: Array.isArray(d.velmarPayClothDetailsList) ? 'wash' : 'goods' });
+    if (action === 'track')
+      redirectTo(PAGES.track, {
+        orderId: d.id,
+        orderSerialNumber: d.orderSerialNumber,
+        type: Array.isArray(d.velmarPayClothDetailsList) ? 'wash' : 'goods',
+      });
     else if (action === 'back') {
-      redirectTo(PAGES.back, { enterpriseId: d.enterpriseId, orderType: d.payChannel, number: d.totalNumber, date: d.createDate, shopId: d.shopId, id: d.id });
+      redirectTo(PAGES.back, {
+        enterpriseId: d.enterpriseId,
+        orderType: d.payChannel,
+        number: d.totalNumber,
+        date: d.createDate,
+        shopId: d.shopId,
+        id: d.id,
+      });
     } else redirectTo(PAGES.invoice, { params: { phone: d.contactMobile, detailsOrderNumber: d.orderSerialNumber }, enter: 'listEnter' });
   }
 
@@ -213,7 +241,11 @@ export function createOrderDetail(s: DetailState) {
 
   async function changePickup() {
     if (!(await recheck('pickup'))) return;
-    const r = await actionCall(api.order.selWashSendExpress, { orderSerialNumber: o().orderSerialNumber }, { mask: '加载中', transport: '获取订单取件信息失败' });
+    const r = await actionCall(
+      api.order.selWashSendExpress,
+      { orderSerialNumber: o().orderSerialNumber },
+      { mask: '加载中', transport: '获取订单取件信息失败' },
+    );
     if (!r) return;
     const d: OrderExpress = isRecord(r.data) ? r.data : {};
     if (d.logisticsNumber) {
@@ -223,12 +255,21 @@ export function createOrderDetail(s: DetailState) {
     const { confirm } = await showModal({ title: '温馨提示', content: pickupQuestion(d) });
     if (!confirm) return;
     const x = o();
-    redirectTo(PAGES.pickup, { enterType: 'detail', orderId: x.id, shopCode: x.shopCode, createDate: x.createDate, orderSerialNumber: x.orderSerialNumber });
+    redirectTo(PAGES.pickup, {
+      enterType: 'detail',
+      orderId: x.id,
+      shopCode: x.shopCode,
+      createDate: x.createDate,
+      orderSerialNumber: x.orderSerialNumber,
+    });
   }
 
   // ---- cancel ---------------------------------------------------------------------
 
-  const clothId = () => clothLines(o()).map((l) => l.id).join(',');
+  const clothId = () =>
+    clothLines(o())
+      .map((l) => l.id)
+      .join(',');
 
   async function cancel() {
     if (!(await recheck('cancel'))) return;
@@ -249,7 +290,11 @@ export function createOrderDetail(s: DetailState) {
     if (!isOk(r) || !isRecord(r.data)) return;
     const state = r.data.onlineStatus;
     if (Number(state) !== 0) {
-      await showModal({ title: '温馨提示', content: `当前订单状态为:${stateTitle(state, r.data.payChannel, s.virtualShopId)},请联系门店`, showCancel: false });
+      await showModal({
+        title: '温馨提示',
+        content: `当前订单状态为:${stateTitle(state, r.data.payChannel, s.virtualShopId)},请联系门店`,
+        showCancel: false,
+      });
       return;
     }
     const { confirm } = await showModal({ title: '温馨提示', content: '确定要取消掉当前订单吗？' });
@@ -257,7 +302,11 @@ export function createOrderDetail(s: DetailState) {
   }
 
   async function cancelWhole() {
-    const r = await actionCall(api.order.offOrderAuto, { status: 2, cancelRemark: '', clothId: clothId(), payId: o().id }, { mask: '加载中' });
+    const r = await actionCall(
+      api.order.offOrderAuto,
+      { status: 2, cancelRemark: '', clothId: clothId(), payId: o().id },
+      { mask: '加载中' },
+    );
     if (!r) return;
     toos('撤单成功');
     afterChange();
@@ -284,7 +333,12 @@ export function createOrderDetail(s: DetailState) {
   }
 
   async function goScan() {
-    const code = await scanWithCamera({ onlyFromCamera: true, scanType: ['qrCode'], sayRefused: false, onAllowed: () => (s.cabinetHint = false) });
+    const code = await scanWithCamera({
+      onlyFromCamera: true,
+      scanType: ['qrCode'],
+      sayRefused: false,
+      onAllowed: () => (s.cabinetHint = false),
+    });
     if (code === null) return;
     await cabinetCheck(code);
   }
@@ -311,7 +365,8 @@ export function createOrderDetail(s: DetailState) {
       toos('订单信息获取失败');
     }
     hideLoading();
-    const same = cabinet && placement && String(placement.cupboardId) === String(cabinet.id) && String(placement.pointId) === String(cabinet.pointId);
+    const same =
+      cabinet && placement && String(placement.cupboardId) === String(cabinet.id) && String(placement.pointId) === String(cabinet.pointId);
     if (!same) {
       later(300, () => (s.cabinetMismatch = true));
       return;
@@ -327,7 +382,11 @@ export function createOrderDetail(s: DetailState) {
   }
 
   async function openTake(placement: Rec) {
-    const r = await actionCall(api.cabinet.takeClothOpen, { batchNum: '', cupboardId: placement.cupboardId, orderNum: o().orderSerialNumber }, { mask: '开柜中', transport: '开柜失败，请重试！' });
+    const r = await actionCall(
+      api.cabinet.takeClothOpen,
+      { batchNum: '', cupboardId: placement.cupboardId, orderNum: o().orderSerialNumber },
+      { mask: '开柜中', transport: '开柜失败，请重试！' },
+    );
     // Only an opened door clears the button and finishes the order on screen.
     if (!r) return;
     s.cabinetIsTake = 0;
@@ -354,7 +413,11 @@ export function createOrderDetail(s: DetailState) {
     // The order is cancelled now, whatever the door does: the page and the order tab follow.
     let door: unknown;
     try {
-      door = await sendRequest(api.cabinet.offCabinetOrderOpen, { doors: [placement.doors], cupboardId: String(placement.cupboardId), orderNum: o().orderSerialNumber });
+      door = await sendRequest(api.cabinet.offCabinetOrderOpen, {
+        doors: [placement.doors],
+        cupboardId: String(placement.cupboardId),
+        orderNum: o().orderSerialNumber,
+      });
     } catch {
       hideLoading();
       afterChange();
@@ -384,7 +447,8 @@ export function createOrderDetail(s: DetailState) {
     }
   }
 
-  const openSurvey = (line: ClothDetail) => redirectTo(PAGES.survey, { params: { configId: '4', detailsOrderNumber: line.detailsOrderNumber }, enter: 'listEnter' });
+  const openSurvey = (line: ClothDetail) =>
+    redirectTo(PAGES.survey, { params: { configId: '4', detailsOrderNumber: line.detailsOrderNumber }, enter: 'listEnter' });
 
   async function survey() {
     if (!(await recheck('survey'))) return;

@@ -35,8 +35,16 @@ export interface MakeUpState {
 
 export function makeUpState(): MakeUpState {
   return {
-    payType: [], payChecked: -1, hasCard: false, velmarCustomerCardVo: null, checkCardError: false,
-    replenishData: {}, payComputer: {}, payParams: {}, payNewOrderCode: '', replenishShow: false,
+    payType: [],
+    payChecked: -1,
+    hasCard: false,
+    velmarCustomerCardVo: null,
+    checkCardError: false,
+    replenishData: {},
+    payComputer: {},
+    payParams: {},
+    payNewOrderCode: '',
+    replenishShow: false,
   };
 }
 
@@ -53,7 +61,8 @@ export function payTypesOf(providers: readonly string[]): PayTypeEntry[] {
 
 /** The card row's text and whether the cash methods show. */
 export const cardChosen = (m: MakeUpState) => !!m.velmarCustomerCardVo?.cardName;
-export const showsCashMethods = (m: MakeUpState, owed: unknown) => !m.velmarCustomerCardVo || decimalOr0(m.velmarCustomerCardVo.cardBalance) < decimalOr0(owed);
+export const showsCashMethods = (m: MakeUpState, owed: unknown) =>
+  !m.velmarCustomerCardVo || decimalOr0(m.velmarCustomerCardVo.cardBalance) < decimalOr0(owed);
 
 export type PayDecision = 'card' | 'balanceShort' | 'noMethod' | 'cash';
 
@@ -72,9 +81,13 @@ export interface PayModuleRef {
 export type PayModuleEvent = { state: string; payParams?: Rec; payType?: PayWay };
 
 /** The debt a make-up pays: the order's difference. */
-export const makeUpDebt = (orderId: unknown) => (orderId === undefined || orderId === null || orderId === '' ? '' : `makeUp:${String(orderId)}`);
+export const makeUpDebt = (orderId: unknown) =>
+  orderId === undefined || orderId === null || orderId === '' ? '' : `makeUp:${String(orderId)}`;
 
-export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: () => PayModuleRef | null | undefined; afterChange: () => void; recheck: (a: 'makeUp') => Promise<Rec | null> }) {
+export function createMakeUp(
+  s: DetailState & MakeUpState,
+  deps: { payModule: () => PayModuleRef | null | undefined; afterChange: () => void; recheck: (a: 'makeUp') => Promise<Rec | null> },
+) {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
   // One attempt from "补差" to its end; a paid one ends with the reload 2000 ms later.
   const attempt = createPayAttempt({
@@ -129,7 +142,13 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
     const m = isRecord(msg) ? msg : {};
     let r: unknown;
     try {
-      r = await sendRequest(api.common.cardList, { groupId: 0, voucherStatus: 2, shopId: m.shopId, mobileCommon: m.mobileCommon, enterpriseId: m.enterpriseId });
+      r = await sendRequest(api.common.cardList, {
+        groupId: 0,
+        voucherStatus: 2,
+        shopId: m.shopId,
+        mobileCommon: m.mobileCommon,
+        enterpriseId: m.enterpriseId,
+      });
     } catch {
       hideLoading();
       return;
@@ -147,7 +166,11 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
   }
 
   async function price() {
-    const r = await actionCall(api.order.washOrderReplenishComputer, { id: order().id, cashSettleAmount: order().oweTotalAmount, velmarCustomerCardVo: s.velmarCustomerCardVo }, { mask: '加载中' });
+    const r = await actionCall(
+      api.order.washOrderReplenishComputer,
+      { id: order().id, cashSettleAmount: order().oweTotalAmount, velmarCustomerCardVo: s.velmarCustomerCardVo },
+      { mask: '加载中' },
+    );
     if (!r) return;
     s.payComputer = isRecord(r.data) ? r.data : {};
     s.replenishShow = true;
@@ -173,7 +196,13 @@ export function createMakeUp(s: DetailState & MakeUpState, deps: { payModule: ()
   const choose = (i: number) => (s.payChecked = s.payChecked === i ? -1 : i);
 
   function makeUpBody(): Rec {
-    return { ...s.payComputer, id: order().id, payPrice: order().oweTotalAmount, velmarCustomerCardVo: s.velmarCustomerCardVo ?? null, payModel: 1 };
+    return {
+      ...s.payComputer,
+      id: order().id,
+      payPrice: order().oweTotalAmount,
+      velmarCustomerCardVo: s.velmarCustomerCardVo ?? null,
+      payModel: 1,
+    };
   }
 
   /** "补差". */

@@ -14,9 +14,21 @@ import {
 import { readPayChannels } from '@/common/payChannel';
 import { payDecision, makeUpState } from './makeUp';
 
-const line = (clothDetailsStatus: number, over: Record<string, unknown> = {}) => ({ id: 1, subclassTypeName: '衬衫', clothDetailsStatus, isRemove: 1, ...over });
+const line = (clothDetailsStatus: number, over: Record<string, unknown> = {}) => ({
+  id: 1,
+  subclassTypeName: '衬衫',
+  clothDetailsStatus,
+  isRemove: 1,
+  ...over,
+});
 const order = (over: Record<string, unknown> = {}) => ({
-  onlineStatus: '0', payChannel: 1, oweTotalAmount: 0, invoicingSupported: 1, cashSettleAmount: 30, velmarPayClothDetailsList: [line(6)], ...over,
+  onlineStatus: '0',
+  payChannel: 1,
+  oweTotalAmount: 0,
+  invoicingSupported: 1,
+  cashSettleAmount: 30,
+  velmarPayClothDetailsList: [line(6)],
+  ...over,
 });
 const ctx = (over: Record<string, unknown> = {}) => ({ cabinetIsTake: 0, virtualShopId: 0, storeInfo: {}, ...over });
 
@@ -79,11 +91,43 @@ describe('display formats', () => {
   const labels = (o: Record<string, unknown>) => Object.fromEntries(priceLines(o).map((l) => [l.label, l.value]));
 
   it('shows only the amounts that are non-zero, the discount as a sum and the settlement names', () => {
-    expect(labels({ totalPrice: 100, payPrice: 90, logisticsCostPrice: '0.00', cardRebatePrice: 5, refundPrice: '', payType: '1,14,99', oweTotalAmount: '0' })).toEqual({
-      订单金额: '￥100.00', 合计优惠: '-￥5.00', 结算方式: '门店储值卡/微信支付', 结算金额: '￥90.00',
+    expect(
+      labels({
+        totalPrice: 100,
+        payPrice: 90,
+        logisticsCostPrice: '0.00',
+        cardRebatePrice: 5,
+        refundPrice: '',
+        payType: '1,14,99',
+        oweTotalAmount: '0',
+      }),
+    ).toEqual({
+      订单金额: '￥100.00',
+      合计优惠: '-￥5.00',
+      结算方式: '门店储值卡/微信支付',
+      结算金额: '￥90.00',
     });
-    expect(labels({ payStatusDesc: '已支付', totalPrice: 1, payPrice: 1, logisticsCostPrice: 8, cardRebatePrice: 3.2, promotePriceTotal: 5, refundPrice: 18, payType: '', oweTotalAmount: 60 })).toEqual({
-      支付状态: '已支付', 订单金额: '￥1.00', 取送金额: '+￥8.00', 合计优惠: '-￥8.20', 退回金额: '-￥18.00', 结算方式: '', 结算金额: '￥1.00', 待补差金额: '￥60.00',
+    expect(
+      labels({
+        payStatusDesc: '已支付',
+        totalPrice: 1,
+        payPrice: 1,
+        logisticsCostPrice: 8,
+        cardRebatePrice: 3.2,
+        promotePriceTotal: 5,
+        refundPrice: 18,
+        payType: '',
+        oweTotalAmount: 60,
+      }),
+    ).toEqual({
+      支付状态: '已支付',
+      订单金额: '￥1.00',
+      取送金额: '+￥8.00',
+      合计优惠: '-￥8.20',
+      退回金额: '-￥18.00',
+      结算方式: '',
+      结算金额: '￥1.00',
+      待补差金额: '￥60.00',
     });
   });
 
@@ -93,11 +137,20 @@ describe('display formats', () => {
   ])('minute format of "%s" is "%s"', (t, out) => expect(minuteFormat(t)).toBe(out));
 
   it('names "23" 美团到家 and an unknown courier 未知快递; a cabinet order has no pickup block', () => {
-    const dict = readPayChannels({ code: 200, rows: [{ dictLabel: '外卖平台', dictValue: '23' }, { dictLabel: 'App', dictValue: '1' }] });
+    const dict = readPayChannels({
+      code: 200,
+      rows: [
+        { dictLabel: '外卖平台', dictValue: '23' },
+        { dictLabel: 'App', dictValue: '1' },
+      ],
+    });
     expect(payChannelLabel(dict, 23)).toBe('美团到家');
     expect(payChannelLabel(dict, 9)).toBe('');
     const e = { sendType: '9', returnType: '3', receiveName: '林' };
-    expect(expressInfoOf({ payChannel: 1, velmarPayOnlineExpress: e })).toMatchObject({ sendInfo: { sendType: '未知快递' }, returnInfo: { sendType: '门店取送', name: '林' } });
+    expect(expressInfoOf({ payChannel: 1, velmarPayOnlineExpress: e })).toMatchObject({
+      sendInfo: { sendType: '未知快递' },
+      returnInfo: { sendType: '门店取送', name: '林' },
+    });
     expect(expressInfoOf({ payChannel: 4, velmarPayOnlineExpress: e }).sendInfo).toEqual({});
     expect(expressInfoOf({ payChannel: 1 })).toEqual({ sendInfo: {}, returnInfo: {} });
   });
@@ -125,10 +178,18 @@ describe('scanned cabinet codes', () => {
 });
 
 describe('the make-up pay decision', () => {
-  const m = (over: Partial<ReturnType<typeof makeUpState>>) => ({ ...makeUpState(), payType: [{ type: 'alipay' as const, title: '支付宝', icon: '' }], ...over });
+  const m = (over: Partial<ReturnType<typeof makeUpState>>) => ({
+    ...makeUpState(),
+    payType: [{ type: 'alipay' as const, title: '支付宝', icon: '' }],
+    ...over,
+  });
   it.each<[string, Partial<ReturnType<typeof makeUpState>>, string]>([
     ['no cash due', { payComputer: { cashSettleAmount: 0 }, velmarCustomerCardVo: { cardBalance: 200 } }, 'card'],
-    ['cash due, card balance short (even with a method)', { payComputer: { cashSettleAmount: 520 }, velmarCustomerCardVo: { cardBalance: 200 }, payChecked: 0 }, 'balanceShort'],
+    [
+      'cash due, card balance short (even with a method)',
+      { payComputer: { cashSettleAmount: 520 }, velmarCustomerCardVo: { cardBalance: 200 }, payChecked: 0 },
+      'balanceShort',
+    ],
     ['cash due, no method', { payComputer: { cashSettleAmount: 60 } }, 'noMethod'],
     ['cash due, method chosen', { payComputer: { cashSettleAmount: 60 }, payChecked: 0 }, 'cash'],
   ])('%s', (_n, over, decision) => {

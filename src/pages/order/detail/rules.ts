@@ -13,8 +13,10 @@ export function isNonZero(v: unknown): boolean {
   return Number.isFinite(n) && n !== 0;
 }
 
-export const clothLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayClothDetailsList) ? o.velmarPayClothDetailsList.filter(isRecord) : []);
-export const goodsLines = (o: Rec): Rec[] => (Array.isArray(o?.velmarPayGoodsDetailsList) ? o.velmarPayGoodsDetailsList.filter(isRecord) : []);
+export const clothLines = (o: Rec): Rec[] =>
+  Array.isArray(o?.velmarPayClothDetailsList) ? o.velmarPayClothDetailsList.filter(isRecord) : [];
+export const goodsLines = (o: Rec): Rec[] =>
+  Array.isArray(o?.velmarPayGoodsDetailsList) ? o.velmarPayGoodsDetailsList.filter(isRecord) : [];
 const stateOf = (o: Rec) => Number(o?.onlineStatus);
 const channelOf = (o: Rec) => Number(o?.payChannel);
 
@@ -41,9 +43,22 @@ export function expressInfoOf(o: PayOrderVo): ExpressInfo {
   const info: ExpressInfo = { sendInfo: {}, returnInfo: {} };
   if (!e || typeof e !== 'object') return info;
   if (channelOf(o) !== 4) {
-    info.sendInfo = { sendType: expressTypeFormat(e.sendType), name: e.senderName, phone: e.senderPhone, address: e.senderAddress, startDate: e.startTime, endDate: e.endTime };
+    info.sendInfo = {
+      sendType: expressTypeFormat(e.sendType),
+      name: e.senderName,
+      phone: e.senderPhone,
+      address: e.senderAddress,
+      startDate: e.startTime,
+      endDate: e.endTime,
+    };
   }
-  info.returnInfo = { sendType: expressTypeFormat(e.returnType), name: e.receiveName, phone: e.receivePhone, address: e.receiveAddress, date: e.returnTakeDate };
+  info.returnInfo = {
+    sendType: expressTypeFormat(e.returnType),
+    name: e.receiveName,
+    phone: e.receivePhone,
+    address: e.receiveAddress,
+    date: e.returnTakeDate,
+  };
   return info;
 }
 
@@ -53,7 +68,8 @@ export const hasFields = (r: unknown) => !!r && typeof r === 'object' && Object.
 export function headerLines(o: PayOrderVo, cabinetIsTake: unknown, cabinet: Rec): string[] {
   if (stateOf(o) === 11) return ['当前订单已完成，感谢使用，期待下次相遇！'];
   if (stateOf(o) === 12) return ['当前订单已关闭，感谢使用，期待下次相遇！'];
-  if (channelOf(o) === 4 && Number(cabinetIsTake) === 1) return ['待顾客取衣', `${cabinet?.cloudCupboardName ?? ''} - ${cabinet?.doors ?? ''}号门`];
+  if (channelOf(o) === 4 && Number(cabinetIsTake) === 1)
+    return ['待顾客取衣', `${cabinet?.cloudCupboardName ?? ''} - ${cabinet?.doors ?? ''}号门`];
   return ['当前订单进行中,请持续关注'];
 }
 
@@ -105,7 +121,13 @@ export function returnBookingOk(o: PayOrderVo, virtualShopId: unknown): boolean 
 }
 
 export function invoiceOk(o: Rec): boolean {
-  return Number(o.invoicingSupported) !== 0 && decimalOr0(o.cashSettleAmount) !== 0 && clothLines(o).length > 0 && stateOf(o) === 11 && [0, 1, 2, 4].includes(channelOf(o));
+  return (
+    Number(o.invoicingSupported) !== 0 &&
+    decimalOr0(o.cashSettleAmount) !== 0 &&
+    clothLines(o).length > 0 &&
+    stateOf(o) === 11 &&
+    [0, 1, 2, 4].includes(channelOf(o))
+  );
 }
 
 const owes = (o: Rec) => decimalOr0(o.oweTotalAmount) > 0;
