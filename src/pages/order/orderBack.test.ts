@@ -4,9 +4,9 @@ import { installPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
 import { $on, isLoadingShown, navigateTo } from '@/runtime';
 import { FAIL_TOAST } from '@/common/reply';
-import { bootApp, hold, type Backend, type Booted } from '../../../../test/harness';
-import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../../test/fakes/payment';
-import { FAILED_ANSWERS } from '../../../../test/fixtures/failures';
+import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
+import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../test/fakes/payment';
+import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
 import { bookingBody, bookingDecision, initialState, returnKinds, takeDates, unavailableText, type BackState } from './orderBack';
 
 const WECHAT = { type: 'wechat' as const, title: '微信', icon: '' };
