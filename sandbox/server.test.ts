@@ -4,7 +4,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createSandbox, type Sandbox } from './server';
 import { oldOk } from './router';
 import { appSetting } from './settings';
@@ -179,20 +179,35 @@ describe('the built app', () => {
     expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([status, type, cache]);
   });
 
-  it('sends text gzipped to a browser that takes it, plain to one that does not', async () => {
-    const fetched = (encoding?: string) =>
-      new Promise<[string | undefined, string]>((done) =>
-        http.get(new URL('/assets/index-abc123.js', base), { headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (b: Buffer) => parts.push(b));
-          res.on('end', () => {
-            const body = Buffer.concat(parts);
-            done([res.headers['content-encoding'], (res.headers['content-encoding'] ? gunzipSync(body) : body).toString()]);
-          });
-        }),
-      );
-    expect(await fetched('gzip, deflate, br')).toEqual(['gzip', 'console.log(1)']);
-    expect(await fetched()).toEqual([undefined, 'console.log(1)']);
+  const fetched = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; encoding?: string; etag?: string; body: string }>((done) =>
+      http.get(new URL(path, base), { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => {
+          const body = Buffer.concat(parts);
+          const encoding = res.headers['content-encoding'];
+          const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+          done({ status: res.statusCode ?? 0, encoding, etag: res.headers.etag, body: plain.toString() });
+        });
+      }),
+    );
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['', undefined],
+  ])('sends text compressed as the browser takes it (%s)', async (accepts, encoding) => {
+    const res = await fetched('/assets/index-abc123.js', accepts ? { 'Accept-Encoding': accepts } : {});
+    expect([res.encoding, res.body]).toEqual([encoding, 'console.log(1)']);
+  });
+
+  it('tags the index page, so a browser that has it gets a 304 without a body', async () => {
+    const first = await fetched('/', { 'Accept-Encoding': 'br' });
+    expect(first.etag).toMatch(/^".+"$/);
+    const again = await fetched('/', { 'Accept-Encoding': 'br', 'If-None-Match': first.etag! });
+    expect([again.status, again.body]).toEqual([304, '']);
+    expect((await fetched('/', { 'If-None-Match': '"another"' })).status).toBe(200);
   });
 
   it.each(['/missing.js', '/assets', '/%2e%2e/%2e%2e/etc/hostname'])('answers 404 for %s', async (path) => {

@@ -2,7 +2,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { HttpReply, PageReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
 import { confirmSheetPayment } from './routes/pay';
@@ -41,6 +42,34 @@ const SERVICE_BASES: Array<[prefix: string, router: keyof Routers]> = [
 const PICTURE_BASES = ['/img/', '/files/', '/legacy-img/'];
 
 const TEXT_KINDS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+
+interface PackedFile {
+  raw: Buffer;
+  text: boolean;
+  gzip?: Buffer;
+  br?: Buffer;
+  etag: string;
+}
+
+// Each built file is read and compressed once (until it changes), not at every request.
+const packed = new Map<string, { stamp: string; file: PackedFile }>();
+
+async function packedFile(path: string, mtimeMs: number, size: number): Promise<PackedFile> {
+  const stamp = `${mtimeMs}:${size}`;
+  const kept = packed.get(path);
+  if (kept?.stamp === stamp) return kept.file;
+  const raw = await readFile(path);
+  const text = TEXT_KINDS.has(extname(path).toLowerCase());
+  const file: PackedFile = {
+    raw,
+    text,
+    gzip: text ? gzipSync(raw, { level: 9 }) : undefined,
+    br: text ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) : undefined,
+    etag: `"${createHash('sha1').update(raw).digest('base64url')}"`,
+  };
+  packed.set(path, { stamp, file });
+  return file;
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -183,18 +212,24 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (file !== distDir && !file.startsWith(distDir + sep)) return sendText(res, 404, 'Not found');
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return sendText(res, 404, 'Not found');
-    const raw = await readFile(file);
+    const packed = await packedFile(file, info.mtimeMs, info.size);
     const isIndex = file === resolve(distDir, 'index.html');
-    // Text goes out compressed, as any host of the app sends it.
-    const zipped = TEXT_KINDS.has(extname(file).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const data = zipped ? gzipSync(raw) : raw;
-    res.writeHead(200, {
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    // Text goes out compressed, as a good host sends it: brotli where the browser takes it.
+    const encoding = !packed.text ? '' : /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : '';
+    const data = encoding === 'br' ? packed.br! : encoding === 'gzip' ? packed.gzip! : packed.raw;
+    const headers = {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': data.length,
-      ...(zipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+      ...(packed.text ? { Vary: 'Accept-Encoding' } : {}),
+      ETag: packed.etag,
       // Hashed chunks never change; everything else must follow a new build.
       'Cache-Control': !isIndex && pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    if (req.headers['if-none-match'] === packed.etag) {
+      res.writeHead(304, headers);
+      return void res.end();
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': data.length, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
     res.end(req.method === 'HEAD' ? undefined : data);
   }
 
