@@ -19,6 +19,7 @@ import { userSeed, type UserData } from './data/user';
 import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
 import { surveysSeed, type SurveysData } from './data/surveys';
 import { oldLaundrySeed, type OldLaundrySeed } from './data/oldLaundry';
+import { oldOrdersSeed, type OldOrdersData } from './data/oldOrders';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -124,7 +125,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData, OldOrdersData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -208,6 +209,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 
 export const seed: Seed = {
   ...paymentsSeed,
+  ...oldOrdersSeed(),
   ...cabinetDoorsSeed,
   ...withOrderRoutes(withOrderLists(withInvoiceOrders(ordersSeed()))),
   invoices: invoicesSeed(),

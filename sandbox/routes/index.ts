@@ -15,6 +15,7 @@ import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
+import { registerOldCheckout } from './oldCheckout';
 import { registerOrder } from './order';
 import { registerOrderList } from './orderList';
 import { registerOrderTrack } from './orderTrack';
@@ -58,6 +59,7 @@ const groups: Array<(r: Routers) => void> = [
   registerCardSales,
   registerCouponRules,
   registerOldLaundry,
+  registerOldCheckout,
 ];
 
 export function registerRoutes(routers: Routers): void {
