@@ -29,6 +29,8 @@ export interface PaymentRecord {
   cardId?: number | string;
   /** A card bought or recharged at the card page instead of a wash order. */
   cardPayment?: CardPayment;
+  /** The legacy order (its bill number) whose online trade this is. */
+  oldOrderBill?: string;
 }
 
 /** What a card payment does once paid: a sale adds the card, a recharge raises its balance. */

@@ -15,6 +15,7 @@ import { registerLogin } from './login';
 import { registerMap } from './map';
 import { registerMapRoute } from './mapRoute';
 import { registerOldOrder } from './oldOrder';
+import { registerOldCheckout } from './oldCheckout';
 import { registerOrder } from './order';
 import { registerOrderList } from './orderList';
 import { registerOrderTrack } from './orderTrack';
@@ -23,6 +24,7 @@ import { registerPayChannel } from './payChannel';
 import { registerRemark } from './remark';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
+import { registerOldLaundry } from './oldLaundry';
 import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
@@ -56,6 +58,8 @@ const groups: Array<(r: Routers) => void> = [
   registerFeedback,
   registerCardSales,
   registerCouponRules,
+  registerOldLaundry,
+  registerOldCheckout,
 ];
 
 export function registerRoutes(routers: Routers): void {

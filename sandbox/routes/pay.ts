@@ -1,3 +1,4 @@
+import { settleOldOrder } from '../data/oldOrders';
 import { fail, ok, type Ctx, type Routers } from '../router';
 import { confirmPayment, nextPaymentCode, paymentState, thirdPayVo, type PaymentRecord, type WashOrderRecord } from '../data/payments';
 import type { SandboxState, SeedCustomer } from '../state';
@@ -166,6 +167,7 @@ export function confirmSheetPayment(state: SandboxState, body: unknown): { ok: b
   const done = confirmPayment(state, code, (p) => {
     // A make-up settles its order's debt; a checkout's payment creates its order.
     if (p.cardPayment) settleCardPayment(state, p.cardPayment);
+    else if (p.oldOrderBill) settleOldOrder(state, p.oldOrderBill);
     else if (p.makeUpOf !== undefined) {
       const owed = orderById(state, p.makeUpOf, p.customerId);
       if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);

@@ -1,0 +1,121 @@
+// The legacy checkout's records: the vouchers and cards a customer may use on an order, the
+// customers' accounts at the payment aggregator, and the legacy orders that the checkout
+// creates (the legacy order list reads them).
+
+/** A voucher as `Voucher_GetVoucherToPay` answers it, with the phone it belongs to. */
+export type SeedOldVoucher = Record<string, unknown> & { VoucherNo: string; phone: string; used?: boolean };
+
+/** A stored-value card as `ServerCard_GetV2` answers it. */
+export type SeedOldCard = Record<string, unknown> & { CardNo: string; phone: string; Remain: number };
+
+/** A legacy order as `Order_Add` made it. */
+export interface OldOrderRecord {
+  ID: number;
+  BillNo: string;
+  /** The online trade; "" when nothing is paid online. */
+  OutTradNo: string;
+  phone: string;
+  ShopID: string;
+  OrderType: string;
+  ExpressType: string;
+  /** 0 waiting for its online payment, 1 paid (or nothing to pay). */
+  PayState: 0 | 1;
+  Amount: number;
+  /** The whole body as sent, fields parsed. */
+  body: Record<string, unknown>;
+  Cloths: Array<Record<string, unknown>>;
+  PayMents: Array<Record<string, unknown>>;
+  GetPlaceName: string;
+  GetContactMobile: string;
+  Mobile: string;
+  CreateTime: string;
+  /** Booked return, once booked. */
+  TakeCloth?: Record<string, unknown>;
+}
+
+export interface OldOrdersData {
+  oldVouchers: SeedOldVoucher[];
+  oldPayCards: SeedOldCard[];
+  /** Aggregator accounts by phone, by kind ("weChatMiniProgram", "aliPayService"). */
+  allinpayAccounts: Record<string, Record<string, string>>;
+  /** OpenIDs by login code of the messaging platform's stand-in. */
+  wechatOpenIds: Record<string, string>;
+  oldOrders: OldOrderRecord[];
+  oldOrderSeq: number;
+}
+
+const v = (phone: string, VoucherNo: string, fields: Record<string, unknown>): SeedOldVoucher => ({
+  phone,
+  VoucherNo,
+  ExpiryDate: '2099-12-31',
+  ShareWithCard: false,
+  ShareWithVoucher: false,
+  IsCarpetVoucher: false,
+  ...fields,
+});
+
+const P = '13800000002';
+
+export const oldOrdersSeed = (): OldOrdersData => ({
+  oldVouchers: [
+    v(P, 'DJ2001', { VoucherType: 0, VoucherMoney: 10, MarkedMoney: 10, ShareWithVoucher: true, ShareWithCard: true }),
+    v(P, 'DJ2002', { VoucherType: 0, VoucherMoney: 5, MarkedMoney: 5, ShareWithVoucher: true }),
+    v(P, 'DZ2001', { VoucherType: 1, Rebate: 0.9, MarkedMoney: 0, ShareWithCard: true }),
+    v(P, 'MJ2001', { VoucherType: 2, FullAmount: 100, ReduceAmount: 20 }),
+    v(P, 'MX2001', { VoucherType: 3, FullCount: 2, ReduceCount: 1, OrderLowestAmount: 20, EachClothLimit: false, MarkedMoney: 10 }),
+    v(P, 'MX2002', {
+      VoucherType: 3,
+      FullCount: 5,
+      ReduceCount: 1,
+      EachClothLimit: true,
+      VoucherBatchClothList: [{ ClothSku: '0010001' }],
+      MarkedMoney: 12.5,
+    }),
+    v(P, 'CZ2001', { VoucherType: 4, Value: 50 }),
+    v(P, 'YF2001', { VoucherType: 5, MarkedMoney: 5 }),
+    v(P, 'DT2001', { VoucherType: 0, MarkedMoney: 30, IsCarpetVoucher: true }),
+  ],
+  oldPayCards: [
+    {
+      phone: P,
+      CardNo: 'K6001001',
+      CardType: '洗衣金卡',
+      Remain: 500,
+      Rebate: 0.8,
+      ExpiryDate: '2099-12-31 00:00:00',
+      ShopID: '6001',
+      CanUsed: true,
+    },
+    {
+      phone: P,
+      CardNo: 'K6001002',
+      CardType: '洗衣银卡',
+      Remain: 200,
+      Rebate: 0.9,
+      ExpiryDate: '2021-06-30 00:00:00',
+      ShopID: '6001',
+      CanUsed: true,
+    },
+    {
+      phone: P,
+      CardNo: 'K6002001',
+      CardType: '杭州储值卡',
+      Remain: 300,
+      Rebate: 1,
+      ExpiryDate: '2099-12-31 00:00:00',
+      ShopID: '6002',
+      CanUsed: false,
+    },
+  ],
+  // A WeChat account for pay type 2; none for Alipay, so Alipay goes through the authorisation.
+  allinpayAccounts: { [P]: { weChatMiniProgram: 'WJE-PAYER-2002' } },
+  wechatOpenIds: { 'sandbox-code': 'oSandboxOpenId2002' },
+  oldOrders: [],
+  oldOrderSeq: 0,
+});
+
+/** The online trade of a legacy order is paid. */
+export function settleOldOrder(data: OldOrdersData, bill: string): void {
+  const o = data.oldOrders.find((x) => x.BillNo === bill);
+  if (o) o.PayState = 1;
+}

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing';
+
+const env = useSandbox();
+const TOKEN = '15ad8bc4821e04bd540e13d3a26c08023ad90db700f103b4';
+const OTHER = '6266a92a41690fd27c50dbd8b230144dbd77d5eba73ae336';
+const param = (fields: Record<string, unknown>) => ({ param: JSON.stringify(fields) });
+const old = (path: string, fields: Record<string, unknown>, Token = TOKEN) =>
+  env.call('POST', `legacy/${path}`, param({ Token, ...fields }));
+
+const shirt = { OrderType: '0', SKU: '0010001', Name: '衬衫', Num: 2, Price: 12.5 };
+const order = (PayMents: object[], Cloths: object[] = [shirt]) =>
+  old('losv2.asmx/Order_Add', {
+    ShopID: '6001',
+    Mobile: '13800000002',
+    ClothPostPrice: '8.00',
+    DailyPostPrice: '0.00',
+    ExpressType: '0',
+    GetPlaceName: '天山路318号长宁区',
+    GetContactMobile: '13800000002',
+    Cloths: JSON.stringify(Cloths),
+    PayMents: JSON.stringify(PayMents),
+  });
+
+describe('the legacy checkout of the sandbox', () => {
+  it('vouchers and cards answer for the token: every voucher kind, a card out of date, one of another store', async () => {
+    const vouchers = await old('losv2.asmx/Voucher_GetVoucherToPay', { ShopID: '6001', OrderFrom: '8', Cloths: '[]' });
+    expect(vouchers.Rst.map((v: { VoucherType: number }) => v.VoucherType).sort()).toEqual([0, 0, 0, 1, 2, 3, 3, 4, 5]);
+    expect(vouchers.Rst.filter((v: { IsCarpetVoucher: boolean }) => v.IsCarpetVoucher)).toHaveLength(1);
+    const cards = await old('losv2.asmx/ServerCard_Get', { Mobile: '13800000002', ShopID: '6001' });
+    expect(cards.Rst.map((c: { CardNo: string; CanUsed: boolean }) => [c.CardNo, c.CanUsed])).toEqual([
+      ['K6001001', true],
+      ['K6001002', true],
+      ['K6002001', false],
+    ]);
+    expect((await old('losv2.asmx/Voucher_GetVoucherToPay', {}, 'nobody')).IsSuccess).toBe(false);
+  });
+
+  it('the headquarters store carries the placeholder receiver; the order store its own', async () => {
+    const hq = await env.call('POST', 'legacy/LOS.asmx/Shop_Gets', { shopID: '0000', token: TOKEN });
+    expect(hq.Rst).toMatchObject({ ShopID: '0000', BizUserID: '#yunBizUserId_B2C#' });
+    expect((await old('losv2.asmx/Shop_Info', { ShopID: '6001' })).Rst).toMatchObject({
+      MerchantNum: '56058104816ZY01',
+      BizUserID: 'WJE-BIZ-6001',
+    });
+  });
+
+  it('an account for WeChat, none for Alipay; a bind gives one', async () => {
+    expect((await old('losv2.asmx/Allinpay_GetAcct', { AcctType: 'weChatMiniProgram' })).Rst.BizUserID).toBe('WJE-PAYER-2002');
+    expect((await old('losv2.asmx/Allinpay_GetAcct', { AcctType: 'aliPayService' })).Rst).toBeNull();
+    expect((await old('losv2.asmx/Allinpay_BindAcct', { AcctType: 'aliPayService', Acct: 'x' })).Rst).toBeTruthy();
+    expect((await old('losv2.asmx/Allinpay_GetAcct', { AcctType: 'aliPayService' })).Rst.BizUserID).toBeTruthy();
+  });
+
+  it.each<[string, object[], object[], string]>([
+    ['a price other than the list', [{ PayType: 2, Amount: '33.00' }], [{ ...shirt, Price: 1 }], '衬衫价格已变动，请重新下单'],
+    ['a voucher of another customer or unknown', [{ PayType: '5', PayNo: 'NOPE', Amount: 5 }], [shirt], '优惠券不可用'],
+    ['a card of another store', [{ PayType: 7, PayNo: 'K6002001', Amount: '33.00' }], [shirt], '会员卡不可用'],
+  ])('refuses %s', async (_n, payments, cloths, msg) => {
+    expect(await order(payments, cloths)).toMatchObject({ IsSuccess: false, ErrorMsg: msg });
+  });
+
+  it('a card order: the balance goes down, a used voucher cannot be used again, the bill alone', async () => {
+    const res = await order([
+      { PayType: '5', PayNo: 'DJ2001', Amount: 10 },
+      { PayType: 7, PayNo: 'K6001001', Amount: '18.40', Rebate: 0.8 },
+    ]);
+    expect(res.Rst).toMatch(/^LX\d+$/);
+    expect(env.sandbox().state.oldPayCards.find((c) => c.CardNo === 'K6001001')!.Remain).toBe(481.6);
+    expect((await order([{ PayType: '5', PayNo: 'DJ2001', Amount: 10 }])).ErrorMsg).toBe('优惠券不可用');
+  });
+
+  it('an online order: bill and trade, the pay information checked, paid once at the notification address', async () => {
+    const [bill, trade] = (await order([{ PayType: 2, PayNo: '', Amount: '33.00', Rebate: '1' }])).Rst.split('|');
+    const info = (amount: number, recieverId = 'WJE-BIZ-6001') =>
+      old('losv2.asmx/Allinpay_GetInfo', {
+        Method: 'allinpay.yunst.orderService.consumeApply',
+        BizContent: JSON.stringify({ bizOrderNo: trade, amount, recieverId, payMethod: { SCAN_ALIPAY_ORG: {} } }),
+      });
+    const sub = async (a: number, r?: string) => JSON.parse((await info(a, r)).Rst).subMsg;
+    expect(await sub(100)).toBe('金额不符');
+    expect(await sub(3300, 'X')).toBe('收款方不符');
+    expect(JSON.parse((await info(3300)).Rst).data.payInfo).toMatch(/^https:\/\//);
+    expect((await old('losv2.asmx/Order_IsPaied', { OutTradNo: trade, Type: '1' })).Rst).toBe(false);
+    expect((await old('losv2.asmx/Order_IsPaied', { OutTradNo: trade, Type: '1' }, OTHER)).IsSuccess).toBe(false);
+    const notify = () => env.call('POST', 'legacy/Callback/AllinpayBackUrl.ashx', { bizOrderNo: trade, amount: 3300 });
+    expect(await notify()).toEqual({ status: 'OK' });
+    expect(await notify()).toMatchObject({ status: 'error' });
+    expect((await old('losv2.asmx/Order_IsPaied', { OutTradNo: trade, Type: '1' })).Rst).toBe(true);
+    expect(env.sandbox().state.paymentLog.map((l) => [l.debt, l.result])).toEqual([
+      [`oldOrder:${bill}`, 'paid'],
+      [`oldOrder:${bill}`, 'refused'],
+    ]);
+  });
+
+  it('books the return once: own orders by bill, channel orders by id', async () => {
+    const bill = (await order([{ PayType: 2, PayNo: '', Amount: '33.00' }])).Rst.split('|')[0];
+    const take = (fields: object) => old('LOS.asmx/Order_TakeCloth', { BillNo: bill, ExpressType: '0', ...fields });
+    expect((await take({ OrderStartDate: '', OrderEndDate: '' })).IsSuccess).toBe(false);
+    expect((await take({ OrderStartDate: '2024-05-06 9:00', OrderEndDate: '2024-05-06 10:00' })).Rst).toBe(true);
+    expect((await take({ OrderStartDate: '2024-05-06 9:00', OrderEndDate: '2024-05-06 10:00' })).Rst).toBe(false);
+    const id = env.sandbox().state.oldOrders.at(-1)!.ID;
+    expect((await old('losv2.asmx/AllChannel_TakeCloth', { ID: id, ChannelType: '0', BeginTime: 'a', EndTime: 'b' })).Rst).toBe(false);
+  });
+});
