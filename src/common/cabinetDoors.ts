@@ -30,11 +30,11 @@ export function doorNumbers(doors: unknown): number[] {
 export const doorTexts = (doors: readonly number[]): string[] => doors.map(String);
 
 /** Identifiers compared by value: a number and its decimal text are equal; empty never matches. */
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+export const sameCabinet = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 /** The scanned cabinet (`velmarCloudCupboardVo`) is the one that holds the order (`velmarCupboardOrderVo`). */
 export function holdsOrder(cabinet: Rec | null, placement: Rec | null): boolean {
-  return !!cabinet && !!placement && sameId(placement.cupboardId, cabinet.id) && sameId(placement.pointId, cabinet.pointId);
+  return !!cabinet && !!placement && sameCabinet(placement.cupboardId, cabinet.id) && sameCabinet(placement.pointId, cabinet.pointId);
 }
 
 /** Where the order's clothes are; null when the service has no answer for it (or the request failed). */
