@@ -1,10 +1,8 @@
 // What every page that works a cabinet's doors shares: the cabinet number of a scanned code,
 // the door numbers as the grid and the closing check take them, whether a scanned cabinet is
 // the one that holds an order, and a door command after a cancel that may be sent again.
-import { api } from './api';
 import { pairValue, readQueryOf } from './pairs';
-import { isRecord, msgOf, replyOk, type Rec } from './reply';
-import { sendRequest } from './request';
+import { msgOf, replyOk, type Rec } from './reply';
 import { hideLoading, showLoading } from './util';
 import { showModal } from '@/runtime';
 
@@ -35,16 +33,6 @@ export const sameCabinet = (a: unknown, b: unknown): boolean => a !== undefined 
 /** The scanned cabinet (`velmarCloudCupboardVo`) is the one that holds the order (`velmarCupboardOrderVo`). */
 export function holdsOrder(cabinet: Rec | null, placement: Rec | null): boolean {
   return !!cabinet && !!placement && sameCabinet(placement.cupboardId, cabinet.id) && sameCabinet(placement.pointId, cabinet.pointId);
-}
-
-/** Where the order's clothes are; null when the service has no answer for it (or the request failed). */
-export async function placementOf(orderNum: unknown, failToast = true): Promise<Rec | null> {
-  try {
-    const r = await sendRequest(api.cabinet.getCabinetInfoByOrderId, { orderNum }, 20000, false, failToast);
-    return replyOk(r) && isRecord(r.data) ? r.data : null;
-  } catch {
-    return null;
-  }
 }
 
 export const DOOR_RETRY_TITLE = '柜门未打开';

@@ -4,7 +4,7 @@
 // first makes sure the order lies in this cabinet, so an order is never cancelled while its
 // clothes stay locked in a door the customer cannot reach.
 import { api } from '@/common/api';
-import { openAfterCancel, placementOf, sameCabinet } from '@/common/cabinetDoors';
+import { openAfterCancel, sameCabinet } from '@/common/cabinetDoors';
 import { washStatus } from '@/common/const';
 import { latest, latestGuard } from '@/common/latest';
 import { isRecord, msgOf, replyOk, scalarText, type Rec } from '@/common/reply';
@@ -155,11 +155,17 @@ const clothIds = (order: Rec) =>
  */
 export async function handleOff(state: ListState, order: Rec): Promise<void> {
   showLoading('加载中');
-  const placement = await placementOf(order.orderSerialNumber);
+  let found: unknown;
+  try {
+    found = await sendRequest(api.cabinet.getCabinetInfoByOrderId, { orderNum: order.orderSerialNumber });
+  } catch {
+    hideLoading();
+    return; // the request layer's toast
+  }
+  const placement = replyOk(found) && isRecord(found.data) ? found.data : null;
   if (!placement || !sameCabinet(placement.cupboardId, state.cabinetId)) {
     hideLoading();
-    if (placement) toos(MISMATCH);
-    else toos('订单信息获取失败');
+    toos(placement ? MISMATCH : msgOf(found) || '订单信息获取失败');
     return;
   }
   let r: unknown;
