@@ -553,7 +553,7 @@ function cabinetOrders(returned: (over?: Partial<OrderExpress>) => OrderExpress)
         onlineStatus: '18',
         isTake: 1,
         createDate: '2026-12-23 12:40:00',
-        cabinet: { cupboardId: 4, pointId: 504, cloudCupboardName: '静安嘉里中心1号柜', doors: '2' },
+        cabinet: { cupboardId: 4, pointId: 504, cloudCupboardName: '南京西路1号柜', doors: '2' },
       },
       [cloth('YG202612230032', '连衣裙', { modifyPrice: 45, clothDetailsStatus: 25 })],
     ),

@@ -68,7 +68,8 @@ export function registerOrder({ current }: Routers): void {
     mine((ctx, c) => {
       const o = orderByCode(ctx.state, ctx.query.orderNum, c.record.id);
       if (!o?.cabinet) return fail('未查询到云柜信息');
-      return ok({ ...o.cabinet }, '查询成功');
+      // The contacts are those of the order's store.
+      return ok({ ...o.cabinet, shopPhone: o.phone, servicePhone: o.servicePhone }, '查询成功');
     }),
   );
 
