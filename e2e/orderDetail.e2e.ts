@@ -94,7 +94,7 @@ describe('order detail', () => {
   it('a cabinet order: the hint, the mismatch notice and the take-out', async () => {
     const app = await openDetail({ orderId: 5009, cabinetIsTake: 1 });
     const { page } = app;
-    await detail(page).getByText('漕河泾园区1号柜 - 3号门').first().waitFor();
+    await detail(page).getByText('漕河泾园区1号柜 - 3,10号门').first().waitFor();
     await app.screenshot('order-detail-cabinet');
     await footer(page).getByText('云柜取衣').click();
     await page.getByText('去扫码', { exact: true }).waitFor();

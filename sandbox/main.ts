@@ -18,7 +18,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const sandbox = createSandbox({ distDir });
+// Doors opened for taking out shut by themselves a few seconds later, as a customer would.
+const sandbox = createSandbox({ distDir, seed: { doorAutoCloseMs: 5000 } });
 try {
   const { url } = await sandbox.listen(port);
   console.log(`沃霁恩洗衣 sandbox: ${url}\n`);

@@ -554,6 +554,15 @@ const namedPictures: Record<string, () => string> = {
     <text x="40" y="55" text-anchor="middle" ${FONT} font-size="44" font-weight="700" fill="#fff">支</text>`,
     ),
   'pay_close.png': () => stroke('#999', '<path d="M12 12 L36 36 M36 12 L12 36"/>', 4),
+  // The cabinet pages: a door standing open, and a cabinet door with its handle.
+  'door-open-line.png': () =>
+    stroke(ACTIVE, '<path d="M8 42 H40"/><path d="M12 42 V7 H36 V42"/><path d="M12 7 L27 12 V45 L12 42"/><path d="M22 27 V29"/>'),
+  'cabinet/icon1.png': () =>
+    stroke(
+      '#f06e1e',
+      '<rect x="9" y="5" width="30" height="38" rx="3"/><path d="M9 17 H39 M9 30 H39"/><path d="M31 10 V13 M31 22 V25 M31 35 V38"/>',
+      3,
+    ),
   'location_icon.png': () =>
     icon48(
       `<path d="M24 44 C15 33 10 26 10 19 A14 14 0 0 1 38 19 C38 26 33 33 24 44 Z" fill="${ACTIVE}"/><circle cx="24" cy="19" r="5.5" fill="#fff"/>`,

@@ -11,11 +11,20 @@ export interface DoorRecord {
   /** Stays open at the next closing check (the customer has not pressed it shut yet). */
   staysOpen: boolean;
   orderNum: string;
+  /** Opened for taking clothes out: open until the customer shuts it (or the sandbox does). */
+  untilClosed?: boolean;
+  /** When it was opened (ms since the epoch). */
+  openedAt?: number;
 }
 
 export interface CabinetDoorsData {
   /** Doors by cabinet id. */
   cabinetDoors: Record<string, DoorRecord[]>;
+  /**
+   * Doors opened for taking out shut by themselves this long after opening (`npm start`);
+   * 0 keeps them open until `POST /__sandbox/state` closes them (browser tests).
+   */
+  doorAutoCloseMs: number;
 }
 
 const door = (doorNum: number, over: Partial<DoorRecord> = {}): DoorRecord => ({
@@ -30,6 +39,7 @@ const door = (doorNum: number, over: Partial<DoorRecord> = {}): DoorRecord => ({
 
 /** Cabinet YG0001 (id 1): twelve doors; 3, 7 and 10 hold clothes; 5 jams. */
 export const cabinetDoorsSeed: CabinetDoorsData = {
+  doorAutoCloseMs: 0,
   cabinetDoors: {
     '1': Array.from({ length: 12 }, (_, i) => {
       const n = i + 1;
@@ -40,4 +50,20 @@ export const cabinetDoorsSeed: CabinetDoorsData = {
 
 export function doorOf(data: CabinetDoorsData, lockOrCabinet: string, doorNum: unknown): DoorRecord | undefined {
   return data.cabinetDoors[lockOrCabinet]?.find((d) => String(d.doorNum) === String(doorNum));
+}
+
+/** A door opened for taking out: stays open until closed. */
+export function openUntilClosed(d: DoorRecord, orderNum: string, now = Date.now()): void {
+  Object.assign(d, { open: true, doorState: 0, orderNum, untilClosed: true, openedAt: now });
+}
+
+/** Whether a door opened for taking out is still open at a closing check. */
+export function stillOpen(data: CabinetDoorsData, d: DoorRecord, now = Date.now()): boolean {
+  if (!d.open) return false;
+  if (data.doorAutoCloseMs > 0 && now - (d.openedAt ?? 0) >= data.doorAutoCloseMs) {
+    d.open = false;
+    d.untilClosed = false;
+    return false;
+  }
+  return true;
 }

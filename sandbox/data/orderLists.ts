@@ -104,7 +104,7 @@ function extraWashOrders(): OrderRecord[] {
         { goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 2, specs: '', modifyPrice: 29.9 },
       ],
     ),
-    // A cabinet order washed and waiting to go back into door 10: "待回柜".
+    // A cabinet order washed and waiting to go back into door 11: "待回柜".
     order(
       5016,
       'YG202612200016',
@@ -114,7 +114,7 @@ function extraWashOrders(): OrderRecord[] {
         isTake: 1,
         createDate: '2026-12-20 07:45:00',
         payType: '1',
-        cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '10' },
+        cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '11' },
       },
       [c('YG202612200016', '运动外套', { modifyPrice: 35, clothDetailsStatus: 11 })],
     ),

@@ -45,6 +45,8 @@ export interface OrderExpress {
   /** Set once the courier order exists. */
   logisticsNumber: string;
   returnType: string;
+  /** The return delivery's kind as the cabinet orders carry it (an `expressType`). */
+  receiveType?: string;
   receiveName: string;
   receivePhone: string;
   receiveAddress: string;
@@ -76,6 +78,8 @@ export interface OrderRecord {
   /** 1 this app, 4 cabinet, 0 without actions. */
   payChannel: number;
   payStatusDesc: string;
+  /** 1 to 8, the payment state the cabinet order detail shows; absent on the other orders. */
+  payStatus?: number;
   /** `PAYSTATUS` codes, comma-separated. */
   payType: string;
   totalPrice: number;
@@ -474,7 +478,8 @@ export function ordersSeed(): OrdersData {
         isTake: 1,
         createDate: '2026-12-21 07:58:00',
         payType: '1',
-        cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '3' },
+        payStatus: 1,
+        cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '3,10' },
       },
       [
         cloth('YG202612210009', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }),
@@ -489,6 +494,7 @@ export function ordersSeed(): OrdersData {
         onlineStatus: '0',
         payChannel: 4,
         createDate: '2026-12-26 08:20:00',
+        payStatus: 1,
         cabinet: { cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors: '7' },
       },
       [cloth('YG202612260010', '运动鞋', { mealType: 3, modifyPrice: 39, clothDetailsStatus: 23 })],
@@ -506,9 +512,84 @@ export function ordersSeed(): OrdersData {
       },
       [cloth('VS202612190011', '工作服', { clothNumber: 3, modifyPrice: 20, clothDetailsStatus: 11 })],
     ),
+    ...cabinetOrders(returned),
   ];
   orders[5].surveyed.push(orders[5].velmarPayClothDetailsList[1].detailsOrderNumber);
   return { orders, nextOrderId: 6001 };
+}
+
+/**
+ * The cabinet orders of 13800000001 beside 5009 (doors 3 and 10 of YG0001, waiting) and 5010
+ * (door 7, state 0): one both waiting and cancellable, one of five garments, one at YG0004
+ * of store 102, and a finished and a cancelled one with a return delivery.
+ */
+function cabinetOrders(returned: (over?: Partial<OrderExpress>) => OrderExpress): OrderRecord[] {
+  const at1 = (doors: string) => ({ cupboardId: 1, pointId: 501, cloudCupboardName: '漕河泾园区1号柜', doors });
+  const cab = { payChannel: 4, payType: '1', payStatus: 1 };
+  return [
+    order(5030, 'YG202612250030', { ...cab, onlineStatus: '0', isTake: 1, createDate: '2026-12-25 18:06:00', cabinet: at1('8') }, [
+      cloth('YG202612250030', '毛衣', { modifyPrice: 28, clothDetailsStatus: 25 }),
+    ]),
+    order(
+      5031,
+      'YG202612240031',
+      { ...cab, onlineStatus: '18', isTake: 1, createDate: '2026-12-24 08:30:00', cardRebatePrice: 6, payType: '1,14', cabinet: at1('12') },
+      [
+        cloth('YG202612240031', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }),
+        cloth('YG202612240031', '西裤', { modifyPrice: 22, clothDetailsStatus: 25, addServeriesAmount: 3 }),
+        cloth('YG202612240031', '羊毛衫', { mealType: 3, modifyPrice: 38, clothDetailsStatus: 25 }),
+        cloth('YG202612240031', '领带', { modifyPrice: 12, clothDetailsStatus: 14, isRemove: 0 }),
+        cloth('YG202612240031', '丝巾', { modifyPrice: 15, clothDetailsStatus: 19, addServeriesAmount: 0.5 }),
+      ],
+    ),
+    order(
+      5032,
+      'YG202612230032',
+      {
+        ...cab,
+        shopId: 102,
+        shopCode: 'JA002',
+        shopName: '沃霁恩洗衣·静安南京西路店',
+        onlineStatus: '18',
+        isTake: 1,
+        createDate: '2026-12-23 12:40:00',
+        cabinet: { cupboardId: 4, pointId: 504, cloudCupboardName: '南京西路1号柜', doors: '2' },
+      },
+      [cloth('YG202612230032', '连衣裙', { modifyPrice: 45, clothDetailsStatus: 25 })],
+    ),
+    order(
+      5033,
+      'YG202612160033',
+      {
+        ...cab,
+        onlineStatus: '11',
+        createDate: '2026-12-16 09:12:00',
+        payType: '1,14',
+        remark: '请放在柜门内侧挂钩',
+        velmarPayOnlineExpress: returned({ receiveType: '3' }),
+        cabinet: at1('9'),
+      },
+      [
+        cloth('YG202612160033', '大衣', { modifyPrice: 68, clothDetailsStatus: 11 }),
+        cloth('YG202612160033', '衬衫', { modifyPrice: 18, clothDetailsStatus: 11 }),
+      ],
+    ),
+    order(
+      5034,
+      'YG202612140034',
+      {
+        ...cab,
+        onlineStatus: '12',
+        payStatus: 3,
+        payStatusDesc: '已退款',
+        refundPrice: 25,
+        createDate: '2026-12-14 19:00:00',
+        velmarPayOnlineExpress: returned({ receiveType: '2' }),
+        cabinet: at1('6'),
+      },
+      [cloth('YG202612140034', 'T恤', { clothDetailsStatus: 19 })],
+    ),
+  ];
 }
 
 /** The virtual shop that order 5011 belongs to. */

@@ -1,6 +1,6 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
 import type { SandboxState } from '../state';
-import type { DoorRecord } from '../data/cabinetDoors';
+import { stillOpen, type DoorRecord } from '../data/cabinetDoors';
 import { cancelOrder, orderByCode } from '../data/orders';
 import { customerByToken } from './session';
 
@@ -70,16 +70,20 @@ export function registerCabinet({ current }: Routers): void {
     const doors = Object.values(ctx.state.cabinetDoors)
       .flat()
       .filter((d) => d.orderNum === orderNum && asked.includes(String(d.doorNum)));
-    const stillOpen: string[] = [];
+    const openNow: string[] = [];
     for (const d of doors) {
       if (!d.open) continue;
+      if (d.untilClosed) {
+        if (stillOpen(ctx.state, d)) openNow.push(String(d.doorNum));
+        continue;
+      }
       // A door that stays open is listed once; the customer presses it shut before the next check.
       if (d.staysOpen) {
         d.staysOpen = false;
-        stillOpen.push(String(d.doorNum));
+        openNow.push(String(d.doorNum));
       } else d.open = false;
     }
-    return ok(stillOpen, '查询成功');
+    return ok(openNow, '查询成功');
   });
 
   current.post('applet/applet/payOrder/cloudCabinetNotOpenedCancellation', (ctx) => {

@@ -28,6 +28,7 @@ import { registerOldLaundry } from './oldLaundry';
 import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
+import { registerCabinetOrders } from './cabinetOrders';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
@@ -60,6 +61,7 @@ const groups: Array<(r: Routers) => void> = [
   registerCouponRules,
   registerOldLaundry,
   registerOldCheckout,
+  registerCabinetOrders,
 ];
 
 export function registerRoutes(routers: Routers): void {

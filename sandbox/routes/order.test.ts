@@ -52,11 +52,18 @@ describe('order detail', () => {
     const cancel = (payId: number, extra: Record<string, unknown> = {}) =>
       call('POST', 'applet/applet/payOrder/evacuatePayOrder', { status: 2, cancelRemark: '', payId, ...extra });
     expect(await cancel(5002)).toMatchObject({ code: 500 });
-    expect(await cancel(5010)).toMatchObject({ code: 500 });
+    expect(await cancel(5001, { evacuateStatus: 1 })).toMatchObject({ code: 500 });
     expect(await cancel(5001)).toMatchObject({ code: 200 });
     expect(order(5001).onlineStatus).toBe('12');
     expect(await cancel(5001)).toMatchObject({ code: 500 });
+    const revoke = (doors: string[], cupboardId = '1', bearer?: string) =>
+      call('POST', 'cloudCupboard/cloudCupboard/revokeClothOpen', { doors, cupboardId, orderNum: 'YG202612260010' }, { bearer });
+    expect(await revoke(['7'])).toMatchObject({ code: 500, msg: '订单未撤单' });
     expect(await cancel(5010, { evacuateStatus: 1 })).toMatchObject({ code: 200 });
+    // Another cabinet, another door, another customer: refused.
+    expect(await revoke(['7'], '2')).toMatchObject({ code: 500 });
+    expect(await revoke(['3'])).toMatchObject({ code: 500 });
+    expect(await revoke(['7'], '1', env.sandbox().state.customers[2].token)).toMatchObject({ code: 500 });
     const door = await call('POST', 'cloudCupboard/cloudCupboard/revokeClothOpen', {
       doors: ['7'],
       cupboardId: '1',
@@ -69,9 +76,45 @@ describe('order detail', () => {
     const take = (cupboardId: number) =>
       call('POST', 'cloudCupboard/cloudCupboard/takeClothOpen', { batchNum: '', cupboardId, orderNum: 'YG202612210009' });
     expect(await take(2)).toMatchObject({ code: 500 });
-    expect(await take(1)).toMatchObject({ code: 200, data: [3] });
+    expect(await take(1)).toMatchObject({ code: 200, data: [3, 10] });
     expect(order(5009)).toMatchObject({ isTake: 0, onlineStatus: '11' });
     expect(await take(1)).toMatchObject({ code: 500 });
+  });
+
+  it('the cabinet lists: all cabinet orders, and those waiting in the named cabinet with site and doors', async () => {
+    const all = await call('GET', 'cloudCupboard/cloudCupboard/getAllOrder');
+    const ids = all.data.map((o: { id: number }) => o.id);
+    const cabinetOrders = env.sandbox().state.orders.filter((o) => o.customerId === 1001 && o.payChannel === 4);
+    expect(ids.sort()).toEqual(cabinetOrders.map((o) => o.id).sort());
+    expect(all.data[0]).not.toHaveProperty('cabinet');
+    const take = await call('GET', 'cloudCupboard/cloudCupboard/getTakeCloth', { cupboardId: 1 });
+    expect(take.data.map((o: { id: number; doors: string }) => [o.id, o.doors])).toEqual([
+      [5030, '8'],
+      [5031, '12'],
+      [5009, '3,10'],
+      [5016, '11'],
+    ]);
+    expect(take.data[0]).toMatchObject({ cloudCupboardName: '漕河泾园区1号柜' });
+    expect(
+      (await call('GET', 'cloudCupboard/cloudCupboard/getTakeCloth', { cupboardId: 4 })).data.map((o: { id: number }) => o.id),
+    ).toEqual([5032]);
+    expect(
+      await call('GET', 'cloudCupboard/cloudCupboard/getTakeCloth', { cupboardId: 1 }, { bearer: env.sandbox().state.customers[2].token }),
+    ).toMatchObject({ code: 200, data: [] });
+  });
+
+  it('taken-out doors stay open at the closing check until closed, or until they shut by themselves', async () => {
+    const state = env.sandbox().state;
+    await call('POST', 'cloudCupboard/cloudCupboard/takeClothOpen', { batchNum: '', cupboardId: 1, orderNum: 'YG202612210009' });
+    const check = () =>
+      call('POST', 'cloudCupboard/cloudCupboard/unifiedDoorClosingInterface', { doorNums: ['3', '10'], orderNum: 'YG202612210009' });
+    expect((await check()).data).toEqual(['3', '10']);
+    expect((await check()).data).toEqual(['3', '10']);
+    state.cabinetDoors['1'].find((d) => d.doorNum === 10)!.open = false;
+    expect((await check()).data).toEqual(['3']);
+    state.doorAutoCloseMs = 1;
+    await new Promise((r) => setTimeout(r, 5));
+    expect((await check()).data).toEqual([]);
   });
 
   it('tells a rated garment from an unrated one', async () => {

@@ -3,6 +3,7 @@ import type { SandboxState, SeedCustomer } from '../state';
 import { nextPaymentCode, thirdPayVo } from '../data/payments';
 import { cancelOrder, orderById, orderByCode, settleDebt, type OrderRecord } from '../data/orders';
 import { appointmentOf, routesOf } from '../data/orderRoutes';
+import { openUntilClosed } from '../data/cabinetDoors';
 import { cardsOf } from './card';
 import { customerByToken } from './session';
 
@@ -67,7 +68,8 @@ export function registerOrder({ current }: Routers): void {
     mine((ctx, c) => {
       const o = orderByCode(ctx.state, ctx.query.orderNum, c.record.id);
       if (!o?.cabinet) return fail('未查询到云柜信息');
-      return ok({ ...o.cabinet }, '查询成功');
+      // The contacts are those of the order's store.
+      return ok({ ...o.cabinet, shopPhone: o.phone, servicePhone: o.servicePhone }, '查询成功');
     }),
   );
 
@@ -91,8 +93,9 @@ export function registerOrder({ current }: Routers): void {
       const o = orderById(ctx.state, ctx.body.payId, c.record.id);
       if (!o) return fail('订单不存在');
       if (o.onlineStatus !== '0') return fail('当前订单状态不可撤单');
-      const cabinet = text(ctx.body.evacuateStatus) === '1';
-      if (cabinet !== (o.payChannel === 4)) return fail('撤单类型不符');
+      // `evacuateStatus` 1 marks a cancel at the cabinet, after its scan: only a cabinet order has one.
+      // The cabinet order list cancels at the cabinet too, without the mark.
+      if (text(ctx.body.evacuateStatus) === '1' && o.payChannel !== 4) return fail('撤单类型不符');
       cancelOrder(o);
       return ok(null, '撤单成功');
     }),
@@ -108,7 +111,7 @@ export function registerOrder({ current }: Routers): void {
       for (const n of doors) {
         const d = ctx.state.cabinetDoors[text(o.cabinet.cupboardId)]?.find((x) => String(x.doorNum) === n);
         if (d?.jammed) return fail('柜门故障,请联系门店');
-        if (d) Object.assign(d, { open: true, doorState: 0, orderNum: o.orderSerialNumber });
+        if (d) openUntilClosed(d, o.orderSerialNumber);
       }
       o.isTake = 0;
       o.onlineStatus = '11';
@@ -123,10 +126,12 @@ export function registerOrder({ current }: Routers): void {
       if (!o?.cabinet || text(o.cabinet.cupboardId) !== text(ctx.body.cupboardId)) return fail('订单不在当前柜体');
       if (o.onlineStatus !== '12') return fail('订单未撤单');
       const doors = o.cabinet.doors.split(',');
+      const asked = Array.isArray(ctx.body.doors) ? ctx.body.doors.map(text) : [];
+      if (!asked.length || asked.some((n: string) => !doors.includes(n) && n !== o.cabinet!.doors)) return fail('柜门与订单不符');
       for (const n of doors) {
         const d = ctx.state.cabinetDoors[text(o.cabinet.cupboardId)]?.find((x) => String(x.doorNum) === n);
         if (d?.jammed) return fail('柜门故障,请联系门店');
-        if (d) Object.assign(d, { open: true, doorState: 0, orderNum: o.orderSerialNumber });
+        if (d) openUntilClosed(d, o.orderSerialNumber);
       }
       return ok(doors.map(Number), '开门成功');
     }),

@@ -72,4 +72,24 @@ describe('door grid', () => {
     expect(vm.colorChange).toBe(6);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('refreshAnimation at 600 ms: six changes from then, done at 2.4 s with one timer; unmounting stops it', async () => {
+    const w = mount(Cabinet, { props: { openNumber: [4] } });
+    const vm = w.vm as unknown as { refreshAnimation(): void; colorChange: number };
+    vi.advanceTimersByTime(600);
+    vm.refreshAnimation();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1500);
+    expect(vm.colorChange).toBe(5);
+    vi.advanceTimersByTime(300);
+    expect(vm.colorChange).toBe(6);
+    expect(vi.getTimerCount()).toBe(0);
+    await nextTick();
+    expect(colourOf(w, 4)).toBe('#f06e1e');
+
+    const again = mount(Cabinet, { props: { openNumber: [4] } });
+    vi.advanceTimersByTime(300);
+    again.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

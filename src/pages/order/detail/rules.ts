@@ -1,7 +1,6 @@
 // The order detail's rules as plain functions of the loaded record: titles, formats, the
 // footer buttons, the re-check before each action and the reading of a cabinet's code.
 import { expressName, payTypeNames, washStatus } from '@/common/const';
-import { pairValue, readQueryOf } from '@/common/pairs';
 import { decimalOr0, isRecord, type Rec } from '@/common/reply';
 import { dateFormat, priceFormat } from '@/common/util';
 import type { ClothDetail, OrderExpress, PayOrderVo, ShopVo } from '@/common/records';
@@ -189,11 +188,8 @@ export function pickupQuestion(d: OrderExpress): string {
   return `当前订单预约方式为【${expressTypeFormat(d.sendType)}】,取件时间:${date},${hhmm(start)}-${hhmm(end)},确定要进行修改吗？`;
 }
 
-/** The cabinet number `infoNum` of a cabinet's code; null when the code carries none. */
-export function cabinetNumber(code: string): string | null {
-  const value = pairValue(readQueryOf(String(code ?? '')), 'infoNum');
-  return value ? value : null;
-}
+/** The cabinet number `infoNum` of a cabinet's code: one reader for every cabinet scan. */
+export { cabinetNumber } from '@/common/cabinetDoors';
 
 // ---- garments --------------------------------------------------------------------------
 
