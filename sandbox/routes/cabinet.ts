@@ -32,6 +32,13 @@ function numbersOf(v: unknown): string[] {
 }
 
 export function registerCabinet({ current }: Routers): void {
+  // The online check answers without a login: the entry page asks before it checks the session.
+  current.get('cloudCupboard/cloudCupboard/getVelmarCloudCupboardInfo', ({ state, query }) => {
+    const cabinet = state.cabinets.find((c) => String(c.id) === text(query.id));
+    if (!cabinet) return fail('云柜不存在');
+    return ok({ id: cabinet.id, cupboardState: cabinet.cupboardState }, '查询成功');
+  });
+
   current.get('cloudCupboard/cloudCupboard/doorList', (ctx) => {
     const { refusal } = who(ctx);
     if (refusal) return refusal;
