@@ -14,8 +14,8 @@ import { sendRequest } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
 import { session } from '@/session';
 import { readOption } from '@/runtime';
-import { labelCoupons } from '@/washPay/orderDetail/coupons';
-import { cleanRemark, remarkObject } from '@/washPay/orderDetail/submit';
+import { labelCoupons } from '@/common/couponView';
+import { cleanRemark, remarkObject } from '@/common/remarks';
 
 export const CABINET_CHANNEL = 4;
 export const CARD_PAGE = '/washPay/byCard/index';
