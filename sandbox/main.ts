@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { createSandbox } from './server';
 import { describeCouponCodes } from './data/binding';
 import { appSetting } from './settings';
-import { describeAccounts } from './state';
+import { describeAccounts, describeCabinets } from './state';
 
 // `npm start`: serves the built app and every backend on one local address.
 const distDir = resolve('dist');
@@ -25,6 +25,7 @@ try {
   console.log(`沃霁恩洗衣 sandbox: ${url}\n`);
   for (const line of describeAccounts(sandbox.state)) console.log(line);
   for (const line of describeCouponCodes(appSetting('VITE_SURVEY_HOST'), sandbox.state.binding)) console.log(line);
+  for (const line of describeCabinets(appSetting('VITE_ONLINE_HOST'), sandbox.state)) console.log(line);
   console.log('\nCtrl+C stops it.');
 } catch (err) {
   const code = (err as NodeJS.ErrnoException).code;

@@ -95,6 +95,8 @@ export interface SeedCabinet {
   /** The lock controller's number, which the door commands name. */
   lockNum: string;
   pointId: number;
+  /** 0 online; any other value offline. */
+  cupboardState: number;
 }
 
 /** A phone the legacy service registered before the current service knew it. */
@@ -419,6 +421,7 @@ export const seed: Seed = {
       enterpriseId: 11,
       lockNum: 'LK-YG0001',
       pointId: 501,
+      cupboardState: 0,
     },
     {
       id: 2,
@@ -429,6 +432,29 @@ export const seed: Seed = {
       enterpriseId: 11,
       lockNum: 'LK-YG0002',
       pointId: 502,
+      cupboardState: 1,
+    },
+    {
+      id: 3,
+      infoNum: 'YG0003',
+      cupboardName: '漕河泾园区3号柜',
+      address: '上海市徐汇区宜山路700号D座大堂',
+      shopId: 101,
+      enterpriseId: 11,
+      lockNum: 'LK-YG0003',
+      pointId: 503,
+      cupboardState: 0,
+    },
+    {
+      id: 4,
+      infoNum: 'YG0004',
+      cupboardName: '南京西路1号柜',
+      address: '上海市静安区南京西路1266号大堂',
+      shopId: 102,
+      enterpriseId: 11,
+      lockNum: 'LK-YG0004',
+      pointId: 504,
+      cupboardState: 0,
     },
   ],
   legacyCustomers: [],
@@ -501,6 +527,18 @@ export function describeAccounts(state: SandboxState): string[] {
   if (state.customers.length === 0) lines.push('  (none seeded yet)');
   for (const c of state.customers) lines.push(`  ${c.phone} / ${c.password}  ${c.note}`);
   lines.push(`SMS code accepted for every phone: ${state.smsCode}`);
+  return lines;
+}
+
+/** The lines `npm start` prints about the cabinets: the code to paste into a scanner. */
+export function describeCabinets(onlineHost: string, state: SandboxState): string[] {
+  const lines = ['Cabinet codes (paste into a scanner):'];
+  for (const c of state.cabinets) {
+    const doors = state.cabinetDoors[String(c.id)] ?? [];
+    const free = doors.filter((d) => d.doorState === 0).length;
+    const how = c.cupboardState === 0 ? `online, ${free} of ${doors.length} doors free` : 'offline';
+    lines.push(`  https://${onlineHost}/dezaverovu_zod/cabinet?infoNum=${c.infoNum}  ${c.cupboardName}, store ${c.shopId}, ${how}`);
+  }
   return lines;
 }
 

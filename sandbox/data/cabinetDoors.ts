@@ -37,14 +37,20 @@ const door = (doorNum: number, over: Partial<DoorRecord> = {}): DoorRecord => ({
   ...over,
 });
 
-/** Cabinet YG0001 (id 1): twelve doors; 3, 7 and 10 hold clothes; 5 jams. */
+const twelve = (over: (n: number) => Partial<DoorRecord> = () => ({})): DoorRecord[] =>
+  Array.from({ length: 12 }, (_, i) => door(i + 1, over(i + 1)));
+
+/**
+ * YG0001 (id 1): 3, 7 and 10 hold clothes; 5 jams. YG0002 (id 2, offline): all free.
+ * YG0003 (id 3): every door holds clothes. YG0004 (id 4, store 102): all free.
+ */
 export const cabinetDoorsSeed: CabinetDoorsData = {
   doorAutoCloseMs: 0,
   cabinetDoors: {
-    '1': Array.from({ length: 12 }, (_, i) => {
-      const n = i + 1;
-      return door(n, { doorState: [3, 7, 10].includes(n) ? 1 : 0, jammed: n === 5 });
-    }),
+    '1': twelve((n) => ({ doorState: [3, 7, 10].includes(n) ? 1 : 0, jammed: n === 5 })),
+    '2': twelve(),
+    '3': twelve(() => ({ doorState: 1 })),
+    '4': twelve(),
   },
 };
 

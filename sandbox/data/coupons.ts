@@ -62,6 +62,7 @@ export const couponSeed: SeedCoupons[] = [
         fullAmount: 50,
         togetherVoucherType: '7',
         togetherCardType: '1,2',
+        useRange: '1,4,23',
       },
       {
         ...base,
@@ -72,6 +73,7 @@ export const couponSeed: SeedCoupons[] = [
         voucherCategoryName: '现金券',
         voucherValue: 5,
         togetherVoucherType: '1,7',
+        useRange: '1,4,23',
       },
       {
         ...base,

@@ -55,3 +55,20 @@ describe('cabinet YG0001 doors', () => {
     expect(state.orders.find((o) => o.id === 5010)?.onlineStatus).toBe('12');
   });
 });
+
+describe('seeded cabinets', () => {
+  it.each([
+    { infoNum: 'YG0001', state: 0, free: 9, shopId: 101 },
+    { infoNum: 'YG0002', state: 1, free: 12, shopId: 101 },
+    { infoNum: 'YG0003', state: 0, free: 0, shopId: 101 },
+    { infoNum: 'YG0004', state: 0, free: 12, shopId: 102 },
+  ])('$infoNum: online state, store and free doors', async ({ infoNum, state, free, shopId }) => {
+    const [cab] = (await call('GET', 'cloudCupboard/cloudCupboard/info/list', { infoNum })).data;
+    expect(cab).toMatchObject({ shopId, lockNum: `LK-${infoNum}` });
+    const online = await call('GET', 'cloudCupboard/cloudCupboard/getVelmarCloudCupboardInfo', { id: cab.id }, '');
+    expect(online).toMatchObject({ code: 200, data: { cupboardState: state } });
+    const doors = (await call('GET', 'cloudCupboard/cloudCupboard/doorList', { cupBoardId: cab.id })).data;
+    expect(doors).toHaveLength(12);
+    expect(doors.filter((d: { doorState: number }) => d.doorState === 0)).toHaveLength(free);
+  });
+});

@@ -8,6 +8,8 @@ import { customerByToken } from './session';
 // the closing check, and the cancellation of a paid order when no door opens.
 
 const EXPIRED = '登录状态已过期';
+const CABINET_DISCLAIMER =
+  '<p><strong>自助存取衣柜免责条款</strong></p><p>1. 请勿存放现金、证件、首饰等贵重物品。</p><p>2. 存入衣物后请关好柜门，因柜门未关造成的损失由存衣人承担。</p><p>3. 衣物回柜后请在72小时内取走。</p>';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function doorsOfLock(state: SandboxState, lockNum: unknown): DoorRecord[] | undefined {
@@ -32,6 +34,25 @@ function numbersOf(v: unknown): string[] {
 }
 
 export function registerCabinet({ current }: Routers): void {
+  // The cabinet's site over its store's record, as the cabinet checkout shows it.
+  current.get('cloudCupboard/cloudCupboard/getPointView', (ctx) => {
+    const { refusal } = who(ctx);
+    if (refusal) return refusal;
+    const cabinet = ctx.state.cabinets.find((c) => String(c.id) === text(ctx.query.cupboardId));
+    if (!cabinet) return fail('云柜不存在');
+    const store = ctx.state.stores.find((s) => s.id === cabinet.shopId);
+    return ok({ pointName: cabinet.cupboardName, shopName: store?.fullName ?? '', address: cabinet.address }, '查询成功');
+  });
+
+  current.get('applet/applet/customerDetails/getCupboardDisclaimer', () => ok(null, CABINET_DISCLAIMER));
+
+  // The online check answers without a login: the entry page asks before it checks the session.
+  current.get('cloudCupboard/cloudCupboard/getVelmarCloudCupboardInfo', ({ state, query }) => {
+    const cabinet = state.cabinets.find((c) => String(c.id) === text(query.id));
+    if (!cabinet) return fail('云柜不存在');
+    return ok({ id: cabinet.id, cupboardState: cabinet.cupboardState }, '查询成功');
+  });
+
   current.get('cloudCupboard/cloudCupboard/doorList', (ctx) => {
     const { refusal } = who(ctx);
     if (refusal) return refusal;

@@ -130,10 +130,12 @@ export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
   const goodsFreight = has(2) && goods < GOODS_FREE_FROM ? GOODS_FREIGHT : 0;
 
   const own = state.coupons.find((x) => x.phone === c.phone)?.coupons ?? [];
+  // A cabinet checkout prices on the cabinet channel "4", every other on the app's "1".
+  const channel = text(body.payChannel) === '4' ? '4' : '1';
   const asked: unknown[] = Array.isArray(body.velmarVoucherReleaseList) ? body.velmarVoucherReleaseList : [];
   const coupons = asked
     .map((v) => own.find((o) => String(o.id) === text((v as { id?: unknown })?.id)))
-    .filter((v): v is SeedCoupon => !!v && v.useRange.split(',').includes('1') && v.velmarShopIdList.includes(store.id));
+    .filter((v): v is SeedCoupon => !!v && v.useRange.split(',').includes(channel) && v.velmarShopIdList.includes(store.id));
   const washLines = picked.filter((l) => l.type !== 2);
   const promo = promotion(coupons, washLines, wash, freight);
 

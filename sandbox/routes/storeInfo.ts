@@ -25,16 +25,23 @@ function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
   };
 }
 
+/** The store a cabinet page names without a login: its `scanShopId` option. */
+const scannedStore = (fields: Record<string, unknown>) =>
+  fields.shopId === undefined || fields.shopId === '' ? fields.scanShopId : fields.shopId;
+
 function classes(kind: 'store' | 'especially') {
-  return withCustomer(({ query, state }, c) => {
-    const shopId = storeIdOf(query, c);
+  return ({ query, state, token }: Ctx) => {
+    const c = customerByToken(state, token);
+    // A cabinet customer who has not logged in yet sees the cabinet's store.
+    const shopId = c ? storeIdOf(query, c) : scannedStore(query);
+    if (!c && (shopId === undefined || shopId === '')) return fail(EXPIRED, 401);
     const list = state.catalogue.classes
       .filter((k) => k.kind === kind && sameId(k.shopId, shopId))
       .map(({ mainName, mainSku, uniqueServiceId }) =>
         kind === 'especially' ? { mainName, mainSku, uniqueServiceId } : { mainName, mainSku },
       );
     return ok(list, '查询成功');
-  });
+  };
 }
 
 function itemRecord(state: SandboxState, c: SeedCustomer, item: SeedItem) {
@@ -63,7 +70,38 @@ function items(kind: 'store' | 'especially') {
   });
 }
 
+/** The cabinet's own item lists, for a customer who has not logged in: no cart counts. */
+function cabinetItems(kind: 'store' | 'especially') {
+  return ({ query, state }: Ctx) => {
+    const shopId = scannedStore(query);
+    if (!query.mainSku) return fail('缺少分类');
+    if (kind === 'especially' && !query.uniqueServiceId) return fail('缺少特洗服务');
+    const list = state.catalogue.items.filter(
+      (i) =>
+        i.kind === kind &&
+        sameId(i.shopId, shopId) &&
+        i.mainSku === query.mainSku &&
+        (kind === 'store' || sameId(i.uniqueServiceId, query.uniqueServiceId)),
+    );
+    return ok(
+      list.map(({ id, name, price, appCheckedPhotoUrl, subclassSku, mainSku }) => ({
+        id,
+        name,
+        price,
+        appCheckedPhotoUrl,
+        subclassSku,
+        mainSku,
+        count: 0,
+      })),
+      '查询成功',
+    );
+  };
+}
+
 export function registerStoreInfo({ current, legacy }: Routers): void {
+  current.get('applet/applet/cloth/selectClothListByShopId', cabinetItems('store'));
+  current.get('applet/cloth/selectClothServiceListByShopIdAndTypeNoUsesr', cabinetItems('especially'));
+
   current.post(
     'applet/applet/shop/selectShopInfo',
     withCustomer(({ body, state }, c) => {

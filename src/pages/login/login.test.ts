@@ -496,6 +496,10 @@ describe('the way back', () => {
   });
 
   describe('to a cabinet page', () => {
+    const once = (body: object) => {
+      let asked = 0;
+      return () => (asked++ ? new Promise<object>(() => undefined) : body);
+    };
     const CABINET = { id: 1, infoNum: 'YG0001', shopId: 103, enterpriseId: 12 };
     const AT_STORE = { id: 1002, custId: 80002, custPhone: '13800000002', shopId: 103, enterpriseId: 12 };
     const back = { enter: 'APPScan', infoNum: 'YG0001' };
@@ -509,13 +513,14 @@ describe('the way back', () => {
         backOptions: back,
         script: (b) => {
           happy(b, customer);
-          b.reply('cabinet.getCabinetParams', { code: 200, msg: '', data: [CABINET] });
-          b.reply('userInfo.getUserInfo_index', { code: 200, msg: '', data: AT_STORE });
+          // Only the login page's own calls are answered: the cabinet page it lands on waits.
+          b.reply('cabinet.getCabinetParams', once({ code: 200, msg: '', data: [CABINET] }));
+          b.reply('userInfo.getUserInfo_index', once({ code: 200, msg: '', data: AT_STORE }));
         },
       });
       await ready(t, customer.custPhone);
       await login(t);
-      expect(t.backend.requests('cabinet.getCabinetParams').map((r) => r.data)).toEqual([{ infoNum: 'YG0001' }]);
+      expect(t.backend.requests('cabinet.getCabinetParams')[0].data).toEqual({ infoNum: 'YG0001' });
       expect(t.backend.requests('userInfo.getUserInfo_index')[0].data).toMatchObject({
         shopId: 103,
         enterpriseId: 12,

@@ -1,10 +1,9 @@
 // Coupons and the card on the checkout: what the page accepts before it asks the service,
 // and how chosen coupons and cards are shown.
-import { discountCouponFormat } from '@/common/util';
-import { useRangeFilter, type PayChannel } from '@/common/payChannel';
-import type { Rec } from '@/common/reply';
 import { hasGoods, hasWash, isEmpty, type CheckoutState } from './checkout';
 import type { CustomerCardVo, CustomerVoucherVo } from '@/common/records';
+
+export { chipText, labelCoupons, ticketAmount } from '@/common/couponView';
 
 export const FREIGHT = 7;
 
@@ -12,51 +11,6 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 /** A list text such as "1,2" holds a single-digit kind or category when its digit occurs. */
 const holds = (list: unknown, value: unknown) => text(list).includes(text(value));
 const isFreight = (c: CustomerVoucherVo) => Number(c.voucherCategory) === FREIGHT;
-
-/** The channel labels of a coupon's `useRange`, by the pay-channel dictionary. */
-export function labelCoupons(list: Rec[], dict: PayChannel[]): Rec[] {
-  return list.map((c) => {
-    const labels = useRangeFilter(c.useRange, dict);
-    const out = { ...c };
-    if (labels.length) out.useRangeArray = labels;
-    return out;
-  });
-}
-
-/** The amount a ticket shows beside its kind. */
-export function ticketAmount(c: CustomerVoucherVo): string {
-  switch (Number(c.voucherCategory)) {
-    case 0:
-    case 7:
-      return `￥${text(c.voucherValue)}`;
-    case 1:
-      return `￥${text(c.reduceAmount)}`;
-    case 2:
-      return '免';
-    case 4:
-      return `${discountCouponFormat(c.rebate)}折`;
-    default:
-      return '';
-  }
-}
-
-/** The chip of a chosen coupon: its name and amount. */
-export function chipText(c: CustomerVoucherVo): { name: string; amount: string } {
-  const name = text(c.voucherCategoryName) || text(c.voucherName);
-  switch (Number(c.voucherCategory)) {
-    case 0:
-    case 7:
-      return { name, amount: `-￥${text(c.voucherValue)}` };
-    case 1:
-      return { name, amount: `-￥${text(c.reduceAmount)}` };
-    case 2:
-      return { name, amount: '免洗一件衣物' };
-    case 4:
-      return { name, amount: `${discountCouponFormat(c.rebate)}折` };
-    default:
-      return { name, amount: '' };
-  }
-}
 
 export const COUPON_TOASTS = {
   noExpress: '请先选择取件物流',

@@ -10,6 +10,7 @@ import type { CartGroup, DraftClothDetail, ShopCartVo, WaitPayVo } from '@/commo
 import { sendRequest } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
 import { showModal } from '@/runtime';
+import { cleanRemark, remarkObject } from '@/common/remarks';
 import { addressText, hasLines, hasWash, isEmpty, type CheckoutState } from './checkout';
 
 export interface RemarkInfo {
@@ -34,15 +35,7 @@ const clothDetails = (refreshData: WaitPayVo): DraftClothDetail[] => {
 
 // ---- remarks -----------------------------------------------------------------------
 
-/** Trimmed, blanks removed, each carriage return and line feed a ";". */
-export function cleanRemark(text: string): string {
-  return String(text ?? '')
-    .trim()
-    .replace(/ /g, '')
-    .replace(/[\r\n]/g, ';');
-}
-
-export const remarkObject = (text: string) => ({ id: '0', mnemonicCode: '00000', name: text, price: 0 });
+export { cleanRemark, remarkObject } from '@/common/remarks';
 
 export function openRemark(s: SubmitState, type: RemarkInfo['type'], idx: number, line: ShopCartVo): void {
   s.remarkInfo = {

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { asPhoneBrowser, at, openApp, sandboxLog } from './harness';
+import { pageOf, session } from './customer';
+
+const code = (infoNum: string) => `https://online.wj.test/dezaverovu_zod/cabinet?infoNum=${infoNum}`;
+const entry = (page: Page) => pageOf(page, 'otherPages/cabinet/open');
+const cart = (page: Page) => pageOf(page, 'otherPages/cabinet/cart');
+const checkout = (page: Page) => pageOf(page, 'otherPages/cabinet/orderDetail');
+const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+
+async function scanCode(page: Page, text: string) {
+  await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
+  await page.locator('.safe-top__scan').first().click();
+  await page.locator('.wj-scan__input').fill(text);
+  await page.locator('.wj-scan__sheet').getByText('确定', { exact: true }).click();
+}
+
+async function plus(page: Page, name: string) {
+  await cart(page).locator('.cc-item', { hasText: name }).locator('.cc-count__btn', { hasText: '+' }).click();
+  await settle(page, 700);
+}
+
+describe('ordering at a cabinet', () => {
+  it('13800000001 scans YG0001, orders two items with a coupon, pays and a door opens', async () => {
+    const app = await openApp({ storage: session, path: at('/pages/index/index') });
+    const { page } = app;
+    await scanCode(page, code('YG0001'));
+    await entry(page).getByText('我要下单').waitFor();
+    await settle(page, 800);
+    await app.screenshot('cabinet-entry');
+    await asPhoneBrowser(app, 'cabinet-entry');
+
+    await entry(page).getByText('我要下单').click();
+    await cart(page).locator('.cc-item', { hasText: '衬衫' }).waitFor();
+    await settle(page);
+    await app.screenshot('cabinet-cart');
+    await plus(page, '衬衫');
+    await plus(page, 'T恤');
+    await cart(page).locator('.cf-cart').click();
+    await cart(page).getByText('当前共有衣物柜格12个，目前可用9个').waitFor();
+    await settle(page);
+    await app.screenshot('cabinet-cart-drawer');
+    await asPhoneBrowser(app, 'cabinet-cart-drawer');
+    await cart(page).locator('.cd-head__close').click();
+
+    await cart(page).getByText('提交订单', { exact: true }).click();
+    await checkout(page).getByText('洗衣订单').waitFor();
+    const created = (await sandboxLog()).filter((e) => e.path.endsWith('addWaitPayData'));
+    expect(created[0].body).toMatchObject({ payChannel: 4 });
+    expect(created[0].body).not.toHaveProperty('channelType');
+
+    await checkout(page).locator('.line', { hasText: '衬衫' }).getByText('添加备注').click();
+    await page.locator('.remark-popup__input').waitFor();
+    await page.locator('.remark-popup__input').fill('领口 有污渍\n轻洗');
+    await page.locator('.remark-popup__btn--ok').click();
+    await checkout(page).getByText('领口有污渍;轻洗').waitFor();
+
+    await checkout(page).getByText('请选择').first().click();
+    await page.locator('.coupons .ticket', { hasText: '现金券' }).first().waitFor();
+    await settle(page);
+    await app.screenshot('cabinet-coupon-popup');
+    await page.locator('.coupons .ticket', { hasText: '云柜' }).filter({ hasText: '现金券' }).first().click();
+    await checkout(page).locator('.chip').first().waitFor();
+    await settle(page, 800);
+    await app.screenshot('cabinet-checkout');
+    await asPhoneBrowser(app, 'cabinet-checkout');
+
+    await checkout(page).getByText('去支付', { exact: true }).click();
+    await checkout(page).locator('.pay-module__row', { hasText: '微信' }).click();
+    await page.getByText('模拟支付').waitFor();
+    await page.locator('.wj-pay__btn--ok').click();
+
+    const success = pageOf(page, 'otherPages/orderSuccess/index');
+    await success.getByText('下单成功').waitFor({ timeout: 8000 });
+    await page.locator('.success-doors .cabinet__door--open').waitFor({ timeout: 8000 });
+    expect(await page.locator('.cabinet__door--open').allTextContents()).toEqual(['4']);
+    const log = await sandboxLog();
+    const paid = log.filter((e) => e.path.endsWith('miniProgramPayment'));
+    expect(paid).toHaveLength(1);
+    expect(paid[0].body).toMatchObject({ payChannel: 4, velmarVoucherReleaseList: [expect.objectContaining({ voucherCategory: 0 })] });
+    expect(log.filter((e) => e.path.endsWith('openDoor'))).toHaveLength(1);
+    await app.close();
+  });
+
+  it('YG0002 is offline', async () => {
+    const app = await openApp({ storage: session, path: at('/pages/index/index') });
+    const { page } = app;
+    await scanCode(page, code('YG0002'));
+    await entry(page).getByText('当前存衣柜已离线，请通过其他渠道下单').waitFor();
+    await settle(page);
+    await app.screenshot('cabinet-offline-popup');
+    await app.close();
+  });
+
+  it('a customer who has not logged in sees the cabinet store’s items and the login footer', async () => {
+    const app = await openApp({
+      path: at('/otherPages/cabinet/cart', {
+        cabinetId: 1,
+        cabinetLockNum: 'LK-YG0001',
+        infoNum: 'YG0001',
+        scanShopId: 101,
+        scanEnterpriseId: 11,
+      }),
+    });
+    const { page } = app;
+    await cart(page).getByText('您尚未登录').waitFor();
+    await cart(page).locator('.cc-item', { hasText: '衬衫' }).waitFor();
+    await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
+    await settle(page);
+    expect(await cart(page).locator('.cc-count__btn').count()).toBe(0);
+    await app.screenshot('cabinet-cart-logged-out');
+    await app.close();
+  });
+});
