@@ -18,6 +18,7 @@ import { userSeed, type UserData } from './data/user';
 // tests through POST /__sandbox/state, and put back by a reset.
 import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
 import { surveysSeed, type SurveysData } from './data/surveys';
+import { oldCardsSeed, type OldCardsData } from './data/oldCards';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -169,6 +170,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
   checkouts: Record<string, { phone: string; cartIds: string[] }>;
   nextOrderNumber: number;
+  /** Legacy stored-value cards, their stores, types and trades; the legacy customer's voucher bags. */
+  oldCards: OldCardsData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -373,6 +376,7 @@ export const seed: Seed = {
   checkouts: {},
   nextOrderNumber: 1,
   storeChoice: storeChoiceSeed,
+  oldCards: oldCardsSeed,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -29,6 +29,8 @@ export interface PaymentRecord {
   cardId?: number | string;
   /** A card bought or recharged at the card page instead of a wash order. */
   cardPayment?: CardPayment;
+  /** The trade of a legacy card sale or recharge (its out-trade number) that this payment settles. */
+  oldCardTrade?: string;
 }
 
 /** What a card payment does once paid: a sale adds the card, a recharge raises its balance. */

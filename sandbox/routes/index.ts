@@ -8,6 +8,7 @@ import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
 import { registerCouponRules } from './couponRules';
+import { registerOldCards } from './oldCards';
 import { registerCommon } from './common';
 import { registerFeedback } from './feedback';
 import { registerInvoice } from './invoice';
@@ -56,6 +57,7 @@ const groups: Array<(r: Routers) => void> = [
   registerFeedback,
   registerCardSales,
   registerCouponRules,
+  registerOldCards,
 ];
 
 export function registerRoutes(routers: Routers): void {
