@@ -36,6 +36,8 @@ export const SETTING_NAMES = {
   voucherToken: 'VITE_VOUCHER_TOKEN',
   siteAddress: 'VITE_SITE_ADDRESS',
   webViewHosts: 'VITE_WEB_VIEW_HOSTS',
+  cloudPayWxAppId: 'VITE_CLOUD_PAY_WX_APP_ID',
+  wechatLoginToken: 'VITE_WECHAT_LOGIN_TOKEN',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;

@@ -596,8 +596,9 @@ export interface CloudPayLaunchParams {
 /**
  * Hands a trade to the chain's payment mini program. Android launches at once; elsewhere a
  * login of the messaging platform must succeed first, and without one nothing happens.
+ * True when the app was left for it (the flag is set).
  */
-export async function launchCloudMiniProgram(pay: CloudPayLaunchParams): Promise<void> {
+export async function launchCloudMiniProgram(pay: CloudPayLaunchParams): Promise<boolean> {
   if (!isNullOrEmpty(pay.splitRule) && pay.splitRule !== '[]') {
     try {
       const rules = JSON.parse(pay.splitRule);
@@ -629,11 +630,12 @@ export async function launchCloudMiniProgram(pay: CloudPayLaunchParams): Promise
     try {
       await platform().messaging.login();
     } catch {
-      return;
+      return false;
     }
   }
   setLeftForPayment();
   await launch(config.payMiniProgramId, path, 0);
+  return true;
 }
 
 export const ALIPAY_FAIL_TOAST = '打开支付宝失败！请检查是否已安装？';
