@@ -357,3 +357,53 @@ describe('the card payment page', () => {
     expect(t.text()).toContain('付款');
   });
 });
+
+describe('the type pages nothing opens', () => {
+  const TYPES = [{ ID: 'N1', Name: '全国通用金卡', FaceValue: 580, Value: 500, FreeMoney: 80, Rebate: 0.8, ValidMonths: 24 }];
+
+  it.each([
+    ['"1" buys', '1', '购卡', '13800000002'],
+    ['0 recharges', '0', '充值', 'C7'],
+  ])('national types: isbuycard %s', async (_n, isbuycard, button, cardNo) => {
+    const t = await bootApp({
+      path: `/otherPages/oldSystem/card/byCardType?isbuycard=${isbuycard}&cardno=${encodeURIComponent(JSON.stringify(button === '购卡' ? '' : 'C7'))}`,
+      storage: SESSION,
+      script: (b) => b.replyOld('byCard.CardType_Server', oldOk(TYPES)),
+    });
+    await settled(t, () => expect(t.text()).toContain('全国通用卡'));
+    expect(paramOf(t.backend.requestsOld('byCard.CardType_Server')[0])).toEqual({ Token: 'O' });
+    await t.click('.types__btn');
+    expect(t.route()).toBe('/otherPages/oldSystem/card/buyCardAndRechargePayment');
+    const card = JSON.parse(JSON.parse(t.page()!.options.card));
+    expect(card).toMatchObject({ ID: 'N1', IsBuyCard: button === '购卡', CardNo: cardNo });
+    expect(card).not.toHaveProperty('ShopID');
+  });
+
+  it('the mini-program variant: a recharge without store goes back; a store without merchant says so', async () => {
+    const t = await bootApp({
+      path: withParams('/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
+        souce: 1,
+        store: JSON.stringify({ ShopID: '', CardNo: 'C7' }),
+      }),
+      storage: SESSION,
+    });
+    await settled(t, () => expect(t.toasts()).toEqual(['请核对会员卡，此会员卡不在任何门店内存在 !!']));
+    expect(t.backend.requestsOld('byCard.CardType_Get')).toEqual([]);
+
+    const u = await bootApp({
+      path: withParams('/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
+        souce: 0,
+        store: JSON.stringify({ ShopID: '6123', CardNo: '' }),
+      }),
+      storage: SESSION,
+      script: (b) => {
+        b.replyOld('byCard.CardType_Get', oldOk(TYPES));
+        b.replyOld('storeInfo.Shop_Gets', oldOk({ ShopID: '6123', MerchantNum: '', BizUserID: '' }));
+      },
+    });
+    await settled(u, () => expect(u.text()).toContain('请选择购卡类型'));
+    await u.click('.types__btn');
+    expect(u.toasts().at(-1)).toBe('此门店还未开通微信支付功能');
+    expect(u.backend.requestsOld('byCard.Card_Sale')).toEqual([]);
+  });
+});
