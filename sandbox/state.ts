@@ -20,6 +20,7 @@ import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoi
 import { surveysSeed, type SurveysData } from './data/surveys';
 import { oldLaundrySeed, type OldLaundrySeed } from './data/oldLaundry';
 import { oldOrdersSeed, type OldOrdersData } from './data/oldOrders';
+import { oldCardsSeed, type OldCardsData } from './data/oldCards';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -175,6 +176,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   nextOrderNumber: number;
   /** The legacy wash catalogue, business pictures and group-business enquiries. */
   oldLaundry: OldLaundrySeed;
+  /** Legacy stored-value cards, their stores, types and trades; the legacy customer's voucher bags. */
+  oldCards: OldCardsData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -490,6 +493,7 @@ export const seed: Seed = {
   nextOrderNumber: 1,
   storeChoice: storeChoiceSeed,
   oldLaundry: oldLaundrySeed,
+  oldCards: oldCardsSeed,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -38,6 +38,9 @@ export const SETTING_NAMES = {
   webViewHosts: 'VITE_WEB_VIEW_HOSTS',
   cloudPayWxAppId: 'VITE_CLOUD_PAY_WX_APP_ID',
   wechatLoginToken: 'VITE_WECHAT_LOGIN_TOKEN',
+  partnerAppId: 'VITE_PARTNER_APP_ID',
+  hqMerchantNum: 'VITE_HQ_MERCHANT_NUM',
+  hqReceiverId: 'VITE_HQ_RECEIVER_ID',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;

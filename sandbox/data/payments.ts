@@ -31,6 +31,8 @@ export interface PaymentRecord {
   cardPayment?: CardPayment;
   /** The legacy order (its bill number) whose online trade this is. */
   oldOrderBill?: string;
+  /** The trade of a legacy card sale or recharge (its out-trade number) that this payment settles. */
+  oldCardTrade?: string;
 }
 
 /** What a card payment does once paid: a sale adds the card, a recharge raises its balance. */

@@ -2,6 +2,7 @@ import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import type { SeedCoupon, SeedTeamCard } from '../data/binding';
 import type { SandboxState } from '../state';
 import { customerByToken } from './session';
+import { claimedVouchers } from '../data/oldCards';
 
 // Team cards, coupon codes and voucher bags. Every claim is checked here on the sandbox's
 // own records and tied to the customer of the token, whatever account the body names.
@@ -119,17 +120,23 @@ export function registerBinding({ current, legacy }: Routers): void {
   const legacyCustomer = (state: SandboxState, param: Ctx['param']) =>
     param?.Token ? state.customers.find((c) => c.oldRecord && c.oldToken === param.Token) : undefined;
 
+  // A customer of a legacy store has bags of its own; claiming them adds their vouchers.
+  const bagsOf = (state: SandboxState, phone: string) => state.oldCards.bags[phone] ?? state.binding.voucherBags;
+
   legacy.post('losv2.asmx/ScanVoucherBag_List', ({ param, state }) => {
-    if (!legacyCustomer(state, param)) return oldFail('登录已失效，请重新登录');
-    return oldOk(state.binding.voucherBags);
+    const c = legacyCustomer(state, param);
+    if (!c) return oldFail('登录已失效，请重新登录');
+    return oldOk(bagsOf(state, c.phone));
   });
 
   legacy.post('losv2.asmx/Customer_ScanVoucherBag', ({ param, state }) => {
     const c = legacyCustomer(state, param);
     if (!c) return oldFail('登录已失效，请重新登录');
-    if (!state.binding.voucherBags.length) return oldFail('活动还没开始');
+    const bags = bagsOf(state, c.phone);
+    if (!bags.length) return oldFail('活动还没开始');
     if (state.binding.voucherBagClaims.includes(c.phone)) return oldFail('您已领取过本次活动券包');
     state.binding.voucherBagClaims.push(c.phone);
+    if (state.oldCards.bags[c.phone]) state.user.oldVouchers.push(...claimedVouchers(c.phone, bags));
     return oldOk('');
   });
 }

@@ -8,6 +8,7 @@ import { registerCart } from './cart';
 import { registerCheckout } from './checkout';
 import { registerCoupon } from './coupon';
 import { registerCouponRules } from './couponRules';
+import { registerOldCards } from './oldCards';
 import { registerCommon } from './common';
 import { registerFeedback } from './feedback';
 import { registerInvoice } from './invoice';
@@ -62,6 +63,7 @@ const groups: Array<(r: Routers) => void> = [
   registerOldLaundry,
   registerOldCheckout,
   registerCabinetOrders,
+  registerOldCards,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -3,6 +3,7 @@ import type { SandboxState, SeedStore } from '../state';
 import { confirmSheetPayment } from './pay';
 import type { OldOrderRecord } from '../data/oldOrders';
 import type { PaymentRecord } from '../data/payments';
+import { oldCardShop } from './oldCards';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
 // stores, the customer's aggregator accounts, the aggregator's pay information, the order
@@ -145,7 +146,8 @@ export function registerOldCheckout({ legacy }: Routers): void {
 
   legacy.post('LOS.asmx/Shop_Gets', ({ body, state }) => {
     if (!legacyPhone(state, body.token)) return oldFail(OLD_EXPIRED);
-    const shop = oldShop(state, text(body.shopID));
+    // The laundry stores first, then the stores that sell legacy cards (the headquarters among them).
+    const shop = oldShop(state, text(body.shopID)) ?? oldCardShop(state, body.shopID);
     return shop ? oldOk(shop) : oldFail('门店不存在');
   });
 

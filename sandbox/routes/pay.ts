@@ -4,6 +4,7 @@ import { confirmPayment, nextPaymentCode, paymentState, thirdPayVo, type Payment
 import type { SandboxState, SeedCustomer } from '../state';
 import { cardsOf } from './card';
 import { settleCardPayment } from './cardSales';
+import { settleOldCardTrade } from './oldCards';
 import { cartOf } from './cart';
 import { createOrder } from './checkout';
 import { customerByToken } from './session';
@@ -168,6 +169,7 @@ export function confirmSheetPayment(state: SandboxState, body: unknown): { ok: b
     // A make-up settles its order's debt; a checkout's payment creates its order.
     if (p.cardPayment) settleCardPayment(state, p.cardPayment);
     else if (p.oldOrderBill) settleOldOrder(state, p.oldOrderBill);
+    else if (p.oldCardTrade) settleOldCardTrade(state, p.oldCardTrade);
     else if (p.makeUpOf !== undefined) {
       const owed = orderById(state, p.makeUpOf, p.customerId);
       if (owed) settleDebt(owed, p.cashPayWay === 1 ? '14' : '13', p.amount);

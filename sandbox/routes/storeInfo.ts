@@ -4,6 +4,7 @@ import type { SeedItem } from '../data/catalogue';
 import { customerByToken } from './session';
 import { cartOf } from './cart';
 import { storeFor } from './holdings';
+import { oldCardShop } from './oldCards';
 
 // The bound store and its wash offer: classes and items of standard and special wash (an
 // item's `count` follows the customer's cart) and the detail of one item or package.
@@ -146,6 +147,9 @@ export function registerStoreInfo({ current, legacy }: Routers): void {
       const rec = JSON.parse(s.sixVersionProperties) as Record<string, unknown>;
       if (String(rec.ShopID) === String(body.shopID)) return oldOk(rec);
     }
+    // The stores that sell legacy cards, the headquarters among them.
+    const cardShop = oldCardShop(state, body.shopID);
+    if (cardShop) return oldOk({ ...cardShop });
     return oldFail('门店不存在');
   });
 }

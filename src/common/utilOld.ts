@@ -491,8 +491,11 @@ export function getADTypeName(type: unknown): string {
 /** Value text, kind name, description, colour, unit and background picture of a legacy voucher. */
 export type VoucherIntroduce = [unknown, string | undefined, string | undefined, string | undefined, string, string];
 
-// Ten times the discount factor without binary noise: 0.7 shows as 7, not 7.000000000000001.
-function discountText(rebate: unknown): string {
+/**
+ * Ten times the discount factor without binary noise: 0.7 shows as 7 and 0.78 as 7.8, not
+ * 7.000000000000001 or 7.800000000000001. Cards, card types and vouchers all show it so.
+ */
+export function rebateText(rebate: unknown): string {
   const r = Number(rebate);
   return Number.isFinite(r) && !isNullOrEmpty(rebate) ? String(parseFloat((r * 10).toPrecision(12))) : '';
 }
@@ -505,7 +508,7 @@ export function getVoucherIntroduce(voucher: Rec | null | undefined): VoucherInt
     case 0:
       return [v.Remain, '代金券', `使用该劵抵扣${text(v.Remain)}元洗涤费用`, '#FF9312', '元', bg('bg_daijinjuan.png')];
     case 1:
-      return ['打折券', '打折券', `使用此券可享受${discountText(v.Rebate)}折优惠`, '#A2C434', '', bg('bg_dazhejuan.png')];
+      return ['打折券', '打折券', `使用此券可享受${rebateText(v.Rebate)}折优惠`, '#A2C434', '', bg('bg_dazhejuan.png')];
     case 2:
       return [v.ReduceAmount, '满减券', `满${text(v.FullAmount)}元减${text(v.ReduceAmount)}元`, '#E2236C', '元', bg('bg_manjianjuan.png')];
     case 3:
@@ -704,6 +707,7 @@ export const utilOld = {
   getOrderStateName,
   getADTypeName,
   getVoucherIntroduce,
+  rebateText,
   launchYunGuiMiniProgram,
   launchCloudMiniProgram,
   launchMiniProgram,

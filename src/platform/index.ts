@@ -30,7 +30,13 @@ function browserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
     outside: createBrowserOutside(),
-    messaging: createBrowserMessaging(),
+    // The payment mini program's trade is paid in the same sheet (the sandbox build only).
+    messaging: createBrowserMessaging(undefined, (trade) => {
+      if (import.meta.env.MODE !== 'sandbox') return;
+      void import('./paySheet')
+        .then((m) => m.openPaySheet('wxpay', { out_trade_no: trade }, (away) => (away ? appHide() : appShow())))
+        .catch(() => undefined);
+    }),
     // While the sheet is up the page is hidden, as when the payment app is in front.
     payment: createBrowserPayment(undefined, (away) => (away ? appHide() : appShow())),
     permissions: createBrowserPermissions(),

@@ -9,11 +9,30 @@ const SANDBOX = import.meta.env.MODE === 'sandbox';
 
 const absent = (what: string) => Promise.reject({ errMsg: `${what}:fail not supported` });
 
-export function createBrowserMessaging(sandbox = SANDBOX): MessagingPort {
+/** The trade a launch of the chain's payment mini program carries (`billno` of its pay page); "" for other launches. */
+export function miniProgramTrade(path: string): string {
+  const [page, query = ''] = path.split('?');
+  if (page !== 'pages/cloudAppPay/cloudAppPay') return '';
+  const pair = query.split('&').find((p) => p.startsWith('billno='));
+  return pair ? decodeURIComponent(pair.slice('billno='.length)) : '';
+}
+
+/**
+ * `payTrade` stands in for the chain's payment mini program in the sandbox build: it is handed
+ * the trade of a launch of its pay page (the app opens the payment sheet stand-in with it).
+ */
+export function createBrowserMessaging(sandbox = SANDBOX, payTrade?: (trade: string) => void): MessagingPort {
   return {
     getServices: () => Promise.resolve(sandbox ? [{ id: 'weixin' }] : []),
     openCustomerServiceChat: () => (sandbox ? Promise.resolve() : absent('openCustomerServiceChat')),
-    launchMiniProgram: () => (sandbox ? Promise.resolve() : absent('launchMiniProgram')),
+    launchMiniProgram: ({ path }) => {
+      if (!sandbox) return absent('launchMiniProgram');
+      // The launch reports nothing back; the trade is paid (or not) in the sheet, and the page
+      // learns it from its own check when it is shown again.
+      const trade = miniProgramTrade(path);
+      if (trade) payTrade?.(trade);
+      return Promise.resolve();
+    },
     login: () => (sandbox ? Promise.resolve({ code: 'sandbox-code' }) : absent('login')),
     share: () => absent('share'),
   };
