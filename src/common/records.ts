@@ -363,3 +363,43 @@ const linesOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [
 export const clothLines = (order: PayOrderVo | null | undefined): ClothDetail[] => linesOf(order?.velmarPayClothDetailsList);
 export const goodsLines = (order: PayOrderVo | null | undefined): GoodsDetail[] => linesOf(order?.velmarPayGoodsDetailsList);
 export const groupLines = (group: CartGroup | null | undefined): ShopCartVo[] => linesOf(group?.velmarShopCartList);
+
+// ---- the legacy wash catalogue and cart ------------------------------------------------
+
+/**
+ * A priced item of the legacy catalogue as the laundry page keeps it, and a line of the
+ * legacy cart. The service gives `Name` to `ShopID`; the page adds the rest.
+ */
+export type OldCloth = {
+  Name?: string;
+  SKU?: string;
+  /** Unit price in yuan. */
+  Price?: Val;
+  PicUrl?: string;
+  /** Stock; enforced for daily goods only. */
+  Num?: Val;
+  ShopID?: Id;
+  /** "0" wash, "1" daily goods, "2" curtains and carpets; 2 for the two fixed item codes. */
+  OrderType?: Val;
+  /** `ShopID` of the store the line belongs to. */
+  StoreID?: Id;
+  /** The cloth type's `ClothTypeSku` and `ClothTypeName`. */
+  ParentID?: Id;
+  ParentName?: string;
+  /** `ClothTypeSku` followed by the item's position in its answer. */
+  ID?: string;
+  /** Pieces in the cart. */
+  Count?: number;
+  /** `Count` × `Price`. */
+  AllPrice?: number;
+  [key: string]: unknown;
+};
+
+/** One store's part of the legacy cart; after any add the cart holds exactly one. */
+export type OldCartEntry = {
+  StoreID?: Id;
+  /** The cloth type of the first item put in; never updated. */
+  ClothTypeName?: string;
+  ClothTypeID?: Id;
+  Cloths?: OldCloth[];
+};

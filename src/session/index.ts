@@ -10,8 +10,8 @@ import { platform } from '@/platform';
 import type { StoragePort, SystemInfo } from '@/platform/types';
 
 // The stored records share their types with the replies they come from.
-import type { CardHandedBack, Id, ShopVo, UserInfo, UserMsg } from '@/common/records';
-export type { Id, UserInfo, UserMsg };
+import type { CardHandedBack, Id, OldCartEntry, OldCloth, ShopVo, UserInfo, UserMsg } from '@/common/records';
+export type { Id, OldCartEntry, OldCloth, UserInfo, UserMsg };
 
 /** The bound current-service store (`velmarShopVo`). */
 export type StoreInfo = ShopVo;
@@ -27,6 +27,20 @@ export type MiniSource = {
   scene?: Id;
   sourceName?: string;
   AppID?: string;
+};
+
+/** A place picked on the legacy map page, read once by the legacy address form. */
+export type MapAddress = {
+  district?: string;
+  detail?: string;
+  Name?: string;
+  /** `district` followed by `detail`. */
+  Address?: string;
+  /** Texts; "" when the place has no position. */
+  Latitude?: string;
+  Longitude?: string;
+  /** The first entry of a list; absent on the current position. */
+  IsFirst?: boolean;
 };
 
 /** The order tab to open next. */
@@ -117,6 +131,13 @@ export const session = {
   openTime: entry<number>('openTime'),
   // Codes of payments whose result is not known yet, per debt (see common/payPoll).
   PAY_PENDING: entry<Record<string, { code: string; body?: Record<string, unknown> }>>('PAY_PENDING'),
+  // The legacy cart, one entry per store; the laundry page keeps only the current store's.
+  clothCartList: entry<OldCartEntry[]>('clothCartList'),
+  // The booked slot of the legacy checkout; null clears it for a new checkout.
+  selectTimeInfo: entry<Record<string, unknown> | null>('selectTimeInfo'),
+  MapAddress: entry<MapAddress | null>('MapAddress'),
+  // The legacy store whose adverts were loaded last; nothing reads it.
+  ShopID: entry<Id>('ShopID'),
 };
 
 export type SessionKey = keyof typeof session;

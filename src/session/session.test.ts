@@ -37,6 +37,10 @@ describe('session entries', () => {
         'lastVersion',
         'openTime',
         'selectAddressInfo',
+        'clothCartList',
+        'selectTimeInfo',
+        'MapAddress',
+        'ShopID',
       ].sort(),
     );
     expect(RETURNSTORAGE).toEqual(['Mobile', 'SYSTEM_INFO', 'SAFE_TOP', 'HAS_PRIVACY', 'lastVersion', 'MiniSource', 'ENVIRONMENT']);
