@@ -5,6 +5,7 @@ import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { HttpReply, PageReply, createRouters, type Ctx, type Router, type Routers } from './router';
 import { registerRoutes } from './routes';
+import { shopFinderPage } from './routes/oldLaundry';
 import { confirmSheetPayment } from './routes/pay';
 import { paymentFacts } from './data/payments';
 import { pictureFor } from './pictures';
@@ -237,6 +238,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (pathname.startsWith('/__sandbox/')) {
       const raw = await readBody(req);
       return serveControl(req, res, pathname.slice('/__sandbox/'.length), parseBody(raw, 'application/json'));
+    }
+
+    // The legacy store finder lives on the legacy service's host, outside its base path.
+    if (pathname === '/WeChat/Site/ShopFind.html') {
+      log(req, pathname, query, null);
+      return sendText(res, 200, shopFinderPage(state), 'text/html; charset=utf-8');
     }
 
     if (pathname === '/iplookup/json') {

@@ -18,6 +18,7 @@ import { userSeed, type UserData } from './data/user';
 // tests through POST /__sandbox/state, and put back by a reset.
 import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
 import { surveysSeed, type SurveysData } from './data/surveys';
+import { oldLaundrySeed, type OldLaundrySeed } from './data/oldLaundry';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -169,6 +170,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
   checkouts: Record<string, { phone: string; cartIds: string[] }>;
   nextOrderNumber: number;
+  /** The legacy wash catalogue, business pictures and group-business enquiries. */
+  oldLaundry: OldLaundrySeed;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -322,13 +325,84 @@ export const seed: Seed = {
       wxUrl: '',
       isWxkf: 1,
       isSixSystem: 1,
+      // The legacy store record (`OldShop`); `Distance` is rewritten in metres from the asked point.
       sixVersionProperties: JSON.stringify({
         ShopID: '6001',
         ShopName: '长宁天山店',
+        Name: '长宁天山店',
         Address: '上海市长宁区天山路318号',
         Tel: '021-62591003',
+        Phone: '021-62591003',
         PointX: '121.399631',
         PointY: '31.213116',
+        Distance: 0,
+        ExpressType: '0',
+        PostPrice: 8,
+        DailyPostPrice: 6,
+        MtTakeFee: '',
+        MtSendFee: '',
+        ZtoTakeFee: '',
+        ZtoSendFee: '',
+        MtStartDate: '2020-01-01 09:00:00',
+        MtEndDate: '2020-01-01 20:00:00',
+        ZtoStartDate: '2020-01-01 09:00:00',
+        ZtoEndDate: '2020-01-01 18:00:00',
+        OpenTime: '2020-01-01 08:00:00',
+        CloseTime: '2020-01-01 20:30:00',
+        ClothFreeAmount: 59,
+        GoodFreeAmount: 99,
+        MerchantNum: '56058104816ZY01',
+        BizUserID: 'WJE-BIZ-6001',
+        AllinpayNo: '6001001',
+      }),
+    },
+    // A second legacy store, picked up and delivered by courier (kind "3"); far from the
+    // Shanghai stores, so no Shanghai list shows it.
+    {
+      id: 104,
+      enterpriseId: 12,
+      shopCode: 'HZ004',
+      fullName: '沃霁恩洗衣·杭州文三路店',
+      address: '浙江省杭州市西湖区文三路100号',
+      phone: '0571-88211004',
+      servicePhone: '400-820-1001',
+      pointX: 120.142417,
+      pointY: 30.276932,
+      openingDate: '09:00',
+      closingDate: '21:00',
+      businessModel: 2,
+      freeFreightPrice: '',
+      wxUrl: '',
+      isWxkf: 1,
+      isSixSystem: 1,
+      sixVersionProperties: JSON.stringify({
+        ShopID: '6002',
+        ShopName: '杭州文三路店',
+        Name: '杭州文三路店',
+        Address: '浙江省杭州市西湖区文三路100号',
+        Tel: '0571-88211004',
+        Phone: '0571-88211004',
+        PointX: '120.142417',
+        PointY: '30.276932',
+        Distance: 0,
+        ExpressType: '3',
+        PostPrice: 10,
+        DailyPostPrice: 8,
+        MtTakeFee: '',
+        MtSendFee: '',
+        ZtoTakeFee: 6,
+        ZtoSendFee: 8,
+        MtStartDate: '2020-01-01 09:00:00',
+        MtEndDate: '2020-01-01 20:00:00',
+        ZtoStartDate: '2020-01-01 09:00:00',
+        ZtoEndDate: '2020-01-01 17:00:00',
+        OpenTime: '2020-01-01 09:00:00',
+        CloseTime: '2020-01-01 21:00:00',
+        ClothFreeAmount: 99,
+        GoodFreeAmount: 129,
+        MerchantNum: '56058104816ZY02',
+        BizUserID: 'WJE-BIZ-6002',
+        AllinpayNo: '6002001',
       }),
     },
     virtualShop,
@@ -361,6 +435,20 @@ export const seed: Seed = {
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-1.png', Link: '', Url2: '', Detail: '<p>秋冬大衣洗护 8 折</p>' },
     { ADType: '11', Url: '/legacy-img/Imagesvmr/ad/home-2.png', Link: '', Url2: '', Detail: '<p>新客首单立减 10 元</p>' },
     { ADType: '12', Url: '/legacy-img/Imagesvmr/ad/wash-1.png', Link: '', Url2: '', Detail: '<p>鞋包护理上新</p>' },
+    // The legacy home's bottom banner and the laundry page's banner of each service kind:
+    // a web address, a second address, and an HTML text with capital picture tags and a script.
+    { ADType: '21', Url: '/legacy-img/Imagesvmr/ad/bottom-1.png', Link: 'https://www.wj-laundry.test/autumn', Url2: '', Detail: '' },
+    { ADType: '21', Url: '/legacy-img/Imagesvmr/ad/bottom-2.png', Link: '', Url2: 'https://www.wj-laundry.test/join', Detail: '' },
+    {
+      ADType: '13',
+      Url: '/legacy-img/Imagesvmr/ad/laundry-13.png',
+      Link: '',
+      Url2: '',
+      Detail: '<p>洗衣满 59 元免运费</p><IMG SRC="/legacy-img/Imagesvmr/ad/detail-13.png" WIDTH="900"><script>alert(1)</script>',
+    },
+    { ADType: '15', Url: '/legacy-img/Imagesvmr/ad/laundry-15.png', Link: 'https://www.wj-laundry.test/daily', Url2: '', Detail: '' },
+    { ADType: '16', Url: '/legacy-img/Imagesvmr/ad/laundry-16.png', Link: '', Url2: 'https://www.wj-laundry.test/home-care', Detail: '' },
+    { ADType: '20', Url: '/legacy-img/Imagesvmr/ad/laundry-20.png', Link: '', Url2: '', Detail: '<p>专业洗鞋 29 元起</p>' },
   ],
   binding: bindingSeed,
   user: userSeed,
@@ -373,6 +461,7 @@ export const seed: Seed = {
   checkouts: {},
   nextOrderNumber: 1,
   storeChoice: storeChoiceSeed,
+  oldLaundry: oldLaundrySeed,
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

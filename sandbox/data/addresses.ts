@@ -283,6 +283,19 @@ export function seedAddresses(): AddressBook {
           Appellation: 0,
           PlaceType: '2',
         },
+        // Saved without a contact: the legacy address list leaves it out.
+        {
+          ID: 9103,
+          Contact: '',
+          ContactMobile: '13800000002',
+          PointName: '上海市上海市长宁区',
+          Name: '天山路318弄1号',
+          PointX: '121.401217',
+          PointY: '31.214025',
+          IsDefault: 0,
+          Appellation: 1,
+          PlaceType: '1',
+        },
       ],
       // The home's store assignment geocodes this default and corrects it at the legacy service.
       '13800000005': [

@@ -36,7 +36,7 @@ describe('addresses of both backends', () => {
     expect((await list('13800000001', 1002)).data).toEqual([]);
     expect((await list('13800000002')).data).toEqual([]);
     expect((await place('Place_Get', '13800000001')).Rst.map((p: any) => p.PointName)).toEqual(['阳光花园', '上海市上海市长宁区']);
-    expect((await place('Place_Get', '13800000002')).Rst).toHaveLength(2);
+    expect((await place('Place_Get', '13800000002')).Rst).toHaveLength(3);
     expect((await place('Place_Get', '13800000003')).Rst).toEqual([]);
     // Another phone's records are not read with one's own token.
     expect(
@@ -81,6 +81,7 @@ describe('addresses of both backends', () => {
     expect(rst.map((p: any) => [p.ID, p.Name, p.IsDefault])).toEqual([
       [9101, '天山路318弄12号302', 0],
       [9102, '2座1801', 0],
+      [9103, '天山路318弄1号', 0],
       [9500, '3号楼', 1],
     ]);
     expect((await place('Place_Delete', '13800000002', { id: 9500 })).IsSuccess).toBe(true);

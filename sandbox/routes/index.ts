@@ -23,6 +23,7 @@ import { registerPayChannel } from './payChannel';
 import { registerRemark } from './remark';
 import { registerSession } from './session';
 import { registerStoreInfo } from './storeInfo';
+import { registerOldLaundry } from './oldLaundry';
 import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
@@ -56,6 +57,7 @@ const groups: Array<(r: Routers) => void> = [
   registerFeedback,
   registerCardSales,
   registerCouponRules,
+  registerOldLaundry,
 ];
 
 export function registerRoutes(routers: Routers): void {

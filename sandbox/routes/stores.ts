@@ -1,6 +1,7 @@
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
 import type { SandboxState, SeedCustomer, SeedStore } from '../state';
 import { countsAt, storeFor } from './holdings';
+import { currentFirst, withLegacyDistance } from './oldLaundry';
 import { customerByToken } from './session';
 
 // The home's pictures and special-wash flag, the store recommendation, the customer's
@@ -74,7 +75,9 @@ export function registerStores({ current, legacy }: Routers): void {
   current.post('applet/applet/shop/recommendShopList', ({ body, state, token }) => {
     const c = customerByToken(state, token);
     if (!c) return fail(EXPIRED, 401);
-    const list = recommend(state.stores, body.pointX, body.pointY, body.shopName);
+    const found = recommend(state.stores, body.pointX, body.pointY, body.shopName)?.map(withLegacyDistance);
+    // A legacy customer's search (the legacy body rides along) gets a current store first.
+    const list = found && String(c.record.shopId) === '0' && typeof body.param === 'string' ? currentFirst(found) : found;
     return list
       ? ok(
           list.map((s) => storeFor(state, c, s)),
