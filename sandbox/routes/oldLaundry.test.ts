@@ -19,7 +19,7 @@ describe('the legacy laundry road of the sandbox', () => {
       { shopName: '', phone: LEGACY.phone, cityId: 310105, pointX: '121.401217', pointY: '31.214025', param: '{}' },
       LEGACY.token,
     );
-    expect(res.data.map((s: { id: number }) => [s.id, s.isSixSystem])).toEqual([
+    expect(res.data.map((s: { id: number; isSixSystem: number }) => [s.id, s.isSixSystem])).toEqual([
       [101, 0],
       [103, 1],
       [102, 0],
