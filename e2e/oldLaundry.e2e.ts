@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seed } from '../sandbox/state';
-import { at, openApp, sandboxLog, type App } from './harness';
+import { asPhoneBrowser, at, openApp, sandboxLog, type App } from './harness';
 
 const PHONE = '13800000002';
 const HOME = 'pages/index/index';
@@ -56,6 +56,7 @@ describe('the legacy laundry road', () => {
     await block.getByText('办卡充值', { exact: true }).waitFor();
     await noMask(page);
     await app.screenshot('old-home-block');
+    await asPhoneBrowser(app, 'old-home-block');
     await block.getByText('洗衣', { exact: true }).click();
 
     // No legacy store is stored yet: the page holds the default address and no store.
@@ -70,6 +71,7 @@ describe('the legacy laundry road', () => {
     const list = onPage(page, LIST);
     await list.locator('.addr-list__row').first().waitFor();
     expect(await list.locator('.addr-list__row').count()).toBe(2);
+    await noMask(page);
     await app.screenshot('old-address-list');
     await list.getByText('添加新地址', { exact: true }).click();
 
@@ -128,6 +130,7 @@ describe('the legacy laundry road', () => {
     await laundry.locator('.laundry__cart').click();
     await laundry.getByText('已选4件，共￥74.90元', { exact: true }).waitFor();
     await app.screenshot('old-laundry-drawer');
+    await asPhoneBrowser(app, 'old-laundry-drawer');
 
     await laundry.getByText('去结算', { exact: true }).click();
     await toRoute(page, CHECKOUT);
