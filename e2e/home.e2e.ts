@@ -173,7 +173,7 @@ describe('home and store binding', () => {
       }),
     });
     const block = onPage(legacy.page, HOME).locator('.old-system-index');
-    await block.getByText('沃霁恩洗衣·长宁天山店', { exact: true }).waitFor();
+    await block.getByText('办卡充值', { exact: true }).waitFor();
     await splashGone(legacy.page);
     expect(await onPage(legacy.page, HOME).locator('.diy-tabbar').textContent()).not.toContain('日化商城');
     await legacy.screenshot('home-legacy');

@@ -41,6 +41,7 @@ export const SETTING_NAMES = {
   partnerAppId: 'VITE_PARTNER_APP_ID',
   hqMerchantNum: 'VITE_HQ_MERCHANT_NUM',
   hqReceiverId: 'VITE_HQ_RECEIVER_ID',
+  legacyMapKey: 'VITE_LEGACY_MAP_KEY',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;

@@ -63,6 +63,7 @@ export const api = {
     getAddressList: ['GET', 'applet/applet/customerAddress/selectCustomerAddressList'],
     addAddress: ['POST', 'applet/applet/customerAddress/insertOrUpdateAddress'],
     delAddress: ['GET', 'applet/applet/customerAddress/deleteAddressByAddressId'],
+    mapInputTips: ['GET', `${config.mapHost}/v3/assistant/inputtips`, 'address3'],
   },
   cart: {
     selCard: ['POST', 'applet/applet/shopCart/selectOnlineCardList'],

@@ -20,6 +20,8 @@ export type StoreInfo = ShopVo;
 export type OldStoreInfo = {
   ID?: Id;
   fullName?: string;
+  /** The legacy store record (`OldShop`) as JSON text. */
+  sixVersionProperties?: string;
 };
 
 /** Where the app was entered from; nothing in the app writes it. */

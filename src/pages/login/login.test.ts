@@ -425,8 +425,12 @@ describe('the session written', () => {
     });
     // The behaviour log and the tracking event, both without waiting.
     const behaviour = legacyParam(t, 'coupon.Customer_Behavior');
+    // A legacy customer's home is the legacy home block, which logs its own entry after it.
     expect(behaviour).toEqual([
       expect.objectContaining({ EventType: 0, OperationObj: '用户登录App成功', Token: 'OLD-TOKEN', Remark: `注册用户${phone}` }),
+      ...(keys.HAS_OLD_SYSTEM
+        ? [expect.objectContaining({ EventType: 2, OperationObj: '用户进入了页面', PageName: 'pages/index/index' })]
+        : []),
     ]);
     expect(t.backend.requests('common.dataPush').map((r) => (r.data as { optionName: string }).optionName)).toEqual(['login_success']);
     // Right after a login the home skips its session check once.
