@@ -18,6 +18,7 @@ import { userSeed, type UserData } from './data/user';
 // tests through POST /__sandbox/state, and put back by a reset.
 import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
 import { surveysSeed, type SurveysData } from './data/surveys';
+import { goodsOrderActionsSeed, type GoodsOrderActionsData } from './data/goodsOrderActions';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -169,6 +170,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
   checkouts: Record<string, { phone: string; cartIds: string[] }>;
   nextOrderNumber: number;
+  /** Review keywords, reviews and after-sale requests of the goods orders. */
+  goodsOrderActions: GoodsOrderActionsData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -372,6 +375,7 @@ export const seed: Seed = {
   cardSales: cardSalesSeed,
   checkouts: {},
   nextOrderNumber: 1,
+  goodsOrderActions: goodsOrderActionsSeed(),
   storeChoice: storeChoiceSeed,
 };
 

@@ -10,6 +10,7 @@ import { registerCoupon } from './coupon';
 import { registerCouponRules } from './couponRules';
 import { registerCommon } from './common';
 import { registerFeedback } from './feedback';
+import { registerGoodsOrder } from './goodsOrder';
 import { registerInvoice } from './invoice';
 import { registerLogin } from './login';
 import { registerMap } from './map';
@@ -56,6 +57,7 @@ const groups: Array<(r: Routers) => void> = [
   registerFeedback,
   registerCardSales,
   registerCouponRules,
+  registerGoodsOrder,
 ];
 
 export function registerRoutes(routers: Routers): void {
