@@ -240,12 +240,14 @@ describe('paying', () => {
 
   it('"立即支付" does nothing while the shown card is still being priced', async () => {
     const t = await open();
+    await chooseWay(t, '微信');
     const pricing = hold();
     t.backend.reply('order.washOrderReplenishComputer', pricing.reply);
     t.state().velmarCustomerCardVo = { ...RICH };
     await t.flush();
     await pay(t);
     expect(t.backend.requests('order.washOrderReplenish')).toHaveLength(0);
+    expect(t.backend.requests('order.washOrderReplenishPay')).toHaveLength(0);
     pricing.release(ok({ id: 5003, cashSettleAmount: 0 }));
     await t.flush();
     await pay(t);
