@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, hold, QUIET_PAGE, type Booted } from '../../../test/harness';
-import type { FakeReply } from '../../../test/fakes';
 import { config } from '@/config';
 import { withParams } from '@/common/util';
 import { UPLOAD_URL } from '@/common/upload';
