@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, hold, QUIET_PAGE } from '../../../test/harness';
 import { navigateTo } from '@/runtime';
+import type { HttpRequest } from '@/platform/types';
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const five = ['衬衫', '西裤', '毛衣', '外套', '围巾'].map((subclassTypeName, i) => ({ id: i, subclassTypeName, clothNumber: 1 }));
@@ -16,7 +17,7 @@ const ORDER = {
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
 
-async function open(reply: (req: unknown) => object | Promise<object>) {
+async function open(reply: (req: HttpRequest) => object | Promise<object>) {
   const t = await bootApp({ path: QUIET_PAGE, storage: { ACCESS_TOKEN: 'CUR' }, script: (b) => b.reply('order.washOrderList', reply) });
   navigateTo('/shopSubPages/order/comment');
   await t.flush();
