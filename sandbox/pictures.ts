@@ -616,6 +616,29 @@ function homePicture(clean: string): string | undefined {
   return undefined;
 }
 
+// The order actions and the mall's review pages: stars, the picture add areas, the popups' door
+// and card icons, and the small arrows and close marks beside them.
+const STAR = 'M24 5 L29.6 17.3 L43 18.8 L33 27.8 L35.8 41 L24 34.3 L12.2 41 L15 27.8 L5 18.8 L18.4 17.3 Z';
+const ORDER_ACTION_PICTURES: Record<string, () => string> = {
+  'stared.png': () => icon48(`<path d="${STAR}" fill="#f5a623"/>`),
+  'star.png': () => icon48(`<path d="${STAR}" fill="none" stroke="#d0d0d0" stroke-width="3" stroke-linejoin="round"/>`),
+  'add-photo.png': () =>
+    stroke(
+      '#bbb',
+      '<rect x="6" y="12" width="36" height="26" rx="4"/><circle cx="24" cy="25" r="7"/><path d="M17 12 L20 7 H28 L31 12"/>',
+      3,
+    ),
+  'add-bold.png': () => stroke('#bbb', '<path d="M24 10 V38 M10 24 H38"/>', 4),
+  'door-open-line.png': () =>
+    stroke(ACTIVE, '<path d="M8 42 H40 M12 42 V6 H30 V42 M30 10 L38 12 V40 L30 42"/><circle cx="25" cy="25" r="1.5"/>', 3),
+  'pay/card.png': () =>
+    icon48(
+      `<rect x="4" y="10" width="40" height="28" rx="5" fill="${ACTIVE}"/><rect x="4" y="17" width="40" height="5" fill="#1d8c93"/><rect x="10" y="28" width="12" height="4" rx="2" fill="#fff"/>`,
+    ),
+  'backIcon3.png': () => stroke('#bbb', '<path d="M18 10 L32 24 L18 38"/>', 4),
+  'close.png': () => stroke('#bbb', '<circle cx="24" cy="24" r="18"/><path d="M18 18 L30 30 M30 18 L18 30"/>', 3),
+};
+
 const KNOWN: Record<string, () => string> = {
   ...topBarIcons,
   ...homePictures,
@@ -640,6 +663,7 @@ const KNOWN: Record<string, () => string> = {
   'eye_open.png': () => eye(true),
   'eye_close.png': () => eye(false),
   ...cartIcons,
+  ...ORDER_ACTION_PICTURES,
   // Last: a bare name here ("success.png") must not take a longer path named above.
   ...namedPictures,
 };

@@ -21,6 +21,7 @@ import { surveysSeed, type SurveysData } from './data/surveys';
 import { oldLaundrySeed, type OldLaundrySeed } from './data/oldLaundry';
 import { oldOrdersSeed, type OldOrdersData } from './data/oldOrders';
 import { oldCardsSeed, type OldCardsData } from './data/oldCards';
+import { goodsOrderActionsSeed, type GoodsOrderActionsData } from './data/goodsOrderActions';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -178,6 +179,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   oldLaundry: OldLaundrySeed;
   /** Legacy stored-value cards, their stores, types and trades; the legacy customer's voucher bags. */
   oldCards: OldCardsData;
+  /** Review keywords, reviews and after-sale requests of the goods orders. */
+  goodsOrderActions: GoodsOrderActionsData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -491,6 +494,7 @@ export const seed: Seed = {
   cardSales: cardSalesSeed,
   checkouts: {},
   nextOrderNumber: 1,
+  goodsOrderActions: goodsOrderActionsSeed(),
   storeChoice: storeChoiceSeed,
   oldLaundry: oldLaundrySeed,
   oldCards: oldCardsSeed,

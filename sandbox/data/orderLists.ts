@@ -2,7 +2,7 @@
 // 13800000001 over every state, its daily-goods orders and its history orders of the
 // legacy data service. `orderLists` sets how many orders each list holds (0: the seeded
 // ones), so paging can be tried with 20, 200 or 1000 orders.
-import { cloth, order, type GoodsLine, type OrderRecord, type OrdersData } from './orders';
+import { cloth, express, order, type GoodsLine, type OrderRecord, type OrdersData } from './orders';
 
 export interface OrderListSizes {
   /** Wash orders of 13800000001; 0 keeps the seeded ones. */
@@ -17,6 +17,8 @@ export interface GoodsOrderLine extends GoodsLine {
   goodsId: number;
   /** 0 not reviewed yet. */
   isAppraise: number;
+  /** The line's serial number (the review page shows it). */
+  orderGoodsSerialNumber: string;
 }
 
 /** A daily-goods order (`velmarPayOrderVo` of the mall). */
@@ -157,6 +159,32 @@ function extraWashOrders(): OrderRecord[] {
     order(5028, 'WX202612050028', { onlineStatus: '23', createDate: '2026-12-05 09:30:00', payStatusDesc: '已退款', refundPrice: 25 }, [
       c('WX202612050028', '外套', { clothDetailsStatus: 22 }),
     ]),
+    // State 0 with a pickup of a kind the courier table lacks: "未知快递" in the pickup question.
+    order(
+      5040,
+      'WX202612270040',
+      {
+        onlineStatus: '0',
+        createDate: '2026-12-27 09:00:00',
+        velmarPayOnlineExpress: express({ sendType: '9', startTime: '2026-12-29 14:00:00', endTime: '2026-12-29 16:00:00' }),
+      },
+      [c('WX202612270040', '毛衣', { modifyPrice: 28, clothDetailsStatus: 23 })],
+    ),
+    // State 0 whose courier order exists already: the pickup can no longer change.
+    order(
+      5041,
+      'WX202612270041',
+      {
+        onlineStatus: '0',
+        createDate: '2026-12-27 08:30:00',
+        velmarPayOnlineExpress: express({
+          startTime: '2026-12-28 09:00:00',
+          endTime: '2026-12-28 11:00:00',
+          logisticsNumber: 'SF1402261227',
+        }),
+      },
+      [c('WX202612270041', '风衣', { modifyPrice: 55, clothDetailsStatus: 0 })],
+    ),
     order(5029, 'WX202612040029', { onlineStatus: '24', createDate: '2026-12-04 18:20:00' }, [
       c('WX202612040029', '毛毯', { modifyPrice: 55, clothDetailsStatus: 11 }),
     ]),
@@ -219,6 +247,7 @@ function goodsLine(name: string, price: number, over: Partial<GoodsOrderLine> = 
     specs: '',
     modifyPrice: price,
     isAppraise: 0,
+    orderGoodsSerialNumber: '',
     ...over,
   };
 }
@@ -249,7 +278,7 @@ function goodsOrder(id: number, code: string, over: Partial<GoodsOrderRecord>, l
     logisticsNumber: '',
     ...RECEIVER,
     velmarPayClothDetailsList: [],
-    velmarPayGoodsDetailsList: lines,
+    velmarPayGoodsDetailsList: lines.map((l, i) => ({ ...l, orderGoodsSerialNumber: `${code}-${String(i + 1).padStart(2, '0')}` })),
     ...over,
   };
 }

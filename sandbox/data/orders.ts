@@ -294,7 +294,7 @@ function blank(id: number, orderSerialNumber: string, customerId: number): Order
   };
 }
 
-function express(over: Partial<OrderExpress>): OrderExpress {
+export function express(over: Partial<OrderExpress>): OrderExpress {
   return {
     sendType: '2',
     senderName: '林晓雯',

@@ -11,6 +11,7 @@ import { registerCouponRules } from './couponRules';
 import { registerOldCards } from './oldCards';
 import { registerCommon } from './common';
 import { registerFeedback } from './feedback';
+import { registerGoodsOrder } from './goodsOrder';
 import { registerInvoice } from './invoice';
 import { registerLogin } from './login';
 import { registerMap } from './map';
@@ -64,6 +65,7 @@ const groups: Array<(r: Routers) => void> = [
   registerOldCheckout,
   registerCabinetOrders,
   registerOldCards,
+  registerGoodsOrder,
 ];
 
 export function registerRoutes(routers: Routers): void {

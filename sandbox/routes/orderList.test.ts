@@ -23,10 +23,10 @@ const history = (body: Record<string, unknown>, token = customer(0).token) =>
 
 describe('wash order list', () => {
   it("pages the token's own orders, newest first, the last page short", async () => {
-    // 29 seeded for the list and 5 for the invoice states.
-    const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => wash({ pageNum })));
-    expect(pages.map((p) => p.data.records.length)).toEqual([10, 10, 10, 9]);
-    expect(pages[0].data.total).toBe(39);
+    // 31 seeded for the list and 5 for the invoice states.
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((pageNum) => wash({ pageNum })));
+    expect(pages.map((p) => p.data.records.length)).toEqual([10, 10, 10, 10, 1]);
+    expect(pages[0].data.total).toBe(41);
     const dates = pages.flatMap((p) => p.data.records.map((r: { createDate: string }) => r.createDate));
     expect([...dates].sort().reverse()).toEqual(dates);
     expect(pages[0].data.records[0]).not.toHaveProperty('cabinet');
@@ -42,7 +42,7 @@ describe('wash order list', () => {
     const ended = await states('2');
     expect([...new Set(ended)].sort()).toEqual([11, 12]);
     expect(going).not.toContain(11);
-    expect(going.length + ended.length).toBe(39);
+    expect(going.length + ended.length).toBe(41);
     expect(new Set([...going, ...ended]).size).toBe(25);
     expect(await wash({ onlineStatus: 9 })).toMatchObject({ code: 500 });
   });
@@ -61,7 +61,7 @@ describe('wash order list', () => {
     expect(detail.code).toBe(200);
     env.sandbox().state.orderLists.washCount = 20;
     expect((await wash({ pageNum: 2 })).data).toMatchObject({ total: 20 });
-    expect(env.sandbox().state.orders.length).toBeLessThan(40);
+    expect(env.sandbox().state.orders.length).toBeLessThan(50);
   });
 });
 

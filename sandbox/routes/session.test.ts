@@ -75,7 +75,7 @@ describe('counts, store, tracking', () => {
     // The pieces of the seeded cart.
     ['dologin/applet/applet/shopCart/selectShopCartCount', 8],
     // The seeded orders still under way.
-    ['dologin/applet/applet/payOrder/selectOrderCount', 30],
+    ['dologin/applet/applet/payOrder/selectOrderCount', 32],
   ])('%s answers the count, and no data without a session', async (path, count) => {
     expect(await call('GET', path, {}, c().token)).toMatchObject({ code: 200, data: count });
     const refused = await call('GET', path, {}, 'nope');

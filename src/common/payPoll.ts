@@ -122,6 +122,8 @@ export interface PayPollOptions {
   debt?: () => string;
   /** A series starts (the page holds its payment lock while it runs). */
   onStart?: () => void;
+  /** A refused result query leaves the result unknown: the kept code is asked again at the next showing. */
+  keepOnRefusal?: boolean;
 }
 
 export interface PayPoll {
@@ -197,7 +199,7 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
     const r = isRecord(reply) ? reply : {};
     if (r.code !== 200) {
       over();
-      known(asked);
+      if (!opts.keepOnRefusal) known(asked);
       setCode('');
       toos(typeof r.msg === 'string' && r.msg ? r.msg : texts.transport);
       ended();

@@ -111,6 +111,9 @@ export type GoodsDetail = {
   modifyPrice?: Val;
   /** 0 not reviewed yet. */
   isAppraise?: Val;
+  /** The mall goods (its review keywords are asked with it). */
+  goodsId?: Id;
+  orderGoodsSerialNumber?: string;
 };
 
 /** One step of a courier's route. */

@@ -1,17 +1,15 @@
 // The profile: one field per save, the picture upload beside the request layer, both
 // password changes with their checks, the account cancellation and the logout.
-import type { Pinia } from 'pinia';
-import { api, serviceConnect, upLoadImageUrl } from '@/common/api';
+import { api } from '@/common/api';
+import { pickAndUpload, UPLOAD_URL } from '@/common/upload';
 import { SEXITEMS, type TitleValue } from '@/common/const';
 import { isRecord, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
 import { purgeSession, testLoginSync } from '@/common/utilFn';
-import { parseBody } from '@/platform/http';
 import { platform } from '@/platform';
 import { session } from '@/session';
-import { getApp, setNavigationBarTitle, showActionSheet, showModal } from '@/runtime';
-import { usePermissionStore } from '@/store';
+import { setNavigationBarTitle, showActionSheet, showModal } from '@/runtime';
 import type { RegionChoice } from '@/components/picker-popup/steps';
 
 export interface ProfileState {
@@ -152,40 +150,12 @@ export async function handleHeaderImg(state: ProfileState): Promise<void> {
   else if (tapIndex === 1) await checkImg(state);
 }
 
-export const UPLOAD_URL = serviceConnect + api.common.upLoadImg[1];
+export { UPLOAD_URL };
 
 /** Picks a picture from the album, uploads it and saves its address as the customer's picture. */
 export async function checkImg(state: ProfileState): Promise<void> {
-  const permissions = usePermissionStore(getApp().$store as Pinia | undefined);
-  const allowed = await permissions.requstPermission('WRITE_EXTERNAL_STORAGE').catch(() => false);
-  if (!allowed) return toos('暂无相册访问权限');
-  let picked;
-  try {
-    picked = await platform().imagePicker.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] });
-  } catch {
-    return; // the customer put the album away
-  }
-  const file = picked.tempFiles[0] ?? picked.tempFilePaths[0];
-  if (!file) return;
-  let res;
-  try {
-    res = await platform().http.upload({
-      url: UPLOAD_URL,
-      filePath: file,
-      name: 'file',
-      headers: { Authorization: `Bearer ${String(session.ACCESS_TOKEN.get() ?? '')}`, 'Content-Type': 'multipart/form-data' },
-      timeout: 20000,
-    });
-  } catch {
-    return toos('上传失败');
-  }
-  if (res.statusCode !== 200) return;
-  const body = typeof res.data === 'string' ? parseBody(res.data) : res.data;
-  if (!isRecord(body)) return;
-  if (body.code !== 200) return toos(String(body.msg ?? ''));
-  const url = isRecord(body.data) ? body.data.url : undefined;
-  if (typeof url !== 'string' || !url) return toos('上传失败');
-  await editUserInfo(state, 'photoUrl', upLoadImageUrl + url, state.formData.photoUrl);
+  const address = await pickAndUpload({ denied: '暂无相册访问权限' });
+  if (address) await editUserInfo(state, 'photoUrl', address, state.formData.photoUrl);
 }
 
 /** The first failing rule's message, or "" when the new password may go. */

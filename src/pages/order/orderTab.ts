@@ -143,14 +143,14 @@ function refreshListener(state: OrderTabState, view: OrderTabView) {
 
 const sameStore = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
-/** Everything a showing does, in its order. */
-export async function onShowTab(state: OrderTabState, view: OrderTabView): Promise<void> {
+/** Everything a showing does, in its order; true when it got through to its listener. */
+export async function onShowTab(state: OrderTabState, view: OrderTabView): Promise<boolean> {
   if (!session.ACCESS_TOKEN.get()) {
     state.mobile = '';
     state.hasLogin = false;
     state.hasOldSystem = false;
     state.viewReady = true;
-    return;
+    return false;
   }
   const phone = String(session.Mobile.get() ?? '');
   const userMsg = session.USER_MSG.get();
@@ -176,9 +176,10 @@ export async function onShowTab(state: OrderTabState, view: OrderTabView): Promi
       }
     }
   } catch {
-    return; // the request layer showed its network toast
+    return false; // the request layer showed its network toast
   }
   $on('refresh', refreshListener(state, view));
+  return true;
 }
 
 /** Reaching the swiper page `index`: wash orders report the in-progress and finished views. */

@@ -59,15 +59,18 @@ export function payTypesOf(providers: readonly string[]): PayTypeEntry[] {
   return out;
 }
 
+/** What the paying rules read of a make-up. */
+export type MakeUpChoice = Pick<MakeUpState, 'payType' | 'payChecked' | 'velmarCustomerCardVo' | 'payComputer'>;
+
 /** The card row's text and whether the cash methods show. */
-export const cardChosen = (m: MakeUpState) => !!m.velmarCustomerCardVo?.cardName;
-export const showsCashMethods = (m: MakeUpState, owed: unknown) =>
+export const cardChosen = (m: Pick<MakeUpState, 'velmarCustomerCardVo'>) => !!m.velmarCustomerCardVo?.cardName;
+export const showsCashMethods = (m: Pick<MakeUpState, 'velmarCustomerCardVo'>, owed: unknown) =>
   !m.velmarCustomerCardVo || decimalOr0(m.velmarCustomerCardVo.cardBalance) < decimalOr0(owed);
 
 export type PayDecision = 'card' | 'balanceShort' | 'noMethod' | 'cash';
 
 /** What "补差" does with the last pricing. */
-export function payDecision(m: MakeUpState, owed: unknown): PayDecision {
+export function payDecision(m: MakeUpChoice, owed: unknown): PayDecision {
   if (decimalOr0(m.payComputer.cashSettleAmount) === 0) return 'card';
   if (m.velmarCustomerCardVo && decimalOr0(m.velmarCustomerCardVo.cardBalance) < decimalOr0(owed)) return 'balanceShort';
   if (m.payChecked < 0 || !m.payType[m.payChecked]) return 'noMethod';
