@@ -18,6 +18,7 @@ import { userSeed, type UserData } from './data/user';
 // tests through POST /__sandbox/state, and put back by a reset.
 import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
 import { surveysSeed, type SurveysData } from './data/surveys';
+import { mallSeed, type MallData } from './data/mall';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -169,6 +170,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
   checkouts: Record<string, { phone: string; cartIds: string[] }>;
   nextOrderNumber: number;
+  /** The daily-goods mall: classes, class pages, goods, coupons on offer, reviews, claims. */
+  mall: MallData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -373,6 +376,7 @@ export const seed: Seed = {
   checkouts: {},
   nextOrderNumber: 1,
   storeChoice: storeChoiceSeed,
+  mall: mallSeed(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -36,6 +36,8 @@ export const SETTING_NAMES = {
   voucherToken: 'VITE_VOUCHER_TOKEN',
   siteAddress: 'VITE_SITE_ADDRESS',
   webViewHosts: 'VITE_WEB_VIEW_HOSTS',
+  mallChatUrl: 'VITE_MALL_CHAT_URL',
+  miniProgramAccountId: 'VITE_MINI_PROGRAM_ACCOUNT_ID',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;

@@ -26,6 +26,7 @@ import { registerStoreInfo } from './storeInfo';
 import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
+import { registerMall } from './mall';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
@@ -56,6 +57,7 @@ const groups: Array<(r: Routers) => void> = [
   registerFeedback,
   registerCardSales,
   registerCouponRules,
+  registerMall,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -15,7 +15,7 @@ export function createBrowserMessaging(sandbox = SANDBOX): MessagingPort {
     openCustomerServiceChat: () => (sandbox ? Promise.resolve() : absent('openCustomerServiceChat')),
     launchMiniProgram: () => (sandbox ? Promise.resolve() : absent('launchMiniProgram')),
     login: () => (sandbox ? Promise.resolve({ code: 'sandbox-code' }) : absent('login')),
-    share: () => absent('share'),
+    share: () => (sandbox ? Promise.resolve() : absent('share')),
   };
 }
 

@@ -22,12 +22,5 @@ export function webViewAddress(options: Record<string, string>, hosts: readonly 
   return hosts.includes(new URL(address).hostname) ? address : null;
 }
 
-/**
- * What the framed page may do: run its scripts and send its forms, never move the app
- * itself (no top navigation) nor open other windows. Its own origin only when that is not
- * the app's: a same-origin frame that runs scripts could lift its own sandbox.
- */
-export function frameSandbox(address: string, appOrigin: string = location.origin): string {
-  const own = new URL(address).origin === appOrigin;
-  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
-}
+// The framing rule is the app's one for every web view.
+export { frameSandbox } from '@/common/links';
