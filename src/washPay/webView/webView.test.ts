@@ -9,7 +9,7 @@ describe('the activity address', () => {
   it.each([
     ['an https page', url('https://act.test/a?x=1'), 'https://act.test/a?x=1'],
     ['an http page', url('http://act.test/a'), 'http://act.test/a'],
-    ['a path of the app's own origin', url('/files/mall/banner-1.png'), 'http://app.test/files/mall/banner-1.png'],
+    ["a path of the app's own origin", url('/files/mall/banner-1.png'), 'http://app.test/files/mall/banner-1.png'],
     ['script', url('javascript:alert(1)'), null],
     ['a data page', url('data:text/html,<b>x</b>'), null],
     ['a protocol-relative one', url('//evil.test/x'), 'https://evil.test/x'],
@@ -20,7 +20,7 @@ describe('the activity address', () => {
     expect(activityAddress(options as Record<string, string>, 'http://app.test')).toBe(address);
   });
 
-  it('never gives a page of the app's origin script and same-origin rights together', () => {
+  it("never gives a page of the app's origin script and same-origin rights together", () => {
     expect(frameSandbox('http://app.test/x', 'http://app.test')).toBe('allow-scripts allow-forms');
     expect(frameSandbox('https://act.test/x', 'http://app.test')).toContain('allow-same-origin');
   });
@@ -39,7 +39,9 @@ describe('the web view page', () => {
   afterEach(() => vi.useRealTimers());
 
   it('loads nothing for an address that is not http(s)', async () => {
-    const t = await bootApp({ path: withParams('/washPay/webView/webView', { url: encodeURIComponent('javascript:alert(1)'), title: '活动详情' }) });
+    const t = await bootApp({
+      path: withParams('/washPay/webView/webView', { url: encodeURIComponent('javascript:alert(1)'), title: '活动详情' }),
+    });
     expect(t.el.querySelector('iframe')).toBeNull();
     expect(t.text()).toContain('该链接无法打开');
     expect(t.page()!.window.navigationBarTitleText).toBe('活动详情');
