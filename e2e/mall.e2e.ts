@@ -13,9 +13,13 @@ describe('the daily-goods mall', () => {
     const app = await openApp({ path: `#/${SHOP}`, storage: session });
     const { page } = app;
     const shop = pageOf(page, SHOP);
+    await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await shop.locator('.mb__grid .gc').first().waitFor();
     await settle(page, 800);
     await app.screenshot('mall-home');
+    await page.setViewportSize({ width: 390, height: 664 });
+    await app.screenshot('mall-home-phone');
+    await page.setViewportSize({ width: 375, height: 667 });
 
     // A coupon of the home.
     await shop.locator('.mb__coupon-btn').first().click();
@@ -35,7 +39,7 @@ describe('the daily-goods mall', () => {
     await expect.poll(() => shop.locator('.gd__num').textContent()).toBe('2');
     await shop.locator('.gd__ctl button', { hasText: '+' }).click();
     await toast(page, '当前商品已无更多库存');
-    await settle(page, 1600);
+    await page.locator('.van-toast').getByText('当前商品已无更多库存').waitFor({ state: 'hidden' });
     await app.screenshot('mall-detail');
     await shop.getByText('(偏远地区除外)').click();
     await page.getByText('不包邮地区清单').waitFor();
@@ -63,6 +67,17 @@ describe('the daily-goods mall', () => {
     await frame.waitFor();
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     await page.frameLocator('iframe').getByText('冬季洗护节').first().waitFor();
+    // Its scripts run, but the app's stored token is out of their reach.
+    const framed = page.frames().find((f) => f !== page.mainFrame())!;
+    expect(
+      await framed.evaluate(() => {
+        try {
+          return localStorage.getItem('ACCESS_TOKEN');
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ).toBe('blocked');
     await settle(page, 600);
     await app.screenshot('mall-web-view');
     await page.goBack();
@@ -75,7 +90,9 @@ describe('the daily-goods mall', () => {
     await app.screenshot('mall-class');
     await shop.locator('.shop__fab[aria-label="购物车"]').click();
     await pageOf(page, 'washPay/cart/index').getByText('除螨喷雾', { exact: false }).first().waitFor();
-    const adds = (await sandboxLog()).filter((e) => e.path.endsWith('shopCart/addShopCartData')).map((e) => (e.body as { number: number }).number);
+    const adds = (await sandboxLog())
+      .filter((e) => e.path.endsWith('shopCart/addShopCartData'))
+      .map((e) => (e.body as { number: number }).number);
     expect(adds).toEqual([1, 2]);
 
     // The points mall from the user tab, to an exchange.
@@ -100,6 +117,7 @@ describe('the daily-goods mall', () => {
     const app = await openApp({ path: '#/shopSubPages/expense/index', storage: session });
     const { page } = app;
     const record = pageOf(page, 'shopSubPages/expense/index');
+    await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await record.locator('.px__change--link').click();
     await page.getByText('积分消费详情').waitFor();
     await settle(page);

@@ -1,3 +1,5 @@
+import { mallIcons, mallPicture } from './mallPictures';
+
 // Pictures the sandbox serves for every picture address, so no screen shows a broken
 // image. Pictures the app names itself get a drawing; anything else a soft placeholder
 // whose colour follows its path.
@@ -608,6 +610,7 @@ function homePicture(clean: string): string | undefined {
 }
 
 const KNOWN: Record<string, () => string> = {
+  ...mallIcons,
   ...topBarIcons,
   ...homePictures,
   ...emptyPictures,
@@ -643,6 +646,8 @@ export function pictureFor(path: string): string {
   }
   const home = homePicture(clean);
   if (home) return home;
+  const mall = mallPicture(clean);
+  if (mall) return mall;
   const invoice = /(?:^|\/)invoice\/([^/]+)\.jpg$/.exec(clean);
   if (invoice) return invoicePicture(invoice[1]);
   const start = /(?:^|\/)start\/guide-(\d+)\.\w+$/.exec(clean);

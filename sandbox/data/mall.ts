@@ -127,7 +127,7 @@ function sprayReviews(): MallReview[] {
     return {
       id: 3000 + n,
       goodId: 10815,
-      headPic: n % 4 === 2 ? '' : `mall/avatar/${(n % 7) + 1}.png`,
+      headPic: n % 4 === 2 ? '' : `/files/mall/avatar/${(n % 7) + 1}.png`,
       nickName: NAMES[n % NAMES.length],
       appraiseLevel: [5, 4, 5, 3, 5][n % 5],
       appraiseDetail: TEXTS[n % TEXTS.length],
