@@ -23,4 +23,4 @@ export function webViewAddress(options: Record<string, string>, hosts: readonly 
 }
 
 // The framing rule is the app's one for every web view.
-export { frameSandbox } from '@/common/links';
+export { frameSandbox } from '@/common/webFrame';

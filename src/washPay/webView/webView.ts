@@ -5,7 +5,7 @@
 import { webAddress } from '@/common/links';
 import { readOption, safeDecode } from '@/runtime';
 
-export { frameSandbox } from '@/common/links';
+export { frameSandbox } from '@/common/webFrame';
 
 /** The address the options name, or null when it is no web address. */
 export function activityAddress(options: Record<string, string | undefined>, origin: string = location.origin): string | null {
