@@ -1,3 +1,5 @@
+import { mallIcons, mallPicture } from './mallPictures';
+
 // Pictures the sandbox serves for every picture address, so no screen shows a broken
 // image. Pictures the app names itself get a drawing; anything else a soft placeholder
 // whose colour follows its path.
@@ -640,6 +642,7 @@ const ORDER_ACTION_PICTURES: Record<string, () => string> = {
 };
 
 const KNOWN: Record<string, () => string> = {
+  ...mallIcons,
   ...topBarIcons,
   ...homePictures,
   ...emptyPictures,
@@ -676,6 +679,8 @@ export function pictureFor(path: string): string {
   }
   const home = homePicture(clean);
   if (home) return home;
+  const mall = mallPicture(clean);
+  if (mall) return mall;
   const invoice = /(?:^|\/)invoice\/([^/]+)\.jpg$/.exec(clean);
   if (invoice) return invoicePicture(invoice[1]);
   const start = /(?:^|\/)start\/guide-(\d+)\.\w+$/.exec(clean);

@@ -22,6 +22,7 @@ import { oldLaundrySeed, type OldLaundrySeed } from './data/oldLaundry';
 import { oldOrdersSeed, type OldOrdersData } from './data/oldOrders';
 import { oldCardsSeed, type OldCardsData } from './data/oldCards';
 import { goodsOrderActionsSeed, type GoodsOrderActionsData } from './data/goodsOrderActions';
+import { mallSeed, type MallData } from './data/mall';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -181,6 +182,8 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   oldCards: OldCardsData;
   /** Review keywords, reviews and after-sale requests of the goods orders. */
   goodsOrderActions: GoodsOrderActionsData;
+  /** The daily-goods mall: classes, class pages, goods, coupons on offer, reviews, claims. */
+  mall: MallData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -498,6 +501,7 @@ export const seed: Seed = {
   storeChoice: storeChoiceSeed,
   oldLaundry: oldLaundrySeed,
   oldCards: oldCardsSeed,
+  mall: mallSeed(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -42,6 +42,8 @@ export const SETTING_NAMES = {
   hqMerchantNum: 'VITE_HQ_MERCHANT_NUM',
   hqReceiverId: 'VITE_HQ_RECEIVER_ID',
   legacyMapKey: 'VITE_LEGACY_MAP_KEY',
+  mallChatUrl: 'VITE_MALL_CHAT_URL',
+  miniProgramAccountId: 'VITE_MINI_PROGRAM_ACCOUNT_ID',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;

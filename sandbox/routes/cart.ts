@@ -1,6 +1,7 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
 import { customerByToken, type SandboxState, type SeedCustomer } from '../state';
 import type { SeedCartLine } from '../data/cart';
+import type { MallGoods } from '../data/mall';
 
 // The customer's cart: read, add or set a count, change a line's count, delete lines, and
 // the daily-goods limits asked before a checkout. Prices come from the sandbox's own items.
@@ -27,13 +28,39 @@ function nextLineId(state: SandboxState): number {
 
 const wholeAtLeast1 = (v: unknown) => Number.isInteger(Number(v)) && Number(v) >= 1;
 
-/** The refusal a daily-goods line gives to `n` pieces; "" when it takes them. */
-function goodsRefusal(line: SeedCartLine, n: number): string {
+type GoodsFigures = Pick<SeedCartLine, 'isUp' | 'stock' | 'isXg' | 'youCanPurchaseQuantity'>;
+
+/** The refusal daily goods give to `n` pieces; "" when they take them. */
+function goodsRefusal(line: GoodsFigures & { type: number }, n: number): string {
   if (line.type !== 2) return '';
   if (line.isUp === 0) return '商品已下架';
   if (n > (line.stock ?? 0)) return '商品库存不足';
   if (line.isXg === 1 && n > (line.youCanPurchaseQuantity ?? 0)) return '超出限购数量';
   return '';
+}
+
+// The mall keeps the goods records; a goods line follows them where the mall sells it.
+const mallGoods = (state: SandboxState, subSku: string) => state.mall.goods.find((g) => g.goodCode === subSku);
+const figuresOf = (state: SandboxState, line: SeedCartLine) => ({ ...line, ...pickFigures(mallGoods(state, line.subSku)) });
+const pickFigures = (g: MallGoods | undefined): Partial<GoodsFigures> =>
+  g ? { isUp: g.isUp, stock: g.stock, isXg: g.isXg, youCanPurchaseQuantity: g.youCanPurchaseQuantity } : {};
+
+/** A daily-goods line from the mall's goods record. */
+function goodsLine(state: SandboxState, g: MallGoods, n: number, body: Record<string, unknown>): SeedCartLine {
+  return {
+    id: nextLineId(state),
+    type: 2,
+    subName: g.goodName,
+    subSku: g.goodCode,
+    number: n,
+    price: g.price,
+    appCheckedPhotoUrl: g.logoUrl,
+    mealType: 1,
+    mealId: g.id,
+    xgNum: g.xgNum,
+    specs: typeof body.specs === 'string' ? body.specs : g.specs || null,
+    ...pickFigures(g),
+  };
 }
 
 function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
@@ -46,18 +73,30 @@ function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
 function addOrSet({ body, state }: Ctx, c: SeedCustomer) {
   const type = Number(body.type) as SeedCartLine['type'];
   if (![1, 2, 3].includes(type)) return fail('购物车类型错误');
-  if (!wholeAtLeast1(body.number)) return fail('数量错误');
-  const n = Number(body.number);
   const lines = cartOf(state, c);
   const line = lines.find((l) => l.type === type && l.subSku === String(body.subSku));
+  // The mall's "-" at one piece sends 0: the goods leave the cart.
+  if (type === 2 && Number(body.number) === 0 && body.number !== '') {
+    if (line) lines.splice(lines.indexOf(line), 1);
+    return ok(null, '加购成功');
+  }
+  if (!wholeAtLeast1(body.number)) return fail('数量错误');
+  const n = Number(body.number);
   if (line) {
-    const refusal = goodsRefusal(line, n);
+    const refusal = goodsRefusal(figuresOf(state, line), n);
     if (refusal) return fail(refusal);
     line.number = n;
     return ok(null, '加购成功');
   }
   // New daily-goods lines come from the mall, which keeps its own goods records.
-  if (type === 2) return fail('商品不存在');
+  if (type === 2) {
+    const g = mallGoods(state, String(body.subSku));
+    if (!g) return fail('商品不存在');
+    const refusal = goodsRefusal({ type: 2, ...g }, n);
+    if (refusal) return fail(refusal);
+    lines.unshift(goodsLine(state, g, n, body));
+    return ok(null, '加购成功');
+  }
   const kind = type === 3 ? 'especially' : 'store';
   const item = state.catalogue.items.find((i) => i.kind === kind && i.subclassSku === String(body.subSku));
   if (!item) return fail('衣物不存在');
@@ -95,7 +134,7 @@ export function registerCart({ current }: Routers): void {
       const line = cartOf(state, c).find((l) => String(l.id) === String(body.id));
       if (!line) return fail('购物车商品不存在');
       if (!wholeAtLeast1(body.number)) return fail('数量错误');
-      const refusal = goodsRefusal(line, Number(body.number));
+      const refusal = goodsRefusal(figuresOf(state, line), Number(body.number));
       if (refusal) return fail(refusal);
       line.number = Number(body.number);
       return ok(null, '修改成功');

@@ -31,6 +31,7 @@ import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
 import { registerCabinetOrders } from './cabinetOrders';
+import { registerMall } from './mall';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
@@ -66,6 +67,7 @@ const groups: Array<(r: Routers) => void> = [
   registerCabinetOrders,
   registerOldCards,
   registerGoodsOrder,
+  registerMall,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -72,13 +72,3 @@ export function pathSegment(value: unknown): string | null {
   if (notOneSegment(decoded.trim()) || notOneSegment(t.trim())) return null;
   return encodeURIComponent(t);
 }
-
-/**
- * What a framed outside page may do: run its scripts and send its forms, never move the app
- * itself (no top navigation) nor open other windows. Its own origin only when that is not
- * the app's: a same-origin frame that runs scripts could lift its own sandbox.
- */
-export function frameSandbox(address: string, appOrigin: string = location.origin): string {
-  const own = new URL(address).origin === appOrigin;
-  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
-}

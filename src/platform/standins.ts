@@ -34,7 +34,7 @@ export function createBrowserMessaging(sandbox = SANDBOX, payTrade?: (trade: str
       return Promise.resolve();
     },
     login: () => (sandbox ? Promise.resolve({ code: 'sandbox-code' }) : absent('login')),
-    share: () => absent('share'),
+    share: () => (sandbox ? Promise.resolve() : absent('share')),
   };
 }
 

@@ -121,7 +121,30 @@ export interface MessagingPort {
   launchMiniProgram(opts: { id: string; path: string; type: MiniProgramEdition; extraData?: Record<string, unknown> }): Promise<void>;
   /** A login code of the platform; rejects when there is no platform. */
   login(): Promise<{ code: string }>;
-  share(opts: { title: string; summary?: string; href?: string; imageUrl?: string }): Promise<void>;
+  /** Rejects with a MessagingFailure when nothing was shared. */
+  share(opts: ShareOptions): Promise<void>;
+}
+
+/** A mini-program card of the chain's program: the page it opens, and a web page for readers without it. */
+export interface ShareMiniProgram {
+  /** The program's account id at the platform. */
+  id: string;
+  path: string;
+  type: MiniProgramEdition;
+  webUrl: string;
+}
+
+export interface ShareOptions {
+  title: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+  provider?: 'weixin';
+  /** A chat ("WXSceneSession") or the moments. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline';
+  /** 5: a mini-program card; a plain link otherwise. */
+  type?: number;
+  miniProgram?: ShareMiniProgram;
 }
 
 export type PaymentProvider = 'alipay' | 'wxpay';

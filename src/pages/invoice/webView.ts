@@ -22,4 +22,5 @@ export function webViewAddress(options: Record<string, string>, hosts: readonly 
   return hosts.includes(new URL(address).hostname) ? address : null;
 }
 
-export { frameSandbox } from '@/common/links';
+// The framing rule is the app's one for every web view.
+export { frameSandbox } from '@/common/webFrame';
