@@ -18,6 +18,8 @@ import { userSeed, type UserData } from './data/user';
 // tests through POST /__sandbox/state, and put back by a reset.
 import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoices';
 import { surveysSeed, type SurveysData } from './data/surveys';
+import { oldAccountSeed, type OldAccountData } from './data/oldAccount';
+import { oldSurveysSeed, type OldSurveysData } from './data/oldSurveys';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -169,6 +171,10 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   /** Orders being made at a checkout, by `makeOrderNumber`: whose and which cart lines. */
   checkouts: Record<string, { phone: string; cartIds: string[] }>;
   nextOrderNumber: number;
+  /** The legacy account of the user tab: points, news, help articles, questions, pictures. */
+  oldAccount: OldAccountData;
+  /** The legacy QR survey papers and the reports opened on orders. */
+  oldSurveys: OldSurveysData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -373,6 +379,8 @@ export const seed: Seed = {
   checkouts: {},
   nextOrderNumber: 1,
   storeChoice: storeChoiceSeed,
+  oldAccount: oldAccountSeed(),
+  oldSurveys: oldSurveysSeed(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -36,6 +36,7 @@ export const SETTING_NAMES = {
   voucherToken: 'VITE_VOUCHER_TOKEN',
   siteAddress: 'VITE_SITE_ADDRESS',
   webViewHosts: 'VITE_WEB_VIEW_HOSTS',
+  surveyToken: 'VITE_SURVEY_TOKEN',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;

@@ -26,6 +26,8 @@ import { registerStoreInfo } from './storeInfo';
 import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
+import { registerOldAccount } from './oldAccount';
+import { registerOldSurvey } from './oldSurvey';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
@@ -56,6 +58,8 @@ const groups: Array<(r: Routers) => void> = [
   registerFeedback,
   registerCardSales,
   registerCouponRules,
+  registerOldAccount,
+  registerOldSurvey,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -117,6 +117,8 @@ export const session = {
   openTime: entry<number>('openTime'),
   // Codes of payments whose result is not known yet, per debt (see common/payPoll).
   PAY_PENDING: entry<Record<string, { code: string; body?: Record<string, unknown> }>>('PAY_PENDING'),
+  // The phone of an account cancelled on this phone; a password change of that phone clears it.
+  OFF_PHONE: entry<string>('OFF_PHONE'),
 };
 
 export type SessionKey = keyof typeof session;

@@ -37,6 +37,7 @@ describe('session entries', () => {
         'lastVersion',
         'openTime',
         'selectAddressInfo',
+        'OFF_PHONE',
       ].sort(),
     );
     expect(RETURNSTORAGE).toEqual(['Mobile', 'SYSTEM_INFO', 'SAFE_TOP', 'HAS_PRIVACY', 'lastVersion', 'MiniSource', 'ENVIRONMENT']);
