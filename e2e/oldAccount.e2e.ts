@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, sandboxUrl, type App } from './harness';
 import { pageOf } from './customer';
-import { seed } from '../sandbox/state';
+import { seed, type SandboxState } from '../sandbox/state';
 
 // The legacy customer 13800000002 (store 长宁天山店): the legacy user block, the legacy
 // settings with the password change, logout and the login with the new password, the help
@@ -18,8 +18,8 @@ const SUS = 'otherPages/oldSystem/wechatScanEnter/surverSus';
 const WASH_CODE = 'https://survey.wj.test:8001/oldSurvey?pt=0&pid=1&oid=90001';
 const CVN_CODE = 'https://survey.wj.test:8001/oldSurvey?pt=1&pid=2&oid=90011';
 
-async function state(): Promise<any> {
-  return (await fetch(new URL('__sandbox/state', sandboxUrl))).json();
+async function state(): Promise<SandboxState> {
+  return (await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()) as SandboxState;
 }
 
 /** The length of a legacy list the sandbox answers the customer; 0 for a method nobody answers yet. */
@@ -99,7 +99,7 @@ describe('legacy account', () => {
     // The block: name, masked phone, level of 1500 points, and the counts of the lists.
     await toUserTab(page);
     const block = pageOf(page, USER).locator('.old-user');
-    const me = (await state()).customers.find((c: { phone: string }) => c.phone === PHONE);
+    const me = (await state()).customers.find((c) => c.phone === PHONE)!;
     const cards = await listed('losv2.asmx/Card_Get', { Token: me.oldToken, AppID: '' }, me.oldToken);
     const vouchers = await listed('losv2.asmx/VoucherList_Get', { Mobile: PHONE, IsUsed: 0, Token: me.oldToken }, me.oldToken);
     await expect.poll(() => block.locator('.old-user__num').allTextContents()).toEqual([`${cards}张`, `${vouchers}张`, '1500分']);
@@ -124,7 +124,7 @@ describe('legacy account', () => {
     await set.getByText('年龄', { exact: true }).click();
     await page.locator('.van-action-sheet').getByText('36~45岁', { exact: true }).click();
     await expect.poll(() => set.locator('.old-set__value').nth(3).textContent()).toBe('36~45岁');
-    const record = (await state()).customers.find((c: { phone: string }) => c.phone === PHONE).oldRecord;
+    const record = (await state()).customers.find((c) => c.phone === PHONE)!.oldRecord;
     expect(record).toMatchObject({ Name: '周先生', AgeGroup: '36~45岁' });
 
     // The password, then logout: both logins end.
@@ -183,9 +183,9 @@ describe('legacy account', () => {
     await sus.getByText('您宝贵的意见和建议是沃霁恩不断前进的动力').waitFor();
     await settle(page);
     await app.screenshot('old-survey-success-wash');
-    const washReport = (await state()).oldSurveys.reports.find((r: { OrderID: string; PaperID: string }) => r.OrderID === '90001');
+    const washReport = (await state()).oldSurveys.reports.find((r) => r.OrderID === '90001')!;
     expect(washReport).toMatchObject({ PaperID: '1', Done: true, phone: PHONE });
-    expect(washReport.answers[0].Scores[0]).toEqual({
+    expect((washReport.answers[0].Scores as unknown[])[0]).toEqual({
       QuestionID: 101,
       Score: 7,
       Options: [{ ID: 1014, QuestionType: 1, Text: '领口发黄' }],
@@ -245,7 +245,7 @@ describe('legacy account', () => {
     await sus.getByText('保存上方二维码可微信扫描进入黎珀纱微商城').waitFor();
     await settle(page);
     await app.screenshot('old-survey-success-alteration');
-    const cvnReport = (await state()).oldSurveys.reports.find((r: { OrderID: string; PaperID: string }) => r.OrderID === '90011');
+    const cvnReport = (await state()).oldSurveys.reports.find((r) => r.OrderID === '90011')!;
     expect(cvnReport).toMatchObject({ PaperID: '2', Done: true });
     expect(cvnReport.answers).toHaveLength(11);
     expect(cvnReport.answers.slice(-2)).toEqual([

@@ -33,10 +33,10 @@ function whose({ param, body, state }: Ctx): SeedCustomer | undefined {
   return mobile === undefined || text(mobile) === c.phone ? c : undefined;
 }
 
-function unwrap(reply: unknown): Record<string, any> | undefined {
+function unwrap(reply: unknown): { IsSuccess?: unknown; Rst?: unknown } | undefined {
   let v = reply;
   if (v && typeof v === 'object' && typeof (v as { d?: unknown }).d === 'string') v = JSON.parse((v as { d: string }).d);
-  return v && typeof v === 'object' ? (v as Record<string, any>) : undefined;
+  return v && typeof v === 'object' ? (v as { IsSuccess?: unknown; Rst?: unknown }) : undefined;
 }
 
 /**
