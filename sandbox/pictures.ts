@@ -604,6 +604,59 @@ const namedPictures: Record<string, () => string> = {
     ),
 };
 
+// The legacy account and the QR survey pages: survey bands, brand logos, the official
+// accounts' codes (a code-like pattern, not a readable code), the sex pictures.
+function codeLike(seed: string, color: string): string {
+  let h = hash(seed);
+  const cells: string[] = [];
+  for (let y = 0; y < 21; y++)
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
+      h = Math.imul(h ^ (h >>> 13), 0x5bd1e995) >>> 0;
+      if (!finder && h % 2) cells.push(`<rect x="${20 + x * 10}" y="${20 + y * 10}" width="10" height="10"/>`);
+    }
+  const eye = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="70" height="70" fill="none" stroke="${color}" stroke-width="10"/><rect x="${x + 20}" y="${y + 20}" width="30" height="30"/>`;
+  return svg(
+    250,
+    250,
+    `<rect width="250" height="250" fill="#fff"/><g fill="${color}">${cells.join('')}${eye(25, 25)}${eye(155, 25)}${eye(25, 155)}</g>`,
+  );
+}
+
+const brandLogo = (name: string, sub: string, color: string) =>
+  svg(
+    360,
+    120,
+    `<rect width="360" height="120" fill="#fff"/><circle cx="60" cy="60" r="44" fill="${color}"/>
+    <text x="60" y="74" text-anchor="middle" ${FONT} font-size="40" font-weight="700" fill="#fff">${name.slice(0, 1)}</text>
+    <text x="122" y="62" ${FONT} font-size="40" font-weight="700" fill="#333">${name}</text>
+    <text x="124" y="94" ${FONT} font-size="20" fill="#888">${sub}</text>`,
+  );
+
+const figure = (color: string, skirt: boolean) =>
+  svg(
+    140,
+    140,
+    `<circle cx="70" cy="70" r="66" fill="#fff"/><circle cx="70" cy="46" r="20" fill="${color}"/>
+    <path d="${skirt ? 'M70 70 L40 118 H100 Z' : 'M44 118 V86 A26 20 0 0 1 96 86 V118 Z'}" fill="${color}"/>`,
+  );
+
+const legacyAccountPictures: Record<string, () => string> = {
+  'Imagesvmr/titlevmr.jpg': () => wide(186, '沃霁恩客户调研', '一衣一码 · 感谢您的评价', 260),
+  'Imagesvmr/titlecvn.jpg': () => wide(48, '黎珀纱客户调研', '专业改衣 · 服务满意调查', 260),
+  'Imagesvmr/survercvn.jpg': () => wide(40, '欢迎参与调查', '约 3 分钟 · 信息仅内部使用', 300),
+  'Imagesvmr/vmrlogoSuc.jpg': () => brandLogo('沃霁恩', '专业洗护 · 件件用心', ACTIVE),
+  'Imagesvmr/cvnlogoSuc.png': () => brandLogo('黎珀纱', '专业改衣 · 量体裁衣', '#d4a800'),
+  'Imagesvmr/vmrWachet.png': () => codeLike('vmr', '#222'),
+  'Imagesvmr/cvnWachet.png': () => codeLike('cvn', '#222'),
+  'Imagesvmr/contact-us.png': () => wide(186, '联系我们', '客服热线 400-820-1001 · 9:00-21:00', 420),
+  'Imagesvmr/help/card-guide.png': () => wide(150, '储值卡使用说明', '下单时选择储值卡支付即可', 240),
+  'oldImage/vmr_logo.png': () => homePictures['velmarLogo.png'](),
+  'feedback/men.png': () => figure('#5b8def', false),
+  'feedback/women.png': () => figure('#ef6b8d', true),
+};
+
 function homePicture(clean: string): string | undefined {
   const banner = /(?:^|\/)home\/[\w-]*banner-(\d+)\.\w+$/.exec(clean);
   if (banner) {
@@ -667,6 +720,7 @@ const KNOWN: Record<string, () => string> = {
   'eye_close.png': () => eye(false),
   ...cartIcons,
   ...ORDER_ACTION_PICTURES,
+  ...legacyAccountPictures,
   // Last: a bare name here ("success.png") must not take a longer path named above.
   ...namedPictures,
 };

@@ -23,6 +23,8 @@ import { oldOrdersSeed, type OldOrdersData } from './data/oldOrders';
 import { oldCardsSeed, type OldCardsData } from './data/oldCards';
 import { goodsOrderActionsSeed, type GoodsOrderActionsData } from './data/goodsOrderActions';
 import { mallSeed, type MallData } from './data/mall';
+import { oldAccountSeed, type OldAccountData } from './data/oldAccount';
+import { oldSurveysSeed, type OldSurveysData } from './data/oldSurveys';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -184,6 +186,10 @@ export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData
   goodsOrderActions: GoodsOrderActionsData;
   /** The daily-goods mall: classes, class pages, goods, coupons on offer, reviews, claims. */
   mall: MallData;
+  /** The legacy account of the user tab: points, news, help articles, questions, pictures. */
+  oldAccount: OldAccountData;
+  /** The legacy QR survey papers and the reports opened on orders. */
+  oldSurveys: OldSurveysData;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -502,6 +508,8 @@ export const seed: Seed = {
   oldLaundry: oldLaundrySeed,
   oldCards: oldCardsSeed,
   mall: mallSeed(),
+  oldAccount: oldAccountSeed(),
+  oldSurveys: oldSurveysSeed(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

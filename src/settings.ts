@@ -44,6 +44,7 @@ export const SETTING_NAMES = {
   legacyMapKey: 'VITE_LEGACY_MAP_KEY',
   mallChatUrl: 'VITE_MALL_CHAT_URL',
   miniProgramAccountId: 'VITE_MINI_PROGRAM_ACCOUNT_ID',
+  surveyToken: 'VITE_SURVEY_TOKEN',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;

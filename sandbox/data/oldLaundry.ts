@@ -86,6 +86,6 @@ export const oldLaundrySeed: OldLaundrySeed = {
     { ID: 4, Name: '日化', OrderType: '1', BusinessClothTypes: [{ ClothTypeSku: 'RH01', ClothTypeName: '洗护用品' }] },
   ],
   cloths: { '6001': CATALOGUE_6001, '6002': CATALOGUE_6002 },
-  businessPics: { '1': '/legacy-img/Imagesvmr/business/team.png', '3': '/legacy-img/Imagesvmr/business/contact.png' },
+  businessPics: { '1': '/legacy-img/Imagesvmr/business/team.png', '3': '/legacy-img/Imagesvmr/contact-us.png' },
   teamEnquiries: [],
 };

@@ -32,6 +32,8 @@ import { registerSystem } from './system';
 import { registerUser } from './user';
 import { registerCabinetOrders } from './cabinetOrders';
 import { registerMall } from './mall';
+import { registerOldAccount } from './oldAccount';
+import { registerOldSurvey } from './oldSurvey';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
@@ -68,6 +70,8 @@ const groups: Array<(r: Routers) => void> = [
   registerOldCards,
   registerGoodsOrder,
   registerMall,
+  registerOldAccount,
+  registerOldSurvey,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -82,7 +82,9 @@ export function registerOldLaundry({ current, legacy, map }: Routers): void {
 
   legacy.post('losv2.asmx/BusinessPic_Get', ({ param, state }) => {
     if (!param || !legacyPhone(state, param.token)) return oldFail(OLD_EXPIRED);
-    const image = state.oldLaundry.businessPics[text(param.type)];
+    // The business pictures of the laundry road, then the account's (the contact picture).
+    const type = text(param.type);
+    const image = state.oldLaundry.businessPics[type] ?? state.oldAccount.businessPics[type];
     return image ? oldOk({ Image: image }) : oldFail('暂无该业务介绍');
   });
 

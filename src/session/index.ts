@@ -140,6 +140,8 @@ export const session = {
   MapAddress: entry<MapAddress | null>('MapAddress'),
   // The legacy store whose adverts were loaded last; nothing reads it.
   ShopID: entry<Id>('ShopID'),
+  // The phone of an account cancelled on this phone; a password change of that phone clears it.
+  OFF_PHONE: entry<string>('OFF_PHONE'),
 };
 
 export type SessionKey = keyof typeof session;

@@ -41,6 +41,7 @@ describe('session entries', () => {
         'selectTimeInfo',
         'MapAddress',
         'ShopID',
+        'OFF_PHONE',
       ].sort(),
     );
     expect(RETURNSTORAGE).toEqual(['Mobile', 'SYSTEM_INFO', 'SAFE_TOP', 'HAS_PRIVACY', 'lastVersion', 'MiniSource', 'ENVIRONMENT']);

@@ -213,16 +213,34 @@ export function submitOff(state: ProfileState): void {
 export async function openOffId(state: ProfileState): Promise<void> {
   const { confirm } = await showModal({ title: '提示', content: '确定要注销当前账号吗？', showCancel: true });
   if (!confirm) return;
+  if (await cancelAccountOf(state.formData.custPhone)) {
+    state.offShow = false;
+    setTimeout(() => redirectTo(HOME), 200);
+  }
+}
+
+/**
+ * The cancellation both settings pages make: the service is told, and only its confirmation
+ * ends the session (every key outside RETURNSTORAGE, both tokens included) and notes the
+ * phone as cancelled. True when the account is gone.
+ */
+export async function cancelAccountOf(phone: unknown): Promise<boolean> {
   showLoading('注销中');
   let res: unknown;
   try {
-    res = await sendRequest(api.login.offUser, { phone: state.formData.custPhone });
+    res = await sendRequest(api.login.offUser, { phone });
   } catch {
-    return hideLoading();
+    hideLoading();
+    return false;
   }
   hideLoading();
-  if (isRecord(res) && res.code === 200) return submitOff(state);
+  if (isRecord(res) && res.code === 200) {
+    purgeSession();
+    if (typeof phone === 'string' && phone) session.OFF_PHONE.set(phone);
+    return true;
+  }
   toos(isRecord(res) && res.msg ? String(res.msg) : '注销失败，请稍后重试');
+  return false;
 }
 
 /** The back key: leave the edit view, then close the popups; false lets the page go back. */
