@@ -20,6 +20,8 @@ export type * from './types';
 
 let current: Platform | null = null;
 
+const paymentAway = (away: boolean) => (away ? appHide() : appShow());
+
 function browserPlatform(): Platform {
   return {
     storage: createBrowserStorage(),
@@ -30,9 +32,9 @@ function browserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
     outside: createBrowserOutside(),
-    messaging: createBrowserMessaging(),
-    // While the sheet is up the page is hidden, as when the payment app is in front.
-    payment: createBrowserPayment(undefined, (away) => (away ? appHide() : appShow())),
+    // While a pay sheet is up the page is hidden, as when the payment app is in front.
+    messaging: createBrowserMessaging(undefined, paymentAway),
+    payment: createBrowserPayment(undefined, paymentAway),
     permissions: createBrowserPermissions(),
     // The scanner sheet too: no first screen scans.
     scanner: { scan: (o) => import('./scanner').then((m) => m.createBrowserScanner().scan(o)) },

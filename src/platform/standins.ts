@@ -9,11 +9,17 @@ const SANDBOX = import.meta.env.MODE === 'sandbox';
 
 const absent = (what: string) => Promise.reject({ errMsg: `${what}:fail not supported` });
 
-export function createBrowserMessaging(sandbox = SANDBOX): MessagingPort {
+export function createBrowserMessaging(sandbox = SANDBOX, away: PaymentAway = () => {}): MessagingPort {
   return {
     getServices: () => Promise.resolve(sandbox ? [{ id: 'weixin' }] : []),
     openCustomerServiceChat: () => (sandbox ? Promise.resolve() : absent('openCustomerServiceChat')),
-    launchMiniProgram: () => (sandbox ? Promise.resolve() : absent('launchMiniProgram')),
+    launchMiniProgram: async ({ path }) => {
+      if (!sandbox) return absent('launchMiniProgram');
+      // The payment mini program is played by our own sheet; other programs just open.
+      const m = await import('./paySheet');
+      const trade = m.tradeOfLaunch(path);
+      if (trade) m.openTradeSheet('wxpay', trade, away);
+    },
     login: () => (sandbox ? Promise.resolve({ code: 'sandbox-code' }) : absent('login')),
     share: () => absent('share'),
   };
@@ -28,6 +34,12 @@ export function createBrowserPayment(sandbox = SANDBOX, away: PaymentAway = () =
       sandbox
         ? import('./paySheet').then((m) => m.openPaySheet(provider, orderInfo, away))
         : Promise.reject({ errMsg: 'requestPayment:fail not available' }),
-    openProviderApp: () => Promise.resolve(sandbox),
+    openProviderApp: async (provider, url) => {
+      if (!sandbox) return false;
+      const m = await import('./paySheet');
+      const trade = m.tradeOfAddress(url);
+      if (trade) m.openTradeSheet(provider, trade, away);
+      return true;
+    },
   };
 }
