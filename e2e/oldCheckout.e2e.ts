@@ -68,6 +68,10 @@ const ADDRESS = {
 const CHECKOUT = 'otherPages/oldSystem/submitOrder/submitOrder';
 const LAUNDRY = 'pages/makeLaundry/makeLaundry';
 
+/** Waits until no toast or loading indicator is left on the screen (they fade out). */
+const settled = (page: Page) =>
+  page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'));
+
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 
 interface OldOrder {
@@ -114,6 +118,7 @@ describe('legacy checkout', () => {
     await checkout.locator('.voucher--card').first().waitFor();
     await checkout.getByText('微信支付', { exact: true }).click();
     await checkout.locator('.bar__due', { hasText: '￥48.00' }).waitFor();
+    await settled(page);
     await app.screenshot('old-checkout-priced');
     await asPhoneBrowser(app, 'old-checkout-priced');
 
@@ -126,10 +131,12 @@ describe('legacy checkout', () => {
     const sheet = page.locator('.wj-pay');
     await sheet.waitFor();
     expect(await sheet.locator('.wj-pay__amount').textContent()).toBe('¥48.00');
+    await settled(page);
     await app.screenshot('old-checkout-sheet');
     await sheet.getByText('确认支付', { exact: true }).click();
     const success = pageOf(page, 'otherPages/oldSystem/orderSuc/orderSuc');
     await success.getByText('下单成功', { exact: true }).first().waitFor();
+    await settled(page);
     await app.screenshot('old-checkout-success');
     const [first] = await oldOrders();
     expect(first).toMatchObject({ PayState: 1, Amount: 48 });
@@ -173,6 +180,7 @@ describe('legacy checkout', () => {
     await send.getByText('LX00000001', { exact: true }).waitFor();
     await send.getByText('请选择预约时间', { exact: true }).waitFor();
     await app.page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
+    await settled(app.page);
     await app.screenshot('old-send-back');
   });
 });

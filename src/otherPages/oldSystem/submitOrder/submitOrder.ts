@@ -13,6 +13,7 @@ import { redirectTo } from '@/common/util';
 import { saveCustomerBehavior } from '@/common/utilFnOld';
 import {
   checkDateIsMiddleNov,
+  getImgUrl,
   getParam,
   getPostType,
   getToken,
@@ -132,6 +133,13 @@ export function readOptions(s: CheckoutState, options: Record<string, string>): 
   s.RecieverId = text(s.store.BizUserID);
   s.AllinpayNo = text(s.store.AllinpayNo);
   s.ExpressType = s.store.ExpressType;
+}
+
+/** An item's picture: an address as the catalogue gave it, or a file name under the legacy image base. */
+export function picOf(path: unknown): string {
+  const p = text(path);
+  if (!p) return '';
+  return /^(https?:)?\/\//.test(p) || p.startsWith('/') ? p : getImgUrl() + p;
 }
 
 export function checkSubmit(s: CheckoutState): void {
