@@ -261,6 +261,28 @@ const BINDING_PICTURES: Record<string, () => string> = {
       `<rect x="40" y="40" width="160" height="100" rx="14" fill="#e4f7f8"/><path d="M40 78 H200" stroke="#fff" stroke-width="6" stroke-dasharray="10 8"/>
     <circle cx="120" cy="66" r="16" fill="${ACTIVE}"/><path d="M92 126 Q120 90 148 126 Z" fill="${ACTIVE}"/>`,
     ),
+  'oldImage/voucher.png': () =>
+    icon48(
+      `<rect x="4" y="12" width="40" height="24" rx="4" fill="#f06e1e"/><circle cx="4" cy="24" r="4" fill="#fff"/><circle cx="44" cy="24" r="4" fill="#fff"/><path d="M18 24 H30" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`,
+    ),
+  'oldImage/card.png': () =>
+    icon48(
+      `<rect x="4" y="10" width="40" height="28" rx="5" fill="${ACTIVE}"/><path d="M4 18 H44" stroke="#fff" stroke-width="4"/><path d="M10 30 H22" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+    ),
+  'oldImage/wechart.png': () =>
+    icon48(
+      `<circle cx="24" cy="24" r="20" fill="#07c160"/><path d="M15 24.5 L21.5 31 L33 18" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  'oldImage/alpay.png': () =>
+    icon48(
+      `<rect x="4" y="4" width="40" height="40" rx="9" fill="#1677ff"/><path d="M14 16 H34 M24 12 V22 M16 22 H32 Q29 32 16 36 M22 27 Q28 33 36 35" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+    ),
+  'oldImage/cartD.jpg': () =>
+    svg(
+      300,
+      150,
+      `<rect width="300" height="150" rx="12" fill="#fff3ea"/><rect x="70" y="55" width="110" height="55" rx="6" fill="#f06e1e"/><path d="M180 70 H215 L235 90 V110 H180 Z" fill="#f58a45"/><circle cx="100" cy="115" r="12" fill="#555"/><circle cx="210" cy="115" r="12" fill="#555"/><path d="M40 70 H60 M30 85 H60 M45 100 H60" stroke="#f06e1e" stroke-width="5" stroke-linecap="round"/>`,
+    ),
   'oldImage/vouBag.jpg': () =>
     svg(
       150,

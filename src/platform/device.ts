@@ -17,7 +17,11 @@ function guessPlatform(ua: string): string {
   return 'web';
 }
 
-export function createBrowserSystem(): SystemPort {
+// The sandbox build plays a phone that names its brand, so the pay roads can be walked; a
+// browser names none.
+const SANDBOX = import.meta.env.MODE === 'sandbox';
+
+export function createBrowserSystem(sandbox = SANDBOX): SystemPort {
   return {
     getSystemInfo(): SystemInfo {
       const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
@@ -27,7 +31,7 @@ export function createBrowserSystem(): SystemPort {
       const bottom = envInset('bottom');
       return {
         platform: guessPlatform(ua),
-        deviceBrand: '',
+        deviceBrand: sandbox ? 'sandbox' : '',
         model: '',
         system: ua,
         version: '',

@@ -20,6 +20,8 @@ export type * from './types';
 
 let current: Platform | null = null;
 
+const paymentAway = (away: boolean) => (away ? appHide() : appShow());
+
 function browserPlatform(): Platform {
   return {
     storage: createBrowserStorage(),
@@ -30,15 +32,9 @@ function browserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
     outside: createBrowserOutside(),
-    // The payment mini program's trade is paid in the same sheet (the sandbox build only).
-    messaging: createBrowserMessaging(undefined, (trade) => {
-      if (import.meta.env.MODE !== 'sandbox') return;
-      void import('./paySheet')
-        .then((m) => m.openPaySheet('wxpay', { out_trade_no: trade }, (away) => (away ? appHide() : appShow())))
-        .catch(() => undefined);
-    }),
-    // While the sheet is up the page is hidden, as when the payment app is in front.
-    payment: createBrowserPayment(undefined, (away) => (away ? appHide() : appShow())),
+    // While a pay sheet is up the page is hidden, as when the payment app is in front.
+    messaging: createBrowserMessaging(undefined, paymentAway),
+    payment: createBrowserPayment(undefined, paymentAway),
     permissions: createBrowserPermissions(),
     // The scanner sheet too: no first screen scans.
     scanner: { scan: (o) => import('./scanner').then((m) => m.createBrowserScanner().scan(o)) },

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { readPairs } from './http';
 import type { PaymentProvider } from './types';
 import { openLayer } from '@/runtime/ui';
@@ -43,7 +44,9 @@ export function orderFacts(orderInfo: unknown): { code: string; amount: string }
   if (typeof orderInfo === 'string') fields = { ...readPairs(orderInfo) };
   else if (orderInfo && typeof orderInfo === 'object') fields = orderInfo as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return { code: text(fields.out_trade_no) || text(fields.prepayid), amount: text(fields.total_amount) };
+  // The legacy aggregator's WeChat parameters name the trade only in their package.
+  const pack = /^prepay_id=(.+)$/.exec(text(fields.package));
+  return { code: text(fields.out_trade_no) || text(fields.prepayid) || (pack ? pack[1] : ''), amount: text(fields.total_amount) };
 }
 
 /** The sandbox's own price of a payment, for an order that does not name its amount; "" when unknown. */
@@ -80,8 +83,18 @@ async function confirmPayment(code: string): Promise<boolean> {
  * payment. While it is up the page counts as hidden, as when the payment app is in front.
  */
 export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away: PaymentAway): Promise<void> {
-  injectStyle(STYLE_ID, CSS);
   const { code, amount } = orderFacts(orderInfo);
+  return openSheet(provider, code, amount, () => confirmPayment(code), away);
+}
+
+function openSheet(
+  provider: PaymentProvider,
+  code: string,
+  amount: string,
+  confirm: () => Promise<boolean>,
+  away: PaymentAway,
+): Promise<void> {
+  injectStyle(STYLE_ID, CSS);
   const { name, color } = NAMES[provider];
 
   return new Promise((resolve, reject) => {
@@ -126,9 +139,67 @@ export function openPaySheet(provider: PaymentProvider, orderInfo: unknown, away
     okBtn.addEventListener('click', async () => {
       okBtn.disabled = cancelBtn.disabled = true;
       note.textContent = '';
-      if (code && (await confirmPayment(code))) return finish(true);
+      if (code && (await confirm())) return finish(true);
       okBtn.disabled = cancelBtn.disabled = false;
       note.textContent = '支付未能完成，请重试或取消';
     });
   });
+}
+
+// ---- legacy trades: the payment happens outside the app --------------------------------
+
+/** A legacy trade handed to the payment mini program, the pay address or the authorisation. */
+export interface Trade {
+  trade: string;
+  fen: number;
+}
+
+const fenOf = (yuan: string) => (Number.isFinite(Number(yuan)) ? Math.round(Number(Number(yuan).toFixed(2)) * 100) : NaN);
+
+/** The trade of a launch of the payment mini program at its app-payment page; null for any other launch. */
+export function tradeOfLaunch(path: string): Trade | null {
+  const q = path.indexOf('?');
+  if (q < 0 || path.slice(0, q) !== 'pages/cloudAppPay/cloudAppPay') return null;
+  const pairs = readPairs(path.slice(q + 1));
+  const fen = fenOf(pairs.amount ?? '');
+  return pairs.billno && Number.isFinite(fen) ? { trade: pairs.billno, fen } : null;
+}
+
+/** The trade of an aggregator pay address or of the provider's authorisation address. */
+export function tradeOfAddress(url: string): Trade | null {
+  let whole = url;
+  try {
+    whole = decodeURIComponent(url);
+  } catch {
+    // Read as it is.
+  }
+  const pay = /[?&]bizOrderNo=([^&]+)&amount=(\d+)/.exec(whole);
+  if (pay) return { trade: pay[1], fen: Number(pay[2]) };
+  const trade = /"TradNo":"([^"]+)"/.exec(whole);
+  const fen = /"Amount":(\d+)/.exec(whole);
+  return trade && fen ? { trade: trade[1], fen: Number(fen[1]) } : null;
+}
+
+/** Plays the aggregator: reports the trade paid at the legacy service's notification address. */
+async function notifyPaid(t: Trade): Promise<boolean> {
+  try {
+    const res = await fetch(new URL(`${config.oldServiceConnect}Callback/AllinpayBackUrl.ashx`, location.href), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ bizOrderNo: t.trade, amount: t.fen }),
+    });
+    if (!res.ok) return false;
+    const answer: unknown = await res.json().catch(() => null);
+    return !!answer && typeof answer === 'object' && (answer as Record<string, unknown>).status === 'OK';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The sheet of a trade paid outside the app. It settles nothing for the page: the page learns
+ * the outcome from its own paid check once the app is in front again.
+ */
+export function openTradeSheet(provider: PaymentProvider, t: Trade, away: PaymentAway): void {
+  openSheet(provider, t.trade, (t.fen / 100).toFixed(2), () => notifyPaid(t), away).catch(() => undefined);
 }

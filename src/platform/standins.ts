@@ -9,29 +9,16 @@ const SANDBOX = import.meta.env.MODE === 'sandbox';
 
 const absent = (what: string) => Promise.reject({ errMsg: `${what}:fail not supported` });
 
-/** The trade a launch of the chain's payment mini program carries (`billno` of its pay page); "" for other launches. */
-export function miniProgramTrade(path: string): string {
-  const [page, query = ''] = path.split('?');
-  if (page !== 'pages/cloudAppPay/cloudAppPay') return '';
-  const pair = query.split('&').find((p) => p.startsWith('billno='));
-  return pair ? decodeURIComponent(pair.slice('billno='.length)) : '';
-}
-
-/**
- * `payTrade` stands in for the chain's payment mini program in the sandbox build: it is handed
- * the trade of a launch of its pay page (the app opens the payment sheet stand-in with it).
- */
-export function createBrowserMessaging(sandbox = SANDBOX, payTrade?: (trade: string) => void): MessagingPort {
+export function createBrowserMessaging(sandbox = SANDBOX, away: PaymentAway = () => {}): MessagingPort {
   return {
     getServices: () => Promise.resolve(sandbox ? [{ id: 'weixin' }] : []),
     openCustomerServiceChat: () => (sandbox ? Promise.resolve() : absent('openCustomerServiceChat')),
-    launchMiniProgram: ({ path }) => {
+    launchMiniProgram: async ({ path }) => {
       if (!sandbox) return absent('launchMiniProgram');
-      // The launch reports nothing back; the trade is paid (or not) in the sheet, and the page
-      // learns it from its own check when it is shown again.
-      const trade = miniProgramTrade(path);
-      if (trade) payTrade?.(trade);
-      return Promise.resolve();
+      // The payment mini program is played by our own sheet; other programs just open.
+      const m = await import('./paySheet');
+      const trade = m.tradeOfLaunch(path);
+      if (trade) m.openTradeSheet('wxpay', trade, away);
     },
     login: () => (sandbox ? Promise.resolve({ code: 'sandbox-code' }) : absent('login')),
     share: () => (sandbox ? Promise.resolve() : absent('share')),
@@ -47,6 +34,12 @@ export function createBrowserPayment(sandbox = SANDBOX, away: PaymentAway = () =
       sandbox
         ? import('./paySheet').then((m) => m.openPaySheet(provider, orderInfo, away))
         : Promise.reject({ errMsg: 'requestPayment:fail not available' }),
-    openProviderApp: () => Promise.resolve(sandbox),
+    openProviderApp: async (provider, url) => {
+      if (!sandbox) return false;
+      const m = await import('./paySheet');
+      const trade = m.tradeOfAddress(url);
+      if (trade) m.openTradeSheet(provider, trade, away);
+      return true;
+    },
   };
 }
