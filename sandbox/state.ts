@@ -20,6 +20,7 @@ import { invoicesSeed, withInvoiceOrders, type InvoicesData } from './data/invoi
 import { surveysSeed, type SurveysData } from './data/surveys';
 import { oldLaundrySeed, type OldLaundrySeed } from './data/oldLaundry';
 import { oldOrdersSeed, type OldOrdersData } from './data/oldOrders';
+import { oldOrderListSeed, type OldOrderListData } from './data/oldOrderList';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -125,7 +126,7 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData, OldOrdersData {
+export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData, OldOrdersData, OldOrderListData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -210,6 +211,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...oldOrdersSeed(),
+  ...oldOrderListSeed(),
   ...cabinetDoorsSeed,
   ...withOrderRoutes(withOrderLists(withInvoiceOrders(ordersSeed()))),
   invoices: invoicesSeed(),

@@ -29,6 +29,7 @@ import { registerStores } from './stores';
 import { registerSystem } from './system';
 import { registerUser } from './user';
 import { registerCabinetOrders } from './cabinetOrders';
+import { registerOldOrderList } from './oldOrderList';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
@@ -62,6 +63,7 @@ const groups: Array<(r: Routers) => void> = [
   registerOldLaundry,
   registerOldCheckout,
   registerCabinetOrders,
+  registerOldOrderList,
 ];
 
 export function registerRoutes(routers: Routers): void {
