@@ -126,7 +126,8 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData, OldOrdersData, OldOrderListData {
+export interface SandboxState
+  extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData, OldOrdersData, OldOrderListData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
