@@ -53,7 +53,7 @@ export function initialState() {
     IsPostVoucher: false,
     billNo: '',
     outTradNo: '',
-    price: reactive(priceState({ clothsList: [], orderPrice: 0, goodsCount: 0, store: {} })) as OldPriceState,
+    price: reactive({ ...priceState({ clothsList: [], orderPrice: 0, goodsCount: 0, store: {} }), payAgain: true }) as OldPriceState,
   };
 }
 
