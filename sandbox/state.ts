@@ -25,6 +25,7 @@ import { goodsOrderActionsSeed, type GoodsOrderActionsData } from './data/goodsO
 import { mallSeed, type MallData } from './data/mall';
 import { oldAccountSeed, type OldAccountData } from './data/oldAccount';
 import { oldSurveysSeed, type OldSurveysData } from './data/oldSurveys';
+import { oldOrderListSeed, type OldOrderListData } from './data/oldOrderList';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -132,7 +133,8 @@ export interface LogEntry {
   body: unknown;
 }
 
-export interface SandboxState extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData, OldOrdersData {
+export interface SandboxState
+  extends PaymentsData, CabinetDoorsData, OrdersData, OrderListsData, OrderRoutesData, OldOrdersData, OldOrderListData {
   /** How many start pictures the guide page gets. */
   startImgCount: number;
   /** Makes the start-picture endpoint answer a failure. */
@@ -227,6 +229,7 @@ function customer(c: CustomerSeed): SeedCustomer {
 export const seed: Seed = {
   ...paymentsSeed,
   ...oldOrdersSeed(),
+  ...oldOrderListSeed(),
   ...cabinetDoorsSeed,
   ...withOrderRoutes(withOrderLists(withInvoiceOrders(ordersSeed()))),
   invoices: invoicesSeed(),

@@ -29,6 +29,8 @@ export interface OldOrderRecord {
   GetContactMobile: string;
   Mobile: string;
   CreateTime: string;
+  /** Cancelled from the order list, or paid again as a new order. */
+  cancelled?: boolean;
   /** Booked return, once booked. */
   TakeCloth?: Record<string, unknown>;
 }

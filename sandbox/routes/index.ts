@@ -34,6 +34,7 @@ import { registerCabinetOrders } from './cabinetOrders';
 import { registerMall } from './mall';
 import { registerOldAccount } from './oldAccount';
 import { registerOldSurvey } from './oldSurvey';
+import { registerOldOrderList } from './oldOrderList';
 
 // Every endpoint group; a new group module is added here.
 const groups: Array<(r: Routers) => void> = [
@@ -72,6 +73,7 @@ const groups: Array<(r: Routers) => void> = [
   registerMall,
   registerOldAccount,
   registerOldSurvey,
+  registerOldOrderList,
 ];
 
 export function registerRoutes(routers: Routers): void {

@@ -4,6 +4,7 @@ import { confirmSheetPayment } from './pay';
 import type { OldOrderRecord } from '../data/oldOrders';
 import type { PaymentRecord } from '../data/payments';
 import { oldCardShop } from './oldCards';
+import { diffPaid, repaid } from './oldOrderList';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
 // stores, the customer's aggregator accounts, the aggregator's pay information, the order
@@ -249,6 +250,7 @@ export function registerOldCheckout({ legacy }: Routers): void {
       CreateTime: new Date().toISOString(),
     };
     state.oldOrders.push(order);
+    if (text(param.ZBillNo)) repaid(state, phone, text(param.ZBillNo), online);
     if (!online) return oldOk(ids.BillNo);
     const customer = state.customers.find((c) => c.phone === phone);
     const record: PaymentRecord = {
@@ -268,6 +270,9 @@ export function registerOldCheckout({ legacy }: Routers): void {
   legacy.post('losv2.asmx/Order_IsPaied', ({ param, state }) => {
     const phone = legacyPhone(state, param?.Token);
     if (!phone) return oldFail(OLD_EXPIRED);
+    // Type "2": the trade of a price difference.
+    const diff = text(param?.Type) === '2' ? diffPaid(state, phone, text(param?.OutTradNo)) : undefined;
+    if (diff !== undefined) return oldOk(diff);
     const order = state.oldOrders.find((o) => o.OutTradNo === text(param?.OutTradNo) && o.phone === phone);
     if (!order) return oldFail('订单不存在');
     return oldOk(order.PayState === 1);

@@ -5,6 +5,7 @@ import {
   checkVoucherSelcetType,
   clickPayType,
   fixed,
+  getPostPrice,
   getRebate,
   offerCards,
   onClickCard,
@@ -339,5 +340,42 @@ describe('payment entries', () => {
     s.store.PostPrice = 0;
     checkOrderAmout(s);
     expect(payMents(s).map((e) => e.PayType)).toEqual(['5']);
+  });
+});
+
+describe('the pay-again page prices differently', () => {
+  const again = (items: Rec[], store: Rec = STORE) => Object.assign(order(items, store), { payAgain: true });
+
+  it('postage of a courier kind follows the laundry page, kind "5" included', () => {
+    const fees = { PostPrice: 8, MtTakeFee: '6', MtSendFee: '', ZtoTakeFee: 6, ZtoSendFee: '8.5' };
+    expect([0, '1', '3', '5', '2', '4', ''].map((k) => getPostPrice({ ...fees, ExpressType: k }))).toEqual([8, 6, 14.5, 14.5, 0, 0, 0]);
+  });
+
+  it('curtains and carpets only: the postage is shown, relieved in full and still owed to the courier', () => {
+    const s = again([item(2, 60)]);
+    checkOrderAmout(s);
+    expect([s.fullMis, s.PostPrice, s.freePostPrice, s.zbPayPostPrice, s.GoodsPrice]).toEqual([
+      '地毯清洗无运费。',
+      '15.00',
+      '15.00',
+      '15.00',
+      '60.00',
+    ]);
+  });
+
+  it('a postage voucher of 5 on 8 relieves 5, 3 stays payable and no postage is sent', () => {
+    const s = again([item(0, 30)], { ...STORE, PostPrice: 8 });
+    s.postVoucherList = [{ VoucherNo: 'YF1', VoucherType: 5, MarkedMoney: 5, IsSelcet: false }];
+    expect(checkVoucherSelcetType(s, s.postVoucherList[0])).toBe(true);
+    checkOrderAmout(s);
+    expect([s.freePostPrice, s.clothPostPrice, s.GoodsPrice]).toEqual(['5.00', '0.00', '33.00']);
+  });
+
+  it('no card is chosen for the customer; a tap weighs the card against the order price', () => {
+    const s = again([item(0, 30)]);
+    offerCards(s, [{ CardNo: 'K1', CanUsed: true, Remain: 100, Rebate: 1 }]);
+    expect([s.selectCard, s.payType]).toEqual(['', 2]);
+    s.GoodsPrice = 1000;
+    expect(onClickCard(s, s.entityCards[0])).toBe('priced');
   });
 });

@@ -21,6 +21,8 @@ export interface OldPriceState {
   store: Rec;
   SFPostPrice: number;
   payType: number;
+  /** The pay-again page: the order's own courier kind and postage, no card chosen for the customer. */
+  payAgain?: boolean;
   // choice
   voucherList: Rec[];
   rebateVoucherList: Rec[];
@@ -140,6 +142,15 @@ export function sortVouchers(s: OldPriceState, answer: unknown): void {
   }
 }
 
+/** The postage of a store's courier kind; each empty fee counts 0. */
+export function getPostPrice(store: Rec): number {
+  const kind = String(store.ExpressType ?? '');
+  if (kind === '0') return num(store.PostPrice);
+  if (kind === '1') return num(parseFloat(String(store.MtTakeFee))) + num(parseFloat(String(store.MtSendFee)));
+  if (kind === '3' || kind === '5') return num(parseFloat(String(store.ZtoTakeFee))) + num(parseFloat(String(store.ZtoSendFee)));
+  return 0;
+}
+
 /** Keeps the usable cards; the first is chosen when its balance clearly covers the order. */
 export function offerCards(s: OldPriceState, answer: unknown): void {
   const list = Array.isArray(answer) ? answer.filter((c) => isRecord(c) && c.CanUsed) : [];
@@ -157,7 +168,7 @@ export function offerCards(s: OldPriceState, answer: unknown): void {
     };
   });
   const first = s.entityCards[0];
-  if (first && num(first.Remain) > num(fixed(num(s.orderPrice) * num(first.Rebate) + num(s.store.PostPrice), 1))) {
+  if (first && !s.payAgain && num(first.Remain) > num(fixed(num(s.orderPrice) * num(first.Rebate) + num(s.store.PostPrice), 1))) {
     first.IsSelcet = true;
     first.Color = CHOSEN;
     s.selectCard = first;
@@ -267,7 +278,8 @@ export type CardTap = 'priced' | 'low' | 'vouchers';
 
 /** The tapped card: "low" opened the recharge question, "vouchers" refused it. */
 export function onClickCard(s: OldPriceState, tapped: Rec): CardTap {
-  if (num(tapped.Remain) < num(fixed(num(s.GoodsPrice) * num(tapped.Rebate), 1))) {
+  const base = s.payAgain ? s.orderPrice : s.GoodsPrice;
+  if (num(tapped.Remain) < num(fixed(num(base) * num(tapped.Rebate), 1))) {
     showModal({ content: '余额不足，请充值！', confirmText: '去充值' }, (o) => {
       if (o.isconfirm) redirectTo(CARD_PAGE, { cardno: tapped.CardNo, storeid: tapped.ShopID, isbuycard: 1 });
     });
@@ -348,13 +360,17 @@ export function checkOrderAmout(s: OldPriceState): void {
   } else if (hasCarpet && hasGoods) {
     P = daily;
     D = daily;
+    if (s.payAgain) H = daily;
     if (orderPrice < goodFree) M = `订单还差${goodFree - orderPrice}元可减免运费`;
     else waived(goodFree);
   } else if (hasCarpet) {
     C = 0;
     R = P;
-    H = 0;
-    M = '窗帘地毯清洗无运费';
+    if (s.payAgain) M = '地毯清洗无运费。';
+    else {
+      H = 0;
+      M = '窗帘地毯清洗无运费';
+    }
   } else {
     P = daily;
     D = daily;
@@ -364,7 +380,7 @@ export function checkOrderAmout(s: OldPriceState): void {
   if (isRecord(s.selectPostVoucher)) {
     // Relieves at most the postage charged: neither the items nor the postage go below zero.
     R = Math.min(num(s.selectPostVoucher.MarkedMoney), P);
-    C = P - R;
+    C = s.payAgain ? 0 : P - R;
     D = 0;
     M = `运费券减免运费${R}元`;
   }

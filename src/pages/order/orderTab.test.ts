@@ -92,7 +92,7 @@ describe('order tab faces', { timeout: 20_000 }, () => {
     expect(t.storage.get('ACCESS_TOKEN')).toBe('CUR');
     expect(t.backend.requests('order.washOrderList')).toHaveLength(0);
     const legacy = await open({ ...SESSION, HAS_OLD_SYSTEM: true });
-    expect(legacy.el.querySelector('.old-order')).not.toBeNull();
+    expect(legacy.el.querySelector('.oso')).not.toBeNull();
     expect(legacy.backend.requests('order.washOrderList')).toHaveLength(0);
   });
 
