@@ -117,7 +117,7 @@ describe('member cards', () => {
     const list = pageOf(page, 'washPay/coupon/couponList');
     await list.getByText('满减券').first().waitFor();
     await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
-    expect(await list.locator('[data-test="coupon"]').first().textContent()).toContain('使用渠道:沃霁恩洗衣App/美团到家');
+    expect(await list.locator('[data-test="coupon"]').first().textContent()).toContain('使用渠道:沃霁恩洗衣App/云柜/美团到家');
     await page.waitForTimeout(300);
     await app.screenshot('coupon-list');
     await asPhoneBrowser(app, 'coupon-list');

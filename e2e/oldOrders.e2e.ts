@@ -87,8 +87,10 @@ describe('legacy orders', () => {
     const add = (await sandboxLog()).filter((e) => e.path.endsWith('Order_Add'));
     const body = JSON.parse((add.at(-1)!.body as { param: string }).param);
     expect(body).toMatchObject({ ZBillNo: 'WX2024090104', GetTimeStart: '2024-06-01 20:00', GetTimeEnd: '2024-06-02 09:00', Comment: '' });
+    // The success page's way out is the home tab; the order tab is one tap on from there.
     await page.goBack();
-    await page.goBack();
+    const bar = page.locator('.rt-page:visible .diy-tabbar');
+    await bar.getByText('订单', { exact: true }).click();
 
     // Price difference page.
     await on(page, TAB).getByText('WX2024090106').waitFor();

@@ -88,12 +88,12 @@ describe('order actions from the order tab', () => {
   it('a customer without cards sees "暂无卡片"; the garment choice and the pickup question', async () => {
     const app = await openTab({ state: { cards: [] } });
     const { page } = app;
-    await card(page, 'WX202612270030').getByText('修改取件', { exact: true }).click();
+    await card(page, 'WX202612270040').getByText('修改取件', { exact: true }).click();
     await page.getByText('当前订单预约方式为【未知快递】,取件时间:2026-12-29,14:00-16:00,确定要进行修改吗？').waitFor();
     await settle(page);
     await app.screenshot('order-tab-pickup-question');
     await page.locator('.van-dialog').getByText('取消', { exact: true }).click();
-    await card(page, 'WX202612270031').getByText('修改取件', { exact: true }).click();
+    await card(page, 'WX202612270041').getByText('修改取件', { exact: true }).click();
     await page.getByText('当前订单物流已产生，不可修改取件时间').waitFor();
     await page.locator('.van-dialog').getByText('确定', { exact: true }).click();
 

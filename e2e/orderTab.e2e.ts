@@ -48,7 +48,7 @@ describe('order tab', () => {
     );
     await scrollToEnd(page, 0);
     const pages = (await queries('queryPayOrderList')).filter((e) => (e.body as { onlineStatus: unknown }).onlineStatus === '');
-    expect(pages.map((e) => (e.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3, 4]);
+    expect(pages.map((e) => (e.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3, 4, 5]);
     expect(await list(page, 0).locator('.oc--wash').count()).toBe(41);
 
     // The unfolded card and a cabinet card.
