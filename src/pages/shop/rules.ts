@@ -179,7 +179,7 @@ export function mediaOf(files: unknown): { carousel: string[]; detail: string[];
   return { carousel: of(1), detail: of(3), video: videos.length ? String(videos[videos.length - 1].goodUrl ?? '') : '' };
 }
 
-/** The note after the specification: the first matching text. */
+/** The note after the goods' size (规格): the first matching text. */
 export function specNote(g: Partial<MallGoods>): string {
   if (Number(g.isUp) === 0) return '（已下架）';
   if (Number(g.stock) === 0) return '（已售罄）';

@@ -142,11 +142,11 @@ describe('detail texts', () => {
     [{ isXg: 1, youCanPurchaseQuantity: 0 }, '（已达到限购）'],
     [{ stock: 99 }, '（当前库存仅剩99件）'],
     [{ stock: 100 }, ''],
-  ])('specification note of %j', (more, text) => {
+  ])('size note of %j', (more, text) => {
     expect(specNote(goods(1, 'a', more))).toBe(text);
   });
 
-  it('names the specification or "默认", free freight and the review count', () => {
+  it('names the size or "默认", free freight and the review count', () => {
     expect([specText({ specs: '' }), specText({ specs: '2kg' })]).toEqual(['默认', '2kg']);
     expect([freeFreight({ isBy: 0, freight: 0 }), freeFreight({ isBy: 1, freight: 8 }), freeFreight({ isBy: 0, freight: 8 })]).toEqual([
       true,
