@@ -85,6 +85,15 @@ describe('fault modes of the services', () => {
     for (const path of spared) expect((await ask(path)).status, path).toBe(200);
   });
 
+  it('is set whole by each patch', async () => {
+    await setFaults({ mode: '500', service: 'legacy', pictures: '500' });
+    await setFaults({ mode: 'html' });
+    expect(sandbox().state.faults).toEqual({ mode: 'html', service: '', path: '', pictures: '' });
+    expect((await ask(CURRENT)).body).toBe(FAULT_PAGE);
+    await setFaults({});
+    expect((await ask(CURRENT)).status).toBe(200);
+  });
+
   it('goes with the reset, and a patch it cannot use changes nothing', async () => {
     await setFaults({ mode: '500', pictures: 'html' });
     sandbox().reset();

@@ -11,7 +11,7 @@ import { confirmSheetPayment } from './routes/pay';
 import { paymentFacts } from './data/payments';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
-import { answerFault, failureBody, faultHits, faultsPatchError, turnBody, type FaultService } from './faults';
+import { answerFault, failureBody, faultHits, faultsPatchError, noFaults, turnBody, type Faults, type FaultService } from './faults';
 import { LOG_LIMIT, createState, mergePatch, replaceState, type SandboxState, type StatePatch } from './state';
 
 export interface SandboxOptions {
@@ -260,6 +260,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const wrong = faultsPatchError((body as Record<string, unknown>).faults);
       if (wrong) return sendJson(res, 400, { ok: false, msg: wrong });
       mergePatch(state, body);
+      // Faults are set whole: what a patch does not name is sound, whatever was set before.
+      const faults = (body as Record<string, unknown>).faults;
+      if (faults !== undefined) state.faults = { ...noFaults(), ...(faults as Partial<Faults>) };
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'GET' && action === 'state') {
