@@ -5,6 +5,7 @@ import { afterAll, afterEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { LogEntry, StatePatch } from '../sandbox/state';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags';
+import { TIMEOUT_CAP_GLOBAL } from '../src/platform/http';
 import { sandboxLogText, sandboxUrl } from './worker-sandbox';
 
 export { sandboxUrl };
@@ -41,6 +42,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The device's screen, larger than the page where a phone browser shows its own bars. */
   screen?: { width: number; height: number };
+  /** Caps every request's time-out (sandbox build only), so answers that never come end soon. */
+  requestTimeoutMs?: number;
 }
 
 export interface App {
@@ -130,6 +133,15 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
         // Documents without storage (about:blank) have nothing to preset.
       }
     }, entries);
+  }
+
+  if (options.requestTimeoutMs) {
+    await context.addInitScript(
+      ([name, ms]) => {
+        (globalThis as Record<string, unknown>)[name] = ms;
+      },
+      [TIMEOUT_CAP_GLOBAL, options.requestTimeoutMs] as const,
+    );
   }
 
   const page = await context.newPage();

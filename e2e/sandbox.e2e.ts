@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, sandboxLog } from './harness';
+import { customerSession, openApp, sandboxLog } from './harness';
 
 describe('browser against the sandbox', () => {
   it('shows a start picture at its full size', async () => {
@@ -33,5 +33,20 @@ describe('browser against the sandbox', () => {
     await app.page.reload();
     expect(await app.page.evaluate(() => localStorage.getItem('ACCESS_TOKEN'))).toBeNull();
     expect((await sandboxLog()).map((e) => e.path)).toContain('/dologin/system/propaganda/banner/getInfoPic');
+  });
+
+  it('ends an answer that never comes at the test time-out', async () => {
+    const app = await openApp({
+      path: '#/pages/index/index',
+      storage: customerSession(),
+      state: { faults: { mode: 'hang' } },
+      requestTimeoutMs: 500,
+    });
+    const started = Date.now();
+    await app.page.getByText('请求开小差了,刷新试试~').first().waitFor({ timeout: 5000 });
+    // Far inside the request layer's own 20 s.
+    expect(Date.now() - started).toBeLessThan(5000);
+    const hung = (await sandboxLog()).filter((e) => e.path.startsWith('/dologin/'));
+    expect(hung.length).toBeGreaterThan(0);
   });
 });

@@ -11,6 +11,7 @@ import { confirmSheetPayment } from './routes/pay';
 import { paymentFacts } from './data/payments';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
+import { answerFault, failureBody, faultHits, faultsPatchError, noFaults, turnBody, type Faults, type FaultService } from './faults';
 import { LOG_LIMIT, createState, mergePatch, replaceState, type SandboxState, type StatePatch } from './state';
 
 export interface SandboxOptions {
@@ -41,6 +42,16 @@ const SERVICE_BASES: Array<[prefix: string, router: keyof Routers]> = [
   ['/qqmap/', 'map2'],
 ];
 const PICTURE_BASES = ['/img/', '/files/', '/legacy-img/'];
+
+// Which service a fault kept to one service hits.
+const FAULT_SERVICE: Record<keyof Routers, FaultService> = {
+  current: 'current',
+  legacy: 'legacy',
+  legacy2: 'legacy',
+  oldOrder: 'legacy',
+  map: 'map',
+  map2: 'map',
+};
 
 const TEXT_KINDS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
 
@@ -140,6 +151,8 @@ function parseParam(body: Record<string, any>): Record<string, any> | undefined 
   }
 }
 
+const turning = (mode: string) => (mode === 'wrongTypes' || mode === 'emptyData' ? mode : undefined);
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body ?? null);
   res.writeHead(status, {
@@ -174,6 +187,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     query: Record<string, string>,
     raw: Buffer,
     body: Record<string, any>,
+    turn?: 'wrongTypes' | 'emptyData',
   ): Promise<void> {
     const method = req.method ?? 'GET';
     const auth = req.headers.authorization ?? '';
@@ -196,9 +210,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }
     ctx.params = found.params;
     const reply = await found.handler(ctx);
-    if (reply instanceof HttpReply) sendJson(res, reply.status, reply.body);
+    const turned = (b: unknown) => (turn ? turnBody(turn, b) : b);
+    if (reply instanceof HttpReply) sendJson(res, reply.status, turned(reply.body));
     else if (reply instanceof PageReply) sendText(res, 200, reply.html, 'text/html; charset=utf-8');
-    else sendJson(res, 200, reply);
+    else sendJson(res, 200, turned(reply));
   }
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -241,7 +256,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'POST' && action === 'state') {
+      // A mistyped fault would quietly leave the backend sound.
+      const wrong = faultsPatchError((body as Record<string, unknown>).faults);
+      if (wrong) return sendJson(res, 400, { ok: false, msg: wrong });
       mergePatch(state, body);
+      // Faults are set whole: what a patch does not name is sound, whatever was set before.
+      const faults = (body as Record<string, unknown>).faults;
+      if (faults !== undefined) state.faults = { ...noFaults(), ...(faults as Partial<Faults>) };
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'GET' && action === 'state') {
@@ -264,6 +285,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return sendJson(res, 404, { ok: false, msg: 'unknown sandbox action' });
   }
 
+  /** The fault mode that hits this answer; "" for none. */
+  const faultOn = (group: FaultService | undefined, pathname: string, rest: string) =>
+    faultHits(state.faults, group, pathname, rest) ? state.faults.mode : '';
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sandbox');
     const { pathname } = url;
@@ -278,12 +303,17 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     // The legacy store finder lives on the legacy service's host, outside its base path.
     if (pathname === '/WeChat/Site/ShopFind.html') {
       log(req, pathname, query, null);
+      if (answerFault(req, res, faultOn('legacy', pathname, ''), failureBody('legacy'))) return;
       return sendText(res, 200, shopFinderPage(state), 'text/html; charset=utf-8');
     }
 
     if (pathname === '/iplookup/json') {
       log(req, pathname, query, null);
-      return sendJson(res, 200, { status: 'success', query: '127.0.0.1' });
+      const fault = faultOn(undefined, pathname, '');
+      if (answerFault(req, res, fault, failureBody(undefined))) return;
+      const found = { status: 'success', query: '127.0.0.1' };
+      const turn = turning(fault);
+      return sendJson(res, 200, turn ? turnBody(turn, found) : found);
     }
 
     const service = SERVICE_BASES.find(([prefix]) => pathname.startsWith(prefix));
@@ -291,11 +321,17 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const raw = await readBody(req);
       const body = parseBody(raw, req.headers['content-type'] ?? '');
       log(req, pathname, query, req.headers['content-type']?.includes('multipart') ? `[multipart ${raw.length} bytes]` : body);
-      return serveService(req, res, routers[service[1]], pathname.slice(service[0].length), query, raw, body);
+      const rest = pathname.slice(service[0].length);
+      const group = FAULT_SERVICE[service[1]];
+      const fault = faultOn(group, pathname, rest);
+      if (answerFault(req, res, fault, failureBody(group))) return;
+      // Wrong types and empty data turn the real answer, so the handler still does its work.
+      return serveService(req, res, routers[service[1]], rest, query, raw, body, turning(fault));
     }
 
     if ((method === 'GET' || method === 'HEAD') && PICTURE_BASES.some((p) => pathname.startsWith(p))) {
       log(req, pathname, query, null);
+      if (state.faults.pictures && answerFault(req, res, state.faults.pictures, 'Internal Server Error')) return;
       const uploaded = pathname.startsWith('/files/') ? uploadedPicture(state, pathname.slice('/files'.length)) : undefined;
       if (uploaded) {
         const bytes = Buffer.from(uploaded.data, 'base64');

@@ -26,6 +26,7 @@ import { mallSeed, type MallData } from './data/mall';
 import { oldAccountSeed, type OldAccountData } from './data/oldAccount';
 import { oldSurveysSeed, type OldSurveysData } from './data/oldSurveys';
 import { oldOrderListSeed, type OldOrderListData } from './data/oldOrderList';
+import { noFaults, type Faults } from './faults';
 
 /** The current service's customer record, as the login and the customer queries answer it. */
 export interface CustomerRecord {
@@ -192,6 +193,8 @@ export interface SandboxState
   oldAccount: OldAccountData;
   /** The legacy QR survey papers and the reports opened on orders. */
   oldSurveys: OldSurveysData;
+  /** Answers made to fail on purpose (sandbox/faults.ts); none in the seed. */
+  faults: Faults;
 }
 
 export type Seed = Omit<SandboxState, 'log' | 'trackingEvents' | 'behaviors'>;
@@ -513,6 +516,7 @@ export const seed: Seed = {
   mall: mallSeed(),
   oldAccount: oldAccountSeed(),
   oldSurveys: oldSurveysSeed(),
+  faults: noFaults(),
 };
 
 export function createState(patch: StatePatch = {}): SandboxState {

@@ -1,5 +1,17 @@
 import type { DownloadResult, HttpPort, HttpRequest, HttpResponse, UploadRequest } from './types';
 
+// The sandbox build lets a browser test shorten every time-out through a global its harness
+// sets before the app starts, so pages under answers that never come are swept in seconds.
+// Other builds never read it.
+const SANDBOX = import.meta.env.MODE === 'sandbox';
+export const TIMEOUT_CAP_GLOBAL = '__requestTimeoutCapMs';
+
+function cappedTimeout(ms: number, sandbox: boolean): number {
+  if (!sandbox) return ms;
+  const cap: unknown = (globalThis as Record<string, unknown>)[TIMEOUT_CAP_GLOBAL];
+  return typeof cap === 'number' && cap > 0 ? Math.min(ms, cap) : ms;
+}
+
 function contentTypeOf(headers: Record<string, string>): string {
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'content-type') return v;
   return '';
@@ -57,7 +69,7 @@ function failure(err: unknown, timedOut: boolean) {
   return { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim() };
 }
 
-async function request(req: HttpRequest): Promise<HttpResponse> {
+async function request(req: HttpRequest, sandbox: boolean): Promise<HttpResponse> {
   let url = req.url;
   let body: BodyInit | undefined;
   const headers = { ...req.headers };
@@ -69,7 +81,7 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   } else if (req.data !== undefined) {
     body = JSON.stringify(req.data);
   }
-  const t = withTimeout(req.timeout);
+  const t = withTimeout(cappedTimeout(req.timeout, sandbox));
   try {
     const res = await fetch(url, { method: req.method, headers, body, signal: t.signal });
     const text = await res.text();
@@ -83,7 +95,7 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function upload(req: UploadRequest): Promise<HttpResponse> {
+async function upload(req: UploadRequest, sandbox: boolean): Promise<HttpResponse> {
   const form = new FormData();
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
   const file = typeof req.filePath === 'string' ? await (await fetch(req.filePath)).blob() : req.filePath;
@@ -91,7 +103,7 @@ async function upload(req: UploadRequest): Promise<HttpResponse> {
   // The browser writes the multipart type with its boundary; a caller's bare
   // "multipart/form-data" would leave the server unable to read the parts.
   const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
-  const t = withTimeout(req.timeout);
+  const t = withTimeout(cappedTimeout(req.timeout, sandbox));
   try {
     const res = await fetch(req.url, { method: 'POST', headers, body: form, signal: t.signal });
     return { statusCode: res.status, data: parseBody(await res.text()) };
@@ -102,8 +114,11 @@ async function upload(req: UploadRequest): Promise<HttpResponse> {
   }
 }
 
-async function download(req: { url: string; headers?: Record<string, string>; timeout: number }): Promise<DownloadResult> {
-  const t = withTimeout(req.timeout);
+async function download(
+  req: { url: string; headers?: Record<string, string>; timeout: number },
+  sandbox: boolean,
+): Promise<DownloadResult> {
+  const t = withTimeout(cappedTimeout(req.timeout, sandbox));
   try {
     const res = await fetch(req.url, { headers: req.headers, signal: t.signal });
     const blob = await res.blob();
@@ -115,6 +130,6 @@ async function download(req: { url: string; headers?: Record<string, string>; ti
   }
 }
 
-export function createBrowserHttp(): HttpPort {
-  return { request, upload, download };
+export function createBrowserHttp(sandbox = SANDBOX): HttpPort {
+  return { request: (r) => request(r, sandbox), upload: (r) => upload(r, sandbox), download: (r) => download(r, sandbox) };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage } from './storage';
-import { createBrowserHttp } from './http';
+import { TIMEOUT_CAP_GLOBAL, createBrowserHttp } from './http';
 import { createBrowserSystem } from './device';
 import { createBrowserPosition } from './position';
 
@@ -76,6 +76,25 @@ describe('browser HTTP', () => {
     expect(res).toMatchObject({ statusCode: 200, data: { code: 200 } });
     expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer t' });
     expect((calls[0].init.body as FormData).get('file')).toBeInstanceOf(Blob);
+  });
+
+  it.each([
+    ['the sandbox build takes the test cap', true, { errMsg: 'request:fail timeout' }],
+    ['another build keeps its own time-out', false, { statusCode: 200 }],
+  ])('%s', async (_n, sandbox, outcome) => {
+    // An answer 100 ms late: late for a 10 ms cap, in time for the request's 1 s.
+    vi.stubGlobal(
+      'fetch',
+      (_u: string, init: RequestInit) =>
+        new Promise((done, reject) => {
+          const t = setTimeout(() => done(new Response('{}')), 100);
+          init.signal?.addEventListener('abort', () => (clearTimeout(t), reject(new Error('aborted'))));
+        }),
+    );
+    vi.stubGlobal(TIMEOUT_CAP_GLOBAL, 10);
+    const asked = createBrowserHttp(sandbox).request({ url: '/x', method: 'GET', headers: {}, timeout: 1000 });
+    if (sandbox) await expect(asked).rejects.toEqual(outcome);
+    else await expect(asked).resolves.toMatchObject(outcome);
   });
 
   it('rejects on a time-out and on a network failure', async () => {
