@@ -26,9 +26,30 @@ function deploymentSettings(): Plugin {
   };
 }
 
+// The splash draws from the page's own inline style; the entry's stylesheets go after it in
+// the body, so the splash paints while they load (the entry still runs only once they are in).
+function splashFirst(): Plugin {
+  return {
+    name: 'splash-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        if (!sheets.length || !head.includes('</body>')) return html;
+        return head.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), deploymentSettings()],
+  plugins: [vue(), deploymentSettings(), splashFirst()],
   // Every component is written with setup; the options API's code never has to ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
