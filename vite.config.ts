@@ -26,8 +26,9 @@ function deploymentSettings(): Plugin {
   };
 }
 
-// The splash draws from the page's own inline style; the entry's stylesheets go after it in
-// the body, so the splash paints while they load (the entry still runs only once they are in).
+// The splash draws from the page's own inline style. The entry's stylesheets go after it, as
+// print sheets, so they block neither its paint nor other downloads; main.ts applies them and
+// starts the app once they are in (src/appSheets.ts).
 function splashFirst(): Plugin {
   return {
     name: 'splash-first',
@@ -35,13 +36,14 @@ function splashFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
+        if (!html.includes('id="app-splash"')) return html;
         const sheets: string[] = [];
-        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          sheets.push(tag.trim());
+        const rest = html.replace(/\s*<link rel="stylesheet"([^>]*)>/g, (_tag, attrs: string) => {
+          sheets.push(`<link rel="stylesheet" media="print" data-app-sheet${attrs}>`);
           return '';
         });
-        if (!sheets.length || !head.includes('</body>')) return html;
-        return head.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+        if (!sheets.length) return html;
+        return rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
       },
     },
   };
