@@ -26,9 +26,32 @@ function deploymentSettings(): Plugin {
   };
 }
 
+// The splash draws from the page's own inline style. The entry's stylesheets go after it, as
+// print sheets, so they block neither its paint nor other downloads; main.ts applies them and
+// starts the app once they are in (src/appSheets.ts).
+function splashFirst(): Plugin {
+  return {
+    name: 'splash-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('id="app-splash"')) return html;
+        const sheets: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"([^>]*)>/g, (_tag, attrs: string) => {
+          sheets.push(`<link rel="stylesheet" media="print" data-app-sheet${attrs}>`);
+          return '';
+        });
+        if (!sheets.length) return html;
+        return rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), deploymentSettings()],
+  plugins: [vue(), deploymentSettings(), splashFirst()],
   // Every component is written with setup; the options API's code never has to ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -11,6 +11,7 @@ import { lighthouseRuns, type Metrics } from './lighthouse';
 import { orderingRoad } from './road';
 import { orderTab } from './orders';
 import { fmtKb, fmtMs, median, table } from './format';
+import { judge } from './goals';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
@@ -54,11 +55,12 @@ try {
     ['tbt', 'Total Blocking Time', fmtMs],
     ['cls', 'Cumulative Layout Shift', (v) => v.toFixed(3)],
   ];
+  const med = (runs: typeof app, k: keyof Metrics) => median(runs.map((r) => r[k]));
   table(
     ['metric', 'app', 'bare Vue + Vant', 'app / bare'],
     keys.map(([k, name, f]) => {
-      const a = median(app.map((r) => r[k]));
-      const b = median(bare.map((r) => r[k]));
+      const a = med(app, k);
+      const b = med(bare, k);
       return [name, f(a), f(b), b > 0 ? `${(a / b).toFixed(2)}x` : '-'];
     }),
   );
@@ -94,6 +96,24 @@ try {
       ['wash orders', 'append one page', 'JS heap after'],
       tab.map((r) => [String(r.orders), fmtMs(r.appendMs), `${(r.heap / 1048576).toFixed(1)} MB`]),
     );
+
+  const at = (n: number) => tab?.find((r) => r.orders === n)?.appendMs;
+  const at20 = at(20);
+  const at1000 = at(1000);
+  console.log('\nGoals');
+  table(
+    ['goal', 'measured', 'result'],
+    judge({
+      fcp: { app: med(app, 'fcp'), bare: med(bare, 'fcp') },
+      lcp: { app: med(app, 'lcp'), bare: med(bare, 'lcp') },
+      tbt: med(app, 'tbt'),
+      cls: med(app, 'cls'),
+      launchBytes: loaded.js.gzip + loaded.css.gzip,
+      largestPageChunk: top,
+      roadSteps: steps,
+      append: at20 !== undefined && at1000 !== undefined ? { at20, at1000 } : null,
+    }).map((g) => [g.goal, g.measured, g.met ? 'met' : 'missed']),
+  );
 } finally {
   await sandbox.close();
   rmSync(work, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 import type { Pinia } from 'pinia';
 import { api } from '@/common/api';
 import { INDEXFOOTERIMG } from '@/common/const';
+import { takeEarly } from '@/common/earlyAnswer';
 import { linkTarget } from '@/common/links';
 import { isRecord, scalarText, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
@@ -179,7 +180,8 @@ export function createHome(state: HomeState) {
     const shopId = storedRecord(session.USER_INFO).shopId ?? '';
     if (state.banner.length && state.shopId === shopId) return;
     state.shopId = shopId;
-    sendRequest(api.common.index)
+    // The launch may have asked already (main.ts); that answer serves the first show.
+    takeEarly(api.common.index, () => sendRequest(api.common.index))
       .then((res) => {
         if (!isRecord(res)) return;
         if (res.code === 200 && isRecord(res.data)) {

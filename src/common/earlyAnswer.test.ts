@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootApp, hold, type Backend } from '../../test/harness';
+import { fakes } from '../../test/fakes';
+import { api } from '@/common/api';
+import { askEarly } from '@/common/earlyAnswer';
+
+const HOME = '/pages/index/index';
+const banners = (name: string) => ({ code: 200, msg: '', data: { banner: [{ picUrl: `${name}.png`, skipUrl: '' }], down: [] } });
+const bannerSrc = (el: HTMLElement) => el.querySelector<HTMLImageElement>('.home__banner-pic')?.getAttribute('src') ?? '';
+
+// The logged-out home: it asks for nothing but its banners.
+async function home(script: (b: Backend) => void, storage: Record<string, unknown> = {}) {
+  return bootApp({ path: HOME, storage: { HAS_OLD_SYSTEM: false, ...storage }, script });
+}
+
+let booted: Awaited<ReturnType<typeof home>> | undefined;
+afterEach(() => booted?.app.unmount());
+
+describe('the banners asked for at the launch', () => {
+  it('are the answer the home shows, without a request of its own', async () => {
+    const early = hold();
+    booted = await home((b) => {
+      b.reply('common.index', early.reply);
+      askEarly(api.common.index);
+    });
+    // The home is up while the early answer is still out, and has not asked again.
+    expect(booted.route()).toBe(HOME);
+    expect(bannerSrc(booted.el)).toBe('');
+    early.release(banners('early'));
+    await booted.flush();
+    expect(bannerSrc(booted.el)).toContain('early.png');
+    expect(booted.backend.requests('common.index')).toHaveLength(1);
+  });
+
+  it.each<[string, (b: Backend) => void, Record<string, unknown>]>([
+    ['failed', (b) => b.fail('common.index'), {}],
+    // Asked before a store was bound: that answer is another store's.
+    ['asked for another store', () => undefined, { USER_MSG: { shopId: 101, enterpriseId: 11 } }],
+  ])('are replaced by the home’s own request when the early one %s', async (_name, before, later) => {
+    booted = await home((b) => {
+      b.reply('common.index', banners('early'));
+      before(b);
+      askEarly(api.common.index);
+      for (const [k, v] of Object.entries(later)) fakes().storage.set(k, v);
+      b.reply('common.index', banners('own'));
+    });
+    await booted.flush();
+    expect(bannerSrc(booted.el)).toContain('own.png');
+    expect(booted.backend.requests('common.index')).toHaveLength(2);
+  });
+});
