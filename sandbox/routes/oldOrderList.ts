@@ -96,6 +96,12 @@ export function diffPaid(state: SandboxState, phone: string, trade: string): boo
   return !!o.diff.paid;
 }
 
+/** The store of the listed order whose difference went out as this trade. */
+export function diffTradeShop(state: SandboxState, phone: string, trade: string): string | undefined {
+  const o = state.oldListOrders.find((x) => x.phone === phone && !!trade && x.diff?.OutTradNo === trade);
+  return o ? text(o.row.ShopID) : undefined;
+}
+
 function settleDiff(o: OldListOrder): void {
   if (!o.diff) return;
   o.diff.paid = true;
