@@ -105,7 +105,23 @@ describe('legacy orders', () => {
     const diff = on(page, 'otherPages/oldSystem/orderPay/orderPay');
     await diff.getByText('补差金额：￥12.5').waitFor();
     await shot(app, 'old-orders-price-difference');
-    await page.goBack();
+    // Paid online: the payment sheet, then the paid check of the difference.
+    await diff.getByText('微信支付', { exact: true }).click();
+    await diff.getByRole('button', { name: '立即付款' }).click();
+    const sheet = page.locator('.wj-pay');
+    await sheet.waitFor();
+    expect(await sheet.locator('.wj-pay__amount').textContent()).toBe('¥12.50');
+    await shot(app, 'old-orders-price-difference-sheet');
+    await sheet.getByText('确认支付', { exact: true }).click();
+    await page.getByText('支付成功！').waitFor();
+    await page.getByText('我知道了').click();
+    await on(page, TAB).waitFor();
+    // Listed again, the order owes nothing.
+    await on(page, TAB).getByRole('button', { name: '预约订单' }).click();
+    await rowOf(page, 'WX2024090121').waitFor();
+    await on(page, TAB).getByRole('button', { name: '未完成' }).click();
+    await rowOf(page, 'WX2024090106').getByText('待补差').waitFor({ state: 'detached' });
+    expect(await rowOf(page, 'WX2024090106').getByRole('button', { name: '补差' }).count()).toBe(0);
 
     // Rate a finished order.
     await on(page, TAB).getByRole('button', { name: '待评价' }).click();

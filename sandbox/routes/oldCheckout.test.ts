@@ -89,6 +89,9 @@ describe('the legacy checkout of the sandbox', () => {
     expect(JSON.parse((await info()).Rst).data.payInfo).toContain(`prepay_id=${trade}`);
     expect(JSON.parse((await info(OTHER)).Rst).subMsg).toBe('交易不存在');
     expect(await env.call('POST', 'legacy/Callback/AllinpayBackUrl.ashx', { bizOrderNo: trade, amount: 1250 })).toEqual({ status: 'OK' });
+    // Listed again before any paid check, the order owes nothing.
+    const rows = (await old('losv2.asmx/Order_List', { Mobile: '13800000002', OrderNodeState: '0', PageNo: 1, PageSize: 20 })).Rst;
+    expect(rows.find((r: { ID: number }) => r.ID === 90106)).toMatchObject({ State: 88, IsBalance: false });
     expect((await old('losv2.asmx/Order_IsPaied', { OutTradNo: trade, Type: '2' })).Rst).toBe(true);
     expect(JSON.parse((await info()).Rst).subMsg).toBe('订单已支付');
   });

@@ -57,7 +57,10 @@ function rowsOf(state: SandboxState, phone: string): Record<string, unknown>[] {
     .filter((o) => o.phone === phone && !o.cancelled)
     .reverse()
     .map(checkoutRow);
-  return [...fresh, ...state.oldListOrders.filter((o) => o.phone === phone).map((o) => o.row)];
+  const listed = state.oldListOrders.filter((o) => o.phone === phone);
+  // A difference paid in the payment sheet is settled once its trade is confirmed.
+  for (const o of listed) if (o.diff?.OutTradNo) diffPaid(state, phone, o.diff.OutTradNo);
+  return [...fresh, ...listed.map((o) => o.row)];
 }
 
 const listed = (state: SandboxState, phone: string, find: (o: OldListOrder) => boolean) =>
