@@ -71,6 +71,31 @@ describe('the legacy checkout of the sandbox', () => {
     expect((await order([{ PayType: '5', PayNo: 'DJ2001', Amount: 10 }])).ErrorMsg).toBe('优惠券不可用');
   });
 
+  it('a price difference paid online: its trade gets its pay information and is paid once', async () => {
+    const trade = (await old('losv2.asmx/Order_PathMoney', { ID: 7106, PayType: 2, CardNo: '' })).Rst;
+    const info = (Token = TOKEN) =>
+      old(
+        'losv2.asmx/Allinpay_GetInfo',
+        {
+          BizContent: JSON.stringify({
+            bizOrderNo: trade,
+            amount: 1250,
+            recieverId: 'WJE-BIZ-6001',
+            payMethod: { WECHATPAY_MINIPROGRAM_ORG: {} },
+          }),
+        },
+        Token,
+      );
+    expect(JSON.parse((await info()).Rst).data.payInfo).toContain(`prepay_id=${trade}`);
+    expect(JSON.parse((await info(OTHER)).Rst).subMsg).toBe('交易不存在');
+    expect(await env.call('POST', 'legacy/Callback/AllinpayBackUrl.ashx', { bizOrderNo: trade, amount: 1250 })).toEqual({ status: 'OK' });
+    // Listed again before any paid check, the order owes nothing.
+    const rows = (await old('losv2.asmx/Order_List', { Mobile: '13800000002', OrderNodeState: '0', PageNo: 1, PageSize: 20 })).Rst;
+    expect(rows.find((r: { ID: number }) => r.ID === 90106)).toMatchObject({ State: 88, IsBalance: false });
+    expect((await old('losv2.asmx/Order_IsPaied', { OutTradNo: trade, Type: '2' })).Rst).toBe(true);
+    expect(JSON.parse((await info()).Rst).subMsg).toBe('订单已支付');
+  });
+
   it('an online order: bill and trade, the pay information checked, paid once at the notification address', async () => {
     const [bill, trade] = (await order([{ PayType: 2, PayNo: '', Amount: '33.00', Rebate: '1' }])).Rst.split('|');
     const info = (amount: number, recieverId = 'WJE-BIZ-6001') =>

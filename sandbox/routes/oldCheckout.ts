@@ -4,7 +4,7 @@ import { confirmSheetPayment } from './pay';
 import type { OldOrderRecord } from '../data/oldOrders';
 import type { PaymentRecord } from '../data/payments';
 import { oldCardShop } from './oldCards';
-import { diffPaid, repaid } from './oldOrderList';
+import { diffPaid, diffTradeShop, repaid } from './oldOrderList';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
 // stores, the customer's aggregator accounts, the aggregator's pay information, the order
@@ -191,12 +191,13 @@ export function registerOldCheckout({ legacy }: Routers): void {
     }
     const answer = (subMsg: string, payInfo = '') => oldOk(JSON.stringify({ subMsg, data: { payInfo } }));
     const trade = text(content.bizOrderNo);
-    const order = state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone);
+    // A checkout or pay-again order's trade, else a price difference's.
+    const shopId = state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone)?.ShopID ?? diffTradeShop(state, phone, trade);
     const p = state.payments.find((x) => x.code === trade);
-    if (!order || !p) return answer('交易不存在');
+    if (shopId === undefined || !p) return answer('交易不存在');
     if (p.state === 1) return answer('订单已支付');
     if (Number(content.amount) !== fen(p.amount)) return answer('金额不符');
-    const shop = oldShop(state, order.ShopID);
+    const shop = oldShop(state, shopId);
     if (!shop || text(content.recieverId) !== text(shop.BizUserID)) return answer('收款方不符');
     const method = content.payMethod && typeof content.payMethod === 'object' ? (content.payMethod as Record<string, unknown>) : {};
     if (method.WECHATPAY_MINIPROGRAM_ORG) {

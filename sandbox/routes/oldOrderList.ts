@@ -57,7 +57,10 @@ function rowsOf(state: SandboxState, phone: string): Record<string, unknown>[] {
     .filter((o) => o.phone === phone && !o.cancelled)
     .reverse()
     .map(checkoutRow);
-  return [...fresh, ...state.oldListOrders.filter((o) => o.phone === phone).map((o) => o.row)];
+  const listed = state.oldListOrders.filter((o) => o.phone === phone);
+  // A difference paid in the payment sheet is settled once its trade is confirmed.
+  for (const o of listed) if (o.diff?.OutTradNo) diffPaid(state, phone, o.diff.OutTradNo);
+  return [...fresh, ...listed.map((o) => o.row)];
 }
 
 const listed = (state: SandboxState, phone: string, find: (o: OldListOrder) => boolean) =>
@@ -94,6 +97,12 @@ export function diffPaid(state: SandboxState, phone: string, trade: string): boo
   const p = state.payments.find((x) => x.code === trade);
   if (p?.state === 1 && !o.diff.paid) settleDiff(o);
   return !!o.diff.paid;
+}
+
+/** The store of the listed order whose difference went out as this trade. */
+export function diffTradeShop(state: SandboxState, phone: string, trade: string): string | undefined {
+  const o = state.oldListOrders.find((x) => x.phone === phone && !!trade && x.diff?.OutTradNo === trade);
+  return o ? text(o.row.ShopID) : undefined;
 }
 
 function settleDiff(o: OldListOrder): void {

@@ -100,6 +100,34 @@ describe('details', () => {
   });
 });
 
+describe('the booking block of an own order', () => {
+  const booking = {
+    Direction: '0',
+    OrderStartDate: '2024-05-02 16:00',
+    OrderEndDate: '2024-05-02 18:00',
+    ContactMobile: '13800000002',
+    Address: '天山路318号',
+  };
+  const pay = { PayType: 2, VoucherType: '', State: 2, PayStage: 1, Amount: 20, PayNo: 'WX1', CreateDate: '2024-05-02 10:31:00' };
+  it.each([
+    [
+      'with pay lines: every row',
+      [pay],
+      ['洗衣预约信息', '联系人：13800000002', '取衣地址：天山路318号', '上门时间：2024-05-02 16:00 - 18:00'],
+    ],
+    ['without pay lines: only the received contact', [], ['联系人：13800000002']],
+  ])('%s', async (_, OrderPays, lines) => {
+    const t = await open(
+      () => [order(1, 0)],
+      (b) => b.replyOld('order.Order_Info', ok({ ShopName: '长宁天山店', OrderPays, ExpressList: [booking], OrderItems: [] })),
+    );
+    t.el.querySelector<HTMLElement>('.oso__more')!.click();
+    await t.flush();
+    const block = [...t.el.querySelectorAll('.odd__sec')].find((s) => s.textContent?.includes('联系人：'))!;
+    expect([...block.children].map((n) => n.textContent?.trim())).toEqual(lines);
+  });
+});
+
 describe('cancelling', () => {
   const cancelScript = (b: Backend) => b.replyOld('order.Order_Cancel', ok(true));
 

@@ -45,6 +45,15 @@ describe('preselection', () => {
   });
 });
 
+describe('the cards', () => {
+  it('show the day of their expiry, not its time', async () => {
+    const t = await open({ ID: 5, BillNo: 'B5', State: 87, ShopID: '6001', OrderType: '0' }, [
+      card(500, { ExpiryDate: '2099-12-31 00:00:00' }),
+    ]);
+    expect(t.el.querySelector('.op__date')?.textContent).toBe('2099-12-31');
+  });
+});
+
 describe('the lock of "立即付款"', () => {
   it('state "81": the order amount, no cards, a body without ID', async () => {
     const t = await open({ ID: 5, BillNo: 'B5', State: '81', ShopID: '6001', OrderType: '0', UserAmount: 30 }, [card(500)]);
