@@ -14,8 +14,16 @@ import { dateFormat, hideLoading, priceFormat, redirectTo, showLoading, toos } f
 import type { CustomerCardVo, PayOrderVo } from '@/common/records';
 import { platform } from '@/platform';
 import { session } from '@/session';
-import { showModal } from '@/runtime';
-import { CARD_PAGE, makeUpDebt, payDecision, payTypesOf, type PayModuleEvent, type PayModuleRef, type PayTypeEntry } from './detail/makeUp';
+import {
+  CARD_PAGE,
+  makeUpDebt,
+  payDecision,
+  payMakeUpInCash,
+  payTypesOf,
+  type PayModuleEvent,
+  type PayModuleRef,
+  type PayTypeEntry,
+} from './detail/makeUp';
 
 export function tabPayState() {
   return {
@@ -213,20 +221,7 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
     s.payParams = body;
     const decision = payDecision(s, order().oweTotalAmount);
     if (decision === 'card') return cardPay(body);
-    if (decision === 'balanceShort') {
-      await showModal({ title: '温馨提示', content: '当前储值卡的余额不足，请切换储值卡或者使用现金进行支付', showCancel: false });
-      return;
-    }
-    if (decision === 'noMethod') {
-      toos('请选择支付方式');
-      return;
-    }
-    // A make-up of this order still unanswered is asked about instead of paid again.
-    if (!attempt.begin()) return;
-    const way = s.payType[s.payChecked];
-    s.payParams = { ...body, cashPayWay: way.title === '微信' ? 1 : 2, shopId: order().shopId, shopCode: order().shopCode };
-    const pay = deps.payModule();
-    if (!pay || (await pay.addpayOpen(s.payParams, way.type)) === false) attempt.end();
+    await payMakeUpInCash(s, decision, body, order(), { attempt, payModule: deps.payModule });
   }
 
   async function cardPay(body: Rec) {

@@ -83,6 +83,39 @@ export interface PayModuleRef {
 
 export type PayModuleEvent = { state: string; payParams?: Rec; payType?: PayWay };
 
+/** The part of a make-up that pays online: the attempt it takes and the pay component it opens. */
+interface CashStep {
+  attempt: { begin(): boolean; end(): void };
+  payModule: () => PayModuleRef | null | undefined;
+}
+
+/**
+ * "补差" after its card path: a card too low or no way chosen says so; otherwise the online
+ * payment of the order's difference starts (one attempt per debt: an unanswered one is asked
+ * about instead). Shared by the order detail and the order tab.
+ */
+export async function payMakeUpInCash(
+  s: Pick<MakeUpState, 'payType' | 'payChecked'> & { payParams: Rec | null },
+  decision: Exclude<PayDecision, 'card'>,
+  body: Rec,
+  order: { shopId?: unknown; shopCode?: unknown },
+  step: CashStep,
+): Promise<void> {
+  if (decision === 'balanceShort') {
+    await showModal({ title: '温馨提示', content: '当前储值卡的余额不足，请切换储值卡或者使用现金进行支付', showCancel: false });
+    return;
+  }
+  if (decision === 'noMethod') {
+    toos('请选择支付方式');
+    return;
+  }
+  if (!step.attempt.begin()) return;
+  const way = s.payType[s.payChecked];
+  s.payParams = { ...body, cashPayWay: way.title === '微信' ? 1 : 2, shopId: order.shopId, shopCode: order.shopCode };
+  const pay = step.payModule();
+  if (!pay || (await pay.addpayOpen(s.payParams, way.type)) === false) step.attempt.end();
+}
+
 /** The debt a make-up pays: the order's difference. */
 export const makeUpDebt = (orderId: unknown) =>
   orderId === undefined || orderId === null || orderId === '' ? '' : `makeUp:${String(orderId)}`;
@@ -233,20 +266,7 @@ export function createMakeUp(
       hideLoading();
       return;
     }
-    if (decision === 'balanceShort') {
-      await showModal({ title: '温馨提示', content: '当前储值卡的余额不足，请切换储值卡或者使用现金进行支付', showCancel: false });
-      return;
-    }
-    if (decision === 'noMethod') {
-      toos('请选择支付方式');
-      return;
-    }
-    // A make-up of this order still unanswered is asked about instead of paying again.
-    if (!attempt.begin()) return;
-    const method = s.payType[s.payChecked];
-    s.payParams = { ...body, cashPayWay: method.title === '微信' ? 1 : 2, shopId: order().shopId, shopCode: order().shopCode };
-    const pay = deps.payModule();
-    if (!pay || (await pay.addpayOpen(s.payParams, method.type)) === false) attempt.end();
+    await payMakeUpInCash(s, decision, body, order(), { attempt, payModule: deps.payModule });
   }
 
   async function onPayCallBack(e: PayModuleEvent) {
