@@ -13,11 +13,11 @@ import { sendRequest } from '@/common/request';
 import { dateFormat, hideLoading, priceFormat, redirectTo, showLoading, toos } from '@/common/util';
 import type { CustomerCardVo, PayOrderVo } from '@/common/records';
 import { platform } from '@/platform';
-import { session } from '@/session';
 import {
   CARD_PAGE,
   makeUpDebt,
   payDecision,
+  makeUpCardsHeld,
   payMakeUpInCash,
   payTypesOf,
   type PayModuleEvent,
@@ -113,28 +113,17 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
 
   async function getCardList() {
     showLoading('加载中');
-    const msg = session.USER_MSG.get();
-    const m = isRecord(msg) ? msg : {};
-    let r: unknown;
-    try {
-      r = await sendRequest(api.common.cardList, {
-        groupId: 0,
-        voucherStatus: 2,
-        shopId: m.shopId,
-        mobileCommon: m.mobileCommon,
-        enterpriseId: m.enterpriseId,
-      });
-    } catch {
+    const held = await makeUpCardsHeld();
+    if (held === undefined) {
       hideLoading();
       return;
     }
-    if (!isOk(r)) {
+    if (typeof held === 'object') {
       hideLoading();
-      toastLater(msgOf(r), 500);
+      toastLater(held.msg, 500);
       return;
     }
-    const list = isRecord(r.data) ? r.data.cardNoList : undefined;
-    s.hasCard = Array.isArray(list) && list.length > 0;
+    s.hasCard = held;
     setCard(null);
     await computerPrice(true);
   }

@@ -83,6 +83,30 @@ export interface PayModuleRef {
 
 export type PayModuleEvent = { state: string; payParams?: Rec; payType?: PayWay };
 
+/**
+ * Whether the customer holds a card the make-up could pay with: `true`/`false`, or the
+ * refusal's message, or `undefined` when the request never came through.
+ */
+export async function makeUpCardsHeld(): Promise<boolean | { msg: string } | undefined> {
+  const msg = session.USER_MSG.get();
+  const m = isRecord(msg) ? msg : {};
+  let r: unknown;
+  try {
+    r = await sendRequest(api.common.cardList, {
+      groupId: 0,
+      voucherStatus: 2,
+      shopId: m.shopId,
+      mobileCommon: m.mobileCommon,
+      enterpriseId: m.enterpriseId,
+    });
+  } catch {
+    return undefined;
+  }
+  if (!isOk(r)) return { msg: msgOf(r) };
+  const list = isRecord(r.data) ? r.data.cardNoList : undefined;
+  return Array.isArray(list) && list.length > 0;
+}
+
 /** The part of a make-up that pays online: the attempt it takes and the pay component it opens. */
 interface CashStep {
   attempt: { begin(): boolean; end(): void };
@@ -174,28 +198,14 @@ export function createMakeUp(
     s.payType = payTypesOf(Array.isArray(providers) ? providers : []);
     showLoading('加载中');
     s.replenishData = s.orderDetail;
-    const msg = session.USER_MSG.get();
-    const m = isRecord(msg) ? msg : {};
-    let r: unknown;
-    try {
-      r = await sendRequest(api.common.cardList, {
-        groupId: 0,
-        voucherStatus: 2,
-        shopId: m.shopId,
-        mobileCommon: m.mobileCommon,
-        enterpriseId: m.enterpriseId,
-      });
-    } catch {
-      hideLoading();
-      return;
-    }
+    const held = await makeUpCardsHeld();
     hideLoading();
-    if (!isOk(r)) {
-      toos(msgOf(r));
+    if (held === undefined) return;
+    if (typeof held === 'object') {
+      toos(held.msg);
       return;
     }
-    const list = isRecord(r.data) ? r.data.cardNoList : undefined;
-    s.hasCard = Array.isArray(list) && list.length > 0;
+    s.hasCard = held;
     // Clearing the card is a change of its own, which prices; a card already cleared prices here.
     if (s.velmarCustomerCardVo === null) void price();
     else s.velmarCustomerCardVo = null;
