@@ -125,7 +125,7 @@ describe('order actions from the order tab', () => {
     await reply.locator('.rp-star').nth(4).click();
     await reply.locator('.rp-key').first().click();
     await upload(page, () => reply.locator('.rp-add').click(), await picture(page, 200));
-    await reply.locator('.rp-pic__img').waitFor();
+    await reply.locator('.picture-grid__img').waitFor();
     await reply.getByText('提交', { exact: true }).click();
     await page.locator('.van-toast:visible', { hasText: '提交完成' }).waitFor();
     await tab(page).waitFor({ state: 'visible' });
@@ -142,8 +142,8 @@ describe('order actions from the order tab', () => {
     await form.getByText('请选择售后原因', { exact: true }).click();
     await page.locator('.van-action-sheet__item', { hasText: '效果不好' }).click();
     await form.locator('textarea').fill('用了两次没有效果');
-    await upload(page, () => form.locator('.as-pic--add').click(), await picture(page, 30));
-    await form.locator('.as-pic__img').waitFor();
+    await upload(page, () => form.locator('.picture-grid__cell--add').click(), await picture(page, 30));
+    await form.locator('.picture-grid__img').waitFor();
     await settle(page);
     await app.screenshot('after-sale-page');
     await form.getByText('提交', { exact: true }).click();
@@ -198,9 +198,9 @@ describe('order actions from the order tab', () => {
     await first.locator('.rp-star').nth(3).click();
     await first.locator('.rp-key').nth(1).click();
     await upload(page, () => first.locator('.rp-add').click(), await picture(page, 190));
-    await first.locator('.rp-pic__img').waitFor();
-    await upload(page, () => first.locator('.rp-pic--add').click(), await picture(page, 340));
-    await expect.poll(() => first.locator('.rp-pic__img').count()).toBe(2);
+    await first.locator('.picture-grid__img').waitFor();
+    await upload(page, () => first.locator('.picture-grid__cell--add').click(), await picture(page, 340));
+    await expect.poll(() => first.locator('.picture-grid__img').count()).toBe(2);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await settle(page);
     await app.screenshot('review-page');

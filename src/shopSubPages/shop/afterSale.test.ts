@@ -70,9 +70,9 @@ describe('the after-sale page', () => {
     $on('refresh', (e: unknown) => heard.push(e));
     t.http.reply(UPLOAD_URL, { statusCode: 200, data: { code: 200, msg: '', data: { url: '/upload/s.png' } } });
     t.device.imagePicker.picks();
-    await t.click('.as-pic--add');
+    await t.click('.picture-grid__cell--add');
     expect(state(t).imageGroup).toEqual([`${config.upLoadImageUrl}/upload/s.png`]);
-    await t.click('.as-pic--add');
+    await t.click('.picture-grid__cell--add');
     expect(t.toasts()).toContain('上传失败');
     await t.click('.as-cause');
     await t.answerSheet(2);
@@ -119,8 +119,8 @@ describe('the after-sale page', () => {
     const t = await open();
     state(t).imageGroup = Array.from({ length: 8 }, (_, i) => `/p${i}.png`);
     await t.flush();
-    expect(t.el.querySelector('.as-pic--add')).toBeNull();
-    await t.click('.as-pic__del');
-    expect(t.el.querySelector('.as-pic--add')).not.toBeNull();
+    expect(t.el.querySelector('.picture-grid__cell--add')).toBeNull();
+    await t.click('.picture-grid__del');
+    expect(t.el.querySelector('.picture-grid__cell--add')).not.toBeNull();
   });
 });
