@@ -60,6 +60,9 @@ describe('ordering at a cabinet', () => {
     await page.locator('.coupons .ticket', { hasText: '现金券' }).first().waitFor();
     await settle(page);
     await app.screenshot('cabinet-coupon-popup');
+    // The last ticket is store 102's coupon for the cabinet channel: not at this cabinet.
+    await page.locator('.coupons .ticket').last().click();
+    await page.getByText('优惠券当前云柜门店不可用').waitFor();
     await page.locator('.coupons .ticket', { hasText: '云柜' }).filter({ hasText: '现金券' }).first().click();
     await checkout(page).locator('.chip').first().waitFor();
     await settle(page, 800);
@@ -80,6 +83,67 @@ describe('ordering at a cabinet', () => {
     expect(paid).toHaveLength(1);
     expect(paid[0].body).toMatchObject({ payChannel: 4, velmarVoucherReleaseList: [expect.objectContaining({ voucherCategory: 0 })] });
     expect(log.filter((e) => e.path.endsWith('openDoor'))).toHaveLength(1);
+
+    // The clothes are in door 4: the cabinet's take list holds the order there.
+    const number = (paid[0].body as { makeOrderNumber: string }).makeOrderNumber;
+    await page.locator('.success-doors__done').click();
+    await page.locator('.success-doors').waitFor({ state: 'hidden' });
+    await success.getByText('返回首页', { exact: true }).click();
+    await scanCode(page, code('YG0001'));
+    await entry(page).getByText('我要取衣').click();
+    const waiting = pageOf(page, 'otherPages/cabinet/order/orderList').locator('.col__card', { hasText: number });
+    await waiting.waitFor();
+    expect(await waiting.textContent()).toContain('4号柜门');
+    expect(await waiting.textContent()).toContain('漕河泾园区1号柜');
+    await app.close();
+  });
+
+  it('13800000001 scans YG0004 of store 102, switches stores and orders there', async () => {
+    const app = await openApp({ storage: session, path: at('/pages/index/index') });
+    const { page } = app;
+    await scanCode(page, code('YG0004'));
+    const popup = entry(page).locator('[data-popup="cabinetBandDiffPopup"]');
+    await popup.getByText('当前门店于绑定门店信息不符,确定切换至当前门店吗？').waitFor();
+    await popup.getByText('切换门店', { exact: true }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_MSG') ?? '{}'))).toMatchObject({ shopId: 102 });
+
+    await entry(page).getByText('我要下单').click();
+    await cart(page).locator('.cc-item', { hasText: '衬衫' }).waitFor();
+    await settle(page);
+    expect(await cart(page).locator('.cc-item', { hasText: '衬衫' }).textContent()).toContain('16');
+    await plus(page, '衬衫');
+    await cart(page).getByText('提交订单', { exact: true }).click();
+    await checkout(page).getByText('洗衣订单').waitFor();
+    await checkout(page).getByText('静安南京西路店').first().waitFor();
+
+    // Store 102's coupon is taken here; the coupons of store 101 are refused.
+    await checkout(page).getByText('请选择').first().click();
+    await page.locator('.coupons .ticket', { hasText: '现金券' }).first().waitFor();
+    await settle(page);
+    await page.locator('.coupons .ticket', { hasText: '现金券' }).first().click();
+    await page.getByText('优惠券当前云柜门店不可用').waitFor();
+    await page.locator('.coupons .ticket').last().click();
+    await checkout(page).locator('.chip').first().waitFor();
+    await settle(page, 800);
+
+    await checkout(page).getByText('去支付', { exact: true }).click();
+    await checkout(page).locator('.pay-module__row', { hasText: '微信' }).click();
+    await page.getByText('模拟支付').waitFor();
+    await page.locator('.wj-pay__btn--ok').click();
+    const success = pageOf(page, 'otherPages/orderSuccess/index');
+    await success.getByText('下单成功').waitFor({ timeout: 8000 });
+    await page.locator('.success-doors .cabinet__door--open').waitFor({ timeout: 8000 });
+    const log = await sandboxLog();
+    const paid = log.filter((e) => e.path.endsWith('miniProgramPayment'));
+    expect(paid).toHaveLength(1);
+    expect(paid[0].body).toMatchObject({
+      payChannel: 4,
+      shopCode: 'JA002',
+      velmarVoucherReleaseList: [expect.objectContaining({ id: 9107 })],
+    });
+    const doors = log.filter((e) => e.path.endsWith('openDoor')).map((e) => e.query.lockNum);
+    expect(new Set(doors)).toEqual(new Set(['LK-YG0004']));
     await app.close();
   });
 

@@ -8,6 +8,18 @@ const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor();
 const noMask = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
 
+/** The detail's controls (and picture counter) that a floating button lies on. */
+const covered = (page: Page) =>
+  page.evaluate(() => {
+    const shop = document.querySelector('.rt-page[data-route="pages/shop/index"]')!;
+    const boxes = (sel: string) =>
+      [...shop.querySelectorAll(sel)].map((e) => ({ text: e.textContent?.trim() ?? '', r: e.getBoundingClientRect() }));
+    const buttons = boxes('.shop__fab');
+    return boxes('.gd button, .gd__link, .gd__more, .gd__chip, .gd__counter')
+      .filter(({ r }) => buttons.some(({ r: b }) => b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom))
+      .map(({ text }) => text);
+  });
+
 describe('the daily-goods mall', () => {
   it('13800000001 claims, buys to the stock, reads the reviews, opens the activity and the cart, then exchanges points', async () => {
     const app = await openApp({ path: `#/${SHOP}`, storage: session });
@@ -34,6 +46,18 @@ describe('the daily-goods mall', () => {
     await shop.locator('.gd__price-row').waitFor();
     await noMask(page);
     await shop.getByText('查看更多').waitFor();
+    // The floating buttons start clear of the detail's controls: at 375 x 812 the cart's
+    // start lies on "查看更多", at 375 x 667 the chat's on the "+".
+    for (const size of [
+      { width: 375, height: 812 },
+      { width: 390, height: 664 },
+      { width: 375, height: 667 },
+    ]) {
+      await page.setViewportSize(size);
+      await settle(page);
+      expect(await covered(page), `${size.width} x ${size.height}`).toEqual([]);
+      if (size.width === 390) await app.screenshot('mall-detail-start-390');
+    }
     await shop.locator('.gd__ctl button', { hasText: '+' }).click();
     await noMask(page);
     await expect.poll(() => shop.locator('.gd__num').textContent()).toBe('2');

@@ -72,6 +72,8 @@ export const catalogueSeed: CatalogueSeed = {
     { shopId: 101, kind: 'store', mainName: '洗衣套餐', mainSku: '000' },
     { shopId: 101, kind: 'especially', mainName: '皮具护理', mainSku: '201', uniqueServiceId: 9001 },
     { shopId: 101, kind: 'especially', mainName: '奢品精洗', mainSku: '202', uniqueServiceId: 9002 },
+    // Store 102 (the cabinet YG0004) offers a few shirts under its own codes and prices.
+    { shopId: 102, kind: 'store', mainName: '上衣', mainSku: '111' },
   ],
   items: [
     store(5001, '101', '101001', '衬衫', 15),
@@ -89,5 +91,7 @@ export const catalogueSeed: CatalogueSeed = {
     special(6001, '201', '201001', '皮衣清洗', 128, 9001),
     special(6002, '201', '201002', '皮包护理', 98, 9001),
     special(6011, '202', '202001', '真丝连衣裙', 88, 9002),
+    { ...store(5101, '111', '111001', '衬衫', 16), shopId: 102, appCheckedPhotoUrl: 'wash/101001.png' },
+    { ...store(5102, '111', '111002', 'T恤', 13), shopId: 102, appCheckedPhotoUrl: 'wash/101002.png' },
   ],
 };

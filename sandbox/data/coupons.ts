@@ -115,6 +115,17 @@ export const couponSeed: SeedCoupons[] = [
         voucherValue: 3,
         useRange: '4',
       },
+      {
+        ...base,
+        id: 9107,
+        voucherCode: 'V70001-07',
+        voucherName: '南京西路云柜券',
+        voucherCategory: 0,
+        voucherCategoryName: '现金券',
+        voucherValue: 4,
+        useRange: '1,4,23',
+        velmarShopIdList: [102],
+      },
     ],
   },
 ];

@@ -129,6 +129,8 @@ export interface CheckoutOrder {
   contactPhone: string;
   addressDetails: string;
   createTime: string;
+  /** The pay channel it was priced on: 4 at a cabinet, else this app (1). */
+  payChannel?: number;
 }
 
 /** A cart line a checkout's order is made of. */
@@ -202,6 +204,8 @@ export function addCheckoutOrder(
   const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const order: OrderRecord = {
     ...blank(d.nextOrderId++, c.orderSerialNumber, c.customerId),
+    // A cabinet order carries its payment state; its door is named when the door opens.
+    ...(c.payChannel === 4 ? { payChannel: 4, payStatus: 1 } : {}),
     shopId: c.shopId,
     enterpriseId: store.enterpriseId,
     shopCode: store.shopCode,
@@ -245,6 +249,17 @@ export function addCheckoutOrder(
   };
   d.orders.push(order);
   return order;
+}
+
+/**
+ * A cabinet order's clothes went into a door: the order waits in that cabinet (its take list)
+ * with the door among its doors.
+ */
+export function storeInCabinet(o: OrderRecord, cabinet: { id: number; pointId: number; cupboardName: string }, doorNum: number): void {
+  const held = o.cabinet && o.cabinet.cupboardId === cabinet.id ? o.cabinet.doors.split(',').filter(Boolean) : [];
+  if (!held.includes(String(doorNum))) held.push(String(doorNum));
+  o.cabinet = { cupboardId: cabinet.id, pointId: cabinet.pointId, cloudCupboardName: cabinet.cupboardName, doors: held.join(',') };
+  o.isTake = 1;
 }
 
 // ---- the seed ------------------------------------------------------------------------

@@ -72,3 +72,85 @@ describe('seeded cabinets', () => {
     expect(doors.filter((d: { doorState: number }) => d.doorState === 0)).toHaveLength(free);
   });
 });
+
+describe('an order paid at a cabinet', () => {
+  /** Prices 羊毛大衣 on the channel, pays it in cash and confirms the sheet; its number. */
+  async function paidOrder(payChannel?: number) {
+    const channel = payChannel === undefined ? {} : { payChannel };
+    const first = await call('POST', 'applet/applet/shopCart/addWaitPayData', { cartIds: [801], ...channel });
+    const pay = await call('POST', 'applet/applet/shopCart/miniProgramPayment', {
+      ...first.data,
+      ...channel,
+      payCode: first.data.makeOrderNumber,
+      cashPayWay: 1,
+    });
+    const res = await fetch(new URL('__sandbox/pay', env.base()), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: pay.data.newOrderCode }),
+    });
+    expect(res.status).toBe(200);
+    return first.data.makeOrderNumber as string;
+  }
+  const takeList = async (cupboardId: number) =>
+    (await call('GET', 'cloudCupboard/cloudCupboard/getTakeCloth', { cupboardId })).data as Array<Record<string, unknown>>;
+
+  it.each([
+    { name: 'on the cabinet channel: a cabinet order waiting behind the opened door', payChannel: 4, listed: true },
+    { name: 'on the app channel: an ordinary order that no take list holds', payChannel: undefined, listed: false },
+  ])('$name', async ({ payChannel, listed }) => {
+    const number = await paidOrder(payChannel);
+    const order = env.sandbox().state.orders.find((o) => o.orderSerialNumber === number)!;
+    expect(order.payChannel).toBe(payChannel ?? 1);
+    // Paid but not yet in a door: no take list holds it.
+    expect((await takeList(1)).map((o) => o.orderSerialNumber)).not.toContain(number);
+
+    expect(await call('GET', 'cloudCupboard/cloudCupboard/openDoor', { ...door(4), orderNum: number })).toMatchObject({ code: 200 });
+    const held = (await takeList(1)).find((o) => o.orderSerialNumber === number);
+    expect(held).toEqual(
+      listed
+        ? expect.objectContaining({ payChannel: 4, isTake: 1, onlineStatus: '0', doors: '4', cloudCupboardName: '漕河泾园区1号柜' })
+        : undefined,
+    );
+    expect((await takeList(4)).map((o) => o.orderSerialNumber)).not.toContain(number);
+    const all = (await call('GET', 'cloudCupboard/cloudCupboard/getAllOrder')).data as Array<Record<string, unknown>>;
+    expect(all.some((o) => o.orderSerialNumber === number)).toBe(listed);
+  });
+
+  it("another customer's order number opens no door", async () => {
+    const number = await paidOrder(4);
+    const other = env.sandbox().state.customers[3].token;
+    expect(await call('GET', 'cloudCupboard/cloudCupboard/openDoor', { ...door(4), orderNum: number }, other)).toMatchObject({
+      code: 500,
+      msg: '订单不存在',
+    });
+    expect(env.sandbox().state.cabinetDoors['1'][3]).toMatchObject({ open: false, doorState: 0 });
+    expect(await takeList(1)).not.toContainEqual(expect.objectContaining({ orderSerialNumber: number }));
+  });
+});
+
+describe("the cabinet checkout's coupon list", () => {
+  const list = async (body: Record<string, unknown>) =>
+    (await call('POST', 'applet/applet/customerVoucher/selectNewCustomerVoucherList', { mobileCommon: '13800000001', ...body })).data
+      .voucherList as Array<{ id: number; useRange: string; velmarShopIdList: number[] }>;
+
+  it('asked on the cabinet channel it holds every coupon of the chain, the store count only those of the store', async () => {
+    const channel = await list({ payChannel: 4, shopId: 101 });
+    const store = await list({ shopId: 101 });
+    expect(channel.map((v) => v.id)).toEqual([9101, 9102, 9103, 9104, 9105, 9106, 9107]);
+    expect(store.map((v) => v.id)).toEqual([9101, 9102, 9103, 9104, 9105, 9106]);
+    // Another store's coupon that lists the cabinet channel, and coupons without it.
+    expect(channel.find((v) => v.id === 9107)).toMatchObject({ velmarShopIdList: [102], useRange: '1,4,23' });
+    expect(channel.filter((v) => !v.useRange.split(',').includes('4')).map((v) => v.id)).toEqual([9103, 9104, 9105]);
+  });
+
+  it('the pricing takes none of another store', async () => {
+    const first = await call('POST', 'applet/applet/shopCart/addWaitPayData', { cartIds: [801], payChannel: 4 });
+    const later = await call('POST', 'applet/applet/shopCart/addWaitPayData', {
+      ...first.data,
+      payChannel: 4,
+      velmarVoucherReleaseList: [{ id: 9107 }],
+    });
+    expect(later.data).toMatchObject({ promoteRebatePrice: 0, velmarVoucherReleaseList: null });
+  });
+});

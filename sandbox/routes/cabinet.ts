@@ -1,7 +1,7 @@
 import { fail, ok, type Ctx, type Routers } from '../router';
 import type { SandboxState } from '../state';
 import { stillOpen, type DoorRecord } from '../data/cabinetDoors';
-import { cancelOrder, orderByCode } from '../data/orders';
+import { cancelOrder, orderByCode, storeInCabinet } from '../data/orders';
 import { customerByToken } from './session';
 
 // The door commands of the self-service cabinets: free doors, the occupancy check, opening,
@@ -12,8 +12,10 @@ const CABINET_DISCLAIMER =
   '<p><strong>自助存取衣柜免责条款</strong></p><p>1. 请勿存放现金、证件、首饰等贵重物品。</p><p>2. 存入衣物后请关好柜门，因柜门未关造成的损失由存衣人承担。</p><p>3. 衣物回柜后请在72小时内取走。</p>';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+const cabinetOfLock = (state: SandboxState, lockNum: unknown) => state.cabinets.find((c) => c.lockNum === text(lockNum));
+
 function doorsOfLock(state: SandboxState, lockNum: unknown): DoorRecord[] | undefined {
-  const cabinet = state.cabinets.find((c) => c.lockNum === text(lockNum));
+  const cabinet = cabinetOfLock(state, lockNum);
   return cabinet ? state.cabinetDoors[String(cabinet.id)] : undefined;
 }
 
@@ -73,13 +75,18 @@ export function registerCabinet({ current }: Routers): void {
   });
 
   current.get('cloudCupboard/cloudCupboard/openDoor', (ctx) => {
-    const { refusal } = who(ctx);
+    const { c, refusal } = who(ctx);
     if (refusal) return refusal;
     const door = doorFor(ctx.state, ctx.query);
     if (!door) return fail('柜门不存在');
+    // The number of another customer's order opens nothing.
+    const named = orderByCode(ctx.state, text(ctx.query.orderNum));
+    if (named && named.customerId !== c.record.id) return fail('订单不存在');
     if (door.jammed) return fail('柜门故障,请更换柜门');
     if (door.doorState !== 0 || door.open) return fail('柜门已被占用');
     Object.assign(door, { open: true, doorState: 1, orderNum: text(ctx.query.orderNum) });
+    const cabinet = cabinetOfLock(ctx.state, ctx.query.lockNum);
+    if (named?.payChannel === 4 && cabinet) storeInCabinet(named, cabinet, door.doorNum);
     return ok(null, '开门成功');
   });
 

@@ -95,6 +95,9 @@ function cardShare(card: SeedCard | undefined, store: SeedStore, wash: number, g
 
 const lineOut = ({ type: _type, ...line }: SeedCartLine) => ({ ...line, clothRemark: line.clothRemark ?? '' });
 
+/** A cabinet checkout prices on the cabinet channel 4, every other on the app's 1. */
+export const channelOf = (body: Record<string, unknown>): 1 | 4 => (text(body.payChannel) === '4' ? 4 : 1);
+
 /** The price of a checkout body on the sandbox's own records (also what the payments charge). */
 export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
   const store = storeOf(state, c);
@@ -130,8 +133,7 @@ export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
   const goodsFreight = has(2) && goods < GOODS_FREE_FROM ? GOODS_FREIGHT : 0;
 
   const own = state.coupons.find((x) => x.phone === c.phone)?.coupons ?? [];
-  // A cabinet checkout prices on the cabinet channel "4", every other on the app's "1".
-  const channel = text(body.payChannel) === '4' ? '4' : '1';
+  const channel = String(channelOf(body));
   const asked: unknown[] = Array.isArray(body.velmarVoucherReleaseList) ? body.velmarVoucherReleaseList : [];
   const coupons = asked
     .map((v) => own.find((o) => String(o.id) === text((v as { id?: unknown })?.id)))

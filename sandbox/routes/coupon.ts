@@ -9,7 +9,12 @@ export function registerCoupon({ current }: Routers): void {
     const c = customerByToken(state, token);
     if (!c) return fail('登录状态已过期', 401);
     if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail('用户信息不匹配');
-    const voucherList = washCouponsAt(state, c, askedStore(body, c));
+    // Asked for a pay channel (the cabinet checkout), the list holds every wash coupon the
+    // customer has in the chain: the checkout itself refuses another store's or channel's.
+    const hasChannel = body.payChannel !== undefined && body.payChannel !== null && body.payChannel !== '';
+    const voucherList = hasChannel
+      ? (state.coupons.find((x) => x.phone === c.phone)?.coupons ?? [])
+      : washCouponsAt(state, c, askedStore(body, c));
     return ok({ voucherList }, '查询成功');
   });
 }

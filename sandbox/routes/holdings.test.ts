@@ -50,7 +50,7 @@ describe('counts equal the lists for every seeded customer', () => {
   it.each([
     // phone, the store chosen (the store choice binds it), cards and coupons expected there
     ['13800000001', 101, 5, 7],
-    ['13800000001', 102, 0, 0],
+    ['13800000001', 102, 0, 1],
     ['13800000003', 101, 0, 0],
     ['13800000004', 102, 0, 0],
     ['13800000005', 101, 0, 0],

@@ -53,3 +53,24 @@ export function countsAt(state: SandboxState, c: SeedCustomer | undefined, shopI
 export function storeFor<S extends SeedStore>(state: SandboxState, c: SeedCustomer | undefined, store: S): S & { cardCount: number } {
   return { ...store, cardCount: countsAt(state, c, store.id).cardCount };
 }
+
+/** The customer's record at the store, made at the first binding; the customer is bound there from now on. */
+export function bindAt(state: SandboxState, c: SeedCustomer, store: SeedStore) {
+  const data = state.storeData;
+  let rec = data.storeCustomers.find((r) => r.phone === c.phone && r.shopId === store.id);
+  if (!rec) {
+    rec = { phone: c.phone, shopId: store.id, id: c.record.id, custId: 80001 + data.storeCustomers.length };
+    data.storeCustomers.push(rec);
+  }
+  Object.assign(c.record, { shopId: store.id, enterpriseId: store.enterpriseId, custId: rec.custId, shopCode: store.shopCode });
+  return {
+    id: rec.id,
+    custId: rec.custId,
+    shopId: store.id,
+    enterpriseId: store.enterpriseId,
+    shopName: store.fullName,
+    shopPhone: store.phone,
+    shopAddress: store.address,
+    ...countsAt(state, c, store.id),
+  };
+}

@@ -6,7 +6,7 @@ import { cardsOf } from './card';
 import { settleCardPayment } from './cardSales';
 import { settleOldCardTrade } from './oldCards';
 import { cartOf } from './cart';
-import { createOrder } from './checkout';
+import { channelOf, createOrder } from './checkout';
 import { customerByToken } from './session';
 import { addCheckoutOrder, orderByCode, orderById, settleDebt, type CheckoutLine } from '../data/orders';
 
@@ -53,6 +53,7 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
     voucherIds: (priced.velmarVoucherReleaseList ?? []).map((v: { id: number }) => v.id),
     cardNo: text(priced.velmarCustomerCardVo?.cardNo),
     createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    payChannel: channelOf(b),
   };
 }
 

@@ -68,6 +68,45 @@ describe('login-state check against the seeded customers', () => {
   });
 });
 
+describe("the customer query at another store of the chain (a cabinet's store)", () => {
+  it('13800000001 asked at store 102 gets a record there and is bound there; the next check at 102 answers', async () => {
+    const c = byPhone('13800000001');
+    const asked = await call('POST', QUERY, { mobileCommon: c.phone, shopId: 102, enterpriseId: 11 }, c.token);
+    expect(asked).toMatchObject({
+      code: 200,
+      data: {
+        shopId: 102,
+        enterpriseId: 11,
+        shopName: '沃霁恩洗衣·静安南京西路店',
+        phone: '021-62881002',
+        address: '上海市静安区南京西路1266号',
+      },
+    });
+    expect(asked.data.custId).not.toBe(70001);
+    expect(c.record).toMatchObject({ shopId: 102, custId: asked.data.custId });
+    expect(await call('POST', QUERY, { mobileCommon: c.phone, shopId: 102 }, c.token)).toMatchObject({ code: 200, data: { shopId: 102 } });
+    // Back at its first store it finds its first record again.
+    expect(await call('POST', QUERY, { mobileCommon: c.phone, shopId: 101, enterpriseId: 11 }, c.token)).toMatchObject({
+      data: { shopId: 101, custId: 70001 },
+    });
+  });
+
+  it.each([
+    ['a legacy store', { shopId: 103, enterpriseId: 12 }, undefined],
+    ['the virtual shop', { shopId: 201, enterpriseId: 11 }, undefined],
+    ['a store unknown to the chain', { shopId: 999, enterpriseId: 11 }, undefined],
+    ['another enterprise id', { shopId: 102, enterpriseId: 12 }, undefined],
+    ["another customer's phone", { shopId: 102, enterpriseId: 11 }, '13800000004'],
+  ])('%s finds nothing and binds nothing', async (_n, store, phone) => {
+    const c = byPhone('13800000001');
+    expect(await call('POST', QUERY, { mobileCommon: phone ?? c.phone, ...store }, c.token)).toMatchObject({
+      code: 500,
+      msg: '查询用户信息失败',
+    });
+    expect(c.record).toMatchObject({ shopId: 101, custId: 70001 });
+  });
+});
+
 describe('counts, store, tracking', () => {
   const c = () => byPhone('13800000001');
 

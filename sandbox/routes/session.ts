@@ -1,7 +1,7 @@
 import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import { cartPieces } from './cart';
 import { openOrderCount } from '../data/orders';
-import { countsAt, couponsAt } from './holdings';
+import { bindAt, countsAt, couponsAt } from './holdings';
 import { customerByToken, LOG_LIMIT, type Recorded, type SandboxState, type SeedCustomer } from '../state';
 
 // The session: whose token it is, the customer record and the badge counts, the store by
@@ -38,18 +38,35 @@ export function customerView(state: SandboxState, c: SeedCustomer, withCards: bo
 }
 
 /**
- * The customer record, or the refusal. The record exists only at the customer's own store,
- * so a question about another store (a legacy customer is asked about under store 1) finds
- * nothing.
+ * The customer record, or the refusal. Asked about the customer's own store it is the record
+ * there. Asked about another current store of the chain (the cabinet entry switching to the
+ * cabinet's store, the login that returns to a cabinet), the customer's record at that store
+ * is found or made and the customer is bound there, as the session the app then stores says.
+ * A store the chain does not run on the current service (a legacy customer is asked about
+ * under store 1) finds nothing. Only ever the token's own customer.
  */
 function customerRecord({ body, state, token }: Ctx, withCards: boolean) {
   const c = customerByToken(state, token);
   if (!c) return fail(EXPIRED, 401);
-  const phoneOk = body.mobileCommon === undefined || String(body.mobileCommon) === c.phone;
+  if (body.mobileCommon !== undefined && String(body.mobileCommon) !== c.phone) return fail(NOT_FOUND);
   const asked = body.shopId;
-  const storeOk = asked === undefined || asked === null || asked === '' || sameId(asked, c.record.shopId);
-  if (!phoneOk || !storeOk) return fail(NOT_FOUND);
-  return ok(customerView(state, c, withCards), '查询成功');
+  // The store's phone and address also come as `phone` and `address` (the cabinet entry reads them).
+  const answer = () => {
+    const store = state.stores.find((s) => sameId(s.id, c.record.shopId));
+    const view = customerView(state, c, withCards);
+    return ok(store ? { ...view, phone: store.phone, address: store.address } : view, '查询成功');
+  };
+  if (asked === undefined || asked === null || asked === '' || sameId(asked, c.record.shopId)) return answer();
+  const store = state.stores.find(
+    (s) =>
+      sameId(asked, s.id) &&
+      !s.isSixSystem &&
+      !s.isVirtual &&
+      (body.enterpriseId === undefined || body.enterpriseId === '' || sameId(body.enterpriseId, s.enterpriseId)),
+  );
+  if (!store) return fail(NOT_FOUND);
+  bindAt(state, c, store);
+  return answer();
 }
 
 function adTypes(text: unknown): string[] | undefined {

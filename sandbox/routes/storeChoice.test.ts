@@ -18,9 +18,9 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
 
 describe('the store endpoints of the store choice and the store map', () => {
   it.each([
-    ['by id', { id: 102 }, 102, 0, 0],
+    ['by id', { id: 102 }, 102, 0, 1],
     ['by the shopId the layer adds', { shopId: 101 }, 101, 5, 7],
-    ['by id over the added shopId', { id: 102, shopId: 101 }, 102, 0, 0],
+    ['by id over the added shopId', { id: 102, shopId: 101 }, 102, 0, 1],
   ])('answers the store %s with the customer counts there', async (_n, query, id, cards, coupons) => {
     const res = await call('GET', 'dologin/applet/applet/shop/selectShopById', query);
     expect(res).toMatchObject({ code: 200, data: { id, cardCount: cards, voucherCount: coupons } });

@@ -1,6 +1,6 @@
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
-import type { SandboxState, SeedCustomer, SeedStore } from '../state';
-import { countsAt, storeFor } from './holdings';
+import type { SeedStore } from '../state';
+import { bindAt, storeFor } from './holdings';
 import { currentFirst, withLegacyDistance } from './oldLaundry';
 import { customerByToken } from './session';
 
@@ -37,27 +37,6 @@ export function recommend(
     .map((s) => ({ ...s, metre: metres(lng, lat, s.pointX, s.pointY) }))
     .filter((s) => s.metre <= REACH_METRES)
     .sort((a, b) => a.metre - b.metre);
-}
-
-/** The customer's record at the store, made at the first binding; the customer is bound there from now on. */
-function bindAt(state: SandboxState, c: SeedCustomer, store: SeedStore) {
-  const data = state.storeData;
-  let rec = data.storeCustomers.find((r) => r.phone === c.phone && r.shopId === store.id);
-  if (!rec) {
-    rec = { phone: c.phone, shopId: store.id, id: c.record.id, custId: 80001 + data.storeCustomers.length };
-    data.storeCustomers.push(rec);
-  }
-  Object.assign(c.record, { shopId: store.id, enterpriseId: store.enterpriseId, custId: rec.custId, shopCode: store.shopCode });
-  return {
-    id: rec.id,
-    custId: rec.custId,
-    shopId: store.id,
-    enterpriseId: store.enterpriseId,
-    shopName: store.fullName,
-    shopPhone: store.phone,
-    shopAddress: store.address,
-    ...countsAt(state, c, store.id),
-  };
 }
 
 export function registerStores({ current, legacy }: Routers): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearTop, type Box } from './serviceSpot';
+import { clearStack, clearTop, type Box } from './floatSpot';
 
 const box = (top: number, height: number, left = 300, width = 50): Box => ({ top, bottom: top + height, left, right: left + width });
 // Rows of 92 px whose "+" (23 px) sits 58 px into each row, at the right edge.
@@ -21,5 +21,24 @@ describe('chat button start height', () => {
   it('walks up past controls stacked closer than the button', () => {
     const stacked = [box(500, 20, 320, 20), box(470, 20, 320, 20), box(440, 20, 320, 20)];
     expect(clearTop(box(505, 48), stacked, 6, 0)).toBe(440 - 6 - 48);
+  });
+});
+
+describe('a column of floating buttons', () => {
+  // Cart lowest, then chat and share, 44 px each with 24 px between them.
+  const column = [box(519, 44, 314, 44), box(451, 44, 314, 44), box(383, 44, 314, 44)];
+  const link = box(530, 17, 290, 60);
+  const plus = box(455, 28, 330, 28);
+
+  it.each<[string, Box[], number[], number?]>([
+    ['nothing in the way keeps every start', [], [519, 451, 383]],
+    ['a control beside the column is no obstacle', [box(530, 17, 100, 60)], [519, 451, 383]],
+    // The chat button over the "+" moves above it; the share button then clears the moved chat.
+    ['one button over a "+" moves alone; the one above gives way', [plus], [519, 455 - 6 - 44, 455 - 6 - 44 - 6 - 44]],
+    // The cart over a link moves up and pushes the two above it along, keeping their order.
+    ['the lowest over a link pushes the column up in order', [link], [480, 430, 380]],
+    ['no room for one under the highest allowed keeps the whole column at its starts', [link], [519, 451, 383], 400],
+  ])('%s', (_name, controls, tops, highest = 0) => {
+    expect(clearStack(column, controls, 6, highest)).toEqual(tops);
   });
 });
