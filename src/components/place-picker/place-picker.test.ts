@@ -13,8 +13,9 @@ const POIS = {
 
 const sheet = () => import('./index.vue');
 const sheetEl = () => document.querySelector('.place-picker');
-// The sheet loads as its own chunk on first use.
-const opened = () => vi.waitFor(() => expect(document.querySelector('.place-picker__row, .place-picker__none')).not.toBeNull());
+// The sheet loads as its own chunk on first use (its first transform can be slow on a busy machine).
+const opened = () =>
+  vi.waitFor(() => expect(document.querySelector('.place-picker__row, .place-picker__none')).not.toBeNull(), { timeout: 5000 });
 const click = async (el: Element | null | undefined) => {
   (el as HTMLElement).click();
   await flush();
