@@ -17,7 +17,7 @@ async function scanCode(page: Page, text: string) {
 }
 
 async function plus(page: Page, name: string) {
-  await cart(page).locator('.cc-item', { hasText: name }).locator('.cc-count__btn', { hasText: '+' }).click();
+  await cart(page).locator('.gc-item', { hasText: name }).locator('.gc-count__btn', { hasText: '+' }).click();
   await settle(page, 700);
 }
 
@@ -32,7 +32,7 @@ describe('ordering at a cabinet', () => {
     await asPhoneBrowser(app, 'cabinet-entry');
 
     await entry(page).getByText('我要下单').click();
-    await cart(page).locator('.cc-item', { hasText: '衬衫' }).waitFor();
+    await cart(page).locator('.gc-item', { hasText: '衬衫' }).waitFor();
     await settle(page);
     await app.screenshot('cabinet-cart');
     await plus(page, '衬衫');
@@ -169,10 +169,10 @@ describe('ordering at a cabinet', () => {
     });
     const { page } = app;
     await cart(page).getByText('您尚未登录').waitFor();
-    await cart(page).locator('.cc-item', { hasText: '衬衫' }).waitFor();
+    await cart(page).locator('.gc-item', { hasText: '衬衫' }).waitFor();
     await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     await settle(page);
-    expect(await cart(page).locator('.cc-count__btn').count()).toBe(0);
+    expect(await cart(page).locator('.gc-count__btn').count()).toBe(0);
     await app.screenshot('cabinet-cart-logged-out');
     await app.close();
   });

@@ -26,7 +26,7 @@ describe('catalogue service button', () => {
       viewport: { width, height },
     });
     const gp = pageOf(app.page, 'otherPages/goodsPlace/index');
-    await gp.locator('.gp-item').nth(3).waitFor();
+    await gp.locator('.gc-item').nth(3).waitFor();
     await gp.locator('.gp-service').waitFor();
     await app.page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
     const boxes = await gp.evaluate((root) => {
@@ -36,7 +36,7 @@ describe('catalogue service button', () => {
       };
       const service = box(root.querySelector('.gp-service')!, 'service');
       const controls = [
-        ...root.querySelectorAll('button, a, [class*="__btn"], .gp-class, .gp-label--link, .gp-store__phone, img[alt="电话"], .cf-cart'),
+        ...root.querySelectorAll('button, a, [class*="__btn"], .gc-class, .gp-label--link, .gp-store__phone, img[alt="电话"], .cf-cart'),
       ]
         .filter((el) => !el.closest('.gp-service'))
         .map((el) => box(el, `${el.className || el.tagName} ${el.textContent?.trim().slice(0, 8) ?? ''}`));

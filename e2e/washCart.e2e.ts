@@ -38,7 +38,7 @@ async function swipeLeft(row: Locator, by: number) {
   }, by);
 }
 
-const itemRow = (p: Locator, name: string) => p.locator('.gp-item', { hasText: name });
+const itemRow = (p: Locator, name: string) => p.locator('.gc-item', { hasText: name });
 
 describe('wash catalogue, cart and checkout hand-over', () => {
   it('adds items, raises a count, submits the checked lines in order, and the cart page deletes one', async () => {
@@ -50,12 +50,12 @@ describe('wash catalogue, cart and checkout hand-over', () => {
     await app.screenshot('catalogue-standard');
     await asPhoneBrowser(app, 'catalogue-standard');
 
-    await itemRow(gp, '衬衫').locator('.gp-count__btn--plus').click();
-    await itemRow(gp, '衬衫').locator('.gp-count__num', { hasText: '1' }).waitFor();
-    await itemRow(gp, 'T恤').locator('.gp-count__btn--plus').click();
-    await itemRow(gp, 'T恤').locator('.gp-count__num', { hasText: '1' }).waitFor();
-    await itemRow(gp, '衬衫').locator('.gp-count__btn--plus').click();
-    expect(await itemRow(gp, '衬衫').locator('.gp-count__num').textContent()).toBe('2');
+    await itemRow(gp, '衬衫').locator('.gc-count__btn--plus').click();
+    await itemRow(gp, '衬衫').locator('.gc-count__num', { hasText: '1' }).waitFor();
+    await itemRow(gp, 'T恤').locator('.gc-count__btn--plus').click();
+    await itemRow(gp, 'T恤').locator('.gc-count__num', { hasText: '1' }).waitFor();
+    await itemRow(gp, '衬衫').locator('.gc-count__btn--plus').click();
+    expect(await itemRow(gp, '衬衫').locator('.gc-count__num').textContent()).toBe('2');
 
     await gp.locator('.cf-cart').click();
     const drawer = gp.locator('.cd-panel');

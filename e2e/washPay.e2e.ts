@@ -47,11 +47,11 @@ describe('paying for a wash order', () => {
     const app = await openApp({ path: at('/otherPages/goodsPlace/index', { type: 'store' }), storage: session });
     const { page } = app;
     const gp = pageOf(page, 'otherPages/goodsPlace/index');
-    const row = gp.locator('.gp-item', { hasText: '衬衫' });
+    const row = gp.locator('.gc-item', { hasText: '衬衫' });
     await row.waitFor();
     await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
-    await row.locator('.gp-count__btn--plus').click();
-    await row.locator('.gp-count__num', { hasText: '1' }).waitFor();
+    await row.locator('.gc-count__btn--plus').click();
+    await row.locator('.gc-count__num', { hasText: '1' }).waitFor();
     await gp.locator('.cf-cart').click();
     await gp.locator('.cd-panel').waitFor();
     await gp.getByText('提交订单', { exact: true }).click();

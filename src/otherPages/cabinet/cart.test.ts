@@ -46,9 +46,9 @@ async function tapDrawer(t: Booted, name: string, sign: '+' | '-') {
   await t.flush();
 }
 const itemRow = (t: Booted, name: string) =>
-  [...t.el.querySelectorAll<HTMLElement>('.cc-item')].find((r) => r.textContent?.includes(name))!;
+  [...t.el.querySelectorAll<HTMLElement>('.gc-item')].find((r) => r.textContent?.includes(name))!;
 async function tapItem(t: Booted, name: string, sign: '+' | '-') {
-  [...itemRow(t, name).querySelectorAll<HTMLElement>('.cc-count__btn')].find((b) => b.textContent === sign)!.click();
+  [...itemRow(t, name).querySelectorAll<HTMLElement>('.gc-count__btn')].find((b) => b.textContent === sign)!.click();
   await t.flush();
 }
 
@@ -138,7 +138,7 @@ describe('the page', () => {
   it('logged out: the cabinet lists without controls, and the login footer', async () => {
     const { t } = await open({ storage: {} });
     expect(t.text()).toContain('您尚未登录');
-    expect(t.el.querySelector('.cc-count__btn')).toBeNull();
+    expect(t.el.querySelector('.gc-count__btn')).toBeNull();
     expect(sent(t, 'cabinet.getCabinetShopList')).toEqual([expect.not.objectContaining({ cabinetDoorNum: expect.anything() })]);
     expect(sent(t, 'cabinet.getCabinetShopList')[0]).toMatchObject({ mainSku: '101', scanShopId: 101, infoNum: 'YG0001' });
   });

@@ -66,9 +66,9 @@ async function open(o: Open = {}) {
 }
 
 const itemRow = (t: Booted, name: string) =>
-  [...t.el.querySelectorAll<HTMLElement>('.gp-item')].find((r) => r.textContent?.includes(name))!;
+  [...t.el.querySelectorAll<HTMLElement>('.gc-item')].find((r) => r.textContent?.includes(name))!;
 async function tapItem(t: Booted, name: string, dir: 'plus' | 'minus') {
-  itemRow(t, name).querySelector<HTMLElement>(`.gp-count__btn--${dir}`)!.click();
+  itemRow(t, name).querySelector<HTMLElement>(`.gc-count__btn--${dir}`)!.click();
   await t.flush();
 }
 const drawerRow = (t: Booted, name: string) =>
@@ -86,7 +86,7 @@ describe('counts in the item list', () => {
   it('sends one body with the last count of a burst, 1000 ms after the last tap', async () => {
     const { t } = await open({ cart: fakeCart({ cloth: [clothLine(1, '衬衫', 1, { subSku: '101001' })] }) });
     for (let i = 0; i < 3; i++) await tapItem(t, '衬衫', 'plus');
-    expect(itemRow(t, '衬衫').querySelector('.gp-count__num')!.textContent).toBe('4');
+    expect(itemRow(t, '衬衫').querySelector('.gc-count__num')!.textContent).toBe('4');
     await t.advance(900);
     expect(sent(t, 'cart.addCartGoods')).toEqual([]);
     await t.advance(200);
@@ -104,7 +104,7 @@ describe('counts in the item list', () => {
     await t.advance(1500);
     expect(sent(t, 'cart.addCartGoods')).toEqual([]);
     expect(cart.cloth).toEqual([]);
-    expect(itemRow(t, '衬衫').querySelector('.gp-count__num')).toBeNull();
+    expect(itemRow(t, '衬衫').querySelector('.gc-count__num')).toBeNull();
   });
 
   it('adds the first piece of a package with its mealType and puts its line at the top, selected', async () => {
