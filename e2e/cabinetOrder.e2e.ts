@@ -109,9 +109,9 @@ describe('ordering at a cabinet', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_MSG') ?? '{}'))).toMatchObject({ shopId: 102 });
 
     await entry(page).getByText('我要下单').click();
-    await cart(page).locator('.cc-item', { hasText: '衬衫' }).waitFor();
+    await cart(page).locator('.gc-item', { hasText: '衬衫' }).waitFor();
     await settle(page);
-    expect(await cart(page).locator('.cc-item', { hasText: '衬衫' }).textContent()).toContain('16');
+    expect(await cart(page).locator('.gc-item', { hasText: '衬衫' }).textContent()).toContain('16');
     await plus(page, '衬衫');
     await cart(page).getByText('提交订单', { exact: true }).click();
     await checkout(page).getByText('洗衣订单').waitFor();
