@@ -49,15 +49,80 @@ function splashFirst(): Plugin {
   };
 }
 
+// The pages every launch shows (the guide, then the home tab) and what they import beyond the
+// entry come as one chunk that the page asks for beside the entry, not in waves of imports.
+const LAUNCH_PAGES = /\/src\/pages\/(guide|index)\/index\.vue$/;
+const launchModules = new Set<string>();
+const appModules = new Set<string>();
+
+function launchChunk(): Plugin {
+  let file: { js: string[]; css: string[] } = { js: [], css: [] };
+  return {
+    name: 'launch-chunk',
+    apply: 'build',
+    buildEnd() {
+      launchModules.clear();
+      appModules.clear();
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(walk);
+        };
+        roots.forEach(walk);
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      entry.forEach((id) => appModules.add(id));
+      for (const id of closure(ids.filter((id) => LAUNCH_PAGES.test(id)))) if (!entry.has(id)) launchModules.add(id);
+    },
+    generateBundle(_options, bundle) {
+      const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'launch');
+      if (chunk?.type !== 'chunk') return;
+      // With what it imports beyond the entry (the bundler's helpers), so nothing waits for it.
+      const entries = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : [])));
+      file = { js: [chunk.fileName, ...chunk.imports.filter((f) => !entries.has(f))], css: [...(chunk.viteMetadata?.importedCss ?? [])] };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!file.js.length) return html;
+        const links = [
+          ...file.js.map((js) => `<link rel="modulepreload" crossorigin href="./${js}">`),
+          ...file.css.map((css) => `<link rel="stylesheet" crossorigin href="./${css}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), deploymentSettings(), splashFirst()],
+  plugins: [vue(), deploymentSettings(), launchChunk(), splashFirst()],
   // Every component is written with setup; the options API's code never has to ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: { plugins: [rpx(), localFontsOnly(), fontFilesApart(fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)))] },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'launch', test: (id) => launchModules.has(id), priority: 2 },
+            // The bundler's own helpers go with the entry too, not as a request of their own.
+            { name: 'app', test: (id) => appModules.has(id) || id.includes('rolldown/runtime'), priority: 1 },
+          ],
+          includeDependenciesRecursively: false,
+        },
+      },
+    },
+  },
   server: { port: 5174 },
 });
