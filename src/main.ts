@@ -1,18 +1,23 @@
 import { setAway } from '@/runtime';
 import { bindBrowserHistory, requestedAddress } from '@/runtime/history';
 import { bundledPage } from '@/runtime/pages';
-import { startApp } from '@/startApp';
+import { ENTRY_PATH } from '@/runtime/routes';
+import { launchAddress, startApp } from '@/startApp';
 import { appSheetsReady } from '@/appSheets';
 import { api } from '@/common/api';
-import { askEarly } from '@/common/earlyAnswer';
+import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
 import { session } from '@/session';
 
+const address = requestedAddress();
+// Asked for now, while the stylesheets, the guide and the home still load: the guide's start
+// pictures when the launch opens the guide, and the home's banners (its largest picture; a
+// legacy customer's home shows none). Both pages take these answers or send their own.
+if (launchAddress(address) === ENTRY_PATH) askEarly(api.common.startImg, {}, START_PICTURES_TIMEOUT);
+if (!session.HAS_OLD_SYSTEM.get()) askEarly(api.common.index);
+
 void appSheetsReady().then(() => {
-  startApp({ el: '#app', loader: bundledPage, address: requestedAddress() });
+  startApp({ el: '#app', loader: bundledPage, address });
   bindBrowserHistory();
-  // The home's banners (its largest picture) are asked for now, while the guide and the home
-  // load; a legacy customer's home shows none.
-  if (!session.HAS_OLD_SYSTEM.get()) askEarly(api.common.index);
 });
 
 // Back to the app is a show of the top page, leaving it a hide (once each, see setAway).

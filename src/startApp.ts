@@ -18,6 +18,11 @@ export interface StartOptions {
   address?: string | null;
 }
 
+/** What the launch opens: the address asked for when it names a route, else the entry page. */
+export function launchAddress(address?: string | null): string {
+  return address && findRoute(parseUrl(address).path) ? address : ENTRY_PATH;
+}
+
 export function startApp({ el, loader, address }: StartOptions): App {
   const app = createApp(AppShell);
   installHelpers(app);
@@ -31,6 +36,6 @@ export function startApp({ el, loader, address }: StartOptions): App {
   launch();
   app.mount(el);
 
-  reLaunch(address && findRoute(parseUrl(address).path) ? address : ENTRY_PATH);
+  reLaunch(launchAddress(address));
   return app;
 }
