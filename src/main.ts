@@ -1,8 +1,9 @@
 import { setAway } from '@/runtime';
 import { bindBrowserHistory, requestedAddress } from '@/runtime/history';
-import { bundledPage } from '@/runtime/pages';
+import { bundledPage, loadPageTable } from '@/runtime/pages';
 import { ENTRY_PATH } from '@/runtime/routes';
 import { launchAddress, startApp } from '@/startApp';
+import { SPLASH_MS } from '@/launch';
 import { appSheetsReady } from '@/appSheets';
 import { api } from '@/common/api';
 import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
@@ -18,6 +19,8 @@ if (!session.HAS_OLD_SYSTEM.get()) askEarly(api.common.index);
 void appSheetsReady().then(() => {
   startApp({ el: '#app', loader: bundledPage, address });
   bindBrowserHistory();
+  // The table of the other pages comes once the splash has closed, before the first tap needs it.
+  setTimeout(() => void loadPageTable().catch(() => undefined), SPLASH_MS);
 });
 
 // Back to the app is a show of the top page, leaving it a hide (once each, see setAway).
