@@ -24,7 +24,9 @@ export function startChromium(path: string): Promise<Devtools> {
     new Promise<void>((done) => {
       child.once('exit', () => done());
       child.kill('SIGTERM');
-    }).then(() => rmSync(profile, { recursive: true, force: true }));
+    })
+      // Chromium's helpers may still write to the profile for a moment after it ended.
+      .then(() => rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
   return new Promise((done, failed) => {
     let err = '';
     const timer = setTimeout(() => failed(new Error(`Chromium gave no DevTools port:\n${err}`)), 20000);
