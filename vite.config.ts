@@ -53,7 +53,10 @@ function splashFirst(): Plugin {
 // entry come as one chunk that the page asks for beside the entry, not in waves of imports.
 const LAUNCH_PAGES = /\/src\/pages\/(guide|index)\/index\.vue$/;
 const launchModules = new Set<string>();
+// What of it other pages import too: a chunk of its own beside it, so the pages' own stays small.
+const launchShared = new Set<string>();
 const appModules = new Set<string>();
+const LAUNCH_CHUNKS = new Set(['launch', 'launch-shared']);
 
 function launchChunk(): Plugin {
   let file: { js: string[]; css: string[] } = { js: [], css: [] };
@@ -62,6 +65,7 @@ function launchChunk(): Plugin {
     apply: 'build',
     buildEnd() {
       launchModules.clear();
+      launchShared.clear();
       appModules.clear();
       const closure = (roots: string[]) => {
         const seen = new Set<string>();
@@ -77,13 +81,24 @@ function launchChunk(): Plugin {
       const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
       entry.forEach((id) => appModules.add(id));
       for (const id of closure(ids.filter((id) => LAUNCH_PAGES.test(id)))) if (!entry.has(id)) launchModules.add(id);
+      const share = (id: string) => {
+        if (launchShared.has(id) || !launchModules.has(id)) return;
+        launchShared.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(share);
+      };
+      for (const id of launchModules) {
+        const info = this.getModuleInfo(id);
+        const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+        if (!LAUNCH_PAGES.test(id) && importers.some((by) => !launchModules.has(by))) share(id);
+      }
     },
     generateBundle(_options, bundle) {
-      const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'launch');
-      if (chunk?.type !== 'chunk') return;
-      // With what it imports beyond the entry (the bundler's helpers), so nothing waits for it.
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && LAUNCH_CHUNKS.has(c.name) ? [c] : []));
+      // With what they import beyond the entry (the bundler's helpers), so nothing waits for them.
       const entries = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : [])));
-      file = { js: [chunk.fileName, ...chunk.imports.filter((f) => !entries.has(f))], css: [...(chunk.viteMetadata?.importedCss ?? [])] };
+      const js = new Set(chunks.flatMap((c) => [c.fileName, ...c.imports.filter((f) => !entries.has(f))]));
+      const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+      file = { js: [...js], css: [...css] };
     },
     transformIndexHtml: {
       order: 'post',
@@ -115,9 +130,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'launch', test: (id) => launchModules.has(id), priority: 2 },
-            // The bundler's own helpers go with the entry too, not as a request of their own.
-            { name: 'app', test: (id) => appModules.has(id) || id.includes('rolldown/runtime'), priority: 1 },
+            { name: 'launch', test: (id) => launchModules.has(id) && !launchShared.has(id), priority: 2 },
+            { name: 'launch-shared', test: (id) => launchShared.has(id), priority: 2 },
+            { name: 'app', test: (id) => appModules.has(id), priority: 1 },
           ],
           includeDependenciesRecursively: false,
         },
