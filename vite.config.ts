@@ -104,11 +104,14 @@ function launchChunk(): Plugin {
       order: 'post',
       handler(html) {
         if (!file.js.length) return html;
-        const links = [
-          ...file.js.map((js) => `<link rel="modulepreload" crossorigin href="./${js}">`),
-          ...file.css.map((css) => `<link rel="stylesheet" crossorigin href="./${css}">`),
-        ];
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        // Asked for right after the splash's first paint, which waits for none of them; the
+        // page's import applies the sheets as it does for any page.
+        const asked = [...file.js.map((js) => ['modulepreload', `./${js}`]), ...file.css.map((css) => ['preload', `./${css}`])];
+        const preload =
+          `<script>requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(asked)}.forEach(function(a){` +
+          `var l=document.createElement('link');l.rel=a[0];if(a[0]==='preload')l.as='style';l.crossOrigin='';l.href=a[1];` +
+          `document.head.appendChild(l)})})})</script>`;
+        return html.replace('</body>', `  ${preload}\n  </body>`);
       },
     },
   };
