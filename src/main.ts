@@ -7,14 +7,24 @@ import { SPLASH_MS } from '@/launch';
 import { appSheetsReady } from '@/appSheets';
 import { api } from '@/common/api';
 import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
+import { isRecord } from '@/common/reply';
+import { goodsImg } from '@/common/util';
 import { session } from '@/session';
+
+// The home's first banner is its largest picture: fetched as soon as its address is known, so
+// the home's own picture finds it in the browser's cache.
+function fetchFirstBanner(res: unknown): void {
+  const banner = isRecord(res) && res.code === 200 && isRecord(res.data) ? res.data.banner : undefined;
+  const first: unknown = Array.isArray(banner) ? banner.find(isRecord) : undefined;
+  if (isRecord(first) && typeof first.picUrl === 'string') new Image().src = goodsImg(first.picUrl);
+}
 
 const address = requestedAddress();
 // Asked for now, while the stylesheets, the guide and the home still load: the guide's start
 // pictures when the launch opens the guide, and the home's banners (its largest picture; a
 // legacy customer's home shows none). Both pages take these answers or send their own.
 if (launchAddress(address) === ENTRY_PATH) askEarly(api.common.startImg, {}, START_PICTURES_TIMEOUT);
-if (!session.HAS_OLD_SYSTEM.get()) askEarly(api.common.index);
+if (!session.HAS_OLD_SYSTEM.get()) void askEarly(api.common.index).then(fetchFirstBanner);
 
 void appSheetsReady().then(() => {
   startApp({ el: '#app', loader: bundledPage, address });

@@ -16,11 +16,14 @@ const requestOf = (entry: Entry, data: Body | undefined, timeout: number) =>
 /** The guide's bound on its start pictures: a hanging service shows the no-network card after it. */
 export const START_PICTURES_TIMEOUT = 2000;
 
-/** Asks for `entry` now, quietly: a failure is shown by the page's own request, not here. */
-export function askEarly(entry: Entry, data?: Body, timeout = TIMEOUT): void {
+/**
+ * Asks for `entry` now, quietly: a failure is shown by the page's own request, not here. The
+ * answer, or undefined on a failure, for what the launch itself fetches ahead of the page.
+ */
+export function askEarly(entry: Entry, data?: Body, timeout = TIMEOUT): Promise<unknown> {
   const answer = sendRequest(entry, copy(data), timeout, false, false);
-  answer.catch(() => undefined);
   early.set(entry, { request: requestOf(entry, data, timeout), answer, at: Date.now() });
+  return answer.catch(() => undefined);
 }
 
 /**
