@@ -50,7 +50,8 @@ function splashFirst(): Plugin {
 }
 
 // The pages every launch shows (the guide, then the home tab) and what they import beyond the
-// entry come as one chunk that the page asks for beside the entry, not in waves of imports.
+// entry come as one chunk, with a second one of what other pages import too, both asked for
+// beside the entry instead of in waves of imports.
 const LAUNCH_PAGES = /\/src\/pages\/(guide|index)\/index\.vue$/;
 const launchModules = new Set<string>();
 // What of it other pages import too: a chunk of its own beside it, so the pages' own stays small.
@@ -135,6 +136,8 @@ export default defineConfig({
           groups: [
             { name: 'launch', test: (id) => launchModules.has(id) && !launchShared.has(id), priority: 2 },
             { name: 'launch-shared', test: (id) => launchShared.has(id), priority: 2 },
+            // Named groups end the bundler's own merging into the entry: what the entry imports
+            // stays in it, not in shared chunks the launch would ask for one by one.
             { name: 'app', test: (id) => appModules.has(id), priority: 1 },
           ],
           includeDependenciesRecursively: false,
