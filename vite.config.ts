@@ -49,15 +49,101 @@ function splashFirst(): Plugin {
   };
 }
 
+// The pages every launch shows (the guide, then the home tab) and what they import beyond the
+// entry come as one chunk, with a second one of what other pages import too, both asked for
+// beside the entry instead of in waves of imports.
+const LAUNCH_PAGES = /\/src\/pages\/(guide|index)\/index\.vue$/;
+const launchModules = new Set<string>();
+// What of it other pages import too: a chunk of its own beside it, so the pages' own stays small.
+const launchShared = new Set<string>();
+const appModules = new Set<string>();
+const LAUNCH_CHUNKS = new Set(['launch', 'launch-shared']);
+
+function launchChunk(): Plugin {
+  let file: { js: string[]; css: string[] } = { js: [], css: [] };
+  return {
+    name: 'launch-chunk',
+    apply: 'build',
+    buildEnd() {
+      launchModules.clear();
+      launchShared.clear();
+      appModules.clear();
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(walk);
+        };
+        roots.forEach(walk);
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      entry.forEach((id) => appModules.add(id));
+      for (const id of closure(ids.filter((id) => LAUNCH_PAGES.test(id)))) if (!entry.has(id)) launchModules.add(id);
+      const share = (id: string) => {
+        if (launchShared.has(id) || !launchModules.has(id)) return;
+        launchShared.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(share);
+      };
+      for (const id of launchModules) {
+        const info = this.getModuleInfo(id);
+        const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+        if (!LAUNCH_PAGES.test(id) && importers.some((by) => !launchModules.has(by))) share(id);
+      }
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && LAUNCH_CHUNKS.has(c.name) ? [c] : []));
+      // With what they import beyond the entry (the bundler's helpers), so nothing waits for them.
+      const entries = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : [])));
+      const js = new Set(chunks.flatMap((c) => [c.fileName, ...c.imports.filter((f) => !entries.has(f))]));
+      const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+      file = { js: [...js], css: [...css] };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!file.js.length) return html;
+        // Asked for right after the splash's first paint, which waits for none of them; the
+        // page's import applies the sheets as it does for any page.
+        const asked = [...file.js.map((js) => ['modulepreload', `./${js}`]), ...file.css.map((css) => ['preload', `./${css}`])];
+        const preload =
+          `<script>requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(asked)}.forEach(function(a){` +
+          `var l=document.createElement('link');l.rel=a[0];if(a[0]==='preload')l.as='style';l.crossOrigin='';l.href=a[1];` +
+          `document.head.appendChild(l)})})})</script>`;
+        return html.replace('</body>', `  ${preload}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), deploymentSettings(), splashFirst()],
+  plugins: [vue(), deploymentSettings(), launchChunk(), splashFirst()],
   // Every component is written with setup; the options API's code never has to ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: { plugins: [rpx(), localFontsOnly(), fontFilesApart(fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)))] },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'launch', test: (id) => launchModules.has(id) && !launchShared.has(id), priority: 2 },
+            { name: 'launch-shared', test: (id) => launchShared.has(id), priority: 2 },
+            // Named groups end the bundler's own merging into the entry: what the entry imports
+            // stays in it, not in shared chunks the launch would ask for one by one.
+            { name: 'app', test: (id) => appModules.has(id), priority: 1 },
+          ],
+          includeDependenciesRecursively: false,
+        },
+      },
+    },
+  },
   server: { port: 5174 },
 });

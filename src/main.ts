@@ -1,18 +1,36 @@
 import { setAway } from '@/runtime';
 import { bindBrowserHistory, requestedAddress } from '@/runtime/history';
-import { bundledPage } from '@/runtime/pages';
-import { startApp } from '@/startApp';
+import { bundledPage, loadPageTable } from '@/runtime/pages';
+import { ENTRY_PATH } from '@/runtime/routes';
+import { launchAddress, startApp } from '@/startApp';
+import { SPLASH_MS } from '@/launch';
 import { appSheetsReady } from '@/appSheets';
 import { api } from '@/common/api';
-import { askEarly } from '@/common/earlyAnswer';
+import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
+import { isRecord } from '@/common/reply';
+import { goodsImg } from '@/common/util';
 import { session } from '@/session';
 
+// The home's first banner is its largest picture: fetched as soon as its address is known, so
+// the home's own picture finds it in the browser's cache.
+function fetchFirstBanner(res: unknown): void {
+  const banner = isRecord(res) && res.code === 200 && isRecord(res.data) ? res.data.banner : undefined;
+  const first: unknown = Array.isArray(banner) ? banner.find(isRecord) : undefined;
+  if (isRecord(first) && typeof first.picUrl === 'string') new Image().src = goodsImg(first.picUrl);
+}
+
+const address = requestedAddress();
+// Asked for now, while the stylesheets, the guide and the home still load: the guide's start
+// pictures when the launch opens the guide, and the home's banners (its largest picture; a
+// legacy customer's home shows none). Both pages take these answers or send their own.
+if (launchAddress(address) === ENTRY_PATH) askEarly(api.common.startImg, {}, START_PICTURES_TIMEOUT);
+if (!session.HAS_OLD_SYSTEM.get()) void askEarly(api.common.index).then(fetchFirstBanner);
+
 void appSheetsReady().then(() => {
-  startApp({ el: '#app', loader: bundledPage, address: requestedAddress() });
+  startApp({ el: '#app', loader: bundledPage, address });
   bindBrowserHistory();
-  // The home's banners (its largest picture) are asked for now, while the guide and the home
-  // load; a legacy customer's home shows none.
-  if (!session.HAS_OLD_SYSTEM.get()) askEarly(api.common.index);
+  // The table of the other pages comes once the splash has closed, before the first tap needs it.
+  setTimeout(() => void loadPageTable().catch(() => undefined), SPLASH_MS);
 });
 
 // Back to the app is a show of the top page, leaving it a hide (once each, see setAway).

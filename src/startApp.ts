@@ -4,9 +4,7 @@ import { createApp, type App, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import AppShell from '@/runtime/components/AppShell.vue';
 import { ENTRY_PATH, findRoute, getApp, parseUrl, reLaunch, setPageLoader, type RouteDef } from '@/runtime';
-import { installHelpers } from '@/helpers';
-import { launch } from '@/launch';
-import { installGlobalServices } from '@/common/globalServices';
+import { launch, SPLASH_MS } from '@/launch';
 import { usePlaceSheet } from '@/platform/placePicker';
 
 export interface StartOptions {
@@ -18,19 +16,32 @@ export interface StartOptions {
   address?: string | null;
 }
 
+// No launch screen uses the helper sets or the app-wide services: they come as the splash
+// closes, so their code is not part of what the launch downloads.
+function installLater(app: App): void {
+  setTimeout(() => {
+    void import('@/helpers').then((m) => m.installHelpers(app));
+    void import('@/common/globalServices').then((m) => m.installGlobalServices());
+  }, SPLASH_MS);
+}
+
+/** What the launch opens: the address asked for when it names a route, else the entry page. */
+export function launchAddress(address?: string | null): string {
+  return address && findRoute(parseUrl(address).path) ? address : ENTRY_PATH;
+}
+
 export function startApp({ el, loader, address }: StartOptions): App {
   const app = createApp(AppShell);
-  installHelpers(app);
   const pinia = createPinia();
   app.use(pinia);
   getApp().$store = pinia;
-  installGlobalServices();
+  installLater(app);
   usePlaceSheet(() => import('@/components/place-picker/index.vue'));
 
   setPageLoader(loader);
   launch();
   app.mount(el);
 
-  reLaunch(address && findRoute(parseUrl(address).path) ? address : ENTRY_PATH);
+  reLaunch(launchAddress(address));
   return app;
 }

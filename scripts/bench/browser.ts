@@ -1,6 +1,7 @@
 // Debian's Chromium, started the same way for Lighthouse and for Playwright.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -24,7 +25,11 @@ export function startChromium(path: string): Promise<Devtools> {
     new Promise<void>((done) => {
       child.once('exit', () => done());
       child.kill('SIGTERM');
-    }).then(() => rmSync(profile, { recursive: true, force: true }));
+    })
+      // Chromium's helpers may still write to the profile for a while after it ended; a
+      // profile left behind in the temporary folder harms nothing.
+      .then(() => rm(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 }))
+      .catch(() => undefined);
   return new Promise((done, failed) => {
     let err = '';
     const timer = setTimeout(() => failed(new Error(`Chromium gave no DevTools port:\n${err}`)), 20000);

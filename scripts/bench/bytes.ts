@@ -38,6 +38,7 @@ export async function launchBytes(chromiumPath: string, url: string) {
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -49,10 +50,11 @@ export function chunkSizes(outDir: string) {
   const sized = Object.values(manifest)
     .filter((c) => c.file.endsWith('.js'))
     .map((c) => ({
-      page: c.src ?? c.file,
+      page: c.name === 'launch' ? 'the launch pages (guide and home tab)' : (c.src ?? c.file),
       file: c.file,
       gzip: gzip(readFileSync(join(outDir, c.file))),
-      isPage: !!c.isDynamicEntry && /^src\/.*\.vue$/.test(c.src ?? ''),
+      // The guide and the home tab share one chunk (vite.config.ts, launchChunk): a page chunk too.
+      isPage: (!!c.isDynamicEntry && /^src\/.*\.vue$/.test(c.src ?? '')) || c.name === 'launch',
     }));
   const pages = sized.filter((c) => c.isPage).sort((a, b) => b.gzip - a.gzip);
   const any = [...sized].sort((a, b) => b.gzip - a.gzip)[0];

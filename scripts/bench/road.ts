@@ -38,16 +38,19 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
   const { page } = p;
   await slowCpu(p);
   const steps: Step[] = [];
-  const step = async (name: string, act: () => Promise<unknown>, shown: Locator) => {
+  const splash = page.locator('#app-splash');
+  const step = async (name: string, act: () => Promise<unknown>, ...shown: Locator[]) => {
     await takeLongTasks(page);
     const t0 = Date.now();
     await act();
-    await shown.waitFor({ timeout: 30000 });
+    for (const s of shown) await s.waitFor({ state: s === splash ? 'detached' : 'visible', timeout: 30000 });
     steps.push({ step: name, ms: Date.now() - t0, longTasks: await takeLongTasks(page) });
   };
   try {
     const home = onPage(page, 'pages/index/index');
-    await step('launch → home tab', () => page.goto(url), page.locator(HOME_SHOWN));
+    // The home is there for a tap once the splash is gone (the launch step closes it on a timer
+    // of its own): counted here, not in the first tap's step, which would wait for it.
+    await step('launch → home tab', () => page.goto(url), page.locator(HOME_SHOWN), splash);
     const gp = onPage(page, 'otherPages/goodsPlace/index');
     const row = (name: string) => gp.locator('.gp-item', { hasText: name });
     await step('home → standard-wash catalogue', () => home.locator('img[alt="洗衣下单"]').click(), row('衬衫'));

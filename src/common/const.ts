@@ -1,18 +1,14 @@
 // Fixed tables of the app, made once and shared by every reader. Row order is the order
 // pages show them in. Rows are looked up with `findRow`, never with ===: the backends send
 // the same code as a number in one record and as a text in another.
-import { imgConnect } from './api';
 import { RETURNSTORAGE } from '@/session';
+import { INDEXFOOTERIMG } from './homePictures';
+import { DATAPUSH } from './tracking';
 import { getDateString } from './util';
 
 export interface TitleValue {
   title: string;
   value: number | string;
-}
-
-export interface PictureLink {
-  picUrl: string;
-  skipUrl: string;
 }
 
 export interface ShopClassify {
@@ -62,13 +58,6 @@ export interface PayStatusRow {
   payTxt: string;
 }
 
-export interface DataPushRow {
-  optionName: string;
-  trackName: string;
-  buttonName: string;
-  [key: string]: unknown;
-}
-
 export interface PartnerStore {
   shopCode: string;
   fullName: string;
@@ -83,8 +72,9 @@ export interface PartnerStore {
 /** Storage keys that survive the end of a session. */
 export { RETURNSTORAGE };
 
-/** Activity pictures the home shows until its own answer brings some. */
-export const INDEXFOOTERIMG: PictureLink[] = [1, 2, 3, 4].map((n) => ({ picUrl: `${imgConnect}banner/${n}.jpg`, skipUrl: '' }));
+// The two tables the launch needs live in modules of their own, so this one stays off it.
+export { INDEXFOOTERIMG, type PictureLink } from './homePictures';
+export { DATAPUSH, type DataPushRow } from './tracking';
 
 const item = (title: string, value: number | string): TitleValue => ({ title, value });
 
@@ -237,28 +227,6 @@ export const PAYSTATUS: PayStatusRow[] = [
   '银联卡支付',
   '第三方支付',
 ].map((payTxt, i) => ({ payType: String(i + 1), payTxt }));
-
-const row = (optionName: string, trackName: string, buttonName: string): DataPushRow => ({ optionName, trackName, buttonName });
-
-export const DATAPUSH: DataPushRow[] = [
-  row('login', '登录界面', '首页'),
-  row('login_success', '登录', '登录'),
-  row('index_wash', '首页', '洗护服务'),
-  row('index_checkStore', '首页', '切换门店'),
-  row('index_order', '首页', '订单'),
-  row('index_goods', '首页', '日化商城'),
-  row('index_user', '首页', '我的'),
-  row('wash_addCart', '洗护服务', '衣物_加购'),
-  row('wash_jumpServer', '洗护服务', '联系客服_点击'),
-  row('order_servering', '订单', '进行中订单_查询'),
-  row('order_end', '订单', '已完结订单_查询'),
-  row('goods_jumpGoods', '日化商城', '商品_点击'),
-  row('goods_jumpServer', '日化商城', '联系客服_点击'),
-  row('user_card', '我的', '储值卡_点击'),
-  row('user_coupon', '我的', '优惠券_点击'),
-  row('user_jumpServer', '我的', '联系客服_点击'),
-  row('cabinet_checkStore', '云柜扫码', '切换门店'),
-];
 
 const partner = (n: number, branch: string, pointX: number, pointY: number, address: string): PartnerStore => ({
   shopCode: `JZ${String(n).padStart(3, '0')}`,

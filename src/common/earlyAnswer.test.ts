@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootApp, hold, type Backend } from '../../test/harness';
 import { fakes } from '../../test/fakes';
 import { api } from '@/common/api';
-import { askEarly } from '@/common/earlyAnswer';
+import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
 
 const HOME = '/pages/index/index';
+const GUIDE = '/pages/guide/index';
+// Two pictures, so the guide draws them (one shows its fixed count-down picture).
+const pictures = (name: string) => ({ code: 200, msg: '', data: [{ picUrl: `${name}.png` }, { picUrl: `${name}2.png` }] });
+const guideSrc = (el: HTMLElement) => el.querySelector<HTMLImageElement>('.guide-swiper__img')?.getAttribute('src') ?? '';
 const banners = (name: string) => ({ code: 200, msg: '', data: { banner: [{ picUrl: `${name}.png`, skipUrl: '' }], down: [] } });
 const bannerSrc = (el: HTMLElement) => el.querySelector<HTMLImageElement>('.home__banner-pic')?.getAttribute('src') ?? '';
 
@@ -47,5 +51,43 @@ describe('the banners asked for at the launch', () => {
     await booted.flush();
     expect(bannerSrc(booted.el)).toContain('own.png');
     expect(booted.backend.requests('common.index')).toHaveLength(2);
+  });
+});
+
+describe('the start pictures asked for at the launch', () => {
+  it('are the answer the guide shows, without a request of its own', async () => {
+    const early = hold();
+    booted = await bootApp({
+      script: (b) => {
+        b.reply('common.startImg', early.reply);
+        askEarly(api.common.startImg, {}, START_PICTURES_TIMEOUT);
+      },
+    });
+    expect(booted.route()).toBe(GUIDE);
+    expect(guideSrc(booted.el)).toBe('');
+    early.release(pictures('early'));
+    await booted.flush();
+    expect(guideSrc(booted.el)).toContain('early.png');
+    expect(booted.backend.requests('common.startImg')).toHaveLength(1);
+  });
+
+  it.each<[string, (b: Backend) => void, number]>([
+    ['failed', (b) => b.fail('common.startImg'), START_PICTURES_TIMEOUT],
+    // Asked with the layer's long bound: the guide's own short one must decide when it gives up.
+    ['asked with another bound', () => undefined, 20000],
+  ])('are replaced by the guide’s own request when the early one %s', async (_name, before, timeout) => {
+    booted = await bootApp({
+      script: (b) => {
+        b.reply('common.startImg', pictures('early'));
+        before(b);
+        askEarly(api.common.startImg, {}, timeout);
+        b.reply('common.startImg', pictures('own'));
+      },
+    });
+    await booted.flush();
+    expect(guideSrc(booted.el)).toContain('own.png');
+    const asked = booted.backend.requests('common.startImg');
+    expect(asked).toHaveLength(2);
+    expect(asked[1].timeout).toBe(START_PICTURES_TIMEOUT);
   });
 });

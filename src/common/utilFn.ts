@@ -1,9 +1,9 @@
-import { session, storedKeys, removeListed } from '@/session';
+import { session, storedKeys, removeListed, RETURNSTORAGE } from '@/session';
 import { reLaunch, switchTab } from '@/runtime/stack';
 import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToast, toastState } from '@/runtime/ui';
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
-import { DATAPUSH, RETURNSTORAGE } from './const';
+import { DATAPUSH } from './tracking';
 import { isRecord, scalarText, type Rec } from './reply';
 import { FAIL_TOAST, sendRequest, sendRequestOldReply, sendRequestReply, storedText, type Body, type Reply } from './request';
 import type { Entry } from './types';

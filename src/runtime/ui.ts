@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call';
-import 'vant/es/toast/style';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -51,6 +49,26 @@ export type FeedbackRecord =
 
 export const feedbackLog: FeedbackRecord[] = [];
 
+type VantToast = typeof import('vant/es/toast/function-call');
+let vantToast: VantToast | undefined;
+let vantLoad: Promise<VantToast> | undefined;
+// A reset drops the calls still waiting for Vant: they belong to what was reset.
+let resets = 0;
+
+// No launch screen shows a toast, so Vant's toast comes on the first one; calls made while it
+// loads run in their order once it is in (a mask closed meanwhile is closed after it opens).
+function withVant(call: (t: VantToast) => void): void {
+  if (vantToast) return call(vantToast);
+  vantLoad ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([m]) => (vantToast = m));
+  const at = resets;
+  vantLoad
+    .then((t) => at === resets && call(t))
+    .catch(() => {
+      // Not loaded (no network): the next toast asks again.
+      vantLoad = undefined;
+    });
+}
+
 function record(r: FeedbackRecord) {
   feedbackLog.push(r);
   if (feedbackLog.length > 200) feedbackLog.shift();
@@ -83,14 +101,16 @@ export function showToast(opts: ToastOptions): void {
   toastState.visible = true;
   clearTimeout(toastTimer);
   toastTimer = setTimeout(() => (toastState.visible = false), duration);
-  vantToast({
-    message: opts.title,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
-    duration,
-    position: position === 'center' ? 'middle' : position,
-    forbidClick: !!opts.mask,
-    wordBreak: 'break-word',
-  });
+  withVant((t) =>
+    t.showToast({
+      message: opts.title,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+      duration,
+      position: position === 'center' ? 'middle' : position,
+      forbidClick: !!opts.mask,
+      wordBreak: 'break-word',
+    }),
+  );
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
@@ -100,14 +120,14 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   loadingShown = true;
   loadingOwner = pageNow();
   // The mask blocks the page, not its title bar (styles of the page host).
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+  withVant((t) => t.showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' }));
 }
 
 export function hideLoading(): void {
   record({ kind: 'hideLoading' });
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  withVant((t) => t.closeToast());
 }
 
 export function isLoadingShown(): boolean {
@@ -244,5 +264,6 @@ export function resetFeedback(): void {
   toastState.visible = false;
   toastState.title = '';
   clearTimeout(toastTimer);
-  closeToast(true);
+  resets += 1;
+  vantToast?.closeToast(true);
 }

@@ -2,7 +2,7 @@
 // the links of banners and market pictures, the catalogue and member-card entries.
 import type { Pinia } from 'pinia';
 import { api } from '@/common/api';
-import { INDEXFOOTERIMG } from '@/common/const';
+import { INDEXFOOTERIMG } from '@/common/homePictures';
 import { takeEarly } from '@/common/earlyAnswer';
 import { linkTarget } from '@/common/links';
 import { isRecord, scalarText, type Rec } from '@/common/reply';
