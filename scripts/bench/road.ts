@@ -52,16 +52,16 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
     // of its own): counted here, not in the first tap's step, which would wait for it.
     await step('launch → home tab', () => page.goto(url), page.locator(HOME_SHOWN), splash);
     const gp = onPage(page, 'otherPages/goodsPlace/index');
-    const row = (name: string) => gp.locator('.gp-item', { hasText: name });
+    const row = (name: string) => gp.locator('.gc-item', { hasText: name });
     await step('home → standard-wash catalogue', () => home.locator('img[alt="洗衣下单"]').click(), row('衬衫'));
     await step(
       'add 衬衫 and T恤',
       async () => {
-        await row('衬衫').locator('.gp-count__btn--plus').click();
-        await row('衬衫').locator('.gp-count__num', { hasText: '1' }).waitFor();
-        await row('T恤').locator('.gp-count__btn--plus').click();
+        await row('衬衫').locator('.gc-count__btn--plus').click();
+        await row('衬衫').locator('.gc-count__num', { hasText: '1' }).waitFor();
+        await row('T恤').locator('.gc-count__btn--plus').click();
       },
-      row('T恤').locator('.gp-count__num', { hasText: '1' }),
+      row('T恤').locator('.gc-count__num', { hasText: '1' }),
     );
     await step('catalogue → cart', () => gp.locator('.cf-cart').click(), gp.locator('.cd-panel .cd-row', { hasText: 'T恤' }));
     const co = onPage(page, 'washPay/orderDetail/index');
