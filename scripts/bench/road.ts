@@ -39,18 +39,19 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
   await slowCpu(p);
   const steps: Step[] = [];
   const splash = page.locator('#app-splash');
-  const step = async (name: string, act: () => Promise<unknown>, ...shown: Locator[]) => {
+  const step = async (name: string, act: () => Promise<unknown>, shown: Locator) => {
     await takeLongTasks(page);
     const t0 = Date.now();
     await act();
-    for (const s of shown) await s.waitFor({ state: s === splash ? 'detached' : 'visible', timeout: 30000 });
+    await shown.waitFor({ timeout: 30000 });
     steps.push({ step: name, ms: Date.now() - t0, longTasks: await takeLongTasks(page) });
   };
   try {
     const home = onPage(page, 'pages/index/index');
-    // The home is there for a tap once the splash is gone (the launch step closes it on a timer
-    // of its own): counted here, not in the first tap's step, which would wait for it.
-    await step('launch → home tab', () => page.goto(url), page.locator(HOME_SHOWN), splash);
+    await step('launch → home tab', () => page.goto(url), page.locator(HOME_SHOWN));
+    // The splash stays up on a timer of its own after the home is drawn; the first tap can only
+    // come once it is gone, and that wait is the splash's, not a step's.
+    await splash.waitFor({ state: 'detached', timeout: 30000 });
     const gp = onPage(page, 'otherPages/goodsPlace/index');
     const row = (name: string) => gp.locator('.gc-item', { hasText: name });
     await step('home → standard-wash catalogue', () => home.locator('img[alt="洗衣下单"]').click(), row('衬衫'));
