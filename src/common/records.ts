@@ -347,6 +347,17 @@ export type CustomerVoucherVo = {
 const recordOr = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null);
 const recordsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
+// A record worth keeping names what it is about; an empty or spoilt answer (a list given
+// as a text) is no record, however well its reply went.
+const namesIt = (id: unknown) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+const listOrNone = (v: unknown) => v === undefined || v === null || Array.isArray(v);
+
+/** A store record the app may keep as `STORE_INFO`. */
+export const isStoreRecord = (v: unknown): v is ShopVo => isRecord(v) && namesIt(v.id);
+/** A customer record the app may keep as `USER_INFO`: it names the customer by id or phone. */
+export const isCustomerRecord = (v: unknown): v is UserInfo =>
+  isRecord(v) && (namesIt(v.id) || namesIt(v.custPhone)) && listOrNone(v.voucherList);
+
 export const readStore = (v: unknown): ShopVo | null => recordOr<ShopVo>(v);
 export const readStores = (v: unknown): ShopVo[] => recordsOf<ShopVo>(v);
 export const readUser = (v: unknown): UserInfo | null => recordOr<UserInfo>(v);

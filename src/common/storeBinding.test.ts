@@ -137,9 +137,13 @@ describe('the home form', () => {
     expect(toasts()).toEqual(shown);
   });
 
-  it('a failed store record keeps the binding and leaves STORE_INFO as it was', async () => {
+  it.each([
+    ['a refused', { code: 500, msg: 'x' }],
+    ['an empty', { code: 200, msg: '', data: {} }],
+    ['a nameless', { code: 200, msg: '', data: { id: null, shopName: '徐汇店' } }],
+  ])('%s store record keeps the binding and leaves STORE_INFO as it was', async (_n, answer) => {
     storage.set('STORE_INFO', { id: 1 });
-    script({ code: 200, msg: '', data: AT_STORE }, { code: 500, msg: 'x' });
+    script({ code: 200, msg: '', data: AT_STORE }, answer);
     const result = await bindStoreHome(STORE, MOBILE);
     if (result.bound) expect(await result.storeInfo).toBe(false);
     expect(storage.get('STORE_INFO')).toEqual({ id: 1 });

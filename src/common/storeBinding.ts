@@ -7,6 +7,7 @@ import { api } from './api';
 import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
 import { later } from './later';
+import { isStoreRecord } from './records';
 import { sendRequest, sendRequestOld } from './request';
 import { STORAGE_FULL, failedStep, isQuotaError, journal, writeKeys } from './storageSteps';
 import { toos } from './util';
@@ -68,7 +69,8 @@ async function customerAtStore(body: Rec): Promise<Asked> {
 export async function saveStoreInfo(mobile: unknown, failText = STORE_INFO_FAIL): Promise<boolean> {
   try {
     const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: mobile });
-    if (isRecord(res) && res.code === 200 && isRecord(res.data)) {
+    // An empty or spoilt record is no store: it fails as a missing one does.
+    if (isRecord(res) && res.code === 200 && isStoreRecord(res.data)) {
       session.STORE_INFO.set(res.data);
       return true;
     }

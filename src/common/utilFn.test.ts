@@ -242,8 +242,9 @@ describe('testLoginSync', () => {
       result: OUT,
       feedback: ['modal', ...PURGE],
     },
-    // Both services took the session; only the record is missing: kept as stored, nothing written.
-    ...[null, undefined, [], '查询成功'].map((data) => ({
+    // Both services took the session; only the record is missing (an empty one, or one with
+    // a text where its list is): kept as stored, nothing written.
+    ...[null, undefined, [], '查询成功', {}, { ...FRESH, id: '' }, { ...FRESH, voucherList: '[列表]' }].map((data) => ({
       name: `code 200 with data ${JSON.stringify(data)} keeps the stored record`,
       legacy: OLD_GOOD,
       current: { code: 200, msg: '', data },

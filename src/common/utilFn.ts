@@ -8,7 +8,7 @@ import { isRecord, scalarText, type Rec } from './reply';
 import { FAIL_TOAST, sendRequest, sendRequestOldReply, sendRequestReply, storedText, type Body, type Reply } from './request';
 import type { Entry } from './types';
 import { getParam, isNullOrEmpty } from './utilOld';
-import type { ShopVo } from '@/common/records';
+import { isCustomerRecord, type ShopVo } from '@/common/records';
 
 export interface LoginState {
   hasLogin: boolean;
@@ -161,10 +161,10 @@ function decide(legacy: Rec | typeof UNKNOWN, current: Rec | typeof UNKNOWN, sto
   if (legacy === UNKNOWN || current === UNKNOWN) return { unknown: true };
   if (current.code === 200) {
     if (hasOld) return { login: true, info: {}, write: false };
-    if (isRecord(current.data)) return { login: true, info: withStoredStore(current.data, stored), write: true };
+    if (isCustomerRecord(current.data)) return { login: true, info: withStoredStore(current.data, stored), write: true };
   }
-  // Both services took the session; only the record is missing, so nothing is written.
-  if ((current.code === 200 && !isRecord(current.data)) || current.msg === '查询用户信息失败')
+  // Both services took the session; only the record is missing (or spoilt), so nothing is written.
+  if ((current.code === 200 && !isCustomerRecord(current.data)) || current.msg === '查询用户信息失败')
     return { login: true, info: hasOld ? {} : (stored ?? {}), write: false };
   return { login: false, ask: false };
 }

@@ -387,5 +387,13 @@ describe('invoice web page', () => {
     const frame = t.el.querySelector('iframe');
     expect(frame?.getAttribute('src') ?? null).toBe(framed);
     if (framed) expect(frame!.getAttribute('sandbox')!.split(' ')).not.toContain('allow-top-navigation');
+    // A page it may not frame is never left blank.
+    expect(t.text()).toBe(framed ? '' : '该链接无法打开');
+  });
+
+  it('says so when it has no link at all', async () => {
+    const t = await bootApp({ path: withParams('/pages/invoice/webView', {}) });
+    expect(t.el.querySelector('iframe')).toBeNull();
+    expect(t.text()).toBe('该链接无法打开');
   });
 });
