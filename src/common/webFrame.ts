@@ -1,5 +1,8 @@
 // The framing rule of every web view of the app, in its own module: only the web pages load it.
 
+/** What a web view shows in place of an address it will not frame (or none at all). */
+export const REFUSED_LINK = '该链接无法打开';
+
 /**
  * What a framed web page may do: run its scripts and send its forms, never move the app
  * itself (no top navigation) nor open other windows. Its own origin only when that is not

@@ -193,14 +193,15 @@ describe('texts by type', () => {
     { type: undefined, text: '我们将尽快安排快递上门取件', buttons: ['返回首页'] },
     { type: 'goods', text: '感谢您购买沃霁恩日化商品,我们将尽快为您发货!', buttons: ['返回首页'] },
     { type: 'integrating', text: '本次兑换共消耗520点积分,XXXXXXX', buttons: ['查看抵用券', '返回首页'] },
-    { type: 'other', text: '下单成功', buttons: [] },
+    // No text of its own, but still the way home: the page has no title bar.
+    { type: 'other', text: '下单成功', buttons: ['返回首页'] },
   ])('type $type', async ({ type, text, buttons }) => {
     const t = await open({ type, phone: '021-1' });
     expect(t.text()).toContain(text);
     expect([...t.el.querySelectorAll('.success__btn')].map((b) => b.textContent!.trim())).toEqual(buttons);
   });
 
-  it.each(['store', 'integrating'])('%s: "返回首页" removes the flag and leads home once', async (type) => {
+  it.each(['store', 'integrating', 'wash'])('%s: "返回首页" removes the flag and leads home once', async (type) => {
     const t = await open({ type, phone: '021-1' }, {}, { cabinetSuccess: true });
     await t.tap('返回首页');
     await t.advance(100);

@@ -58,7 +58,8 @@ export interface TypeView {
   buttons: string[];
 }
 
-export function typeView(type: string): TypeView | null {
+/** A type the page does not know keeps no text but still its way home (the page has no title bar). */
+export function typeView(type: string): TypeView {
   switch (type) {
     case 'store':
       return {
@@ -74,7 +75,7 @@ export function typeView(type: string): TypeView | null {
     case 'integrating':
       return { text: '本次兑换共消耗520点积分,XXXXXXX', phone: false, tail: '', buttons: ['查看抵用券', '返回首页'] };
     default:
-      return null;
+      return { text: '', phone: false, tail: '', buttons: ['返回首页'] };
   }
 }
 

@@ -4,7 +4,7 @@ import { loadNode } from '@/common/richNode';
 import { readOption } from '@/runtime';
 
 const KINDS: Record<string, number> = { 储值卡: 1, 权益卡: 2 };
-const FAILED = '购卡协议获取失败';
+export const AGREEMENT_FAILED = '购卡协议获取失败';
 
 export function agreementKind(o: Record<string, string>): number | undefined {
   const type = readOption(o, 'type');
@@ -15,5 +15,5 @@ export function agreementKind(o: Record<string, string>): number | undefined {
 export async function loadAgreement(o: Record<string, string>): Promise<string> {
   const kind = agreementKind(o);
   if (!kind) return '';
-  return loadNode(api.common.getCardNode, FAILED, { newOrderCode: kind });
+  return loadNode(api.common.getCardNode, AGREEMENT_FAILED, { newOrderCode: kind });
 }
