@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imgUrl } from '@/common/oldApi';
-import { bootApp, hold } from '../../../../test/harness';
+import { bootApp, hold, type Backend } from '../../../../test/harness';
+import { FAILED_ANSWERS } from '../../../../test/fixtures/failures';
 import { amountLine, validityLine } from '../vouQcodeDetail/vouQcodeDetail';
 import { decorateVouchers, garmentsOf, scopeOf } from './vouchers';
 
@@ -130,15 +131,33 @@ describe('the voucher pages', () => {
     expect(t.text()).toContain('有效日期：d');
   });
 
-  it('a detail of a voucher no longer in the answer shows nothing', async () => {
+  const DETAIL = '/otherPages/oldSystem/voucher/voucherDetail?VoucherNo=%22A1%22&labelType=0';
+  const A1 = oldOk([{ VoucherNo: 'A1', VoucherType: 0, Remain: 30 }]);
+
+  it('a detail of a voucher no longer in the answer says there is none', async () => {
     const t = await bootApp({
-      path: '/otherPages/oldSystem/voucher/voucherDetail?VoucherNo=%22GONE%22&labelType=0',
+      path: DETAIL.replace('A1', 'GONE'),
       storage: SESSION,
-      script: (b) => b.replyOld('getCoupon.VoucherList_Get', oldOk([{ VoucherNo: 'A1', VoucherType: 0, Remain: 30 }])),
+      script: (b) => b.replyOld('getCoupon.VoucherList_Get', A1),
     });
     await settled(t, () => expect(t.backend.requestsOld('getCoupon.VoucherList_Get')).toHaveLength(1));
     await t.flush();
     expect(t.el.querySelector('[data-test="voucher-detail"]')).toBeNull();
+    expect(t.text()).toContain('暂无优惠券信息');
+  });
+
+  it.each([
+    ...FAILED_ANSWERS.map((f) => ({ name: f.name, script: (b: Backend) => f.script(b, 'getCoupon.VoucherList_Get', true) })),
+    { name: 'a refusal', script: (b: Backend) => b.replyOld('getCoupon.VoucherList_Get', { IsSuccess: false, Rst: null, ErrorMsg: '' }) },
+  ])('a detail whose read failed ($name) offers "重新加载", which shows the voucher', async ({ script }) => {
+    const t = await bootApp({ path: DETAIL, storage: SESSION, script });
+    await t.advance(21_000, 500);
+    expect(t.el.querySelector('[data-test="voucher-detail"]')).toBeNull();
+    expect(t.text()).not.toContain('暂无优惠券信息');
+    t.backend.replyOld('getCoupon.VoucherList_Get', A1);
+    await t.tap('重新加载');
+    await t.advance(500);
+    expect(t.el.querySelector('[data-test="voucher-detail"]')).not.toBeNull();
   });
 
   it('the legacy bag page sends a customer without login to the login, which returns to it with empty options', async () => {

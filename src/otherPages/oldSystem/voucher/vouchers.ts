@@ -122,30 +122,42 @@ export function garmentsOf(useRange: unknown): string[] {
 
 export interface VoucherDetailState {
   voucher: Rec | null;
+  /** How the last load ended: the voucher shown, none found for the number, or a failed read. */
+  outcome: 'loading' | 'found' | 'none' | 'failed';
   hintTitle: string;
   ReleaseRange: string[];
   UseRange: string[];
 }
 
 export function initialDetailState(): VoucherDetailState {
-  return { voucher: null, hintTitle: '', ReleaseRange: [], UseRange: [] };
+  return { voucher: null, outcome: 'loading', hintTitle: '', ReleaseRange: [], UseRange: [] };
 }
 
-/** The voucher of the parameter, found again in its tab's list; none found shows nothing. */
+/** The voucher of the parameter, found again in its tab's list; a failed read is told apart from none found. */
 export async function gitVoucherData(state: VoucherDetailState, options: Record<string, string | undefined>): Promise<void> {
   const no = readOption(options, 'VoucherNo');
   const labelType: LabelType = Number(readOption(options, 'labelType')) === 1 ? 1 : 0;
+  state.outcome = 'loading';
   showLoading('加载中');
   let list: Rec[] | undefined;
   try {
     list = await vouchersOf(labelType);
   } catch {
+    state.outcome = 'failed';
     return;
   } finally {
     hideLoading();
   }
-  const v = list?.find((x) => !isNullOrEmpty(no) && textOf(x.VoucherNo) === textOf(no));
-  if (!v) return;
+  if (!list) {
+    state.outcome = 'failed';
+    return;
+  }
+  const v = list.find((x) => !isNullOrEmpty(no) && textOf(x.VoucherNo) === textOf(no));
+  if (!v) {
+    state.outcome = 'none';
+    return;
+  }
+  state.outcome = 'found';
   state.voucher = v;
   Object.assign(state, scopeOf(v));
   state.UseRange = garmentsOf(v.UseRange);
