@@ -11,23 +11,9 @@ interface Known {
   why: string;
 }
 
-const FAULTS = ['500', 'html', 'hang', 'network'];
-
 export const KNOWN: Known[] = [
-  { route: '/washPay/byCard/byCardNode', bare: true, why: 'blank without a type' },
-  { route: '/otherPages/oldSystem/webView/webView', bare: true, why: 'blank without an address' },
-  { route: '/otherPages/oldSystem/webView/led', bare: true, why: 'blank without a text' },
-  { route: '/otherPages/oldSystem/vouQcodeDetail/vouQcodeDetail', bare: true, why: 'blank without a bag' },
-  {
-    route: '/otherPages/goodsPlace/index',
-    login: 'in',
-    modes: [...FAULTS, 'wrongTypes', 'emptyData'],
-    why: 'no back in its failure state; stores an empty store',
-  },
-  { route: '/otherPages/cabinet/cart', login: 'in', modes: FAULTS, why: 'no back in its failure state' },
-  { route: '/otherPages/oldSystem/voucher/voucherDetail', why: 'shows nothing but a passing toast when its voucher does not come' },
-  { route: '/otherPages/cabinet/take', why: 'no back of its own' },
-  { route: '/otherPages/orderSuccess/index', why: 'no button for a type it does not know' },
+  // The goods place stores the store record unchecked.
+  { route: '/otherPages/goodsPlace/index', login: 'in', modes: ['wrongTypes', 'emptyData'], why: 'stores an empty store' },
 ];
 
 export function isKnown(c: { route: string; login: Login; options: boolean; mode: string }, hasOptions: boolean): boolean {

@@ -6,8 +6,8 @@ import { sendRequest, type Body } from './request';
 import type { Entry } from './types';
 import { hideLoading, showLoading } from './util';
 
-/** The agreement's HTML, or "" with the page's failure toast 300 ms after the mask. */
-export async function loadNode(entry: Entry, failText: string, body?: Body): Promise<string> {
+/** The agreement's HTML, or "" with the page's failure toast 300 ms after the mask (and `onFail`, for a page that says so too). */
+export async function loadNode(entry: Entry, failText: string, body?: Body, onFail?: () => void): Promise<string> {
   showLoading('加载中');
   let res: unknown;
   try {
@@ -18,5 +18,6 @@ export async function loadNode(entry: Entry, failText: string, body?: Body): Pro
   hideLoading();
   if (isOk(res)) return typeof res.msg === 'string' ? res.msg : '';
   toastLater(failText);
+  onFail?.();
   return '';
 }

@@ -57,6 +57,19 @@ describe('pages opened without the option they need', () => {
   });
 });
 
+describe('the card agreement whose read failed', () => {
+  it.each(FAILED_ANSWERS.map((f) => [f.name, f] as const))('%s: says so and reads again on "重新加载"', async (_, f) => {
+    const t = await openOver('/washPay/byCard/byCardNode', { type: '储值卡' }, (b) => f.script(b, 'common.getCardNode'));
+    await t.advance(21_000, 500);
+    expect(t.text()).toContain('购卡协议获取失败');
+    t.backend.reply('common.getCardNode', { code: 200, msg: '<p>储值卡协议正文</p>', data: null });
+    await t.tap('重新加载');
+    await t.advance(500);
+    expect(t.text()).toContain('储值卡协议正文');
+    expect(t.text()).not.toContain('重新加载');
+  });
+});
+
 describe('custom-bar pages keep their own back while their first read has failed', () => {
   const CABINET = { cabinetId: 1, cabinetLockNum: 'LK-1', cabinetDoorNum: 9, infoNum: 'YG0001', scanShopId: 101, scanEnterpriseId: 11 };
   const pages = [

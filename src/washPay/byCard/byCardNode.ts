@@ -12,8 +12,8 @@ export function agreementKind(o: Record<string, string>): number | undefined {
 }
 
 /** The agreement HTML; "" when there is none to show. */
-export async function loadAgreement(o: Record<string, string>): Promise<string> {
+export async function loadAgreement(o: Record<string, string>, onFail?: () => void): Promise<string> {
   const kind = agreementKind(o);
   if (!kind) return '';
-  return loadNode(api.common.getCardNode, AGREEMENT_FAILED, { newOrderCode: kind });
+  return loadNode(api.common.getCardNode, AGREEMENT_FAILED, { newOrderCode: kind }, onFail);
 }
