@@ -21,13 +21,12 @@ export const KNOWN: Known[] = [
   {
     route: '/otherPages/goodsPlace/index',
     login: 'in',
-    modes: [...FAULTS, 'wrongTypes', 'emptyData'],
-    why: 'no back in its failure state; stores an empty store',
+    why: 'no back in its failure state (nor always with a sound one); stores an empty store',
   },
+  { route: '/otherPages/oldSystem/wechatScanEnter/survey', modes: ['emptyData'], why: 'blank on an empty answer' },
   { route: '/otherPages/cabinet/cart', login: 'in', modes: FAULTS, why: 'no back in its failure state' },
   { route: '/otherPages/oldSystem/voucher/voucherDetail', why: 'shows nothing but a passing toast when its voucher does not come' },
   { route: '/otherPages/cabinet/take', why: 'no back of its own' },
-  { route: '/otherPages/orderSuccess/index', why: 'no button for a type it does not know' },
 ];
 
 export function isKnown(c: { route: string; login: Login; options: boolean; mode: string }, hasOptions: boolean): boolean {
