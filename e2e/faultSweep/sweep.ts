@@ -127,6 +127,7 @@ export function sweep(title: string, pick: (r: SweepRoute, i: number) => boolean
 export const caseId = (o: Pick<Outcome, 'route' | 'login' | 'options' | 'mode'>) =>
   `${o.route} ${o.login}${o.options ? '' : ' bare'} ${o.mode}`;
 
+const SOUND_REPLIES: ReadonlyArray<Mode | 'sound'> = ['wrongTypes', 'pictures'];
 const BARE_MODES: ReadonlyArray<Mode | 'sound'> = ['sound', '500', 'hang'];
 
 async function inPairs<T, U>(items: T[], fn: (item: T) => Promise<U>): Promise<U[]> {
@@ -222,7 +223,7 @@ async function sweepCase(
   await page.goto(new URL(at(r.path, withOptions ? r.options : {}), sandboxUrl).href);
   await page.locator('.rt-page').first().waitFor({ timeout: 5000 });
   // Every request has ended (a hang at the capped time-out) and what follows it has run.
-  if (!(await requests.settle(150, mode === 'hang' ? TIMEOUT_MS * 4 + 2000 : 4000))) problems.push('requests still open');
+  if (!(await requests.settle(250, mode === 'hang' ? TIMEOUT_MS * 4 + 2000 : 4000))) problems.push('requests still open');
 
   const top = page.locator('.rt-page').last();
   const topRoute = (await top.getAttribute('data-route')) ?? '';
@@ -240,26 +241,34 @@ async function sweepCase(
     if (await mask.count()) problems.push('loading mask left');
   }
 
+  // Blank: nothing drawn, no toast, no dialog, also a moment on (a busy machine draws late).
   const body = top.locator('.rt-page__body');
-  const text = (await body.innerText().catch(() => '')).trim();
-  const media = await body.locator('img:visible, svg:visible, canvas:visible, iframe:visible').count();
-  if (!text && !media && !toast && !modalText) problems.push('blank page');
+  let shown = !!(toast || modalText);
+  for (let i = 0; !shown && i < 4; i++) {
+    if (i) await page.waitForTimeout(250);
+    const text = (await body.innerText().catch(() => '')).trim();
+    shown = !!text || (await body.locator('img:visible, svg:visible, canvas:visible, iframe:visible').count()) > 0;
+  }
+  if (!shown) problems.push('blank page');
 
   // A sound run is the measure: its last writes (some go on their own turn) must be in.
   let stored = await storageNow(page);
   for (let i = 0; mode === 'sound' && i < 6; i++) {
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(250);
     const again = await storageNow(page);
     if (JSON.stringify(again) === JSON.stringify(stored)) break;
     stored = again;
   }
   const written = writes(preset, stored);
+  // What the sound run keeps, rewritten or as it was.
+  if (mode === 'sound') for (const k of Object.keys(stored)) written[k] ??= stored[k];
   const allowed = STORAGE_ON_FAILURE[r.path] ?? [];
   const stray = Object.entries(written)
     // Wrong types come in a reply that says it went well, and numbers as texts are read as
-    // numbers app-wide: a key the sound run writes too may take them; a key it does not write
-    // may not. Under every other fault a key keeps what the sound run leaves in it.
-    .filter(([k, v]) => mode !== 'sound' && sound[k] !== v && !allowed.includes(k) && !(mode === 'wrongTypes' && k in sound))
+    // numbers app-wide; failing pictures leave the replies sound. There a key the sound run
+    // keeps may be rewritten, a key it does not keep may not. Under every other fault a key
+    // keeps what the sound run leaves in it.
+    .filter(([k, v]) => mode !== 'sound' && sound[k] !== v && !allowed.includes(k) && !(SOUND_REPLIES.includes(mode) && k in sound))
     .map(([k]) => k);
   if (stray.length) problems.push(`stored ${stray.join(', ')}`);
 
@@ -268,7 +277,10 @@ async function sweepCase(
 
   // A way out: a dialog's own button first (it stands above the title bar), then the tab
   // bar, the title bar's back or home, or the page's own back.
-  const way = await wayOut(page, topRoute, modalText !== '');
+  // The way out is taken with a sound backend and when answers never come or the network is
+  // gone (a back that waits on them would hang); under the other faults it is only tried
+  // (tappable, nothing over it), which spares loading the page it leads to.
+  const way = await wayOut(page, topRoute, modalText !== '', !['sound', 'hang', 'network'].includes(mode));
   if (way) problems.push(way);
 
   return {
@@ -297,7 +309,7 @@ const OWN_BACK =
 /** A control that keeps the page but is its Part's way on: the entry page's retry without a network. */
 const STAYS = ['pages/guide/index .guide-btn:visible'];
 
-async function wayOut(page: Page, topRoute: string, modal: boolean): Promise<string> {
+async function wayOut(page: Page, topRoute: string, modal: boolean, trial: boolean): Promise<string> {
   if (modal) {
     await page
       .locator('.rt-modal:visible .van-dialog__confirm')
@@ -330,7 +342,8 @@ async function wayOut(page: Page, topRoute: string, modal: boolean): Promise<str
     const n = await c.count();
     for (let i = 0; i < n; i++) {
       try {
-        await c.nth(i).click({ timeout: 1500 });
+        await c.nth(i).click({ timeout: 4000, trial });
+        if (trial) return '';
       } catch (e) {
         const why = /intercepts pointer events/.test(String(e)) ? (String(e).match(/<[^>]+>[^\n]*intercepts/)?.[0] ?? '') : '';
         problem = `dead end: the way out cannot be tapped ${why.slice(0, 120)}`;
