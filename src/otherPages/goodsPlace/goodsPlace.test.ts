@@ -315,3 +315,19 @@ describe('texts shown are texts', () => {
     expect(t.el.querySelector('.gp-store__name')!.textContent).toBe(shown);
   });
 });
+
+describe('the store record', () => {
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a record without its id', { fullName: '徐汇店' }],
+    ['a list', [STORE]],
+  ])('%s is not kept as the store', async (_n, data) => {
+    const before = { id: 7, fullName: '旧门店' };
+    const { t } = await open({
+      storage: { ...SESSION, STORE_INFO: before },
+      script: (b) => b.reply('storeInfo.storeInfo', { code: 200, msg: '', data }),
+    });
+    expect(t.toasts()).toContain('门店信息获取失败');
+    expect(t.storage.get('STORE_INFO')).toEqual(before);
+  });
+});

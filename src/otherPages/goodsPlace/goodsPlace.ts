@@ -6,7 +6,7 @@ import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { pendingLines } from '@/common/pendingLines';
 import { isRecord, type Rec } from '@/common/reply';
-import type { ShopVo } from '@/common/records';
+import { isStoreRecord, type ShopVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { dataPush, testLoginSync } from '@/common/utilFn';
@@ -124,7 +124,8 @@ export function createCatalogue(state: CataloguePageState) {
   async function loadStore() {
     try {
       const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
-      if (res?.code === 200 && isRecord(res.data)) {
+      // A record that names no store is no store: keeping it would spoil every later page.
+      if (res?.code === 200 && isStoreRecord(res.data)) {
         state.storeInfo = res.data;
         session.STORE_INFO.set(res.data);
         return;
