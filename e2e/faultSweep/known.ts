@@ -11,11 +11,7 @@ interface Known {
   why: string;
 }
 
-export const KNOWN: Known[] = [
-  // The goods place stores the store record unchecked.
-  { route: '/otherPages/goodsPlace/index', login: 'in', modes: ['wrongTypes', 'emptyData'], why: 'stores an empty store' },
-  { route: '/otherPages/oldSystem/wechatScanEnter/survey', modes: ['emptyData'], why: 'blank on an empty answer' },
-];
+export const KNOWN: Known[] = [];
 
 export function isKnown(c: { route: string; login: Login; options: boolean; mode: string }, hasOptions: boolean): boolean {
   return KNOWN.some(

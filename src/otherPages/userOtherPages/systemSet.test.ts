@@ -70,7 +70,7 @@ describe('agreements', () => {
           [page, 'a network failure', entry, text, true],
         ] as const,
     ),
-  )('%s after %s: an empty page and its toast 300 ms after the mask', async (page, _, entry, failText, broken) => {
+  )('%s after %s: its toast 300 ms after the mask and a failure block that reads again', async (page, _, entry, failText, broken) => {
     const t = await bootApp({
       path: `/otherPages/userOtherPages/${page}`,
       script: (b) => (broken ? b.fail(entry) : b.reply(entry, { code: 500, msg: '' })),
@@ -78,7 +78,10 @@ describe('agreements', () => {
     expect(t.toasts()).not.toContain(failText);
     await t.advance(300);
     expect(t.toasts().at(-1)).toBe(failText);
-    expect(t.el.querySelector('.rich-text')!.innerHTML).toBe('');
+    expect(t.text()).toContain(failText);
+    t.backend.reply(entry, { code: 200, msg: '<p>条款二</p>' });
+    await t.tap('重新加载');
+    expect(t.el.querySelector('.rich-text')!.innerHTML).toContain('条款二');
   });
 
   it('an empty text with code 200 is an empty page without a toast', async () => {

@@ -84,6 +84,15 @@ const open = (o?: Parameters<typeof backend>[1]) =>
 const rows = (t: Booted) => [...t.el.querySelectorAll('.sv__question')];
 
 describe('the wash-brand page', () => {
+  it.each([
+    ['no record', null],
+    ['an empty text', ''],
+  ])('a check with %s to answer asks nothing more and says there is no survey', async (_n, Rst) => {
+    const t = await open({ check: oldOk(Rst) });
+    expect(t.backend.all.map((r) => r.url.split('/').pop())).toEqual(['SurveyReport_Check']);
+    expect(t.text()).toContain('暂无可填写的问卷');
+  });
+
   it('checks, loads the paper and opens a new report at once, also for a finished survey', async () => {
     const t = await open();
     const sent = t.backend.all.map((r) => r.url.split('/').pop());

@@ -51,6 +51,8 @@ export interface WashState {
   NextPage: string;
   /** A step did not get through to the service: the page offers to start again. */
   failed: boolean;
+  /** The check found nothing to answer. */
+  empty: boolean;
 }
 
 export function initialState(): WashState {
@@ -66,6 +68,7 @@ export function initialState(): WashState {
     IsLoading: false,
     NextPage: '提交',
     failed: false,
+    empty: false,
   };
 }
 
@@ -119,7 +122,8 @@ export async function startSurvey(state: WashState): Promise<void> {
     return;
   }
   const rst = check.Rst;
-  if (isNullOrEmpty(rst)) return; // nothing to answer: the page stays blank
+  // Nothing to answer: the page says so rather than staying blank.
+  if (isNullOrEmpty(rst)) return void (state.empty = true);
   if (rst && typeof rst === 'object' && !(rst as Rec).Done && !isNullOrEmpty((rst as Rec).ReportID)) {
     state.ReportID = (rst as Rec).ReportID;
     state.QuestionID = (rst as Rec).QuestionID;
