@@ -95,7 +95,9 @@ describe('legacy orders', () => {
     const add = (await sandboxLog()).filter((e) => e.path.endsWith('Order_Add'));
     const body = JSON.parse((add.at(-1)!.body as { param: string }).param);
     expect(body).toMatchObject({ ZBillNo: 'WX2024090104', GetTimeStart: '2024-06-01 20:00', GetTimeEnd: '2024-06-02 09:00', Comment: '' });
-    // Back from "下单成功" is the home tab; the order tab through the tab bar.
+    // Back from "下单成功" is the home tab (once the page is up to take the back key); the order
+    // tab through the tab bar.
+    await on(page, 'otherPages/oldSystem/orderSuc/orderSuc').locator('.suc__btn').waitFor();
     await page.goBack();
     await on(page, 'pages/index/index').locator('.diy-tabbar__item', { hasText: '订单' }).click();
 
