@@ -19,6 +19,7 @@ function fetchFirstBanner(res: unknown): void {
   if (isRecord(first) && typeof first.picUrl === 'string') new Image().src = goodsImg(first.picUrl);
 }
 
+const CATALOGUE = '/src/otherPages/goodsPlace/index.vue';
 const address = requestedAddress();
 // Asked for now, while the stylesheets, the guide and the home still load: the guide's start
 // pictures when the launch opens the guide, and the home's banners (its largest picture; a
@@ -29,8 +30,14 @@ if (!session.HAS_OLD_SYSTEM.get()) void askEarly(api.common.index).then(fetchFir
 void appSheetsReady().then(() => {
   startApp({ el: '#app', loader: bundledPage, address });
   bindBrowserHistory();
-  // The table of the other pages comes once the splash has closed, before the first tap needs it.
-  setTimeout(() => void loadPageTable().catch(() => undefined), SPLASH_MS);
+  // The table of the other pages comes once the splash has closed, before the first tap needs it,
+  // and with it the wash catalogue, the page the home's first tile opens, so that tap waits only
+  // for the catalogue's own requests (a failure here is the tap's to report, as before).
+  setTimeout(() => {
+    void loadPageTable()
+      .then((t) => t.files[CATALOGUE]?.())
+      .catch(() => undefined);
+  }, SPLASH_MS);
 });
 
 // Back to the app is a show of the top page, leaving it a hide (once each, see setAway).
