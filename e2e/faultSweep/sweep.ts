@@ -128,7 +128,6 @@ export const caseId = (o: Pick<Outcome, 'route' | 'login' | 'options' | 'mode'>)
   `${o.route} ${o.login}${o.options ? '' : ' bare'} ${o.mode}`;
 
 const SOUND_REPLIES: ReadonlyArray<Mode | 'sound'> = ['wrongTypes', 'pictures'];
-const BARE_MODES: ReadonlyArray<Mode | 'sound'> = ['sound', '500', 'hang'];
 
 async function inPairs<T, U>(items: T[], fn: (item: T) => Promise<U>): Promise<U[]> {
   const out: U[] = [];
@@ -181,9 +180,6 @@ async function sweepRoute(r: SweepRoute, outcomes: Outcome[]): Promise<Outcome[]
       // A fault reaches a page only through what it asks: a page that asked nothing of the
       // services (or no picture) with a sound backend meets the same under that fault.
       if (mode === 'pictures' ? !c.sent.pictures : mode !== 'sound' && !c.sent.calls) return { ...skip, unreached: true };
-      // Without its options a page stops at its first check: its failure paths there are the
-      // failed answer and the time-out (SWEEP_FULL=1 tries every mode there too).
-      if (r.options && !c.withOptions && !BARE_MODES.includes(mode) && !process.env.SWEEP_FULL) return { ...skip, unreached: true };
       const started = Date.now();
       const o = await sweepCase(c.page, r, c.login, c.withOptions, mode, c.errors, c.requests, c.sound);
       o.outcome.ms = Date.now() - started;
