@@ -19,10 +19,11 @@ export interface StartOptions {
 // No launch screen uses the helper sets or the app-wide services: they come as the splash
 // closes, so their code is not part of what the launch downloads.
 function installLater(app: App): void {
-  setTimeout(() => {
+  const timer = setTimeout(() => {
     void import('@/helpers').then((m) => m.installHelpers(app));
     void import('@/common/globalServices').then((m) => m.installGlobalServices());
   }, SPLASH_MS);
+  app.onUnmount(() => clearTimeout(timer));
 }
 
 /** What the launch opens: the address asked for when it names a route, else the entry page. */

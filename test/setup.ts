@@ -4,6 +4,10 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { resetFeedback } from '@/runtime/ui';
 import { createFakeHttp, createFakeStorage } from './fakes';
 import { patchNodeGetters } from './happy-dom-nodes';
+// The app installs these as its splash closes, by a dynamic import: loaded here first, that
+// import is served from the module cache and never outlives a test file's environment.
+import '@/helpers';
+import '@/common/globalServices';
 
 patchNodeGetters();
 
