@@ -1,11 +1,10 @@
 // The app's start-up, shared by the browser entry and the page-test harness so that both
 // start the same way: what only a browser has (history, visibility) stays in main.ts.
 import { createApp, type App, type Component } from 'vue';
-import { createPinia } from 'pinia';
 import AppShell from '@/runtime/components/AppShell.vue';
 import { ENTRY_PATH, findRoute, getApp, parseUrl, reLaunch, setPageLoader, type RouteDef } from '@/runtime';
 import { launch, SPLASH_MS } from '@/launch';
-import { usePlaceSheet } from '@/platform/placePicker';
+import { usePlaceSheet } from '@/platform';
 
 export interface StartOptions {
   /** Where the shell mounts. */
@@ -33,9 +32,8 @@ export function launchAddress(address?: string | null): string {
 
 export function startApp({ el, loader, address }: StartOptions): App {
   const app = createApp(AppShell);
-  const pinia = createPinia();
-  app.use(pinia);
-  getApp().$store = pinia;
+  // The state store starts with the first page that uses one (src/store/appPinia.ts).
+  getApp().$store = undefined;
   installLater(app);
   usePlaceSheet(() => import('@/components/place-picker/index.vue'));
 

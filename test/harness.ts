@@ -1,12 +1,24 @@
 import { vi } from 'vitest';
 import { nextTick, type App, type Component } from 'vue';
+import { setActivePinia } from 'pinia';
 import { api } from '@/common/api';
 import { oldApi, serviceConnect as oldBase } from '@/common/oldApi';
 import { serviceConnect, uatServiceConnect } from '@/common/api';
 import type { Entry } from '@/common/types';
 import { installPlatform } from '@/platform';
 import type { HttpRequest, SystemInfo } from '@/platform/types';
-import { answerActionSheet, answerModal, backKey, feedbackLog, getCurrentPages, overlays, resetStack, top, type RouteDef } from '@/runtime';
+import {
+  answerActionSheet,
+  answerModal,
+  backKey,
+  firstUseLoads,
+  feedbackLog,
+  getCurrentPages,
+  overlays,
+  resetStack,
+  top,
+  type RouteDef,
+} from '@/runtime';
 import { resetApp } from '@/runtime/app';
 import { resetEvents } from '@/runtime/events';
 import { bundledPage } from '@/runtime/pages';
@@ -133,6 +145,8 @@ function trackingLoader(def: RouteDef) {
 export async function flush(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     if (pendingLoads.size) await Promise.all([...pendingLoads]);
+    const code = firstUseLoads();
+    if (code.length) await Promise.allSettled(code);
     await nextTick();
     for (let j = 0; j < 5; j++) await Promise.resolve();
   }
@@ -230,6 +244,8 @@ export type Booted = Awaited<ReturnType<typeof bootApp>>;
 
 /** Unmounts the app and clears what the runtime keeps between tests. */
 export function shutdown(): void {
+  // Each app starts its own state store; the last one's must not serve the next.
+  setActivePinia(undefined);
   resetStack();
   resetEvents();
   resetApp();

@@ -8,6 +8,30 @@ export const FAIL_TOAST = '请求开小差了,刷新试试~';
 /** A record (not null, not a list): the shape every reply reader checks first. */
 export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * What counts as empty app-wide: absent, null, "", 0, NaN, false, an empty list, a list
+ * holding one empty text and an empty record. The text "0" and a text of spaces are not empty.
+ */
+export function isNullOrEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'number' && Number.isNaN(value)) return true;
+  // The loose test catches "", 0, false, [] and [""] alike.
+  let loose = false;
+  try {
+    loose = value == '';
+  } catch {
+    // A record without a prototype has no primitive form; its JSON text decides.
+  }
+  if (loose) return true;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  return text === '[]' || text === 'null' || text === '{}';
+}
+
 /** A stored scalar as text; a missing value or any other shape (a record, a list) reads as "". */
 export const scalarText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 

@@ -9,7 +9,7 @@ import { serviceConnect, uatServiceConnect } from './api';
 import { pathSegment } from './links';
 import { serviceConnect as oldServiceConnect } from './oldApi';
 import { FAIL_TOAST, isRecord, noteStatus, scalarText, type Rec } from './reply';
-import type { Entry } from './types';
+import type { Entry, OldParamBody } from './types';
 
 export type Body = Record<string, any> | any[];
 
@@ -228,4 +228,9 @@ export async function sendRequestReply(entry: Entry, data?: Body, timeout = 2000
 /** As `sendRequestOld`, with the HTTP status. */
 export async function sendRequestOldReply(entry: Entry, data?: Body, timeout = 20000, failToast = true): Promise<Reply> {
   return exchange(buildOldRequest(entry, data, timeout), failToast);
+}
+
+/** The legacy parameter body: the fields as JSON text, in the order given. */
+export function getParam(fields: Record<string, unknown>): OldParamBody {
+  return { param: JSON.stringify(fields) };
 }

@@ -2,7 +2,6 @@ import type { Pinia } from 'pinia';
 import * as rt from '@/runtime';
 import type { ToastIcon } from '@/runtime';
 import { platform } from '@/platform';
-import { usePermissionStore } from '@/store/modules/permission';
 import { imgConnect, shopImgUrl, wechatId } from './api';
 
 // The addresses the navigation helper treats as tabs; "/pages/coding/coding" and
@@ -140,10 +139,14 @@ export async function takePhone2(phone: string): Promise<void> {
   else if (tapIndex === 1) await takePhone3(phone);
 }
 
+// The permission module (and the store behind it) comes with the first call.
+const permissions = rt.onFirstUse(() => import('@/store/modules/permission'));
+
 export async function takePhone3(phone: string): Promise<void> {
-  const store = usePermissionStore(rt.getApp().$store as Pinia | undefined);
   // A refusal or a failed request ends quietly; the permission module explained itself.
-  const allowed = await store.requstPermission('CALL_PHONE').catch(() => false);
+  const allowed = await permissions()
+    .then(({ usePermissionStore }) => usePermissionStore(rt.getApp().$store as Pinia | undefined).requstPermission('CALL_PHONE'))
+    .catch(() => false);
   if (allowed) platform().phone.call(phone);
 }
 

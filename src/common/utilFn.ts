@@ -4,10 +4,9 @@ import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToas
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
 import { DATAPUSH } from './tracking';
-import { isRecord, scalarText, type Rec } from './reply';
-import { FAIL_TOAST, sendRequest, sendRequestOldReply, sendRequestReply, storedText, type Body, type Reply } from './request';
+import { isNullOrEmpty, isRecord, scalarText, type Rec } from './reply';
+import { FAIL_TOAST, getParam, sendRequest, sendRequestOldReply, sendRequestReply, storedText, type Body, type Reply } from './request';
 import type { Entry } from './types';
-import { getParam, isNullOrEmpty } from './utilOld';
 import { isCustomerRecord, type ShopVo } from '@/common/records';
 
 export interface LoginState {

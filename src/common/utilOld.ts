@@ -9,46 +9,20 @@ import { navigateBack as goBack, navigateTo as push, redirectTo as replace, swit
 import { hideLoading as closeLoading, showLoading as openLoading, showModal as openModal, showToast as toast } from '@/runtime/ui';
 import { setNavigationBarTitle } from '@/runtime/window';
 import { imgUrl, serviceConnect } from './oldApi';
-import { storedText } from './request';
+import { isNullOrEmpty } from './reply';
+import { getParam, storedText } from './request';
 import { dayText } from './util';
-import type { OldParamBody } from './types';
 
 type Rec = Record<string, any>;
+
+// Kept where the launch's code finds them without the rest of this file.
+export { isNullOrEmpty, getParam };
 
 /** The aggregator's stand-in account id, which the receivers need spelt their own way. */
 export const AGGREGATOR_PLACEHOLDER = '#yunBizUserId_B2C#';
 
-/**
- * What counts as empty app-wide: absent, null, "", 0, NaN, false, an empty list, a list
- * holding one empty text and an empty record. The text "0" and a text of spaces are not empty.
- */
-export function isNullOrEmpty(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  if (typeof value === 'number' && Number.isNaN(value)) return true;
-  // The loose test catches "", 0, false, [] and [""] alike.
-  let loose = false;
-  try {
-    loose = value == '';
-  } catch {
-    // A record without a prototype has no primitive form; its JSON text decides.
-  }
-  if (loose) return true;
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(value);
-  } catch {
-    return false;
-  }
-  return text === '[]' || text === 'null' || text === '{}';
-}
-
 export function getToken(): string {
   return storedText(session.ACCESS_TOKEN_OLD);
-}
-
-/** The legacy parameter body: the fields as JSON text, in the order given. */
-export function getParam(fields: Record<string, unknown>): OldParamBody {
-  return { param: JSON.stringify(fields) };
 }
 
 export function outConsoles(..._args: unknown[]): void {}

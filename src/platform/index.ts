@@ -2,11 +2,9 @@ import type { Platform } from './types';
 import { appHide, appShow } from '@/runtime/stack';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
-import { createBrowserMessaging, createBrowserPayment } from './standins';
+import { onFirstUse } from '@/runtime/firstUse';
 import { createBrowserPermissions } from './permissions';
-import { createBrowserPosition } from './position';
-import { createBrowserPlacePicker } from './placePicker';
-import { createBrowserMapApps } from './mapApps';
+import type { PlaceSheetLoader } from './placePicker';
 import {
   createBrowserClipboard,
   createBrowserDevice,
@@ -22,6 +20,21 @@ let current: Platform | null = null;
 
 const paymentAway = (away: boolean) => (away ? appHide() : appShow());
 
+// The place sheet is an app component: the start-up names it, as the platform layer knows none.
+let placeSheet: PlaceSheetLoader | null = null;
+export function usePlaceSheet(load: PlaceSheetLoader): void {
+  placeSheet = load;
+}
+const loadPlaceSheet = () => (placeSheet ? placeSheet() : Promise.reject(new Error('no place sheet')));
+
+type Call = (...args: unknown[]) => Promise<unknown>;
+
+/** A service whose every method answers by a promise, its code loaded at the first call. */
+function onFirstCall<T extends object>(make: () => Promise<T>, methods: ReadonlyArray<keyof T>): T {
+  const service = onFirstUse(make);
+  return Object.fromEntries(methods.map((m) => [m, (...args: unknown[]) => service().then((s) => (s[m] as Call)(...args))])) as T;
+}
+
 function browserPlatform(): Platform {
   return {
     storage: createBrowserStorage(),
@@ -32,9 +45,16 @@ function browserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
     outside: createBrowserOutside(),
-    // While a pay sheet is up the page is hidden, as when the payment app is in front.
-    messaging: createBrowserMessaging(undefined, paymentAway),
-    payment: createBrowserPayment(undefined, paymentAway),
+    // No first screen pays, shares, locates or picks a place: those stand-ins come with their
+    // first call. While a pay sheet is up the page is hidden, as when the payment app is in front.
+    messaging: onFirstCall(
+      () => import('./standins').then((m) => m.createBrowserMessaging(undefined, paymentAway)),
+      ['getServices', 'openCustomerServiceChat', 'launchMiniProgram', 'login', 'share'],
+    ),
+    payment: onFirstCall(
+      () => import('./standins').then((m) => m.createBrowserPayment(undefined, paymentAway)),
+      ['getProviders', 'requestPayment', 'openProviderApp'],
+    ),
     permissions: createBrowserPermissions(),
     // The scanner sheet too: no first screen scans.
     scanner: { scan: (o) => import('./scanner').then((m) => m.createBrowserScanner().scan(o)) },
@@ -43,9 +63,9 @@ function browserPlatform(): Platform {
     imagePreview: { previewImage: (o) => void import('./media').then((m) => m.createBrowserImagePreview().previewImage(o)) },
     album: { saveImageToPhotosAlbum: (f) => import('./media').then((m) => m.createBrowserAlbum().saveImageToPhotosAlbum(f)) },
     badge: { setBadgeNumber: () => undefined },
-    position: createBrowserPosition(),
-    placePicker: createBrowserPlacePicker(),
-    mapApps: createBrowserMapApps(() => platform().outside),
+    position: onFirstCall(() => import('./position').then((m) => m.createBrowserPosition()), ['getLocation']),
+    placePicker: onFirstCall(() => import('./placePicker').then((m) => m.createBrowserPlacePicker(loadPlaceSheet)), ['choose']),
+    mapApps: onFirstCall(() => import('./mapApps').then((m) => m.createBrowserMapApps(() => platform().outside)), ['openRoute']),
   };
 }
 

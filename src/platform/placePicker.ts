@@ -7,15 +7,7 @@ export const PICK_CANCELLED = { errMsg: 'chooseLocation:fail cancel' };
 
 export type PlaceSheetLoader = () => Promise<{ default: Component }>;
 
-// The sheet is an app component: the start-up names it, as the platform layer knows none.
-let appSheet: PlaceSheetLoader | null = null;
-export function usePlaceSheet(load: PlaceSheetLoader): void {
-  appSheet = load;
-}
-
-export function createBrowserPlacePicker(
-  loadSheet: PlaceSheetLoader = () => (appSheet ? appSheet() : Promise.reject(new Error('no place sheet'))),
-): PlacePickerPort {
+export function createBrowserPlacePicker(loadSheet: PlaceSheetLoader): PlacePickerPort {
   let open = false;
   return {
     async choose(opts = {}) {

@@ -8,7 +8,7 @@ export interface GlobalData {
 
 export interface AppObject {
   globalData: GlobalData;
-  /** The state store, attached at start-up. */
+  /** The state store, attached when a page first uses one. */
   $store?: unknown;
 }
 

@@ -1,24 +1,3 @@
-import { defineStore } from 'pinia';
-
+// The app's stores, each in its own module so that a page loads only those it uses.
 export { usePermissionStore, type permissionItem } from './modules/permission';
-
-// Three flags by which the login, the home tab and the store pages tell each other what
-// happened in this run; in memory only, so false at every start.
-export const useStoreModule = defineStore('storeModule', {
-  state: () => ({
-    hasIndistinctStore: false,
-    hasPermission: false,
-    hasFirstInter: false,
-  }),
-  actions: {
-    setIndistinctStore(value: boolean) {
-      this.hasIndistinctStore = value;
-    },
-    setPermission(value: boolean) {
-      this.hasPermission = value;
-    },
-    setFirstInter(value: boolean) {
-      this.hasFirstInter = value;
-    },
-  },
-});
+export { useStoreModule } from './modules/flags';

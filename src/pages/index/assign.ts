@@ -30,8 +30,7 @@ import { platform } from '@/platform';
 import { session } from '@/session';
 import { getApp, showModal } from '@/runtime';
 import { useStoreModule, usePermissionStore } from '@/store';
-
-export const SERVICE_STORE_PAGE = '/otherPages2/checkServerStore/checkServerStore';
+import { SERVICE_STORE_PAGE } from './home';
 
 /** The page fields the assignment reads and sets. */
 export interface AssignState {

@@ -5,17 +5,14 @@ import { api } from '@/common/api';
 import { INDEXFOOTERIMG } from '@/common/homePictures';
 import { takeEarly } from '@/common/earlyAnswer';
 import { linkTarget } from '@/common/links';
-import { isRecord, scalarText, type Rec } from '@/common/reply';
+import { isNullOrEmpty, isRecord, scalarText, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { saveStoreInfo } from '@/common/storeBinding';
 import { goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getCartNumTest, getOrderNumSync, testLoginSync } from '@/common/utilFn';
-import { isNullOrEmpty } from '@/common/utilOld';
 import { config } from '@/config';
 import { session, type SessionEntry } from '@/session';
-import { getApp, navigateTo, switchTab } from '@/runtime';
-import { useStoreModule } from '@/store';
-import { createAssignment, SERVICE_STORE_PAGE, type AssignState } from './assign';
+import { getApp, navigateTo, onFirstUse, switchTab } from '@/runtime';
+import type { AssignState } from './assign';
 
 // A stored name is shown as text; a record or a list where the name belongs shows nothing
 // (a missing name stays missing: the title then asks for a store).
@@ -75,6 +72,21 @@ export const CARD_PAGE = '/washPay/byCard/index';
 export const CART_PAGE = '/washPay/cart/index';
 export const SHOP_TAB = '/pages/shop/index';
 export const WEB_PAGE = '/otherPages/oldSystem/webView/webView';
+export const SERVICE_STORE_PAGE = '/otherPages2/checkServerStore/checkServerStore';
+
+// The store assignment and the store record's read serve only a customer without them: their
+// code comes at that first use. Code that cannot come (the network gone) is asked again at
+// the next show; the customer meanwhile picks a store by hand.
+const assignModule = onFirstUse(() => import('./assign'));
+const storeBinding = onFirstUse(() => import('@/common/storeBinding'));
+const noCode = (): undefined => undefined;
+const flagsModule = onFirstUse(() => import('@/store/modules/flags'));
+
+/** The run's flags, or null while no page has started the state store (then all are false). */
+function runFlags() {
+  const pinia = getApp().$store as Pinia | undefined;
+  return pinia ? flagsModule().then((m) => m.useStoreModule(pinia)) : null;
+}
 
 /** What the page offers for sharing. */
 export const SHARE = { title: '沃霁恩洗衣', path: '/pages/index/index', appId: config.shareMiniProgramId };
@@ -98,8 +110,12 @@ export function openLink(link: unknown, hasStore: boolean): void {
 }
 
 export function createHome(state: HomeState) {
-  const storeModule = () => useStoreModule(getApp().$store as Pinia | undefined);
-  const assignment = createAssignment(state, { loadHomeData: () => getIndexDataInfo() });
+  const started = onFirstUse(() => assignModule().then((m) => m.createAssignment(state, { loadHomeData: () => getIndexDataInfo() })));
+  const assignment = {
+    run: () => started().then((a) => a.run(), noCode),
+    /** The location question's buttons: "获取定位" (true) or "取消". */
+    answer: (getPosition: boolean) => void started().then((a) => a.answer(getPosition), noCode),
+  };
 
   function load(): void {
     session.lastVersion.set('4.4.9');
@@ -109,15 +125,16 @@ export function createHome(state: HomeState) {
   }
 
   async function show(): Promise<void> {
-    const mod = storeModule();
+    const flags = runFlags();
+    const mod = flags && (await flags.catch(() => null));
     state.mobile = String(session.Mobile.get() ?? '');
-    const firstInter = mod.hasFirstInter;
-    state.hasIndistinctStore = mod.hasIndistinctStore;
+    const firstInter = mod?.hasFirstInter ?? false;
+    state.hasIndistinctStore = mod?.hasIndistinctStore ?? false;
     state.hasOldSystem = Boolean(session.HAS_OLD_SYSTEM.get());
     if (firstInter) {
       state.loading = true;
       state.hasShowPopup = true;
-      mod.setFirstInter(false);
+      mod?.setFirstInter(false);
     }
     if (!isNullOrEmpty(session.HASCHECKSTORE.get())) {
       showLoading();
@@ -146,7 +163,7 @@ export function createHome(state: HomeState) {
     if (!isNullOrEmpty(state.user_info.shopId)) {
       state.hasStore = true;
       state.shopName = nameText(state.user_info.shopName);
-      if (isNullOrEmpty(session.STORE_INFO.get())) void saveStoreInfo(state.mobile);
+      if (isNullOrEmpty(session.STORE_INFO.get())) void storeBinding().then((m) => m.saveStoreInfo(state.mobile), noCode);
       getIndexDataInfo();
       hideLoading();
       return;
@@ -215,7 +232,7 @@ export function createHome(state: HomeState) {
   function toCards(): void {
     if (state.hasIndistinctStore) {
       state.hasConfirmPopup = true;
-      storeModule().setIndistinctStore(false);
+      void runFlags()?.then((mod) => mod.setIndistinctStore(false), noCode);
       return;
     }
     redirectTo(CARD_PAGE);

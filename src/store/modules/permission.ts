@@ -1,4 +1,5 @@
-import { defineStore } from 'pinia';
+import { defineStore, type Pinia } from 'pinia';
+import { appPinia } from '../appPinia';
 import { markRaw } from 'vue';
 import { platform } from '@/platform';
 import { session } from '@/session';
@@ -53,7 +54,7 @@ function storedBrand(): string {
   return info && typeof info === 'object' ? String(info.deviceBrand ?? '') : '';
 }
 
-export const usePermissionStore = defineStore('permission', {
+const permissionStore = defineStore('permission', {
   state: () => ({
     dialogView: null as OverlayView | null,
     list: LIST.map((e) => ({ ...e, hasPass: false })) as permissionItem[],
@@ -162,3 +163,5 @@ export const usePermissionStore = defineStore('permission', {
     },
   },
 });
+
+export const usePermissionStore = (pinia?: Pinia | null) => permissionStore(appPinia(pinia));
