@@ -1,4 +1,4 @@
-import { setAway } from '@/runtime';
+import { prefetchFeedback, setAway } from '@/runtime';
 import { bindBrowserHistory, requestedAddress } from '@/runtime/history';
 import { bundledPage, loadPageTable } from '@/runtime/pages';
 import { ENTRY_PATH } from '@/runtime/routes';
@@ -31,9 +31,11 @@ void appSheetsReady().then(() => {
   startApp({ el: '#app', loader: bundledPage, address });
   bindBrowserHistory();
   // The table of the other pages comes once the splash has closed, before the first tap needs it,
-  // and with it the wash catalogue, the page the home's first tile opens, so that tap waits only
-  // for the catalogue's own requests (a failure here is the tap's to report, as before).
+  // and with it the wash catalogue, the page the home's first tile opens, and the loading mask
+  // its loads show, so that tap waits only for the catalogue's own requests (a failure here is
+  // the tap's to report, as before).
   setTimeout(() => {
+    prefetchFeedback();
     void loadPageTable()
       .then((t) => t.files[CATALOGUE]?.())
       .catch(() => undefined);

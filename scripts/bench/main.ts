@@ -8,7 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { createSandbox } from '../../sandbox/server';
 import { chunkSizes, launchBytes } from './bytes';
 import { lighthouseRuns, type Metrics } from './lighthouse';
-import { orderingRoad } from './road';
+import { medianSteps, orderingRoad, type Step } from './road';
 import { orderTab } from './orders';
 import { fmtKb, fmtMs, median, table } from './format';
 import { judge } from './goals';
@@ -81,8 +81,10 @@ try {
     `Largest page chunk: ${top.page} (${top.file}) ${fmtKb(top.gzip)} gzip; largest chunk of any kind: ${chunks.any.file} ${fmtKb(chunks.any.gzip)} gzip`,
   );
 
-  console.log('\nOrdering road under 4x CPU slowdown (customer 13800000001)');
-  const steps = await orderingRoad(chromiumPath, url, sandbox);
+  console.log(`\nOrdering road under 4x CPU slowdown (customer 13800000001), median of ${RUNS} walks`);
+  const walks: Step[][] = [];
+  for (let i = 0; i < RUNS; i++) walks.push(await orderingRoad(chromiumPath, url, sandbox));
+  const steps = medianSteps(walks);
   table(
     ['step', 'content shows', 'long tasks > 50 ms'],
     steps.map((s) => [s.step, fmtMs(s.ms), s.longTasks.length ? s.longTasks.map((t) => `${Math.round(t)}`).join(', ') + ' ms' : 'none']),

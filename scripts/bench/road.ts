@@ -30,6 +30,19 @@ export function storedLogin(state: SandboxState, phone: string): Record<string, 
   };
 }
 
+/**
+ * Each step's median over several walks, with the long tasks of the walk that gave it: one
+ * walk of a slowed CPU on a shared machine varies too much to stand for the step.
+ */
+export function medianSteps(walks: Step[][]): Step[] {
+  return (walks[0] ?? []).map((first, i) => {
+    const runs = walks.map((w) => w[i]).filter((s): s is Step => s?.step === first.step);
+    const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+    // Of an even number the slower middle one, so no reading is softer than the median.
+    return sorted[Math.floor(sorted.length / 2)];
+  });
+}
+
 const onPage = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 
 export async function orderingRoad(chromiumPath: string, url: string, sandbox: Sandbox): Promise<Step[]> {

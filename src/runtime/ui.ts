@@ -57,16 +57,24 @@ let resets = 0;
 
 // No launch screen shows a toast, so Vant's toast comes on the first one; calls made while it
 // loads run in their order once it is in (a mask closed meanwhile is closed after it opens).
+function loadVant(): Promise<VantToast> {
+  vantLoad ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([m]) => (vantToast = m));
+  // Not loaded (no network): the next toast asks again.
+  vantLoad.catch(() => (vantLoad = undefined));
+  return vantLoad;
+}
+
+/** Fetches the toast's code ahead of the first toast or mask (the first page's loads show one). */
+export function prefetchFeedback(): void {
+  loadVant().catch(() => undefined);
+}
+
 function withVant(call: (t: VantToast) => void): void {
   if (vantToast) return call(vantToast);
-  vantLoad ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([m]) => (vantToast = m));
   const at = resets;
-  vantLoad
+  loadVant()
     .then((t) => at === resets && call(t))
-    .catch(() => {
-      // Not loaded (no network): the next toast asks again.
-      vantLoad = undefined;
-    });
+    .catch(() => undefined);
 }
 
 function record(r: FeedbackRecord) {
