@@ -19,6 +19,11 @@ export interface SandboxOptions {
   distDir?: string;
   /** Changes to the default seed; a reset goes back to the seed with these changes. */
   seed?: StatePatch;
+  /**
+   * Turns a drawn picture into the bytes to send (the bench sends raster pictures, as the
+   * picture host does); without it the drawing goes out as SVG.
+   */
+  rasterize?: (path: string, svg: string) => Promise<{ type: string; bytes: Buffer }>;
 }
 
 export interface Sandbox {
@@ -343,6 +348,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const rest = decodeURIComponent(pathname).replace(/^\/[^/]+\//, '');
       if (PICTURE_BASES.some((p) => `/${rest}`.startsWith(p))) return sendText(res, 404, 'Not found');
       const picture = pictureFor(rest);
+      if (options.rasterize) {
+        const { type, bytes } = await options.rasterize(rest, picture);
+        res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': 'public, max-age=300' });
+        return void res.end(method === 'HEAD' ? undefined : bytes);
+      }
       res.writeHead(200, {
         'Content-Type': 'image/svg+xml',
         'Content-Length': Buffer.byteLength(picture),

@@ -10,6 +10,7 @@ import { chunkSizes, launchBytes } from './bytes';
 import { lighthouseRuns, type Metrics } from './lighthouse';
 import { medianSteps, orderingRoad, type Step } from './road';
 import { orderTab } from './orders';
+import { startRasterizer } from './raster';
 import { fmtKb, fmtMs, median, table } from './format';
 import { judge } from './goals';
 
@@ -40,11 +41,21 @@ await build({
 });
 
 // Launch as measured: the start pictures answer empty, so the guide goes straight home.
-const sandbox = createSandbox({ distDir: appDir, seed: { startImgCount: 0 } });
+// Lighthouse and the bytes take the sandbox's drawings, the pictures the goals were set with;
+// the road walks with them painted into PNG as well (raster.ts), and its goal reads that walk.
+const raster = await startRasterizer(chromiumPath);
+let painted = false;
+const sandbox = createSandbox({
+  distDir: appDir,
+  seed: { startImgCount: 0 },
+  rasterize: (path, svg) => (painted ? raster.rasterize(path, svg) : Promise.resolve({ type: 'image/svg+xml', bytes: Buffer.from(svg) })),
+});
 const { url } = await sandbox.listen(0);
 const bareUrl = new URL('__bare/index.html', url).href;
 
 try {
+  // Measured first: that launch also has the launch's pictures painted before Lighthouse runs.
+  const loaded = await launchBytes(chromiumPath, url);
   console.log(`\nLighthouse 12 mobile preset (simulated slow 4G, 4x CPU), median of ${RUNS} runs`);
   const app = await lighthouseRuns(chromiumPath, url, RUNS, () => sandbox.reset());
   const bare = await lighthouseRuns(chromiumPath, bareUrl, RUNS, () => sandbox.reset());
@@ -66,7 +77,6 @@ try {
   );
 
   console.log('\nBytes (gzip) loaded before the home tab shows');
-  const loaded = await launchBytes(chromiumPath, url);
   table(
     ['kind', 'files', 'gzip'],
     [
@@ -82,12 +92,20 @@ try {
   );
 
   console.log(`\nOrdering road under 4x CPU slowdown (customer 13800000001), median of ${RUNS} walks`);
-  const walks: Step[][] = [];
-  for (let i = 0; i < RUNS; i++) walks.push(await orderingRoad(chromiumPath, url, sandbox));
-  const steps = medianSteps(walks);
+  const walk = async () => {
+    const walks: Step[][] = [];
+    for (let i = 0; i < RUNS; i++) walks.push(await orderingRoad(chromiumPath, url, sandbox));
+    return medianSteps(walks);
+  };
+  const drawn = await walk();
+  painted = true;
+  // A first walk, not counted, has every picture of the road painted once.
+  await orderingRoad(chromiumPath, url, sandbox);
+  const steps = await walk();
+  const tasks = (s: Step) => (s.longTasks.length ? s.longTasks.map((t) => `${Math.round(t)}`).join(', ') + ' ms' : 'none');
   table(
-    ['step', 'content shows', 'long tasks > 50 ms'],
-    steps.map((s) => [s.step, fmtMs(s.ms), s.longTasks.length ? s.longTasks.map((t) => `${Math.round(t)}`).join(', ') + ' ms' : 'none']),
+    ['step', 'content shows (PNG pictures)', 'long tasks > 50 ms', 'with SVG drawings'],
+    steps.map((s, i) => [s.step, fmtMs(s.ms), tasks(s), drawn[i] ? fmtMs(drawn[i].ms) : '-']),
   );
 
   console.log('\nOrder tab: one more page appended under 4x CPU slowdown');
@@ -118,5 +136,6 @@ try {
   );
 } finally {
   await sandbox.close();
+  await raster.close();
   rmSync(work, { recursive: true, force: true });
 }
