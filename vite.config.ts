@@ -107,12 +107,21 @@ function launchChunk(): Plugin {
         if (!file.js.length) return html;
         // Asked for right after the splash's first paint, which waits for none of them; the
         // page's import applies the sheets as it does for any page.
+        // The entry too: started after that paint, the paint waits for no download at all.
+        let entry = '';
+        const page = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+          entry = src;
+          return '';
+        });
         const asked = [...file.js.map((js) => ['modulepreload', `./${js}`]), ...file.css.map((css) => ['preload', `./${css}`])];
+        const start = entry
+          ? `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.appendChild(s);`
+          : '';
         const preload =
-          `<script>requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(asked)}.forEach(function(a){` +
+          `<script>requestAnimationFrame(function(){setTimeout(function(){${start}${JSON.stringify(asked)}.forEach(function(a){` +
           `var l=document.createElement('link');l.rel=a[0];if(a[0]==='preload')l.as='style';l.crossOrigin='';l.href=a[1];` +
           `document.head.appendChild(l)})})})</script>`;
-        return html.replace('</body>', `  ${preload}\n  </body>`);
+        return page.replace('</body>', `  ${preload}\n  </body>`);
       },
     },
   };

@@ -8,7 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { createSandbox } from '../../sandbox/server';
 import { chunkSizes, launchBytes } from './bytes';
 import { lighthouseRuns, type Metrics } from './lighthouse';
-import { medianSteps, orderingRoad, type Step } from './road';
+import { bareTabBar, medianSteps, orderingRoad, type Step } from './road';
 import { orderTab } from './orders';
 import { startRasterizer } from './raster';
 import { fmtKb, fmtMs, median, table } from './format';
@@ -107,6 +107,9 @@ try {
     ['step', 'content shows (PNG pictures)', 'long tasks > 50 ms', 'with SVG drawings'],
     steps.map((s, i) => [s.step, fmtMs(s.ms), tasks(s), drawn[i] ? fmtMs(drawn[i].ms) : '-']),
   );
+  const floor: number[] = [];
+  for (let i = 0; i < RUNS; i++) floor.push(await bareTabBar(chromiumPath, bareUrl));
+  console.log(`The bare page shows its tab bar after ${fmtMs(median(floor))} under the same CPU (the launch step's floor).`);
 
   console.log('\nOrder tab: one more page appended under 4x CPU slowdown');
   const tab = await orderTab(chromiumPath, url, sandbox);

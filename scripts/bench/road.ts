@@ -43,6 +43,20 @@ export function medianSteps(walks: Step[][]): Step[] {
   });
 }
 
+/** How long the bare page takes to show its tab bar under the same slowed CPU: the launch step's floor. */
+export async function bareTabBar(chromiumPath: string, bareUrl: string): Promise<number> {
+  const p = await phonePage(chromiumPath);
+  try {
+    await slowCpu(p);
+    const t0 = Date.now();
+    await p.page.goto(bareUrl);
+    await p.page.locator('.van-tabbar').waitFor({ timeout: 30000 });
+    return Date.now() - t0;
+  } finally {
+    await p.browser.close();
+  }
+}
+
 const onPage = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 
 export async function orderingRoad(chromiumPath: string, url: string, sandbox: Sandbox): Promise<Step[]> {
