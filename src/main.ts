@@ -9,6 +9,7 @@ import { api } from '@/common/api';
 import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
 import { isRecord } from '@/common/reply';
 import { goodsImg } from '@/common/util';
+import { askLoginCheckEarly } from '@/common/utilFn';
 import { session } from '@/session';
 
 // The home's first banner is its largest picture: fetched as soon as its address is known, so
@@ -22,9 +23,13 @@ function fetchFirstBanner(res: unknown): void {
 const CATALOGUE = '/src/otherPages/goodsPlace/index.vue';
 const address = requestedAddress();
 // Asked for now, while the stylesheets, the guide and the home still load: the guide's start
-// pictures when the launch opens the guide, and the home's banners (its largest picture; a
-// legacy customer's home shows none). Both pages take these answers or send their own.
-if (launchAddress(address) === ENTRY_PATH) askEarly(api.common.startImg, {}, START_PICTURES_TIMEOUT);
+// pictures and the home's session check when the launch opens the guide, and the home's
+// banners (its largest picture; a legacy customer's home shows none). The pages take these
+// answers or send their own.
+if (launchAddress(address) === ENTRY_PATH) {
+  askEarly(api.common.startImg, {}, START_PICTURES_TIMEOUT);
+  askLoginCheckEarly();
+}
 if (!session.HAS_OLD_SYSTEM.get()) void askEarly(api.common.index).then(fetchFirstBanner);
 
 void appSheetsReady().then(() => {

@@ -75,7 +75,20 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
   };
   try {
     const home = onPage(page, 'pages/index/index');
+    // From the page's navigation start, read in the page: the driver's own time to start the
+    // navigation is no part of the launch.
+    await page.addInitScript((shown: string) => {
+      const w = window as unknown as { __homeShownAt?: number };
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(shown)) return;
+        w.__homeShownAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    }, HOME_SHOWN);
     await step('launch → home tab', () => page.goto(url), page.locator(HOME_SHOWN));
+    const shownAt = await page.evaluate(() => (window as unknown as { __homeShownAt?: number }).__homeShownAt);
+    if (shownAt !== undefined) steps[0].ms = shownAt;
     // The splash stays up on a timer of its own after the home is drawn; the first tap can only
     // come once it is gone, and that wait is the splash's, not a step's.
     await splash.waitFor({ state: 'detached', timeout: 30000 });

@@ -3,6 +3,7 @@ import { reLaunch, switchTab } from '@/runtime/stack';
 import { hideLoading, isLoadingShown, overlays, showLoading, showModal, showToast, toastState } from '@/runtime/ui';
 import { api, GDWebKey } from './api';
 import { oldApi } from './oldApi';
+import { askEarly, takeEarlyReply } from './earlyAnswer';
 import { DATAPUSH } from './tracking';
 import { isNullOrEmpty, isRecord, scalarText, type Rec } from './reply';
 import { FAIL_TOAST, getParam, sendRequest, sendRequestOldReply, sendRequestReply, storedText, type Body, type Reply } from './request';
@@ -96,9 +97,37 @@ function legacyHalf(body: Body): Promise<Reply> {
   return sendRequestOldReply(oldApi.uaerInfo.Customer_GetV2, body);
 }
 
+const currentBody = (body: Body, hasOldSystem: unknown, mobile: unknown): Body =>
+  isNullOrEmpty(hasOldSystem) ? body : { shopId: 1, enterpriseId: 1, mobileCommon: mobile };
+
 function currentHalf(body: Body, entry: Entry, hasOldSystem: unknown, mobile: unknown): Promise<Reply> {
-  const data = isNullOrEmpty(hasOldSystem) ? body : { shopId: 1, enterpriseId: 1, mobileCommon: mobile };
-  return sendRequestReply(entry, data);
+  return sendRequestReply(entry, currentBody(body, hasOldSystem, mobile));
+}
+
+/** The two requests of the session check as it would send them now; null without a stored session. */
+function checkRequests(caller: string) {
+  const mobile = session.Mobile.get();
+  const token = session.ACCESS_TOKEN.get();
+  const tokenOld = session.ACCESS_TOKEN_OLD.get();
+  if (isNullOrEmpty(token) || isNullOrEmpty(tokenOld)) return null;
+  const custId = session.CUST_ID.get();
+  const entry = caller === 'user' && !isNullOrEmpty(custId) ? api.userInfo.getUserInfo : api.userInfo.getUserInfo_index;
+  return {
+    legacy: getParam({ Mobile: mobile, Token: tokenOld }),
+    entry,
+    current: currentBody({ mobileCommon: mobile }, session.HAS_OLD_SYSTEM.get(), mobile),
+  };
+}
+
+const LEGACY_CHECK = oldApi.uaerInfo.Customer_GetV2;
+const CHECK_TIMEOUT = 20000;
+
+/** The launch asks the home's session check at once, while the guide and the home still load. */
+export function askLoginCheckEarly(): void {
+  const r = checkRequests('');
+  if (!r) return;
+  void askEarly(LEGACY_CHECK, r.legacy, CHECK_TIMEOUT, true);
+  void askEarly(r.entry, r.current, CHECK_TIMEOUT);
 }
 
 /** The legacy half of the check: the customer answer, unwrapped from `d` when it comes so. */
@@ -174,18 +203,17 @@ function decide(legacy: Rec | typeof UNKNOWN, current: Rec | typeof UNKNOWN, sto
  * keeps the session and says `failed`.
  */
 export async function testLoginSync(prompt = true, caller = ''): Promise<LoginState> {
-  const mobile = session.Mobile.get();
-  const custId = session.CUST_ID.get();
   const storedInfo = session.USER_INFO.get();
   const hasOld = session.HAS_OLD_SYSTEM.get();
   const token = session.ACCESS_TOKEN.get();
   const tokenOld = session.ACCESS_TOKEN_OLD.get();
   const result: LoginState = { hasLogin: false, user_info: {} };
-  if (isNullOrEmpty(token) || isNullOrEmpty(tokenOld)) return result;
+  const r = checkRequests(caller);
+  if (!r) return result;
 
-  const entry = caller === 'user' && !isNullOrEmpty(custId) ? api.userInfo.getUserInfo : api.userInfo.getUserInfo_index;
-  const legacy = legacyHalf(getParam({ Mobile: mobile, Token: tokenOld }));
-  const current = currentHalf({ mobileCommon: mobile }, entry, hasOld, mobile);
+  // The home's first check may find its answers asked for at the launch (the same requests).
+  const legacy = takeEarlyReply(LEGACY_CHECK, () => legacyHalf(r.legacy), r.legacy, CHECK_TIMEOUT, true);
+  const current = takeEarlyReply(r.entry, () => sendRequestReply(r.entry, r.current), r.current, CHECK_TIMEOUT);
   const [l, c] = await Promise.allSettled([legacy, current]);
   const stored = isRecord(storedInfo) ? storedInfo : undefined;
   const verdict = decide(answerOf(l, unwrapLegacy), answerOf(c), stored, !isNullOrEmpty(hasOld));
