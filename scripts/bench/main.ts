@@ -15,6 +15,8 @@ import { fmtKb, fmtMs, median, table } from './format';
 import { judge } from './goals';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// A walk of the road varies more on a shared machine than a Lighthouse run: more of them.
+const WALKS = Number(process.env.BENCH_WALKS ?? 5);
 
 const checker = new URL('../check-chromium.mjs', import.meta.url).href;
 const { findChromium } = (await import(checker)) as { findChromium: () => string | undefined };
@@ -91,10 +93,10 @@ try {
     `Largest page chunk: ${top.page} (${top.file}) ${fmtKb(top.gzip)} gzip; largest chunk of any kind: ${chunks.any.file} ${fmtKb(chunks.any.gzip)} gzip`,
   );
 
-  console.log(`\nOrdering road under 4x CPU slowdown (customer 13800000001), median of ${RUNS} walks`);
+  console.log(`\nOrdering road under 4x CPU slowdown (customer 13800000001), median of ${WALKS} walks`);
   const walk = async () => {
     const walks: Step[][] = [];
-    for (let i = 0; i < RUNS; i++) walks.push(await orderingRoad(chromiumPath, url, sandbox));
+    for (let i = 0; i < WALKS; i++) walks.push(await orderingRoad(chromiumPath, url, sandbox));
     return medianSteps(walks);
   };
   const drawn = await walk();
@@ -108,7 +110,7 @@ try {
     steps.map((s, i) => [s.step, fmtMs(s.ms), tasks(s), drawn[i] ? fmtMs(drawn[i].ms) : '-']),
   );
   const floor: number[] = [];
-  for (let i = 0; i < RUNS; i++) floor.push(await bareTabBar(chromiumPath, bareUrl));
+  for (let i = 0; i < WALKS; i++) floor.push(await bareTabBar(chromiumPath, bareUrl));
   console.log(`The bare page shows its tab bar after ${fmtMs(median(floor))} under the same CPU (the launch step's floor).`);
 
   console.log('\nOrder tab: one more page appended under 4x CPU slowdown');

@@ -1,5 +1,5 @@
 // The ordering road a customer walks, timed step by step under a slowed CPU.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Sandbox } from '../../sandbox/server';
 import type { SandboxState } from '../../sandbox/state';
 import { phonePage, slowCpu, takeLongTasks } from './browser';
@@ -48,16 +48,41 @@ export async function bareTabBar(chromiumPath: string, bareUrl: string): Promise
   const p = await phonePage(chromiumPath);
   try {
     await slowCpu(p);
-    const t0 = Date.now();
+    // On the page's clock from its navigation start, as the launch step.
+    await p.page.addInitScript(() => {
+      const w = window as unknown as Clock;
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.van-tabbar')) return;
+        w.__shownAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
     await p.page.goto(bareUrl);
     await p.page.locator('.van-tabbar').waitFor({ timeout: 30000 });
-    return Date.now() - t0;
+    return await p.page.evaluate(() => (window as unknown as Clock).__shownAt ?? performance.now());
   } finally {
     await p.browser.close();
   }
 }
 
-const onPage = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
+/** What a step waits for: an element, holding a text, and holding an element of its own with an exact text. */
+interface Target {
+  sel: string;
+  text?: string;
+  inner?: { sel: string; text: string };
+}
+
+/** The page's side of the step clock. */
+interface Clock {
+  __tapAt?: number;
+  __shownAt?: number;
+  __watch: (target: Target) => void;
+}
+
+const pageSel = (route: string) => `.rt-page[data-route="${route}"]`;
+
+const onPage = (page: Page, route: string) => page.locator(pageSel(route));
 
 export async function orderingRoad(chromiumPath: string, url: string, sandbox: Sandbox): Promise<Step[]> {
   sandbox.reset();
@@ -66,35 +91,63 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
   await slowCpu(p);
   const steps: Step[] = [];
   const splash = page.locator('#app-splash');
-  const step = async (name: string, act: () => Promise<unknown>, shown: Locator) => {
+  // A step runs from the tap (its first pointerdown in the page) or, for the launch, from the
+  // page's navigation start, to the moment its content is in the page, both read on the page's
+  // own clock: the driver's time to start a navigation, to check a target before it taps and
+  // to notice the content is no part of a step.
+  await page.addInitScript(() => {
+    const w = window as unknown as Clock;
+    addEventListener('pointerdown', (e) => (w.__tapAt ??= e.timeStamp), { capture: true });
+    w.__watch = (target) => {
+      const found = () =>
+        [...document.querySelectorAll(target.sel)].some((el) => {
+          if (target.text && !el.textContent?.includes(target.text)) return false;
+          if (!target.inner) return true;
+          return [...el.querySelectorAll(target.inner.sel)].some((i) => i.textContent?.trim() === target.inner!.text);
+        });
+      delete w.__shownAt;
+      const seen = new MutationObserver(() => {
+        if (!found()) return;
+        w.__shownAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { subtree: true, childList: true, characterData: true });
+    };
+  });
+  const step = async (name: string, act: () => Promise<unknown>, target: Target) => {
     await takeLongTasks(page);
-    const t0 = Date.now();
+    const shown = page.locator(target.sel, target.text ? { hasText: target.text } : {});
+    const done = target.inner ? shown.locator(target.inner.sel, { hasText: target.inner.text }) : shown;
+    await page
+      .evaluate((t) => {
+        const w = window as unknown as Clock;
+        delete w.__tapAt;
+        w.__watch(t);
+      }, target)
+      .catch(() => undefined);
     await act();
-    await shown.waitFor({ timeout: 30000 });
-    steps.push({ step: name, ms: Date.now() - t0, longTasks: await takeLongTasks(page) });
+    await done.first().waitFor({ timeout: 30000 });
+    const ms = await page.evaluate(() => {
+      const w = window as unknown as Clock;
+      return (w.__shownAt ?? performance.now()) - (w.__tapAt ?? 0);
+    });
+    steps.push({ step: name, ms, longTasks: await takeLongTasks(page) });
   };
   try {
     const home = onPage(page, 'pages/index/index');
-    // From the page's navigation start, read in the page: the driver's own time to start the
-    // navigation is no part of the launch.
-    await page.addInitScript((shown: string) => {
-      const w = window as unknown as { __homeShownAt?: number };
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(shown)) return;
-        w.__homeShownAt = performance.now();
-        seen.disconnect();
-      });
-      seen.observe(document, { subtree: true, childList: true });
-    }, HOME_SHOWN);
-    await step('launch → home tab', () => page.goto(url), page.locator(HOME_SHOWN));
-    const shownAt = await page.evaluate(() => (window as unknown as { __homeShownAt?: number }).__homeShownAt);
-    if (shownAt !== undefined) steps[0].ms = shownAt;
+    // The watch starts with the document: the launch's first script sets it going.
+    await page.addInitScript((sel: string) => (window as unknown as Clock).__watch({ sel }), HOME_SHOWN);
+    await step('launch → home tab', () => page.goto(url), { sel: HOME_SHOWN });
     // The splash stays up on a timer of its own after the home is drawn; the first tap can only
     // come once it is gone, and that wait is the splash's, not a step's.
     await splash.waitFor({ state: 'detached', timeout: 30000 });
     const gp = onPage(page, 'otherPages/goodsPlace/index');
     const row = (name: string) => gp.locator('.gc-item', { hasText: name });
-    await step('home → standard-wash catalogue', () => home.locator('img[alt="洗衣下单"]').click(), row('衬衫'));
+    const GP = pageSel('otherPages/goodsPlace/index');
+    await step('home → standard-wash catalogue', () => home.locator('img[alt="洗衣下单"]').click(), {
+      sel: `${GP} .gc-item`,
+      text: '衬衫',
+    });
     await step(
       'add 衬衫 and T恤',
       async () => {
@@ -102,15 +155,13 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
         await row('衬衫').locator('.gc-count__num', { hasText: '1' }).waitFor();
         await row('T恤').locator('.gc-count__btn--plus').click();
       },
-      row('T恤').locator('.gc-count__num', { hasText: '1' }),
+      { sel: `${GP} .gc-item`, text: 'T恤', inner: { sel: '.gc-count__num', text: '1' } },
     );
-    await step('catalogue → cart', () => gp.locator('.cf-cart').click(), gp.locator('.cd-panel .cd-row', { hasText: 'T恤' }));
-    const co = onPage(page, 'washPay/orderDetail/index');
-    await step(
-      'cart → checkout priced',
-      () => gp.getByText('提交订单', { exact: true }).click(),
-      co.locator('.footer', { hasText: '实付现金' }),
-    );
+    await step('catalogue → cart', () => gp.locator('.cf-cart').click(), { sel: `${GP} .cd-panel .cd-row`, text: 'T恤' });
+    await step('cart → checkout priced', () => gp.getByText('提交订单', { exact: true }).click(), {
+      sel: `${pageSel('washPay/orderDetail/index')} .footer`,
+      text: '实付现金',
+    });
     return steps;
   } finally {
     await p.browser.close();
