@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootApp, hold, type Backend } from '../../test/harness';
 import { fakes } from '../../test/fakes';
+import { SESSION } from '../../test/fixtures/cart';
 import { api } from '@/common/api';
 import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
 
@@ -93,21 +94,10 @@ describe('the start pictures asked for at the launch', () => {
 });
 
 describe('the session check asked for at the launch', () => {
-  const MOBILE = '13800000003';
-  const SESSION = {
-    Mobile: MOBILE,
-    ACCESS_TOKEN: 'tok',
-    ACCESS_TOKEN_OLD: 'old-tok',
-    CUSTOMER_ID: 1003,
-    CUST_ID: 70003,
-    HAS_OLD_SYSTEM: false,
-    USER_INFO: { id: 1003, custName: '顾明', custPhone: MOBILE, shopId: 101, enterpriseId: 11, shopName: '徐汇漕河泾店' },
-    USER_MSG: { shopId: 101, enterpriseId: 11, mobileCommon: MOBILE },
-  };
   const checked = (b: Backend) => [b.requestsOld('uaerInfo.Customer_GetV2').length, b.requests('userInfo.getUserInfo_index').length];
   const answers = (b: Backend, name: string) => {
     b.replyOld('uaerInfo.Customer_GetV2', { IsSuccess: true, Rst: {}, ErrorMsg: '' });
-    b.reply('userInfo.getUserInfo_index', { code: 200, msg: '', data: { ...SESSION.USER_INFO, custName: name } });
+    b.reply('userInfo.getUserInfo_index', { code: 200, msg: '', data: { ...SESSION.USER_INFO, shopName: '徐汇漕河泾店', custName: name } });
   };
 
   // [legacy, current] requests in all.
@@ -116,7 +106,7 @@ describe('the session check asked for at the launch', () => {
     // Only the half that failed is asked again.
     ['is asked again where the early one failed', (b) => b.fail('userInfo.getUserInfo_index'), {}, '晚', [1, 2]],
     // Asked with the session of before a new login: its answers are about another session.
-    ['is asked again for another session', () => undefined, { ACCESS_TOKEN: 'tok2', ACCESS_TOKEN_OLD: 'old-tok2' }, '晚', [2, 2]],
+    ['is asked again for another session', () => undefined, { ACCESS_TOKEN: 'T2', ACCESS_TOKEN_OLD: 'O2' }, '晚', [2, 2]],
   ])('%s', async (_name, before, later, shown, asked) => {
     const { askLoginCheckEarly } = await import('@/common/utilFn');
     booted = await home((b) => {
