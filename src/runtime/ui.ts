@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { onFirstUse } from './firstUse';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -51,18 +52,15 @@ export const feedbackLog: FeedbackRecord[] = [];
 
 type VantToast = typeof import('vant/es/toast/function-call');
 let vantToast: VantToast | undefined;
-let vantLoad: Promise<VantToast> | undefined;
 // A reset drops the calls still waiting for Vant: they belong to what was reset.
 let resets = 0;
 
 // No launch screen shows a toast, so Vant's toast comes on the first one; calls made while it
 // loads run in their order once it is in (a mask closed meanwhile is closed after it opens).
-function loadVant(): Promise<VantToast> {
-  vantLoad ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([m]) => (vantToast = m));
-  // Not loaded (no network): the next toast asks again.
-  vantLoad.catch(() => (vantLoad = undefined));
-  return vantLoad;
-}
+// Not loaded (no network): the next toast asks again.
+const loadVant = onFirstUse(() =>
+  Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([m]) => (vantToast = m)),
+);
 
 /** Fetches the toast's code ahead of the first toast or mask (the first page's loads show one). */
 export function prefetchFeedback(): void {
