@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { asPhoneBrowser, at, openApp, sandboxUrl, type App } from './harness';
+import { seed } from '../sandbox/state';
 
 // The legacy checkout road of 13800000002 at the legacy store 6001: a cart (seeded as the
 // laundry page leaves it), a slot, WeChat through the payment mini program (our sheet), the
@@ -14,22 +15,8 @@ const SESSION = {
   CUSTOMER_ID: 1002,
   HAS_OLD_SYSTEM: true,
 };
-const STORE = {
-  ShopID: '6001',
-  Name: '长宁天山店',
-  ExpressType: '0',
-  PostPrice: 8,
-  DailyPostPrice: 6,
-  OpenTime: '2020-01-01 08:00:00',
-  CloseTime: '2020-01-01 20:30:00',
-  ZtoStartDate: '2020-01-01 09:00:00',
-  ZtoEndDate: '2020-01-01 18:00:00',
-  ClothFreeAmount: 59,
-  GoodFreeAmount: 99,
-  MerchantNum: '56058104816ZY01',
-  BizUserID: 'WJE-BIZ-6001',
-  AllinpayNo: '6001001',
-};
+// The seeded legacy store's own record, as the store pages pass it on.
+const STORE = JSON.parse(seed.stores.find((st) => st.id === 103)!.sixVersionProperties!) as Record<string, unknown>;
 const CLOTHS = [
   {
     Name: '衬衫',

@@ -19,17 +19,8 @@ const store101 = seed.stores.find((s) => s.id === 101);
 const ORIGIN = { latitude: 31.175467, longitude: 121.417372 };
 const GOODS_LINES = [{ goodsId: 10815, goodsName: '沃霁恩泡沫洗手液', goodsNum: 1, price: 19.9, skuId: 1 }];
 const CARD = { cardNo: 'TC0001', cardName: '储值卡', cardBalance: 100 };
-const OLD_STORE = {
-  ShopID: '6001',
-  Name: '长宁天山店',
-  ExpressType: '0',
-  PostPrice: 8,
-  DailyPostPrice: 6,
-  OpenTime: '2020-01-01 08:00:00',
-  CloseTime: '2020-01-01 20:30:00',
-  ZtoStartDate: '2020-01-01 09:00:00',
-  ZtoEndDate: '2020-01-01 18:00:00',
-};
+// The seeded legacy store's own record, as the store pages pass it on.
+const OLD_STORE = JSON.parse(seed.stores.find((st) => st.id === 103)!.sixVersionProperties!) as Record<string, unknown>;
 const OLD_ORDER = {
   ID: 80001,
   BillNo: 'LX00000001',
