@@ -43,41 +43,65 @@ export function medianSteps(walks: Step[][]): Step[] {
   });
 }
 
-/** How long the bare page takes to show its tab bar under the same slowed CPU: the launch step's floor. */
-export async function bareTabBar(chromiumPath: string, bareUrl: string): Promise<number> {
-  const p = await phonePage(chromiumPath);
-  try {
-    await slowCpu(p);
-    // On the page's clock from its navigation start, as the launch step.
-    await p.page.addInitScript(() => {
-      const w = window as unknown as Clock;
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector('.van-tabbar')) return;
-        w.__shownAt = performance.now();
-        seen.disconnect();
-      });
-      seen.observe(document, { subtree: true, childList: true });
-    });
-    await p.page.goto(bareUrl);
-    await p.page.locator('.van-tabbar').waitFor({ timeout: 30000 });
-    return await p.page.evaluate(() => (window as unknown as Clock).__shownAt ?? performance.now());
-  } finally {
-    await p.browser.close();
-  }
-}
-
 /** What a step waits for: an element, holding a text, and holding an element of its own with an exact text. */
-interface Target {
+export interface Target {
   sel: string;
   text?: string;
   inner?: { sel: string; text: string };
 }
 
-/** The page's side of the step clock. */
-interface Clock {
-  __tapAt?: number;
-  __shownAt?: number;
-  __watch: (target: Target) => void;
+const SHOWN = 'bench:shown';
+
+/**
+ * The page's side of the step clock, as script text so that no helper of the bench's own
+ * compiler reaches the page (a missing one would stop the watch without a word). A step runs
+ * from the tap (its first pointerdown) or, for a navigation, from the page's start, to the
+ * moment its target shows in the page; the page reports it on its console, so the driver neither
+ * polls nor evaluates anything while a step runs, on the same slowed main thread as the app.
+ */
+export const PAGE_CLOCK = `(() => {
+  const w = window;
+  addEventListener('pointerdown', (e) => { if (w.__tapAt === undefined) w.__tapAt = e.timeStamp; }, { capture: true });
+  w.__watch = (target) => {
+    w.__tapAt = undefined;
+    // Shown, not only present: a drawer's rows are in the page before its tap shows them.
+    const shown = (el) => !el.checkVisibility || el.checkVisibility();
+    const found = () => [...document.querySelectorAll(target.sel)].some((el) => {
+      if (!shown(el)) return false;
+      if (target.text && !(el.textContent || '').includes(target.text)) return false;
+      if (!target.inner) return true;
+      return [...el.querySelectorAll(target.inner.sel)].some((i) => (i.textContent || '').trim() === target.inner.text);
+    });
+    const seen = new MutationObserver(() => {
+      if (!found()) return;
+      seen.disconnect();
+      console.debug(${JSON.stringify(SHOWN)}, performance.now() - (w.__tapAt || 0));
+    });
+    seen.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  };
+})();`;
+
+/** The script that starts watching for `target` with the document, for a step that is a navigation. */
+const watchFromStart = (target: Target) => `${PAGE_CLOCK}\n__watch(${JSON.stringify(target)});`;
+
+/** The step's time, in ms on the page's clock, from the page's next report. */
+async function reported(page: Page): Promise<number> {
+  const msg = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN), timeout: 30000 });
+  return Number(msg.text().slice(SHOWN.length + 1));
+}
+
+/** How long the bare page takes to show its tab bar under the same slowed CPU: the launch step's floor. */
+export async function bareTabBar(chromiumPath: string, bareUrl: string): Promise<number> {
+  const p = await phonePage(chromiumPath);
+  try {
+    await slowCpu(p);
+    await p.page.addInitScript({ content: watchFromStart({ sel: '.van-tabbar' }) });
+    const shown = reported(p.page);
+    await p.page.goto(bareUrl);
+    return await shown;
+  } finally {
+    await p.browser.close();
+  }
 }
 
 const pageSel = (route: string) => `.rt-page[data-route="${route}"]`;
@@ -91,53 +115,18 @@ export async function orderingRoad(chromiumPath: string, url: string, sandbox: S
   await slowCpu(p);
   const steps: Step[] = [];
   const splash = page.locator('#app-splash');
-  // A step runs from the tap (its first pointerdown in the page) or, for the launch, from the
-  // page's navigation start, to the moment its content is in the page, both read on the page's
-  // own clock: the driver's time to start a navigation, to check a target before it taps and
-  // to notice the content is no part of a step.
-  await page.addInitScript(() => {
-    const w = window as unknown as Clock;
-    addEventListener('pointerdown', (e) => (w.__tapAt ??= e.timeStamp), { capture: true });
-    w.__watch = (target) => {
-      const found = () =>
-        [...document.querySelectorAll(target.sel)].some((el) => {
-          if (target.text && !el.textContent?.includes(target.text)) return false;
-          if (!target.inner) return true;
-          return [...el.querySelectorAll(target.inner.sel)].some((i) => i.textContent?.trim() === target.inner!.text);
-        });
-      delete w.__shownAt;
-      const seen = new MutationObserver(() => {
-        if (!found()) return;
-        w.__shownAt = performance.now();
-        seen.disconnect();
-      });
-      seen.observe(document, { subtree: true, childList: true, characterData: true });
-    };
-  });
-  const step = async (name: string, act: () => Promise<unknown>, target: Target) => {
+  const step = async (name: string, act: () => Promise<unknown>, target?: Target) => {
     await takeLongTasks(page);
-    const shown = page.locator(target.sel, target.text ? { hasText: target.text } : {});
-    const done = target.inner ? shown.locator(target.inner.sel, { hasText: target.inner.text }) : shown;
-    await page
-      .evaluate((t) => {
-        const w = window as unknown as Clock;
-        delete w.__tapAt;
-        w.__watch(t);
-      }, target)
-      .catch(() => undefined);
+    if (target) await page.evaluate(`__watch(${JSON.stringify(target)})`);
+    const shown = reported(page);
     await act();
-    await done.first().waitFor({ timeout: 30000 });
-    const ms = await page.evaluate(() => {
-      const w = window as unknown as Clock;
-      return (w.__shownAt ?? performance.now()) - (w.__tapAt ?? 0);
-    });
-    steps.push({ step: name, ms, longTasks: await takeLongTasks(page) });
+    steps.push({ step: name, ms: await shown, longTasks: await takeLongTasks(page) });
   };
   try {
     const home = onPage(page, 'pages/index/index');
-    // The watch starts with the document: the launch's first script sets it going.
-    await page.addInitScript((sel: string) => (window as unknown as Clock).__watch({ sel }), HOME_SHOWN);
-    await step('launch → home tab', () => page.goto(url), { sel: HOME_SHOWN });
+    // The launch's watch starts with the document; the taps' are set going before each tap.
+    await page.addInitScript({ content: watchFromStart({ sel: HOME_SHOWN }) });
+    await step('launch → home tab', () => page.goto(url));
     // The splash stays up on a timer of its own after the home is drawn; the first tap can only
     // come once it is gone, and that wait is the splash's, not a step's.
     await splash.waitFor({ state: 'detached', timeout: 30000 });
