@@ -121,7 +121,11 @@ function launchChunk(): Plugin {
           `<script>requestAnimationFrame(function(){setTimeout(function(){${start}${JSON.stringify(asked)}.forEach(function(a){` +
           `var l=document.createElement('link');l.rel=a[0];if(a[0]==='preload')l.as='style';l.crossOrigin='';l.href=a[1];` +
           `document.head.appendChild(l)})})})</script>`;
-        return page.replace('</body>', `  ${preload}\n  </body>`);
+        // Their bytes are fetched from the start as prefetches: at the lowest priority and
+        // without being parsed, they hold up no paint, and the asks after it find them cached.
+        const early = [entry, ...asked.map(([, href]) => href)].filter(Boolean);
+        const prefetch = early.map((href) => `<link rel="prefetch" crossorigin href="${href}">`).join('\n    ');
+        return page.replace('</head>', `  ${prefetch}\n  </head>`).replace('</body>', `  ${preload}\n  </body>`);
       },
     },
   };

@@ -13,11 +13,16 @@ export async function launchBytes(chromiumPath: string, url: string) {
   const sum = { js: { files: 0, gzip: 0 }, css: { files: 0, gzip: 0 } };
   const pending: Promise<void>[] = [];
   let shown = false;
+  const counted = new Set<string>();
   p.page.on('response', (res) => {
     if (shown) return;
+    // A file fetched ahead (a prefetch, of no kind yet) and asked again from the cache counts once.
     const kind = res.request().resourceType();
-    const key = kind === 'script' ? 'js' : kind === 'stylesheet' ? 'css' : undefined;
-    if (!key) return;
+    const path = new URL(res.url()).pathname;
+    const ahead = kind === 'other' ? (/\.js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : undefined) : undefined;
+    const key = kind === 'script' ? 'js' : kind === 'stylesheet' ? 'css' : ahead;
+    if (!key || counted.has(res.url())) return;
+    counted.add(res.url());
     pending.push(
       res.body().then((b) => {
         sum[key].files += 1;
