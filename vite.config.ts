@@ -26,9 +26,10 @@ function deploymentSettings(): Plugin {
   };
 }
 
-// The splash draws from the page's own inline style. The entry's stylesheets go after it, as
-// print sheets, so they block neither its paint nor other downloads; main.ts applies them and
-// starts the app once they are in (src/appSheets.ts).
+// The splash draws from the page's own inline style. The entry's stylesheets (with the launch
+// pages') come as print sheets, so they block neither its paint nor other downloads; main.ts
+// applies them and starts the app once they are in (src/appSheets.ts). They stay ahead of what
+// later pages add to the head, so a page's own rules still come after them.
 function splashFirst(): Plugin {
   return {
     name: 'splash-first',
@@ -43,7 +44,7 @@ function splashFirst(): Plugin {
           return '';
         });
         if (!sheets.length) return html;
-        return rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+        return rest.replace('</head>', `  ${sheets.join('\n    ')}\n  </head>`);
       },
     },
   };
@@ -105,27 +106,29 @@ function launchChunk(): Plugin {
       order: 'post',
       handler(html) {
         if (!file.js.length) return html;
-        // Asked for right after the splash's first paint, which waits for none of them; the
-        // page's import applies the sheets as it does for any page.
-        // The entry too: started after that paint, the paint waits for no download at all.
+        // The entry and the launch chunks are fetched from the start as prefetches: at the
+        // lowest priority and without being parsed, they hold up no paint. Right after the
+        // splash's first paint the entry is started and the chunks are asked for again, from
+        // the cache. The launch pages' stylesheets come as the entry's own (splashFirst), so
+        // they are in before the app starts and the pages' import waits for none.
         let entry = '';
         const page = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
           entry = src;
           return '';
         });
-        const asked = [...file.js.map((js) => ['modulepreload', `./${js}`]), ...file.css.map((css) => ['preload', `./${css}`])];
+        const chunks = file.js.map((js) => `./${js}`);
         const start = entry
           ? `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.appendChild(s);`
           : '';
         const preload =
-          `<script>requestAnimationFrame(function(){setTimeout(function(){${start}${JSON.stringify(asked)}.forEach(function(a){` +
-          `var l=document.createElement('link');l.rel=a[0];if(a[0]==='preload')l.as='style';l.crossOrigin='';l.href=a[1];` +
+          `<script>requestAnimationFrame(function(){setTimeout(function(){${start}${JSON.stringify(chunks)}.forEach(function(h){` +
+          `var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;` +
           `document.head.appendChild(l)})})})</script>`;
-        // Their bytes are fetched from the start as prefetches: at the lowest priority and
-        // without being parsed, they hold up no paint, and the asks after it find them cached.
-        const early = [entry, ...asked.map(([, href]) => href)].filter(Boolean);
-        const prefetch = early.map((href) => `<link rel="prefetch" crossorigin href="${href}">`).join('\n    ');
-        return page.replace('</head>', `  ${prefetch}\n  </head>`).replace('</body>', `  ${preload}\n  </body>`);
+        const early = [entry, ...chunks].filter(Boolean).map((href) => `<link rel="prefetch" crossorigin href="${href}">`);
+        const sheets = file.css.map((css) => `<link rel="stylesheet" crossorigin href="./${css}">`);
+        return page
+          .replace('</head>', `  ${[...early, ...sheets].join('\n    ')}\n  </head>`)
+          .replace('</body>', `  ${preload}\n  </body>`);
       },
     },
   };

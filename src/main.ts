@@ -1,6 +1,6 @@
-import { prefetchFeedback, setAway } from '@/runtime';
+import { prefetchFeedback, preloadPage, setAway } from '@/runtime';
 import { bindBrowserHistory, requestedAddress } from '@/runtime/history';
-import { bundledPage, loadPageTable } from '@/runtime/pages';
+import { bundledPage } from '@/runtime/pages';
 import { ENTRY_PATH } from '@/runtime/routes';
 import { launchAddress, startApp } from '@/startApp';
 import { SPLASH_MS } from '@/launch';
@@ -20,7 +20,7 @@ function fetchFirstBanner(res: unknown): void {
   if (isRecord(first) && typeof first.picUrl === 'string') new Image().src = goodsImg(first.picUrl);
 }
 
-const CATALOGUE = '/src/otherPages/goodsPlace/index.vue';
+const CATALOGUE = '/otherPages/goodsPlace/index';
 const address = requestedAddress();
 // Asked for now, while the stylesheets, the guide and the home still load: the guide's start
 // pictures and the home's session check when the launch opens the guide, and the home's
@@ -41,9 +41,7 @@ void appSheetsReady().then(() => {
   // the tap's to report, as before).
   setTimeout(() => {
     prefetchFeedback();
-    void loadPageTable()
-      .then((t) => t.files[CATALOGUE]?.())
-      .catch(() => undefined);
+    preloadPage(CATALOGUE);
   }, SPLASH_MS);
 });
 

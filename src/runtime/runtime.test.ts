@@ -59,6 +59,27 @@ describe('page stack', () => {
     expect(stackRoutes()).toEqual([]);
   });
 
+  it('mounts a page whose code came before with its frame, in the navigation’s own pass; a failed fetch is asked again', async () => {
+    const asked: string[] = [];
+    let offline = true;
+    rt.setPageLoader(
+      (def) => () => (
+        asked.push(def.path),
+        offline && def.path === '/washPay/cart/index' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: LifecyclePage })
+      ),
+    );
+    rt.preloadPage('/pages/order/orderDetail');
+    rt.preloadPage('/washPay/cart/index');
+    await settle();
+    rt.navigateTo('/pages/order/orderDetail');
+    await nextTick();
+    expect(lifecycleLog).toEqual(['pages/order/orderDetail:load', 'pages/order/orderDetail:show']);
+    offline = false;
+    await go(() => rt.navigateTo('/washPay/cart/index'));
+    expect(stackRoutes()).toEqual(['/pages/order/orderDetail', '/washPay/cart/index']);
+    expect(asked).toEqual(['/pages/order/orderDetail', '/washPay/cart/index', '/washPay/cart/index']);
+  });
+
   it('pushes, replaces, relaunches and pops', async () => {
     await go(() => rt.reLaunch('/pages/index/index'));
     await go(() => rt.navigateTo('/pages/order/orderDetail'));

@@ -42,15 +42,27 @@ type Loader = () => Promise<{ default: Component }>;
 
 let pageLoader: (def: RouteDef) => Loader = () => () => Promise.reject(new Error('no page loader'));
 
+// A page's code once it has come: a later opening mounts it with its frame, in one pass,
+// instead of a pass for the frame and another once the module loader answers again.
+const loaded = new Map<RouteDef, Component>();
+
 /** Where page components come from; the app sets the bundler's lazy map, tests their own. */
 export function setPageLoader(fn: (def: RouteDef) => Loader): void {
   pageLoader = fn;
+  loaded.clear();
+}
+
+function loadPage(def: RouteDef): Promise<{ default: Component }> {
+  return pageLoader(def)().then((mod) => {
+    loaded.set(def, mod.default);
+    return mod;
+  });
 }
 
 /** Fetches a page's code ahead of its opening; the opening then finds it loaded. */
 export function preloadPage(url: string): void {
   const def = findRoute(parseUrl(url).path);
-  if (def) pageLoader(def)().catch(() => undefined);
+  if (def) loadPage(def).catch(() => undefined);
 }
 
 let nextId = 1;
@@ -117,7 +129,12 @@ function createInstance(def: RouteDef, options: Record<string, string>): PageIns
 
 function fetchPage(inst: PageInstance) {
   inst.loadFailed = false;
-  pageLoader(inst.def)()
+  const ready = loaded.get(inst.def);
+  if (ready) {
+    inst.component = markRaw(ready);
+    return;
+  }
+  loadPage(inst.def)
     .then((mod) => {
       if (inst.phase !== 'unloaded') inst.component = markRaw(mod.default);
     })
