@@ -41,6 +41,17 @@ describe('start-up and tabs', () => {
     await page.waitForFunction(() => !location.hash.startsWith('#/pages/guide'), null, { timeout: 10000 });
   });
 
+  it("sets the app's own type on its pages and layers, whichever sheet comes last", async () => {
+    const app = await openApp({ path: '#/pages/index/index' });
+    const { page } = app;
+    await page.locator('.diy-tabbar').waitFor();
+    // Vant's base sheet names a body font of its own; the app's stays on.
+    const fonts = await page.evaluate(() =>
+      [document.body, document.querySelector('.rt-page')!].map((el) => getComputedStyle(el).fontFamily),
+    );
+    for (const f of fonts) expect(f).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/);
+  });
+
   it('switches between the four tabs, and the back key stays in the app', async () => {
     const app = await openApp({ path: '#/pages/index/index' });
     const { page } = app;
