@@ -8,7 +8,7 @@ import { appSheetsReady } from '@/appSheets';
 import { api } from '@/common/api';
 import { askEarly, START_PICTURES_TIMEOUT } from '@/common/earlyAnswer';
 import { isRecord } from '@/common/reply';
-import { goodsImg } from '@/common/util';
+import { CATALOGUE_PAGE, goodsImg } from '@/common/util';
 import { askLoginCheckEarly } from '@/common/utilFn';
 import { session } from '@/session';
 
@@ -20,7 +20,6 @@ function fetchFirstBanner(res: unknown): void {
   if (isRecord(first) && typeof first.picUrl === 'string') new Image().src = goodsImg(first.picUrl);
 }
 
-const CATALOGUE = '/otherPages/goodsPlace/index';
 const address = requestedAddress();
 // Asked for now, while the stylesheets, the guide and the home still load: the guide's start
 // pictures and the home's session check when the launch opens the guide, and the home's
@@ -41,7 +40,7 @@ void appSheetsReady().then(() => {
   // the tap's to report, as before).
   setTimeout(() => {
     prefetchFeedback();
-    preloadPage(CATALOGUE);
+    preloadPage(CATALOGUE_PAGE);
   }, SPLASH_MS);
 });
 

@@ -77,7 +77,7 @@ export const GROUP_TITLES: Readonly<Record<GroupKey, { title: string; icon: stri
 };
 
 export const CHECKOUT_PAGE = '/washPay/orderDetail/index';
-export const CATALOGUE_PAGE = '/otherPages/goodsPlace/index';
+export { CATALOGUE_PAGE } from '@/common/util';
 
 export const cartTypeOf = (washType: WashType): CartType => (washType === 'especially' ? 3 : 1);
 export const groupOf = (washType: WashType): GroupKey => (washType === 'especially' ? 'given' : 'wash');

@@ -16,6 +16,9 @@ export const TAB_ADDRESSES = [
   '/pages/order/index_wechat',
 ] as const;
 
+/** The wash catalogue: the home's first tile, the cart's way back to shopping, the launch's prefetch. */
+export const CATALOGUE_PAGE = '/otherPages/goodsPlace/index';
+
 /** Appends each parameter as key=JSON text, encoded so that any value arrives whole. */
 export function withParams(address: string, params?: Record<string, unknown> | null): string {
   if (!params) return address;

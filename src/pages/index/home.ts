@@ -7,7 +7,7 @@ import { takeEarly } from '@/common/earlyAnswer';
 import { linkTarget } from '@/common/links';
 import { isNullOrEmpty, isRecord, scalarText, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
+import { CATALOGUE_PAGE, goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
 import { dataPush, getCartNumTest, getOrderNumSync, testLoginSync } from '@/common/utilFn';
 import { config } from '@/config';
 import { session, type SessionEntry } from '@/session';
@@ -67,7 +67,6 @@ export function initialState(): HomeState {
 }
 
 export const LOGIN_PAGE = '/pages/login/login';
-export const CATALOGUE_PAGE = '/otherPages/goodsPlace/index';
 export const CARD_PAGE = '/washPay/byCard/index';
 export const CART_PAGE = '/washPay/cart/index';
 export const SHOP_TAB = '/pages/shop/index';
