@@ -2,9 +2,9 @@
 // start the same way: what only a browser has (history, visibility) stays in main.ts.
 import { createApp, type App, type Component } from 'vue';
 import AppShell from '@/runtime/components/AppShell.vue';
-import { ENTRY_PATH, findRoute, getApp, parseUrl, reLaunch, setPageLoader, type RouteDef } from '@/runtime';
+import { ENTRY_PATH, findRoute, getApp, parseUrl, reLaunch, setPageLoader, shareOfTopPage, type RouteDef } from '@/runtime';
 import { launch, SPLASH_MS } from '@/launch';
-import { usePlaceSheet } from '@/platform';
+import { platform, usePlaceSheet, type ShareAnswer } from '@/platform';
 
 export interface StartOptions {
   /** Where the shell mounts. */
@@ -38,6 +38,8 @@ export function startApp({ el, loader, address }: StartOptions): App {
   usePlaceSheet(() => import('@/components/place-picker/index.vue'));
 
   setPageLoader(loader);
+  // The shell's share menu gets what the page on top offers.
+  platform().shareHost.answerWith(() => shareOfTopPage<ShareAnswer>());
   launch();
   app.mount(el);
 

@@ -559,6 +559,33 @@ export function launchMiniProgram(pay: Rec): Promise<void> {
   return launch(config.payMiniProgramId, path, 0);
 }
 
+/** The card trade of the mini-program card page, handed to the payment mini program as it is. */
+export interface CardPayHandOver {
+  amount: unknown;
+  trade: string;
+  shopId: string;
+  /** JSON text of the split list. */
+  splitRule: string;
+}
+
+/** Opens the chain's payment mini program for a card trade of the mini-program card page. */
+export function launchCardPayMiniProgram(p: CardPayHandOver): Promise<void> {
+  setLeftForPayment();
+  const path =
+    'pages/cloudAppPay/cloudAppPay?' +
+    query([
+      ['souce', 0],
+      ['amount', p.amount],
+      ['billno', p.trade],
+      ['orderno', p.trade],
+      ['shopid', p.shopId],
+      ['isdebug', false],
+      ['isbuycardre', true],
+      ['splitrule', p.splitRule],
+    ]);
+  return launch(config.payMiniProgramId, path, 0);
+}
+
 export interface CloudPayLaunchParams {
   BillNo: string;
   OrderNo: string;

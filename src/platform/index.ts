@@ -4,6 +4,7 @@ import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { onFirstUse } from '@/runtime/firstUse';
 import { createBrowserPermissions } from './permissions';
+import { createBrowserShareHost } from './shareHost';
 import type { PlaceSheetLoader } from './placePicker';
 import {
   createBrowserClipboard,
@@ -66,6 +67,7 @@ function browserPlatform(): Platform {
     position: onFirstCall(() => import('./position').then((m) => m.createBrowserPosition()), ['getLocation']),
     placePicker: onFirstCall(() => import('./placePicker').then((m) => m.createBrowserPlacePicker(loadPlaceSheet)), ['choose']),
     mapApps: onFirstCall(() => import('./mapApps').then((m) => m.createBrowserMapApps(() => platform().outside)), ['openRoute']),
+    shareHost: createBrowserShareHost(),
   };
 }
 

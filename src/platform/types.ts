@@ -325,6 +325,22 @@ export interface Platform {
   position: PositionPort;
   placePicker: PlacePickerPort;
   mapApps: MapAppsPort;
+  shareHost: ShareHostPort;
+}
+
+/** What a share of a page carries when the shell's own share menu asks for it. */
+export interface ShareAnswer {
+  title: string;
+  /** The in-app path the card opens. */
+  path: string;
+  /** The chain's mini program at the platform. */
+  appId: string;
+}
+
+/** The shell's share menu: it asks the app, at the moment of sharing, what the page on top offers. */
+export interface ShareHostPort {
+  /** The app's one answerer; undefined when the page on top offers nothing. */
+  answerWith(answer: () => ShareAnswer | undefined): void;
 }
 
 /** Where a route goes; coordinates in the system the request names. */

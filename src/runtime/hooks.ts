@@ -32,6 +32,8 @@ export const onReachBottom = (fn: () => void) => register('onReachBottom', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('onPageScroll', fn);
 /** Return true to keep the page. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('onBackPress', fn);
+/** What a share of the page carries when the shell's share menu asks. */
+export const onShareAppMessage = <T>(fn: () => T) => register('onShareAppMessage', fn);
 export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) => register('onNavigationBarButtonTap', fn);
 
 /**

@@ -14,7 +14,8 @@ export type HookName =
   | 'onReachBottom'
   | 'onPageScroll'
   | 'onBackPress'
-  | 'onNavigationBarButtonTap';
+  | 'onNavigationBarButtonTap'
+  | 'onShareAppMessage';
 
 export interface PageInstance {
   id: number;
@@ -99,6 +100,12 @@ export function getCurrentPages(): PageInstance[] {
 
 export function top(): PageInstance | undefined {
   return runtimeState.stack[runtimeState.stack.length - 1];
+}
+
+/** What the page on top offers for a share: its last share handler's answer. */
+export function shareOfTopPage<T>(): T | undefined {
+  const list = top()?.hooks.onShareAppMessage;
+  return list?.length ? list[list.length - 1]() : undefined;
 }
 
 export function callHook(page: PageInstance | undefined, name: HookName, ...args: any[]): any[] {

@@ -128,6 +128,8 @@ export const session = {
   HASCHECKSTORE: entry<boolean>('HASCHECKSTORE'),
   cabinetSuccess: entry<boolean>('cabinetSuccess'),
   REPLAYSUCCESS: entry<boolean>('REPLAYSUCCESS'),
+  // A card trade handed to the payment mini program; the card page checks it on its next show.
+  hasPay: entry<boolean>('hasPay'),
   selectAddressInfo: entry<{ ID?: Id } | null>('selectAddressInfo'),
   // When the guide last opened, in ms.
   openTime: entry<number>('openTime'),

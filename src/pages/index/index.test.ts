@@ -5,6 +5,7 @@ import { createFakePermissions, type FakeAnswer } from '../../../test/fakes/perm
 import { createFakePosition } from '../../../test/fakes/position';
 import { installPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
+import type { BrowserShareHost } from '@/platform/shareHost';
 import { getApp, isLoadingShown } from '@/runtime';
 import { useStoreModule } from '@/store';
 import { regionTable } from '@/components/region-table';
@@ -155,6 +156,12 @@ describe('what each show decides', () => {
     expect(home()).toMatchObject({ loading: false, ...fields });
     expect(checks()).toBe(checked);
     expect(home().banner.map((b: { picUrl: string }) => b.picUrl)[0] ?? null).toBe(banner);
+  });
+
+  it("offers the home's card to the shell's share menu", async () => {
+    await open(WITH_STORE);
+    const { platform } = await import('@/platform');
+    expect((platform().shareHost as BrowserShareHost).ask()).toMatchObject({ title: '沃霁恩洗衣', path: HOME });
   });
 
   it('without a store runs the assignment and binds the first recommended store', async () => {

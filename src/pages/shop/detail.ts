@@ -10,7 +10,7 @@ import { sendRequest } from '@/common/request';
 import { goodsImg, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { config } from '@/config';
-import { platform } from '@/platform';
+import { platform, type ShareAnswer } from '@/platform';
 import { pageScrollTo, setNavigationBarColor } from '@/runtime';
 import { session } from '@/session';
 import { LOGIN_PAGE, mediaOf, sharePath, type Id, type MallGoods } from './rules';
@@ -69,7 +69,12 @@ export interface VideoControl {
   exitFullScreen(): void;
 }
 
-export const SHARE_CONTENT = () => ({ title: '沃霁恩洗衣', appId: config.shareMiniProgramId });
+/** What the shell's share menu gets on the detail: the card's path of the shown goods. */
+export function SHARE_CONTENT(state: Pick<DetailHost, 'classTabActive' | 'goodsDetail'>): ShareAnswer | undefined {
+  const g = state.goodsDetail;
+  if (state.classTabActive !== -2 || g.id === undefined || g.id === null || g.id === '') return undefined;
+  return { title: '沃霁恩洗衣', path: sharePath(g.id, g.goodCode), appId: config.shareMiniProgramId };
+}
 
 export function createDetail(state: DetailHost, host: { openingClass: () => Id }) {
   const opening = latestGuard();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BrowserShareHost } from '@/platform/shareHost';
 // The detail view's chunk, loaded at once here as the page's own load brings it.
 import './components/GoodsDetail.vue';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
@@ -492,6 +493,25 @@ describe('the goods detail', () => {
       }),
     );
     expect(t.toasts().at(-1)).toBe(toast);
+  });
+
+  it("answers the shell's share menu with the shown goods, and nothing off the detail", async () => {
+    const { platform } = await import('@/platform');
+    const { config } = await import('@/config');
+    const ask = () => (platform().shareHost as BrowserShareHost).ask();
+    const t = await openMall();
+    expect(ask()).toBeUndefined();
+    card(t, '除螨喷雾').querySelector<HTMLElement>('.gc__name')!.click();
+    await settle(t);
+    expect(ask()).toEqual({ title: '沃霁恩洗衣', path: '/pages/shop/index?goodsId=11&goodCode=G11', appId: config.shareMiniProgramId });
+    await t.tap('查看更多');
+    expect(ask()).toBeUndefined();
+    await t.back();
+    await settle(t);
+    expect(ask()?.path).toBe('/pages/shop/index?goodsId=11&goodCode=G11');
+    await t.back();
+    expect(t.state().classTabActive).not.toBe(-2);
+    expect(ask()).toBeUndefined();
   });
 
   it('opens the reviews for a logged-in customer', async () => {

@@ -389,6 +389,9 @@ describe('the type pages nothing opens', () => {
     });
     await settled(t, () => expect(t.toasts()).toEqual(['请核对会员卡，此会员卡不在任何门店内存在 !!']));
     expect(t.backend.requestsOld('byCard.CardType_Get')).toEqual([]);
+    // Opened alone there is no page to go back to: the page says what it lacks.
+    await t.advance(2500);
+    expect(t.text()).toContain('请核对会员卡，此会员卡不在任何门店内存在 !!');
 
     const u = await bootApp({
       path: withParams('/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
@@ -405,5 +408,108 @@ describe('the type pages nothing opens', () => {
     await u.click('.types__btn');
     expect(u.toasts().at(-1)).toBe('此门店还未开通微信支付功能');
     expect(u.backend.requestsOld('byCard.Card_Sale')).toEqual([]);
+  });
+
+  describe('the mini-program variant hands the trade over and asks about it on return', () => {
+    const STORE_TYPES = [
+      { ID: 'S1', Name: '金卡', FaceValue: 600, Value: 500, FreeMoney: 100, Rebate: 0.8, ValidMonths: 12 },
+      { ID: 'S2', Name: '银卡', FaceValue: 300, Value: 299, FreeMoney: 0, Rebate: 0.9, ValidMonths: 12 },
+    ];
+    let launched: string[];
+
+    async function openWechat(shopId: string, more: (b: Backend) => void = () => {}) {
+      const t = await bootApp({
+        path: withParams('/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
+          souce: 0,
+          store: JSON.stringify({ ShopID: shopId, CardNo: '' }),
+        }),
+        storage: SESSION,
+        script: (b) => {
+          b.replyOld('byCard.CardType_Get', oldOk(STORE_TYPES));
+          b.replyOld('storeInfo.Shop_Gets', (req) => {
+            const id = (req.data as { shopID: string }).shopID;
+            return oldOk({ ShopID: id, MerchantNum: `M${id}`, BizUserID: id === '0000' ? 'HQ-BIZ' : `B${id}` });
+          });
+          b.replyOld('byCard.Card_Sale', oldOk('LW1'));
+          more(b);
+        },
+      });
+      await settled(t, () => expect(t.text()).toContain('请选择购卡类型'));
+      launched = [];
+      const messaging = createFakeMessaging();
+      messaging.launchMiniProgram = async ({ path }) => void launched.push(path);
+      installPlatform({ messaging });
+      return t;
+    }
+    const launchQuery = () =>
+      Object.fromEntries(
+        launched[0]
+          .split('?')[1]
+          .split('&')
+          .map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]),
+      );
+
+    it.each([
+      [
+        'a store card shares 2.6% with the headquarters',
+        '6101',
+        1,
+        [{ bizUserId: 'HQ-BIZ', amount: 777, fee: 0, remark: '小程序支付(6101)向总部支付2.6%手续费' }],
+      ],
+      ['a headquarters card shares nothing', '0000', 0, []],
+    ])('%s', async (_n, shopId, tile, split) => {
+      const t = await openWechat(shopId);
+      if (tile) await t.tap('银卡');
+      await t.click('.types__btn');
+      expect(paramOf(t.backend.requestsOld('byCard.Card_Sale')[0])).toMatchObject({ ShopId: shopId, PayType: '2', TerminalType: '1' });
+      expect(launched[0].startsWith('pages/cloudAppPay/cloudAppPay?')).toBe(true);
+      const q = launchQuery();
+      expect(q).toMatchObject({
+        souce: '0',
+        amount: tile ? '299' : '500',
+        billno: 'LW1',
+        orderno: 'LW1',
+        shopid: shopId,
+        isdebug: 'false',
+        isbuycardre: 'true',
+      });
+      expect(JSON.parse(q.splitrule)).toEqual(split);
+      expect(t.storage.get('hasPay')).toBe(true);
+    });
+
+    it.each([
+      ['paid', oldOk(true), '支付成功'],
+      ['not paid', oldOk(false), '支付失败'],
+    ])('back from the mini program, %s: the result in a dialog, then back', async (_n, reply, text) => {
+      const t = await openWechat('6101', (b) => b.replyOld('pay.OutTradNoIsPaied', reply));
+      await t.click('.types__btn');
+      appHide();
+      appShow();
+      await t.flush();
+      expect(t.backend.requestsOld('pay.OutTradNoIsPaied').map((r) => r.data)).toEqual([{ outTradNo: 'LW1', type: 2, token: 'O' }]);
+      expect(t.modal()).toMatchObject({ title: '温馨提示', content: text, showCancel: false, confirmText: '我知道了' });
+      expect(t.storage.get('hasPay')).toBe('');
+      // Another show asks nothing more.
+      appHide();
+      appShow();
+      await t.flush();
+      expect(t.backend.requestsOld('pay.OutTradNoIsPaied')).toHaveLength(1);
+    });
+
+    it('an unanswered check keeps the trade: a tap asks about it again instead of a second trade', async () => {
+      const t = await openWechat('6101', (b) => b.failOld('pay.OutTradNoIsPaied'));
+      await t.click('.types__btn');
+      appHide();
+      appShow();
+      await t.flush();
+      expect(t.modal()).toBeFalsy();
+      expect(t.storage.get('hasPay')).toBe(true);
+      t.backend.replyOld('pay.OutTradNoIsPaied', oldOk(true));
+      await t.click('.types__btn');
+      await t.flush();
+      expect(t.backend.requestsOld('byCard.Card_Sale')).toHaveLength(1);
+      expect(t.backend.requestsOld('pay.OutTradNoIsPaied')).toHaveLength(2);
+      expect(t.modal()).toMatchObject({ content: '支付成功' });
+    });
   });
 });

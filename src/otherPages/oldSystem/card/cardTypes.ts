@@ -6,7 +6,19 @@ import { toastLater } from '@/common/later';
 import { isRecord, readOldReply, textOf, type Rec } from '@/common/reply';
 import { sendRequestOld } from '@/common/request';
 import { hideLoading as hideMask, redirectTo, showLoading as showMask, toos } from '@/common/util';
-import { getParam, getToken, hideLoading, isNullOrEmpty, navigateBack, rebateText, setTitleName, showLoading } from '@/common/utilOld';
+import { checkOrderIsPayLos, toFen, type SplitRuleItem } from '@/common/payUtilOld';
+import {
+  getParam,
+  getToken,
+  hideLoading,
+  isNullOrEmpty,
+  launchCardPayMiniProgram,
+  navigateBack,
+  rebateText,
+  setTitleName,
+  showLoading,
+  showModal,
+} from '@/common/utilOld';
 import { readOption } from '@/runtime';
 import { session } from '@/session';
 import { decodeTwice } from './cardDetail';
@@ -29,6 +41,8 @@ export interface CardTypeState {
   ishaveContent: boolean;
   /** The types were asked for and the answer is in (the empty state shows only then). */
   loaded: boolean;
+  /** What the empty state says; "门店暂不支持" unless the page lacks its store. */
+  lack: string;
 }
 
 export function initialState(): CardTypeState {
@@ -43,6 +57,7 @@ export function initialState(): CardTypeState {
     butName: '',
     ishaveContent: false,
     loaded: false,
+    lack: '门店暂不支持',
   };
 }
 
@@ -191,6 +206,9 @@ export async function openWechatTypes(state: WechatTypeState, options: Record<st
   setTexts(state, '买卡');
   if (!state.isBuyCard && isNullOrEmpty(state.storeID)) {
     toos(NO_STORE_CARD);
+    // Said on the page too, in case there is no page to go back to.
+    state.lack = NO_STORE_CARD;
+    state.loaded = true;
     setTimeout(() => navigateBack(), 2000);
     return;
   }
@@ -211,11 +229,27 @@ export async function openWechatTypes(state: WechatTypeState, options: Record<st
   state.zbBizUserID = textOf(hq?.BizUserID);
 }
 
+/** The headquarters' 2.6 % of a store's card, in fen; a headquarters card shares nothing. */
+export function cardSplitRule(type: Rec, hqBizUserId: string): SplitRuleItem[] {
+  const shop = textOf(type.ShopID);
+  if (shop === HQ) return [];
+  return [
+    {
+      bizUserId: hqBizUserId,
+      amount: toFen((0.026 * Number(type.Value)).toFixed(2)),
+      fee: 0,
+      remark: `小程序支付(${shop})向总部支付2.6%手续费`,
+    },
+  ];
+}
+
 /**
- * The trade for the mini program. The hand-over itself is a page of the mini program, not of
- * this app, so nothing opens here; the trade number is kept.
+ * The trade for the mini program, then the hand-over to its pay page. The app is left for it,
+ * so the next show asks whether the trade was paid.
  */
 export async function wechatTrade(state: WechatTypeState): Promise<void> {
+  // A trade handed over and not yet answered is asked about before any new one.
+  if (session.hasPay.get() && state.outTradNo) return checkWechatTrade(state);
   if (isNullOrEmpty(state.MerchantNum) || isNullOrEmpty(state.BizUserID)) return toos('此门店还未开通微信支付功能');
   const t = state.selectCard;
   const mobile = session.Mobile.get();
@@ -258,6 +292,28 @@ export async function wechatTrade(state: WechatTypeState): Promise<void> {
     hideMask();
   }
   const res = readOldReply(answer);
-  if (res?.IsSuccess === true && !isNullOrEmpty(res.Rst)) state.outTradNo = textOf(res.Rst);
-  else toastLater(textOf(res?.ErrorMsg) || '生成预付订单失败');
+  if (res?.IsSuccess !== true || isNullOrEmpty(res.Rst)) return toastLater(textOf(res?.ErrorMsg) || '生成预付订单失败');
+  state.outTradNo = textOf(res.Rst);
+  session.hasPay.set(true);
+  await launchCardPayMiniProgram({
+    amount: t.Value,
+    trade: state.outTradNo,
+    shopId: state.storeID,
+    splitRule: JSON.stringify(cardSplitRule(t, state.zbBizUserID)),
+  });
+}
+
+/** Back from the mini program: the trade's result once, then back to the page before. */
+export async function checkWechatTrade(state: WechatTypeState): Promise<void> {
+  if (!session.hasPay.get()) return;
+  session.hasPay.remove();
+  if (!state.outTradNo) return;
+  return checkOrderIsPayLos(state.outTradNo, state.isBuyCard ? 2 : 3, (_paid, text, reached) => {
+    if (!reached) {
+      // Not known yet: the next show or tap asks again.
+      session.hasPay.set(true);
+      return toos(text);
+    }
+    showModal({ title: '温馨提示', content: text, showCancel: false, confirmText: '我知道了' }, () => navigateBack());
+  });
 }
