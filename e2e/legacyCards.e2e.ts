@@ -101,6 +101,55 @@ describe('legacy cards', () => {
   });
 });
 
+describe('the mini-program card page', () => {
+  it('hands a purchase to the payment mini program and, back in the app, says it was paid; the list holds the card', async () => {
+    const app = await openApp({
+      path: at('/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
+        souce: 0,
+        store: JSON.stringify({ ShopID: '6102', CardNo: '' }),
+      }),
+      storage: legacySession,
+    });
+    const { page } = app;
+    const types = pageOf(page, 'otherPages/oldSystem/card/buyCardAndRechargeTypeWechat');
+    await types.getByText('请选择购卡类型').waitFor();
+    await types.locator('[data-test="tile"]', { hasText: '金卡' }).click();
+    await types.getByText('可享有8折优惠', { exact: false }).waitFor();
+    await quiet(app);
+    await app.screenshot('legacy-card-wechat-types');
+    await types.getByText('买卡', { exact: true }).click();
+    await page.getByText('模拟支付').waitFor();
+    await page.getByText('确认支付', { exact: true }).click();
+    await dialog(page).getByText('支付成功').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('legacy-card-wechat-paid');
+    await dialog(page).getByText('我知道了', { exact: true }).click();
+    const state = await (await fetch(new URL('__sandbox/state', app.sandboxUrl))).json();
+    expect(state.paymentLog.map((e: { result: string }) => e.result)).toEqual(['paid']);
+
+    await page.goto(new URL(at('/otherPages/oldSystem/card/cardList'), app.sandboxUrl).href);
+    const list = pageOf(page, 'otherPages/oldSystem/card/cardList').last();
+    await list.getByText('所属门店：长宁仙霞店').waitFor();
+    expect(await list.locator('[data-test="card"]').count()).toBe(7);
+    await app.close();
+  });
+
+  it('says what it lacks when opened for a recharge without a store', async () => {
+    const app = await openApp({
+      path: at('/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
+        souce: 1,
+        store: JSON.stringify({ ShopID: '', CardNo: 'C1' }),
+      }),
+      storage: legacySession,
+    });
+    const types = pageOf(app.page, 'otherPages/oldSystem/card/buyCardAndRechargeTypeWechat');
+    await app.page.waitForTimeout(2600);
+    await types.locator('.types__empty', { hasText: '请核对会员卡，此会员卡不在任何门店内存在 !!' }).waitFor();
+    await app.screenshot('legacy-card-wechat-no-store');
+    await app.close();
+  });
+});
+
 describe('legacy vouchers', () => {
   it('shows both tabs and a detail; the bags are claimed once and their vouchers listed', async () => {
     const app = await openApp({ path: at('/otherPages/oldSystem/voucher/voucherList', { openType: 0 }), storage: legacySession });

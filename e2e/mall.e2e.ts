@@ -46,6 +46,11 @@ describe('the daily-goods mall', () => {
     await shop.locator('.gd__price-row').waitFor();
     await noMask(page);
     await shop.getByText('查看更多').waitFor();
+    // What a shell's share menu would get of the detail, asked through the stand-in.
+    expect(await page.evaluate(() => (window as unknown as { askShareContent: () => unknown }).askShareContent())).toMatchObject({
+      title: '沃霁恩洗衣',
+      path: expect.stringMatching(/^\/pages\/shop\/index\?goodsId=10815&goodCode=\w+$/),
+    });
     // The floating buttons start clear of the detail's controls: at 375 x 812 the cart's
     // start lies on "查看更多", at 375 x 667 the chat's on the "+".
     for (const size of [
