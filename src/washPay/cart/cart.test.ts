@@ -54,9 +54,7 @@ describe('marks by mode', () => {
     expect(t.state().velmarShopCartCloth.map((l: any) => !!l.hasCheck)).toEqual([true, false]);
     await toggleMode(t);
     expect(titleButton(t).textContent!.trim()).toBe('完成');
-    // One "完成": the title bar's; the footer offers "全选" and "删除".
-    expect(t.text().match(/完成/g)).toHaveLength(1);
-    expect(footer(t)).toBe('全选 删除');
+    expect(footer(t)).toBe('全选完成 删除');
     expect(t.state().velmarShopCartCloth.map((l: any) => l.hasCheck)).toEqual([true, true]);
     expect(t.state().allCheckNum).toBe(8);
     await t.tap('删除');
@@ -177,7 +175,7 @@ describe('removal', () => {
     expect(sent(t, 'cart.delCartGoods')).toEqual([[1, 2, 3, 4, 5]]);
     expect(t.text()).toContain('购物车暂无衣物');
     expect(t.state().hasEdit).toBe(false);
-    expect(titleButton(t)).toBeNull();
+    expect(titleButton(t).textContent!.trim()).toBe('编辑');
   });
 });
 
@@ -224,26 +222,30 @@ describe('the empty cart', () => {
     ['index', '购物车暂无衣物', '去下单'],
     ['shop', '购物车暂无商品', '去选购'],
     [null, '购物车暂无商品', '去选购'],
-  ])('opened with %j shows %s', async (enterType, text, button) => {
+  ])('opened with %j shows %s, and the footer stays', async (enterType, text, button) => {
     const t = await open(fakeCart(), enterType);
     expect(t.text()).toContain(text);
     expect(t.text()).toContain(button);
-    // Nothing to mark or edit: no footer, no "全选", no title-bar button.
-    expect(t.el.querySelector('.cart-footer')).toBeNull();
-    expect(t.text()).not.toContain('全选');
-    expect(titleButton(t)).toBeNull();
+    expect(footer(t)).toBe('全选请勾选下单衣物或商品 去结算');
+    expect(t.el.querySelector<HTMLButtonElement>('.cart-footer .cart-btn')!.disabled).toBe(true);
+    expect(titleButton(t).textContent!.trim()).toBe('编辑');
+    await toggleMode(t);
+    expect(footer(t)).toBe('全选完成 删除');
+    expect(t.el.querySelector<HTMLButtonElement>('.cart-btn--del')!.disabled).toBe(true);
+    expect(titleButton(t).textContent!.trim()).toBe('完成');
+    await t.tap('完成');
+    expect(titleButton(t).textContent!.trim()).toBe('编辑');
+    expect(t.state().hasEdit).toBe(false);
   });
 
-  it('the last line removed in the editing mode leaves it, and the title bar offers nothing', async () => {
+  it('the last line removed in the editing mode keeps the mode and its footer', async () => {
     const t = await open(fakeCart({ cloth: [clothLine(1, '衬衫', 1)] }));
     await toggleMode(t);
-    expect(titleButton(t).textContent!.trim()).toBe('完成');
     await count(t, '衬衫', '-');
     await t.answerModal(true);
     expect(t.text()).toContain('购物车暂无衣物');
-    expect(t.state().hasEdit).toBe(false);
-    expect(titleButton(t)).toBeNull();
-    expect(t.el.querySelector('.cart-footer')).toBeNull();
+    expect(titleButton(t).textContent!.trim()).toBe('完成');
+    expect(footer(t)).toBe('全选完成 删除');
   });
 });
 

@@ -99,17 +99,10 @@ export function createCartPage(state: CartPageState) {
   }
 
   /** The cart is known to hold no line: nothing to edit or mark. */
-  const isEmpty = () => state.hasLoaded && SHOWN_ORDER.every((g) => lines(g).length === 0);
 
   // An empty cart offers no mode: its title-bar button goes (an empty text draws none).
   function editTitleText() {
-    setTitleNViewButtonText(0, isEmpty() ? '' : state.hasEdit ? '完成' : '编辑');
-  }
-
-  /** After the cart emptied or filled: an empty cart leaves the editing mode, the title bar follows. */
-  function emptied() {
-    if (isEmpty() && state.hasEdit) setMode(false);
-    else editTitleText();
+    setTitleNViewButtonText(0, state.hasEdit ? '完成' : '编辑');
   }
 
   async function getCartList() {
@@ -231,7 +224,6 @@ export function createCartPage(state: CartPageState) {
     handleCheck,
     onNavigationBarButtonTap,
     hendleEdit,
-    emptied,
     handleCartNum,
     openDelPopup,
     closeDelPopup,
