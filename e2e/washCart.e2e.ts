@@ -126,6 +126,7 @@ describe('wash catalogue, cart and checkout hand-over', () => {
     const cart = pageOf(page, 'washPay/cart/index');
     await cart.getByText('购物车暂无衣物').waitFor();
     await cart.getByText('去下单').waitFor();
+    await cart.getByText('请勾选下单衣物或商品').waitFor();
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await app.screenshot('cart-empty');
   });

@@ -183,7 +183,7 @@ describe('the claim', () => {
 });
 
 describe('scanning', () => {
-  it('in scan mode each look-up sends exactly the pairs of the code just read', async () => {
+  it("in scan mode the new code's pairs are merged over an earlier scan's", async () => {
     const t = await open({ script: (b) => script(b, { code: 200, data: coupon({ voucherStatus: 0 }) }) });
     scanner.reads(`${ADDRESS}ruleId=501&code=A1&batch=7`);
     await t.click('.coupon__scan');
@@ -191,7 +191,7 @@ describe('scanning', () => {
     await t.click('.coupon__scan');
     expect(lookups(t).map(({ ruleId, code, batch }) => ({ ruleId, code, batch }))).toEqual([
       { ruleId: '501', code: 'A1', batch: '7' },
-      { ruleId: '502', code: 'B2', batch: undefined },
+      { ruleId: '502', code: 'B2', batch: '7' },
     ]);
     expect(scanner.calls[0]).toEqual({ onlyFromCamera: false, scanType: ['qrCode'] });
   });

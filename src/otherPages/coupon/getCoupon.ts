@@ -186,9 +186,12 @@ export async function opening(state: CouponPageState, options: Record<string, st
   await handleTest(state);
 }
 
-/** Looks up exactly the pairs of the code just read. */
-function lookUp(state: CouponPageState, pairs: Record<string, string>): Promise<void> {
-  state.couponParams = { ...pairs };
+/**
+ * Looks up the pairs of the code just read: merged over those of an earlier scan (the scan
+ * icon), or exactly the new code's (the code mode's scan button).
+ */
+function lookUp(state: CouponPageState, pairs: Record<string, string>, merge = false): Promise<void> {
+  state.couponParams = merge ? { ...state.couponParams, ...pairs } : { ...pairs };
   state.couponDetail = {};
   return handleTest(state);
 }
@@ -202,7 +205,7 @@ export async function handleScan(state: CouponPageState): Promise<void> {
     toos(SCAN_FAILED);
     return;
   }
-  await lookUp(state, pairs);
+  await lookUp(state, pairs, true);
 }
 
 /** The scan button of code mode: any code of the chain, a coupon code staying on this page. */
