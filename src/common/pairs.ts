@@ -18,3 +18,20 @@ export function readQueryOf(text: string): Record<string, string> {
 export function pairValue(pairs: Record<string, string>, key: string): string | undefined {
   return Object.hasOwn(pairs, key) ? pairs[key] : undefined;
 }
+
+/**
+ * A printed code's value by the reading that codes already in the field rely on: the last
+ * pair of the query (the text after the first "?", split at "&") whose text holds `letter`,
+ * its value the text between the pair's first and second "=". Undefined when none holds it.
+ */
+export function valueOfPairWith(address: string, letter: string): string | undefined {
+  const q = address.indexOf('?');
+  if (q < 0) return undefined;
+  let found: string | undefined;
+  for (const pair of address.slice(q + 1).split('&')) {
+    if (!pair.includes(letter)) continue;
+    const eq = pair.indexOf('=');
+    found = eq < 0 ? '' : pair.slice(eq + 1).split('=')[0];
+  }
+  return found;
+}

@@ -100,9 +100,14 @@ describe('garment survey entry forms', () => {
       { enterType: 'listEnter', configId: '4', detailsOrderNumber: 'D2', fromOrder: true },
     ],
     [
-      'a messaging scan by exact keys',
-      { q: encodeURIComponent('https://h.example.com/washBack?shopId=9&c=4&o=D3&co=x') },
+      'a messaging scan: the last pair holding each letter',
+      { q: encodeURIComponent('https://h.example.com/washBack?shopId=9&c=4&o=D3') },
       { enterType: '', configId: '4', detailsOrderNumber: 'D3', fromOrder: false },
+    ],
+    [
+      'a messaging scan: a pair holding both letters sets both',
+      { q: encodeURIComponent('https://h.example.com/washBack?c=4&o=D3&co=x') },
+      { enterType: '', configId: 'x', detailsOrderNumber: 'x', fromOrder: false },
     ],
   ])('%s', (_, options, read) => {
     expect(washOptions(options)).toEqual(read);

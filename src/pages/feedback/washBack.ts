@@ -3,7 +3,7 @@
 // keeps every answer for another try; only a success moves on to the closing page.
 import { api } from '@/common/api';
 import { submitLock } from '@/common/lock';
-import { pairValue, readQueryOf } from '@/common/pairs';
+import { valueOfPairWith } from '@/common/pairs';
 import { isRecord } from '@/common/reply';
 import { later, pause } from '@/common/later';
 import { sendRequest } from '@/common/request';
@@ -68,8 +68,9 @@ export function washOptions(options: Record<string, string>): {
       detailsOrderNumber: text(readOption(options, 'o')),
       fromOrder: false,
     };
-  const pairs = readQueryOf(safeDecode(options.q ?? ''));
-  return { enterType: '', configId: pairValue(pairs, 'c') ?? '', detailsOrderNumber: pairValue(pairs, 'o') ?? '', fromOrder: false };
+  // Printed codes name both by any pair holding the letter, the last one winning.
+  const q = safeDecode(options.q ?? '');
+  return { enterType: '', configId: valueOfPairWith(q, 'c') ?? '', detailsOrderNumber: valueOfPairWith(q, 'o') ?? '', fromOrder: false };
 }
 
 export function createWashBack(s: WashBackState) {

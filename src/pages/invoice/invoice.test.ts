@@ -110,8 +110,10 @@ describe('entry forms', () => {
     ['a code read in the app', { enter: '"APPScan"', o: '"WX1"' }, 'appScan', 'WX1'],
     ['a numeric code made text', { enter: '"APPScan"', o: '20261201' }, 'appScan', '20261201'],
     ['the order pages', { enter: '"listEnter"', params: JSON.stringify({ detailsOrderNumber: 'WX2', phone: '138' }) }, 'appList', 'WX2'],
-    ['a messaging scan, by the exact key', q('https://h.example.com/invoice?shopId=101&o=WX3&oo=X'), 'wechatScan', 'WX3'],
-    ['a messaging scan without o', q('https://h.example.com/invoice?shopId=101&orderNo=9'), 'wechatScan', ''],
+    ['a messaging scan: the last pair holding an "o"', q('https://h.example.com/invoice?shopId=101&o=WX3'), 'wechatScan', 'WX3'],
+    ['a messaging scan: a later pair holding one wins', q('https://h.example.com/invoice?o=WX3&orderNo=9'), 'wechatScan', '9'],
+    ['a messaging scan: up to the second "="', q('https://h.example.com/invoice?c=1&o=WX4=tail'), 'wechatScan', 'WX4'],
+    ['a messaging scan without an "o"', q('https://h.example.com/invoice?c=101&d=9'), 'wechatScan', ''],
     ['neither', {}, 'wechatScan', ''],
   ])('%s', (_, options, enterType, number) => {
     expect(invoiceOptions(options)).toEqual({ enterType, detailsOrderNumber: number });
@@ -367,7 +369,7 @@ describe('invoice page', () => {
   });
 
   it('a messaging scan whose o is ".." sends nothing either', async () => {
-    const t = await open({ options: { q: encodeURIComponent('https://h.example.com/invoice?o=..&shopId=1') } });
+    const t = await open({ options: { q: encodeURIComponent('https://h.example.com/invoice?o=..&c=1') } });
     expect(t.text()).toContain('未识别到订单信息，请重新扫码');
     expect(t.http.requests).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { api } from '@/common/api';
 import { washStatus } from '@/common/const';
 import { pathSegment, webAddress } from '@/common/links';
 import { submitLock } from '@/common/lock';
-import { pairValue, readQueryOf } from '@/common/pairs';
+import { valueOfPairWith } from '@/common/pairs';
 import { channelName, getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { failureText, isRecord, numberOrNaN, type Rec } from '@/common/reply';
 import { later } from '@/common/later';
@@ -89,9 +89,8 @@ export function invoiceOptions(options: Record<string, string>): { enterType: En
     }
     return { enterType: 'appScan', detailsOrderNumber: text(readOption(options, 'o')) };
   }
-  // The scanned address's pairs by their exact key: `shopId=…` is no order number.
-  const pairs = readQueryOf(safeDecode(options.q ?? ''));
-  return { enterType: 'wechatScan', detailsOrderNumber: pairValue(pairs, 'o') ?? '' };
+  // Printed codes name the order by any pair holding an "o", the last one winning.
+  return { enterType: 'wechatScan', detailsOrderNumber: valueOfPairWith(safeDecode(options.q ?? ''), 'o') ?? '' };
 }
 
 /** Why an order may not be invoiced from this entry, or "" when it may. */
