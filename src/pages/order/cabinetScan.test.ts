@@ -158,6 +158,19 @@ describe('the order tab cabinet scan', { timeout: 20_000 }, () => {
     expect(t.toasts()).toContain('当前订单状态不可撤单');
   });
 
+  it('a cancel whose doors stay shut reloads the list in view, since no take page will', async () => {
+    const t = await open((b) => b.reply('cabinet.offCabinetOrderOpen', no('柜门故障')));
+    startCabinetScan(CABINET_ORDER, 'off');
+    await t.flush();
+    const before = t.backend.requests('order.washOrderList').length;
+    await scan(t, 'https://online.wj.test/cabinet?infoNum=YG0001');
+    expect(t.backend.requests('order.washOrderList')).toHaveLength(before);
+    await t.answerModal(false);
+    await t.advance(100);
+    expect(t.route()).toBe('/pages/order/index_app');
+    expect(t.backend.requests('order.washOrderList')).toHaveLength(before + 1);
+  });
+
   it('a door that fails after the cancel is offered again, never the cancel', async () => {
     let answers = [no('柜门故障'), ok([3])];
     const t = await open((b) => b.reply('cabinet.offCabinetOrderOpen', () => answers.shift()!));

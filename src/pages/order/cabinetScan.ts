@@ -28,7 +28,7 @@ export const cabinetScan = reactive({
 
 let afterChange: () => void = () => undefined;
 
-/** The order tab binds its list reload (run after a cancel, whatever the door does next). */
+/** The order tab binds its list reload (after a cancel whose doors did not open). */
 export function bindCabinetScan(reload: () => void): void {
   afterChange = reload;
   Object.assign(cabinetScan, { show: false, cabinetType: '', cabinetInfo: {}, cabinetItem: [] });
@@ -147,12 +147,14 @@ export async function cabinetOrderOperate(cabinetId: unknown, door: unknown): Pr
       return;
     }
     hideLoading();
-    afterChange();
     const doors = await openAfterCancel(
       () => sendRequest(api.cabinet.offCabinetOrderOpen, { doors: [door], cupboardId: String(cabinetId), orderNum }),
       true,
     );
+    // The take page tells the tab to reload; without it the cancelled order must not stay
+    // in the list as it was.
     if (doors) openTake('offOrder', doors, cabinetId);
+    else afterChange();
     return;
   }
   if (cabinetScan.cabinetType !== 'get') return;

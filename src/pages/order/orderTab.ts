@@ -45,7 +45,7 @@ export type OrderTabState = ReturnType<typeof initialState>;
 /** What the page does to the lists it shows. */
 export interface OrderTabView {
   /** The order lists now shown (none for the legacy face or the login prompt). */
-  lists(): Array<{ handleRefresh(): void }>;
+  lists(): Array<{ handleRefresh(): void; tabIndex(): number }>;
 }
 
 /** Sizes from the stored system information; a missing height keeps 700. */
@@ -128,6 +128,13 @@ export function handleOrderType(state: OrderTabState, kind: number): void {
 export function refresh(view: OrderTabView): void {
   void nextTick(() => {
     for (const list of view.lists()) list.handleRefresh();
+  });
+}
+
+/** After an action changed an order: only the list of the state tab in view starts again. */
+export function refreshVisible(state: Pick<OrderTabState, 'current'>, view: OrderTabView): void {
+  void nextTick(() => {
+    for (const list of view.lists()) if (list.tabIndex() === state.current) list.handleRefresh();
   });
 }
 

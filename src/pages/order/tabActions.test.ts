@@ -203,6 +203,7 @@ describe('cancels', () => {
     await t.answerSheet(2);
     expect(body(t.backend.requests('order.offShopOrder')[0])).toMatchObject({ payId: 7001, cancelRemark: '商品缺货' });
     const before = lists(t, 'goods');
+    const every = t.backend.requests('order.shopOrderList').length;
     answer.release(no('订单已发货'));
     await t.flush();
     await t.advance(200);
@@ -212,6 +213,8 @@ describe('cancels', () => {
     expect(lists(t, 'goods')).toBe(before);
     await t.advance(200);
     expect(lists(t, 'goods')).toBe(before + 1);
+    // Only the list in view starts again, not the other state tabs.
+    expect(t.backend.requests('order.shopOrderList').length).toBe(every + 1);
   });
 });
 
