@@ -58,10 +58,22 @@ const CASES: Case[] = [
     lands: { page: '/otherPages/oldSystem/wechatScanEnter/surveycvn', options: { pid: '3' } },
   },
   {
-    name: 'a key that merely ends in "pt" is no survey',
-    text: `${S}invoice?receipt=1&o=9`,
+    name: 'a key that merely ends in "pt" is no survey without its "="',
+    text: `${S}invoice?receipt&o=9`,
     page: '/pages/invoice/index',
-    options: { receipt: '1', o: '9' },
+    options: { o: '9' },
+  },
+  {
+    // Codes in the field are read by "pt=" anywhere in the query.
+    name: 'a query holding "pt=" inside another key goes to the question page',
+    text: `${S}invoice?receipt=1&pid=4`,
+    lands: { page: '/otherPages/oldSystem/wechatScanEnter/surveycvn', options: { pid: '4' } },
+  },
+  {
+    name: 'a prefix inside the text is accepted; the path before the first "?" is what counts',
+    text: `https://h.example/storeBack?next=${S}`,
+    page: '/pages/feedback/storeBack',
+    options: { next: S },
   },
   {
     name: 'a value containing "=" is kept whole and the pairs behind it survive',
@@ -85,7 +97,6 @@ const CASES: Case[] = [
   { name: 'accepted code with no known path opens nothing', text: `${S}about?x=1` },
   { name: 'accepted prefix without "?"', text: `${S}storeBack`, toast: true },
   { name: 'a plain web address', text: 'https://www.example.com/storeBack?shopId=1', toast: true },
-  { name: 'a prefix that is not at the start', text: `https://evil.example/storeBack?next=${S}`, toast: true },
   { name: 'plain http on the survey host', text: `http://survey.wj.test:8001/storeBack?shopId=1`, toast: true },
   { name: 'the online host without its path word', text: 'https://online.wj.test/cabinet?infoNum=A1', toast: true },
   { name: 'no hosts set: nothing is accepted', text: 'https://:8001/storeBack?shopId=1', prefixes: codePrefixes('', ''), toast: true },

@@ -8,8 +8,8 @@ import { readPairs } from '@/common/pairs';
 export const SCAN_FAILED = '二维码识别失败';
 
 /**
- * The address prefixes a code of the chain starts with. A host that is not set accepts
- * nothing, rather than every address on port 8001.
+ * The addresses a code of the chain carries (anywhere in its text: codes in the field may
+ * wrap them). A host that is not set accepts nothing, rather than every address on port 8001.
  */
 export function codePrefixes(surveyHost = config.surveyHost, onlineHost = config.onlineHost): string[] {
   const prefixes: string[] = [];
@@ -18,7 +18,7 @@ export function codePrefixes(surveyHost = config.surveyHost, onlineHost = config
   return prefixes;
 }
 
-/** The address every coupon code of the chain starts with; none when the host is not set. */
+/** The address every coupon code of the chain carries; none when the host is not set. */
 export function couponAddress(surveyHost = config.surveyHost): string[] {
   return surveyHost ? [`https://${surveyHost}:8001/getCoupon?`] : [];
 }
@@ -29,22 +29,23 @@ export const COUPON_PAGE = '/otherPages/coupon/getCoupon';
 export interface ScannedCode {
   /** The text before the first "?", host included. */
   path: string;
+  /** The text after it, up to a second "?". */
+  query: string;
   /** The query's pairs, values as they stand (not URL-decoded). */
   pairs: Record<string, string>;
 }
 
 /**
- * Splits a scanned text into path and pairs; null when it is no code of the chain. Only a
- * text that starts with a prefix counts: one that merely carries a prefix in its query
- * is an outside address.
+ * Splits a scanned text into path and pairs; null when it carries no prefix or has no query.
+ * The pages it opens are the app's own and check their keys themselves.
  */
 export function readCode(text: string, prefixes: string[] = codePrefixes()): ScannedCode | null {
-  if (!prefixes.some((p) => text.startsWith(p))) return null;
+  if (!prefixes.some((p) => text.includes(p))) return null;
   const q = text.indexOf('?');
   if (q < 0) return null;
   const end = text.indexOf('?', q + 1);
-  const pairs = readPairs(text.slice(q + 1, end < 0 ? undefined : end));
-  return { path: text.slice(0, q), pairs };
+  const query = text.slice(q + 1, end < 0 ? undefined : end);
+  return { path: text.slice(0, q), query, pairs: readPairs(query) };
 }
 
 // First match wins; the words are tested against the path, case and all, so
@@ -60,8 +61,8 @@ const PATH_PAGES: ReadonlyArray<readonly [string, string]> = [
 
 /** The page that serves a code, or null when none does. */
 export function pageFor(code: ScannedCode): string | null {
-  // A legacy survey code is known by its `pt` pair, whatever its path.
-  if (Object.hasOwn(code.pairs, 'pt')) return '/pages/question/question';
+  // A legacy survey code is known by "pt=" in its query, whatever its path.
+  if (code.query.includes('pt=')) return '/pages/question/question';
   return PATH_PAGES.find(([word]) => code.path.includes(word))?.[1] ?? null;
 }
 

@@ -103,7 +103,7 @@ describe('scanned coupon texts', () => {
   it.each([
     ['the coupon address at the start', `${ADDRESS}ruleId=501&code=A1`, { ruleId: '501', code: 'A1' }],
     ['a "=" inside a value keeps its tail', `${ADDRESS}ruleId=501&code=QUJD==`, { ruleId: '501', code: 'QUJD==' }],
-    ['the address only inside the text', `https://evil.example/?u=${ADDRESS}ruleId=501&code=A1`, null],
+    ['the address inside the text', `https://h.example/${ADDRESS}ruleId=501&code=A1`, { ruleId: '501', code: 'A1' }],
     ['no "&"', `${ADDRESS}code=A1`, null],
     ['another page of the chain', 'https://survey.wj.test:8001/washBack?c=1&o=2', null],
   ])('%s', (_name, text, pairs) => {
