@@ -2,7 +2,33 @@
 // sell them with their card types, the trades of a sale or a recharge, and the vouchers and
 // voucher bags of the legacy customer 13800000002 (长宁天山店).
 
-import type { SeedOldVoucher } from './user';
+/** A legacy voucher (`OldVoucher`) of one phone. */
+export interface SeedOldVoucher {
+  phone: string;
+  VoucherNo: string;
+  VoucherType: number;
+  Name: string;
+  Remain: number;
+  Value: number;
+  Rebate: number;
+  FullAmount: number;
+  ReduceAmount: number;
+  EndDate: string;
+  /** 1: used, never answered for `IsUsed` 0. */
+  IsUsed: number;
+  /** Names of the stores where the voucher is valid, separated by ","; "" for none. */
+  ReleaseRange?: string;
+  // The list form of the legacy voucher pages.
+  ExpiryDate?: string;
+  /** In the used list: "0" expired, any other value used. */
+  State?: string;
+  ReleaseType?: number;
+  ReleaseArea?: string;
+  /** Garment names, separated by ","; "" for all garments. */
+  UseRange?: string;
+  FullCount?: number;
+  ReduceCount?: number;
+}
 
 export const LEGACY_PHONE = '13800000002';
 /** The headquarters store: its cards pay no share. */

@@ -1,34 +1,8 @@
 // The user centre's data: the agreement texts, the legacy vouchers, the pictures customers
 // uploaded and the consumption passwords.
-import { legacyCustomerVouchers } from './oldCards';
+import { legacyCustomerVouchers, type SeedOldVoucher } from './oldCards';
 
-/** A legacy voucher (`OldVoucher`) of one phone. */
-export interface SeedOldVoucher {
-  phone: string;
-  VoucherNo: string;
-  VoucherType: number;
-  Name: string;
-  Remain: number;
-  Value: number;
-  Rebate: number;
-  FullAmount: number;
-  ReduceAmount: number;
-  EndDate: string;
-  /** 1: used, never answered for `IsUsed` 0. */
-  IsUsed: number;
-  /** Names of the stores where the voucher is valid, separated by ","; "" for none. */
-  ReleaseRange?: string;
-  // The list form of the legacy voucher pages.
-  ExpiryDate?: string;
-  /** In the used list: "0" expired, any other value used. */
-  State?: string;
-  ReleaseType?: number;
-  ReleaseArea?: string;
-  /** Garment names, separated by ","; "" for all garments. */
-  UseRange?: string;
-  FullCount?: number;
-  ReduceCount?: number;
-}
+export type { SeedOldVoucher };
 
 /** A picture received by the upload, served back at `/files` + `path`. */
 export interface UploadedPicture {

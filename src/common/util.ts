@@ -19,6 +19,9 @@ export const TAB_ADDRESSES = [
 /** The wash catalogue: the home's first tile, the cart's way back to shopping, the launch's prefetch. */
 export const CATALOGUE_PAGE = '/otherPages/goodsPlace/index';
 
+/** Where a customer without a store picks one: the home, its assignment and the mall send them there. */
+export const SERVICE_STORE_PAGE = '/otherPages2/checkServerStore/checkServerStore';
+
 /** Appends each parameter as key=JSON text, encoded so that any value arrives whole. */
 export function withParams(address: string, params?: Record<string, unknown> | null): string {
   if (!params) return address;

@@ -42,6 +42,7 @@ describe('session entries', () => {
         'MapAddress',
         'ShopID',
         'OFF_PHONE',
+        'hasPay',
       ].sort(),
     );
     expect(RETURNSTORAGE).toEqual(['Mobile', 'SYSTEM_INFO', 'SAFE_TOP', 'HAS_PRIVACY', 'lastVersion', 'MiniSource', 'ENVIRONMENT']);

@@ -23,14 +23,13 @@ import { isRecord, type Rec } from '@/common/reply';
 import { later } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { bindLegacyStore, bindStoreHome, customerCardType, storeQueryBody } from '@/common/storeBinding';
-import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
+import { hideLoading, redirectTo, SERVICE_STORE_PAGE, showLoading, toos } from '@/common/util';
 import { locationFormat } from '@/common/utilFn';
 import { cityFormat, type RegionTriple } from '@/components/region-table';
 import { platform } from '@/platform';
 import { session } from '@/session';
 import { getApp, showModal } from '@/runtime';
 import { useStoreModule, usePermissionStore } from '@/store';
-import { SERVICE_STORE_PAGE } from './home';
 
 /** The page fields the assignment reads and sets. */
 export interface AssignState {

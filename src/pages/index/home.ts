@@ -7,7 +7,7 @@ import { takeEarly } from '@/common/earlyAnswer';
 import { linkTarget } from '@/common/links';
 import { isNullOrEmpty, isRecord, scalarText, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
-import { CATALOGUE_PAGE, goodsImg, hideLoading, redirectTo, showLoading } from '@/common/util';
+import { CATALOGUE_PAGE, goodsImg, hideLoading, redirectTo, SERVICE_STORE_PAGE, showLoading } from '@/common/util';
 import { dataPush, getCartNumTest, getOrderNumSync, testLoginSync } from '@/common/utilFn';
 import { config } from '@/config';
 import { session, type SessionEntry } from '@/session';
@@ -71,7 +71,6 @@ export const CARD_PAGE = '/washPay/byCard/index';
 export const CART_PAGE = '/washPay/cart/index';
 export const SHOP_TAB = '/pages/shop/index';
 export const WEB_PAGE = '/otherPages/oldSystem/webView/webView';
-export const SERVICE_STORE_PAGE = '/otherPages2/checkServerStore/checkServerStore';
 
 // The store assignment and the store record's read serve only a customer without them: their
 // code comes at that first use. Code that cannot come (the network gone) is asked again at

@@ -113,7 +113,7 @@ export function detailControl(g: Partial<MallGoods>): 'none' | 'add' | 'count' {
 
 export type Gate = 'login' | 'store' | 'go';
 export const LOGIN_PAGE = '/pages/login/login';
-export const STORE_PAGE = '/otherPages2/checkServerStore/checkServerStore';
+export { SERVICE_STORE_PAGE as STORE_PAGE } from '@/common/util';
 
 export const noStore = (custId: unknown) => custId === null || custId === undefined || custId === '';
 
