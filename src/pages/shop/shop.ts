@@ -3,6 +3,7 @@
 // cart changes go out one at a time under the mask, and never past stock or limit.
 import { api } from '@/common/api';
 import { toastLater } from '@/common/later';
+import { submitLock } from '@/common/lock';
 import { isRecord, msgOf, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { goodsImg, hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
@@ -51,6 +52,8 @@ export interface ShopState extends DetailFields {
   startX: number;
   safeTop: number;
   bottom: number;
+  /** Coupons claimed on this page (their `voucherId` as text): they read "已领取". */
+  claimed: string[];
 }
 
 export function initialState(): ShopState {
@@ -71,6 +74,7 @@ export function initialState(): ShopState {
     startX: 0,
     safeTop: Number(session.SAFE_TOP.get()) || 0,
     bottom: Number(getApp().globalData.bottomHeight) || 0,
+    claimed: [],
     ...detailFields(),
   };
 }
@@ -247,18 +251,27 @@ export function createShop(state: ShopState) {
 
   // ---- coupons, activities, buttons ----
 
-  async function handleCoupon(voucherId: Id): Promise<void> {
-    showLoading('加载中');
-    let res: Rec | undefined;
-    try {
-      res = await sendRequest(api.coupon.getGoodsCoupon, { voucherId });
-    } catch {
+  // One claim at a time: a second tap before the answer sends nothing.
+  const claiming = submitLock();
+  const isClaimed = (voucherId: Id) => state.claimed.includes(String(voucherId));
+
+  function handleCoupon(voucherId: Id): Promise<void> {
+    if (isClaimed(voucherId)) return Promise.resolve();
+    return claiming.run(async () => {
+      showLoading('加载中');
+      let res: Rec | undefined;
+      try {
+        res = await sendRequest(api.coupon.getGoodsCoupon, { voucherId });
+      } catch {
+        hideLoading();
+        toastLater(CLAIM_FAILED, 300);
+        return;
+      }
       hideLoading();
-      toastLater(CLAIM_FAILED, 300);
-      return;
-    }
-    hideLoading();
-    toastLater(res?.code === 200 ? '领取成功' : msgOf(res) || CLAIM_FAILED, 300);
+      const claimed = res?.code === 200;
+      if (claimed && !isClaimed(voucherId)) state.claimed.push(String(voucherId));
+      toastLater(claimed ? '领取成功' : msgOf(res) || CLAIM_FAILED, 300);
+    }) as Promise<void>;
   }
 
   function jumpActivity(item: string | MallActivity, kind: 'banner' | 'activity'): void {
@@ -316,6 +329,7 @@ export function createShop(state: ShopState) {
     handleAddCart,
     setCartNum,
     handleCoupon,
+    isClaimed,
     jumpActivity,
     jumpCart,
     handleConnect,
