@@ -2,6 +2,8 @@
 // controls: at some screen sizes the start lands on a "+" or a link, and a tap meant for that
 // control opens the button instead. Their start height is moved up, past whatever control
 // they would cover; where nothing is in the way they keep their start.
+import { nextTick, onMounted, onUnmounted, ref, watch, type Ref, type WatchSource } from 'vue';
+import { onShow } from '@/runtime';
 
 export interface Box {
   top: number;
@@ -59,4 +61,111 @@ export function boxOf(el: Element): Box {
 /** The boxes of the controls under `root` that `selector` names, none inside `skip`. */
 export function controlBoxes(root: Element, selector: string, skip: readonly Element[] = []): Box[] {
   return [...root.querySelectorAll(selector)].filter((c) => !skip.some((s) => s.contains(c))).map(boxOf);
+}
+
+// ---- the floating buttons of a page ------------------------------------------------------
+
+/** Above the page and its bars, below every dimming (popups, sheets, dialogs, masks). */
+export const FLOAT_Z = 30;
+/** Space kept between a button and a control, and under the last row of a list. */
+export const FLOAT_GAP = 6;
+/** What a floating button may not lie on. */
+export const CONTROLS = 'button, a, input, textarea, select, [role="button"]';
+
+export interface FloatSpotOptions {
+  /** The page's root: its controls are the ones kept clear; a hidden root places nothing. */
+  root: Readonly<Ref<HTMLElement | null>>;
+  /** The page's floating buttons (a selector under the root); a column moves lowest first. */
+  buttons: string;
+  /** The page's own controls besides buttons, links and inputs. */
+  controls?: string;
+  /** The highest top (px) a button may take, below a fixed bar. */
+  highest?: () => number;
+  /** The bottom edge (px) of the area the page's list scrolls in; the window's by default. */
+  listBottom?: () => number;
+  /** Whatever moves the controls or shows and hides a button. */
+  watch?: WatchSource<unknown>;
+}
+
+export interface FloatSpots {
+  /** The room (px) the page's list ends with, so its last row scrolls clear of the buttons. */
+  readonly room: Ref<number>;
+  /** Places the buttons again (after a change the page knows of). */
+  place(): Promise<void>;
+}
+
+const shifts = new WeakMap<HTMLElement, number>();
+
+/**
+ * Starts a page's floating buttons: each at its own spot unless a control lies there, then
+ * the nearest free place above it; placed again when the page shows, its size or content
+ * changes, or a scroll comes to rest. Each button stays under the dimming of a dialog, and
+ * the page's list ends with `room`.
+ */
+export function useFloatSpots(o: FloatSpotOptions): FloatSpots {
+  const room = ref(0);
+  const selector = o.controls ? `${CONTROLS}, ${o.controls}` : CONTROLS;
+  let settle: ReturnType<typeof setTimeout> | undefined;
+
+  async function place(): Promise<void> {
+    await nextTick();
+    const root = o.root.value;
+    if (!root || !root.getClientRects().length) return;
+    const els = [...root.querySelectorAll<HTMLElement>(o.buttons)].filter((el) => el.getClientRects().length);
+    // Where each button starts: its box without the shift it was given.
+    const starts = els.map((el) => {
+      const b = boxOf(el);
+      const dy = shifts.get(el) ?? 0;
+      return { el, box: { ...b, top: b.top - dy, bottom: b.bottom - dy } };
+    });
+    starts.sort((a, b) => b.box.bottom - a.box.bottom);
+    const controls = controlBoxes(root, selector, els);
+    const tops = clearStack(
+      starts.map((s) => s.box),
+      controls,
+      FLOAT_GAP,
+      o.highest?.() ?? 0,
+    );
+    starts.forEach(({ el, box }, i) => {
+      const dy = tops[i] - box.top;
+      shifts.set(el, dy);
+      el.style.translate = dy ? `0 ${dy}px` : '';
+      el.style.zIndex = String(FLOAT_Z);
+    });
+    // From the highest place a button takes; it only grows while the size stays, so a list
+    // that shrinks under a column gone back down never makes the column move up again.
+    if (!starts.length) return;
+    const highest = Math.min(...starts.map((s, i) => Math.min(s.box.top, tops[i])));
+    const bottom = o.listBottom?.() ?? window.innerHeight;
+    room.value = Math.max(room.value, Math.ceil(bottom - highest + FLOAT_GAP));
+  }
+
+  const again = () => void place();
+  const resize = () => {
+    room.value = 0;
+    again();
+  };
+  const onScroll = () => {
+    clearTimeout(settle);
+    settle = setTimeout(again, 150);
+  };
+  let resized: ResizeObserver | undefined;
+  onShow(again);
+  onMounted(() => {
+    window.addEventListener('resize', resize);
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    if (typeof ResizeObserver !== 'undefined' && o.root.value) {
+      resized = new ResizeObserver(again);
+      resized.observe(o.root.value);
+    }
+    again();
+  });
+  onUnmounted(() => {
+    clearTimeout(settle);
+    window.removeEventListener('resize', resize);
+    document.removeEventListener('scroll', onScroll, { capture: true });
+    resized?.disconnect();
+  });
+  if (o.watch) watch(o.watch, again, { flush: 'post' });
+  return { room, place };
 }

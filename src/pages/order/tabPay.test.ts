@@ -238,6 +238,32 @@ describe('paying', () => {
     expect(body(t.backend.requests('order.washOrderReplenish')[0]).velmarCustomerCardVo).toMatchObject({ id: 3001 });
   });
 
+  it('a card payment goes out once for taps before its answer, and not again from the popup fading out after it', async () => {
+    const t = await open();
+    await pickCard(t, RICH);
+    const answer = hold();
+    t.backend.reply('order.washOrderReplenish', answer.reply);
+    const button = popup()!.querySelector<HTMLElement>('.tp__pay')!;
+    button.click();
+    button.click();
+    await t.flush();
+    expect(t.backend.requests('order.washOrderReplenish')).toHaveLength(1);
+    answer.release(ok(null, '补差成功'));
+    await t.flush();
+    expect(t.state().pricePopup).toBe(false);
+    // The closing popup's button, tapped before it is gone.
+    button.click();
+    await t.flush();
+    await t.advance(600);
+    expect(t.backend.requests('order.washOrderReplenish')).toHaveLength(1);
+    // The next make-up pays again.
+    await t.tap('差价补充');
+    await t.advance(100);
+    await pickCard(t, RICH);
+    await pay(t);
+    expect(t.backend.requests('order.washOrderReplenish')).toHaveLength(2);
+  });
+
   it('"立即支付" does nothing while the shown card is still being priced', async () => {
     const t = await open();
     await chooseWay(t, '微信');

@@ -7,6 +7,7 @@ import { toRaw } from 'vue';
 import { api } from '@/common/api';
 import { later, toastLater } from '@/common/later';
 import { latestGuard } from '@/common/latest';
+import { submitLock } from '@/common/lock';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { decimalOr0, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
@@ -68,6 +69,10 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
   // A card change the page made itself (clearing, putting back): the watch lets it pass.
   let ownWrite: { card: CustomerCardVo | null } | undefined;
   let showTimer: ReturnType<typeof setTimeout> | undefined;
+  // A card payment's answer closes the popup; while it fades out its "立即支付" is still
+  // there to tap, and a second payment of the paid order must not go out: the button stays
+  // dead from the tap until the popup opens again.
+  const answered = submitLock();
   let paidTimer: ReturnType<typeof setTimeout> | undefined;
 
   const order = () => s.replenishData;
@@ -164,7 +169,10 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
     }
     s.payComputer = isRecord(r.data) ? r.data : {};
     priced = { card };
-    if (opening) s.pricePopup = true;
+    if (opening) {
+      answered.release();
+      s.pricePopup = true;
+    }
   }
 
   /** Every change of the chosen card (the card page, the close picture, a refusal). */
@@ -203,7 +211,7 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
 
   /** "立即支付". */
   async function toPay() {
-    if (attempt.busy) return;
+    if (attempt.busy || answered.locked) return;
     // Only figures priced with the card now shown are paid.
     if (pricingOut || !priced || priced.card !== raw(s.velmarCustomerCardVo)) return;
     const body = payBody();
@@ -215,6 +223,7 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
 
   async function cardPay(body: Rec) {
     if (!attempt.begin()) return;
+    answered.take();
     attempt.proceed();
     showLoading('加载中');
     let text: string;

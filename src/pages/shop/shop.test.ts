@@ -365,6 +365,33 @@ describe('coupons', () => {
     expect(sent(t, 'coupon.getGoodsCoupon')).toMatchObject([{ voucherId: 601 }]);
   });
 
+  it('sends one claim for taps before its answer; after it the coupon stays and a tap asks again', async () => {
+    const answer = hold();
+    const t = await openMall({ more: (b) => b.reply('coupon.getGoodsCoupon', answer.reply) });
+    const button = t.el.querySelector<HTMLElement>('.mb__coupon-btn')!;
+    button.click();
+    button.click();
+    await t.flush();
+    expect(sent(t, 'coupon.getGoodsCoupon')).toHaveLength(1);
+    answer.release({ code: 200, msg: '', data: null });
+    await t.flush();
+    await t.advance(400);
+    expect(t.toasts().at(-1)).toBe('领取成功');
+    t.backend.reply('coupon.getGoodsCoupon', { code: 500, msg: '您已领取过该优惠券', data: null });
+    await t.tap('立即领取');
+    await t.advance(400);
+    expect(sent(t, 'coupon.getGoodsCoupon')).toHaveLength(2);
+    expect(t.toasts().at(-1)).toBe('您已领取过该优惠券');
+  });
+
+  it('a refused claim leaves "立即领取", and the next tap asks again', async () => {
+    const t = await openMall({ more: (b) => b.reply('coupon.getGoodsCoupon', { code: 500, msg: '活动太火爆', data: null }) });
+    await t.tap('立即领取');
+    await t.advance(300);
+    await t.tap('立即领取');
+    expect(sent(t, 'coupon.getGoodsCoupon')).toHaveLength(2);
+  });
+
   it('says "领取失败，请稍后重试" after a failed request', async () => {
     const t = await openMall({ more: (b) => b.fail('coupon.getGoodsCoupon') });
     await t.tap('立即领取');

@@ -3,6 +3,7 @@
 // cart changes go out one at a time under the mask, and never past stock or limit.
 import { api } from '@/common/api';
 import { toastLater } from '@/common/later';
+import { submitLock } from '@/common/lock';
 import { isRecord, msgOf, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { goodsImg, hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
@@ -247,18 +248,24 @@ export function createShop(state: ShopState) {
 
   // ---- coupons, activities, buttons ----
 
-  async function handleCoupon(voucherId: Id): Promise<void> {
-    showLoading('加载中');
-    let res: Rec | undefined;
-    try {
-      res = await sendRequest(api.coupon.getGoodsCoupon, { voucherId });
-    } catch {
+  // One claim at a time: a second tap before the answer sends nothing. The coupon stays on
+  // the page, so a tap after the answer asks the service again (it says when it was claimed).
+  const claiming = submitLock();
+
+  function handleCoupon(voucherId: Id): Promise<void> {
+    return claiming.run(async () => {
+      showLoading('加载中');
+      let res: Rec | undefined;
+      try {
+        res = await sendRequest(api.coupon.getGoodsCoupon, { voucherId });
+      } catch {
+        hideLoading();
+        toastLater(CLAIM_FAILED, 300);
+        return;
+      }
       hideLoading();
-      toastLater(CLAIM_FAILED, 300);
-      return;
-    }
-    hideLoading();
-    toastLater(res?.code === 200 ? '领取成功' : msgOf(res) || CLAIM_FAILED, 300);
+      toastLater(res?.code === 200 ? '领取成功' : msgOf(res) || CLAIM_FAILED, 300);
+    }) as Promise<void>;
   }
 
   function jumpActivity(item: string | MallActivity, kind: 'banner' | 'activity'): void {

@@ -12,12 +12,15 @@ describe('the activity address', () => {
     ["a path of the app's own origin", url('/files/mall/banner-1.png'), 'http://app.test/files/mall/banner-1.png'],
     ['script', url('javascript:alert(1)'), null],
     ['a data page', url('data:text/html,<b>x</b>'), null],
-    ['a protocol-relative one', url('//evil.test/x'), 'https://evil.test/x'],
+    ['a protocol-relative one on a chain host', url('//act.test/x'), 'https://act.test/x'],
+    ['an outside page', url('https://evil.test/login'), null],
+    ['an outside protocol-relative one', url('//evil.test/x'), null],
+    ['a look-alike of a chain host', url('https://act.test.evil.test/x'), null],
     ['a bare address', { url: 'https://act.test/b' }, 'https://act.test/b'],
     ['not text', { url: '12' }, null],
     ['none', {}, null],
   ])('%s', (_n, options, address) => {
-    expect(activityAddress(options as Record<string, string>, 'http://app.test')).toBe(address);
+    expect(activityAddress(options as Record<string, string>, 'http://app.test', ['act.test'])).toBe(address);
   });
 
   it("never gives a page of the app's origin script and same-origin rights together", () => {
@@ -38,9 +41,12 @@ describe('the web view page', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('loads nothing for an address that is not http(s)', async () => {
+  it.each([
+    ['an address that is not http(s)', 'javascript:alert(1)'],
+    ['a page outside the chain', 'https://login.example.com/wj'],
+  ])('loads nothing for %s', async (_n, address) => {
     const t = await bootApp({
-      path: withParams('/washPay/webView/webView', { url: encodeURIComponent('javascript:alert(1)'), title: '活动详情' }),
+      path: withParams('/washPay/webView/webView', { url: encodeURIComponent(address), title: '活动详情' }),
     });
     expect(t.el.querySelector('iframe')).toBeNull();
     expect(t.text()).toContain('该链接无法打开');

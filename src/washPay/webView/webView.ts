@@ -1,14 +1,17 @@
 // The activity web page of the mall's banners and activities. Its `url` option is the JSON
-// text of the encoded address; only an http(s) address opens (a path names the app's own
-// origin), always in a sandboxed frame that cannot move the app or, on the app's own
-// origin, reach its storage.
-import { webAddress } from '@/common/links';
+// text of the encoded address (a path names the app's own origin); it opens only under the
+// app's one framing rule (common/webFrame): a chain host or the app's origin, sandboxed.
+import { frameAddress, framedHosts } from '@/common/webFrame';
 import { readOption, safeDecode } from '@/runtime';
 
 export { frameSandbox } from '@/common/webFrame';
 
-/** The address the options name, or null when it is no web address. */
-export function activityAddress(options: Record<string, string | undefined>, origin: string = location.origin): string | null {
+/** The address the options name, or null when it is no address a web view may frame. */
+export function activityAddress(
+  options: Record<string, string | undefined>,
+  origin: string = location.origin,
+  hosts: readonly string[] = framedHosts(),
+): string | null {
   const raw = options.url;
   if (raw === undefined) return null;
   let parsed: unknown = safeDecode(raw);
@@ -21,12 +24,12 @@ export function activityAddress(options: Record<string, string | undefined>, ori
   const text = parsed.trim();
   if (text.startsWith('/') && !text.startsWith('//')) {
     try {
-      return webAddress(new URL(text, origin).href);
+      return frameAddress(new URL(text, origin).href, hosts, origin);
     } catch {
       return null;
     }
   }
-  return webAddress(text);
+  return frameAddress(text, hosts, origin);
 }
 
 /** The window title of the options; undefined leaves the title as it is. */

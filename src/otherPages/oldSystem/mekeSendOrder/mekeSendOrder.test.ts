@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
-import { bootApp, QUIET_PAGE, type Booted } from '../../../../test/harness';
+import { bootApp, hold, QUIET_PAGE, type Booted } from '../../../../test/harness';
 
 const PAGE = '/otherPages/oldSystem/mekeSendOrder/mekeSendOrder';
 const SLOT = { date: '2024-05-07', startTime: '9:00', endTime: '10:00' };
@@ -124,5 +124,52 @@ describe('send-back booking', () => {
     await t.tap('确定预约');
     expect(t.toasts()).toEqual([toast]);
     expect(t.route()).toBe(PAGE);
+  });
+
+  describe('one booking per tap until its answer', () => {
+    const button = () => [...document.querySelectorAll<HTMLElement>('.bottom__btn')].at(-1)!;
+    const tapTwice = async (t: Booted) => {
+      button().click();
+      button().click();
+      await t.flush();
+    };
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['an own order', {}, 'order.Order_TakeCloth'],
+      ['a channel order', { OrderType: '5' }, 'order.AllChannel_TakeCloth'],
+    ])('%s: a refusal lets the next tap book again; once booked, taps send nothing', async (_n, over, name) => {
+      const t = await open(order(over));
+      await chooseSlot(t);
+      const refused = hold();
+      t.backend.replyOld(name, refused.reply);
+      await tapTwice(t);
+      expect(t.backend.requestsOld(name)).toHaveLength(1);
+      refused.release({ IsSuccess: false, ErrorMsg: '系统繁忙' });
+      await t.flush();
+      expect(t.toasts()).toEqual(['系统繁忙']);
+      const booked = hold();
+      t.backend.replyOld(name, booked.reply);
+      await tapTwice(t);
+      expect(t.backend.requestsOld(name)).toHaveLength(2);
+      booked.release({ IsSuccess: true, Rst: true });
+      await t.flush();
+      expect(t.modal()?.content).toBe('您已预约成功，请等待！');
+      await tapTwice(t);
+      expect(t.backend.requestsOld(name)).toHaveLength(2);
+    });
+
+    it("a courier order: taps behind the courier's notice and before the answer book once", async () => {
+      const t = await open(order({ ExpressType: 4, OrderType: '7' }));
+      const answer = hold();
+      t.backend.replyOld('order.Order_TakeCloth', answer.reply);
+      await tapTwice(t);
+      await t.answerModal(true);
+      await tapTwice(t);
+      expect(t.backend.requestsOld('order.Order_TakeCloth')).toHaveLength(1);
+      expect(t.modal()).toBeNull();
+      answer.release({ IsSuccess: true, Rst: true });
+      await t.flush();
+      expect(t.modal()?.content).toBe('您已预约成功，请等待！');
+    });
   });
 });

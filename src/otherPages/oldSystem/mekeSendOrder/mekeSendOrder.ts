@@ -2,6 +2,7 @@
 // book through their own call; own orders of the couriers ZTO and SF are booked without a
 // time, the courier fixing the day.
 import { oldApi } from '@/common/oldApi';
+import { submitLock, type SubmitLock } from '@/common/lock';
 import type { Entry } from '@/common/types';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { sendRequestOld } from '@/common/request';
@@ -104,38 +105,60 @@ export function bookedText(kind: 'channel' | 'own', expressType: unknown): strin
   return `您已预约成功，您的衣物将于${late ? '后天（' : '明日（'}${getDayTime(late ? 2 : 1)}）送达，请等待！`;
 }
 
-async function send(entry: Entry, body: Rec, kind: 'channel' | 'own', expressType: unknown): Promise<void> {
+/** Sends one booking; true once it is booked. */
+async function send(entry: Entry, body: Rec, kind: 'channel' | 'own', expressType: unknown): Promise<boolean> {
   showLoading('加载中…');
   let res: unknown;
   try {
     res = await sendRequestOld(entry, getParam(body));
   } catch {
     // The request layer has said why; the customer may book again.
-    return;
+    return false;
   } finally {
     hideLoading();
   }
   const r = readOldReply(res);
-  if (!r) return;
+  if (!r) return false;
   if (!r.IsSuccess) {
     showToast(false, r.ErrorMsg);
-    return;
+    return false;
   }
   if (r.Rst !== true) {
     showToast(false, '预约失败！');
-    return;
+    return false;
   }
   showModal({ content: bookedText(kind, expressType), showCancel: false, confirmText: '我知道了' }, () => navigateBack(2));
+  return true;
 }
 
-export function submitMake(s: SendState): void {
+/**
+ * "确定预约" of one page: one booking per tap, from the tap (and the courier notice) to its
+ * answer; a booked order stays booked, so the button sends nothing more.
+ */
+export function bookingButton(s: SendState): () => void {
+  const lock = submitLock();
+  return () => submitMake(s, lock);
+}
+
+/** Runs a booking under the lock, taken already; released unless it booked. */
+function book(lock: SubmitLock, entry: Entry, body: Rec, kind: 'channel' | 'own', expressType: unknown): void {
+  void send(entry, body, kind, expressType).then(
+    (booked) => booked || lock.release(),
+    () => lock.release(),
+  );
+}
+
+export function submitMake(s: SendState, lock: SubmitLock = submitLock()): void {
+  if (lock.locked) return;
   if (isChannel(s.order)) {
     if (isNullOrEmpty(s.selectTimeInfo)) return showToast(false, NO_SLOT);
-    void send(oldApi.order.AllChannel_TakeCloth, channelBody(s), 'channel', s.order.ExpressType);
+    lock.take();
+    book(lock, oldApi.order.AllChannel_TakeCloth, channelBody(s), 'channel', s.order.ExpressType);
     return;
   }
   if (courier(s.order)) {
     const name = text(s.order.ExpressType) === '3' ? '中通快递' : '顺丰快递';
+    lock.take();
     showModal(
       {
         content: `尊敬的顾客，此订单将由${name}为您服务，每日16点前预约，预计次日送达。每日16点后预约，预计隔日送达。`,
@@ -143,11 +166,13 @@ export function submitMake(s: SendState): void {
         confirmText: '我知道了',
       },
       (o) => {
-        if (o.isconfirm) void send(oldApi.order.Order_TakeCloth, takeClothBody(s, false), 'own', s.order.ExpressType);
+        if (o.isconfirm) book(lock, oldApi.order.Order_TakeCloth, takeClothBody(s, false), 'own', s.order.ExpressType);
+        else lock.release();
       },
     );
     return;
   }
   if (isNullOrEmpty(s.selectTimeInfo)) return showToast(false, NO_SLOT);
-  void send(oldApi.order.Order_TakeCloth, takeClothBody(s, true), 'own', s.order.ExpressType);
+  lock.take();
+  book(lock, oldApi.order.Order_TakeCloth, takeClothBody(s, true), 'own', s.order.ExpressType);
 }
