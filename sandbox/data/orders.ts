@@ -576,9 +576,10 @@ function cabinetOrders(returned: (over?: Partial<OrderExpress>) => OrderExpress)
       { ...cab, onlineStatus: '18', isTake: 1, createDate: '2026-12-24 08:30:00', cardRebatePrice: 6, payType: '1,14', cabinet: at1('12') },
       [
         cloth('YG202612240031', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }),
+        // Removed, among the three lines the list shows: "(已移除)" and its state text.
+        cloth('YG202612240031', '领带', { modifyPrice: 12, clothDetailsStatus: 14, isRemove: 0 }),
         cloth('YG202612240031', '西裤', { modifyPrice: 22, clothDetailsStatus: 25, addServeriesAmount: 3 }),
         cloth('YG202612240031', '羊毛衫', { mealType: 3, modifyPrice: 38, clothDetailsStatus: 25 }),
-        cloth('YG202612240031', '领带', { modifyPrice: 12, clothDetailsStatus: 14, isRemove: 0 }),
         cloth('YG202612240031', '丝巾', { modifyPrice: 15, clothDetailsStatus: 19, addServeriesAmount: 0.5 }),
       ],
     ),

@@ -172,6 +172,17 @@ describe('paging the reviews', () => {
     expect(names(t)).toHaveLength(20);
   });
 
+  it('the bottom reached while a list’s first page is on its way asks for nothing more', async () => {
+    const late = hold();
+    const t = await open(25, (b) => b.reply('dailyShop.shopCommentKeyCommentList', late.reply));
+    await t.tap('效果好(12)');
+    await bottom(t);
+    late.release(paged(KEYED)({ data: { pageNumber: 1 } } as never));
+    await t.flush();
+    expect(sent(t, 'dailyShop.shopCommentKeyCommentList').map((r) => r.pageNumber)).toEqual([1]);
+    expect(names(t)).toHaveLength(10);
+  });
+
   it('a next page that comes back after the list was changed is dropped', async () => {
     const late = hold();
     const t = await open(25, (b) =>

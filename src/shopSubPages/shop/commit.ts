@@ -39,8 +39,8 @@ export interface CommitState {
   commitFinal: 0 | 1;
   /** The list shown: by the filter row, or by the chosen chip. */
   listOf: 'final' | 'key';
-  /** A next page is on its way ("加载中..."). */
-  loadingMore: boolean;
+  /** A page of the list is on its way; below a list already shown, "加载中...". */
+  paging: boolean;
   /** The list's last page came back: "已经到底了". */
   finished: boolean;
 }
@@ -59,7 +59,7 @@ export const initialState = (): CommitState => ({
   pageSize: 10,
   commitFinal: 0,
   listOf: 'final',
-  loadingMore: false,
+  paging: false,
   finished: false,
 });
 
@@ -98,19 +98,19 @@ export function createCommit(state: CommitState) {
   async function loadPage(send: () => Promise<Rec | undefined>, showsMsg: boolean) {
     const first = state.pageNo === 1;
     if (first) showLoading('加载中');
-    else state.loadingMore = true;
+    state.paging = true;
     let res: Rec | undefined;
     try {
       res = await latest(guard, send);
     } catch {
       // the request layer's toast says it; the next bottom asks again
       if (first) hideLoading();
-      else state.loadingMore = false;
+      state.paging = false;
       return;
     }
     if (res === undefined) return; // the list was changed meanwhile
     if (first) hideLoading();
-    state.loadingMore = false;
+    state.paging = false;
     if (res?.code === 200) {
       const got = rowsOf(res);
       state.commentList.push(...got);
@@ -136,7 +136,6 @@ export function createCommit(state: CommitState) {
     state.commentList = [];
     state.pageNo = 1;
     state.finished = false;
-    state.loadingMore = false;
   }
 
   /**
@@ -144,7 +143,7 @@ export function createCommit(state: CommitState) {
    * is on its way; a page that failed is so asked again.
    */
   function nextPage() {
-    if (state.finished || state.loadingMore || state.commentNum <= 0) return;
+    if (state.finished || state.paging || state.commentNum <= 0) return;
     state.pageNo = Math.floor(state.commentList.length / state.pageSize) + 1;
     void (state.listOf === 'key' ? getKetCommentList() : getAllComment());
   }
