@@ -27,7 +27,12 @@ describe('taking clothes out of a cabinet', () => {
     await waiting.waitFor();
     await splashGone(page);
     expect(await waiting.textContent()).toContain('3,10号柜门');
-    expect(await list.locator('.col__card', { hasText: 'YG202612240031' }).textContent()).toContain('已隐藏2件商品');
+    const five = (await list.locator('.col__card', { hasText: 'YG202612240031' }).textContent())?.replace(/\s+/g, '') ?? '';
+    expect(five).toContain('已隐藏2件商品');
+    // A removed garment keeps its state text; the take list names the site and the door.
+    expect(five).toContain('领带(已移除)(衣物入店)');
+    expect(five).toContain('站点信息漕河泾园区1号柜');
+    expect(five).toContain('存放柜门12号柜门');
     await page.waitForTimeout(300);
     await app.screenshot('cabinet-take-list');
     await asPhoneBrowser(app, 'cabinet-take-list');
@@ -74,7 +79,15 @@ describe('taking clothes out of a cabinet', () => {
     const list = route(page, 'otherPages/cabinet/order/orderList');
     await list.locator('.col__card').first().waitFor();
     await splashGone(page);
+    // The list of all orders names no site or door, and offers "取衣" wherever the clothes wait:
+    // the door command for an order of another cabinet (5032, in YG0004) is refused.
     expect(await list.getByText('存放柜门').count()).toBe(0);
+    expect(await list.getByText('站点信息').count()).toBe(0);
+    const elsewhere = list.locator('.col__card', { hasText: 'YG202612230032' });
+    expect(await elsewhere.locator('.col__btn').allTextContents()).toEqual(['取衣']);
+    await elsewhere.getByText('取衣', { exact: true }).click();
+    await page.locator('.van-toast:visible', { hasText: '订单不在当前柜体' }).waitFor();
+    expect(await route(page, 'otherPages/cabinet/take').count()).toBe(0);
     expect(await list.locator('.col__card', { hasText: 'YG202612250030' }).locator('.col__btn').allTextContents()).toEqual([
       '撤单',
       '取衣',

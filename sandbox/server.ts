@@ -9,6 +9,7 @@ import { registerRoutes } from './routes';
 import { shopFinderPage } from './routes/oldLaundry';
 import { confirmSheetPayment } from './routes/pay';
 import { paymentFacts } from './data/payments';
+import { shipGoodsOrder } from './data/orderLists';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
 import { answerFault, failureBody, faultHits, faultsPatchError, noFaults, turnBody, type Faults, type FaultService } from './faults';
@@ -279,6 +280,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (method === 'POST' && action === 'pay') {
       const done = confirmSheetPayment(state, body);
       return sendJson(res, done.ok ? 200 : 404, done);
+    }
+    // The mall sends a goods order still "已下单": the receipt can then be confirmed.
+    if (method === 'POST' && action === 'ship') {
+      const sent = shipGoodsOrder(state, (body as Record<string, unknown>)?.orderSerialNumber);
+      return sent
+        ? sendJson(res, 200, { ok: true, logisticsNumber: sent.logisticsNumber })
+        : sendJson(res, 404, { ok: false, msg: 'no goods order of that number waits to be sent' });
     }
     // What the sheet shows: a WeChat order's parameters carry no amount, so the sheet asks
     // for the sandbox's own price of the payment.

@@ -192,10 +192,13 @@ export const cardSalesSeed: CardSalesData = {
         {
           id: 9201,
           voucherCode: 'G70001-01',
+          voucherName: '日化满99减15',
           voucherCategory: 1,
           voucherCategoryName: '日化满减券',
           voucherValue: 0,
           reduceAmount: 15,
+          // Goods spending from which the checkout's price applies it.
+          fullAmount: 99,
           rebate: null,
           useRange: '1',
           velmarShopIdList: [101],

@@ -43,6 +43,9 @@ export interface GoodsOrderActionsData {
 export function goodsOrderActionsSeed(): GoodsOrderActionsData {
   return {
     keywords: {
+      // The mall's goods: the keywords its seeded reviews carry (`data/mall.ts`).
+      '10815': ['味道清新', '效果好', '包装好'],
+      '10811': ['洗得干净', '用量省', '香味持久'],
       '300': ['香味持久', '去污力强', '包装完好'],
       '301': ['洗得干净', '用量省', '物流快'],
       '302': ['味道清新', '温和不伤手'],

@@ -42,6 +42,8 @@ export interface MallCoupon {
   voucherType: number;
   /** What the claimed coupon is called in the customer's coupon list. */
   name: string;
+  /** Goods spending from which a threshold coupon (`voucherType` 1) applies. */
+  fullAmount: number;
 }
 
 export interface MallAdvert {
@@ -83,9 +85,8 @@ export interface MallData {
   pages: Record<string, MallPage>;
   goods: MallGoods[];
   coupons: MallCoupon[];
+  /** The seeded reviews; those written on the review page join them (`goodsOrderActions`). */
   reviews: MallReview[];
-  /** Overall rating of a goods by id; absent = 5. */
-  ratings: Record<string, number>;
   /** Coupons claimed, by phone. */
   claims: Array<{ phone: string; voucherId: number }>;
 }
@@ -194,12 +195,12 @@ export const mallSeed = (): MallData => ({
     goods({ id: 10818, goodName: '衣领净', price: 15.9, stock: 200, isBy: 1, specs: '' }),
   ],
   coupons: [
-    { voucherId: 601, voucherValue: '10.00', voucherType: 1, name: '日化满50减10' },
-    { voucherId: 602, voucherValue: '5.00', voucherType: 2, name: '日化无门槛5元' },
-    { voucherId: 603, voucherValue: '20.00', voucherType: 1, name: '日化满50减20' },
-    { voucherId: 604, voucherValue: '3.50', voucherType: 2, name: '日化无门槛3.5元' },
+    // The home's tickets read "满50可用" for every threshold coupon.
+    { voucherId: 601, voucherValue: '10.00', voucherType: 1, name: '日化满50减10', fullAmount: 50 },
+    { voucherId: 602, voucherValue: '5.00', voucherType: 2, name: '日化无门槛5元', fullAmount: 0 },
+    { voucherId: 603, voucherValue: '20.00', voucherType: 1, name: '日化满50减20', fullAmount: 50 },
+    { voucherId: 604, voucherValue: '3.50', voucherType: 2, name: '日化无门槛3.5元', fullAmount: 0 },
   ],
   reviews: sprayReviews(),
-  ratings: { '10815': 4 },
   claims: [],
 });

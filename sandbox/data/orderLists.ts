@@ -2,7 +2,17 @@
 // 13800000001 over every state, its daily-goods orders and its history orders of the
 // legacy data service. `orderLists` sets how many orders each list holds (0: the seeded
 // ones), so paging can be tried with 20, 200 or 1000 orders.
-import { cloth, express, order, type GoodsLine, type OrderRecord, type OrdersData } from './orders';
+import {
+  checkoutAmounts,
+  cloth,
+  express,
+  order,
+  type CheckoutLine,
+  type CheckoutOrder,
+  type GoodsLine,
+  type OrderRecord,
+  type OrdersData,
+} from './orders';
 
 export interface OrderListSizes {
   /** Wash orders of 13800000001; 0 keeps the seeded ones. */
@@ -235,14 +245,18 @@ const byNewest = <T extends { createDate: string; id: number }>(list: T[]): T[] 
 
 // ---- daily-goods orders --------------------------------------------------------------
 
+/** The mall's goods (`data/mall.ts`) that seeded lines name: a review of such a line joins the goods' reviews. */
+const MALL_GOODS: Record<string, number> = { 洗衣凝珠: 10811, 除菌洗衣液: 10812, 除螨喷雾: 10815, 衣领净: 10818 };
+
 let goodsLineId = 0;
 function goodsLine(name: string, price: number, over: Partial<GoodsOrderLine> = {}): GoodsOrderLine {
   goodsLineId += 1;
+  const mall = MALL_GOODS[name];
   return {
     id: 80000 + goodsLineId,
-    goodsId: 300 + (goodsLineId % 7),
+    goodsId: mall ?? 300 + (goodsLineId % 7),
     goodsName: name,
-    goodsPicUrl: `goods/${goodsLineId % 5}.png`,
+    goodsPicUrl: mall ? `mall/goods/${mall}.png` : `goods/${goodsLineId % 5}.png`,
     goodsNumber: 1,
     specs: '',
     modifyPrice: price,
@@ -254,10 +268,14 @@ function goodsLine(name: string, price: number, over: Partial<GoodsOrderLine> = 
 
 const RECEIVER = { contactName: '林晓雯', contactMobile: PHONE, receiveAddress: '上海市徐汇区宜山路700号B座1203室（漕河泾开发区）' };
 
+/**
+ * A seeded mall order. Its amounts add up as the card shows them: the goods' sum
+ * ("订单金额") plus postage, less the discounts, is what was paid ("支付总额").
+ */
 function goodsOrder(id: number, code: string, over: Partial<GoodsOrderRecord>, lines: GoodsOrderLine[]): GoodsOrderRecord {
-  const goods = Math.round(lines.reduce((s, l) => s + l.modifyPrice * l.goodsNumber, 0) * 100) / 100;
+  const goods = round2(lines.reduce((s, l) => s + l.modifyPrice * l.goodsNumber, 0));
   const postage = over.logisticsCostPrice ?? (goods >= 49 ? 0 : 8);
-  const total = Math.round((goods + postage) * 100) / 100;
+  const paid = round2(goods + postage - (over.promotePriceTotal ?? 0) - (over.cardRebatePrice ?? 0));
   return {
     id,
     orderSerialNumber: code,
@@ -272,8 +290,8 @@ function goodsOrder(id: number, code: string, over: Partial<GoodsOrderRecord>, l
     cardRebatePrice: 0,
     promotePriceTotal: 0,
     refundPrice: 0,
-    totalPrice: total,
-    payPrice: total,
+    totalPrice: goods,
+    payPrice: paid,
     totalNumber: lines.reduce((s, l) => s + l.goodsNumber, 0),
     logisticsNumber: '',
     ...RECEIVER,
@@ -319,7 +337,7 @@ function goodsSeed(): GoodsOrderRecord[] {
     goodsOrder(7007, 'RH202612150007', { onlineStatus: 2, createDate: '2026-12-15 15:00:00', logisticsNumber: 'JD0081215007' }, [
       goodsLine('羊毛洗护液', 58, { specs: '1L' }),
     ]),
-    goodsOrder(7008, 'RH202612120008', { onlineStatus: 3, createDate: '2026-12-12 11:11:00', payStatusDesc: '已退款', refundPrice: 34.9 }, [
+    goodsOrder(7008, 'RH202612120008', { onlineStatus: 3, createDate: '2026-12-12 11:11:00', payStatusDesc: '已退款', refundPrice: 34 }, [
       goodsLine('柔顺剂', 26),
     ]),
     // An after-sale with part of the amount refunded.
@@ -351,6 +369,61 @@ function goodsSeed(): GoodsOrderRecord[] {
       goodsLine('除菌洗衣液', 45, { goodsNumber: 2 }),
     ]),
   ];
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * The mall order a checkout of goods alone creates once paid: "已下单" (0), to the
+ * checkout's address, its lines not reviewed yet.
+ */
+export function addGoodsCheckoutOrder(state: OrdersData & OrderListsData, c: CheckoutOrder, lines: CheckoutLine[]): GoodsOrderRecord {
+  const lineIds = state.goodsOrders.flatMap((o) => o.velmarPayGoodsDetailsList.map((l) => l.id));
+  let nextLine = Math.max(80000, ...lineIds);
+  const { cashSettleAmount: _cash, ...amounts } = checkoutAmounts(c, lines);
+  const order: GoodsOrderRecord = {
+    id: state.nextOrderId++,
+    orderSerialNumber: c.orderSerialNumber,
+    customerId: c.customerId,
+    shopName: '沃霁恩日化商城',
+    payChannel: 1,
+    onlineStatus: 0,
+    payStatusDesc: '已支付',
+    createDate: c.createTime,
+    refundPrice: 0,
+    ...amounts,
+    totalNumber: lines.reduce((n, l) => n + l.number, 0),
+    logisticsNumber: '',
+    contactName: c.contactName,
+    contactMobile: c.contactPhone,
+    receiveAddress: c.addressDetails,
+    velmarPayClothDetailsList: [],
+    velmarPayGoodsDetailsList: lines.map((l, i) => ({
+      id: ++nextLine,
+      goodsId: l.goodsId ?? 0,
+      goodsName: l.name,
+      goodsPicUrl: l.picture,
+      goodsNumber: l.number,
+      specs: l.specs ?? '',
+      modifyPrice: l.price,
+      isAppraise: 0,
+      orderGoodsSerialNumber: `${c.orderSerialNumber}-${String(i + 1).padStart(2, '0')}`,
+    })),
+  };
+  state.goodsOrders.push(order);
+  return order;
+}
+
+/**
+ * The mall sends an order of the customer's still "已下单": it is "运送中" (1) under a
+ * waybill. Undefined when there is no such order to send.
+ */
+export function shipGoodsOrder(state: OrderListsData, orderSerialNumber: unknown): GoodsOrderRecord | undefined {
+  const o = state.goodsOrders.find((x) => x.orderSerialNumber === String(orderSerialNumber ?? '') && x.onlineStatus === 0);
+  if (!o) return undefined;
+  o.onlineStatus = 1;
+  o.logisticsNumber = `SF14${o.orderSerialNumber.replace(/\D/g, '').padStart(9, '0')}`;
+  return o;
 }
 
 function fillerGoods(i: number): GoodsOrderRecord {

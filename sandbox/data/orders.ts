@@ -97,7 +97,7 @@ export interface OrderRecord {
   phone: string;
   servicePhone: string;
   contactMobile: string;
-  /** 1 while a cabinet order's clothes wait in the cabinet. */
+  /** 1 while a cabinet order's finished clothes wait in the cabinet for the customer. */
   isTake: number;
   virtualShopId: number;
   virtualShopName: string;
@@ -115,14 +115,21 @@ export interface OrdersData {
   nextOrderId: number;
 }
 
-/** What a checkout hands over when its payment is made. */
+/** What a checkout hands over when its payment is made: the figures of its last price. */
 export interface CheckoutOrder {
   orderSerialNumber: string;
   customerId: number;
   shopId: number;
+  /** What is due after every discount (the checkout's "应付金额"). */
   totalPrice: number;
   cashSettleAmount: number;
   cardSettleAmount: number;
+  /** Pickup, delivery and postage before a freight coupon. */
+  logisticsCostPrice?: number;
+  /** The coupons' discount, freight coupons included. */
+  promotePriceTotal?: number;
+  /** The card's discount. */
+  cardRebatePrice?: number;
   cashPayWay: number;
   velmarOnlineExpress: Record<string, unknown> | null;
   contactName: string;
@@ -142,6 +149,9 @@ export interface CheckoutLine {
   picture: string;
   remark: string;
   goods: boolean;
+  /** A goods line's specification and the mall goods it is. */
+  specs?: string;
+  goodsId?: number;
 }
 
 // ---- the API -------------------------------------------------------------------------
@@ -193,7 +203,11 @@ export function pickupMoment(day: unknown, time: unknown): string {
   return `${d} ${/^\d{1,2}:\d{2}$/.test(t) ? `${t}:00` : t}`;
 }
 
-/** The order a checkout's confirmed payment creates. */
+/**
+ * The order a checkout's confirmed payment creates. Its amounts read as the cards and
+ * details add them up: the lines' sum ("订单金额") plus pickup and postage, less the coupons'
+ * and the card's discounts, is what was paid ("支付总额"), card and cash together.
+ */
 export function addCheckoutOrder(
   d: OrdersData,
   c: CheckoutOrder,
@@ -213,12 +227,7 @@ export function addCheckoutOrder(
     phone: store.phone,
     servicePhone: store.servicePhone,
     contactMobile: c.contactPhone,
-    totalPrice: c.totalPrice,
-    payPrice: round2(c.cashSettleAmount + c.cardSettleAmount),
-    cashSettleAmount: c.cashSettleAmount,
-    payType: [c.cardSettleAmount > 0 ? '1' : '', c.cashSettleAmount > 0 ? (c.cashPayWay === 1 ? '14' : '13') : '']
-      .filter(Boolean)
-      .join(','),
+    ...checkoutAmounts(c, lines),
     createDate: c.createTime,
     totalNumber: lines.filter((l) => !l.goods).reduce((n, l) => n + l.number, 0),
     velmarPayClothDetailsList: lines
@@ -235,7 +244,7 @@ export function addCheckoutOrder(
       ),
     velmarPayGoodsDetailsList: lines
       .filter((l) => l.goods)
-      .map((l) => ({ goodsName: l.name, goodsPicUrl: l.picture, goodsNumber: l.number, specs: '', modifyPrice: l.price })),
+      .map((l) => ({ goodsName: l.name, goodsPicUrl: l.picture, goodsNumber: l.number, specs: l.specs ?? '', modifyPrice: l.price })),
     velmarPayOnlineExpress: c.velmarOnlineExpress
       ? express({
           sendType: str(e.sendType),
@@ -251,15 +260,31 @@ export function addCheckoutOrder(
   return order;
 }
 
+/** The amounts of a paid checkout, wash or goods order alike, and how it was settled. */
+export function checkoutAmounts(c: CheckoutOrder, lines: CheckoutLine[]) {
+  const promote = round2(c.promotePriceTotal ?? 0);
+  return {
+    totalPrice: round2(lines.reduce((n, l) => n + l.price * l.number, 0)),
+    logisticsCostPrice: round2(c.logisticsCostPrice ?? 0),
+    promotePriceTotal: promote,
+    cardRebatePrice: round2(c.cardRebatePrice ?? 0),
+    payPrice: round2(c.cashSettleAmount + c.cardSettleAmount),
+    cashSettleAmount: c.cashSettleAmount,
+    payType: [c.cardSettleAmount > 0 ? '1' : '', c.cashSettleAmount > 0 ? (c.cashPayWay === 1 ? '14' : '13') : '', promote > 0 ? '12' : '']
+      .filter(Boolean)
+      .join(','),
+  };
+}
+
 /**
- * A cabinet order's clothes went into a door: the order waits in that cabinet (its take list)
- * with the door among its doors.
+ * A cabinet order's clothes went into a door: the order lies in that cabinet with the door
+ * among its doors, for the store to collect. It joins the cabinet's take list only once its
+ * finished clothes are back (`isTake` 1).
  */
 export function storeInCabinet(o: OrderRecord, cabinet: { id: number; pointId: number; cupboardName: string }, doorNum: number): void {
   const held = o.cabinet && o.cabinet.cupboardId === cabinet.id ? o.cabinet.doors.split(',').filter(Boolean) : [];
   if (!held.includes(String(doorNum))) held.push(String(doorNum));
   o.cabinet = { cupboardId: cabinet.id, pointId: cabinet.pointId, cloudCupboardName: cabinet.cupboardName, doors: held.join(',') };
-  o.isTake = 1;
 }
 
 // ---- the seed ------------------------------------------------------------------------
@@ -551,9 +576,10 @@ function cabinetOrders(returned: (over?: Partial<OrderExpress>) => OrderExpress)
       { ...cab, onlineStatus: '18', isTake: 1, createDate: '2026-12-24 08:30:00', cardRebatePrice: 6, payType: '1,14', cabinet: at1('12') },
       [
         cloth('YG202612240031', '衬衫', { modifyPrice: 18, clothDetailsStatus: 25 }),
+        // Removed, among the three lines the list shows: "(已移除)" and its state text.
+        cloth('YG202612240031', '领带', { modifyPrice: 12, clothDetailsStatus: 14, isRemove: 0 }),
         cloth('YG202612240031', '西裤', { modifyPrice: 22, clothDetailsStatus: 25, addServeriesAmount: 3 }),
         cloth('YG202612240031', '羊毛衫', { mealType: 3, modifyPrice: 38, clothDetailsStatus: 25 }),
-        cloth('YG202612240031', '领带', { modifyPrice: 12, clothDetailsStatus: 14, isRemove: 0 }),
         cloth('YG202612240031', '丝巾', { modifyPrice: 15, clothDetailsStatus: 19, addServeriesAmount: 0.5 }),
       ],
     ),

@@ -96,25 +96,24 @@ describe('an order paid at a cabinet', () => {
     (await call('GET', 'cloudCupboard/cloudCupboard/getTakeCloth', { cupboardId })).data as Array<Record<string, unknown>>;
 
   it.each([
-    { name: 'on the cabinet channel: a cabinet order waiting behind the opened door', payChannel: 4, listed: true },
-    { name: 'on the app channel: an ordinary order that no take list holds', payChannel: undefined, listed: false },
-  ])('$name', async ({ payChannel, listed }) => {
+    { name: 'on the cabinet channel: a cabinet order lying behind the opened door for the store', payChannel: 4, cabinet: true },
+    { name: 'on the app channel: an ordinary order that no cabinet holds', payChannel: undefined, cabinet: false },
+  ])('$name', async ({ payChannel, cabinet }) => {
     const number = await paidOrder(payChannel);
     const order = env.sandbox().state.orders.find((o) => o.orderSerialNumber === number)!;
     expect(order.payChannel).toBe(payChannel ?? 1);
-    // Paid but not yet in a door: no take list holds it.
-    expect((await takeList(1)).map((o) => o.orderSerialNumber)).not.toContain(number);
 
     expect(await call('GET', 'cloudCupboard/cloudCupboard/openDoor', { ...door(4), orderNum: number })).toMatchObject({ code: 200 });
-    const held = (await takeList(1)).find((o) => o.orderSerialNumber === number);
-    expect(held).toEqual(
-      listed
-        ? expect.objectContaining({ payChannel: 4, isTake: 1, onlineStatus: '0', doors: '4', cloudCupboardName: '漕河泾园区1号柜' })
-        : undefined,
-    );
-    expect((await takeList(4)).map((o) => o.orderSerialNumber)).not.toContain(number);
+    // Just placed, its clothes wait for the store, not for the customer: no take list holds it.
+    for (const id of [1, 4]) expect((await takeList(id)).map((o) => o.orderSerialNumber)).not.toContain(number);
     const all = (await call('GET', 'cloudCupboard/cloudCupboard/getAllOrder')).data as Array<Record<string, unknown>>;
-    expect(all.some((o) => o.orderSerialNumber === number)).toBe(listed);
+    expect(all.find((o) => o.orderSerialNumber === number)).toEqual(
+      cabinet ? expect.objectContaining({ payChannel: 4, isTake: 0, onlineStatus: '0' }) : undefined,
+    );
+    const placed = await call('GET', 'cloudCupboard/cloudCupboard/getCupboardByOrderNum', { orderNum: number });
+    expect(placed).toMatchObject(
+      cabinet ? { code: 200, data: { cupboardId: 1, doors: '4', cloudCupboardName: '漕河泾园区1号柜' } } : { code: 500 },
+    );
   });
 
   it("another customer's order number opens no door", async () => {

@@ -81,6 +81,30 @@ function promotion(coupons: SeedCoupon[], washLines: SeedCartLine[], wash: numbe
   return { off: round2(off), freightOff: round2(freightOff) };
 }
 
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+/**
+ * The daily-goods coupon the price applies by itself (the checkout offers none to choose):
+ * of the customer's coupons for this channel and store whose spending the goods reach, the
+ * one that takes most off them.
+ */
+function goodsCoupon(state: SandboxState, c: SeedCustomer, store: SeedStore, goods: number, channel: string) {
+  const own = state.cardSales.goodsCoupons.find((x) => x.phone === c.phone)?.coupons ?? [];
+  let best: { coupon: Record<string, unknown>; off: number } | undefined;
+  if (!(goods > 0)) return best;
+  for (const v of own) {
+    const shops = Array.isArray(v.velmarShopIdList) ? v.velmarShopIdList.map(String) : [];
+    if (!text(v.useRange).split(',').includes(channel) || (shops.length && !shops.includes(String(store.id)))) continue;
+    if (goods < num(v.fullAmount)) continue;
+    const kind = num(v.voucherCategory);
+    const off =
+      kind === 0 ? num(v.voucherValue) : kind === 1 ? num(v.reduceAmount) : kind === 4 && num(v.rebate) ? goods * (1 - num(v.rebate)) : 0;
+    const taken = round2(Math.min(off, goods));
+    if (taken > 0 && (!best || taken > best.off)) best = { coupon: v, off: taken };
+  }
+  return best;
+}
+
 /** What the card takes of the order: its discount on the wash part and its share of the rest. */
 function cardShare(card: SeedCard | undefined, store: SeedStore, wash: number, goods: number) {
   if (!card) return { share: 0, rebate: 0 };
@@ -140,12 +164,15 @@ export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
     .filter((v): v is SeedCoupon => !!v && v.useRange.split(',').includes(channel) && v.velmarShopIdList.includes(store.id));
   const washLines = picked.filter((l) => l.type !== 2);
   const promo = promotion(coupons, washLines, wash, freight);
+  const forGoods = goodsCoupon(state, c, store, goods, channel);
+  const goodsOff = forGoods?.off ?? 0;
+  const promoted = round2(promo.off + promo.freightOff + goodsOff);
 
   const askedCard = body.velmarCustomerCardVo && typeof body.velmarCustomerCardVo === 'object' ? body.velmarCustomerCardVo : null;
   const card = askedCard ? cardsOf(state, c).find((k) => String(k.id) === text(askedCard.id) && k.shopId === store.id) : undefined;
   const washDue = round2(wash - promo.off);
-  const { share, rebate } = cardShare(card, store, washDue, goods);
-  const total = round2(wash + freight + goods + goodsFreight - promo.off - promo.freightOff);
+  const { share, rebate } = cardShare(card, store, washDue, round2(goods - goodsOff));
+  const total = round2(wash + freight + goods + goodsFreight - promoted);
   const cash = round2(Math.max(0, total - rebate - share));
 
   const lat = Number(body.receiverLat);
@@ -165,14 +192,14 @@ export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
       velmarShoppingGoodsPayType: { velmarShopCartList: group(2), goodPayPrice: goods, logisticsPrice: goodsFreight },
       logisticsCostPrice: round2(freight - promo.freightOff),
       logisticsGoodPrice: goodsFreight,
-      promoteRebatePrice: round2(promo.off + promo.freightOff),
+      promoteRebatePrice: promoted,
       cardRebatePrice: rebate,
       cardSettleAmount: share,
-      totalDiscountPrice: round2(promo.off + promo.freightOff + rebate),
+      totalDiscountPrice: round2(promoted + rebate),
       totalPrice: total,
       cashSettleAmount: cash,
       velmarVoucherReleaseList: coupons.length ? coupons : null,
-      velmarGoodsVoucherRecordList: null,
+      velmarGoodsVoucherRecordList: forGoods ? [{ ...forGoods.coupon, isFlag: 0 }] : null,
       velmarCustomerCardVo: card
         ? {
             id: card.id,

@@ -1,11 +1,13 @@
 import { fail, ok, okRows, PageReply, type Ctx, type Routers } from '../router';
 import { customerByToken, type SandboxState, type SeedCustomer } from '../state';
 import type { MallGoods, MallReview } from '../data/mall';
+import type { GoodsAppraiseRecord } from '../data/goodsOrderActions';
 import { cartOf } from './cart';
 
 // The daily-goods mall: classes, class pages, goods detail and recommendations, the coupon
 // claim and the goods reviews. A goods' `count` is what the token's cart holds of it; a
-// claimed coupon joins the customer's daily-goods coupons (and every count of them).
+// claimed coupon joins the customer's daily-goods coupons (and every count of them), which
+// the checkout's price applies to the goods (`routes/checkout.ts`).
 
 const EXPIRED = '登录状态已过期';
 
@@ -78,6 +80,7 @@ function claim({ state, body, token }: Ctx) {
     voucherCategoryName: coupon.voucherType === 1 ? '日化满减券' : '日化现金券',
     voucherValue: coupon.voucherType === 1 ? 0 : value,
     reduceAmount: coupon.voucherType === 1 ? value : 0,
+    fullAmount: coupon.fullAmount,
     rebate: null,
     useRange: '1',
     velmarShopIdList: [],
@@ -105,8 +108,36 @@ function recommend({ state, body }: Ctx) {
 
 // ---- reviews ----
 
+/** A review written on the review page, as the goods' list shows it: anonymous without name and picture. */
+function written(a: GoodsAppraiseRecord): MallReview {
+  const [one = '', two = '', three = ''] = a.pictures;
+  const hidden = a.isVisible === 0;
+  return {
+    id: 5000 + a.id,
+    goodId: a.goodId,
+    headPic: hidden ? '' : a.headPic,
+    nickName: hidden ? '匿名用户' : `${[...a.nickName][0] ?? '用'}**`,
+    appraiseLevel: a.appraiseLevel,
+    appraiseDetail: a.appraiseDetail,
+    appraisePicOne: one,
+    appraisePicTwo: two,
+    appraisePicThree: three,
+    reply: '',
+    specs: a.specs === '默认' ? '' : a.specs,
+    appraiseDate: a.createTime,
+    keywords: a.keyword ? [a.keyword] : [],
+  };
+}
+
+/** The goods' reviews, newest first: those written on the review page, then the seeded ones. */
 const reviewsOf = (state: SandboxState, query: Record<string, string>) =>
-  state.mall.reviews.filter((r) => String(r.goodId) === query.goodId);
+  [...state.goodsOrderActions.appraises.map(written).reverse(), ...state.mall.reviews].filter((r) => String(r.goodId) === query.goodId);
+
+/** The overall rating: the reviews' stars on average, to the nearest whole star. */
+function ratingOf(state: SandboxState, query: Record<string, string>): number {
+  const list = reviewsOf(state, query);
+  return list.length ? Math.round(list.reduce((n, r) => n + r.appraiseLevel, 0) / list.length) : 0;
+}
 const hasPictures = (r: MallReview) => !!(r.appraisePicOne || r.appraisePicTwo || r.appraisePicThree);
 
 function page(state: SandboxState, list: MallReview[], pageNo: unknown, pageSize: unknown) {
@@ -148,9 +179,7 @@ export function registerMall({ current }: Routers): void {
   current.get('applet/onlineGoodsAppraise/getPicCountByGoodId', ({ state, query }) =>
     ok(reviewsOf(state, query).filter(hasPictures).length, '查询成功'),
   );
-  current.get('applet/onlineGoodsAppraise/getAllAppraiseByGoodId', ({ state, query }) =>
-    ok(reviewsOf(state, query).length ? (state.mall.ratings[query.goodId] ?? 5) : 0, '查询成功'),
-  );
+  current.get('applet/onlineGoodsAppraise/getAllAppraiseByGoodId', ({ state, query }) => ok(ratingOf(state, query), '查询成功'));
   current.get('applet/onlineGoodsAppraise/list', ({ state, query }) => page(state, reviewsOf(state, query), query.pageNum, query.pageSize));
   current.get('applet/onlineGoodsAppraise/getPicAppraiseListByGoodId', ({ state, query }) =>
     page(state, reviewsOf(state, query).filter(hasPictures), query.pageNum, query.pageSize),

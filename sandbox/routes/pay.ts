@@ -9,6 +9,8 @@ import { cartOf } from './cart';
 import { channelOf, createOrder } from './checkout';
 import { customerByToken } from './session';
 import { addCheckoutOrder, orderByCode, orderById, settleDebt, type CheckoutLine } from '../data/orders';
+import { addGoodsCheckoutOrder } from '../data/orderLists';
+import { mallGoodsByCode } from './mall';
 
 // Payments of a priced checkout. The amount is the sandbox's own price of the order, never
 // what the app sends; a cash payment is confirmed only by the payment sheet stand-in
@@ -29,6 +31,10 @@ function priceOf(ctx: Ctx, c: SeedCustomer): { priced?: Priced; refusal?: unknow
 
 function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
   const b = ctx.body;
+  const lines =
+    Number(priced.velmarShoppingCiothPayType?.clothPayPrice ?? 0) +
+    Number(priced.velmarSpecialWashingPayType?.clothPayPrice ?? 0) +
+    Number(priced.velmarShoppingGoodsPayType?.goodPayPrice ?? 0);
   return {
     orderSerialNumber: priced.makeOrderNumber,
     customerId: c.record.id,
@@ -36,6 +42,10 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
     totalPrice: priced.totalPrice,
     cashSettleAmount: priced.cashSettleAmount,
     cardSettleAmount: priced.cardSettleAmount,
+    // What the price took off, and so the freight before a freight coupon took its part.
+    promotePriceTotal: priced.promoteRebatePrice,
+    cardRebatePrice: priced.cardRebatePrice,
+    logisticsCostPrice: round2(priced.totalPrice + priced.promoteRebatePrice - lines),
     cashPayWay: 0,
     velmarOnlineExpress: priced.velmarOnlineExpress ?? null,
     contactName: text(b.contactName),
@@ -50,16 +60,23 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
       addServices: text(d.addServices),
       clothRemark: text(d.clothRemark),
     })),
-    voucherIds: (priced.velmarVoucherReleaseList ?? []).map((v: { id: number }) => v.id),
+    voucherIds: [...(priced.velmarVoucherReleaseList ?? []), ...(priced.velmarGoodsVoucherRecordList ?? [])].map(
+      (v: { id: number }) => v.id,
+    ),
     cardNo: text(priced.velmarCustomerCardVo?.cardNo),
     createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
     payChannel: channelOf(b),
   };
 }
 
-const paid = (state: SandboxState, number: string) => orderByCode(state, number) !== undefined;
+const paid = (state: SandboxState, number: string) =>
+  orderByCode(state, number) !== undefined || state.goodsOrders.some((o) => o.orderSerialNumber === number);
 
-/** The order is paid: the card pays its share, the coupons are used, the lines leave the cart. */
+/**
+ * The order is paid: the card pays its share, the coupons are used, the lines leave the cart
+ * and the goods leave the mall's stock. Goods alone make a mall order, anything with garments
+ * a wash order.
+ */
 function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): void {
   const c = state.customers.find((x) => x.record.id === order.customerId);
   if (!c || paid(state, order.orderSerialNumber)) return;
@@ -72,6 +89,8 @@ function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): v
   }
   const own = state.coupons.find((x) => x.phone === c.phone);
   if (own) own.coupons = own.coupons.filter((v) => !order.voucherIds.includes(v.id));
+  const ownGoods = state.cardSales.goodsCoupons.find((x) => x.phone === c.phone);
+  if (ownGoods) ownGoods.coupons = ownGoods.coupons.filter((v) => !order.voucherIds.includes(v.id as number));
   const cart = cartOf(state, c);
   const lines: CheckoutLine[] = [];
   for (const id of order.cartIds) {
@@ -79,17 +98,25 @@ function settle(state: SandboxState, order: WashOrderRecord, cardId: unknown): v
     if (i < 0) continue;
     const [l] = cart.splice(i, 1);
     const remark = order.clothDetails.find((d) => d.subclassTypeName === l.subName)?.clothRemark ?? '';
+    const goods = l.type === 2 ? mallGoodsByCode(state, l.subSku) : undefined;
+    if (goods) goods.stock = Math.max(0, goods.stock - l.number);
     lines.push({
       name: l.subName,
       number: l.number,
       price: l.price,
       mealType: l.mealType,
-      picture: l.appCheckedPhotoUrl,
+      picture: goods?.logoUrl ?? l.appCheckedPhotoUrl,
       remark,
       goods: l.type === 2,
+      specs: l.specs ?? '',
+      goodsId: goods?.id,
     });
   }
   delete state.checkouts[order.orderSerialNumber];
+  if (lines.length && lines.every((l) => l.goods)) {
+    addGoodsCheckoutOrder(state, order, lines);
+    return;
+  }
   const store = state.stores.find((s) => s.id === order.shopId);
   addCheckoutOrder(
     state,

@@ -34,6 +34,15 @@ export function ticketAmount(c: CustomerVoucherVo): string {
   }
 }
 
+/**
+ * The title of a cabinet checkout's ticket: the coupon's own name ("新客满50减10", which
+ * names its spending threshold), else its kind name. The kind already stands beside the
+ * amount, and without the name two coupons of one kind cannot be told apart.
+ */
+export function ticketTitle(c: CustomerVoucherVo): string {
+  return text(c.voucherName).trim() || text(c.voucherCategoryName);
+}
+
 /** The chip of a chosen coupon: its name and amount. */
 export function chipText(c: CustomerVoucherVo): { name: string; amount: string } {
   const name = text(c.voucherCategoryName) || text(c.voucherName);

@@ -1,5 +1,7 @@
 // What one row of an order's lines says, per mode. The order list cuts prices to two
-// decimals; the two garment pickers (survey, choice with check marks) round them.
+// decimals; the two garment pickers (survey, choice with check marks) round them. The
+// cabinet's order list draws the order list's rows, but a removed garment there keeps its
+// state text after "(已移除)".
 import { clothStatusText } from '@/common/const';
 import { decimalOr0, type Rec } from '@/common/reply';
 import { goodsImg } from '@/common/util';
@@ -8,11 +10,18 @@ import type { ClothDetail, GoodsDetail } from '@/common/records';
 /** A line of an order: a garment or a daily-goods line. */
 export type OrderLine = ClothDetail | GoodsDetail;
 
-export type BlockMode = 'orderList' | 'replyOrderList' | 'offOrderList';
+export type BlockMode = 'orderList' | 'cabinetList' | 'replyOrderList' | 'offOrderList';
 
 /** What a tapped row reports, per mode. */
 export type HandleClick =
-  | { type: 'orderList'; data: OrderLine; refId: number; cabinetIsTake: number; virtualShopId: number; virtualShopName: string }
+  | {
+      type: 'orderList' | 'cabinetList';
+      data: OrderLine;
+      refId: number;
+      cabinetIsTake: number;
+      virtualShopId: number;
+      virtualShopName: string;
+    }
   | { type: 'replyOrderList'; data: ClothDetail }
   | { type: 'offOrderList'; data: number };
 
@@ -58,6 +67,11 @@ const state = (line: Rec) => Number(line.clothDetailsStatus);
 export function clothNote(line: ClothDetail): string {
   if (removed(line) && ![19, 22].includes(state(line))) return '(已移除)';
   return clothStatusText(line.clothDetailsStatus);
+}
+
+/** "(已移除)" for a removed garment not withdrawn or cancelled, followed by its state text. */
+export function removedNote(line: ClothDetail): string {
+  return `${removed(line) && ![19, 22].includes(state(line)) ? '(已移除)' : ''}${clothStatusText(line.clothDetailsStatus)}`;
 }
 
 export const clothGrey = (line: ClothDetail) => [19, 22].includes(state(line)) || removed(line);
@@ -114,11 +128,10 @@ export function replyRow(line: ClothDetail): Row {
 /** A garment of the choice with check marks: only lines still in the order can be chosen. */
 export function offRow(line: ClothDetail): Row {
   const choosable = ![19, 22].includes(state(line)) && !removed(line);
-  const note = `${removed(line) && ![19, 22].includes(state(line)) ? '(已移除)' : ''}${clothStatusText(line.clothDetailsStatus)}`;
   return {
     picture: goodsImg(String(line.subclassLogoUrl ?? ''), 'wash'),
     title: String(line.subclassTypeName ?? ''),
-    note,
+    note: removedNote(line),
     count: `x${line.clothNumber ?? ''}`,
     kind: washKind(line),
     price: `￥${roundPrice(line.modifyPrice)}/件`,
@@ -130,6 +143,7 @@ export function offRow(line: ClothDetail): Row {
 
 export function rowsOf(mode: string, list: readonly OrderLine[], goodsOnlineStatus = 0): Row[] {
   if (mode === 'orderList') return list.map((l) => (isCloth(l) ? clothRow(l) : goodsRow(l, goodsOnlineStatus)));
+  if (mode === 'cabinetList') return list.filter(isCloth).map((l) => ({ ...clothRow(l), note: removedNote(l) }));
   if (mode === 'replyOrderList') return list.map(replyRow);
   if (mode === 'offOrderList') return list.map(offRow);
   return [];

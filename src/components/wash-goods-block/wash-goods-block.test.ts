@@ -86,6 +86,29 @@ describe('order list rows', () => {
   });
 });
 
+describe('cabinet order list rows', () => {
+  it.each([
+    ['a removed garment keeps its state text', cloth({ isRemove: 0, clothDetailsStatus: 14 }), '衬衫(已移除)(衣物入店)', true],
+    ['a removed garment in a state the table lacks', cloth({ isRemove: 0, clothDetailsStatus: 99 }), '衬衫(已移除)', true],
+    ['a withdrawn garment, removed or not', cloth({ isRemove: 0, clothDetailsStatus: 19 }), '衬衫(撤单)', true],
+    ['a garment in wash', cloth({ addServeriesAmount: 3 }), '衬衫(洗涤中)', false],
+  ])('%s', (_name, line, title, grey) => {
+    const [row] = rowTexts(block('cabinetList', [line]));
+    expect(row.text.startsWith(`${title} x2 洗涤方式: 标准洗 ￥12.00/件`)).toBe(true);
+    expect(row.grey).toBe(grey);
+  });
+
+  it('keeps the fee and reports a tap with its order', async () => {
+    const line = cloth({ addServeriesAmount: 3 });
+    const w = block('cabinetList', [line], { refId: 5031 });
+    expect(w.find('.wgb__fee').text()).toBe('+3.00服务费');
+    await w.find('.wgb__row').trigger('click');
+    expect(w.emitted('emitHandleClick')).toEqual([
+      [{ type: 'cabinetList', data: line, refId: 5031, cabinetIsTake: 0, virtualShopId: 0, virtualShopName: '' }],
+    ]);
+  });
+});
+
 describe('garment picker rows', () => {
   it.each([
     ['rated and removed', cloth({ isReply: true, isRemove: 0 }), '衬衫(已评价)', true],

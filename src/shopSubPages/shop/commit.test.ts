@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { filledStars } from '@/common/goodsReviews';
+import { callHook } from '@/runtime';
+import type { HttpRequest } from '@/platform/types';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { SESSION } from '../../../test/fixtures/cart';
 
@@ -35,11 +37,14 @@ function script(b: Backend, count: unknown = 25) {
   );
 }
 
-async function open(count?: unknown) {
+async function open(count?: unknown, extra: (b: Backend) => void = () => undefined) {
   const t = await bootApp({
     path: withParams('/shopSubPages/shop/commit', { goodsId: 10815 }),
     storage: SESSION,
-    script: (b) => script(b, count),
+    script: (b) => {
+      script(b, count);
+      extra(b);
+    },
   });
   await t.advance(100);
   return t;
@@ -105,6 +110,91 @@ describe('the reviews page', () => {
     const t = await open({ code: 500, msg: '查询失败' });
     expect(t.toasts()).toContain('查询失败');
     expect(t.text()).toContain('暂无评论信息');
+  });
+});
+
+/** The asked page of ten of a list, as the service answers it. */
+const paged = (list: object[]) => (req: HttpRequest) => {
+  const d = req.data as { pageNum?: number; pageNumber?: number };
+  const n = Number(d.pageNum ?? d.pageNumber) || 1;
+  return { code: 200, msg: '', rows: list.slice((n - 1) * 10, n * 10), total: list.length };
+};
+const KEYED = Array.from({ length: 12 }, (_, i) => review(100 + i));
+const bottom = async (t: Booted) => {
+  callHook(t.page(), 'onReachBottom');
+  await t.flush();
+};
+
+describe('paging the reviews', () => {
+  it.each([
+    ['全部', '', 'dailyShop.shopCommentList', 'pageNum', [10, 20, 25]],
+    ['效果好', '效果好(12)', 'dailyShop.shopCommentKeyCommentList', 'pageNumber', [10, 12]],
+  ])('%s: each bottom brings the next ten, a short page the end text, then nothing more', async (_n, chip, entry, field, counts) => {
+    const t = await open(25, (b) => {
+      b.reply('dailyShop.shopCommentList', paged(ALL));
+      b.reply('dailyShop.shopCommentKeyCommentList', paged(KEYED));
+    });
+    if (chip) await t.tap(chip);
+    expect(names(t)).toHaveLength(counts[0]);
+    expect(t.text()).not.toContain('已经到底了');
+    for (const n of counts.slice(1)) {
+      await bottom(t);
+      expect(names(t)).toHaveLength(n);
+    }
+    expect(t.text()).toContain('已经到底了');
+    expect(sent(t, entry).map((r) => r[field])).toEqual(counts.map((_c, i) => i + 1));
+    await bottom(t);
+    expect(sent(t, entry)).toHaveLength(counts.length);
+    if (!chip) expect(names(t)).toEqual(ALL.map((r) => r.nickName));
+  });
+
+  it('a list of fewer than ten ends at once; a failed next page is asked again at the next bottom', async () => {
+    let fail = true;
+    const t = await open(25, (b) =>
+      b.reply('dailyShop.shopCommentList', (req) => {
+        if ((req.data as { pageNum: number }).pageNum === 2 && fail) {
+          fail = false;
+          return { code: 500, msg: '查询失败' };
+        }
+        return paged(ALL)(req);
+      }),
+    );
+    await t.tap('有图(2)');
+    expect(t.text()).toContain('已经到底了');
+    await bottom(t);
+    expect(t.backend.requests('dailyShop.shopImgCommentList')).toHaveLength(1);
+    await t.tap('全部(25)');
+    await bottom(t);
+    expect(t.toasts()).toContain('查询失败');
+    expect(names(t)).toHaveLength(10);
+    await bottom(t);
+    expect(sent(t, 'dailyShop.shopCommentList').map((r) => r.pageNum)).toEqual([1, 1, 2, 2]);
+    expect(names(t)).toHaveLength(20);
+  });
+
+  it('the bottom reached while a list’s first page is on its way asks for nothing more', async () => {
+    const late = hold();
+    const t = await open(25, (b) => b.reply('dailyShop.shopCommentKeyCommentList', late.reply));
+    await t.tap('效果好(12)');
+    await bottom(t);
+    late.release(paged(KEYED)({ data: { pageNumber: 1 } } as never));
+    await t.flush();
+    expect(sent(t, 'dailyShop.shopCommentKeyCommentList').map((r) => r.pageNumber)).toEqual([1]);
+    expect(names(t)).toHaveLength(10);
+  });
+
+  it('a next page that comes back after the list was changed is dropped', async () => {
+    const late = hold();
+    const t = await open(25, (b) =>
+      b.reply('dailyShop.shopCommentList', (req) => ((req.data as { pageNum: number }).pageNum === 2 ? late.reply(req) : paged(ALL)(req))),
+    );
+    await bottom(t);
+    expect(t.text()).toContain('加载中...');
+    await t.tap('有图(2)');
+    late.release(paged(ALL)({ data: { pageNum: 2 } } as never));
+    await t.flush();
+    expect(names(t)).toEqual(['客户3', '客户6']);
+    expect(t.text()).toContain('已经到底了');
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, hold, type Booted } from '../../../../test/harness';
 import { withParams } from '@/common/util';
 import { navigateBack, navigateTo, top } from '@/runtime';
-import { cardOf, statusOf } from './orderList';
+import { cardOf, discountOf, statusOf } from './orderList';
 
 const SESSION = { ACCESS_TOKEN: 'CUR', CUST_ID: 70001, CUSTOMER_ID: 1001 };
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
@@ -76,6 +76,15 @@ describe('card rules', () => {
     expect([all.site, all.doors]).toEqual(['', '']);
     expect(cardOf(rec(9, { isTake: 1, onlineStatus: '0' }), false)).toMatchObject({ canGet: true, canOff: true });
     expect(cardOf(rec(9, { isTake: '1', onlineStatus: 18 }), false)).toMatchObject({ canGet: false, canOff: false });
+  });
+
+  it.each([
+    ['a coupon alone', { cardRebatePrice: 0, promotePriceTotal: 5 }, '5.00'],
+    ['a card alone', { cardRebatePrice: 6, promotePriceTotal: 0 }, '6.00'],
+    ['both, as texts', { cardRebatePrice: '3.2', promotePriceTotal: '5' }, '8.20'],
+    ['neither', { cardRebatePrice: 0, promotePriceTotal: '' }, ''],
+  ])('the discount line: %s', (_n, over, shown) => {
+    expect(discountOf(rec(9, over))).toBe(shown);
   });
 });
 

@@ -7,7 +7,7 @@ import { api } from '@/common/api';
 import { openAfterCancel, sameCabinet } from '@/common/cabinetDoors';
 import { washStatus } from '@/common/const';
 import { latest, latestGuard } from '@/common/latest';
-import { isRecord, msgOf, replyOk, scalarText, type Rec } from '@/common/reply';
+import { decimalOr0, isRecord, msgOf, replyOk, scalarText, type Rec } from '@/common/reply';
 import { sendRequest } from '@/common/request';
 import { copy, dateFormat, hideLoading, priceFormat, redirectTo, showLoading, toos } from '@/common/util';
 import { readOption } from '@/runtime';
@@ -68,6 +68,15 @@ export interface CardView {
 
 const notZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
 
+/**
+ * "合计优惠": the card's and the coupons' discounts together, as the order's detail and the
+ * order tab's cards show it, so "订单金额" less it is "支付总额"; "" when neither is there.
+ */
+export function discountOf(order: Rec): string {
+  if (!notZero(order.cardRebatePrice) && !notZero(order.promotePriceTotal)) return '';
+  return money(decimalOr0(order.cardRebatePrice) + decimalOr0(order.promotePriceTotal));
+}
+
 /** What one card shows; the site and door only in the take list. */
 export function cardOf(order: Rec, hasGet: boolean): CardView {
   const lines = Array.isArray(order.velmarPayClothDetailsList) ? order.velmarPayClothDetailsList.filter(isRecord) : [];
@@ -81,7 +90,7 @@ export function cardOf(order: Rec, hasGet: boolean): CardView {
     site: hasGet ? scalarText(order.cloudCupboardName) : '',
     doors: hasGet ? scalarText(order.doors) : '',
     date: dateFormat(scalarText(order.createDate), 'minute') ?? '',
-    rebate: notZero(order.cardRebatePrice) ? money(order.cardRebatePrice) : '',
+    rebate: discountOf(order),
     total: money(order.totalPrice),
     payTop: priceFormat(order.payPrice, 'top'),
     payBottom: priceFormat(order.payPrice, 'bottom'),
