@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import rpx, { fontFilesApart, localFontsOnly } from './scripts/postcss-rpx';
 import { deploymentSettings } from './scripts/deployment-settings';
+import { sheetsInOrder, sheetsOf } from './scripts/sheet-order';
 
 // The splash draws from the page's own inline style. The entry's stylesheets (with the launch
 // pages') come as print sheets, so they block neither its paint nor other downloads; main.ts
@@ -77,8 +78,7 @@ function launchChunk(): Plugin {
       // With what they import beyond the entry (the bundler's helpers), so nothing waits for them.
       const entries = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : [])));
       const js = new Set(chunks.flatMap((c) => [c.fileName, ...c.imports.filter((f) => !entries.has(f))]));
-      const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
-      file = { js: [...js], css: [...css] };
+      file = { js: [...js], css: sheetsOf(bundle, chunks) };
     },
     transformIndexHtml: {
       order: 'post',
@@ -114,7 +114,7 @@ function launchChunk(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), deploymentSettings(), launchChunk(), splashFirst()],
+  plugins: [vue(), deploymentSettings(), sheetsInOrder(), launchChunk(), splashFirst()],
   // Every component is written with setup; the options API's code never has to ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -7,6 +7,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { ResolvedConfig } from 'vite';
 import { SETTING_NAMES } from '../src/settings';
 import { TIMEOUT_CAP_GLOBAL } from '../src/platform/http';
+import { FEEDBACK_GLOBAL } from '../src/runtime/ui';
 import { deploymentSettings, sandboxFileValues } from './deployment-settings';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -108,13 +109,14 @@ function builtFiles(dir: string): Array<[string, string]> {
 }
 
 // What only the sandbox build may carry: the payment sheet that confirms, the sandbox's own
-// control addresses, the confirming login and the browser tests' time-out cap.
-const STAND_IN_MARKS = ['模拟支付', '/__sandbox/', 'sandbox-code', TIMEOUT_CAP_GLOBAL];
+// control addresses, the confirming login and what the browser tests reach in (the time-out
+// cap, the feedback calls).
+const STAND_IN_MARKS = ['模拟支付', '/__sandbox/', 'sandbox-code', TIMEOUT_CAP_GLOBAL, FEEDBACK_GLOBAL];
 
 describe('a real deployment build', { timeout: 240_000 }, () => {
   it('builds with every setting in the environment, and ships no stand-in', async () => {
     // The marks are the stand-ins' own words, so their absence below means something.
-    const standIns = ['src/platform/paySheet.ts', 'src/platform/standins.ts', 'src/platform/http.ts']
+    const standIns = ['src/platform/paySheet.ts', 'src/platform/standins.ts', 'src/platform/http.ts', 'src/runtime/ui.ts']
       .map((f) => readFileSync(join(ROOT, f), 'utf8'))
       .join('');
     for (const mark of STAND_IN_MARKS) expect(standIns).toContain(mark);
