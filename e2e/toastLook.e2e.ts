@@ -204,14 +204,14 @@ describe('toasts and the loading mask over the pages', () => {
     lists.push(atStart);
 
     const wrong: string[] = [];
-    let checked = 0;
+    const checked = new Set<string>();
     for (const list of lists) {
       for (const [i, file] of list.entries())
         for (const { c, bases } of components.filter((x) => fileOf(x.c) === file))
           for (const base of bases) {
             const at = fileOf(base);
             if (!at || at === file) continue;
-            checked += 1;
+            checked.add(`${c} over ${base}`);
             const j = list.indexOf(at);
             const before = (j >= 0 && j < i) || (list !== atStart && atStart.includes(at));
             if (!before) wrong.push(`${c} (${file}) before its base ${base} (${at}) in [${list.join(', ')}]`);
@@ -219,7 +219,9 @@ describe('toasts and the loading mask over the pages', () => {
     }
     expect(wrong).toEqual([]);
     // The lists do hold toasts, dialogs and sheets over their popups.
-    expect(checked).toBeGreaterThan(10);
+    expect([...checked]).toEqual(
+      expect.arrayContaining(['toast over popup', 'dialog over popup', 'action-sheet over popup', 'picker over loading']),
+    );
   });
 
   describe.each(FAMILIES)('$name', (family) => {
