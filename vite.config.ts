@@ -1,30 +1,9 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import rpx, { fontFilesApart, localFontsOnly } from './scripts/postcss-rpx';
-import { SANDBOX_MODE, deploymentProblems } from './src/settings';
-
-const root = fileURLToPath(new URL('.', import.meta.url));
-
-// A deployment build stops before it starts when a setting is missing or still the sandbox's;
-// only the sandbox mode builds with the sandbox's values (and its confirming stand-ins).
-function deploymentSettings(): Plugin {
-  return {
-    name: 'deployment-settings',
-    apply: 'build',
-    configResolved(cfg) {
-      if (cfg.mode === SANDBOX_MODE) return;
-      const problems = deploymentProblems(cfg.env, loadEnv(SANDBOX_MODE, root, 'VITE_'));
-      if (!problems.length) return;
-      throw new Error(
-        `The deployment settings are not complete (mode "${cfg.mode}"):\n` +
-          problems.map((p) => `  - ${p}`).join('\n') +
-          `\nSet them in the environment or in .env.production (README, "Settings"). ` +
-          `For a build against the local sandbox run npm run build:sandbox.`,
-      );
-    },
-  };
-}
+import { deploymentSettings } from './scripts/deployment-settings';
+import { sheetsInOrder, sheetsOf } from './scripts/sheet-order';
 
 // The splash draws from the page's own inline style. The entry's stylesheets (with the launch
 // pages') come as print sheets, so they block neither its paint nor other downloads; main.ts
@@ -99,8 +78,7 @@ function launchChunk(): Plugin {
       // With what they import beyond the entry (the bundler's helpers), so nothing waits for them.
       const entries = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : [])));
       const js = new Set(chunks.flatMap((c) => [c.fileName, ...c.imports.filter((f) => !entries.has(f))]));
-      const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
-      file = { js: [...js], css: [...css] };
+      file = { js: [...js], css: sheetsOf(bundle, chunks) };
     },
     transformIndexHtml: {
       order: 'post',
@@ -136,7 +114,7 @@ function launchChunk(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), deploymentSettings(), launchChunk(), splashFirst()],
+  plugins: [vue(), deploymentSettings(), sheetsInOrder(), launchChunk(), splashFirst()],
   // Every component is written with setup; the options API's code never has to ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

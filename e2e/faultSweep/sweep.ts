@@ -302,7 +302,7 @@ const OWN_WAY_OUT: Record<string, string[]> = {
 const OWN_BACK =
   '[aria-label="返回"]:visible, [aria-label="首页"]:visible, [aria-label="关闭"]:visible, img[alt="返回"]:visible, ' +
   'button:text-is("返回首页"):visible, button:text-is("立即体验"):visible';
-/** A control that keeps the page but is its Part's way on: the entry page's retry without a network. */
+/** A control that keeps the page but is the page's own way on: the entry page's retry without a network. */
 const STAYS = ['pages/guide/index .guide-btn:visible'];
 
 async function wayOut(page: Page, topRoute: string, modal: boolean, trial: boolean): Promise<string> {

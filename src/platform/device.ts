@@ -18,7 +18,7 @@ function guessPlatform(ua: string): string {
 }
 
 // The sandbox build plays a phone that names its brand, so the pay roads can be walked; a
-// browser names none.
+// browser names none (and other builds carry no brand of their own).
 const SANDBOX = import.meta.env.MODE === 'sandbox';
 
 export function createBrowserSystem(sandbox = SANDBOX): SystemPort {
@@ -31,7 +31,7 @@ export function createBrowserSystem(sandbox = SANDBOX): SystemPort {
       const bottom = envInset('bottom');
       return {
         platform: guessPlatform(ua),
-        deviceBrand: sandbox ? 'sandbox' : '',
+        deviceBrand: import.meta.env.MODE === 'sandbox' && sandbox ? 'sandbox' : '',
         model: '',
         system: ua,
         version: '',

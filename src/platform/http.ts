@@ -2,12 +2,12 @@ import type { DownloadResult, HttpPort, HttpRequest, HttpResponse, UploadRequest
 
 // The sandbox build lets a browser test shorten every time-out through a global its harness
 // sets before the app starts, so pages under answers that never come are swept in seconds.
-// Other builds never read it.
+// Other builds never read it: the mode is a constant of the build, so the reading is dropped.
 const SANDBOX = import.meta.env.MODE === 'sandbox';
 export const TIMEOUT_CAP_GLOBAL = '__requestTimeoutCapMs';
 
 function cappedTimeout(ms: number, sandbox: boolean): number {
-  if (!sandbox) return ms;
+  if (import.meta.env.MODE !== 'sandbox' || !sandbox) return ms;
   const cap: unknown = (globalThis as Record<string, unknown>)[TIMEOUT_CAP_GLOBAL];
   return typeof cap === 'number' && cap > 0 ? Math.min(ms, cap) : ms;
 }

@@ -140,6 +140,13 @@ export function isLoadingShown(): boolean {
   return loadingShown;
 }
 
+/**
+ * The sandbox build hands its browser tests the feedback calls, so they can check how a toast
+ * looks over any page; other builds leave it out (the mode is a constant of the build).
+ */
+export const FEEDBACK_GLOBAL = '__appFeedback';
+if (import.meta.env.MODE === 'sandbox') (globalThis as Record<string, unknown>)[FEEDBACK_GLOBAL] = { showToast, showLoading, hideLoading };
+
 interface PendingModal {
   options: Required<ModalOptions>;
   resolve: (r: ModalResult) => void;
