@@ -61,6 +61,8 @@ export function initialState(): SuccessState {
 export const HOME = '/pages/index/index';
 
 export interface TypeView {
+  /** The picture above the title, from the image base. */
+  picture: string;
   title: string;
   text: string;
   /** The phone shown underlined after the text, and what follows it. */
@@ -71,18 +73,19 @@ export interface TypeView {
 
 /** A type the page does not know keeps no text but still its way home (the page has no title bar). */
 export function typeView(type: string, outcome: Outcome = ''): TypeView {
-  const v = typeText(type);
-  if (type !== 'cabinet') return { title: '下单成功', ...v };
+  const v = { picture: 'success.png', title: '下单成功', ...typeText(type) };
+  if (type !== 'cabinet') return v;
   // A cabinet order that got no door says so, and what became of the money.
-  if (outcome === 'cancelled') return { ...v, title: '订单已撤销', text: CANCELLED_TEXT };
-  if (outcome === 'unopened') return { ...v, title: '柜门未打开', text: UNOPENED_TEXT };
-  return { title: '下单成功', ...v };
+  if (outcome === 'cancelled') return { ...v, picture: NO_DOOR_PICTURE, title: '订单已撤销', text: CANCELLED_TEXT };
+  if (outcome === 'unopened') return { ...v, picture: NO_DOOR_PICTURE, title: '柜门未打开', text: UNOPENED_TEXT };
+  return v;
 }
 
+const NO_DOOR_PICTURE = 'cabinet/icon1.png';
 export const CANCELLED_TEXT = '柜门未能打开,订单已撤销,支付金额将原路退回。如有疑问,请联系客服:';
 export const UNOPENED_TEXT = '订单已支付,但柜门未能打开,请联系客服:';
 
-function typeText(type: string): Omit<TypeView, 'title'> {
+function typeText(type: string): Omit<TypeView, 'title' | 'picture'> {
   switch (type) {
     case 'store':
       return {
