@@ -218,6 +218,29 @@ describe('ordering at a cabinet', () => {
     await app.close();
   });
 
+  it('a withdrawn garment checked in the drawer is refused at the checkout, and nothing is paid for it', async () => {
+    const app = await openApp({ storage: session, path: at('/pages/index/index') });
+    const { page } = app;
+    await scanCode(page, code('YG0001'));
+    await entry(page).getByText('我要下单').click();
+    await cart(page).locator('.gc-item', { hasText: '衬衫' }).waitFor();
+    await settle(page);
+    await cart(page).locator('.cf-cart').click();
+    // The whole standard-wash group, 真皮马甲 (已下架 in the cart page) among it.
+    await cart(page).locator('.cd-group__title', { hasText: '洗衣' }).click();
+    await cart(page).locator('.cd-head__close').click();
+    await cart(page).getByText('提交订单', { exact: true }).click();
+    const refusal = '真皮马甲已下架，请返回购物车重新选择';
+    await page.getByText(refusal).waitFor();
+    await page.getByText(refusal).waitFor({ state: 'hidden' });
+    await checkout(page).getByText('去支付', { exact: true }).click();
+    await page.getByText(refusal).waitFor();
+    const log = await sandboxLog();
+    expect(log.filter((e) => e.path.endsWith('addWaitPayData'))).toHaveLength(2);
+    expect(log.filter((e) => /miniProgramPayment|addPayData/.test(e.path))).toEqual([]);
+    await app.close();
+  });
+
   it('YG0002 is offline', async () => {
     const app = await openApp({ storage: session, path: at('/pages/index/index') });
     const { page } = app;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { at, customerSession, openApp, sandboxLog } from './harness';
+import { at, customerSession, openApp } from './harness';
 
 const session = customerSession();
 
@@ -11,60 +11,8 @@ async function splashGone(page: Page) {
 }
 
 describe('order success page', () => {
-  it('a cabinet order opened by its address opens a free door and passes the closing check', async () => {
-    // Door 4 holds clothes, so 5 opens; it stays open at the first check, then is shut.
-    const app = await openApp({
-      storage: session,
-      state: {
-        cabinetDoors: {
-          '1': [4, 5, 6].map((n) => ({
-            doorNum: n,
-            doorState: n === 4 ? 1 : 0,
-            open: false,
-            jammed: false,
-            staysOpen: n === 5,
-            orderNum: '',
-          })),
-        },
-      },
-      path: at('/otherPages/orderSuccess/index', {
-        type: 'cabinet',
-        phone: '021-64851001',
-        phone2: '400-820-1001',
-        cabinetId: 1,
-        cabinetLockNum: 'LK-YG0001',
-        makeOrderNumber: 'MO-CAB-1',
-        cabinetDoorGroup: [4, 5, 6].map((doorNum) => ({ doorNum, doorState: 0 })),
-      }),
-    });
-    const { page } = app;
-    await splashGone(page);
-    await page.locator('.success-doors .cabinet__door--open').waitFor();
-    expect(await page.locator('.cabinet__door--open').allTextContents()).toEqual(['5']);
-    await page.waitForTimeout(2000);
-    await app.screenshot('order-success-door-popup');
-    expect(await page.evaluate(() => localStorage.getItem('cabinetSuccess'))).toBe('true');
-
-    await page.getByText('衣物已放好', { exact: true }).click();
-    await page.getByText('检查柜门是否关好').waitFor();
-    await page.waitForTimeout(400);
-    await app.screenshot('order-success-door-not-shut');
-    await page.locator('.success-dialog__btn:visible').click();
-    await page.getByText('衣物已放好', { exact: true }).click();
-    await page.locator('.success-doors').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    await app.screenshot('order-success-cabinet');
-    const closing = (await sandboxLog()).filter((e) => e.path.endsWith('unifiedDoorClosingInterface'));
-    expect(closing.map((e) => e.body)).toEqual([
-      expect.objectContaining({ doorNums: ['5'], orderNum: 'MO-CAB-1' }),
-      expect.objectContaining({ doorNums: ['5'] }),
-    ]);
-    await expect.poll(() => successPage(page).getByText('返回首页', { exact: true }).isVisible()).toBe(true);
-    await successPage(page).getByText('返回首页', { exact: true }).click();
-    await page.locator('.rt-page[data-route="pages/index/index"]').waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('cabinetSuccess'))).toBeNull();
-  });
-
+  // A cabinet order's door road is walked from a real payment in cabinetDoors.e2e.ts: an
+  // address alone opens no door.
   it.each([
     ['store', '我们将尽快安排快递上门取件'],
     ['goods', '感谢您购买沃霁恩日化商品'],

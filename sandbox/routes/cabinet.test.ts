@@ -45,14 +45,20 @@ describe('cabinet YG0001 doors', () => {
     expect((await close(['4', '6'])).data).toEqual([]);
   });
 
-  it('refuses another token, and cancels only an order of the customer', async () => {
+  it('refuses another token, and cancels only an order of the customer that no door holds', async () => {
     expect(await call('GET', 'cloudCupboard/cloudCupboard/doorList', { cupBoardId: 1 }, 'nobody')).toMatchObject({ code: 401 });
     const { state } = env.sandbox();
+    const order = state.orders.find((o) => o.id === 5010)!;
     const cancel = (bearer?: string) =>
       call('POST', 'applet/applet/payOrder/cloudCabinetNotOpenedCancellation', { orderSerialNumber: 'YG202612260010' }, bearer);
     expect(await cancel(state.customers[2].token)).toMatchObject({ code: 500, msg: '订单不存在' });
+    // Its clothes are in door 7: the paid order stays.
+    expect(await cancel()).toMatchObject({ code: 500, msg: '衣物已存入柜门,订单不可撤销' });
+    expect(order.onlineStatus).toBe('0');
+    order.cabinet = null;
     expect(await cancel()).toMatchObject({ code: 200 });
-    expect(state.orders.find((o) => o.id === 5010)?.onlineStatus).toBe('12');
+    expect(order.onlineStatus).toBe('12');
+    expect(await cancel()).toMatchObject({ code: 500, msg: '订单已撤单' });
   });
 });
 
@@ -151,5 +157,31 @@ describe("the cabinet checkout's coupon list", () => {
       velmarVoucherReleaseList: [{ id: 9107 }],
     });
     expect(later.data).toMatchObject({ promoteRebatePrice: 0, velmarVoucherReleaseList: null });
+  });
+});
+
+describe('cabinet pricing', () => {
+  const price = (body: Record<string, unknown>) => call('POST', 'applet/applet/shopCart/addWaitPayData', body);
+  const REFUSED = { code: 500, msg: '真皮马甲已下架，请返回购物车重新选择' };
+
+  it('refuses a withdrawn garment on the cabinet channel, also when paying a number priced before', async () => {
+    expect(await price({ cartIds: [801, 802], payChannel: 4 })).toMatchObject(REFUSED);
+    const priced = await price({ cartIds: [801], payChannel: 4 });
+    expect(priced).toMatchObject({ code: 200, data: { cashSettleAmount: 38 } });
+    // The item is withdrawn after the pricing: its payment is refused, nothing is charged.
+    env
+      .sandbox()
+      .state.carts.find((c) => c.phone === '13800000001')!
+      .lines.find((l) => l.id === 801)!.clothIsUp = 2;
+    const body = { ...priced.data, payChannel: 4, cashPayWay: 1 };
+    expect(await call('POST', 'applet/applet/shopCart/miniProgramPayment', body)).toMatchObject({
+      code: 500,
+      msg: '羊毛大衣已下架，请返回购物车重新选择',
+    });
+    expect(env.sandbox().state.payments).toEqual([]);
+  });
+
+  it('the app channel prices as before', async () => {
+    expect(await price({ cartIds: [801, 802] })).toMatchObject({ code: 200 });
   });
 });

@@ -120,6 +120,9 @@ export function registerCabinet({ current }: Routers): void {
     const order = orderByCode(ctx.state, text(ctx.body.orderSerialNumber), c.record.id);
     if (!order) return fail('订单不存在');
     if (order.onlineStatus === '12') return fail('订单已撤单');
+    // Only a paid cabinet order that no door holds: clothes stored in a door stay ordered.
+    if (order.payChannel !== 4 || order.onlineStatus !== '0') return fail('当前订单状态不可撤单');
+    if (order.cabinet?.doors) return fail('衣物已存入柜门,订单不可撤销');
     cancelOrder(order);
     return ok(null, '撤单成功');
   });

@@ -119,6 +119,11 @@ function cardShare(card: SeedCard | undefined, store: SeedStore, wash: number, g
 
 const lineOut = ({ type: _type, ...line }: SeedCartLine) => ({ ...line, clothRemark: line.clothRemark ?? '' });
 
+/** A wash line whose item the store has taken off its offer ("已下架" in the cart). */
+const isWithdrawn = (l: SeedCartLine): boolean =>
+  (l.type === 1 && l.clothIsUp !== undefined && l.clothIsUp !== 1) ||
+  (l.type === 3 && l.specialWashingIsUp !== undefined && l.specialWashingIsUp !== 1);
+
 /** A cabinet checkout prices on the cabinet channel 4, every other on the app's 1. */
 export const channelOf = (body: Record<string, unknown>): 1 | 4 => (text(body.payChannel) === '4' ? 4 : 1);
 
@@ -143,6 +148,9 @@ export function createOrder({ body, state }: Ctx, c: SeedCustomer) {
   const lines = ids.map((id) => cart.find((l) => String(l.id) === id));
   if (lines.some((l) => !l)) return fail('购物车商品已失效，请返回购物车重新选择');
   const picked = lines as SeedCartLine[];
+  // The service sells only what it still offers: a withdrawn garment is refused at a cabinet.
+  const withdrawn = channelOf(body) === 4 ? picked.find(isWithdrawn) : undefined;
+  if (withdrawn) return fail(`${withdrawn.subName}已下架，请返回购物车重新选择`);
   const sum = (type: number) => round2(picked.filter((l) => l.type === type).reduce((n, l) => n + l.price * l.number, 0));
   const cloth = sum(1);
   const given = sum(3);

@@ -10,6 +10,7 @@ import {
   isSelectable,
   mealTypeOf,
   readCart,
+  readItems,
   sendLineCount,
   statusText,
   type CartLine,
@@ -87,6 +88,29 @@ describe('the cart answer and the checkout order', () => {
     expect(readCart({ velmarShopCartCloth: [], velmarShopCartGiven: [] })).toBeUndefined();
     expect(readCart(null)).toBeUndefined();
     expect(readCart({ velmarShopCartCloth: [], velmarShopCartGiven: [], velmarShopCartGoods: [] })).toBeDefined();
+  });
+
+  // A count kept as the text it came as is joined, not added: "2" and "+" gave 21 pieces.
+  it.each<[unknown, number, number]>([
+    ['2', 2, 3],
+    ['1e3', 1000, 1001],
+    [' 4 ', 4, 5],
+    [3, 3, 4],
+    ['', 0, 1],
+    ['两件', 0, 1],
+    [-2, 0, 1],
+    [null, 0, 1],
+  ])('a count sent as %j reads as %i, and "+" makes it %i', (sent, read, raised) => {
+    const cart = readCart({
+      velmarShopCartCloth: [{ ...line({}), number: sent }],
+      velmarShopCartGiven: [],
+      velmarShopCartGoods: [{ ...goods({}), number: sent }],
+    })!;
+    for (const l of [cart.velmarShopCartCloth[0], cart.velmarShopCartGoods[0]]) {
+      expect(l.number).toBe(read);
+      expect(countStep(l, 'add', false)).toEqual({ kind: 'count', n: raised });
+    }
+    expect(readItems([{ name: '衬衫', count: sent }, null])).toEqual([{ name: '衬衫', count: read }]);
   });
 
   it('lists standard wash, then daily goods, then special wash, whatever the screen order', () => {

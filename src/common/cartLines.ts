@@ -143,14 +143,30 @@ export function applyCount(line: CartLine, dir: 'add' | 'subtract', isGoods: boo
   return undefined;
 }
 
-/** The cart of an answer's `data`, or undefined when one of its three lists is missing. */
+/**
+ * A count as the service sends it, read as a whole number: the service sometimes sends "2"
+ * for 2, and a count kept as text is joined by "+" ("2" + 1 is "21"). Anything that is no
+ * number of pieces (a negative, NaN, a record) reads as 0.
+ */
+export function countOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
+/** The cart of an answer's `data`, or undefined when one of its three lists is missing; counts are numbers. */
 export function readCart(data: unknown): ShopCart | undefined {
   if (!isRecord(data)) return undefined;
   const lists = Object.values(LIST_OF);
   if (!lists.every((k) => Array.isArray(data[k]))) return undefined;
   const out = {} as ShopCart;
-  for (const k of lists) out[k] = (data[k] as unknown[]).filter(isRecord) as unknown as CartLine[];
+  for (const k of lists)
+    out[k] = (data[k] as unknown[]).filter(isRecord).map((l) => ({ ...l, number: countOf(l.number) })) as unknown as CartLine[];
   return out;
+}
+
+/** The items of an item list's `data` (non-records dropped), each `count` a number. */
+export function readItems(data: unknown[]): ClothItem[] {
+  return data.filter(isRecord).map((i) => ({ ...i, count: countOf(i.count) })) as unknown as ClothItem[];
 }
 
 /**

@@ -291,6 +291,69 @@ const roads: Road[] = [
   },
 ];
 
+// ---- the cabinet family ------------------------------------------------------------------------
+// The cabinet checkout pays through the pay component; its success page opens a door for the
+// order paid, once. The cabinet service answers as the order's own record says.
+const CABINET_PRICED = ok({
+  makeOrderNumber: 'WO7',
+  velmarShoppingCiothPayType: { velmarShopCartList: [{ id: 801, subName: '衬衫', number: 1, price: 15 }], clothPayPrice: 15 },
+  velmarSpecialWashingPayType: { velmarShopCartList: null, clothPayPrice: 0 },
+  totalPrice: 15,
+  cashSettleAmount: 15,
+  velmarOnlinePayOrderDTO: { velmarPayClothDetailsList: [{ subclassTypeName: '衬衫', mealType: 1 }] },
+});
+const cabinetService = (b: Backend) => {
+  const held: number[] = [];
+  b.reply(
+    'cabinet.selCabinetInfo',
+    ok([
+      { doorNum: 4, doorState: 0 },
+      { doorNum: 5, doorState: 0 },
+    ]),
+  );
+  b.reply('cabinet.getOrderList', () => ok([{ orderSerialNumber: 'WO7', onlineStatus: 0, payChannel: 4 }]));
+  b.reply('cabinet.getCabinetInfoByOrderId', () => (held.length ? ok({ doors: held.join(',') }) : { code: 500, msg: '未查询到云柜信息' }));
+  b.reply('cabinet.testDoorStart', ok(false));
+  b.reply('cabinet.openDoor', (req: HttpRequest) => {
+    held.push(Number(new URL(req.url, 'http://x').searchParams.get('doorNum') ?? (req.data as { doorNum?: number }).doorNum));
+    return ok(null);
+  });
+};
+const cabinetRoads: Road[] = [
+  {
+    name: 'cabinet checkout',
+    order: 'pay.PayProgramPayment',
+    answer: ok({ newOrderCode: 'NC-7', orderStr: 'out_trade_no=NC-7' }),
+    path: withParams('/otherPages/cabinet/orderDetail', { ids: [801], cabinetId: 1, cabinetLockNum: 'LK-YG0001' }),
+    script(b) {
+      b.reply('checkStore.getUserStoreInfo', ok(STORE));
+      b.reply('common.getPayChannel', { code: 200, msg: '', rows: [] });
+      b.reply('cabinet.getCabinetInfo', ok({ pointName: '漕河泾园区1号柜' }));
+      b.reply('cart.createOrder', CABINET_PRICED);
+      b.reply('coupon.getWashCouponList', ok({ voucherList: [] }));
+      b.reply('common.cardList', ok({ cardNoList: [] }));
+      cabinetService(b);
+    },
+    async first(t) {
+      await t.tap('去支付');
+      await t.tap('支付宝');
+    },
+    async again(t) {
+      await t.tap('去支付');
+      await tapIf(t, '支付宝');
+    },
+    succeeded(t) {
+      expect(t.route()).toBe('/otherPages/orderSuccess/index');
+      // One door, for the order that was paid.
+      expect(t.backend.requests('cabinet.openDoor').map((r) => r.data)).toEqual([
+        expect.objectContaining({ orderNum: 'WO7', lockNum: 'LK-YG0001' }),
+      ]);
+      expect(t.state().openDoorNum).toEqual([4]);
+    },
+  },
+];
+roads.push(...cabinetRoads);
+
 /** Opens the road's page above a quiet page, so the back key has somewhere to go. */
 /** The back key until the page is left: a sheet or popup still up takes the first press. */
 async function leave(t: Booted): Promise<void> {
@@ -386,5 +449,39 @@ describe.each(roads)('$name', (road) => {
     expect(isLoadingShown()).toBe(false);
     // Known now: nothing is kept for a later visit.
     expect(t.storage.get('PAY_PENDING')).toEqual({});
+  });
+});
+
+describe('payments of two debts', () => {
+  it('pay a make-up, leave, pay at a cabinet, come back: the make-up’s payment is asked about, no second one is made', async () => {
+    const makeUp = roads.find((r) => r.name === 'make-up')!;
+    const cabinet = cabinetRoads[0];
+    const checks = hold();
+    const t = await open(makeUp, (b) => {
+      b.reply(makeUp.order, makeUp.answer);
+      b.reply('pay.checkIsSuccess', checks.reply);
+    });
+    cabinet.script(t.backend);
+    t.backend.reply(cabinet.order, cabinet.answer);
+    await makeUp.first(t);
+    await t.advance(100);
+    await payInSheet(t);
+    await leave(t);
+    await reopen(t, cabinet);
+    await cabinet.first(t);
+    await t.advance(100);
+    await payInSheet(t);
+    await leave(t);
+    const asked = t.backend.requests('pay.checkIsSuccess').length;
+    await reopen(t, makeUp);
+    await makeUp.first(t);
+    await t.advance(100);
+    const codes = t.backend
+      .requests('pay.checkIsSuccess')
+      .slice(asked)
+      .map((r) => r.url.split('/').pop());
+    expect(codes).toContain('NC-1');
+    expect(t.backend.requests(makeUp.order)).toHaveLength(1);
+    expect(Object.keys(t.storage.get('PAY_PENDING') as object).sort()).toEqual(['cabinet:801', 'makeUp:5001']);
   });
 });

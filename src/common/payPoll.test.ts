@@ -4,7 +4,7 @@ import { fakes } from '../../test/fakes';
 import { feedbackLog, hideLoading as endMask, isLoadingShown } from '@/runtime';
 import { installPlatform } from '@/platform';
 import { createFakePayment } from '../../test/fakes/payment';
-import { createPayPoll, openPaySheet, payInSheet } from './payPoll';
+import { createPayPoll, dropPayment, keepPayment, keptPayment, openPaySheet, payInSheet } from './payPoll';
 
 type Answer = number | { code: number; msg?: string } | 'transport';
 
@@ -178,5 +178,53 @@ describe('paying in the sheet', () => {
     expect(await payInSheet(p, 'alipay', { newOrderCode: 'NC-7', orderStr: 'out_trade_no=NC-7' })).toBe(opened);
     expect(p.code).toBe(code);
     expect(toasts()).toEqual(said);
+  });
+});
+
+describe('payments kept per debt', () => {
+  // Each step: keep (debt, code) or drop (debt, code); then what every debt still keeps.
+  type Step = ['keep' | 'drop', string, string?];
+  it.each<[string, Step[], Record<string, string | undefined>]>([
+    [
+      'a second debt keeps the first one’s code',
+      [
+        ['keep', 'makeUp:1', 'P-1'],
+        ['keep', 'order:WO1', 'P-2'],
+      ],
+      { 'makeUp:1': 'P-1', 'order:WO1': 'P-2' },
+    ],
+    [
+      'a known result drops only its own debt',
+      [
+        ['keep', 'makeUp:1', 'P-1'],
+        ['keep', 'order:WO1', 'P-2'],
+        ['drop', 'makeUp:1', 'P-1'],
+      ],
+      { 'makeUp:1': undefined, 'order:WO1': 'P-2' },
+    ],
+    // An answer about an older payment of a debt never drops the newer payment kept for it.
+    [
+      'an older code leaves the newer one of its debt',
+      [
+        ['keep', 'makeUp:1', 'P-1'],
+        ['keep', 'makeUp:1', 'P-3'],
+        ['drop', 'makeUp:1', 'P-1'],
+      ],
+      { 'makeUp:1': 'P-3' },
+    ],
+    [
+      'no code given drops whatever the debt keeps',
+      [
+        ['keep', 'makeUp:1', 'P-1'],
+        ['drop', 'makeUp:1'],
+      ],
+      { 'makeUp:1': undefined },
+    ],
+  ])('%s', (_n, steps, kept) => {
+    for (const [what, debt, code] of steps) {
+      if (what === 'keep') keepPayment(debt, code!);
+      else dropPayment(debt, code);
+    }
+    for (const [debt, code] of Object.entries(kept)) expect(keptPayment(debt)?.code).toBe(code);
   });
 });

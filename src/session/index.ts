@@ -51,6 +51,23 @@ export type TabChange = { checkIndex: number };
 /** A member card as the card page hands it back to the checkout. */
 export type EditedCard = CardHandedBack;
 
+/** Where a cabinet order this app paid stands with its doors (see common/cabinetPaid). */
+export type PaidCabinetStage = 'paid' | 'opening' | 'opened' | 'shut' | 'cancelled' | 'unopened';
+export type PaidCabinetOrder = {
+  orderNum: string;
+  cabinetId: string | number;
+  lockNum: string | number;
+  phone: string;
+  phone2: string;
+  /** The cabinet's free doors when the payment was known paid. */
+  doors: Array<{ doorNum: number | string; doorState?: number | string }>;
+  stage: PaidCabinetStage;
+  /** The doors opened for it, as numbers. */
+  opened: number[];
+  /** What the door or the cancellation answered. */
+  said?: string;
+};
+
 /** One stored key. `name` is the key as stored; its value reads as "" while missing. */
 export interface SessionEntry<T> {
   readonly name: string;
@@ -135,6 +152,8 @@ export const session = {
   openTime: entry<number>('openTime'),
   // Codes of payments whose result is not known yet, per debt (see common/payPoll).
   PAY_PENDING: entry<Record<string, { code: string; body?: Record<string, unknown> }>>('PAY_PENDING'),
+  // The cabinet order just paid here: only it gets a door, once (see common/cabinetPaid).
+  CABINET_PAID: entry<PaidCabinetOrder | null>('CABINET_PAID'),
   // The legacy cart, one entry per store; the laundry page keeps only the current store's.
   clothCartList: entry<OldCartEntry[]>('clothCartList'),
   // The booked slot of the legacy checkout; null clears it for a new checkout.

@@ -25,6 +25,7 @@ describe('session entries', () => {
         'OLD_SHOP_ID',
         'OLD_STORE_INFO',
         'PAY_PENDING',
+        'CABINET_PAID',
         'REPLAYSUCCESS',
         'SAFE_TOP',
         'SHOPID_OLD',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
+import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
 import { cabinetItemBody, checkedIds, computeTotals, initialState } from './cart';
 
@@ -113,6 +113,27 @@ describe('counts', () => {
       ['101001', 2, 'add'],
       ['101002', 2, 'add'],
     ]);
+  });
+
+  it('"提交订单" right after a "+" waits for that count to reach the service before the checkout opens', async () => {
+    const counts = hold();
+    const { t } = await open({
+      cart: fakeCart({ cloth: [clothLine(1, '衬衫', 1)] }),
+      script: (b) => b.reply('cart.opsCartNum', counts.reply),
+    });
+    await t.click('.cf-cart');
+    for (const el of t.el.querySelectorAll<HTMLElement>('.cd-group__title')) el.click();
+    await t.flush();
+    await tapDrawer(t, '衬衫', '+');
+    await t.tap('提交订单');
+    await t.advance(100);
+    // The count goes at once; the checkout would price the lines without it.
+    expect(sent(t, 'cart.opsCartNum')).toEqual([expect.objectContaining({ id: 1, number: 2 })]);
+    expect(t.route()).toBe('/otherPages/cabinet/cart');
+    counts.release(ok());
+    await t.flush();
+    await t.advance(100);
+    expect(t.route()).toBe('/otherPages/cabinet/orderDetail');
   });
 
   it('"-" at one piece on a drawer line asks first', async () => {

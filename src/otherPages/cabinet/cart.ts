@@ -21,6 +21,7 @@ import {
   groupOf,
   mealTypeOf,
   piecesOf,
+  readItems,
   removeLines,
   sendLineCount,
   type CartLine,
@@ -261,7 +262,7 @@ export function createCabinetCart(s: CabinetCartState) {
     if (!current() || selectedClass() !== cls) return;
     hideLoading();
     if (isRecord(res) && res.code === 200 && Array.isArray(res.data)) {
-      s.goodsGroup = res.data as ClothItem[];
+      s.goodsGroup = readItems(res.data);
       if (switched) switchToast();
     } else toos('商品数据获取失败，请稍后重试');
   }

@@ -127,6 +127,44 @@ describe('pricing', () => {
     if (withCard) expect(s.velmarCustomerCardVo).toBeNull();
   });
 
+  it('an older pricing answer that arrives after a newer one changes nothing', async () => {
+    const s = state({ orderIds: [11], refreshData: ANSWER() });
+    let release: (v: object) => void = () => undefined;
+    let calls = 0;
+    backend.reply('cart.createOrder', () =>
+      ++calls === 1 ? new Promise<object>((r) => (release = r)) : ok(ANSWER({ cashSettleAmount: 20, totalPrice: 20 })),
+    );
+    const page = createCabinetCheckout(s, () => null);
+    const older = page.price();
+    await page.price();
+    expect(s.payPrice).toBe(20);
+    release(ok(ANSWER({ cashSettleAmount: 99, totalPrice: 99 })));
+    await older;
+    await settle();
+    expect([s.payPrice, s.shouldPayPrice]).toEqual([20, 20]);
+  });
+
+  it('a garment the service no longer offers: the refusal shows, and "去支付" pays nothing but asks the pricing again', async () => {
+    const refusal = { code: 500, msg: '真皮马甲已下架，请返回购物车重新选择' };
+    backend.reply('cart.createOrder', refusal);
+    backend.reply('cabinet.selCabinetInfo', ok([{ doorNum: 4, doorState: 0 }]));
+    const s = state({ orderIds: [802], cabinetId: 1 });
+    const pay = { addpayOpen: vi.fn(async () => true) };
+    const page = createCabinetCheckout(s, () => pay);
+    await page.price();
+    await settle(500);
+    expect(toasts()).toEqual([refusal.msg]);
+    expect(s.loading).toBe(false);
+    await page.openPayTypeCheck();
+    await settle(500);
+    expect(backend.requests('cart.createOrder')).toHaveLength(2);
+    expect(toasts()).toEqual([refusal.msg, refusal.msg]);
+    expect(backend.requests('cabinet.selCabinetInfo')).toHaveLength(0);
+    expect(backend.requests('pay.payCard')).toHaveLength(0);
+    expect(pay.addpayOpen).not.toHaveBeenCalled();
+    expect(s.hasRefreshClick).toBe(false);
+  });
+
   it('a refused pricing puts the coupons back to the accepted answer and shows msg', async () => {
     const accepted = ANSWER({ velmarVoucherReleaseList: [coupon({ id: 5 })] });
     const s = state({ refreshData: accepted, velmarVoucherReleaseList: [coupon({ id: 5 }), coupon({ id: 6 })] });
@@ -269,6 +307,55 @@ describe('the submission', () => {
       { doorNum: 6, doorState: 0 },
     ]);
     expect(JSON.parse(top.options.type)).toBe('cabinet');
+  });
+
+  it('a refused result query keeps the code: the next showing asks it again, and "去支付" makes no second payment', async () => {
+    const { page } = ready();
+    await paying(page);
+    backend.reply('pay.checkIsSuccess', { code: 500, msg: '查询繁忙' });
+    page.show();
+    await settle();
+    expect(toasts()).toContain('查询繁忙');
+    backend.reply('pay.checkIsSuccess', ok(2));
+    page.show();
+    await settle();
+    expect(backend.requests('pay.checkIsSuccess')).toHaveLength(2);
+    page.onHide();
+    await settle(3000);
+    await page.openPayTypeCheck();
+    await settle();
+    expect(backend.requests('pay.checkIsSuccess').length).toBeGreaterThanOrEqual(3);
+    expect(backend.requests('pay.PayProgramPayment')).toHaveLength(1);
+  });
+
+  it('paid, answered on a later visit: the success page gets the order paid for, its cabinet, and the doors read again', async () => {
+    const { page } = ready();
+    await paying(page);
+    // The back key during the poll: this visit ends with the result unknown.
+    page.onUnload();
+    backend.reply('cabinet.selCabinetInfo', ok([{ doorNum: 6, doorState: 0 }]));
+    backend.reply('pay.checkIsSuccess', ok(1));
+    // "提交订单" again: a new checkout of the same lines, not priced yet, at another cabinet.
+    const s2 = state({ orderIds: [11], cabinetId: 2, cabinetLockNum: 'LK-2' });
+    createCabinetCheckout(s2, () => null).show();
+    await settle();
+    const top = getCurrentPages().at(-1)!;
+    expect(top.route).toBe('otherPages/orderSuccess/index');
+    const options = Object.fromEntries(Object.entries(top.options).map(([k, v]) => [k, JSON.parse(v)]));
+    expect(options).toMatchObject({
+      makeOrderNumber: 'MO-1',
+      cabinetId: 1,
+      cabinetLockNum: 'LK-1',
+      cabinetDoorGroup: [{ doorNum: 6, doorState: 0 }],
+    });
+    expect(backend.requests('cabinet.selCabinetInfo').at(-1)!.data).toMatchObject({ cupBoardId: 1 });
+    expect(platform().storage.get('CABINET_PAID')).toMatchObject({
+      orderNum: 'MO-1',
+      cabinetId: 1,
+      lockNum: 'LK-1',
+      stage: 'paid',
+      doors: [{ doorNum: 6 }],
+    });
   });
 
   it('"去支付" while a payment code is kept asks about it instead of paying again', async () => {

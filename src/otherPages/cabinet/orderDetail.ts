@@ -7,7 +7,8 @@ import { later } from '@/common/later';
 import { latestGuard } from '@/common/latest';
 import { withLoading } from '@/common/lock';
 import { getPayChannel, type PayChannel } from '@/common/payChannel';
-import { createPayAttempt, type PayWay } from '@/common/payPoll';
+import { createPayAttempt, type KeptPayment, type PayWay } from '@/common/payPoll';
+import { keepPaidOrder, readHandOver, type CabinetHandOver } from '@/common/cabinetPaid';
 import { isRecord, numberOr0, type Rec } from '@/common/reply';
 import type { CartGroup, CustomerCardVo, CustomerVoucherVo, DraftClothDetail, ShopCartVo, ShopVo, WaitPayVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
@@ -481,34 +482,58 @@ export function createCabinetCheckout(s: CabinetCheckoutState, payModule: () => 
 
   // ---- the submission ----
 
-  const paySuccess = () =>
+  /** What the success step of this page's own payment needs: kept with its code. */
+  const ownHandOver = (): CabinetHandOver => ({
+    orderNum: text(s.refreshData.makeOrderNumber),
+    cabinetId: s.cabinetId as string | number,
+    lockNum: s.cabinetLockNum as string | number,
+    phone: text(s.userStore.phone),
+    phone2: text(s.userStore.servicePhone),
+  });
+
+  /**
+   * The order is paid: it is kept as the one order whose doors the success page opens, and
+   * that page replaces this one. `doors` are the free doors just read; a payment answered
+   * paid later (after a back, on another visit) reads them again for its own cabinet.
+   */
+  async function paySuccess(h: CabinetHandOver, doors?: DoorVo[]): Promise<void> {
+    const free = doors ?? (await getCabinetDoorStart(h.cabinetId)) ?? [];
+    const group = free.map((d) => ({ doorNum: d.doorNum as number | string, doorState: d.doorState as number | string }));
+    keepPaidOrder(h, group);
     redirectTo(
       SUCCESS_PAGE,
       {
         type: 'cabinet',
-        cabinetId: s.cabinetId,
-        phone: s.userStore.phone ?? '',
-        phone2: s.userStore.servicePhone ?? '',
-        cabinetLockNum: s.cabinetLockNum,
-        makeOrderNumber: s.refreshData.makeOrderNumber,
-        cabinetDoorGroup: s.cabinetDoorGroup,
+        cabinetId: h.cabinetId,
+        phone: h.phone,
+        phone2: h.phone2,
+        cabinetLockNum: h.lockNum,
+        makeOrderNumber: h.orderNum,
+        cabinetDoorGroup: group,
       },
       'redirectTo',
     );
+  }
+
+  // The success step of a payment answered paid: the order it was made for, whichever
+  // visit made it.
+  const onPaid = (_code: string, kept?: KeptPayment) => void paySuccess(readHandOver(kept?.body) ?? ownHandOver());
 
   const attempt = createPayAttempt({
     debt: () => (s.orderIds.length ? `cabinet:${s.orderIds.map(String).sort().join(',')}` : ''),
     limit: POLL_LIMIT,
     keepLockOnPaid: true,
-    onPaid: paySuccess,
+    // A refused result query leaves the result unknown: the code is asked again first.
+    keepOnRefusal: true,
+    onPaid,
     onLock: (locked) => (s.hasRefreshClick = locked),
     onCode: (code) => (s.payNewOrderCode = code),
   });
 
-  async function getCabinetDoorStart(): Promise<DoorVo[] | undefined> {
+  async function getCabinetDoorStart(cabinetId: unknown = s.cabinetId): Promise<DoorVo[] | undefined> {
     let res: unknown;
     try {
-      res = await withLoading('加载中', () => sendRequest(api.cabinet.selCabinetInfo, { cupBoardId: s.cabinetId }));
+      res = await withLoading('加载中', () => sendRequest(api.cabinet.selCabinetInfo, { cupBoardId: cabinetId }));
     } catch {
       return undefined;
     }
@@ -537,15 +562,21 @@ export function createCabinetCheckout(s: CabinetCheckoutState, payModule: () => 
       toos('请勿重复提交');
       return;
     }
-    const doors = await getCabinetDoorStart();
-    if (!doors) return;
-    s.cabinetDoorGroup = doors;
-    if (!doors.length) {
-      toos('暂无更多空闲柜门使用');
-      return;
-    }
     // A payment of these lines still unanswered is asked about instead of paying again.
     if (!attempt.begin()) return;
+    // Nothing priced (the service refused the lines): nothing to pay; the pricing is asked again.
+    if (isEmpty(s.refreshData)) {
+      attempt.end();
+      await price();
+      return;
+    }
+    const doors = await getCabinetDoorStart();
+    if (doors) s.cabinetDoorGroup = doors;
+    if (!doors?.length) {
+      if (doors) toos('暂无更多空闲柜门使用');
+      attempt.end();
+      return;
+    }
     if (linesOf(s.givenDetail).length && !(await addGivenRemakObj())) {
       attempt.end();
       return;
@@ -604,10 +635,10 @@ export function createCabinetCheckout(s: CabinetCheckoutState, payModule: () => 
       return;
     }
     if (card) {
-      paySuccess();
+      await paySuccess(ownHandOver(), s.cabinetDoorGroup);
       return;
     }
-    await attempt.sheet(kind, isRecord(r.data) ? r.data : {});
+    await attempt.sheet(kind, isRecord(r.data) ? r.data : {}, { ...ownHandOver() });
   }
 
   return {

@@ -27,6 +27,7 @@ import {
   isSelectable,
   mealTypeOf,
   piecesOf,
+  readItems,
   removeLines,
   sendLineCount,
   type CartLine,
@@ -185,7 +186,7 @@ export function createCatalogue(state: CataloguePageState) {
     }
     // An answer for a class that is no longer selected is dropped; the newer load ends the mask.
     if (!current() || selectedClass() !== cls) return;
-    if (!failed && res?.code === 200 && Array.isArray(res.data)) state.goodsGroup = res.data;
+    if (!failed && res?.code === 200 && Array.isArray(res.data)) state.goodsGroup = readItems(res.data);
     else toos('商品数据获取失败，请稍后重试');
     state.loading = false;
     hideLoading();

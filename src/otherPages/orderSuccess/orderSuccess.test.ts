@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import type { HttpRequest } from '@/platform/types';
-import { bootApp, type Backend, type Booted } from '../../../test/harness';
-import { getMiddleValue } from './success';
+import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
+import { CANCELLED_TEXT, UNOPENED_TEXT, getMiddleValue } from './success';
 
 const PAGE = '/otherPages/orderSuccess/index';
 const USER_MSG = { shopId: 101, enterpriseId: 11, mobileCommon: '13800000001' };
@@ -28,31 +28,77 @@ interface Script {
   refuse?: Array<number | string>;
   fresh?: Array<{ doorNum: number | string; doorState: number }>;
   notShut?: string[];
+  /** The order's record as the service keeps it: its state and the doors that hold it. */
+  status?: number;
+  held?: number[];
+  /** The order is not among the customer's cabinet orders. */
+  unlisted?: boolean;
+  cancelRefused?: string;
 }
 
+/** The cabinet service: doors that open join the order's record, a cancel closes it. */
 function doorService(b: Backend, s: Script = {}) {
   b.reply('cabinet.testDoorStart', (req) => ({
     code: 200,
     msg: '',
     data: (s.occupied ?? []).map(String).includes(String(bodyOf(req).doorNum)),
   }));
-  b.reply('cabinet.openDoor', (req) =>
-    (s.refuse ?? []).map(String).includes(String(bodyOf(req).doorNum))
-      ? { code: 500, msg: '柜门故障', data: null }
-      : { code: 200, msg: '', data: null },
-  );
-  b.reply('cabinet.closeOrder', { code: 200, msg: '', data: null });
+  b.reply('cabinet.openDoor', (req) => {
+    const n = bodyOf(req).doorNum;
+    if ((s.refuse ?? []).map(String).includes(String(n))) return { code: 500, msg: '柜门故障,请更换柜门', data: null };
+    s.held = [...(s.held ?? []), Number(n)];
+    return { code: 200, msg: '', data: null };
+  });
+  b.reply('cabinet.closeOrder', () => {
+    if (s.cancelRefused) return { code: 500, msg: s.cancelRefused, data: null };
+    s.status = 12;
+    return { code: 200, msg: '', data: null };
+  });
   b.reply('cabinet.selCabinetInfo', { code: 200, msg: '', data: s.fresh ?? [] });
   b.reply('cabinet.closeDoor', { code: 200, msg: '', data: s.notShut ?? [] });
+  b.reply('cabinet.getOrderList', () => ({
+    code: 200,
+    msg: '',
+    data: s.unlisted ? [] : [{ orderSerialNumber: 'MO-7', onlineStatus: s.status ?? 0, payChannel: 4 }],
+  }));
+  b.reply('cabinet.getCabinetInfoByOrderId', () =>
+    s.held?.length
+      ? { code: 200, msg: '', data: { cupboardId: 1, doors: s.held.join(',') } }
+      : { code: 500, msg: '未查询到云柜信息', data: null },
+  );
 }
+
+/** The order this app has just paid, as the cabinet checkout keeps it. */
+const paidHere = (group: Array<{ doorNum: number | string }>, over: Record<string, unknown> = {}) => ({
+  CABINET_PAID: {
+    orderNum: 'MO-7',
+    cabinetId: 1,
+    lockNum: 'L-01',
+    phone: '021-64851001',
+    phone2: '400-820-1001',
+    doors: group,
+    stage: 'paid',
+    opened: [],
+    ...over,
+  },
+});
 
 function open(options: Record<string, unknown>, s?: Script, storage: Record<string, unknown> = {}) {
   return bootApp({ path: withParams(PAGE, options), storage: { USER_MSG, ...storage }, script: (b) => doorService(b, s) });
 }
 
+/** The cabinet checkout's hand-over of a paid order with these free doors. */
+const paidAt = (group: Array<{ doorNum: number | string }>, s?: Script) => open(cabinet(group), s, paidHere(group));
+
+/** The phone restores the tab: the app starts again on the same address, with what it stored. */
+const reload = (t: Booted, s: Script) =>
+  bootApp({ path: t.route() + '?' + new URLSearchParams(t.page()!.options).toString(), script: (b) => doorService(b, s) });
+
 // Popups close through a transition that happy-dom never ends; the page's flag tells.
 const doorPopupShown = (t: Booted) => t.state().doorPopup as boolean;
 const highlighted = (t: Booted) => [...t.el.querySelectorAll('.cabinet__door--open')].map((d) => d.textContent!.trim());
+const moved = (t: Booted) => ['testDoorStart', 'openDoor', 'closeOrder'].flatMap((k) => t.backend.requests(`cabinet.${k}`));
+const title = (t: Booted) => t.el.querySelector('.success__title')?.textContent?.trim();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -70,7 +116,7 @@ describe('door choice', () => {
 
 describe('cabinet order at load', () => {
   it('free doors 1, 8 and 12 with 1 occupied: 8 opens, the popup shows it, the flag is set', async () => {
-    const t = await open(cabinet(doors(1, 8, 12)), { occupied: [1] });
+    const t = await paidAt(doors(1, 8, 12), { occupied: [1] });
     expect(triedDoors(t)).toEqual(['1', '8']);
     expect(opened(t)).toEqual(['8']);
     expect(t.backend.requests('cabinet.openDoor')[0].data).toEqual({
@@ -98,9 +144,9 @@ describe('cabinet order at load', () => {
       dialog: '当前云柜暂无可用柜门,订单生成失败',
     },
     { name: 'no door numbered 1 to 12', group: doors(0, 15), s: {}, tried: [], dialog: '当前云柜暂无可用柜门,订单生成失败' },
-    { name: 'the first free door refuses to open', group: doors(4, 5), s: { refuse: [4] }, tried: ['4'], dialog: '柜门故障' },
+    { name: 'the first free door refuses to open', group: doors(4, 5), s: { refuse: [4] }, tried: ['4'], dialog: '柜门故障,请更换柜门' },
   ])('$name: one cancellation, its dialog, no popup, no flag', async ({ group, s, tried, dialog }) => {
-    const t = await open(cabinet(group), s);
+    const t = await paidAt(group, s);
     expect(triedDoors(t)).toEqual(tried);
     expect(t.backend.requests('cabinet.closeOrder').map((r) => r.data)).toEqual([expect.objectContaining({ orderSerialNumber: 'MO-7' })]);
     expect(t.modal()).toMatchObject({ title: '温馨提示', content: dialog, showCancel: false });
@@ -112,7 +158,7 @@ describe('cabinet order at load', () => {
   it('a network failure while opening: "柜门打开失败" and the cancellation, without the no-door dialog', async () => {
     const t2 = await bootApp({
       path: withParams(PAGE, cabinet(doors(4))),
-      storage: { USER_MSG },
+      storage: { USER_MSG, ...paidHere(doors(4)) },
       script: (b) => {
         doorService(b);
         b.fail('cabinet.openDoor');
@@ -124,9 +170,133 @@ describe('cabinet order at load', () => {
   });
 });
 
+describe('doors move only for the order this app just paid, once', () => {
+  it.each<{ name: string; storage: Record<string, unknown>; s: Script; popup: string[]; title: string }>([
+    // An address names a paid order whose clothes are in door 7: nothing opens, nothing is cancelled.
+    { name: 'an address, no order paid here', storage: {}, s: { held: [7] }, popup: [], title: '下单成功' },
+    {
+      name: 'an address naming another order than the one paid here',
+      storage: paidHere(doors(4), { orderNum: 'MO-8' }),
+      s: {},
+      popup: [],
+      title: '下单成功',
+    },
+    {
+      name: 'paid here, but its record shows door 7 holds it',
+      storage: paidHere(doors(4)),
+      s: { held: [7] },
+      popup: ['7'],
+      title: '下单成功',
+    },
+    {
+      name: 'paid here, but its record shows it cancelled',
+      storage: paidHere(doors(4)),
+      s: { status: 12 },
+      popup: [],
+      title: '订单已撤销',
+    },
+    {
+      name: 'paid here, but it is not among the customer’s orders',
+      storage: paidHere(doors(4)),
+      s: { unlisted: true },
+      popup: [],
+      title: '下单成功',
+    },
+    { name: 'paid here, but its order has moved on', storage: paidHere(doors(4)), s: { status: 1 }, popup: [], title: '下单成功' },
+  ])('$name: no door command, no cancellation', async ({ storage, s, popup, title: shown }) => {
+    const t = await open({ ...cabinet([]), cabinetDoorGroup: [] }, s, storage);
+    expect(moved(t)).toEqual([]);
+    expect(t.modal()).toBeNull();
+    expect(doorPopupShown(t)).toBe(popup.length > 0);
+    if (popup.length) expect(highlighted(t)).toEqual(popup);
+    expect(title(t)).toBe(shown);
+  });
+
+  it('a reload after the door opened shows that door again and opens no other; after "衣物已放好" it shows none', async () => {
+    const s: Script = {};
+    const t = await paidAt(doors(4, 5), s);
+    expect(opened(t)).toEqual(['4']);
+    const again = await reload(t, s);
+    expect(opened(again)).toEqual(['4']);
+    expect(again.backend.requests('cabinet.testDoorStart')).toHaveLength(1);
+    expect(doorPopupShown(again)).toBe(true);
+    expect(highlighted(again)).toEqual(['4']);
+    await again.tap('衣物已放好');
+    const third = await reload(again, s);
+    expect(moved(third)).toHaveLength(2);
+    expect(doorPopupShown(third)).toBe(false);
+    expect(title(third)).toBe('下单成功');
+  });
+
+  it('a reload while the door command was out: the record says door 4 holds the order, so no other door opens', async () => {
+    const s: Script = {};
+    const opening = hold();
+    const held = await bootApp({
+      path: withParams(PAGE, cabinet(doors(4, 5))),
+      storage: paidHere(doors(4, 5)),
+      script: (b) => {
+        doorService(b, s);
+        b.reply('cabinet.openDoor', opening.reply);
+      },
+    });
+    expect(opening.pending()).toBe(1);
+    // The cabinet opened door 4; its answer never reached the page.
+    s.held = [4];
+    const again = await reload(held, s);
+    expect(again.backend.requests('cabinet.openDoor')).toHaveLength(1);
+    expect(again.backend.requests('cabinet.closeOrder')).toHaveLength(0);
+    expect(highlighted(again)).toEqual(['4']);
+    expect(doorPopupShown(again)).toBe(true);
+  });
+
+  it('a jammed door: the order is cancelled, and the page says so and that the money goes back; a reload cancels nothing more', async () => {
+    const s: Script = { refuse: [4] };
+    const t = await paidAt(doors(4, 5), s);
+    expect(t.modal()).toMatchObject({ content: '柜门故障,请更换柜门' });
+    expect(t.backend.requests('cabinet.closeOrder')).toHaveLength(1);
+    expect(title(t)).toBe('订单已撤销');
+    expect(t.text()).toContain(CANCELLED_TEXT);
+    expect(t.text()).not.toContain('下单成功');
+    expect(t.text()).not.toContain('我们将尽快安排门店取衣');
+    const again = await reload(t, s);
+    expect(moved(again)).toHaveLength(3);
+    expect(title(again)).toBe('订单已撤销');
+  });
+
+  it('a jammed door whose cancellation is refused: the page says the order is paid without a door; a reload tries nothing', async () => {
+    const s: Script = { refuse: [4], cancelRefused: '撤单失败,请联系门店' };
+    const t = await paidAt(doors(4, 5), s);
+    await t.advance(300);
+    expect(t.toasts()).toContain('撤单失败,请联系门店');
+    expect(title(t)).toBe('柜门未打开');
+    expect(t.text()).toContain(UNOPENED_TEXT);
+    const again = await reload(t, s);
+    expect(moved(again)).toHaveLength(3);
+    expect(title(again)).toBe('柜门未打开');
+  });
+
+  it('an opening whose answer was lost, the door open after all: no cancellation, the door shows', async () => {
+    const s: Script = { held: [] };
+    const t = await bootApp({
+      path: withParams(PAGE, cabinet(doors(4))),
+      storage: { USER_MSG, ...paidHere(doors(4)) },
+      script: (b) => {
+        doorService(b, s);
+        b.reply('cabinet.openDoor', () => {
+          s.held = [4];
+          throw new Error('lost');
+        });
+      },
+    });
+    expect(t.toasts()).toContain('柜门打开失败');
+    expect(t.backend.requests('cabinet.closeOrder')).toHaveLength(0);
+    expect(highlighted(t)).toEqual(['4']);
+  });
+});
+
 describe('with the door popup open', () => {
   async function withDoor(s: Script) {
-    const t = await open(cabinet(doors(4, 5)), s);
+    const t = await paidAt(doors(4, 5), s);
     expect(opened(t)).toEqual(['4']);
     return t;
   }
@@ -150,7 +320,7 @@ describe('with the door popup open', () => {
     await t.answerSheet(0);
     await t.tap('确定');
     expect(opened(t)).toEqual(['4', '5']);
-    expect(t.modal()).toMatchObject({ content: '柜门故障' });
+    expect(t.modal()).toMatchObject({ content: '柜门故障,请更换柜门' });
     await t.answerModal(true);
     expect(highlighted(t)).toEqual(['4']);
     expect(t.backend.requests('cabinet.closeOrder')).toHaveLength(0);

@@ -1,8 +1,12 @@
 // The order success page: what it says for each kind of order and, for an order placed at
 // a self-service cabinet, the door road: open a free door for the clothes, open more on
-// request, check that they are shut, and cancel the paid order when no door opens.
+// request, check that they are shut, and cancel the paid order when no door opens. The road
+// runs only for the order this app has just paid, after its own record says it holds no door
+// yet, and once: a reload shows what became of the order instead of moving doors or money.
 import { api } from '@/common/api';
-import { isRecord, msgOf } from '@/common/reply';
+import { doorNumbers } from '@/common/cabinetDoors';
+import { dropPaidOrder, notePaidOrder, paidOrder, type PaidCabinetStage } from '@/common/cabinetPaid';
+import { isRecord, msgOf, replyOk } from '@/common/reply';
 import { later } from '@/common/later';
 import { sendRequest } from '@/common/request';
 import { hideLoading, showLoading, takePhone, toos } from '@/common/util';
@@ -30,7 +34,12 @@ export interface SuccessState {
   doorPopup: boolean;
   notShutPopup: boolean;
   retryPopup: boolean;
+  /** What became of a cabinet order here: "" while nothing is known (or nothing was asked). */
+  outcome: Outcome;
 }
+
+/** Opened (doors hold the clothes), cancelled (and refunded), or paid without a door. */
+export type Outcome = '' | 'opened' | 'cancelled' | 'unopened';
 
 export function initialState(): SuccessState {
   return {
@@ -45,12 +54,16 @@ export function initialState(): SuccessState {
     doorPopup: false,
     notShutPopup: false,
     retryPopup: false,
+    outcome: '',
   };
 }
 
 export const HOME = '/pages/index/index';
 
 export interface TypeView {
+  /** The picture above the title, from the image base. */
+  picture: string;
+  title: string;
   text: string;
   /** The phone shown underlined after the text, and what follows it. */
   phone: boolean;
@@ -59,7 +72,20 @@ export interface TypeView {
 }
 
 /** A type the page does not know keeps no text but still its way home (the page has no title bar). */
-export function typeView(type: string): TypeView {
+export function typeView(type: string, outcome: Outcome = ''): TypeView {
+  const v = { picture: 'success.png', title: '下单成功', ...typeText(type) };
+  if (type !== 'cabinet') return v;
+  // A cabinet order that got no door says so, and what became of the money.
+  if (outcome === 'cancelled') return { ...v, picture: NO_DOOR_PICTURE, title: '订单已撤销', text: CANCELLED_TEXT };
+  if (outcome === 'unopened') return { ...v, picture: NO_DOOR_PICTURE, title: '柜门未打开', text: UNOPENED_TEXT };
+  return v;
+}
+
+const NO_DOOR_PICTURE = 'cabinet/icon1.png';
+export const CANCELLED_TEXT = '柜门未能打开,订单已撤销,支付金额将原路退回。如有疑问,请联系客服:';
+export const UNOPENED_TEXT = '订单已支付,但柜门未能打开,请联系客服:';
+
+function typeText(type: string): Omit<TypeView, 'title' | 'picture'> {
   switch (type) {
     case 'store':
       return {
@@ -115,6 +141,7 @@ export const offerPhones = (state: SuccessState) => takePhone(state.phone, state
 /** "返回首页" and the back key: the flag goes and the home tab shows. */
 export function goHome(): void {
   session.cabinetSuccess.remove();
+  dropPaidOrder();
   switchTab(HOME);
 }
 
@@ -124,6 +151,9 @@ export interface DoorRoadUi {
   /** Restarts the blinking of the door grid. */
   refreshAnimation(): void;
 }
+
+/** The order's own record, as far as the door road needs it; undefined when it could not be read. */
+export type OrderFinding = { kind: 'none' } | { kind: 'cancelled' } | { kind: 'held'; doors: number[] } | { kind: 'free' };
 
 export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
   const storedPhone = () => {
@@ -139,18 +169,115 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
   const drop = (door: DoorVo) => {
     state.cabinetDoorGroup = state.cabinetDoorGroup.filter((d) => d !== door);
   };
+  // What became of the order: shown now, and kept for a reload of the page.
+  const outcome = (o: Outcome, stage: PaidCabinetStage, said?: string) => {
+    state.outcome = o;
+    notePaidOrder(state.orderNum, said === undefined ? { stage } : { stage, said });
+  };
+  const opened = (doors: number[]) => {
+    state.openDoorNum = doors;
+    state.outcome = 'opened';
+    notePaidOrder(state.orderNum, { stage: 'opened', opened: doors });
+  };
+
+  /** The doors that hold the order now; [] when none does; undefined when not known. */
+  async function heldDoors(): Promise<number[] | undefined> {
+    let r: unknown;
+    try {
+      r = await sendRequest(api.cabinet.getCabinetInfoByOrderId, { orderNum: state.orderNum }, 20000, false, false);
+    } catch {
+      return undefined;
+    }
+    // No placement is an answer too: no door holds the order.
+    if (!replyOk(r) || !isRecord(r.data)) return [];
+    return doorNumbers(String(r.data.doors ?? '').split(','));
+  }
+
+  /** The order's own record: whose it is, whether it is cancelled, which doors hold it. */
+  async function readOrder(): Promise<OrderFinding | undefined> {
+    let r: unknown;
+    try {
+      r = await sendRequest(api.cabinet.getOrderList, {});
+    } catch {
+      return undefined; // the request layer's toast
+    }
+    if (!replyOk(r) || !Array.isArray(r.data)) {
+      later(300, () => toos(msgOf(r) || '订单信息获取失败'));
+      return undefined;
+    }
+    const order = r.data.find((o: unknown) => isRecord(o) && String(o.orderSerialNumber ?? '') === state.orderNum);
+    if (!order) return { kind: 'none' };
+    if (String(order.onlineStatus) === '12') return { kind: 'cancelled' };
+    if (String(order.onlineStatus) !== '0') return { kind: 'none' };
+    const doors = await heldDoors();
+    if (!doors) return undefined;
+    return doors.length ? { kind: 'held', doors } : { kind: 'free' };
+  }
+
+  /**
+   * On load: only the order this app paid gets a door, and only while its record says no
+   * door holds it. A reload finds what happened: the doors, the cancellation, or neither.
+   */
+  async function start(): Promise<void> {
+    const paid = paidOrder(state.orderNum);
+    if (!paid) return;
+    Object.assign(state, { cabinetId: paid.cabinetId, cabinetLockNum: paid.lockNum, phone: paid.phone || state.phone });
+    if (paid.phone2) state.phone2 = paid.phone2;
+    if (paid.stage === 'opened' || paid.stage === 'shut') {
+      state.openDoorNum = paid.opened;
+      state.outcome = 'opened';
+      state.doorPopup = paid.stage === 'opened';
+      return;
+    }
+    if (paid.stage === 'cancelled') {
+      state.outcome = 'cancelled';
+      return;
+    }
+    showLoading();
+    const found = await readOrder();
+    hideLoading();
+    if (!found) {
+      state.outcome = 'unopened';
+      return;
+    }
+    if (found.kind === 'none') return;
+    if (found.kind === 'cancelled') return outcome('cancelled', 'cancelled');
+    if (found.kind === 'held') {
+      opened(found.doors);
+      state.doorPopup = true;
+      session.cabinetSuccess.set(true);
+      return;
+    }
+    // A door road that ended without a door (a cancellation that failed) is not run again.
+    if (paid.stage === 'unopened') {
+      state.outcome = 'unopened';
+      return;
+    }
+    state.cabinetDoorGroup = paid.doors.map((d) => ({ ...d }));
+    if (!state.cabinetDoorGroup.length && !(await freshDoors())) {
+      state.outcome = 'unopened';
+      return;
+    }
+    notePaidOrder(state.orderNum, { stage: 'opening' });
+    await openDoor('init');
+  }
 
   /** Cancels the paid order; with the no-door dialog once that succeeded. */
-  async function closeOrder(noDoorDialog: boolean): Promise<void> {
+  async function closeOrder(noDoorDialog: boolean, said?: string): Promise<void> {
     showLoading();
     try {
       const r = await sendRequest(api.cabinet.closeOrder, { orderSerialNumber: state.orderNum }, 20000, false, false);
       hideLoading();
       if (isRecord(r) && r.code === 200) {
+        outcome('cancelled', 'cancelled', said);
         if (noDoorDialog) dialog('当前云柜暂无可用柜门,订单生成失败');
-      } else later(300, () => toos(msgOf(isRecord(r) ? r : {})));
+      } else {
+        outcome('unopened', 'unopened', said);
+        later(300, () => toos(msgOf(isRecord(r) ? r : {})));
+      }
     } catch {
       hideLoading();
+      outcome('unopened', 'unopened', said);
       later(300, () => toos('撤单失败'));
     }
   }
@@ -160,6 +287,18 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
     if (mode === 'init') return closeOrder(true);
     hideLoading();
     dialog('暂无更多空闲柜门使用');
+  }
+
+  /** The first door failed: the order is cancelled, unless a door holds its clothes after all. */
+  async function failedAtLoad(said: string): Promise<void> {
+    const held = await heldDoors();
+    if (held?.length) {
+      opened(held);
+      state.doorPopup = true;
+      session.cabinetSuccess.set(true);
+      return;
+    }
+    await closeOrder(false, said);
   }
 
   /** Tries free doors one after the other until one opens or none is left. */
@@ -172,7 +311,9 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
       try {
         occupied = await sendRequest(api.cabinet.testDoorStart, doorBody(door));
       } catch {
-        return; // the request layer's toast ends the attempt
+        // The request layer's toast ends the attempt; nothing moved, so a reload tries again.
+        if (mode === 'init') outcome('unopened', 'paid');
+        return;
       }
       const free =
         isRecord(occupied) &&
@@ -188,21 +329,22 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
           reply = await sendRequest(api.cabinet.openDoor, doorBody(door), 20000, false, false);
         } catch {
           toos('柜门打开失败');
-          if (mode === 'init') await closeOrder(false);
+          // The door may have opened without its answer: the record tells before a cancel.
+          if (mode === 'init') await failedAtLoad('柜门打开失败');
           return;
         }
         const r = isRecord(reply) ? reply : {};
         if (r.code === 200) {
           // Only a door that opened is shown and checked at closing.
           drop(door);
-          state.openDoorNum = [...state.openDoorNum, Number(door.doorNum)];
+          opened([...state.openDoorNum, Number(door.doorNum)]);
           if (mode === 'refresh') ui.refreshAnimation();
           else {
             state.doorPopup = true;
             session.cabinetSuccess.set(true);
           }
         } else {
-          if (mode === 'init') await closeOrder(false);
+          if (mode === 'init') await closeOrder(false, msgOf(r));
           dialog(msgOf(r));
         }
       } finally {
@@ -212,8 +354,8 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
     }
   }
 
-  /** Another door from a fresh list of the cabinet's free doors. */
-  async function openMoreDoor(): Promise<void> {
+  /** A fresh list of the cabinet's free doors into `cabinetDoorGroup`; false when it did not come. */
+  async function freshDoors(): Promise<boolean> {
     showLoading();
     let free: DoorVo[] = [];
     try {
@@ -222,11 +364,17 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
         free = r.data.filter((d: unknown) => isRecord(d) && Number(d.doorState) === 0);
       else toos(msgOf(isRecord(r) ? r : {}));
     } catch {
-      return; // the request layer's toast
+      return false; // the request layer's toast
     }
     hideLoading();
     state.cabinetDoorGroup = free;
-    if (!free.length) {
+    return true;
+  }
+
+  /** Another door from a fresh list of the cabinet's free doors. */
+  async function openMoreDoor(): Promise<void> {
+    if (!(await freshDoors())) return;
+    if (!state.cabinetDoorGroup.length) {
       toos('暂无更多空闲柜门使用');
       return;
     }
@@ -242,7 +390,10 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
       const reply = isRecord(r) ? r : {};
       if (reply.code !== 200) toos(msgOf(reply));
       else if (Array.isArray(reply.data) && reply.data.length) state.notShutPopup = true;
-      else state.doorPopup = false;
+      else {
+        state.doorPopup = false;
+        notePaidOrder(state.orderNum, { stage: 'shut' });
+      }
     } catch {
       // the request layer's toast; the door popup stays
     }
@@ -262,5 +413,5 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
     await openMoreDoor();
   }
 
-  return { openDoor, openMoreDoor, closeOrder, handleSuccess, help, retry };
+  return { start, openDoor, openMoreDoor, closeOrder, handleSuccess, help, retry };
 }

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { installPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
-import { navigateBack, navigateTo } from '@/runtime';
+import { isLoadingShown, navigateBack, navigateTo, reLaunch, showLoading } from '@/runtime';
+import { payDecision, type MakeUpChoice } from './detail/makeUp';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../test/fakes/payment';
+import type { CustomerCardVo } from '@/common/records';
 
 const PHONE = '13800000001';
 const SESSION = {
@@ -160,6 +162,26 @@ describe('the make-up popup', () => {
   });
 });
 
+describe('the pay decision', () => {
+  const ways = [{ type: 'wechat' as const, title: '微信', icon: '' }];
+  it.each<[string, number, Partial<CustomerCardVo> | null, number, string]>([
+    ['nothing left in cash: the card pays', 0, { cardBalance: 10 }, -1, 'card'],
+    ['a card a cent short', 60, { cardBalance: 59.99 }, 0, 'balanceShort'],
+    // A balance that covers the debt exactly is enough: the way chosen pays the cash part.
+    ['a card balance exactly the debt', 60, { cardBalance: 60 }, 0, 'cash'],
+    ['the balance as text, exactly the debt', 60, { cardBalance: '60.00' }, 0, 'cash'],
+    ['no card, no way chosen', 60, null, -1, 'noMethod'],
+  ])('%s', (_n, cash, card, payChecked, want) => {
+    const m: MakeUpChoice = {
+      payType: ways,
+      payChecked,
+      velmarCustomerCardVo: card as CustomerCardVo | null,
+      payComputer: { cashSettleAmount: cash },
+    };
+    expect(payDecision(m, 60)).toBe(want);
+  });
+});
+
 describe('paying', () => {
   it.each([
     ['nothing left in cash pays by card, toasts the answer whatever its code, closes and reloads', RICH, '', ['储值卡余额不足']],
@@ -298,6 +320,23 @@ describe('the result poll', () => {
     expect(t.state().pricePopup).toBe(false);
     expect(lists(t)).toBe(before + 1);
     expect(t.state().payNewOrderCode).toBe('');
+  });
+
+  it('a tab gone before the 2000 ms after "paid" neither reloads nor ends the mask of the page in front', async () => {
+    const t = await open();
+    await paidByWechat(t);
+    t.backend.reply('pay.checkIsSuccess', ok(1));
+    await reshow(t);
+    await t.advance(600);
+    expect(checks(t)).toBe(1);
+    reLaunch('/pages/makeLaundry/makeLaundry');
+    await t.flush();
+    // The page now in front masks its own work; the gone tab's timer must not end that mask.
+    showLoading({ title: '加载中', mask: true });
+    const before = t.backend.all.length;
+    await t.advance(3000);
+    expect(isLoadingShown()).toBe(true);
+    expect(t.backend.all.slice(before).map((r) => r.url)).toEqual([]);
   });
 
   it('"failed" says so and forgets the payment: the next showing asks nothing', async () => {
