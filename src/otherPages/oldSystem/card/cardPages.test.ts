@@ -26,10 +26,14 @@ const withParams = (path: string, params: Record<string, unknown>) =>
 const paramOf = (req: HttpRequest) => JSON.parse((req.data as { param: string }).param);
 /** Lets a page's chunk arrive (its first load reads files) until `ready` holds. */
 const settled = (t: { flush: () => Promise<void> }, ready: () => void) =>
-  vi.waitFor(async () => {
-    await t.flush();
-    ready();
-  });
+  vi.waitFor(
+    async () => {
+      await t.flush();
+      ready();
+    },
+    // A busy machine reads the chunk slowly; the wait is for the page, not a figure under test.
+    { timeout: 10_000 },
+  );
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] }));
 afterEach(() => {
