@@ -16,6 +16,12 @@ describe('named pictures', () => {
     ['corvin/top.jpg', '黎珀纱'],
     ['corvin/start.jpg', '为本次服务打分'],
     ['invoice/WX202612010101.jpg', '订单编号：WX202612010101'],
+    ['/legacy-img/Imagesvmr/ad/home-1.png', '秋冬大衣洗护'],
+    ['oldImage/gaiyi_service.jpg', '高端清洗'],
+    ['Imagesvmr/bg_shiyong.png', '已使用'],
+    ['Imagesvmr/eight_five.png', '8.5折'],
+    ['card_bgi/card1.png', '金卡'],
+    ['Imagesvmr/business/team.png', '团体洗衣'],
   ];
 
   it.each(NAMED)('%s is drawn as what it names', (path, mark) => {
@@ -36,5 +42,22 @@ describe('named pictures', () => {
   it('the empty states keep their own pictures', () => {
     expect(pictureFor('empty/coupon.png')).toBe(pictureFor('img/empty/coupon.png'));
     expect(pictureFor('empty/coupon.png')).toContain('stroke-dasharray="8 6"');
+  });
+});
+
+describe('garments', () => {
+  // A catalogue picture path carries only a code: the seed's name tells the drawing.
+  it.each([
+    ['wash/101001.png', 'wash/101003.png', '衬衫 and 羽绒服'],
+    ['/legacy-img/Imagesvmr/cloth/0030001.png', '/legacy-img/Imagesvmr/cloth/0070005.png', '运动鞋 and 窗帘'],
+    ['especially/201001.png', 'especially/202001.png', '皮衣清洗 and 真丝连衣裙'],
+  ])('%s and %s differ (%s), and neither is the placeholder', (a, b) => {
+    expect(pictureFor(a)).not.toBe(placeholder(a));
+    expect(pictureFor(b)).not.toBe(placeholder(b));
+    expect(pictureFor(a)).not.toBe(pictureFor(b));
+  });
+
+  it('the same garment code draws the same picture on every screen', () => {
+    expect(pictureFor('https://img.test/wash/101001.png')).toBe(pictureFor('wash/101001.png'));
   });
 });

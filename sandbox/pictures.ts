@@ -1,4 +1,6 @@
+import { garmentFor } from './garmentPictures';
 import { mallIcons, mallPicture } from './mallPictures';
+import { advertFor, pagePictures } from './namedPictures';
 
 // Pictures the sandbox serves for every picture address, so no screen shows a broken
 // image. Pictures the app names itself get a drawing; anything else a soft placeholder
@@ -743,6 +745,7 @@ const KNOWN: Record<string, () => string> = {
   ...cartIcons,
   ...ORDER_ACTION_PICTURES,
   ...legacyAccountPictures,
+  ...pagePictures,
   // Last: a bare name here ("success.png") must not take a longer path named above.
   ...namedPictures,
 };
@@ -753,7 +756,7 @@ export function pictureFor(path: string): string {
   for (const [name, draw] of Object.entries(KNOWN)) {
     if (clean === name || clean.endsWith(`/${name}`)) return draw();
   }
-  const home = homePicture(clean);
+  const home = homePicture(clean) ?? advertFor(clean) ?? garmentFor(clean);
   if (home) return home;
   const mall = mallPicture(clean);
   if (mall) return mall;
