@@ -6,7 +6,17 @@ import { toastLater } from '@/common/later';
 import { isRecord, readOldReply, textOf, type Rec } from '@/common/reply';
 import { sendRequestOld } from '@/common/request';
 import { hideLoading as hideMask, redirectTo, showLoading as showMask, toos } from '@/common/util';
-import { getParam, getToken, hideLoading, isNullOrEmpty, navigateBack, rebateText, setTitleName, showLoading } from '@/common/utilOld';
+import {
+  getParam,
+  getToken,
+  hideLoading,
+  isNullOrEmpty,
+  navigateBack,
+  rebateText,
+  rebateZhe,
+  setTitleName,
+  showLoading,
+} from '@/common/utilOld';
 import { readOption } from '@/runtime';
 import { session } from '@/session';
 import { decodeTwice } from './cardDetail';
@@ -55,7 +65,7 @@ export function typeBackground(rebate: unknown): string {
 
 /** The chosen type's description, four lines. */
 export function cardInfos(type: Rec): string {
-  const discount = Number(type.Rebate) === 1 ? '无折扣可享用' : `可享有${rebateText(type.Rebate)}折优惠`;
+  const discount = Number(type.Rebate) === 1 ? '无折扣可享用' : `可享有${rebateZhe(type.Rebate)}优惠`;
   return (
     `介绍：\n${textOf(type.Name)}${discount}\n` +
     `面额:${textOf(type.FaceValue)}元，有效期:${textOf(type.ValidMonths)}个月\n` +
