@@ -63,6 +63,16 @@ function rowsOf(state: SandboxState, phone: string): Record<string, unknown>[] {
   return [...fresh, ...listed.map((o) => o.row)];
 }
 
+/** The legacy store's name by its id, as its store record gives it. */
+function shopNameOf(state: SandboxState, shopId: string): string {
+  for (const s of state.stores) {
+    if (!s.isSixSystem || typeof s.sixVersionProperties !== 'string') continue;
+    const rec = JSON.parse(s.sixVersionProperties) as Record<string, unknown>;
+    if (text(rec.ShopID) === shopId) return text(rec.Name);
+  }
+  return '';
+}
+
 const listed = (state: SandboxState, phone: string, find: (o: OldListOrder) => boolean) =>
   state.oldListOrders.find((o) => o.phone === phone && find(o));
 
@@ -140,18 +150,30 @@ export function registerOldOrderList({ legacy }: Routers): void {
     if (o) return oldOk(structuredClone(o.detail ?? null));
     const own = state.oldOrders.find((x) => x.phone === phone && x.BillNo === bill);
     if (!own) return oldFail('订单不存在');
+    const booking = (Direction: string, start: unknown, end: unknown) => ({
+      Direction,
+      OrderStartDate: text(start),
+      OrderEndDate: text(end),
+      ContactMobile: own.GetContactMobile,
+      Address: own.GetPlaceName,
+    });
+    const back = own.TakeCloth;
     return oldOk({
-      ShopName: '长宁天山店',
-      PostPrice: Number(own.body.ClothPostPrice ?? 0),
+      ShopName: shopNameOf(state, own.ShopID),
+      PostPrice: Number((Number(own.body.ClothPostPrice ?? 0) + Number(own.body.DailyPostPrice ?? 0)).toFixed(2)),
       Comment: text(own.body.Comment),
       ExpressType: own.ExpressType,
+      // Paid lines are taken (1: "已支付", a voucher "抵扣"); before the payment they wait (0).
       OrderPays: own.PayMents.map((m) => ({
         ...m,
-        State: own.PayState === 1 ? 2 : 0,
+        State: own.PayState === 1 ? 1 : 0,
         PayStage: 1,
         CreateDate: own.CreateTime.slice(0, 16).replace('T', ' '),
       })),
-      ExpressList: [],
+      ExpressList: [
+        booking('0', own.body.GetTimeStart, own.body.GetTimeEnd),
+        ...(back ? [booking('1', back.OrderStartDate ?? back.BeginTime, back.OrderEndDate ?? back.EndTime)] : []),
+      ],
       ExpressInfos: [],
       OrderItems: own.Cloths.map((c) => ({ Name: c.Name, Num: c.Num, Price: c.Price })),
       ClothDetails: [],
