@@ -1,6 +1,5 @@
 // The user centre's data: the agreement texts, the legacy vouchers, the pictures customers
 // uploaded and the consumption passwords.
-import { legacyCustomerVouchers } from './oldCards';
 
 /** A legacy voucher (`OldVoucher`) of one phone. */
 export interface SeedOldVoucher {
@@ -87,7 +86,6 @@ export const userSeed: UserData = {
     }),
     voucher({ phone: '13800000001', VoucherNo: 'V70001-02', Name: '洗衣现金券', Value: 5 }),
     voucher({ phone: '13800000001', VoucherNo: 'OLD-70001-03', Name: '已用代金券', IsUsed: 1 }),
-    ...legacyCustomerVouchers,
   ],
   uploads: [],
   payPasswords: {},

@@ -119,4 +119,31 @@ describe('legacy vouchers and bags', () => {
     });
     expect(await list(0)).toHaveLength(usable.length + held);
   });
+
+  it('lists the vouchers the checkout offers; one an order took moves to the used tab, and a claimed one is offered', async () => {
+    const numbers = async (IsUsed: number) =>
+      (await param('losv2.asmx/VoucherList_Get', { Mobile: PHONE, IsUsed })).Rst.map((v: Rec) => v.VoucherNo);
+    const offered = async () =>
+      (await param('losv2.asmx/Voucher_GetVoucherToPay', { ShopID: '6001', OrderFrom: '8', Cloths: '[]' })).Rst.map(
+        (v: Rec) => v.VoucherNo,
+      );
+    expect((await numbers(0)).sort()).toEqual((await offered()).sort());
+    const bill = await param('losv2.asmx/Order_Add', {
+      ShopID: '6001',
+      ClothPostPrice: '0.00',
+      DailyPostPrice: '0.00',
+      ExpressType: '0',
+      Cloths: JSON.stringify([{ OrderType: '0', SKU: '0010001', Name: '衬衫', Num: 2, Price: 12.5 }]),
+      PayMents: JSON.stringify([
+        { PayType: '5', PayNo: 'DJ2001', Amount: 10 },
+        { PayType: 2, PayNo: '', Amount: '15.00' },
+      ]),
+    });
+    expect(bill.IsSuccess).toBe(true);
+    expect(await numbers(0)).not.toContain('DJ2001');
+    expect(await offered()).not.toContain('DJ2001');
+    expect(await numbers(1)).toContain('DJ2001');
+    await param('losv2.asmx/Customer_ScanVoucherBag', { TerminalType: '0' });
+    expect((await numbers(0)).sort()).toEqual((await offered()).sort());
+  });
 });
