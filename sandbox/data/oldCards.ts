@@ -180,18 +180,32 @@ const shops: SeedOldShop[] = [
     BizUserID: '#yunBizUserId_B2C#',
     AllinpayNo: '20000000',
   },
-  ...SHOP_NAMES.map((name, i) => ({
-    ShopID: String(6101 + i),
-    Name: name,
-    Phone: `021-6259${String(2001 + i)}`,
-    Address: `上海市${name.slice(0, 2)}区${name.slice(2, -1)}路${100 + i * 7}号`,
-    PointX: (121.399631 + (i % 2 ? 1 : -1) * (0.004 + i * 0.006)).toFixed(6),
-    PointY: (31.213116 + (i % 3 ? 1 : -1) * (0.003 + i * 0.004)).toFixed(6),
-    // The last store has not opened online payment yet.
-    MerchantNum: i === SHOP_NAMES.length - 1 ? '' : `55231000${6101 + i}`,
-    BizUserID: i === SHOP_NAMES.length - 1 ? '' : `WJ${6101 + i}`,
-    AllinpayNo: `2000${6101 + i}`,
-  })),
+  // 长宁天山店 is the laundry store 6001 itself, with the number, phone and address it has everywhere.
+  {
+    ShopID: '6001',
+    Name: '长宁天山店',
+    Phone: '021-62591003',
+    Address: '上海市长宁区天山路318号',
+    PointX: '121.399631',
+    PointY: '31.213116',
+    MerchantNum: '56058104816ZY01',
+    BizUserID: 'WJE-BIZ-6001',
+    AllinpayNo: '6001001',
+  },
+  ...SHOP_NAMES.slice(1)
+    .map((name, j) => ({ name, i: j + 1 }))
+    .map(({ name, i }) => ({
+      ShopID: String(6101 + i),
+      Name: name,
+      Phone: `021-6259${String(2001 + i)}`,
+      Address: `上海市${name.slice(0, 2)}区${name.slice(2, -1)}路${100 + i * 7}号`,
+      PointX: (121.399631 + (i % 2 ? 1 : -1) * (0.004 + i * 0.006)).toFixed(6),
+      PointY: (31.213116 + (i % 3 ? 1 : -1) * (0.003 + i * 0.004)).toFixed(6),
+      // The last store has not opened online payment yet.
+      MerchantNum: i === SHOP_NAMES.length - 1 ? '' : `55231000${6101 + i}`,
+      BizUserID: i === SHOP_NAMES.length - 1 ? '' : `WJ${6101 + i}`,
+      AllinpayNo: `2000${6101 + i}`,
+    })),
 ];
 
 const type = (ID: string, Name: string, Value: number, FreeMoney: number, Rebate: number, ValidMonths: number): SeedOldCardType => ({

@@ -68,22 +68,22 @@ describe('legacy cards', () => {
 
 describe('legacy card trades', () => {
   it('a sale is priced from the store own types, and adds the card once paid in the sheet', async () => {
-    const types: Rec[] = (await plain('LOS.asmx/CardType_Get', { shopID: '6101' })).Rst;
+    const types: Rec[] = (await plain('LOS.asmx/CardType_Get', { shopID: '6102' })).Rst;
     expect(types.map((t) => t.Rebate)).toEqual([0.7, 0.8, 0.85, 1]);
     const gold = types[1];
     const sale = (Value: number) =>
-      param('losv2.asmx/Card_Sale', { Mobile: PHONE, ShopId: '6101', CardType: gold.Name, FaceValue: gold.FaceValue, Value, PayType: 2 });
+      param('losv2.asmx/Card_Sale', { Mobile: PHONE, ShopId: '6102', CardType: gold.Name, FaceValue: gold.FaceValue, Value, PayType: 2 });
     expect((await sale(1)).IsSuccess).toBe(false);
     const { Rst: outTradNo } = await sale(gold.Value);
     const paid = () => plain('LOS.asmx/OutTradNoIsPaied', { outTradNo, type: 2 });
     expect((await paid()).Rst).toBe(false);
     expect((await confirm(outTradNo)).ok).toBe(true);
     expect((await paid()).Rst).toBe(true);
-    const bought = (await cards()).filter((c) => c.ShopID === '6101');
+    const bought = (await cards()).filter((c) => c.ShopID === '6102');
     expect(bought).toEqual([expect.objectContaining({ CardType: '金卡', Remain: gold.FaceValue, Rebate: 0.8 })]);
     // A second confirmation charges nothing and adds no second card.
     expect((await confirm(outTradNo)).ok).toBe(false);
-    expect((await cards()).filter((c) => c.ShopID === '6101')).toHaveLength(1);
+    expect((await cards()).filter((c) => c.ShopID === '6102')).toHaveLength(1);
     expect(env.sandbox().state.paymentLog.map((e) => e.result)).toEqual(['paid', 'refused']);
   });
 
