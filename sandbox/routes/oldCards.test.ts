@@ -19,9 +19,14 @@ const confirm = (code: string) =>
 const cards = async (): Promise<Rec[]> => (await param('losv2.asmx/Card_Get', { AppID: '' })).Rst;
 
 describe('legacy cards', () => {
-  it('lists the seven elements of the legacy customer, and refuses a stranger', async () => {
+  it('lists the ten elements of the legacy customer, the cards its orders pay with among them, and refuses a stranger', async () => {
     const list = await cards();
-    expect(list).toHaveLength(7);
+    expect(list).toHaveLength(10);
+    expect(list.slice(0, 3).map((c) => [c.CardNo, c.ShopName])).toEqual([
+      ['K6001001', '长宁天山店'],
+      ['K6001002', '长宁天山店'],
+      ['K6002001', '杭州文三路店'],
+    ]);
     expect(list.map((c) => c.Rebate)).toEqual(expect.arrayContaining([0.78, 0.85, 1]));
     expect(list.filter((c) => !c.CardType && !c.CardNo)).toHaveLength(1);
     expect(list.some((c) => c.ShopID === '0000')).toBe(true);

@@ -29,11 +29,21 @@ describe('the legacy checkout of the sandbox', () => {
     expect(vouchers.Rst.map((v: { VoucherType: number }) => v.VoucherType).sort()).toEqual([0, 0, 0, 1, 2, 3, 3, 4, 5]);
     expect(vouchers.Rst.filter((v: { IsCarpetVoucher: boolean }) => v.IsCarpetVoucher)).toHaveLength(1);
     const cards = await old('losv2.asmx/ServerCard_Get', { Mobile: '13800000002', ShopID: '6001' });
+    // The card list's cards with a number: those of this store and the headquarters' pay here.
     expect(cards.Rst.map((c: { CardNo: string; CanUsed: boolean }) => [c.CardNo, c.CanUsed])).toEqual([
       ['K6001001', true],
       ['K6001002', true],
       ['K6002001', false],
+      ['C6001000101', true],
+      ['C6001000102', true],
+      ['C6001000103', true],
+      ['C0000000104', true],
+      ['C6001000106', true],
     ]);
+    const listed = await old('losv2.asmx/Card_Get', { AppID: '' });
+    expect(listed.Rst.filter((c: { CardNo: string }) => c.CardNo).map((c: { CardNo: string }) => c.CardNo)).toEqual(
+      cards.Rst.map((c: { CardNo: string }) => c.CardNo),
+    );
     expect((await old('losv2.asmx/Voucher_GetVoucherToPay', {}, 'nobody')).IsSuccess).toBe(false);
   });
 
@@ -68,6 +78,17 @@ describe('the legacy checkout of the sandbox', () => {
     ]);
     expect(res.Rst).toMatch(/^LX\d+$/);
     expect(env.sandbox().state.oldPayCards.find((c) => c.CardNo === 'K6001001')!.Remain).toBe(481.6);
+    // A card of the card list pays too, and its list shows what is left.
+    expect(
+      (
+        await order([
+          { PayType: '5', PayNo: 'DJ2002', Amount: 5 },
+          { PayType: 7, PayNo: 'C6001000106', Amount: '19.60', Rebate: 0.7 },
+        ])
+      ).IsSuccess,
+    ).toBe(true);
+    const listed = (await old('losv2.asmx/Card_Get', { AppID: '' })).Rst as Array<{ CardNo: string; Remain: number }>;
+    expect(listed.find((c) => c.CardNo === 'C6001000106')!.Remain).toBe(980.4);
     expect((await order([{ PayType: '5', PayNo: 'DJ2001', Amount: 10 }])).ErrorMsg).toBe('优惠券不可用');
   });
 

@@ -4,7 +4,7 @@ import { confirmSheetPayment } from './pay';
 import type { OldOrderRecord } from '../data/oldOrders';
 import type { OldListOrder } from '../data/oldOrderList';
 import type { PaymentRecord } from '../data/payments';
-import { oldCardShop } from './oldCards';
+import { oldCardShop, payCardByNo, payCardsOf } from './oldCards';
 import { diffPaid, diffTradeShop, repaid } from './oldOrderList';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
@@ -113,8 +113,8 @@ function checkOrder(
       seen.add(no);
       if (Number(voucher.VoucherType) !== 1) reduced += num(m.Amount);
     } else if (type === '7') {
-      const c = state.oldPayCards.find((x) => x.CardNo === text(m.PayNo));
-      if (!c || c.phone !== phone || !c.CanUsed) return '会员卡不可用';
+      const c = payCardByNo(state, phone, text(m.PayNo));
+      if (!c || !c.usableAt(shopId)) return '会员卡不可用';
       if (c.Remain < num(m.Amount)) return '会员卡余额不足';
       card = c.CardNo;
       payType = 7;
@@ -176,10 +176,8 @@ export function registerOldCheckout({ legacy }: Routers): void {
     const phone = legacyPhone(state, param?.Token);
     if (!phone || text(param?.Mobile) !== phone) return oldFail(OLD_EXPIRED);
     const shopId = text(param?.ShopID);
-    // A card of another store is listed but not usable here.
-    const list = state.oldPayCards
-      .filter((c) => c.phone === phone)
-      .map(({ phone: _p, ...c }) => ({ ...c, CanUsed: c.CanUsed && c.ShopID === shopId }));
+    // Every card of the customer; one of another store is listed but not usable here.
+    const list = payCardsOf(state, phone).map(({ take: _t, usableAt, ...c }) => ({ ...c, CanUsed: usableAt(shopId) }));
     return oldOk(list);
   });
 
@@ -264,10 +262,7 @@ export function registerOldCheckout({ legacy }: Routers): void {
         const voucher = state.oldVouchers.find((x) => x.VoucherNo === text(m.PayNo));
         if (voucher) voucher.used = true;
       }
-      if (text(m.PayType) === '7') {
-        const c = state.oldPayCards.find((x) => x.CardNo === text(m.PayNo));
-        if (c) c.Remain = Number((c.Remain - num(m.Amount)).toFixed(2));
-      }
+      if (text(m.PayType) === '7') payCardByNo(state, phone, text(m.PayNo))?.take(num(m.Amount));
     }
     const online = checked.online > 0;
     const order: OldOrderRecord = {

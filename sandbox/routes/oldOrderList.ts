@@ -3,6 +3,7 @@ import type { SandboxState } from '../state';
 import type { OldListOrder } from '../data/oldOrderList';
 import type { OldOrderRecord } from '../data/oldOrders';
 import type { PaymentRecord } from '../data/payments';
+import { payCardByNo } from './oldCards';
 
 // The legacy order list and what its buttons open: the list by tab and page, the details of
 // own, points and channel orders, cancelling, the order rebuilt for paying again, the price
@@ -259,11 +260,11 @@ export function registerOldOrderList({ legacy }: Routers): void {
     if (!o?.diff) return oldFail('补差单不存在');
     if (o.diff.paid) return oldFail('该订单已补差');
     if (payType === '7') {
-      const card = state.oldPayCards.find((c) => c.CardNo === cardNo && c.phone === phone);
-      if (!card || !card.CanUsed || text(card.ShopID) !== text(o.row.ShopID)) return oldFail('会员卡不可用');
+      const card = payCardByNo(state, phone, cardNo);
+      if (!card || !card.usableAt(text(o.row.ShopID))) return oldFail('会员卡不可用');
       const due = Number((o.diff.Amount * Number(card.Rebate ?? 1)).toFixed(1));
       if (card.Remain < due) return oldFail('会员卡余额不足');
-      card.Remain = Number((card.Remain - due).toFixed(2));
+      card.take(due);
       settleDiff(o);
       return oldOk('');
     }
