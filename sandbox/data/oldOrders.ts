@@ -80,7 +80,7 @@ export function voucherListForm(x: SeedOldVoucher): Record<string, unknown> {
     VoucherNo: x.VoucherNo,
     Name: x.Name ?? '',
     VoucherType: x.VoucherType,
-    Remain: x.used ? 0 : worth,
+    Remain: worth,
     Value: num(x.Value ?? worth),
     Rebate: num(x.Rebate),
     FullAmount: num(x.FullAmount),
