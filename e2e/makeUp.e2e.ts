@@ -80,7 +80,11 @@ describe('the make-up of 5004, figure by figure', () => {
       订单金额: '141.90',
       支付总额: '142.40',
     });
-    expect(await cardFigures(await findCard(page, 'WX202612200003'))).toEqual({ 订单金额: '120.00', 待补差金额: '60.00', 支付总额: '60.00' });
+    expect(await cardFigures(await findCard(page, 'WX202612200003'))).toEqual({
+      订单金额: '120.00',
+      待补差金额: '60.00',
+      支付总额: '60.00',
+    });
 
     const before = await recordOf(5004);
     expect(before.payPrice + before.oweTotalAmount).toBe(before.totalPrice);
@@ -102,7 +106,9 @@ describe('the make-up of 5004, figure by figure', () => {
     const after = await recordOf(5004);
     expect(after).toMatchObject({ totalPrice: 880, payPrice: 880, cashSettleAmount: 880, oweTotalAmount: 0, onlineStatus: '6' });
     const log = (await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()).paymentLog as Array<Record<string, unknown>>;
-    expect(log.map(({ debt, amount, result }) => ({ debt, amount, result }))).toEqual([{ debt: 'makeUp:5004', amount: 520, result: 'paid' }]);
+    expect(log.map(({ debt, amount, result }) => ({ debt, amount, result }))).toEqual([
+      { debt: 'makeUp:5004', amount: 520, result: 'paid' },
+    ]);
     await app.screenshot('makeup-5004-after');
 
     await (await findCard(page, 'WX202612200004')).locator('.oc__rows').click();
