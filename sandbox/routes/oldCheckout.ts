@@ -2,8 +2,9 @@ import { oldFail, oldOk, type Routers } from '../router';
 import type { SandboxState, SeedStore } from '../state';
 import { confirmSheetPayment } from './pay';
 import type { OldOrderRecord } from '../data/oldOrders';
+import type { OldListOrder } from '../data/oldOrderList';
 import type { PaymentRecord } from '../data/payments';
-import { oldCardShop } from './oldCards';
+import { oldCardShop, payCardByNo, payCardsOf } from './oldCards';
 import { diffPaid, diffTradeShop, repaid } from './oldOrderList';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
@@ -112,8 +113,8 @@ function checkOrder(
       seen.add(no);
       if (Number(voucher.VoucherType) !== 1) reduced += num(m.Amount);
     } else if (type === '7') {
-      const c = state.oldPayCards.find((x) => x.CardNo === text(m.PayNo));
-      if (!c || c.phone !== phone || !c.CanUsed) return '会员卡不可用';
+      const c = payCardByNo(state, phone, text(m.PayNo));
+      if (!c || !c.usableAt(shopId)) return '会员卡不可用';
       if (c.Remain < num(m.Amount)) return '会员卡余额不足';
       card = c.CardNo;
       payType = 7;
@@ -124,6 +125,43 @@ function checkOrder(
   }
   if (!Number.isFinite(items) || items <= 0 || reduced > items + postage + 0.001) return '订单金额有误';
   return { online, payType, card };
+}
+
+/** Channel order types: booked through their own call. */
+const CHANNELS = ['4', '5', '6'];
+/** The channel state text of each channel type. */
+const CHANNEL_STATE: Record<string, string> = { '4': 'KbOrderState', '5': 'JddjOrderStateDesc', '6': 'MttgOrderStateDesc' };
+
+/**
+ * A listed order's return booked: an own order on the shelf (15, or 89 with nothing owed)
+ * moves to 16 "已预约", a channel order open to booking is booked; its details show the booking.
+ */
+function bookListed(o: OldListOrder, fields: Record<string, unknown>) {
+  const type = text(o.row.OrderType);
+  const channel = CHANNELS.includes(type);
+  if (o.returnBooking) return oldOk(false);
+  const bookable = channel ? o.row.IsBook === true : [15, 89].includes(parseInt(text(o.row.State), 10)) && o.row.IsBalance !== true;
+  if (!bookable) return oldFail('订单当前状态不可预约');
+  o.returnBooking = fields;
+  if (channel) {
+    o.row.IsBook = false;
+    o.row[CHANNEL_STATE[type]] = '已预约';
+    return oldOk(true);
+  }
+  o.row.State = 16;
+  if (o.detail && Array.isArray(o.detail.ExpressList)) {
+    o.detail.ExpressList = [
+      ...o.detail.ExpressList,
+      {
+        Direction: '1',
+        OrderStartDate: text(fields.OrderStartDate),
+        OrderEndDate: text(fields.OrderEndDate),
+        ContactMobile: text(fields.ContactMobile),
+        Address: text(fields.Address),
+      },
+    ];
+  }
+  return oldOk(true);
 }
 
 export function registerOldCheckout({ legacy }: Routers): void {
@@ -138,10 +176,8 @@ export function registerOldCheckout({ legacy }: Routers): void {
     const phone = legacyPhone(state, param?.Token);
     if (!phone || text(param?.Mobile) !== phone) return oldFail(OLD_EXPIRED);
     const shopId = text(param?.ShopID);
-    // A card of another store is listed but not usable here.
-    const list = state.oldPayCards
-      .filter((c) => c.phone === phone)
-      .map(({ phone: _p, ...c }) => ({ ...c, CanUsed: c.CanUsed && c.ShopID === shopId }));
+    // Every card of the customer; one of another store is listed but not usable here.
+    const list = payCardsOf(state, phone).map(({ take: _t, usableAt, ...c }) => ({ ...c, CanUsed: usableAt(shopId) }));
     return oldOk(list);
   });
 
@@ -226,10 +262,7 @@ export function registerOldCheckout({ legacy }: Routers): void {
         const voucher = state.oldVouchers.find((x) => x.VoucherNo === text(m.PayNo));
         if (voucher) voucher.used = true;
       }
-      if (text(m.PayType) === '7') {
-        const c = state.oldPayCards.find((x) => x.CardNo === text(m.PayNo));
-        if (c) c.Remain = Number((c.Remain - num(m.Amount)).toFixed(2));
-      }
+      if (text(m.PayType) === '7') payCardByNo(state, phone, text(m.PayNo))?.take(num(m.Amount));
     }
     const online = checked.online > 0;
     const order: OldOrderRecord = {
@@ -288,7 +321,15 @@ export function registerOldCheckout({ legacy }: Routers): void {
     return done.ok ? { status: 'OK' } : { status: 'error', msg: done.msg };
   });
 
-  const booked = (state: SandboxState, phone: string, find: (o: OldOrderRecord) => boolean, fields: Record<string, unknown>) => {
+  const booked = (
+    state: SandboxState,
+    phone: string,
+    find: (o: OldOrderRecord) => boolean,
+    findListed: (o: OldListOrder) => boolean,
+    fields: Record<string, unknown>,
+  ) => {
+    const listed = state.oldListOrders.find((x) => x.phone === phone && findListed(x));
+    if (listed) return bookListed(listed, fields);
     const o = state.oldOrders.find((x) => x.phone === phone && find(x));
     if (!o) return oldFail('订单不存在');
     if (o.TakeCloth) return oldOk(false);
@@ -302,7 +343,14 @@ export function registerOldCheckout({ legacy }: Routers): void {
     const courier = ['3', '4'].includes(text(param.ExpressType));
     if (!courier && (!text(param.OrderStartDate) || !text(param.OrderEndDate))) return oldFail('请选择预约时间');
     const { Token: _t, ...fields } = param;
-    return booked(state, phone, (o) => o.BillNo === text(param.BillNo), fields);
+    const bill = text(param.BillNo);
+    return booked(
+      state,
+      phone,
+      (o) => o.BillNo === bill,
+      (o) => text(o.row.BillNo) === bill && !CHANNELS.includes(text(o.row.OrderType)),
+      fields,
+    );
   });
 
   legacy.post('losv2.asmx/AllChannel_TakeCloth', ({ param, state }) => {
@@ -310,6 +358,13 @@ export function registerOldCheckout({ legacy }: Routers): void {
     if (!phone || !param) return oldFail(OLD_EXPIRED);
     if (!text(param.BeginTime) || !text(param.EndTime)) return oldFail('请选择预约时间');
     const { Token: _t, ...fields } = param;
-    return booked(state, phone, (o) => String(o.ID) === text(param.ID), fields);
+    const id = text(param.ID);
+    return booked(
+      state,
+      phone,
+      (o) => String(o.ID) === id,
+      (o) => text(o.row.ID) === id && CHANNELS.includes(text(o.row.OrderType)),
+      fields,
+    );
   });
 }

@@ -43,7 +43,7 @@ import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getToken } from '@/common/utilOld';
 import { areaCheck, cityCheck, regionTable, type RegionTriple } from '@/components/region-table';
 import { session } from '@/session';
-import { showModal, switchTab } from '@/runtime';
+import { getCurrentPages, navigateBack, showModal, switchTab } from '@/runtime';
 
 export type Address = CurrentAddress & OldPlace & Rec;
 
@@ -543,8 +543,12 @@ export function createStoreCheck(state: StoreCheckState) {
   /** "去下单": ignored while the list loads. */
   function goOrder(): void {
     if (state.hasLoadingStoreList) return;
-    if (state.hasOldSystem) redirectTo(LEGACY_LAUNDRY, { type: '13' });
-    else redirectTo(CATALOGUE, { type: 'store' });
+    if (!state.hasOldSystem) return redirectTo(CATALOGUE, { type: 'store' });
+    // Opened by the laundry page's "更多门店": back to it (it takes the store bound here), so
+    // the stack never holds two laundry pages.
+    const pages = getCurrentPages();
+    if (pages.at(-2)?.route === LEGACY_LAUNDRY.slice(1)) navigateBack(1);
+    else redirectTo(LEGACY_LAUNDRY, { type: '13' });
   }
 
   // ---- the address popup ----

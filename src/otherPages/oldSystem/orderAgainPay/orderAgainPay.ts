@@ -232,7 +232,7 @@ export function createPayAgain(state: PayAgainState) {
       FreePostPrice: s.freePostPrice,
       PayPostPrice: s.zbPayPostPrice,
       ExpressType: store.ExpressType,
-      GetPlaceName: `${text(a.Name)}${text(a.PointName)}`,
+      GetPlaceName: `${text(a.PointName)}${text(a.Name)}`,
       ...(state.prov === undefined ? {} : { Prov: state.prov, City: state.city, County: state.county }),
       GetPlaceX: a.PointX,
       GetPlaceY: a.PointY,

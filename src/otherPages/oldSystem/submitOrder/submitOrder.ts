@@ -430,7 +430,8 @@ export function orderBody(s: CheckoutState, PayMents: Rec[], info: Rec): Rec {
     FreePostPrice: s.freePostPrice,
     PayPostPrice: s.zbPayPostPrice,
     ExpressType: s.ExpressType,
-    GetPlaceName: text(a.Name) + text(a.PointName),
+    // Area first, as an address reads: province, city, district, then the street and door.
+    GetPlaceName: text(a.PointName) + text(a.Name),
   };
   if (s.prov !== undefined) Object.assign(body, { Prov: s.prov, City: s.city, County: s.county });
   Object.assign(body, {
