@@ -131,7 +131,7 @@ describe('the mini-program card page', () => {
     await page.goto(new URL(at('/otherPages/oldSystem/card/cardList'), app.sandboxUrl).href);
     const list = pageOf(page, 'otherPages/oldSystem/card/cardList').last();
     await list.getByText('所属门店：长宁仙霞店').waitFor();
-    expect(await list.locator('[data-test="card"]').count()).toBe(7);
+    expect(await list.locator('[data-test="card"]').count()).toBe(10);
     await app.close();
   });
 
