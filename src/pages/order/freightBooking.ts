@@ -3,6 +3,7 @@
 // next showing of any page, coming back to the app among them, asks about it and sends the
 // booking at once, with its result shown. A booking page open for the order does that itself.
 import { api } from '@/common/api';
+import { later } from '@/common/later';
 import { withLoading } from '@/common/lock';
 import { dropPayment, keepPayment, keptDebts, keptPayment, POLL_TEXTS, type KeptPayment } from '@/common/payPoll';
 import { isOk, isRecord, msgOf } from '@/common/reply';
@@ -69,5 +70,6 @@ async function book(debt: string, kept: KeptPayment): Promise<void> {
   }
   if (!isOk(r)) return toos(msgOf(r));
   toos('预约成功');
-  $emit('refresh', { hasRefresh: true });
+  // The order pages reload once the toast was read (their mask would take its place).
+  later(1200, () => $emit('refresh', { hasRefresh: true }));
 }

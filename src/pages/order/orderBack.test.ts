@@ -321,6 +321,8 @@ describe('return booking page', () => {
     expect(booked).toHaveLength(1);
     expect(booked[0].data).toMatchObject({ id: 5005, payType: 2, cashPayWay: 1, sendType: '2', takeClothesTime: '2026-12-27 09:00' });
     expect(t.toasts()).toContain('预约成功');
+    expect(refreshed).toEqual([]);
+    await t.advance(1200);
     expect(refreshed).toEqual([{ hasRefresh: true }]);
     expect(isLoadingShown()).toBe(false);
     expect(t.storage.get('PAY_PENDING')).toEqual({});
