@@ -28,6 +28,7 @@ interface PayState {
   payments: Array<{ debt: string; state: number }>;
   paymentLog: Array<{ debt: string; result: string; reason?: string }>;
   oldOrders: unknown[];
+  oldListOrders: Array<{ row: { ZbillNo: string; State: number } }>;
 }
 const payState = async (): Promise<PayState> => (await fetch(new URL('__sandbox/state', sandboxUrl))).json();
 
@@ -61,6 +62,8 @@ async function payAgainByAlipay(page: Page) {
   await page.getByText('模拟支付', { exact: true }).waitFor();
   await page.waitForTimeout(300);
   expect(await page.locator('.wj-pay').count()).toBe(1);
+  // What the order costs now, not the 45.50 it was first placed with.
+  expect(await page.locator('.wj-pay__amount').textContent()).toBe('¥58.00');
 }
 
 describe('legacy payments, once per debt', () => {
@@ -77,7 +80,9 @@ describe('legacy payments, once per debt', () => {
     await page.getByText('确认支付', { exact: true }).click();
     await page.waitForURL(/orderSuc/);
     await paidOnce('oldOrder:WX2024090104', 2);
-    expect((await payState()).oldOrders).toEqual([]);
+    const s = await payState();
+    expect(s.oldOrders).toEqual([]);
+    expect(s.oldListOrders.find((o) => o.row.ZbillNo === 'WX2024090104')?.row.State).toBe(5);
     const add = (await (await fetch(new URL('__sandbox/log', sandboxUrl))).json()) as Array<{ path: string }>;
     expect(add.filter((e) => e.path.endsWith('Order_Add'))).toHaveLength(2);
     await app.close();
