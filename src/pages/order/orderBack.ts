@@ -210,8 +210,6 @@ export interface PayModuleRef {
 
 export type PayEvent = { state: 'success'; newOrderCode?: string } | { state: 'fail' } | { state: 'payLoading' };
 
-export { freightDebt };
-
 export function createOrderBack(s: BackState, deps: { payModule: () => PayModuleRef | null }) {
   // One ticket per pricing round; its dates belong to the same round.
   const round = latestGuard();
