@@ -1,3 +1,5 @@
+import type { OldOrderListData } from './oldOrderList';
+
 // The legacy checkout's records: the vouchers and cards a customer may use on an order, the
 // customers' accounts at the payment aggregator, and the legacy orders that the checkout
 // creates (the legacy order list reads them). The vouchers are the customer's only legacy
@@ -40,7 +42,7 @@ export interface OldOrderRecord {
   GetContactMobile: string;
   Mobile: string;
   CreateTime: string;
-  /** Cancelled from the order list, or paid again as a new order. */
+  /** Cancelled from the order list. */
   cancelled?: boolean;
   /** Booked return, once booked. */
   TakeCloth?: Record<string, unknown>;
@@ -199,8 +201,13 @@ export const oldOrdersSeed = (): OldOrdersData => ({
   oldOrderSeq: 0,
 });
 
-/** The online trade of a legacy order is paid. */
-export function settleOldOrder(data: OldOrdersData, bill: string): void {
+/** The online trade of a legacy bill is paid: the checkout's own order, or a listed order paid again. */
+export function settleOldOrder(data: OldOrdersData & Partial<OldOrderListData>, bill: string): void {
   const o = data.oldOrders.find((x) => x.BillNo === bill);
   if (o) o.PayState = 1;
+  const listed = data.oldListOrders?.find((x) => String(x.row.ZbillNo) === bill);
+  if (listed) listed.row.State = PAID_AGAIN;
 }
+
+/** The state of a listed order once paid again ("已付款"). */
+export const PAID_AGAIN = 5;

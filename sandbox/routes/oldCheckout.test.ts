@@ -140,6 +140,59 @@ describe('the legacy checkout of the sandbox', () => {
     ]);
   });
 
+  describe('an unpaid order paid again keeps its bill, and its payment settles that bill', () => {
+    const again = (bill: string, PayMents: object[]) =>
+      old('losv2.asmx/Order_Add', {
+        ShopID: '6001',
+        Mobile: '13800000002',
+        ClothPostPrice: '8.00',
+        DailyPostPrice: '0.00',
+        ExpressType: '0',
+        Cloths: JSON.stringify([shirt]),
+        PayMents: JSON.stringify(PayMents),
+        ZBillNo: bill,
+      });
+    const online = [{ PayType: 3, PayNo: '', Amount: '33.00' }];
+    const notify = (trade: string) => env.call('POST', 'legacy/Callback/AllinpayBackUrl.ashx', { bizOrderNo: trade, amount: 3300 });
+    const paidCheck = async (trade: string) => (await old('losv2.asmx/Order_IsPaied', { OutTradNo: trade, Type: '1' })).Rst;
+    const rows = async () =>
+      (await old('losv2.asmx/Order_List', { Mobile: '13800000002', OrderNodeState: '0', PageNo: 1, PageSize: 50 })).Rst as Array<{
+        BillNo: string;
+        State: number;
+      }>;
+
+    it.each([
+      ['a listed order', async () => 'WX2024090104', 5],
+      ['an order of the checkout', async () => (await order(online)).Rst.split('|')[0] as string, 82],
+    ])('%s: a second trade replaces the first, no order is added, one payment settles it', async (_n, placed, settled) => {
+      const bill = await placed();
+      const before = (await rows()).length;
+      const [sameBill, first] = (await again(bill, online)).Rst.split('|');
+      expect(sameBill).toBe(bill);
+      // The customer cancelled that sheet and pays again.
+      const second = (await again(bill, online)).Rst.split('|')[1];
+      expect(second).not.toBe(first);
+      expect((await rows()).length).toBe(before);
+      expect(await notify(first)).toMatchObject({ status: 'error' });
+      expect(await notify(second)).toEqual({ status: 'OK' });
+      expect([await paidCheck(first), await paidCheck(second)]).toEqual([false, true]);
+      expect((await rows()).find((r) => r.BillNo === bill)?.State).toBe(settled);
+      expect((await again(bill, online)).IsSuccess).toBe(false);
+      const log = env.sandbox().state.paymentLog.map((l) => [l.debt, l.result]);
+      expect(log).toEqual([
+        [`oldOrder:${bill}`, 'refused'],
+        [`oldOrder:${bill}`, 'paid'],
+      ]);
+    });
+
+    it('by card the listed order is paid at once', async () => {
+      const res = await again('WX2024090104', [{ PayType: 7, PayNo: 'K6001001', Amount: '33.00' }]);
+      expect(res.Rst).toBe('WX2024090104');
+      expect((await rows()).find((r) => r.BillNo === 'WX2024090104')?.State).toBe(5);
+      expect(env.sandbox().state.oldOrders).toEqual([]);
+    });
+  });
+
   it('books the return once: own orders by bill, channel orders by id', async () => {
     const bill = (await order([{ PayType: 2, PayNo: '', Amount: '33.00' }])).Rst.split('|')[0];
     const take = (fields: object) => old('LOS.asmx/Order_TakeCloth', { BillNo: bill, ExpressType: '0', ...fields });

@@ -1,16 +1,15 @@
 import { oldFail, oldOk, type Routers } from '../router';
 import type { SandboxState, SeedStore } from '../state';
 import { confirmSheetPayment } from './pay';
-import type { OldOrderRecord } from '../data/oldOrders';
+import { settleOldOrder, type OldOrderRecord } from '../data/oldOrders';
 import type { OldListOrder } from '../data/oldOrderList';
-import type { PaymentRecord } from '../data/payments';
 import { oldCardShop, payCardByNo, payCardsOf } from './oldCards';
-import { diffPaid, diffTradeShop, repaid } from './oldOrderList';
+import { diffPaid, diffTradeShop, listedTradeShop, unpaidListed } from './oldOrderList';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
 // stores, the customer's aggregator accounts, the aggregator's pay information, the order
-// itself with its online trade, the paid check and the aggregator's notification, and the
-// return booking of a legacy order.
+// itself with its online trade (an order paid again keeps its bill), the paid check and the
+// aggregator's notification, and the return booking of a legacy order.
 
 const OLD_EXPIRED = '登录已失效，请重新登录';
 const PLACEHOLDER = '#yunBizUserId_B2C#';
@@ -228,7 +227,10 @@ export function registerOldCheckout({ legacy }: Routers): void {
     const answer = (subMsg: string, payInfo = '') => oldOk(JSON.stringify({ subMsg, data: { payInfo } }));
     const trade = text(content.bizOrderNo);
     // A checkout or pay-again order's trade, else a price difference's.
-    const shopId = state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone)?.ShopID ?? diffTradeShop(state, phone, trade);
+    const shopId =
+      state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone)?.ShopID ??
+      listedTradeShop(state, phone, trade) ??
+      diffTradeShop(state, phone, trade);
     const p = state.payments.find((x) => x.code === trade);
     if (shopId === undefined || !p) return answer('交易不存在');
     if (p.state === 1) return answer('订单已支付');
@@ -250,13 +252,8 @@ export function registerOldCheckout({ legacy }: Routers): void {
     return answer('不支持的支付方式');
   });
 
-  legacy.post('losv2.asmx/Order_Add', ({ param, state }) => {
-    const phone = legacyPhone(state, param?.Token);
-    if (!phone || !param) return oldFail(OLD_EXPIRED);
-    const checked = checkOrder(state, phone, param);
-    if (typeof checked === 'string') return oldFail(checked);
-    const ids = nextBill(state);
-    const payments = parseList(param.PayMents) ?? [];
+  /** The vouchers and the card of an order's payment entries are spent. */
+  function spend(state: SandboxState, phone: string, payments: Array<Record<string, unknown>>): void {
     for (const m of payments) {
       if (text(m.PayType) === '5') {
         const voucher = state.oldVouchers.find((x) => x.VoucherNo === text(m.PayNo));
@@ -264,6 +261,71 @@ export function registerOldCheckout({ legacy }: Routers): void {
       }
       if (text(m.PayType) === '7') payCardByNo(state, phone, text(m.PayNo))?.take(num(m.Amount));
     }
+  }
+
+  /** The online trade of a bill; a new one replaces a trade of the bill left unpaid (a cancelled sheet). */
+  function billTrade(state: SandboxState, phone: string, bill: string, trade: string, checked: { online: number; payType: number }) {
+    const debt = `oldOrder:${bill}`;
+    for (const p of state.payments) if (p.debt === debt && p.state === 2) p.state = 0;
+    const customer = state.customers.find((c) => c.phone === phone);
+    state.payments.push({
+      code: trade,
+      customerId: customer?.record.id ?? 0,
+      orderNumber: bill,
+      debt,
+      amount: checked.online,
+      cashPayWay: checked.payType,
+      state: 2,
+      oldOrderBill: bill,
+    });
+  }
+
+  /**
+   * An unpaid order paid again (`ZBillNo`): the same bill takes the new entries, and its
+   * payment settles that bill, whatever the way; no second order is made.
+   */
+  function payAgain(
+    state: SandboxState,
+    phone: string,
+    bill: string,
+    param: Record<string, unknown>,
+    checked: { online: number; payType: number },
+  ) {
+    const own = state.oldOrders.find((x) => x.phone === phone && x.BillNo === bill && !x.cancelled);
+    const listedOrder = own ? undefined : unpaidListed(state, phone, bill);
+    if (own?.PayState === 1) return oldFail('订单已支付');
+    if (!own && !listedOrder) return oldFail('订单不存在或已支付');
+    const payments = parseList(param.PayMents) ?? [];
+    spend(state, phone, payments);
+    const online = checked.online > 0;
+    const trade = online ? nextBill(state).OutTradNo : '';
+    if (own) {
+      Object.assign(own, {
+        OutTradNo: trade,
+        PayState: online ? 0 : 1,
+        Amount: online ? checked.online : 0,
+        body: { ...param, Token: undefined },
+        Cloths: parseList(param.Cloths) ?? [],
+        PayMents: payments,
+      });
+    }
+    if (!online) {
+      settleOldOrder(state, bill);
+      return oldOk(bill);
+    }
+    billTrade(state, phone, bill, trade, checked);
+    return oldOk(`${bill}|${trade}`);
+  }
+
+  legacy.post('losv2.asmx/Order_Add', ({ param, state }) => {
+    const phone = legacyPhone(state, param?.Token);
+    if (!phone || !param) return oldFail(OLD_EXPIRED);
+    const checked = checkOrder(state, phone, param);
+    if (typeof checked === 'string') return oldFail(checked);
+    if (text(param.ZBillNo)) return payAgain(state, phone, text(param.ZBillNo), param, checked);
+    const ids = nextBill(state);
+    const payments = parseList(param.PayMents) ?? [];
+    spend(state, phone, payments);
     const online = checked.online > 0;
     const order: OldOrderRecord = {
       ID: ids.ID,
@@ -284,20 +346,8 @@ export function registerOldCheckout({ legacy }: Routers): void {
       CreateTime: new Date().toISOString(),
     };
     state.oldOrders.push(order);
-    if (text(param.ZBillNo)) repaid(state, phone, text(param.ZBillNo), online);
     if (!online) return oldOk(ids.BillNo);
-    const customer = state.customers.find((c) => c.phone === phone);
-    const record: PaymentRecord = {
-      code: ids.OutTradNo,
-      customerId: customer?.record.id ?? 0,
-      orderNumber: ids.BillNo,
-      debt: `oldOrder:${ids.BillNo}`,
-      amount: checked.online,
-      cashPayWay: checked.payType,
-      state: 2,
-      oldOrderBill: ids.BillNo,
-    };
-    state.payments.push(record);
+    billTrade(state, phone, ids.BillNo, ids.OutTradNo, checked);
     return oldOk(`${ids.BillNo}|${ids.OutTradNo}`);
   });
 
@@ -307,9 +357,15 @@ export function registerOldCheckout({ legacy }: Routers): void {
     // Type "2": the trade of a price difference.
     const diff = text(param?.Type) === '2' ? diffPaid(state, phone, text(param?.OutTradNo)) : undefined;
     if (diff !== undefined) return oldOk(diff);
-    const order = state.oldOrders.find((o) => o.OutTradNo === text(param?.OutTradNo) && o.phone === phone);
-    if (!order) return oldFail('订单不存在');
-    return oldOk(order.PayState === 1);
+    const trade = text(param?.OutTradNo);
+    const order = state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone);
+    if (order) return oldOk(order.PayState === 1);
+    // A trade of a listed order paid again, or one that a later trade of its bill replaced.
+    const p = state.payments.find((x) => x.code === trade && !!x.oldOrderBill);
+    const mine =
+      p &&
+      (listedTradeShop(state, phone, trade) !== undefined || state.oldOrders.some((o) => o.phone === phone && o.BillNo === p.oldOrderBill));
+    return mine ? oldOk(p.state === 1) : oldFail('订单不存在');
   });
 
   // The aggregator reports a paid trade here (the sheet stand-in plays the aggregator).

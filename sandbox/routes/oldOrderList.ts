@@ -124,12 +124,16 @@ function settleDiff(o: OldListOrder): void {
   if (whole(o.row.State) === 87) o.row.State = 88;
 }
 
-/** A pay-again order placed: the listed order it paid is paid. */
-export function repaid(state: SandboxState, phone: string, zBillNo: string, online: boolean): void {
-  const o = listed(state, phone, (x) => text(x.row.ZbillNo) === zBillNo);
-  if (o && !online) o.row.State = 5;
-  const own = state.oldOrders.find((x) => x.phone === phone && x.BillNo === zBillNo);
-  if (own && !online) own.cancelled = true;
+/** A listed order of the phone by its bill, while it still waits for its payment ("支付"). */
+export function unpaidListed(state: SandboxState, phone: string, bill: string): OldListOrder | undefined {
+  return listed(state, phone, (x) => text(x.row.ZbillNo) === bill && [4, 81].includes(whole(x.row.State)));
+}
+
+/** The store of the listed order whose payment went out as this trade. */
+export function listedTradeShop(state: SandboxState, phone: string, trade: string): string | undefined {
+  const bill = state.payments.find((p) => p.code === trade && p.oldOrderBill)?.oldOrderBill;
+  const o = bill ? listed(state, phone, (x) => text(x.row.ZbillNo) === bill) : undefined;
+  return o ? text(o.row.ShopID) : undefined;
 }
 
 export function registerOldOrderList({ legacy }: Routers): void {

@@ -124,6 +124,10 @@ export interface PayPollOptions {
   onStart?: () => void;
   /** A refused result query leaves the result unknown: the kept code is asked again at the next showing. */
   keepOnRefusal?: boolean;
+  /** Asks another service about the code (the legacy paid check), answering as the result query does; throws when unreachable. */
+  check?: (code: string) => Promise<unknown>;
+  /** The payment failed: the page says so its own way instead of the toast. */
+  onFailed?: (code: string) => void;
 }
 
 export interface PayPoll {
@@ -184,7 +188,9 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
     }
     let reply: unknown;
     try {
-      reply = await sendRequest(api.pay.checkIsSuccess, { newOrderCode: asked }, 20000, false, false);
+      reply = opts.check
+        ? await opts.check(asked)
+        : await sendRequest(api.pay.checkIsSuccess, { newOrderCode: asked }, 20000, false, false);
     } catch {
       if (!current() || pendingCode !== asked) return;
       // The result is still unknown: the kept code is asked again before any new payment.
@@ -231,7 +237,8 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
       over();
       known(asked);
       setCode('');
-      toos(texts.failed);
+      if (opts.onFailed) opts.onFailed(asked);
+      else toos(texts.failed);
       ended();
     }
   }

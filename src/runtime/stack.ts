@@ -79,6 +79,17 @@ export const runtimeState = shallowReactive({
   alive: [] as PageInstance[],
 });
 
+type ShowListener = (page: PageInstance) => void;
+const showListeners = new Set<ShowListener>();
+/**
+ * Every showing of a page, after its own onShow (coming back to the app shows the top page).
+ * Work that outlives the page that began it picks up here; a listener added twice runs once.
+ */
+export function onPageShow(fn: ShowListener): () => void {
+  showListeners.add(fn);
+  return () => void showListeners.delete(fn);
+}
+
 type StackListener = () => void;
 const stackListeners: StackListener[] = [];
 export function onStackChange(fn: StackListener): void {
@@ -188,6 +199,7 @@ function show(inst: PageInstance | undefined) {
   if (!inst || inst.phase !== 'loaded' || inst.shown || away.size) return;
   inst.shown = true;
   callHook(inst, 'onShow');
+  for (const fn of [...showListeners]) fn(inst);
 }
 
 function unload(inst: PageInstance) {
@@ -336,4 +348,5 @@ export function resetStack(): void {
   runtimeState.tabs = [];
   runtimeState.alive = [];
   stackListeners.length = 0;
+  showListeners.clear();
 }

@@ -343,6 +343,18 @@ describe('the card payment page', () => {
   });
 
   it.each([
+    ['refused', (b: Backend) => b.replyOld('byCard.Card_Sale', oldFail('交易繁忙'))],
+    ['not reached', (b: Backend) => b.failOld('byCard.Card_Sale')],
+  ])('a trade %s ends the attempt: the button works again and the next tap asks for a trade', async (_n, script) => {
+    const t = await open(card('6101'), script);
+    await t.click('.pay__btn');
+    expect(t.el.querySelector<HTMLButtonElement>('.pay__btn')!.disabled).toBe(false);
+    await t.click('.pay__btn');
+    expect(t.backend.requestsOld('byCard.Card_Sale')).toHaveLength(2);
+    expect(launched).toEqual([]);
+  });
+
+  it.each([
     [
       'a refused sale',
       (b: Backend) => b.replyOld('byCard.Card_Sale', oldFail('该卡类型已下架，请重新选择')),
