@@ -1,28 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { seed } from '../sandbox/state';
 import { openApp, sandboxUrl } from './harness';
+import { legacySession } from './customer';
 
 // The legacy pay-again and price-difference pages of 13800000002 tapped as an impatient
 // customer does: twice while the payment comes up, a sheet cancelled and paid again, a back
 // right after paying. Each road ends with one confirmed payment per debt in the sandbox's log.
-const PHONE = '13800000002';
 const TAB = 'pages/order/index_app';
 const AGAIN = 'otherPages/oldSystem/orderAgainPay/orderAgainPay';
 const DIFF = 'otherPages/oldSystem/orderPay/orderPay';
-const c = seed.customers.find((x) => x.phone === PHONE)!;
-const session = {
-  Mobile: PHONE,
-  ACCESS_TOKEN: c.token,
-  ACCESS_TOKEN_OLD: c.oldToken,
-  CUSTOMER_ID: c.record.id,
-  CUST_ID: c.record.custId,
-  USER_INFO: { ...c.record, shopName: '沃霁恩洗衣·长宁天山店' },
-  USER_MSG: { shopId: c.record.shopId, enterpriseId: c.record.enterpriseId, mobileCommon: PHONE },
-  HAS_OLD_SYSTEM: true,
-  OLD_SHOP_ID: '6001',
-  SYSTEM_INFO: { platform: 'android', deviceBrand: 'sandbox' },
-};
+const session = legacySession;
 
 interface PayState {
   payments: Array<{ debt: string; state: number }>;
