@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seed } from '../sandbox/state';
 import { asPhoneBrowser, at, openApp, sandboxLog, sandboxUrl } from './harness';
 import { pageOf, session } from './customer';
 
@@ -24,6 +25,25 @@ async function leaveAndReturn(page: Page, hiddenFor = 200) {
     set(false);
   }, hiddenFor);
 }
+
+/** An address typed into the browser's address bar while the app runs. */
+const type = (page: Page, path: string) => page.goto(new URL(at(path), sandboxUrl).href);
+/** The route of the page on screen. */
+const onScreen = (page: Page) => page.locator('.rt-page:visible').last().getAttribute('data-route');
+
+const LEGACY = seed.customers.find((x) => x.phone === '13800000002')!;
+const legacySession = {
+  Mobile: LEGACY.phone,
+  ACCESS_TOKEN: LEGACY.token,
+  ACCESS_TOKEN_OLD: LEGACY.oldToken,
+  CUSTOMER_ID: LEGACY.record.id,
+  CUST_ID: LEGACY.record.custId,
+  USER_INFO: LEGACY.record,
+  USER_MSG: { shopId: 0, enterpriseId: null, mobileCommon: LEGACY.phone },
+  HAS_OLD_SYSTEM: true,
+  OLD_SHOP_ID: '6001',
+  SYSTEM_INFO: { platform: 'android', deviceBrand: 'sandbox' },
+};
 
 interface SandboxData {
   orders: Array<{ id: number }>;
@@ -198,5 +218,75 @@ describe('phone habits', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.waitForTimeout(500);
     expect(await reads()).toBe(once);
+  });
+
+  it('a page left before its late answer shows nothing more: no "当前位置信息获取失败" over the card list, whose taps still work', async () => {
+    const app = await openApp({ path: at('/otherPages/oldSystem/card/cardList'), storage: legacySession });
+    const { page } = app;
+    const list = pageOf(page, 'otherPages/oldSystem/card/cardList');
+    await list.locator('[data-test="card"]').first().waitFor();
+    await splashGone(page);
+    // The phone takes its time to say it has no position.
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        void setTimeout(() => fail?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError), 1500);
+    });
+    await page.getByText('去购卡').click();
+    await expect.poll(() => route(page)).toBe('otherPages/oldSystem/card/buyCardStore');
+    await page.waitForTimeout(300);
+    await back(page);
+    await expect.poll(() => route(page)).toBe('otherPages/oldSystem/card/cardList');
+    await page.waitForTimeout(2500);
+    expect(await page.locator('.rt-modal:visible').count()).toBe(0);
+    expect(await page.getByText('当前位置信息获取失败').count()).toBe(0);
+    await app.screenshot('late-answer-card-list');
+    await list.locator('[data-test="card"]').first().click({ timeout: 3000 });
+    await expect.poll(() => route(page)).toBe('otherPages/oldSystem/card/cardDetail');
+  });
+
+  it('back after two typed addresses on the cabinet order detail: each back leaves the page on top, address and screen agreeing', async () => {
+    const DETAIL = 'otherPages/cabinet/order/detail';
+    const app = await openApp({ storage: session, path: at(`/${DETAIL}`, { orderId: 5009, cabinetIsTake: 1 }) });
+    const { page } = app;
+    await pageOf(page, DETAIL).getByText('漕河泾园区1号柜 - 3,10号门').waitFor();
+    await splashGone(page);
+    const typed = ['otherPages/userOtherPages/systemSet', 'otherPages/userOtherPages/privacy'];
+    for (const t of typed) {
+      await type(page, `/${t}`);
+      await expect.poll(() => onScreen(page)).toBe(t);
+    }
+    // Lone, the detail leads home.
+    for (const [i, expected] of [typed[0], DETAIL, 'pages/index/index'].entries()) {
+      await back(page);
+      await expect.poll(() => onScreen(page), { message: `back ${i + 1}` }).toBe(expected);
+      await page.waitForTimeout(300);
+      expect(await route(page)).toBe(expected);
+    }
+    await app.screenshot('typed-addresses-cabinet-detail-home');
+  });
+
+  it('back after two typed addresses on the legacy settings: the typed pages close, then the "姓别" popup, and the settings stay', async () => {
+    const SETTING = 'otherPages/oldSystem/setting/setting';
+    const app = await openApp({ storage: legacySession, path: at(`/${SETTING}`) });
+    const { page } = app;
+    const settings = pageOf(page, SETTING);
+    await settings.getByText('姓别', { exact: true }).click();
+    const popup = settings.locator('.centre-popup', { hasText: '性别' });
+    await popup.waitFor();
+    await splashGone(page);
+    const typed = ['otherPages/oldSystem/card/cardList', 'otherPages/oldSystem/helpCenter/helpCenter'];
+    for (const t of typed) {
+      await type(page, `/${t}`);
+      await expect.poll(() => onScreen(page)).toBe(t);
+    }
+    for (const [i, expected] of [typed[0], SETTING, SETTING].entries()) {
+      await back(page);
+      await expect.poll(() => onScreen(page), { message: `back ${i + 1}` }).toBe(expected);
+      await page.waitForTimeout(300);
+      expect(await route(page)).toBe(expected);
+      if (i === 1) expect(await popup.isVisible()).toBe(true);
+    }
+    await popup.waitFor({ state: 'detached' });
+    await app.screenshot('typed-addresses-legacy-settings');
   });
 });
