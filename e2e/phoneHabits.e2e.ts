@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seed } from '../sandbox/state';
-import { asPhoneBrowser, at, openApp, sandboxLog, sandboxUrl } from './harness';
+import { FAIL_TOAST } from '../src/common/reply';
+import { asPhoneBrowser, at, openApp, sandboxLog, sandboxUrl, setSandboxState } from './harness';
 import { pageOf, session } from './customer';
 
 // What a phone's customer does without thinking: goes offline, presses back with a sheet up,
@@ -289,4 +290,35 @@ describe('phone habits', () => {
     await popup.waitFor({ state: 'detached' });
     await app.screenshot('typed-addresses-legacy-settings');
   });
+
+  const CABINET = { cabinetId: 1, cabinetLockNum: 'LK-YG0001', infoNum: 'YG0001', scanShopId: 101, scanEnterpriseId: 11 };
+  it.each([
+    ['the wash catalogue', 'html', 'otherPages/goodsPlace/index', { type: 'store' }, FAIL_TOAST],
+    ['the wash catalogue', 'hang', 'otherPages/goodsPlace/index', { type: 'store' }, FAIL_TOAST],
+    ['the cabinet cart', '500', 'otherPages/cabinet/cart', CABINET, '服务器内部错误'],
+    ['the cabinet cart', 'wrongTypes', 'otherPages/cabinet/cart', CABINET, FAIL_TOAST],
+  ] as const)(
+    '%s whose classes fail (%s) shows the failure block; "重新加载" loads it once they answer',
+    async (_n, mode, path, options, said) => {
+      const app = await openApp({
+        storage: session,
+        path: at(`/${path}`, options),
+        state: { faults: { mode, path: 'applet/applet/cloth/selectClothTypeListByShopId' } },
+        requestTimeoutMs: 1500,
+      });
+      const { page } = app;
+      const own = pageOf(page, path);
+      await own.getByText('重新加载', { exact: true }).waitFor({ timeout: 8000 });
+      await own.getByText(said, { exact: true }).waitFor();
+      expect(await own.locator('.osk').count()).toBe(0);
+      await splashGone(page);
+      await page.waitForTimeout(1600);
+      await app.screenshot(`first-read-failed-${path.split('/')[1]}-${mode}`);
+
+      await setSandboxState({ faults: { mode: '', path: '' } });
+      await own.getByText('重新加载', { exact: true }).click();
+      await own.locator('.gc-item', { hasText: '衬衫' }).waitFor();
+      expect(await own.getByText('重新加载', { exact: true }).count()).toBe(0);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { pendingLines } from '@/common/pendingLines';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, type Rec } from '@/common/reply';
 import { isStoreRecord, type ShopVo } from '@/common/records';
 import { sendRequest } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
@@ -59,6 +59,8 @@ export interface CataloguePageState {
   allPrice: string;
   hasOpenCartDetail: boolean;
   loading: boolean;
+  /** What the failed first read said (store, classes, the first class's items); "" while none failed. */
+  loadFailure: string;
   serviceX: number;
   delBtnWidth: number;
 }
@@ -83,6 +85,7 @@ export function initialState(): CataloguePageState {
     allPrice: '0.00',
     hasOpenCartDetail: false,
     loading: true,
+    loadFailure: '',
     serviceX: 628,
     delBtnWidth: 80,
   };
@@ -121,9 +124,18 @@ export function createCatalogue(state: CataloguePageState) {
     }
   }
 
+  // The page stands on its first read: a failed one shows the failure block with "重新加载",
+  // never a placeholder that lasts or an empty column.
+  function firstReadFailed(res: unknown) {
+    state.loadFailure ||= failureText(res);
+    state.loading = false;
+    hideLoading();
+  }
+
   async function loadStore() {
+    let res: Rec | undefined;
     try {
-      const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
+      res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
       // A record that names no store is no store: keeping it would spoil every later page.
       if (res?.code === 200 && isStoreRecord(res.data)) {
         state.storeInfo = res.data;
@@ -134,6 +146,7 @@ export function createCatalogue(state: CataloguePageState) {
       // the toast below says it
     }
     toos('门店信息获取失败');
+    firstReadFailed(res);
   }
 
   async function loadCoupons() {
@@ -149,8 +162,9 @@ export function createCatalogue(state: CataloguePageState) {
   async function loadClasses() {
     const entry = state.washType === 'especially' ? api.especiallyInfo.especiallyClassGroup : api.storeInfo.classGroup;
     const info = session.USER_INFO.get();
+    let res: Rec | undefined;
     try {
-      const res = await sendRequest(entry, { enterpriseId: isRecord(info) ? info.enterpriseId : '' });
+      res = await sendRequest(entry, { enterpriseId: isRecord(info) ? info.enterpriseId : '' });
       if (res?.code === 200 && Array.isArray(res.data)) {
         state.classGroup = res.data;
         if (!res.data.length) {
@@ -159,16 +173,17 @@ export function createCatalogue(state: CataloguePageState) {
           state.loading = false;
           return;
         }
-        await loadItems();
+        await loadItems(true);
         return;
       }
     } catch {
       // the toast below says it
     }
     toos('数据获取失败，请稍后重试');
+    firstReadFailed(res);
   }
 
-  async function loadItems() {
+  async function loadItems(first = false) {
     const cls = selectedClass();
     if (!cls) return;
     const current = items.begin();
@@ -186,7 +201,10 @@ export function createCatalogue(state: CataloguePageState) {
     // An answer for a class that is no longer selected is dropped; the newer load ends the mask.
     if (!current() || selectedClass() !== cls) return;
     if (!failed && res?.code === 200 && Array.isArray(res.data)) state.goodsGroup = res.data;
-    else toos('商品数据获取失败，请稍后重试');
+    else {
+      toos('商品数据获取失败，请稍后重试');
+      if (first) firstReadFailed(res);
+    }
     state.loading = false;
     hideLoading();
   }
@@ -219,6 +237,7 @@ export function createCatalogue(state: CataloguePageState) {
   }
 
   function loadAll() {
+    state.loadFailure = '';
     void loadStore();
     void loadClasses();
     void loadCart('init');
@@ -248,6 +267,12 @@ export function createCatalogue(state: CataloguePageState) {
       state.cartNum = 0;
       loadAll();
     }
+  }
+
+  /** "重新加载" of the failure block: the first read again. */
+  function reload() {
+    state.loading = true;
+    loadAll();
   }
 
   function selectClass(index: number) {
@@ -399,6 +424,7 @@ export function createCatalogue(state: CataloguePageState) {
 
   return {
     onShow,
+    reload,
     selectClass,
     itemCount,
     drawerCount,
