@@ -321,4 +321,30 @@ describe('phone habits', () => {
       expect(await own.getByText('重新加载', { exact: true }).count()).toBe(0);
     },
   );
+
+  it('offline at "去支付" the checkout says the network text, not "支付方式获取失败"', async () => {
+    const app = await openApp({ path: at('/washPay/cart/index', { enterType: 'index' }), storage: session });
+    const { page } = app;
+    const cart = pageOf(page, 'washPay/cart/index');
+    await cart.locator('.cart-row', { hasText: '羊毛大衣' }).locator('.cart-row__pick').click();
+    await cart.getByText('去结算', { exact: true }).click();
+    const co = pageOf(page, 'washPay/orderDetail/index');
+    await co.getByText('取件物流', { exact: true }).click();
+    const pickup = pageOf(page, 'washPay/express/pickUp');
+    await pickup.locator('.option').first().click();
+    await pickup.locator('.day').nth(1).click();
+    await pickup.locator('.slot').first().click();
+    await pickup.getByText('确认', { exact: true }).click();
+    await co.waitFor();
+    await page.waitForTimeout(800);
+
+    await page.context().setOffline(true);
+    await co.locator('.footer__pay').click();
+    await toast(page, FAIL_TOAST).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('支付方式获取失败').count()).toBe(0);
+    expect(await co.locator('.pay-module').getByText('选择支付方式').isVisible()).toBe(false);
+    await app.screenshot('offline-pay');
+    await page.context().setOffline(false);
+  });
 });

@@ -7,7 +7,7 @@ import { latestGuard } from '@/common/latest';
 import { pendingLines } from '@/common/pendingLines';
 import { failureText, isRecord, type Rec } from '@/common/reply';
 import type { ShopVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { session } from '@/session';
@@ -196,14 +196,15 @@ export function createCabinetCart(s: CabinetCartState) {
   async function getStoreInfo() {
     showLoading();
     let res: unknown;
+    let lost: unknown;
     try {
       res = await sendRequest(api.storeInfo.storeInfo);
-    } catch {
-      res = undefined;
+    } catch (e) {
+      lost = e;
     }
     hideLoading();
     if (!isRecord(res) || res.code !== 200 || !isRecord(res.data)) {
-      toos('门店信息获取失败');
+      toastFailure(lost, '门店信息获取失败');
       firstReadFailed(res);
       return;
     }
@@ -242,8 +243,8 @@ export function createCabinetCart(s: CabinetCartState) {
         toos('数据获取失败，请稍后重试');
         firstReadFailed(res);
       }
-    } catch {
-      toos('数据获取失败，请稍后重试');
+    } catch (e) {
+      toastFailure(e, '数据获取失败，请稍后重试');
       firstReadFailed(res);
     } finally {
       firstRead = false;
@@ -272,10 +273,11 @@ export function createCabinetCart(s: CabinetCartState) {
         : api.cabinet.getCabinetShopList;
     showLoading();
     let res: unknown;
+    let lost: unknown;
     try {
       res = await sendRequest(entry, s.hasLogin ? fields : cabinetItemBody(s.pageOptions, fields));
-    } catch {
-      res = undefined;
+    } catch (e) {
+      lost = e;
     }
     // An answer for a class no longer selected is dropped.
     if (!current() || selectedClass() !== cls) return;
@@ -284,7 +286,7 @@ export function createCabinetCart(s: CabinetCartState) {
       s.goodsGroup = res.data as ClothItem[];
       if (switched) switchToast();
     } else {
-      toos('商品数据获取失败，请稍后重试');
+      toastFailure(lost, '商品数据获取失败，请稍后重试');
       firstReadFailed(res);
     }
   }

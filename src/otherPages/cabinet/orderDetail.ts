@@ -10,7 +10,7 @@ import { getPayChannel, type PayChannel } from '@/common/payChannel';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { isRecord, numberOr0, type Rec } from '@/common/reply';
 import type { CartGroup, CustomerCardVo, CustomerVoucherVo, DraftClothDetail, ShopCartVo, ShopVo, WaitPayVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
 import { session } from '@/session';
 import { readOption } from '@/runtime';
@@ -585,11 +585,11 @@ export function createCabinetCheckout(s: CabinetCheckoutState, payModule: () => 
     let res: unknown;
     try {
       res = await sendRequest(card ? api.pay.payCard : api.pay.PayProgramPayment, body);
-    } catch {
+    } catch (e) {
       hideLoading();
       attempt.poll.clear();
       later(300, () => {
-        toos('订单支付失败');
+        toastFailure(e, '订单支付失败');
         attempt.end();
       });
       return;

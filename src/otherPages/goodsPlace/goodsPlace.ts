@@ -7,7 +7,7 @@ import { submitLock } from '@/common/lock';
 import { pendingLines } from '@/common/pendingLines';
 import { failureText, isRecord, type Rec } from '@/common/reply';
 import { isStoreRecord, type ShopVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { dataPush, testLoginSync } from '@/common/utilFn';
 import { session } from '@/session';
@@ -134,6 +134,7 @@ export function createCatalogue(state: CataloguePageState) {
 
   async function loadStore() {
     let res: Rec | undefined;
+    let lost: unknown;
     try {
       res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
       // A record that names no store is no store: keeping it would spoil every later page.
@@ -142,10 +143,10 @@ export function createCatalogue(state: CataloguePageState) {
         session.STORE_INFO.set(res.data);
         return;
       }
-    } catch {
-      // the toast below says it
+    } catch (e) {
+      lost = e;
     }
-    toos('门店信息获取失败');
+    toastFailure(lost, '门店信息获取失败');
     firstReadFailed(res);
   }
 
@@ -163,6 +164,7 @@ export function createCatalogue(state: CataloguePageState) {
     const entry = state.washType === 'especially' ? api.especiallyInfo.especiallyClassGroup : api.storeInfo.classGroup;
     const info = session.USER_INFO.get();
     let res: Rec | undefined;
+    let lost: unknown;
     try {
       res = await sendRequest(entry, { enterpriseId: isRecord(info) ? info.enterpriseId : '' });
       if (res?.code === 200 && Array.isArray(res.data)) {
@@ -176,10 +178,10 @@ export function createCatalogue(state: CataloguePageState) {
         await loadItems(true);
         return;
       }
-    } catch {
-      // the toast below says it
+    } catch (e) {
+      lost = e;
     }
-    toos('数据获取失败，请稍后重试');
+    toastFailure(lost, '数据获取失败，请稍后重试');
     firstReadFailed(res);
   }
 
@@ -193,16 +195,18 @@ export function createCatalogue(state: CataloguePageState) {
     showLoading();
     let res: Rec | undefined;
     let failed = false;
+    let lost: unknown;
     try {
       res = await sendRequest(entry, body);
-    } catch {
+    } catch (e) {
       failed = true;
+      lost = e;
     }
     // An answer for a class that is no longer selected is dropped; the newer load ends the mask.
     if (!current() || selectedClass() !== cls) return;
     if (!failed && res?.code === 200 && Array.isArray(res.data)) state.goodsGroup = res.data;
     else {
-      toos('商品数据获取失败，请稍后重试');
+      toastFailure(lost, '商品数据获取失败，请稍后重试');
       if (first) firstReadFailed(res);
     }
     state.loading = false;
@@ -315,6 +319,7 @@ export function createCatalogue(state: CataloguePageState) {
     const body: Rec = { number: 1, price: item.price, subSku: item.subclassSku, type, mealType: mealTypeOf(type, item.mainSku) };
     if (type === 3) body.uniqueServiceId = selectedClass()?.uniqueServiceId;
     showLoading();
+    let lost: unknown;
     try {
       const res = await sendRequest(api.cart.addCartGoods, body);
       if (res?.code === 200) {
@@ -323,10 +328,10 @@ export function createCatalogue(state: CataloguePageState) {
         await loadCart('merge');
         return;
       }
-    } catch {
-      // the toast below says it
+    } catch (e) {
+      lost = e;
     }
-    toos('加购失败，请稍后重试');
+    toastFailure(lost, '加购失败，请稍后重试');
   }
 
   async function sendItem(body: Rec) {
@@ -337,8 +342,8 @@ export function createCatalogue(state: CataloguePageState) {
       const res = await sendRequest(api.cart.addCartGoods, body);
       hideLoading();
       if (res?.code !== 200) setTimeout(() => toos(String(res?.msg ?? '')), 200);
-    } catch {
-      toos('加购失败，请稍后重试');
+    } catch (e) {
+      toastFailure(e, '加购失败，请稍后重试');
     }
   }
 

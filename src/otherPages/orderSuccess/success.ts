@@ -4,7 +4,7 @@
 import { api } from '@/common/api';
 import { isRecord, msgOf } from '@/common/reply';
 import { later } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, showLoading, takePhone, toos } from '@/common/util';
 import { session } from '@/session';
 import { readOption, showActionSheet, showModal, switchTab } from '@/runtime';
@@ -149,9 +149,9 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
       if (isRecord(r) && r.code === 200) {
         if (noDoorDialog) dialog('当前云柜暂无可用柜门,订单生成失败');
       } else later(300, () => toos(msgOf(isRecord(r) ? r : {})));
-    } catch {
+    } catch (e) {
       hideLoading();
-      later(300, () => toos('撤单失败'));
+      toastFailure(e, '撤单失败', 300);
     }
   }
 
@@ -186,8 +186,8 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
         let reply: unknown;
         try {
           reply = await sendRequest(api.cabinet.openDoor, doorBody(door), 20000, false, false);
-        } catch {
-          toos('柜门打开失败');
+        } catch (e) {
+          toastFailure(e, '柜门打开失败');
           if (mode === 'init') await closeOrder(false);
           return;
         }

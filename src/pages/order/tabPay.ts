@@ -9,7 +9,7 @@ import { later, toastLater } from '@/common/later';
 import { latestGuard } from '@/common/latest';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { decimalOr0, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { dateFormat, hideLoading, priceFormat, redirectTo, showLoading, toos } from '@/common/util';
 import type { CustomerCardVo, PayOrderVo } from '@/common/records';
 import { platform } from '@/platform';
@@ -101,8 +101,8 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
     let providers: string[];
     try {
       providers = await platform().payment.getProviders();
-    } catch {
-      toos('支付方式获取失败');
+    } catch (e) {
+      toastFailure(e, '支付方式获取失败');
       return;
     }
     s.payType = payTypesOf(Array.isArray(providers) ? providers : []);
@@ -145,11 +145,11 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
         cashSettleAmount: order().oweTotalAmount,
         velmarCustomerCardVo: card,
       });
-    } catch {
+    } catch (e) {
       if (!current()) return;
       pricingOut = false;
       hideLoading();
-      toastLater('补差金额计算失败，请重试', 500);
+      toastFailure(e, '补差金额计算失败，请重试', 500);
       restoreCard();
       return;
     }
@@ -246,10 +246,10 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
     let r: unknown;
     try {
       r = await sendRequest(api.order.washOrderReplenishPay, body);
-    } catch {
+    } catch (e) {
       hideLoading();
       attempt.end();
-      toastLater('补差失败');
+      toastFailure(e, '补差失败', 300);
       return;
     }
     hideLoading();
