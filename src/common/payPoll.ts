@@ -6,7 +6,7 @@ import type { PaymentProvider } from '@/platform/types';
 import { api } from './api';
 import { latestGuard } from './latest';
 import { isRecord, type Rec } from './reply';
-import { sendRequest } from './request';
+import { sendRequest, toastFailure } from './request';
 import { submitLock } from './lock';
 import { session } from '@/session';
 import { hideLoading, showLoading, toos } from './util';
@@ -43,10 +43,10 @@ export async function payInSheet(
   try {
     await openPaySheet(way, vo);
     return true;
-  } catch {
+  } catch (e) {
     hideLoading();
     poll.clear();
-    toos(`${payWayName(way)}支付失败`);
+    toastFailure(e, `${payWayName(way)}支付失败`);
     return false;
   }
 }
@@ -191,12 +191,12 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
       reply = opts.check
         ? await opts.check(asked)
         : await sendRequest(api.pay.checkIsSuccess, { newOrderCode: asked }, 20000, false, false);
-    } catch {
+    } catch (e) {
       if (!current() || pendingCode !== asked) return;
       // The result is still unknown: the kept code is asked again before any new payment.
       over();
       setCode('');
-      toos(texts.transport);
+      toastFailure(e, texts.transport);
       ended();
       return;
     }

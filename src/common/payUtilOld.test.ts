@@ -497,7 +497,7 @@ describe('a page payment', () => {
       expect(toasts().filter((t) => t !== '支付中…')).toEqual([]);
     });
 
-    it('an unreachable login says so 300 ms after the mask', async () => {
+    it('an unreachable login says the network text, which no text of the page replaces', async () => {
       vi.useFakeTimers();
       try {
         fakes().http.fail(at(oldApi.wechatApi.Customer_Login));
@@ -506,7 +506,7 @@ describe('a page payment', () => {
         await settle();
         expect(toasts()).toEqual(['请求开小差了,刷新试试~']);
         vi.advanceTimersByTime(300);
-        expect(toasts()).toEqual(['请求开小差了,刷新试试~', '支付失败，请返回重试']);
+        expect(toasts()).toEqual(['请求开小差了,刷新试试~']);
       } finally {
         vi.useRealTimers();
       }

@@ -52,7 +52,7 @@ import { toastLater } from './later';
 import { webAddress } from './links';
 import { oldApi, serviceConnect } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
-import { JSON_TYPE, sendRequestOld, storedText } from './request';
+import { JSON_TYPE, sendRequestOld, storedText, toastFailure } from './request';
 import { hideLoading as hideMask, redirectTo, showLoading as showMask, toos } from './util';
 import { saveCustomerBehavior } from './utilFnOld';
 import {
@@ -500,10 +500,10 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
     let res: unknown;
     try {
       res = await sendRequestOld(oldApi.wechatApi.Customer_Login, { appId: '', openID: '', code, token: config.wechatLoginToken });
-    } catch {
+    } catch (e) {
       hideMask();
       end();
-      toastLater(WECHAT_FAIL);
+      toastFailure(e, WECHAT_FAIL, 300);
       return;
     }
     hideMask();
@@ -527,10 +527,10 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
         oldApi.coupon.Allinpay_BindAcct,
         getParam({ Token: getToken(), Mobile: mobile(), AcctType: 'weChatMiniProgram', Acct: openId }),
       );
-    } catch {
+    } catch (e) {
       hideMask();
       end();
-      toastLater(WECHAT_FAIL);
+      toastFailure(e, WECHAT_FAIL, 300);
       return;
     }
     hideMask();
@@ -556,7 +556,7 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
       hideMask();
       end();
       const text = isRecord(failure) && typeof failure.errMsg === 'string' ? failure.errMsg : '';
-      toastLater(text || WECHAT_FAIL);
+      toastFailure(failure, text || WECHAT_FAIL, 300);
       return;
     }
     hideMask();

@@ -3,6 +3,7 @@ import { findRoute, type RouteDef } from './routes';
 import { encodeQuery, parseUrl, plainOptions } from './query';
 import type { PageWindow } from './types';
 import { bindPageSource, dismissLayer, pageClosed } from './ui';
+import { askerAway, asPage, newWork } from './owner';
 
 export type HookName =
   | 'onLoad'
@@ -121,7 +122,7 @@ export function shareOfTopPage<T>(): T | undefined {
 
 export function callHook(page: PageInstance | undefined, name: HookName, ...args: any[]): any[] {
   if (!page) return [];
-  return [...(page.hooks[name] ?? [])].map((fn) => fn(...args));
+  return asPage(page.id, () => [...(page.hooks[name] ?? [])].map((fn) => fn(...args)));
 }
 
 function createInstance(def: RouteDef, options: Record<string, string>): PageInstance {
@@ -216,7 +217,10 @@ function resolveUrl(url: string) {
   return { def, options };
 }
 
+// A page that has gone, or has another page over it, moves nobody: its late answer would
+// take the customer away from the page in front of them (see owner.ts).
 export function navigateTo(url: string): boolean {
+  if (askerAway()) return false;
   const { def, options } = resolveUrl(url);
   if (!def || def.meta.isTabBar) return false;
   hide(top());
@@ -226,6 +230,7 @@ export function navigateTo(url: string): boolean {
 }
 
 export function redirectTo(url: string): boolean {
+  if (askerAway()) return false;
   const { def, options } = resolveUrl(url);
   if (!def || def.meta.isTabBar) return false;
   const old = runtimeState.stack.pop();
@@ -243,6 +248,7 @@ function dropTab(inst: PageInstance): boolean {
 }
 
 export function reLaunch(url: string): boolean {
+  if (askerAway()) return false;
   const { def, options } = resolveUrl(url);
   if (!def) return false;
   const old = [...runtimeState.stack].reverse();
@@ -257,6 +263,7 @@ export function reLaunch(url: string): boolean {
 }
 
 export function switchTab(url: string): boolean {
+  if (askerAway()) return false;
   const { def } = resolveUrl(url);
   if (!def || !def.meta.isTabBar) return false;
   const current = top();
@@ -279,6 +286,7 @@ export function switchTab(url: string): boolean {
 }
 
 export function navigateBack(delta = 1): boolean {
+  if (askerAway()) return false;
   const stack = runtimeState.stack;
   if (stack.length <= 1) return false;
   const n = Math.max(1, Math.min(delta, stack.length - 1));
@@ -297,6 +305,7 @@ export function navigateBack(delta = 1): boolean {
  * after a reload or a link leads to the home tab. Returns true when a page was left.
  */
 export function backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+  newWork();
   const page = top();
   if (!page) return false;
   if (dismissLayer(page.id)) return false;

@@ -2,10 +2,9 @@
 // buttons and the cancel flow. The component wires them to the view.
 import { reactive } from 'vue';
 import { latestGuard } from '@/common/latest';
-import { toastLater } from '@/common/later';
 import { oldApi } from '@/common/oldApi';
 import { readOldReply, type Rec } from '@/common/reply';
-import { sendRequestOld, storedText } from '@/common/request';
+import { sendRequestOld, storedText, toastFailure } from '@/common/request';
 import { hideLoading as hideMask, redirectTo, showLoading as showMask } from '@/common/util';
 import { getParam, getToken, hideLoading, isNullOrEmpty, showLoading, showModal, showToast } from '@/common/utilOld';
 import { createPaging } from '@/components/order-swiper-list/list';
@@ -59,11 +58,11 @@ export function createOldOrderList() {
           Token: getToken(),
         }),
       );
-    } catch {
+    } catch (e) {
       hideMask();
       if (!current()) return;
       paging.fail();
-      toastLater('订单查询失败', 300);
+      toastFailure(e, '订单查询失败', 300);
       return;
     }
     hideMask();

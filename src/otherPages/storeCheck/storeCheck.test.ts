@@ -448,7 +448,7 @@ describe('switching the store', () => {
     await t.answerModal(true);
     await t.advance(500);
     expect(keys(...SWITCH_KEYS)).toEqual(before);
-    expect(t.toasts()).toContain('门店信息获取失败');
+    expect(t.toasts().at(-1)).toBe('请求开小差了,刷新试试~');
     expect(t.toasts()).not.toContain('门店切换成功');
     expect(isLoadingShown()).toBe(false);
     expect(t.state().userStore.id).toBe(101);

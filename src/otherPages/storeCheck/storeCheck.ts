@@ -29,7 +29,7 @@ import { submitLock } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { later, pause } from '@/common/later';
-import { sendRequest, sendRequestOld } from '@/common/request';
+import { sendRequest, sendRequestOld, toastFailure } from '@/common/request';
 import { StorageFullError, writeKeys } from '@/common/storageSteps';
 import {
   bindLegacyStore,
@@ -166,7 +166,7 @@ export function createStoreCheck(state: StoreCheckState) {
           if (isRecord(res) && res.code === 200 && isRecord(res.data)) state.userStore = { ...res.data };
           else toos(STORE_INFO_FAIL);
         })
-        .catch(() => toos(STORE_INFO_FAIL));
+        .catch((e: unknown) => toastFailure(e, STORE_INFO_FAIL));
     })();
     return loaded;
   }
@@ -240,14 +240,15 @@ export function createStoreCheck(state: StoreCheckState) {
     }
     let lng = '';
     let lat = '';
+    let lost: unknown;
     try {
       const res = await sendRequest(api.address.mapFormat, { key: GDWebKey, address: textOf(a.fullAddress) });
       const first = isRecord(res) && Array.isArray(res.geocodes) && isRecord(res.geocodes[0]) ? res.geocodes[0] : undefined;
       [lng = '', lat = ''] = textOf(first?.location).split(',');
-    } catch {
-      // told below
+    } catch (e) {
+      lost = e;
     }
-    if (!lng || !lat) toos(GEO_FAIL);
+    if (!lng || !lat) toastFailure(lost, GEO_FAIL);
     a.PointX = lng;
     a.PointY = lat;
   }
@@ -455,10 +456,10 @@ export function createStoreCheck(state: StoreCheckState) {
         state.hasLoadingStoreError = true;
         later(300, () => toos(isRecord(res) ? textOf(res.msg) : '门店列表获取失败'));
       }
-    } catch {
+    } catch (e) {
       state.hasLoadingStoreList = false;
       state.hasLoadingStoreError = true;
-      later(300, () => toos('门店列表获取失败'));
+      toastFailure(e, '门店列表获取失败', 300);
     } finally {
       state.loading = false;
       hideLoading();

@@ -10,7 +10,7 @@ import { withLoading } from '@/common/lock';
 import { createPayAttempt, keptPayment } from '@/common/payPoll';
 import { freightDebt, holdFreight } from './freightBooking';
 import { decimalOr0, failureText, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { payEntries, type PayEntry } from '@/components/pay-module/payParams';
 import { cardListBody } from '@/common/cardList';
@@ -469,8 +469,8 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     try {
       const providers = await platform().payment.getProviders();
       s.payList = payEntries(Array.isArray(providers) ? providers : []);
-    } catch {
-      toos('支付方式获取失败');
+    } catch (e) {
+      toastFailure(e, '支付方式获取失败');
     }
   }
 

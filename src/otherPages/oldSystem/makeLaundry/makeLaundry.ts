@@ -6,12 +6,11 @@ import { oldApi } from '@/common/oldApi';
 import { checkStoreType, openAdvert, parseShop, prepareShop, STORE_INVALID, type PreparedShop } from '@/common/oldStore';
 import type { OldCloth } from '@/common/records';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
-import { sendRequestOld } from '@/common/request';
+import { sendRequestOld, toastFailure } from '@/common/request';
 import { bindLegacyStore } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getFeatureds, saveCustomerBehavior, type OldAdvert } from '@/common/utilFnOld';
 import { getADTypeName, getParam, getTabName, getToken, isNullOrEmpty, setTitleName, showModal } from '@/common/utilOld';
-import { later } from '@/common/later';
 import { defaultPlace, legacyStoreFor, withDisplay } from '@/components/old-system-index/legacyStore';
 import type { RegionTriple } from '@/components/region-table';
 import { readOption } from '@/runtime';
@@ -201,9 +200,9 @@ export function createMakeLaundry(state: LaundryState) {
     const list = await readPlaces();
     defaultDone = true;
     if (list === undefined) {
+      // Lost in transit: the request layer's network toast says so.
       hideLoading();
       state.addressMissing = true;
-      later(300, () => toos('获取地址信息失败'));
       return;
     }
     // An answer without `IsSuccess` tells nothing: the mask must not stay.
@@ -227,9 +226,9 @@ export function createMakeLaundry(state: LaundryState) {
     let res;
     try {
       res = readOldReply(await sendRequestOld(oldApi.uaerInfo.Customer_CardType, getParam({ Token: getToken() })));
-    } catch {
+    } catch (e) {
       hideLoading();
-      later(300, () => toos('获取卡信息失败'));
+      toastFailure(e, '获取卡信息失败', 300);
       return;
     }
     if (res?.IsSuccess) state.cardType = text(res.Rst) === '12' ? '1' : res.Rst;
