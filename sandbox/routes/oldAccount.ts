@@ -1,5 +1,6 @@
 import { oldFail, oldOk, type Ctx, type Router, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
+import { localStamp } from '../clock';
 
 // The legacy account behind the user tab's legacy block: counts, news, the customer record's
 // edits, help articles, the customer's questions and the contact picture. Each answers for
@@ -51,7 +52,7 @@ async function listed(legacy: Router, ctx: Ctx, path: string, param: Record<stri
   return r?.IsSuccess && Array.isArray(r.Rst) ? r.Rst.length : 0;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => localStamp();
 
 export function registerOldAccount({ legacy }: Routers): void {
   legacy.post('losv2.asmx/BusinessNum_Get', async (ctx) => {

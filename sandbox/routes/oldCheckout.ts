@@ -5,6 +5,7 @@ import type { OldOrderRecord } from '../data/oldOrders';
 import type { PaymentRecord } from '../data/payments';
 import { oldCardShop } from './oldCards';
 import { diffPaid, diffTradeShop, repaid } from './oldOrderList';
+import { now } from '../clock';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
 // stores, the customer's aggregator accounts, the aggregator's pay information, the order
@@ -248,7 +249,7 @@ export function registerOldCheckout({ legacy }: Routers): void {
       GetPlaceName: text(param.GetPlaceName),
       GetContactMobile: text(param.GetContactMobile),
       Mobile: phone,
-      CreateTime: new Date().toISOString(),
+      CreateTime: now().toISOString(),
     };
     state.oldOrders.push(order);
     if (text(param.ZBillNo)) repaid(state, phone, text(param.ZBillNo), online);

@@ -9,6 +9,7 @@ import { cartOf } from './cart';
 import { channelOf, createOrder } from './checkout';
 import { customerByToken } from './session';
 import { addCheckoutOrder, orderByCode, orderById, settleDebt, type CheckoutLine } from '../data/orders';
+import { localStamp } from '../clock';
 
 // Payments of a priced checkout. The amount is the sandbox's own price of the order, never
 // what the app sends; a cash payment is confirmed only by the payment sheet stand-in
@@ -52,7 +53,7 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
     })),
     voucherIds: (priced.velmarVoucherReleaseList ?? []).map((v: { id: number }) => v.id),
     cardNo: text(priced.velmarCustomerCardVo?.cardNo),
-    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    createTime: localStamp(),
     payChannel: channelOf(b),
   };
 }
