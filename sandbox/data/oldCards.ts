@@ -3,6 +3,7 @@
 // voucher bags of the legacy customer 13800000002 (长宁天山店).
 
 import type { SeedOldVoucher } from './oldOrders';
+import { localDay } from '../clock';
 
 export const LEGACY_PHONE = '13800000002';
 /** The headquarters store: its cards pay no share. */
@@ -115,9 +116,7 @@ export interface OldCardsData {
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A day counted from the sandbox's start, as "YYYY-MM-DD". */
 export function dayFromNow(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return localDay(days);
 }
 
 const card = (c: Partial<SeedOldCard> & Pick<SeedOldCard, 'CardType' | 'CardNo' | 'Remain' | 'Rebate'>): SeedOldCard => ({

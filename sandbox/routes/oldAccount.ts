@@ -1,5 +1,6 @@
 import { oldFail, oldOk, type Ctx, type Router, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
+import { localStamp } from '../clock';
 
 // The legacy account behind the user tab's legacy block: counts, news, the customer record's
 // edits, help articles, the customer's questions and the contact picture. Each answers for
@@ -60,7 +61,7 @@ async function listed(
 /** An element of the card list that is a card: it has a kind or a number (the list skips the others). */
 const isCard = (el: Record<string, unknown>) => text(el.CardType) !== '' || text(el.CardNo) !== '';
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => localStamp();
 
 export function registerOldAccount({ legacy }: Routers): void {
   legacy.post('losv2.asmx/BusinessNum_Get', async (ctx) => {

@@ -5,6 +5,7 @@ import { settleOldOrder, type OldOrderRecord } from '../data/oldOrders';
 import type { OldListOrder } from '../data/oldOrderList';
 import { oldCardShop, payCardByNo, payCardsOf } from './oldCards';
 import { diffPaid, diffTradeShop, listedTradeShop, unpaidListed } from './oldOrderList';
+import { now } from '../clock';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
 // stores, the customer's aggregator accounts, the aggregator's pay information, the order
@@ -343,7 +344,7 @@ export function registerOldCheckout({ legacy }: Routers): void {
       GetPlaceName: text(param.GetPlaceName),
       GetContactMobile: text(param.GetContactMobile),
       Mobile: phone,
-      CreateTime: new Date().toISOString(),
+      CreateTime: now().toISOString(),
     };
     state.oldOrders.push(order);
     if (!online) return oldOk(ids.BillNo);

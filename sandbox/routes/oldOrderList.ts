@@ -4,6 +4,7 @@ import type { OldListOrder } from '../data/oldOrderList';
 import type { OldOrderRecord } from '../data/oldOrders';
 import type { PaymentRecord } from '../data/payments';
 import { payCardByNo } from './oldCards';
+import { localStamp } from '../clock';
 
 // The legacy order list and what its buttons open: the list by tab and page, the details of
 // own, points and channel orders, cancelling, the order rebuilt for paying again, the price
@@ -215,7 +216,7 @@ export function registerOldOrderList({ legacy }: Routers): void {
         RefundHead: {
           CancelTypeDesc: reason,
           Mobile: phone,
-          CreateDate: new Date().toISOString().slice(0, 16).replace('T', ' '),
+          CreateDate: localStamp().slice(0, 16),
           RefundItems: [],
         },
       };
