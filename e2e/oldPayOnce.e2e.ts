@@ -75,7 +75,7 @@ describe('legacy payments, once per debt', () => {
     await app.close();
   });
 
-  it('pay again, back right after paying: the kept trade is asked about before the bill is paid again', async () => {
+  it('pay again, back right after paying: the list, read again on the way back, shows the bill paid and offers no second payment', async () => {
     const app = await openList();
     const { page } = app;
     // The first paid check is held until the customer has gone back.
@@ -89,8 +89,9 @@ describe('legacy payments, once per debt', () => {
     await on(page, TAB).waitFor();
     await held[0].continue();
 
-    await rowOf(page, 'WX2024090104').getByRole('button', { name: '支付' }).click();
-    await page.waitForURL(/orderSuc/);
+    // Asked about before any new payment (the page tests cover a tap on "支付" meanwhile).
+    await rowOf(page, 'WX2024090104').getByText('已付款').waitFor();
+    expect(await rowOf(page, 'WX2024090104').getByRole('button', { name: '支付' }).count()).toBe(0);
     await paidOnce('oldOrder:WX2024090104', 1);
     await app.close();
   });
