@@ -169,18 +169,18 @@ describe('order actions from the order tab', () => {
     const lines = [
       {
         id: 1,
-        goodsId: 300,
+        goodsId: 10811,
         goodsName: '洗衣凝珠',
-        goodsPicUrl: 'goods/1.png',
+        goodsPicUrl: 'mall/goods/10811.png',
         specs: '',
         orderGoodsSerialNumber: 'RH202612200005-03',
         isAppraise: 0,
       },
       {
         id: 2,
-        goodsId: 301,
+        goodsId: 10815,
         goodsName: '除螨喷雾',
-        goodsPicUrl: 'goods/2.png',
+        goodsPicUrl: 'mall/goods/10815.png',
         specs: '300ml',
         orderGoodsSerialNumber: 'RH202612200005-04',
         isAppraise: 0,

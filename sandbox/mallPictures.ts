@@ -1,6 +1,8 @@
 // Pictures of the mall and the points mall: banners, activities and classes with their
 // words, goods drawn as bottles, the coupon ticket, stars and the mall's own icons.
 
+import { underWhite } from './ink';
+
 const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`;
 const ACTIVE = '#29b1ba';
 const svg = (w: number, h: number, body: string) =>
@@ -12,7 +14,7 @@ export function poster(hue: number, title: string, sub: string, w = 750, h = 320
     w,
     h,
     `<defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="hsl(${hue} 65% 64%)"/><stop offset="1" stop-color="hsl(${(hue + 35) % 360} 60% 50%)"/></linearGradient></defs>
+      <stop offset="0" stop-color="${underWhite(hue, 65, 64)}"/><stop offset="1" stop-color="${underWhite(hue + 35, 60, 50)}"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#m)"/>
     <circle cx="${w * 0.84}" cy="${h * 0.35}" r="${h * 0.42}" fill="#fff" fill-opacity="0.12"/>
     <text x="${w * 0.07}" y="${h * 0.47}" ${FONT} font-size="${Math.round(h * 0.16)}" font-weight="700" fill="#fff">${title}</text>
@@ -44,6 +46,31 @@ function bottle(hue: number, label: string): string {
   );
 }
 
+/** A reviewer's picture: a head and shoulders on a soft disc. */
+const face = (hue: number) =>
+  svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="48" fill="hsl(${hue} 55% 88%)"/><circle cx="48" cy="38" r="16" fill="hsl(${hue} 45% 52%)"/>
+    <path d="M18 84 Q48 50 78 84 Z" fill="hsl(${hue} 45% 52%)"/>`,
+  );
+
+function reviewPhoto(hue: number): string {
+  return svg(
+    400,
+    400,
+    `<rect width="400" height="400" fill="hsl(${hue} 35% 90%)"/>
+    <path d="M0 260 Q100 230 200 260 T400 250 V400 H0 Z" fill="hsl(${hue} 40% 82%)"/>
+    <path d="M0 300 Q120 280 220 310 T400 300" fill="none" stroke="#fff" stroke-width="6" stroke-opacity="0.7"/>
+    <g transform="translate(120 70) scale(0.55)">
+      <rect x="170" y="60" width="60" height="40" rx="8" fill="hsl(188 45% 40%)"/>
+      <path d="M140 110 Q140 95 160 95 H240 Q260 95 260 110 L275 160 V330 Q275 350 255 350 H145 Q125 350 125 330 V160 Z" fill="hsl(188 55% 60%)"/>
+      <rect x="140" y="190" width="120" height="90" rx="10" fill="#fff" fill-opacity="0.9"/>
+      <text x="200" y="245" ${FONT} font-size="30" font-weight="700" fill="hsl(188 50% 32%)" text-anchor="middle">除螨</text>
+    </g>`,
+  );
+}
+
 const GOODS: Record<string, [number, string]> = {
   '10811': [200, '凝珠'],
   '10812': [150, '除菌'],
@@ -53,6 +80,12 @@ const GOODS: Record<string, [number, string]> = {
   '10816': [220, '羽绒'],
   '10817': [95, '酵素'],
   '10818': [18, '衣领'],
+  // The stores' own goods (`STORE_GOODS`), sold beside the mall.
+  '301': [28, '护理'],
+  '302': [300, '柔顺'],
+  '303': [165, '洗鞋'],
+  '304': [0, '色片'],
+  '305': [45, '羊毛'],
 };
 
 const BANNERS = [
@@ -131,8 +164,13 @@ export function mallPicture(clean: string): string | undefined {
   }
   const cls = /(?:^|\/)mall\/class\/clean(-on)?\.\w+$/.exec(clean);
   if (cls) return word('居家清洁', cls[1] ? '#222' : '#888');
-  const g = /(?:^|\/)mall\/(?:goods|detail)\/(\d+)(?:-[\w]+)?\.\w+$/.exec(clean);
+  const g = /(?:^|\/)(?:mall\/(?:goods|detail)|goods)\/(\d+)(?:-[\w]+)?\.\w+$/.exec(clean);
   if (g && GOODS[g[1]]) return bottle(...GOODS[g[1]]);
+  const avatar = /(?:^|\/)mall\/avatar\/(\d+)\.\w+$/.exec(clean);
+  if (avatar) return face([200, 28, 150, 265, 340, 95, 12][Number(avatar[1]) % 7]);
+  // A customer's photo of the goods reviewed: the spray on a bed sheet.
+  const photo = /(?:^|\/)mall\/review\/(\d+)-(\d+)\.\w+$/.exec(clean);
+  if (photo) return reviewPhoto([40, 205, 330, 150][(Number(photo[1]) + Number(photo[2])) % 4]);
   const points = /(?:^|\/)testImg\/points-(\d)\.\w+$/.exec(clean);
   if (points) {
     const i = Number(points[1]) - 1;

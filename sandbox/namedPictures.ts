@@ -1,13 +1,27 @@
 // Pictures of the legacy, cabinet, card and survey pages, each drawn as what the page names:
 // adverts and service tiles with their words, voucher tickets and card faces that leave room
 // for the text printed over them, the cabinet's icons, the survey's map and code.
-import { poster as banner } from './mallPictures';
+
+import { underWhite } from './ink';
 
 const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`;
 const svg = (w: number, h: number, body: string, stretch = false) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${
     stretch ? ' preserveAspectRatio="none"' : ''
   }>${body}</svg>`;
+
+function banner(hue: number, title: string, sub: string, w = 750, h = 320): string {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${underWhite(hue, 60, 60)}"/><stop offset="1" stop-color="${underWhite(hue + 30, 55, 45)}"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#b)"/>
+    <circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" fill-opacity="0.12"/>
+    <text x="${w * 0.07}" y="${h * 0.48}" ${FONT} font-size="${Math.round(h * 0.16)}" font-weight="700" fill="#fff">${title}</text>
+    <text x="${w * 0.07}" y="${h * 0.72}" ${FONT} font-size="${Math.round(h * 0.085)}" fill="#fff" fill-opacity="0.92">${sub}</text>`,
+  );
+}
 
 // ---- the legacy home: adverts and its six service tiles ------------------------------
 
@@ -108,11 +122,11 @@ const RECHARGE: Record<string, () => string> = {
 
 // ---- member card faces of the current service: white text on a deep gradient ------------
 
-const cardFace = (from: string, to: string, name: string) =>
+const cardFace = (hue: number, sat: number, name: string) =>
   svg(
     690,
     380,
-    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${underWhite(hue, sat, 52)}"/><stop offset="1" stop-color="${underWhite(hue, sat, 34)}"/></linearGradient></defs>
     <rect width="690" height="380" rx="28" fill="url(#c)"/>
     <circle cx="600" cy="60" r="150" fill="#fff" fill-opacity="0.08"/><circle cx="640" cy="330" r="110" fill="#fff" fill-opacity="0.06"/>
     <text x="640" y="350" ${FONT} font-size="30" font-weight="700" fill="#fff" fill-opacity="0.35" text-anchor="end">${name}</text>`,
@@ -120,13 +134,13 @@ const cardFace = (from: string, to: string, name: string) =>
   );
 
 const CARDS: Record<string, () => string> = {
-  'card_bgi/card1.png': () => cardFace('#c9a251', '#8a6a26', '金卡'),
-  'card_bgi/card2.png': () => cardFace('#8f9aa6', '#55606b', '银卡'),
-  'card_bgi/card11.png': () => cardFace('#2fb6bf', '#17808a', '储值卡'),
-  'card_bgi/card111.png': () => cardFace('#5a7bd8', '#2f4aa0', '次卡'),
-  'card_bgi/card11111.png': () => cardFace('#e0794a', '#a8451f', '折扣卡'),
-  'card_bgi/card222.png': () => cardFace('#8a5cc7', '#5a3191', '权益卡'),
-  'card_bgi/card2222.png': () => cardFace('#3a9c6a', '#1f6b45', '会员卡'),
+  'card_bgi/card1.png': () => cardFace(40, 55, '金卡'),
+  'card_bgi/card2.png': () => cardFace(210, 12, '银卡'),
+  'card_bgi/card11.png': () => cardFace(184, 60, '储值卡'),
+  'card_bgi/card111.png': () => cardFace(224, 62, '次卡'),
+  'card_bgi/card11111.png': () => cardFace(18, 70, '折扣卡'),
+  'card_bgi/card222.png': () => cardFace(266, 50, '权益卡'),
+  'card_bgi/card2222.png': () => cardFace(150, 46, '会员卡'),
 };
 
 // ---- the cabinet entry and its popups ------------------------------------------------

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { pictureFor, placeholder } from './pictures';
+import { goodsNamed } from './data/mall';
+import { contrast } from './ink';
+import { seed } from './state';
 
 describe('named pictures', () => {
   // What each picture must show: a mark of its own drawing.
@@ -59,5 +62,64 @@ describe('garments', () => {
 
   it('the same garment code draws the same picture on every screen', () => {
     expect(pictureFor('https://img.test/wash/101001.png')).toBe(pictureFor('wash/101001.png'));
+  });
+});
+
+describe('goods', () => {
+  // Every goods line the seed holds (goods orders, the goods in wash orders, cart lines), by name.
+  const lines = [
+    ...seed.goodsOrders.flatMap((o) => o.velmarPayGoodsDetailsList.map((l) => [l.goodsName, l.goodsPicUrl] as const)),
+    ...seed.orders.flatMap((o) => o.velmarPayGoodsDetailsList.map((l) => [l.goodsName, l.goodsPicUrl] as const)),
+    ...seed.carts.flatMap((c) => c.lines.filter((l) => l.type === 2).map((l) => [l.subName, l.appCheckedPhotoUrl] as const)),
+  ];
+
+  it('one goods has one picture on every screen, the mall’s own where the mall sells it', () => {
+    expect(lines.length).toBeGreaterThan(10);
+    const byName = new Map<string, Set<string>>();
+    for (const [name, picture] of lines) byName.set(name, (byName.get(name) ?? new Set()).add(picture));
+    for (const [name, pictures] of byName) expect([name, [...pictures]]).toEqual([name, [goodsNamed(name)!.picture]]);
+    expect(byName.get('洗衣凝珠')).toEqual(new Set([seed.mall.goods.find((g) => g.id === 10811)!.logoUrl]));
+  });
+
+  it('each goods picture is drawn, and two goods never share one', () => {
+    const pictures = [...new Set(lines.map(([, p]) => p))];
+    for (const p of pictures) expect(pictureFor(p), p).not.toBe(placeholder(p));
+    expect(new Set(pictures.map((p) => pictureFor(p))).size).toBe(pictures.length);
+  });
+});
+
+describe('words on pictures', () => {
+  const stops = (svg: string) => [...svg.matchAll(/stop-color="([^"]+)"/g)].map((m) => m[1]);
+  // The words a picture carries itself, watermarks aside.
+  const words = (svg: string) =>
+    [...svg.matchAll(/<text([^>]*)>/g)]
+      .filter(([, attrs]) => Number(/fill-opacity="([\d.]+)"/.exec(attrs)?.[1] ?? 1) > 0.5)
+      .map(([, attrs]) => /fill="([^"]+)"/.exec(attrs)![1]);
+
+  // Banners and headers with their own words, and the card faces the card pages print white words on.
+  it.each([
+    ['Imagesvmr/titlevmr.jpg', []],
+    ['Imagesvmr/titlecvn.jpg', []],
+    ['Imagesvmr/survercvn.jpg', []],
+    ['Imagesvmr/contact-us.png', []],
+    ['/legacy-img/Imagesvmr/ad/laundry-15.png', []],
+    ['/legacy-img/Imagesvmr/ad/bottom-2.png', []],
+    ['Imagesvmr/business/team.png', []],
+    ['mall/banner-3.png', []],
+    ['mall/activity-2.png', []],
+    ['xiadan_bgi.jpg', []],
+    ['card_bgi/card1.png', ['#fff']],
+    ['card_bgi/card11.png', ['#fff']],
+  ])('%s carries its words legibly', (path, printed) => {
+    const svg = pictureFor(path);
+    const inks = [...words(svg), ...printed];
+    expect(inks.length).toBeGreaterThan(0);
+    for (const ink of inks) for (const ground of stops(svg)) expect(contrast(ink, ground), `${ink} on ${ground}`).toBeGreaterThanOrEqual(3);
+  });
+
+  it('the ordering pages’ header keeps its words above the store card laid over its lower half', () => {
+    const ys = [...pictureFor('xiadan_bgi.jpg').matchAll(/<text[^>]* y="(\d+)"/g)].map((m) => Number(m[1]));
+    expect(ys.length).toBe(2);
+    for (const y of ys) expect(y).toBeLessThanOrEqual(100);
   });
 });

@@ -1,5 +1,6 @@
 import { garmentFor } from './garmentPictures';
 import { mallIcons, mallPicture } from './mallPictures';
+import { underWhite } from './ink';
 import { advertFor, pagePictures } from './namedPictures';
 
 // Pictures the sandbox serves for every picture address, so no screen shows a broken
@@ -446,17 +447,18 @@ const cartIcons: Record<string, () => string> = {
     icon48(
       `<circle cx="24" cy="24" r="20" fill="#f06e1e"/><path d="M24 13 V27" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`,
     ),
+  // The ordering pages lay their store card over its lower half: the words stay in the upper one.
   'xiadan_bgi.jpg': () =>
     svg(
       750,
       240,
-      `<defs><linearGradient id="xbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#47cbd3"/><stop offset="1" stop-color="#1e9ea7"/></linearGradient></defs>
+      `<defs><linearGradient id="xbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${underWhite(184, 58, 52)}"/><stop offset="1" stop-color="${underWhite(184, 70, 38)}"/></linearGradient></defs>
     <rect width="750" height="240" fill="url(#xbg)"/>${bubbles(977, 9, [
-      [380, 10, 360, 150],
-      [20, 120, 300, 100],
+      [580, 10, 160, 110],
+      [20, 130, 300, 90],
     ])}
-    <text x="140" y="112" ${FONT} font-size="40" font-weight="700" fill="#fff" letter-spacing="4">${BRAND}</text>
-    <text x="140" y="156" ${FONT} font-size="24" fill="#fff" fill-opacity="0.85">专业洗护 · 上门取送</text>`,
+    <text x="112" y="74" ${FONT} font-size="36" font-weight="700" fill="#fff" letter-spacing="4">${BRAND}</text>
+    <text x="330" y="72" ${FONT} font-size="22" fill="#fff" fill-opacity="0.85">专业洗护 · 上门取送</text>`,
     ),
 };
 
@@ -464,18 +466,21 @@ const cartIcons: Record<string, () => string> = {
 const BANNER_WORDS = ['秋冬大衣 洗护八折', '上门取送 省心洗护', '新客首单 立减十元', '会员储值 洗衣更划算'];
 const MARKET_WORDS = ['会员卡 充值有礼', '自助柜机 随时存取', '鞋包护理 焕然一新', '窗帘地毯 上门清洗'];
 
-function wide(hue: number, title: string, sub: string, h: number): string {
+/** A wide picture with its words: white on a gradient deep enough to carry them, or `ink` on a light one. */
+function wide(hue: number, title: string, sub: string, h: number, ink = '#fff'): string {
+  const [from, to] =
+    ink === '#fff' ? [underWhite(hue, 60, 56), underWhite(hue + 30, 55, 46)] : [`hsl(${hue} 60% 70%)`, `hsl(${(hue + 30) % 360} 55% 58%)`];
   return svg(
     750,
     h,
     `<defs><linearGradient id="w" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="hsl(${hue} 60% 62%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360} 55% 48%)"/>
+      <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
     </linearGradient></defs>
     <rect width="750" height="${h}" fill="url(#w)"/>
     <circle cx="640" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" fill-opacity="0.1"/>
     <circle cx="560" cy="${h * 0.95}" r="${h * 0.3}" fill="#fff" fill-opacity="0.08"/>
-    <text x="56" y="${h * 0.46}" ${FONT} font-size="${Math.round(h * 0.17)}" font-weight="700" fill="#fff">${title}</text>
-    <text x="56" y="${h * 0.7}" ${FONT} font-size="${Math.round(h * 0.09)}" fill="#fff" fill-opacity="0.9">${sub}</text>`,
+    <text x="56" y="${h * 0.46}" ${FONT} font-size="${Math.round(h * 0.17)}" font-weight="700" fill="${ink}">${title}</text>
+    <text x="56" y="${h * 0.7}" ${FONT} font-size="${Math.round(h * 0.09)}" fill="${ink}" fill-opacity="0.9">${sub}</text>`,
   );
 }
 
@@ -668,8 +673,9 @@ const figure = (color: string, skirt: boolean) =>
 
 const legacyAccountPictures: Record<string, () => string> = {
   'Imagesvmr/titlevmr.jpg': () => wide(186, '沃霁恩客户调研', '一衣一码 · 感谢您的评价', 260),
-  'Imagesvmr/titlecvn.jpg': () => wide(48, '黎珀纱客户调研', '专业改衣 · 服务满意调查', 260),
-  'Imagesvmr/survercvn.jpg': () => wide(40, '欢迎参与调查', '约 3 分钟 · 信息仅内部使用', 300),
+  // The alteration brand's yellow carries dark words.
+  'Imagesvmr/titlecvn.jpg': () => wide(48, '黎珀纱客户调研', '专业改衣 · 服务满意调查', 260, '#4a3800'),
+  'Imagesvmr/survercvn.jpg': () => wide(40, '欢迎参与调查', '约 3 分钟 · 信息仅内部使用', 300, '#4a3800'),
   'Imagesvmr/vmrlogoSuc.jpg': () => brandLogo('沃霁恩', '专业洗护 · 件件用心', ACTIVE),
   'Imagesvmr/cvnlogoSuc.png': () => brandLogo('黎珀纱', '专业改衣 · 量体裁衣', '#d4a800'),
   'Imagesvmr/vmrWachet.png': () => codeLike('vmr', '#222'),

@@ -1,5 +1,6 @@
 // One cart per customer, as the service keeps it. Daily-goods lines carry the goods' stock
 // and limit figures (the mall adds such lines later; these are seeded).
+import { goodsNamed } from './mall';
 
 export interface SeedCartLine {
   id: number;
@@ -37,7 +38,8 @@ const goods = (id: number, subName: string, price: number, more: Partial<SeedCar
   subSku: `G${id}`,
   number: 1,
   price,
-  appCheckedPhotoUrl: '',
+  // The mall's picture of the goods, as a line the mall adds carries it.
+  appCheckedPhotoUrl: goodsNamed(subName)?.picture ?? '',
   mealType: 1,
   mealId: id + 10000,
   stock: 50,

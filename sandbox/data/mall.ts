@@ -204,3 +204,25 @@ export const mallSeed = (): MallData => ({
   reviews: sprayReviews(),
   claims: [],
 });
+
+/**
+ * Goods the stores sell over the counter that the mall does not list, each with one id and one
+ * picture of its own, so a goods shows the same picture on every screen.
+ */
+export const STORE_GOODS: Record<string, number> = { 衣物护理剂: 301, 柔顺剂: 302, 洗鞋慕斯: 303, 防串色片: 304, 羊毛洗护液: 305 };
+
+export const storeGoodsPicture = (id: number) => `goods/${id}.png`;
+
+let mallGoods: MallGoods[] | null = null;
+
+/**
+ * A goods by its name, as the order lines name it ("除螨喷雾" for the mall's "除螨喷雾 植物配方 …"):
+ * the mall's record, else a store goods.
+ */
+export function goodsNamed(name: string): { id: number; picture: string } | undefined {
+  mallGoods ??= mallSeed().goods;
+  const g = mallGoods.find((m) => m.goodName === name || m.goodName.startsWith(`${name} `));
+  if (g) return { id: g.id, picture: g.logoUrl };
+  const id = STORE_GOODS[name];
+  return id ? { id, picture: storeGoodsPicture(id) } : undefined;
+}

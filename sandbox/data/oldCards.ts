@@ -165,6 +165,9 @@ const SHOP_NAMES = [
   '松江大学城店',
 ];
 
+/** The road a store is named after: "南京西路" is one already, "天山" becomes "天山路". */
+const road = (place: string) => (place.endsWith('路') ? place : `${place}路`);
+
 // Around 长宁天山店 (121.399631, 31.213116), each a little further out; Shop_Near sorts them.
 const shops: SeedOldShop[] = [
   {
@@ -197,7 +200,7 @@ const shops: SeedOldShop[] = [
       ShopID: String(6101 + i),
       Name: name,
       Phone: `021-6259${String(2001 + i)}`,
-      Address: `上海市${name.slice(0, 2)}区${name.slice(2, -1)}路${100 + i * 7}号`,
+      Address: `上海市${name.slice(0, 2)}区${road(name.slice(2, -1))}${100 + i * 7}号`,
       PointX: (121.399631 + (i % 2 ? 1 : -1) * (0.004 + i * 0.006)).toFixed(6),
       PointY: (31.213116 + (i % 3 ? 1 : -1) * (0.003 + i * 0.004)).toFixed(6),
       // The last store has not opened online payment yet.

@@ -13,6 +13,7 @@ import {
   type OrderRecord,
   type OrdersData,
 } from './orders';
+import { goodsNamed } from './mall';
 
 export interface OrderListSizes {
   /** Wash orders of 13800000001; 0 keeps the seeded ones. */
@@ -112,8 +113,8 @@ function extraWashOrders(): OrderRecord[] {
         c('WX202612210015', '羊绒围巾', { modifyPrice: 22.5, clothDetailsStatus: 6 }),
       ],
       [
-        { goodsName: '衣物护理剂', goodsPicUrl: 'goods/care.png', goodsNumber: 1, specs: '500ml', modifyPrice: 39.9 },
-        { goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 2, specs: '', modifyPrice: 29.9 },
+        { goodsName: '衣物护理剂', goodsPicUrl: goodsNamed('衣物护理剂')!.picture, goodsNumber: 1, specs: '500ml', modifyPrice: 39.9 },
+        { goodsName: '洗衣凝珠', goodsPicUrl: goodsNamed('洗衣凝珠')!.picture, goodsNumber: 2, specs: '', modifyPrice: 29.9 },
       ],
     ),
     // A cabinet order washed and waiting to go back into door 11: "待回柜".
@@ -245,18 +246,18 @@ const byNewest = <T extends { createDate: string; id: number }>(list: T[]): T[] 
 
 // ---- daily-goods orders --------------------------------------------------------------
 
-/** The mall's goods (`data/mall.ts`) that seeded lines name: a review of such a line joins the goods' reviews. */
-const MALL_GOODS: Record<string, number> = { 洗衣凝珠: 10811, 除菌洗衣液: 10812, 除螨喷雾: 10815, 衣领净: 10818 };
-
 let goodsLineId = 0;
+// A line names its goods: the mall's (a review of it joins the goods' reviews) or a store goods,
+// with that goods' id and picture.
 function goodsLine(name: string, price: number, over: Partial<GoodsOrderLine> = {}): GoodsOrderLine {
   goodsLineId += 1;
-  const mall = MALL_GOODS[name];
+  const goods = goodsNamed(name);
+  if (!goods) throw new Error(`no goods named ${name}`);
   return {
     id: 80000 + goodsLineId,
-    goodsId: mall ?? 300 + (goodsLineId % 7),
+    goodsId: goods.id,
     goodsName: name,
-    goodsPicUrl: mall ? `mall/goods/${mall}.png` : `goods/${goodsLineId % 5}.png`,
+    goodsPicUrl: goods.picture,
     goodsNumber: 1,
     specs: '',
     modifyPrice: price,

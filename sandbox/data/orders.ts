@@ -1,6 +1,7 @@
 // The sandbox's one store of wash orders (`velmarPayOrderVo`): the seeded orders of
 // 13800000001 in the states the order pages need, and the orders a checkout creates.
 // Pages read and change orders only through the functions below.
+import { goodsNamed } from './mall';
 
 /** A garment line (`velmarPayClothDetailsVo`). */
 export interface ClothLine {
@@ -433,7 +434,7 @@ export function ordersSeed(): OrdersData {
         cloth('WX202612260001', '衬衫', { clothNumber: 2, modifyPrice: 18, clothDetailsStatus: 23 }),
         cloth('WX202612260001', '羊毛大衣', { modifyPrice: 68, clothDetailsStatus: 23, addServeriesAmount: 8 }),
       ],
-      [{ goodsName: '洗衣凝珠', goodsPicUrl: 'goods/pods.png', goodsNumber: 1, specs: '', modifyPrice: 29.9 }],
+      [{ goodsName: '洗衣凝珠', goodsPicUrl: goodsNamed('洗衣凝珠')!.picture, goodsNumber: 1, specs: '', modifyPrice: 29.9 }],
     ),
     // State 2: the courier is on the way: tracking.
     order(

@@ -165,7 +165,7 @@ h1{margin:0 0 8px;font-size:26px}section{padding:16px 20px;line-height:1.7;font-
 <body><header><h1>冬季洗护节</h1><div>日化好物 满50减20</div></header>
 <section><p>活动时间：12月1日至12月31日</p><p>活动期间在日化商城领取满减券，下单即可抵扣。</p>
 <p><span class="tag">除螨喷雾</span><span class="tag">羽绒服清洗剂</span><span class="tag">酵素洗衣液</span></p>
-<p id="probe">本页无法读取应用的登录信息。</p></section></body></html>`;
+<p>活动商品在日化商城首页，领券后加入购物车即可。</p></section></body></html>`;
 
 export function registerMall({ current }: Routers): void {
   current.post('applet/applet/goods/selectGoodsToMain', ({ state }) => ok(state.mall.classes, '查询成功'));

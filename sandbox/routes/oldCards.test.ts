@@ -152,3 +152,12 @@ describe('legacy vouchers and bags', () => {
     expect((await numbers(0)).sort()).toEqual((await offered()).sort());
   });
 });
+
+describe('legacy stores', () => {
+  it('each store’s address reads as one: district and road once, the road named after the store', () => {
+    const shops = env.sandbox().state.oldCards.shops;
+    expect(shops.length).toBeGreaterThan(20);
+    for (const s of shops) expect(s.Address, s.Name).toMatch(/^上海市[^区]{2}区[^路]+路\d+号$/);
+    expect(shops.find((s) => s.Name === '静安南京西路店')!.Address).toMatch(/^上海市静安区南京西路\d+号$/);
+  });
+});

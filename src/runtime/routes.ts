@@ -141,9 +141,10 @@ const BG_UNSET = [1, 2, 6, 7, 8, 9, 12, 13, 14, 15, 16, 21, 26, 27, 32, 43, 52, 
 const BAR_COLOURS: Record<number, Pick<PageWindow, 'navigationBarBackgroundColor' | 'navigationBarTextStyle'>> = {
   13: { navigationBarBackgroundColor: '#29b1ba', navigationBarTextStyle: 'white' },
   15: { navigationBarBackgroundColor: '#29b1ba', navigationBarTextStyle: 'white' },
-  76: { navigationBarBackgroundColor: '#29b1ba' },
+  // The survey bars carry a title that reads: white on the teal like every teal bar, black on the yellow.
+  76: { navigationBarBackgroundColor: '#29b1ba', navigationBarTextStyle: 'white' },
   14: { navigationBarBackgroundColor: '#e3c487', navigationBarTextStyle: 'white' },
-  77: { navigationBarBackgroundColor: '#fbdb04', navigationBarTextStyle: 'white' },
+  77: { navigationBarBackgroundColor: '#fbdb04', navigationBarTextStyle: 'black' },
   44: { navigationBarBackgroundColor: '#ffffff', navigationBarTextStyle: 'black' },
   10: { navigationBarBackgroundColor: '#fff' },
   41: { navigationBarBackgroundColor: '#f6f6f6' },

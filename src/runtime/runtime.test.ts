@@ -365,6 +365,9 @@ describe('window', () => {
   it.each([
     [64, { navigationStyle: 'default', navigationBarBackgroundColor: '#99E2F1', navigationBarTitleText: '' }],
     [13, { navigationBarBackgroundColor: '#29b1ba', navigationBarTextStyle: 'white', navigationBarTitleText: '门店服务问卷调查' }],
+    // Each survey bar's title reads on its colour.
+    [76, { navigationBarBackgroundColor: '#29b1ba', navigationBarTextStyle: 'white' }],
+    [77, { navigationBarBackgroundColor: '#fbdb04', navigationBarTextStyle: 'black' }],
     [5, { backgroundColor: '#f5f5f5', navigationBarTitleText: '订单详情' }],
     [2, { navigationStyle: 'custom', titleNView: false, navigationBarTitleText: '沃霁恩' }],
     [1, { titleNView: false, animationType: 'fade-in', animationDuration: 600 }],

@@ -138,7 +138,9 @@ export function createPayAgain(state: PayAgainState) {
     };
     const start = text(d.GetTimeStart);
     state.selectTimeInfo = { date: start.split(' ')[0], startTime: after(start), endTime: after(d.GetTimeEnd) };
-    state.visitingTime = `${start} - ${after(d.GetTimeEnd)}`;
+    // A window that ends on a later day names that day too ("20:00 - 2024-06-02 09:00").
+    const end = text(d.GetTimeEnd);
+    state.visitingTime = `${start} - ${end.split(' ')[0] === start.split(' ')[0] ? after(end) : end}`;
     s.clothsList = clothLines(d.OrderItems);
     const items = Array.isArray(d.OrderItems) ? d.OrderItems.filter(isRecord) : [];
     s.orderPrice = items.reduce((t, c) => t + num(c.Price) * num(c.Num), 0);
