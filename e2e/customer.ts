@@ -25,3 +25,20 @@ export const legacySession = {
 };
 
 export const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
+
+/** Scrolls the order tab's legacy list to its end text, as a finger would move its scroller. */
+export async function legacyListToEnd(page: Page): Promise<void> {
+  const tab = pageOf(page, 'pages/order/index_app');
+  for (let i = 0; i < 6; i++) {
+    await page.evaluate(() => {
+      let el = document.querySelector('.oso')?.parentElement ?? null;
+      while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+      if (el) el.scrollTop = el.scrollHeight - el.clientHeight - 200;
+      el?.dispatchEvent(new Event('scroll'));
+      if (el) el.scrollTop = el.scrollHeight;
+      el?.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(400);
+    if (await tab.getByText('已经到底了~').count()) return;
+  }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, sandboxLog, type App } from './harness';
-import { legacySession } from './customer';
+import { legacyListToEnd, legacySession } from './customer';
 
 // The legacy order road of 13800000002: the order tab's legacy list, details, cancelling,
 // paying an unpaid order again by card and rating a finished one.
@@ -10,21 +10,7 @@ const session = legacySession;
 const on = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 const rowOf = (page: Page, bill: string) => on(page, TAB).locator('.oso__row').filter({ hasText: bill });
 
-async function toEnd(page: Page) {
-  for (let i = 0; i < 6; i++) {
-    // The page's own scroller, as a finger would move it.
-    await page.evaluate(() => {
-      let el = document.querySelector('.oso')?.parentElement ?? null;
-      while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
-      if (el) el.scrollTop = el.scrollHeight - el.clientHeight - 200;
-      el?.dispatchEvent(new Event('scroll'));
-      if (el) el.scrollTop = el.scrollHeight;
-      el?.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(400);
-    if (await on(page, TAB).getByText('已经到底了~').count()) return;
-  }
-}
+const toEnd = legacyListToEnd;
 
 /** Saves a screenshot once the loading mask has ended and faded out. */
 async function shot(app: App, name: string) {

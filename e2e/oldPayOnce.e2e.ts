@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { openApp, sandboxUrl } from './harness';
-import { legacySession } from './customer';
+import { legacyListToEnd, legacySession } from './customer';
 
 // The legacy pay-again and price-difference pages of 13800000002 tapped as an impatient
 // customer does: twice while the payment comes up, a sheet cancelled and paid again, a back
@@ -103,6 +103,8 @@ describe('legacy payments, once per debt', () => {
       ['WX2024090106', '微信支付', 'oldDiff:7106'],
       ['WX2024090112', '支付宝支付', 'oldDiff:7112'],
     ]) {
+      // Back on the tab the list reads its first page again: later rows come as it scrolls.
+      if (!(await rowOf(page, bill).count())) await legacyListToEnd(page);
       await rowOf(page, bill).scrollIntoViewIfNeeded();
       await rowOf(page, bill).getByRole('button', { name: '补差' }).click();
       const diff = on(page, DIFF);
