@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { LogEntry, StatePatch } from '../sandbox/state';
+import { shiftDate } from '../sandbox/clock';
 import { CHROMIUM_FLAGS } from '../scripts/chromium-flags';
 import { TIMEOUT_CAP_GLOBAL } from '../src/platform/http';
 import { sandboxLogText, sandboxUrl } from './worker-sandbox';
@@ -44,6 +45,21 @@ export interface OpenOptions {
   screen?: { width: number; height: number };
   /** Caps every request's time-out (sandbox build only), so answers that never come end soon. */
   requestTimeoutMs?: number;
+  /**
+   * The clock of the sandbox and the page for this test ("17:30" today, "2026-05-06 17:30");
+   * by default SANDBOX_NOW's, or the machine's.
+   */
+  now?: string;
+}
+
+/** The sandbox's clock as the control answers it. */
+export interface SandboxClock {
+  now: string;
+  /** "YYYY-MM-DD HH:mm:ss" in the sandbox's zone. */
+  local: string;
+  offsetMs: number;
+  set: boolean;
+  timeZone: string;
 }
 
 export interface App {
@@ -64,6 +80,11 @@ async function control(action: string, body?: unknown): Promise<Response> {
   });
   if (!res.ok) throw new Error(`sandbox ${action}: HTTP ${res.status}`);
   return res;
+}
+
+/** The sandbox's clock now, which the pages opened since its last reset keep too. */
+export async function sandboxClock(): Promise<SandboxClock> {
+  return (await (await control('clock')).json()) as SandboxClock;
 }
 
 /** Requests the app has sent since the last reset, oldest first. */
@@ -107,7 +128,10 @@ async function keepFailure(title: string): Promise<void> {
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
   await control('reset', {});
+  if (options.now !== undefined) await control('clock', { now: options.now });
   if (options.state) await control('state', options.state);
+  // The page keeps the sandbox's clock and zone, so both name the same day and hour.
+  const clock = await sandboxClock();
 
   const browser = await workerBrowser();
   const context = await browser.newContext({
@@ -118,8 +142,10 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: clock.timeZone,
   });
   open.add(context);
+  if (clock.set) await context.addInitScript(shiftDate, clock.offsetMs);
 
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)]);

@@ -39,7 +39,8 @@ describe('legacy cards', () => {
     const { page } = app;
     const list = pageOf(page, 'otherPages/oldSystem/card/cardList');
     await list.locator('[data-test="card"]').first().waitFor();
-    expect(await list.locator('[data-test="card"]').count()).toBe(6);
+    // The cards its orders pay with (K…) and the card list's own (C…): nine cards of ten elements.
+    expect(await list.locator('[data-test="card"]').count()).toBe(9);
     await list.getByText('7.8折优惠', { exact: true }).waitFor();
     await list.getByText('无效期', { exact: true }).waitFor();
     await quiet(app);
@@ -82,7 +83,7 @@ describe('legacy cards', () => {
     await page.goto(new URL(at('/otherPages/oldSystem/card/cardList'), app.sandboxUrl).href);
     const again = pageOf(page, 'otherPages/oldSystem/card/cardList').last();
     await again.getByText('所属门店：长宁仙霞店').waitFor();
-    expect(await again.locator('[data-test="card"]').count()).toBe(7);
+    expect(await again.locator('[data-test="card"]').count()).toBe(10);
 
     await again.locator('[data-test="card"]', { hasText: 'C6001000102' }).click();
     const records = pageOf(page, 'otherPages/oldSystem/card/cardDetail');
@@ -130,7 +131,7 @@ describe('the mini-program card page', () => {
     await page.goto(new URL(at('/otherPages/oldSystem/card/cardList'), app.sandboxUrl).href);
     const list = pageOf(page, 'otherPages/oldSystem/card/cardList').last();
     await list.getByText('所属门店：长宁仙霞店').waitFor();
-    expect(await list.locator('[data-test="card"]').count()).toBe(7);
+    expect(await list.locator('[data-test="card"]').count()).toBe(10);
     await app.close();
   });
 
@@ -156,7 +157,7 @@ describe('legacy vouchers', () => {
     const { page } = app;
     const list = pageOf(page, 'otherPages/oldSystem/voucher/voucherList');
     await list.locator('[data-test="voucher"]').nth(5).waitFor();
-    await list.getByText('使用此券可享受7.8折优惠').waitFor();
+    await list.getByText('使用此券可享受9折优惠').waitFor();
     await quiet(app);
     await app.screenshot('legacy-vouchers-usable');
     await list.getByText('已使用', { exact: true }).click();
@@ -164,7 +165,7 @@ describe('legacy vouchers', () => {
     await page.waitForTimeout(300);
     await app.screenshot('legacy-vouchers-used');
     await list.getByText('可使用', { exact: true }).click();
-    await list.getByText('使用此券可享受7.8折优惠').click();
+    await list.getByText('使用此券可享受9折优惠').click();
 
     const detail = pageOf(page, 'otherPages/oldSystem/voucher/voucherDetail');
     await detail.getByText('以下门店可以使用：').waitFor();
@@ -190,10 +191,10 @@ describe('legacy vouchers', () => {
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' });
     await app.screenshot('legacy-voucher-bag-detail');
 
-    // The claimed bags' five vouchers are usable now, beside the six of before.
+    // The claimed bags' five vouchers are usable now, beside the nine of before.
     await page.goto(new URL(at('/otherPages/oldSystem/voucher/voucherList'), app.sandboxUrl).href);
     const fresh = pageOf(page, 'otherPages/oldSystem/voucher/voucherList').last();
-    await expect.poll(() => fresh.locator('[data-test="voucher"]').count()).toBe(11);
+    await expect.poll(() => fresh.locator('[data-test="voucher"]').count()).toBe(14);
     await app.close();
   });
 });

@@ -120,7 +120,11 @@ describe('an order just paid at the checkout', () => {
     await checkout.getByText('取件物流', { exact: true }).click();
     const pickup = pageOf(page, 'washPay/express/pickUp');
     await pickup.locator('.option').first().click();
-    await pickup.locator('.day').nth(1).click();
+    // The day as the page names it: after the evening's last slot today is gone from the row.
+    const tile = pickup.locator('.day').nth(1);
+    const day = (await tile.locator('.day__date').textContent())!.trim();
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await tile.click();
     const slot = (await pickup.locator('.slot').first().textContent())!.trim();
     await pickup.locator('.slot').first().click();
     await pickup.getByText('确认', { exact: true }).click();
@@ -133,8 +137,6 @@ describe('an order just paid at the checkout', () => {
     await pageOf(page, 'otherPages/orderSuccess/index').getByText('下单成功').waitFor();
 
     const [made] = await madeOrders();
-    const tomorrow = new Date(Date.now() + 86_400_000);
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
     const [from, to] = slot.split(/[~～-]/).map((t) => t.trim());
     await page.goto(new URL(at('/pages/order/orderDetail', { orderId: made.id }), sandboxUrl).href);
     await openDetail(app);

@@ -23,6 +23,7 @@ async function state(): Promise<SandboxState> {
 }
 
 /** The length of a legacy list the sandbox answers the customer; 0 for a method nobody answers yet. */
+/** How many the list answers; for cards, only those the card list shows (a kind or a number). */
 async function listed(path: string, param: Record<string, unknown>, token: string): Promise<number> {
   const res = await fetch(new URL(`legacy/${path}`, sandboxUrl), {
     method: 'POST',
@@ -31,7 +32,8 @@ async function listed(path: string, param: Record<string, unknown>, token: strin
   });
   if (!res.ok) return 0;
   const r = await res.json();
-  return r.IsSuccess && Array.isArray(r.Rst) ? r.Rst.length : 0;
+  if (!r.IsSuccess || !Array.isArray(r.Rst)) return 0;
+  return path.endsWith('Card_Get') ? r.Rst.filter((c: Record<string, unknown>) => c.CardType || c.CardNo).length : r.Rst.length;
 }
 
 const settle = async (page: Page) => {

@@ -151,6 +151,37 @@ describe('legacy checkout', () => {
     expect(orders.map((o) => o.PayState)).toEqual([1, 0]);
   });
 
+  it('"提交订单" tapped again once the order is placed, while the payment comes up: one order, one sheet, paid once', async () => {
+    const app = await openApp({ path: at(`/${LAUNDRY}`), storage: { ...SESSION, clothCartList: [{ StoreID: '6001', Cloths: CLOTHS }] } });
+    const { page } = app;
+    await page.waitForSelector('#app-splash', { state: 'detached', timeout: 4000 });
+    const checkout = await openCheckout(app);
+    await checkout.locator('.voucher--card').first().waitFor();
+    await checkout.getByText('微信支付', { exact: true }).click();
+    const time = await pickSlot(page, checkout);
+    await time.getByText('确定', { exact: true }).click();
+    await checkout.locator('.row__value', { hasText: ' - ' }).first().waitFor();
+    const submit = checkout.locator('.bar__btn');
+    const placed = page.waitForResponse((r) => r.url().endsWith('Order_Add'));
+    await submit.click();
+    await placed;
+    // The order is placed and the payment program still coming up: the finger lands again.
+    await submit.dispatchEvent('click');
+    await page.waitForTimeout(400);
+    await submit.dispatchEvent('click');
+    await page.locator('.wj-pay').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.wj-pay').count()).toBe(1);
+    await page.getByText('确认支付', { exact: true }).click();
+    await pageOf(page, 'otherPages/oldSystem/orderSuc/orderSuc').getByText('下单成功', { exact: true }).first().waitFor();
+    const orders = await oldOrders();
+    expect(orders).toHaveLength(1);
+    const log = (
+      (await (await fetch(new URL('__sandbox/state', sandboxUrl))).json()) as { paymentLog: Array<{ debt: string; result: string }> }
+    ).paymentLog;
+    expect(log.map((l) => [l.debt, l.result])).toEqual([[`oldOrder:${orders[0].BillNo}`, 'paid']]);
+  });
+
   it('the send-back page of an order shows its place, the time row and the bill', async () => {
     const order = {
       ID: 80001,

@@ -59,12 +59,12 @@ describe('the legacy laundry road', () => {
     await asPhoneBrowser(app, 'old-home-block');
     await block.getByText('洗衣', { exact: true }).click();
 
-    // No legacy store is stored yet: the page holds the default address and no store.
+    // The login stored no legacy store; the store of the default address is the customer's.
     await toRoute(page, LAUNDRY);
     const laundry = onPage(page, LAUNDRY);
     await laundry.getByText('周建国先生', { exact: true }).waitFor();
     await noMask(page);
-    expect(await laundry.locator('.laundry__store-name').textContent()).toBe('');
+    await expect.poll(() => laundry.locator('.laundry__store-name').textContent()).toBe('(6001)长宁天山店');
     await laundry.getByText('切换地址', { exact: true }).click();
 
     await toRoute(page, LIST);

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seed } from '../sandbox/state';
 import { openApp, sandboxLog, type App } from './harness';
+import { legacySession } from './customer';
 
 // The legacy order road of 13800000002: the order tab's legacy list, details, cancelling,
 // paying an unpaid order again by card and rating a finished one.
-const PHONE = '13800000002';
 const TAB = 'pages/order/index_app';
-const c = seed.customers.find((x) => x.phone === PHONE)!;
-const session = {
-  Mobile: PHONE,
-  ACCESS_TOKEN: c.token,
-  ACCESS_TOKEN_OLD: c.oldToken,
-  CUSTOMER_ID: c.record.id,
-  CUST_ID: c.record.custId,
-  USER_INFO: { ...c.record, shopName: '沃霁恩洗衣·长宁天山店' },
-  USER_MSG: { shopId: c.record.shopId, enterpriseId: c.record.enterpriseId, mobileCommon: PHONE },
-  HAS_OLD_SYSTEM: true,
-  OLD_SHOP_ID: '6001',
-  SYSTEM_INFO: { platform: 'android', deviceBrand: 'sandbox' },
-};
+const session = legacySession;
 const on = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 const rowOf = (page: Page, bill: string) => on(page, TAB).locator('.oso__row').filter({ hasText: bill });
 

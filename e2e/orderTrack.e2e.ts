@@ -77,8 +77,11 @@ describe('change of pickup time', () => {
     await page.locator('.van-dialog').getByText('确定', { exact: true }).click();
     await pickup(page).locator('.day').first().waitFor();
     await pickup(page).getByText('2026-12-28 09:00~11:00').waitFor();
-    const day = pickup(page).locator('.day--on .day__date');
-    const date = await day.textContent();
+    // The last day offered has every slot, whatever the hour; the order's own day may be today.
+    const day = pickup(page).locator('.day').last();
+    const date = (await day.locator('.day__date').textContent())!.trim();
+    await day.click();
+    await pickup(page).locator('.day--on .day__date', { hasText: date }).waitFor();
     await pickup(page).locator('.slot', { hasText: '15:00~17:00' }).click();
     await settled(page);
     await app.screenshot('pickup-change');

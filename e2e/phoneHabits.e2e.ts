@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { asPhoneBrowser, at, openApp, sandboxLog, sandboxUrl } from './harness';
+import { seed } from '../sandbox/state';
+import { FAIL_TOAST } from '../src/common/reply';
+import { asPhoneBrowser, at, openApp, sandboxLog, sandboxUrl, setSandboxState } from './harness';
 import { pageOf, session } from './customer';
 
 // What a phone's customer does without thinking: goes offline, presses back with a sheet up,
@@ -24,6 +26,25 @@ async function leaveAndReturn(page: Page, hiddenFor = 200) {
     set(false);
   }, hiddenFor);
 }
+
+/** An address typed into the browser's address bar while the app runs. */
+const type = (page: Page, path: string) => page.goto(new URL(at(path), sandboxUrl).href);
+/** The route of the page on screen. */
+const onScreen = (page: Page) => page.locator('.rt-page:visible').last().getAttribute('data-route');
+
+const LEGACY = seed.customers.find((x) => x.phone === '13800000002')!;
+const legacySession = {
+  Mobile: LEGACY.phone,
+  ACCESS_TOKEN: LEGACY.token,
+  ACCESS_TOKEN_OLD: LEGACY.oldToken,
+  CUSTOMER_ID: LEGACY.record.id,
+  CUST_ID: LEGACY.record.custId,
+  USER_INFO: LEGACY.record,
+  USER_MSG: { shopId: 0, enterpriseId: null, mobileCommon: LEGACY.phone },
+  HAS_OLD_SYSTEM: true,
+  OLD_SHOP_ID: '6001',
+  SYSTEM_INFO: { platform: 'android', deviceBrand: 'sandbox' },
+};
 
 interface SandboxData {
   orders: Array<{ id: number }>;
@@ -198,5 +219,132 @@ describe('phone habits', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.waitForTimeout(500);
     expect(await reads()).toBe(once);
+  });
+
+  it('a page left before its late answer shows nothing more: no "当前位置信息获取失败" over the card list, whose taps still work', async () => {
+    const app = await openApp({ path: at('/otherPages/oldSystem/card/cardList'), storage: legacySession });
+    const { page } = app;
+    const list = pageOf(page, 'otherPages/oldSystem/card/cardList');
+    await list.locator('[data-test="card"]').first().waitFor();
+    await splashGone(page);
+    // The phone takes its time to say it has no position.
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        void setTimeout(() => fail?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError), 1500);
+    });
+    await page.getByText('去购卡').click();
+    await expect.poll(() => route(page)).toBe('otherPages/oldSystem/card/buyCardStore');
+    await page.waitForTimeout(300);
+    await back(page);
+    await expect.poll(() => route(page)).toBe('otherPages/oldSystem/card/cardList');
+    await page.waitForTimeout(2500);
+    expect(await page.locator('.rt-modal:visible').count()).toBe(0);
+    expect(await page.getByText('当前位置信息获取失败').count()).toBe(0);
+    await app.screenshot('late-answer-card-list');
+    await list.locator('[data-test="card"]').first().click({ timeout: 3000 });
+    await expect.poll(() => route(page)).toBe('otherPages/oldSystem/card/cardDetail');
+  });
+
+  it('back after two typed addresses on the cabinet order detail: each back leaves the page on top, address and screen agreeing', async () => {
+    const DETAIL = 'otherPages/cabinet/order/detail';
+    const app = await openApp({ storage: session, path: at(`/${DETAIL}`, { orderId: 5009, cabinetIsTake: 1 }) });
+    const { page } = app;
+    await pageOf(page, DETAIL).getByText('漕河泾园区1号柜 - 3,10号门').waitFor();
+    await splashGone(page);
+    const typed = ['otherPages/userOtherPages/systemSet', 'otherPages/userOtherPages/privacy'];
+    for (const t of typed) {
+      await type(page, `/${t}`);
+      await expect.poll(() => onScreen(page)).toBe(t);
+    }
+    // Lone, the detail leads home.
+    for (const [i, expected] of [typed[0], DETAIL, 'pages/index/index'].entries()) {
+      await back(page);
+      await expect.poll(() => onScreen(page), { message: `back ${i + 1}` }).toBe(expected);
+      await page.waitForTimeout(300);
+      expect(await route(page)).toBe(expected);
+    }
+    await app.screenshot('typed-addresses-cabinet-detail-home');
+  });
+
+  it('back after two typed addresses on the legacy settings: the typed pages close, then the "姓别" popup, and the settings stay', async () => {
+    const SETTING = 'otherPages/oldSystem/setting/setting';
+    const app = await openApp({ storage: legacySession, path: at(`/${SETTING}`) });
+    const { page } = app;
+    const settings = pageOf(page, SETTING);
+    await settings.getByText('姓别', { exact: true }).click();
+    const popup = settings.locator('.centre-popup', { hasText: '性别' });
+    await popup.waitFor();
+    await splashGone(page);
+    const typed = ['otherPages/oldSystem/card/cardList', 'otherPages/oldSystem/helpCenter/helpCenter'];
+    for (const t of typed) {
+      await type(page, `/${t}`);
+      await expect.poll(() => onScreen(page)).toBe(t);
+    }
+    for (const [i, expected] of [typed[0], SETTING, SETTING].entries()) {
+      await back(page);
+      await expect.poll(() => onScreen(page), { message: `back ${i + 1}` }).toBe(expected);
+      await page.waitForTimeout(300);
+      expect(await route(page)).toBe(expected);
+      if (i === 1) expect(await popup.isVisible()).toBe(true);
+    }
+    await popup.waitFor({ state: 'detached' });
+    await app.screenshot('typed-addresses-legacy-settings');
+  });
+
+  const CABINET = { cabinetId: 1, cabinetLockNum: 'LK-YG0001', infoNum: 'YG0001', scanShopId: 101, scanEnterpriseId: 11 };
+  it.each([
+    ['the wash catalogue', 'html', 'otherPages/goodsPlace/index', { type: 'store' }, FAIL_TOAST],
+    ['the wash catalogue', 'hang', 'otherPages/goodsPlace/index', { type: 'store' }, FAIL_TOAST],
+    ['the cabinet cart', '500', 'otherPages/cabinet/cart', CABINET, '服务器内部错误'],
+    ['the cabinet cart', 'wrongTypes', 'otherPages/cabinet/cart', CABINET, FAIL_TOAST],
+  ] as const)(
+    '%s whose classes fail (%s) shows the failure block; "重新加载" loads it once they answer',
+    async (_n, mode, path, options, said) => {
+      const app = await openApp({
+        storage: session,
+        path: at(`/${path}`, options),
+        state: { faults: { mode, path: 'applet/applet/cloth/selectClothTypeListByShopId' } },
+        requestTimeoutMs: 1500,
+      });
+      const { page } = app;
+      const own = pageOf(page, path);
+      await own.getByText('重新加载', { exact: true }).waitFor({ timeout: 8000 });
+      await own.getByText(said, { exact: true }).waitFor();
+      expect(await own.locator('.osk').count()).toBe(0);
+      await splashGone(page);
+      await page.waitForTimeout(1600);
+      await app.screenshot(`first-read-failed-${path.split('/')[1]}-${mode}`);
+
+      await setSandboxState({ faults: { mode: '', path: '' } });
+      await own.getByText('重新加载', { exact: true }).click();
+      await own.locator('.gc-item', { hasText: '衬衫' }).waitFor();
+      expect(await own.getByText('重新加载', { exact: true }).count()).toBe(0);
+    },
+  );
+
+  it('offline at "去支付" the checkout says the network text, not "支付方式获取失败"', async () => {
+    const app = await openApp({ path: at('/washPay/cart/index', { enterType: 'index' }), storage: session });
+    const { page } = app;
+    const cart = pageOf(page, 'washPay/cart/index');
+    await cart.locator('.cart-row', { hasText: '羊毛大衣' }).locator('.cart-row__pick').click();
+    await cart.getByText('去结算', { exact: true }).click();
+    const co = pageOf(page, 'washPay/orderDetail/index');
+    await co.getByText('取件物流', { exact: true }).click();
+    const pickup = pageOf(page, 'washPay/express/pickUp');
+    await pickup.locator('.option').first().click();
+    await pickup.locator('.day').nth(1).click();
+    await pickup.locator('.slot').first().click();
+    await pickup.getByText('确认', { exact: true }).click();
+    await co.waitFor();
+    await page.waitForTimeout(800);
+
+    await page.context().setOffline(true);
+    await co.locator('.footer__pay').click();
+    await toast(page, FAIL_TOAST).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('支付方式获取失败').count()).toBe(0);
+    expect(await co.locator('.pay-module').getByText('选择支付方式').isVisible()).toBe(false);
+    await app.screenshot('offline-pay');
+    await page.context().setOffline(false);
   });
 });

@@ -8,7 +8,8 @@ const ACTIVE = '#29b1ba';
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-function poster(hue: number, title: string, sub: string, w = 750, h = 320): string {
+/** A wide picture with its words on a gradient of `hue`. */
+export function poster(hue: number, title: string, sub: string, w = 750, h = 320): string {
   return svg(
     w,
     h,

@@ -1,27 +1,14 @@
 // Pictures of the legacy, cabinet, card and survey pages, each drawn as what the page names:
 // adverts and service tiles with their words, voucher tickets and card faces that leave room
 // for the text printed over them, the cabinet's icons, the survey's map and code.
-
 import { underWhite } from './ink';
+import { poster as banner } from './mallPictures';
 
 const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`;
 const svg = (w: number, h: number, body: string, stretch = false) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${
     stretch ? ' preserveAspectRatio="none"' : ''
   }>${body}</svg>`;
-
-function banner(hue: number, title: string, sub: string, w = 750, h = 320): string {
-  return svg(
-    w,
-    h,
-    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${underWhite(hue, 60, 60)}"/><stop offset="1" stop-color="${underWhite(hue + 30, 55, 45)}"/></linearGradient></defs>
-    <rect width="${w}" height="${h}" fill="url(#b)"/>
-    <circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" fill-opacity="0.12"/>
-    <text x="${w * 0.07}" y="${h * 0.48}" ${FONT} font-size="${Math.round(h * 0.16)}" font-weight="700" fill="#fff">${title}</text>
-    <text x="${w * 0.07}" y="${h * 0.72}" ${FONT} font-size="${Math.round(h * 0.085)}" fill="#fff" fill-opacity="0.92">${sub}</text>`,
-  );
-}
 
 // ---- the legacy home: adverts and its six service tiles ------------------------------
 

@@ -10,6 +10,7 @@ import { shopFinderPage } from './routes/oldLaundry';
 import { confirmSheetPayment } from './routes/pay';
 import { paymentFacts } from './data/payments';
 import { shipGoodsOrder } from './data/orderLists';
+import { clockOffset, clockZone, isClockSet, localStamp, now, restartClock, setClock } from './clock';
 import { pictureFor } from './pictures';
 import { uploadedPicture } from './routes/user';
 import { answerFault, failureBody, faultHits, faultsPatchError, noFaults, turnBody, type Faults, type FaultService } from './faults';
@@ -176,12 +177,13 @@ function sendText(res: ServerResponse, status: number, text: string, type = 'tex
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  restartClock();
   const state = createState(options.seed);
   const routers = createRouters();
   registerRoutes(routers);
 
   function log(req: IncomingMessage, path: string, query: Record<string, string>, body: unknown): void {
-    state.log.push({ time: new Date().toISOString(), method: req.method ?? 'GET', path, query, headers: req.headers, body });
+    state.log.push({ time: now().toISOString(), method: req.method ?? 'GET', path, query, headers: req.headers, body });
     if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
   }
 
@@ -276,6 +278,24 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       return sendJson(res, 200, rest);
     }
     if (method === 'GET' && action === 'log') return sendJson(res, 200, state.log);
+    // The clock the pages under test must keep; a POST moves it until the next reset.
+    if (method === 'POST' && action === 'clock') {
+      const to = (body as Record<string, unknown>).now;
+      try {
+        setClock(to === undefined || to === null ? undefined : String(to));
+      } catch (err) {
+        return sendJson(res, 400, { ok: false, msg: (err as Error).message });
+      }
+    }
+    if (action === 'clock') {
+      return sendJson(res, 200, {
+        now: now().toISOString(),
+        local: localStamp(),
+        offsetMs: clockOffset(),
+        set: isClockSet(),
+        timeZone: clockZone(),
+      });
+    }
     // The payment sheet stand-in of the sandbox build confirms a payment here.
     if (method === 'POST' && action === 'pay') {
       const done = confirmSheetPayment(state, body);
@@ -384,6 +404,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   function reset(): void {
+    restartClock();
     replaceState(state, createState(options.seed));
   }
 

@@ -148,7 +148,7 @@ export async function flush(rounds = 6): Promise<void> {
     const code = firstUseLoads();
     if (code.length) await Promise.allSettled(code);
     await nextTick();
-    for (let j = 0; j < 5; j++) await Promise.resolve();
+    for (let j = 0; j < 8; j++) await Promise.resolve();
   }
 }
 

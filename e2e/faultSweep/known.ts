@@ -29,4 +29,7 @@ export const STORAGE_ON_FAILURE: Record<string, string[]> = {
   // The entry page stamps each opening (a new time each run) and, once it moves on to the
   // home (at once on a failed answer, after its count-down on a sound one), the version seen.
   '/pages/guide/index': ['openTime', 'lastVersion'],
+  // Without a stored store the laundry page binds the one it finds from the default address,
+  // a few answers in a row; on a busy machine the sound run's snapshot can come before it.
+  '/otherPages/oldSystem/makeLaundry/makeLaundry': ['OLD_STORE_INFO', 'OLD_SHOP_ID', 'ShopID'],
 };

@@ -146,7 +146,7 @@ export const SWEEP_ROUTES: SweepRoute[] = [
   { path: '/otherPages/oldSystem/orderAgainPay/orderAgainPay', options: { order: OLD_ORDER }, legacy: true },
   { path: '/otherPages/oldSystem/orderRate/orderRate', options: { orderid: 80001, billno: 'LX00000001' }, legacy: true },
   { path: '/otherPages/oldSystem/voucher/voucherList', options: { openType: 0 }, legacy: true },
-  { path: '/otherPages/oldSystem/voucher/voucherDetail', options: { VoucherNo: 'V6001-01', labelType: 0 }, legacy: true },
+  { path: '/otherPages/oldSystem/voucher/voucherDetail', options: { VoucherNo: 'DJ2001', labelType: 0 }, legacy: true },
   { path: '/otherPages/oldSystem/setting/setting', legacy: true },
   { path: '/otherPages/oldSystem/helpCenter/helpCenter', legacy: true },
   { path: '/otherPages/oldSystem/orderRateCus/orderRateCus', options: { orderid: 80001, billno: 'LX00000001' }, legacy: true },

@@ -1,6 +1,7 @@
 // The invoice states of the sandbox's wash orders (by order number), the finished orders of
 // 13800000001 that walk each state, and the tickets of the sandbox's own invoicing page.
 import type { OrderRecord, OrdersData } from './orders';
+import { nowMs } from '../clock';
 
 export interface InvoiceRecord {
   /** 0 none, 1 reissue under review, 2 refused, 3 approved or reissued. */
@@ -72,7 +73,7 @@ export function withInvoiceOrders(d: OrdersData): OrdersData {
     })),
     surveyed: [],
   });
-  const old = new Date(Date.now() - 40 * 86400000);
+  const old = new Date(nowMs() - 40 * 86400000);
   const p = (n: number) => String(n).padStart(2, '0');
   const oldDate = `${old.getFullYear()}-${p(old.getMonth() + 1)}-${p(old.getDate())} 10:30:00`;
   d.orders.push(

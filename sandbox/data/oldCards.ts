@@ -2,33 +2,8 @@
 // sell them with their card types, the trades of a sale or a recharge, and the vouchers and
 // voucher bags of the legacy customer 13800000002 (长宁天山店).
 
-/** A legacy voucher (`OldVoucher`) of one phone. */
-export interface SeedOldVoucher {
-  phone: string;
-  VoucherNo: string;
-  VoucherType: number;
-  Name: string;
-  Remain: number;
-  Value: number;
-  Rebate: number;
-  FullAmount: number;
-  ReduceAmount: number;
-  EndDate: string;
-  /** 1: used, never answered for `IsUsed` 0. */
-  IsUsed: number;
-  /** Names of the stores where the voucher is valid, separated by ","; "" for none. */
-  ReleaseRange?: string;
-  // The list form of the legacy voucher pages.
-  ExpiryDate?: string;
-  /** In the used list: "0" expired, any other value used. */
-  State?: string;
-  ReleaseType?: number;
-  ReleaseArea?: string;
-  /** Garment names, separated by ","; "" for all garments. */
-  UseRange?: string;
-  FullCount?: number;
-  ReduceCount?: number;
-}
+import type { SeedOldVoucher } from './oldOrders';
+import { localDay } from '../clock';
 
 export const LEGACY_PHONE = '13800000002';
 /** The headquarters store: its cards pay no share. */
@@ -141,9 +116,7 @@ export interface OldCardsData {
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A day counted from the sandbox's start, as "YYYY-MM-DD". */
 export function dayFromNow(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return localDay(days);
 }
 
 const card = (c: Partial<SeedOldCard> & Pick<SeedOldCard, 'CardType' | 'CardNo' | 'Remain' | 'Rebate'>): SeedOldCard => ({
@@ -209,18 +182,32 @@ const shops: SeedOldShop[] = [
     BizUserID: '#yunBizUserId_B2C#',
     AllinpayNo: '20000000',
   },
-  ...SHOP_NAMES.map((name, i) => ({
-    ShopID: String(6101 + i),
-    Name: name,
-    Phone: `021-6259${String(2001 + i)}`,
-    Address: `上海市${name.slice(0, 2)}区${road(name.slice(2, -1))}${100 + i * 7}号`,
-    PointX: (121.399631 + (i % 2 ? 1 : -1) * (0.004 + i * 0.006)).toFixed(6),
-    PointY: (31.213116 + (i % 3 ? 1 : -1) * (0.003 + i * 0.004)).toFixed(6),
-    // The last store has not opened online payment yet.
-    MerchantNum: i === SHOP_NAMES.length - 1 ? '' : `55231000${6101 + i}`,
-    BizUserID: i === SHOP_NAMES.length - 1 ? '' : `WJ${6101 + i}`,
-    AllinpayNo: `2000${6101 + i}`,
-  })),
+  // 长宁天山店 is the laundry store 6001 itself, with the number, phone and address it has everywhere.
+  {
+    ShopID: '6001',
+    Name: '长宁天山店',
+    Phone: '021-62591003',
+    Address: '上海市长宁区天山路318号',
+    PointX: '121.399631',
+    PointY: '31.213116',
+    MerchantNum: '56058104816ZY01',
+    BizUserID: 'WJE-BIZ-6001',
+    AllinpayNo: '6001001',
+  },
+  ...SHOP_NAMES.slice(1)
+    .map((name, j) => ({ name, i: j + 1 }))
+    .map(({ name, i }) => ({
+      ShopID: String(6101 + i),
+      Name: name,
+      Phone: `021-6259${String(2001 + i)}`,
+      Address: `上海市${name.slice(0, 2)}区${road(name.slice(2, -1))}${100 + i * 7}号`,
+      PointX: (121.399631 + (i % 2 ? 1 : -1) * (0.004 + i * 0.006)).toFixed(6),
+      PointY: (31.213116 + (i % 3 ? 1 : -1) * (0.003 + i * 0.004)).toFixed(6),
+      // The last store has not opened online payment yet.
+      MerchantNum: i === SHOP_NAMES.length - 1 ? '' : `55231000${6101 + i}`,
+      BizUserID: i === SHOP_NAMES.length - 1 ? '' : `WJ${6101 + i}`,
+      AllinpayNo: `2000${6101 + i}`,
+    })),
 ];
 
 const type = (ID: string, Name: string, Value: number, FreeMoney: number, Rebate: number, ValidMonths: number): SeedOldCardType => ({
@@ -333,91 +320,33 @@ export const oldCardsSeed: OldCardsData = {
   },
 };
 
-const voucher = (v: Pick<SeedOldVoucher, 'VoucherNo' | 'Name' | 'VoucherType'> & Partial<SeedOldVoucher>): SeedOldVoucher => ({
-  phone: LEGACY_PHONE,
-  Remain: 0,
-  Value: 0,
-  Rebate: 0,
-  FullAmount: 0,
-  ReduceAmount: 0,
-  EndDate: dayFromNow(60),
-  ExpiryDate: `${dayFromNow(60)} 23:59:59`,
-  IsUsed: 0,
-  State: '1',
-  ReleaseType: 0,
-  ReleaseArea: '',
-  ReleaseRange: '',
-  UseRange: '',
-  ...v,
-});
-
-/** The legacy vouchers of 13800000002: every kind usable, an expired and a used one. */
-export const legacyCustomerVouchers: SeedOldVoucher[] = [
-  voucher({ VoucherNo: 'V6001-01', Name: '30元代金券', VoucherType: 0, Remain: 30, Value: 30 }),
-  voucher({
-    VoucherNo: 'V6001-02',
-    Name: '78折打折券',
-    VoucherType: 1,
-    Rebate: 0.78,
-    ReleaseType: 2,
-    ReleaseArea: '上海',
-    ReleaseRange: '长宁天山店,长宁仙霞店',
-    UseRange: '普通衣物,羽绒服,西服套装,帽子',
-  }),
-  voucher({
-    VoucherNo: 'V6001-03',
-    Name: '满100减20',
-    VoucherType: 2,
-    FullAmount: 100,
-    ReduceAmount: 20,
-    ReleaseType: 1,
-    ReleaseArea: '外省',
-    ReleaseRange: '北京,天津',
-  }),
-  voucher({
-    VoucherNo: 'V6001-04',
-    Name: '满3免1',
-    VoucherType: 3,
-    FullCount: 3,
-    ReduceCount: 1,
-    ReleaseType: 3,
-    ReleaseRange: '浦东陆家嘴店',
-  }),
-  voucher({ VoucherNo: 'V6001-05', Name: '50元充值券', VoucherType: 4, Remain: 0, Value: 50, ReleaseType: 2 }),
-  voucher({ VoucherNo: 'V6001-06', Name: '8元运费券', VoucherType: 5, Remain: 8, Value: 8, UseRange: '衬衣,毛衣' }),
-  voucher({
-    VoucherNo: 'V6001-07',
-    Name: '过期代金券',
-    VoucherType: 0,
-    Remain: 15,
-    IsUsed: 1,
-    State: '0',
-    ExpiryDate: `${dayFromNow(-5)} 23:59:59`,
-  }),
-  voucher({ VoucherNo: 'V6001-08', Name: '已用满减券', VoucherType: 2, FullAmount: 60, ReduceAmount: 10, IsUsed: 1, State: '2' }),
-];
-
-/** The vouchers a claimed bag adds to the phone: each item `Num` times, usable. */
+/** The vouchers a claimed bag adds to the phone: each item `Num` times, usable at the checkout and listed. */
 export function claimedVouchers(phone: string, bags: SeedOldVoucherBag[]): SeedOldVoucher[] {
   const out: SeedOldVoucher[] = [];
   for (const bag of bags) {
     bag.VoucherBagItems.forEach((it, i) => {
       for (let n = 0; n < it.Num; n++) {
         const days = it.ValidityDay ?? 30;
-        out.push(
-          voucher({
-            phone,
-            VoucherNo: `${bag.No}-${i + 1}-${n + 1}`,
-            Name: it.Name,
-            VoucherType: it.VoucherType,
-            Remain: it.VoucherMoney ?? 0,
-            Value: it.VoucherMoney ?? 0,
-            Rebate: it.Rebate ?? 0,
-            FullCount: it.FullCount ?? 0,
-            ReduceCount: it.ReduceCount ?? 0,
-            ExpiryDate: it.ValidityDay === null ? `${it.ValidityEnd} 23:59:59` : `${dayFromNow(days)} 23:59:59`,
-          }),
-        );
+        out.push({
+          phone,
+          VoucherNo: `${bag.No}-${i + 1}-${n + 1}`,
+          Name: it.Name,
+          VoucherType: it.VoucherType,
+          VoucherMoney: it.VoucherMoney ?? 0,
+          MarkedMoney: it.VoucherMoney ?? 0,
+          Value: it.VoucherMoney ?? 0,
+          Rebate: it.Rebate ?? 0,
+          FullCount: it.FullCount ?? 0,
+          ReduceCount: it.ReduceCount ?? 0,
+          ShareWithCard: bag.IsCardShare,
+          ShareWithVoucher: bag.IsVoucherShare,
+          IsCarpetVoucher: false,
+          ExpiryDate: it.ValidityDay === null ? `${it.ValidityEnd} 23:59:59` : `${dayFromNow(days)} 23:59:59`,
+          ReleaseType: 0,
+          ReleaseArea: '',
+          ReleaseRange: '',
+          UseRange: it.VoucherBagSkus.map((k) => k.ClothName).join(','),
+        });
       }
     });
   }

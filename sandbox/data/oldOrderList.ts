@@ -15,6 +15,8 @@ export interface OldListOrder {
   rebuild?: R;
   /** The price difference still due: `Order_PatchDiff` / `AllChannel_NeedPay`. */
   diff?: { ID: number; Amount: number; paid?: boolean; OutTradNo?: string };
+  /** The return booked from the send-back page, as sent. */
+  returnBooking?: R;
 }
 
 export interface OldOrderListData {

@@ -185,9 +185,10 @@ export function cancelOrder(o: OrderRecord): void {
   o.refundPrice = o.payPrice;
 }
 
-/** A make-up settled: nothing is owed, the payment joins the settlement. */
+/** A make-up settled: nothing is owed, the payment joins the settlement (a cash one its cash part). */
 export function settleDebt(o: OrderRecord, payCode: string, amount: number): void {
   o.payPrice = round2(o.payPrice + amount);
+  if (payCode !== '1') o.cashSettleAmount = round2(o.cashSettleAmount + amount);
   o.oweTotalAmount = 0;
   if (!o.payType.split(',').includes(payCode)) o.payType = o.payType ? `${o.payType},${payCode}` : payCode;
   if (o.onlineStatus === '5') setOrderState(o, '6');
@@ -431,6 +432,9 @@ export function ordersSeed(): OrdersData {
         velmarPayOnlineExpress: pickup,
         payType: '1,14',
         cardRebatePrice: 7.5,
+        // Its lines (141.90) and the pickup, less the card's discount: what was paid.
+        payPrice: 142.4,
+        cashSettleAmount: 142.4,
       },
       [
         cloth('WX202612260001', '衬衫', { clothNumber: 2, modifyPrice: 18, clothDetailsStatus: 23 }),
@@ -462,14 +466,20 @@ export function ordersSeed(): OrdersData {
         onlineStatus: '5',
         createDate: '2026-12-20 08:05:44',
         oweTotalAmount: 60,
+        // Repriced to 120 after 60 was paid: the difference is still owed.
+        payPrice: 60,
+        cashSettleAmount: 60,
         velmarPayOnlineExpress: returned({ returnType: '', receiveName: '' }),
       },
       [cloth('WX202612200003', '真丝连衣裙', { mealType: 3, modifyPrice: 120, clothRemark: '裙摆有油渍' })],
     ),
     // State 5: owes more than any card holds.
-    order(5004, 'WX202612200004', { onlineStatus: '5', createDate: '2026-12-20 09:30:10', oweTotalAmount: 520, payChannel: 2 }, [
-      cloth('WX202612200004', '皮草外套', { mealType: 4, modifyPrice: 880 }),
-    ]),
+    order(
+      5004,
+      'WX202612200004',
+      { onlineStatus: '5', createDate: '2026-12-20 09:30:10', oweTotalAmount: 520, payPrice: 360, cashSettleAmount: 360, payChannel: 2 },
+      [cloth('WX202612200004', '皮草外套', { mealType: 4, modifyPrice: 880 })],
+    ),
     // State 7: washed, nothing owed: return booking.
     order(
       5005,

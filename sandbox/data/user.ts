@@ -1,8 +1,33 @@
 // The user centre's data: the agreement texts, the legacy vouchers, the pictures customers
 // uploaded and the consumption passwords.
-import { legacyCustomerVouchers, type SeedOldVoucher } from './oldCards';
 
-export type { SeedOldVoucher };
+/** A legacy voucher (`OldVoucher`) of one phone. */
+export interface SeedOldVoucher {
+  phone: string;
+  VoucherNo: string;
+  VoucherType: number;
+  Name: string;
+  Remain: number;
+  Value: number;
+  Rebate: number;
+  FullAmount: number;
+  ReduceAmount: number;
+  EndDate: string;
+  /** 1: used, never answered for `IsUsed` 0. */
+  IsUsed: number;
+  /** Names of the stores where the voucher is valid, separated by ","; "" for none. */
+  ReleaseRange?: string;
+  // The list form of the legacy voucher pages.
+  ExpiryDate?: string;
+  /** In the used list: "0" expired, any other value used. */
+  State?: string;
+  ReleaseType?: number;
+  ReleaseArea?: string;
+  /** Garment names, separated by ","; "" for all garments. */
+  UseRange?: string;
+  FullCount?: number;
+  ReduceCount?: number;
+}
 
 /** A picture received by the upload, served back at `/files` + `path`. */
 export interface UploadedPicture {
@@ -61,7 +86,6 @@ export const userSeed: UserData = {
     }),
     voucher({ phone: '13800000001', VoucherNo: 'V70001-02', Name: '洗衣现金券', Value: 5 }),
     voucher({ phone: '13800000001', VoucherNo: 'OLD-70001-03', Name: '已用代金券', IsUsed: 1 }),
-    ...legacyCustomerVouchers,
   ],
   uploads: [],
   payPasswords: {},

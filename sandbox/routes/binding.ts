@@ -136,7 +136,7 @@ export function registerBinding({ current, legacy }: Routers): void {
     if (!bags.length) return oldFail('活动还没开始');
     if (state.binding.voucherBagClaims.includes(c.phone)) return oldFail('您已领取过本次活动券包');
     state.binding.voucherBagClaims.push(c.phone);
-    if (state.oldCards.bags[c.phone]) state.user.oldVouchers.push(...claimedVouchers(c.phone, bags));
+    if (state.oldCards.bags[c.phone]) state.oldVouchers.push(...claimedVouchers(c.phone, bags));
     return oldOk('');
   });
 }

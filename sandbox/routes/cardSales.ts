@@ -4,6 +4,7 @@ import type { SeedCard } from '../data/cards';
 import type { SandboxState, SeedCustomer } from '../state';
 import { cardsOf } from './card';
 import { customerByToken } from './session';
+import { localDay, localStamp } from '../clock';
 
 // Buying and recharging member cards, their rules, agreements, recharge records and the
 // validity extension. Prices come from the sandbox's own sale entries and cards, never from
@@ -20,7 +21,6 @@ const PERMISSIONS = [
 ];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const now = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
 
 function withCustomer(handler: (ctx: Ctx, c: SeedCustomer) => unknown) {
   return (ctx: Ctx) => {
@@ -67,7 +67,7 @@ export function settleCardPayment(state: SandboxState, p: CardPayment): void {
     const card = own.cards.find((k) => k.id === p.cardId);
     if (!card) return;
     card.cardBalance = round2(card.cardBalance + card.minRechargeAmount);
-    data.rechargeRecords.unshift({ cardNo: card.cardNo, createDate: now(), cashAmount: card.minRechargeAmount });
+    data.rechargeRecords.unshift({ cardNo: card.cardNo, createDate: localStamp(), cashAmount: card.minRechargeAmount });
     return;
   }
   const order = data.saleOrders.find((o) => o.orderSerialNumber === p.orderSerialNumber);
@@ -75,7 +75,7 @@ export function settleCardPayment(state: SandboxState, p: CardPayment): void {
   if (!order || !sale) return;
   data.saleOrders = data.saleOrders.filter((o) => o !== order);
   const id = data.nextCardId++;
-  const year = new Date(Date.now() + 366 * 86400e3).toISOString().slice(0, 10);
+  const year = localDay(366);
   const card: SeedCard = {
     id,
     billNo: order.orderSerialNumber,

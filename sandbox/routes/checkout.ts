@@ -6,6 +6,7 @@ import type { SeedCoupon } from '../data/coupons';
 import { cartOf } from './cart';
 import { cardsOf } from './card';
 import { customerByToken } from './session';
+import { now as sandboxNow } from '../clock';
 
 // The checkout's pricing and pickup options. Every figure comes from the sandbox's own
 // records (cart lines, stores, coupons, cards); amounts in the body are never read.
@@ -34,7 +35,7 @@ export function km(lat1: number, lng1: number, lat2: number, lng2: number): numb
 }
 
 /** The days offered from today: today's slots that start within the hour are gone. */
-export function expressDays(now = new Date()) {
+export function expressDays(now = sandboxNow()) {
   const names = ['今天', '明天', '后天'];
   return names.map((dateName, i) => {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);

@@ -2,6 +2,7 @@ import { fail, ok, type Ctx, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
 import type { GoodsOrderRecord } from '../data/orderLists';
 import { customerByToken } from './session';
+import { localStamp } from '../clock';
 
 // The mall's order actions: the cancel of an order not yet sent, the receipt, the review
 // keywords, the reviews and the after-sale request. Each acts on the token's own orders and
@@ -9,7 +10,7 @@ import { customerByToken } from './session';
 
 const EXPIRED = '登录状态已过期';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => localStamp();
 
 const mine = (fn: (ctx: Ctx, c: SeedCustomer) => unknown) => (ctx: Ctx) => {
   const c = customerByToken(ctx.state, ctx.token);

@@ -4,6 +4,7 @@ import type { SeedCustomer } from '../state';
 import { orderByCode, type OrderRecord } from '../data/orders';
 import { INVOICE_PICTURE, pictureOn, type InvoiceRecord } from '../data/invoices';
 import { customerByToken } from './session';
+import { nowMs } from '../clock';
 
 // Invoices of the token's own finished orders: the order's invoicing data, its invoice state,
 // the invoicing link (to the sandbox's own invoicing page, which issues the picture) and the
@@ -20,7 +21,7 @@ const mine = (fn: (ctx: Ctx, c: SeedCustomer) => unknown) => (ctx: Ctx) => {
 };
 
 const originOf = (ctx: Ctx) => `http://${text(ctx.headers.host) || 'localhost'}`;
-const ageDays = (o: OrderRecord) => (Date.now() - new Date(o.createDate.replace(' ', 'T')).getTime()) / DAY;
+const ageDays = (o: OrderRecord) => (nowMs() - new Date(o.createDate.replace(' ', 'T')).getTime()) / DAY;
 const blank = (): InvoiceRecord => ({
   submitARedInkApplication: 0,
   imgUrls: '',

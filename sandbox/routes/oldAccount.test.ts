@@ -32,6 +32,13 @@ describe('legacy account', () => {
     expect(await old('losv2.asmx/BusinessNum_Get', { Mobile: '13800000001', Token: me().oldToken })).toMatchObject({ IsSuccess: false });
   });
 
+  it('counts the cards the card list shows: an element without kind and number is none', async () => {
+    const list = (await old('losv2.asmx/Card_Get', { Token: me().oldToken, AppID: '' })).Rst as Array<Record<string, unknown>>;
+    const shown = list.filter((c) => c.CardType || c.CardNo);
+    expect(shown.length).toBeLessThan(list.length);
+    expect((await counts())[2]).toBe(shown.length);
+  });
+
   it.each([
     [{ Name: '周先生' }, true],
     [{ Birthday: '03-05' }, true],

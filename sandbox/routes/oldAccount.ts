@@ -1,5 +1,6 @@
 import { oldFail, oldOk, type Ctx, type Router, type Routers } from '../router';
 import type { SandboxState, SeedCustomer } from '../state';
+import { localStamp } from '../clock';
 
 // The legacy account behind the user tab's legacy block: counts, news, the customer record's
 // edits, help articles, the customer's questions and the contact picture. Each answers for
@@ -43,15 +44,24 @@ function unwrap(reply: unknown): { IsSuccess?: unknown; Rst?: unknown } | undefi
  * The length of the list another legacy method answers the customer, asked as the app asks
  * it; 0 while no module answers that method. So the counts follow the lists, whoever seeds them.
  */
-async function listed(legacy: Router, ctx: Ctx, path: string, param: Record<string, unknown>): Promise<number> {
+async function listed(
+  legacy: Router,
+  ctx: Ctx,
+  path: string,
+  param: Record<string, unknown>,
+  counts: (el: Record<string, unknown>) => boolean = () => true,
+): Promise<number> {
   const hit = legacy.find('POST', path);
   if (!hit) return 0;
   const body = { token: ctx.body.token, param: JSON.stringify(param) };
   const r = unwrap(await hit.handler({ ...ctx, path, params: hit.params, body, param, rawBody: Buffer.from(JSON.stringify(body)) }));
-  return r?.IsSuccess && Array.isArray(r.Rst) ? r.Rst.length : 0;
+  return r?.IsSuccess && Array.isArray(r.Rst) ? r.Rst.filter((el) => !!el && typeof el === 'object' && counts(el)).length : 0;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+/** An element of the card list that is a card: it has a kind or a number (the list skips the others). */
+const isCard = (el: Record<string, unknown>) => text(el.CardType) !== '' || text(el.CardNo) !== '';
+
+const now = () => localStamp();
 
 export function registerOldAccount({ legacy }: Routers): void {
   legacy.post('losv2.asmx/BusinessNum_Get', async (ctx) => {
@@ -59,7 +69,7 @@ export function registerOldAccount({ legacy }: Routers): void {
     if (!c) return oldFail(OLD_EXPIRED);
     const Token = c.oldToken;
     const vouchers = await listed(legacy, ctx, 'losv2.asmx/VoucherList_Get', { Mobile: c.phone, IsUsed: 0, Token });
-    const cards = await listed(legacy, ctx, 'losv2.asmx/Card_Get', { Token, AppID: '' });
+    const cards = await listed(legacy, ctx, 'losv2.asmx/Card_Get', { Token, AppID: '' }, isCard);
     const points = ctx.state.oldAccount.points[c.phone] ?? { Num: 0, AddScore: 0 };
     return oldOk([
       { BusinessType: '0', Num: vouchers },

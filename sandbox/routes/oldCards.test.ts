@@ -19,9 +19,14 @@ const confirm = (code: string) =>
 const cards = async (): Promise<Rec[]> => (await param('losv2.asmx/Card_Get', { AppID: '' })).Rst;
 
 describe('legacy cards', () => {
-  it('lists the seven elements of the legacy customer, and refuses a stranger', async () => {
+  it('lists the ten elements of the legacy customer, the cards its orders pay with among them, and refuses a stranger', async () => {
     const list = await cards();
-    expect(list).toHaveLength(7);
+    expect(list).toHaveLength(10);
+    expect(list.slice(0, 3).map((c) => [c.CardNo, c.ShopName])).toEqual([
+      ['K6001001', '长宁天山店'],
+      ['K6001002', '长宁天山店'],
+      ['K6002001', '杭州文三路店'],
+    ]);
     expect(list.map((c) => c.Rebate)).toEqual(expect.arrayContaining([0.78, 0.85, 1]));
     expect(list.filter((c) => !c.CardType && !c.CardNo)).toHaveLength(1);
     expect(list.some((c) => c.ShopID === '0000')).toBe(true);
@@ -68,22 +73,22 @@ describe('legacy cards', () => {
 
 describe('legacy card trades', () => {
   it('a sale is priced from the store own types, and adds the card once paid in the sheet', async () => {
-    const types: Rec[] = (await plain('LOS.asmx/CardType_Get', { shopID: '6101' })).Rst;
+    const types: Rec[] = (await plain('LOS.asmx/CardType_Get', { shopID: '6102' })).Rst;
     expect(types.map((t) => t.Rebate)).toEqual([0.7, 0.8, 0.85, 1]);
     const gold = types[1];
     const sale = (Value: number) =>
-      param('losv2.asmx/Card_Sale', { Mobile: PHONE, ShopId: '6101', CardType: gold.Name, FaceValue: gold.FaceValue, Value, PayType: 2 });
+      param('losv2.asmx/Card_Sale', { Mobile: PHONE, ShopId: '6102', CardType: gold.Name, FaceValue: gold.FaceValue, Value, PayType: 2 });
     expect((await sale(1)).IsSuccess).toBe(false);
     const { Rst: outTradNo } = await sale(gold.Value);
     const paid = () => plain('LOS.asmx/OutTradNoIsPaied', { outTradNo, type: 2 });
     expect((await paid()).Rst).toBe(false);
     expect((await confirm(outTradNo)).ok).toBe(true);
     expect((await paid()).Rst).toBe(true);
-    const bought = (await cards()).filter((c) => c.ShopID === '6101');
+    const bought = (await cards()).filter((c) => c.ShopID === '6102');
     expect(bought).toEqual([expect.objectContaining({ CardType: '金卡', Remain: gold.FaceValue, Rebate: 0.8 })]);
     // A second confirmation charges nothing and adds no second card.
     expect((await confirm(outTradNo)).ok).toBe(false);
-    expect((await cards()).filter((c) => c.ShopID === '6101')).toHaveLength(1);
+    expect((await cards()).filter((c) => c.ShopID === '6102')).toHaveLength(1);
     expect(env.sandbox().state.paymentLog.map((e) => e.result)).toEqual(['paid', 'refused']);
   });
 
@@ -118,6 +123,33 @@ describe('legacy vouchers and bags', () => {
       ErrorMsg: '您已领取过本次活动券包',
     });
     expect(await list(0)).toHaveLength(usable.length + held);
+  });
+
+  it('lists the vouchers the checkout offers; one an order took moves to the used tab, and a claimed one is offered', async () => {
+    const numbers = async (IsUsed: number) =>
+      (await param('losv2.asmx/VoucherList_Get', { Mobile: PHONE, IsUsed })).Rst.map((v: Rec) => v.VoucherNo);
+    const offered = async () =>
+      (await param('losv2.asmx/Voucher_GetVoucherToPay', { ShopID: '6001', OrderFrom: '8', Cloths: '[]' })).Rst.map(
+        (v: Rec) => v.VoucherNo,
+      );
+    expect((await numbers(0)).sort()).toEqual((await offered()).sort());
+    const bill = await param('losv2.asmx/Order_Add', {
+      ShopID: '6001',
+      ClothPostPrice: '0.00',
+      DailyPostPrice: '0.00',
+      ExpressType: '0',
+      Cloths: JSON.stringify([{ OrderType: '0', SKU: '0010001', Name: '衬衫', Num: 2, Price: 12.5 }]),
+      PayMents: JSON.stringify([
+        { PayType: '5', PayNo: 'DJ2001', Amount: 10 },
+        { PayType: 2, PayNo: '', Amount: '15.00' },
+      ]),
+    });
+    expect(bill.IsSuccess).toBe(true);
+    expect(await numbers(0)).not.toContain('DJ2001');
+    expect(await offered()).not.toContain('DJ2001');
+    expect(await numbers(1)).toContain('DJ2001');
+    await param('losv2.asmx/Customer_ScanVoucherBag', { TerminalType: '0' });
+    expect((await numbers(0)).sort()).toEqual((await offered()).sort());
   });
 });
 

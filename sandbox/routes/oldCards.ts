@@ -34,6 +34,85 @@ function typesOf(state: SandboxState, shopId: string): SeedOldCardType[] {
 
 const cardView = ({ phone: _p, ...card }: SeedOldCard) => ({ ...card, IsDelay: card.IsDelay });
 
+/**
+ * A customer's legacy stored-value cards are one set, whichever page asks: the cards that
+ * pay legacy orders (`oldPayCards`) and those the card pages sell and extend (`oldCards`).
+ * The card list shows them all, the pay pages list them all with the ones usable at the
+ * order's store marked, and a payment takes its balance from the card itself.
+ */
+export interface PayCard {
+  CardNo: string;
+  CardType: string;
+  Remain: number;
+  Rebate: number;
+  ExpiryDate: string;
+  ShopID: string;
+  /** Takes a paid amount off the card's own record. */
+  take(amount: number): void;
+  /** The card may pay at this store: its own store's cards, a headquarters card anywhere. */
+  usableAt(shopId: string): boolean;
+}
+
+/** A legacy store's name: the laundry stores' own record, else the card store's. */
+function legacyShopName(state: SandboxState, id: string): string {
+  for (const s of state.stores) {
+    if (!s.isSixSystem || typeof s.sixVersionProperties !== 'string') continue;
+    const rec = JSON.parse(s.sixVersionProperties) as Record<string, unknown>;
+    if (String(rec.ShopID) === id) return String(rec.Name ?? '');
+  }
+  return oldCardShop(state, id)?.Name ?? '';
+}
+
+/** The cards in the card list's form, the pay cards first. */
+function listedCards(state: SandboxState, phone: string): SeedOldCard[] {
+  const pay = state.oldPayCards
+    .filter((k) => k.phone === phone)
+    .map((k) => ({
+      phone,
+      CardType: String(k.CardType ?? ''),
+      CardNo: k.CardNo,
+      Remain: k.Remain,
+      Rebate: Number(k.Rebate ?? 1),
+      ShopName: legacyShopName(state, String(k.ShopID ?? '')),
+      ShopID: String(k.ShopID ?? ''),
+      ExpiryDate: String(k.ExpiryDate ?? ''),
+      IsDelay: false,
+    }));
+  return [...pay, ...state.oldCards.cards.filter((c) => c.phone === phone)];
+}
+
+/** Every card of the phone that has a number, as the pay pages read it. */
+export function payCardsOf(state: SandboxState, phone: string): PayCard[] {
+  const pay = state.oldPayCards
+    .filter((k) => k.phone === phone)
+    .map((k): PayCard => ({
+      CardNo: k.CardNo,
+      CardType: String(k.CardType ?? ''),
+      Remain: k.Remain,
+      Rebate: Number(k.Rebate ?? 1),
+      ExpiryDate: String(k.ExpiryDate ?? ''),
+      ShopID: String(k.ShopID ?? ''),
+      take: (amount) => (k.Remain = Number((k.Remain - amount).toFixed(2))),
+      usableAt: (shopId) => !!k.CanUsed && String(k.ShopID) === shopId,
+    }));
+  const own = state.oldCards.cards
+    .filter((c) => c.phone === phone && c.CardNo)
+    .map((c): PayCard => ({
+      CardNo: c.CardNo,
+      CardType: c.CardType,
+      Remain: c.Remain,
+      Rebate: c.Rebate,
+      ExpiryDate: c.ExpiryDate,
+      ShopID: c.ShopID,
+      take: (amount) => (c.Remain = Number((c.Remain - amount).toFixed(2))),
+      usableAt: (shopId) => c.ShopID === shopId || c.ShopID === HQ,
+    }));
+  return [...pay, ...own];
+}
+
+export const payCardByNo = (state: SandboxState, phone: string, cardNo: string): PayCard | undefined =>
+  cardNo ? payCardsOf(state, phone).find((c) => c.CardNo === cardNo) : undefined;
+
 /** Kilometres between two points, one decimal. */
 function distanceKm(x1: number, y1: number, x2: number, y2: number): number {
   const rad = Math.PI / 180;
@@ -100,7 +179,7 @@ function typeAsked(state: SandboxState, shopId: string, name: unknown, value: un
 export function registerOldCards({ legacy }: Routers): void {
   legacy.post(
     'losv2.asmx/Card_Get',
-    withLegacy(({ state }, c) => oldOk(state.oldCards.cards.filter((x) => x.phone === c.phone).map(cardView))),
+    withLegacy(({ state }, c) => oldOk(listedCards(state, c.phone).map(cardView))),
   );
 
   // One page of a card's transactions, newest first; the card without number is the phone's.
@@ -112,7 +191,7 @@ export function registerOldCards({ legacy }: Routers): void {
       if (!cardNo) {
         if (text(body.mobile) !== c.phone) return oldFail('无权查询该手机号的记录');
         owner = c.phone;
-      } else if (!state.oldCards.cards.some((x) => x.phone === c.phone && x.CardNo === cardNo)) return oldFail('卡号不存在');
+      } else if (!listedCards(state, c.phone).some((x) => x.CardNo === cardNo)) return oldFail('卡号不存在');
       const size = Math.max(1, Number(body.pageSize) || 15);
       const pageNo = Math.max(1, Number(body.pageNo) || 1);
       const list = state.oldCards.records.filter((r) => r.owner === owner);

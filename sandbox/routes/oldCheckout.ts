@@ -1,15 +1,16 @@
 import { oldFail, oldOk, type Routers } from '../router';
 import type { SandboxState, SeedStore } from '../state';
 import { confirmSheetPayment } from './pay';
-import type { OldOrderRecord } from '../data/oldOrders';
-import type { PaymentRecord } from '../data/payments';
-import { oldCardShop } from './oldCards';
-import { diffPaid, diffTradeShop, repaid } from './oldOrderList';
+import { settleOldOrder, type OldOrderRecord } from '../data/oldOrders';
+import type { OldListOrder } from '../data/oldOrderList';
+import { oldCardShop, payCardByNo, payCardsOf } from './oldCards';
+import { diffPaid, diffTradeShop, listedTradeShop, unpaidListed } from './oldOrderList';
+import { now } from '../clock';
 
 // The legacy checkout: the vouchers and cards for an order, the headquarters and order
 // stores, the customer's aggregator accounts, the aggregator's pay information, the order
-// itself with its online trade, the paid check and the aggregator's notification, and the
-// return booking of a legacy order.
+// itself with its online trade (an order paid again keeps its bill), the paid check and the
+// aggregator's notification, and the return booking of a legacy order.
 
 const OLD_EXPIRED = '登录已失效，请重新登录';
 const PLACEHOLDER = '#yunBizUserId_B2C#';
@@ -112,8 +113,8 @@ function checkOrder(
       seen.add(no);
       if (Number(voucher.VoucherType) !== 1) reduced += num(m.Amount);
     } else if (type === '7') {
-      const c = state.oldPayCards.find((x) => x.CardNo === text(m.PayNo));
-      if (!c || c.phone !== phone || !c.CanUsed) return '会员卡不可用';
+      const c = payCardByNo(state, phone, text(m.PayNo));
+      if (!c || !c.usableAt(shopId)) return '会员卡不可用';
       if (c.Remain < num(m.Amount)) return '会员卡余额不足';
       card = c.CardNo;
       payType = 7;
@@ -124,6 +125,43 @@ function checkOrder(
   }
   if (!Number.isFinite(items) || items <= 0 || reduced > items + postage + 0.001) return '订单金额有误';
   return { online, payType, card };
+}
+
+/** Channel order types: booked through their own call. */
+const CHANNELS = ['4', '5', '6'];
+/** The channel state text of each channel type. */
+const CHANNEL_STATE: Record<string, string> = { '4': 'KbOrderState', '5': 'JddjOrderStateDesc', '6': 'MttgOrderStateDesc' };
+
+/**
+ * A listed order's return booked: an own order on the shelf (15, or 89 with nothing owed)
+ * moves to 16 "已预约", a channel order open to booking is booked; its details show the booking.
+ */
+function bookListed(o: OldListOrder, fields: Record<string, unknown>) {
+  const type = text(o.row.OrderType);
+  const channel = CHANNELS.includes(type);
+  if (o.returnBooking) return oldOk(false);
+  const bookable = channel ? o.row.IsBook === true : [15, 89].includes(parseInt(text(o.row.State), 10)) && o.row.IsBalance !== true;
+  if (!bookable) return oldFail('订单当前状态不可预约');
+  o.returnBooking = fields;
+  if (channel) {
+    o.row.IsBook = false;
+    o.row[CHANNEL_STATE[type]] = '已预约';
+    return oldOk(true);
+  }
+  o.row.State = 16;
+  if (o.detail && Array.isArray(o.detail.ExpressList)) {
+    o.detail.ExpressList = [
+      ...o.detail.ExpressList,
+      {
+        Direction: '1',
+        OrderStartDate: text(fields.OrderStartDate),
+        OrderEndDate: text(fields.OrderEndDate),
+        ContactMobile: text(fields.ContactMobile),
+        Address: text(fields.Address),
+      },
+    ];
+  }
+  return oldOk(true);
 }
 
 export function registerOldCheckout({ legacy }: Routers): void {
@@ -138,10 +176,8 @@ export function registerOldCheckout({ legacy }: Routers): void {
     const phone = legacyPhone(state, param?.Token);
     if (!phone || text(param?.Mobile) !== phone) return oldFail(OLD_EXPIRED);
     const shopId = text(param?.ShopID);
-    // A card of another store is listed but not usable here.
-    const list = state.oldPayCards
-      .filter((c) => c.phone === phone)
-      .map(({ phone: _p, ...c }) => ({ ...c, CanUsed: c.CanUsed && c.ShopID === shopId }));
+    // Every card of the customer; one of another store is listed but not usable here.
+    const list = payCardsOf(state, phone).map(({ take: _t, usableAt, ...c }) => ({ ...c, CanUsed: usableAt(shopId) }));
     return oldOk(list);
   });
 
@@ -192,7 +228,10 @@ export function registerOldCheckout({ legacy }: Routers): void {
     const answer = (subMsg: string, payInfo = '') => oldOk(JSON.stringify({ subMsg, data: { payInfo } }));
     const trade = text(content.bizOrderNo);
     // A checkout or pay-again order's trade, else a price difference's.
-    const shopId = state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone)?.ShopID ?? diffTradeShop(state, phone, trade);
+    const shopId =
+      state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone)?.ShopID ??
+      listedTradeShop(state, phone, trade) ??
+      diffTradeShop(state, phone, trade);
     const p = state.payments.find((x) => x.code === trade);
     if (shopId === undefined || !p) return answer('交易不存在');
     if (p.state === 1) return answer('订单已支付');
@@ -214,23 +253,80 @@ export function registerOldCheckout({ legacy }: Routers): void {
     return answer('不支持的支付方式');
   });
 
-  legacy.post('losv2.asmx/Order_Add', ({ param, state }) => {
-    const phone = legacyPhone(state, param?.Token);
-    if (!phone || !param) return oldFail(OLD_EXPIRED);
-    const checked = checkOrder(state, phone, param);
-    if (typeof checked === 'string') return oldFail(checked);
-    const ids = nextBill(state);
-    const payments = parseList(param.PayMents) ?? [];
+  /** The vouchers and the card of an order's payment entries are spent. */
+  function spend(state: SandboxState, phone: string, payments: Array<Record<string, unknown>>): void {
     for (const m of payments) {
       if (text(m.PayType) === '5') {
         const voucher = state.oldVouchers.find((x) => x.VoucherNo === text(m.PayNo));
         if (voucher) voucher.used = true;
       }
-      if (text(m.PayType) === '7') {
-        const c = state.oldPayCards.find((x) => x.CardNo === text(m.PayNo));
-        if (c) c.Remain = Number((c.Remain - num(m.Amount)).toFixed(2));
-      }
+      if (text(m.PayType) === '7') payCardByNo(state, phone, text(m.PayNo))?.take(num(m.Amount));
     }
+  }
+
+  /** The online trade of a bill; a new one replaces a trade of the bill left unpaid (a cancelled sheet). */
+  function billTrade(state: SandboxState, phone: string, bill: string, trade: string, checked: { online: number; payType: number }) {
+    const debt = `oldOrder:${bill}`;
+    for (const p of state.payments) if (p.debt === debt && p.state === 2) p.state = 0;
+    const customer = state.customers.find((c) => c.phone === phone);
+    state.payments.push({
+      code: trade,
+      customerId: customer?.record.id ?? 0,
+      orderNumber: bill,
+      debt,
+      amount: checked.online,
+      cashPayWay: checked.payType,
+      state: 2,
+      oldOrderBill: bill,
+    });
+  }
+
+  /**
+   * An unpaid order paid again (`ZBillNo`): the same bill takes the new entries, and its
+   * payment settles that bill, whatever the way; no second order is made.
+   */
+  function payAgain(
+    state: SandboxState,
+    phone: string,
+    bill: string,
+    param: Record<string, unknown>,
+    checked: { online: number; payType: number },
+  ) {
+    const own = state.oldOrders.find((x) => x.phone === phone && x.BillNo === bill && !x.cancelled);
+    const listedOrder = own ? undefined : unpaidListed(state, phone, bill);
+    if (own?.PayState === 1) return oldFail('订单已支付');
+    if (!own && !listedOrder) return oldFail('订单不存在或已支付');
+    const payments = parseList(param.PayMents) ?? [];
+    spend(state, phone, payments);
+    const online = checked.online > 0;
+    const trade = online ? nextBill(state).OutTradNo : '';
+    if (own) {
+      Object.assign(own, {
+        OutTradNo: trade,
+        PayState: online ? 0 : 1,
+        Amount: online ? checked.online : 0,
+        body: { ...param, Token: undefined },
+        Cloths: parseList(param.Cloths) ?? [],
+        PayMents: payments,
+      });
+    }
+    if (!online) {
+      settleOldOrder(state, bill);
+      return oldOk(bill);
+    }
+    billTrade(state, phone, bill, trade, checked);
+    return oldOk(`${bill}|${trade}`);
+  }
+
+  legacy.post('losv2.asmx/Order_Add', ({ param, state }) => {
+    const phone = legacyPhone(state, param?.Token);
+    if (!phone || !param) return oldFail(OLD_EXPIRED);
+    const checked = checkOrder(state, phone, param);
+    if (typeof checked === 'string') return oldFail(checked);
+    if (text(param.ZBillNo)) return payAgain(state, phone, text(param.ZBillNo), param, checked);
+    const ids = nextBill(state);
+    const payments = parseList(param.PayMents) ?? [];
+    spend(state, phone, payments);
     const online = checked.online > 0;
     const order: OldOrderRecord = {
       ID: ids.ID,
@@ -248,23 +344,11 @@ export function registerOldCheckout({ legacy }: Routers): void {
       GetPlaceName: text(param.GetPlaceName),
       GetContactMobile: text(param.GetContactMobile),
       Mobile: phone,
-      CreateTime: new Date().toISOString(),
+      CreateTime: now().toISOString(),
     };
     state.oldOrders.push(order);
-    if (text(param.ZBillNo)) repaid(state, phone, text(param.ZBillNo), online);
     if (!online) return oldOk(ids.BillNo);
-    const customer = state.customers.find((c) => c.phone === phone);
-    const record: PaymentRecord = {
-      code: ids.OutTradNo,
-      customerId: customer?.record.id ?? 0,
-      orderNumber: ids.BillNo,
-      debt: `oldOrder:${ids.BillNo}`,
-      amount: checked.online,
-      cashPayWay: checked.payType,
-      state: 2,
-      oldOrderBill: ids.BillNo,
-    };
-    state.payments.push(record);
+    billTrade(state, phone, ids.BillNo, ids.OutTradNo, checked);
     return oldOk(`${ids.BillNo}|${ids.OutTradNo}`);
   });
 
@@ -274,9 +358,15 @@ export function registerOldCheckout({ legacy }: Routers): void {
     // Type "2": the trade of a price difference.
     const diff = text(param?.Type) === '2' ? diffPaid(state, phone, text(param?.OutTradNo)) : undefined;
     if (diff !== undefined) return oldOk(diff);
-    const order = state.oldOrders.find((o) => o.OutTradNo === text(param?.OutTradNo) && o.phone === phone);
-    if (!order) return oldFail('订单不存在');
-    return oldOk(order.PayState === 1);
+    const trade = text(param?.OutTradNo);
+    const order = state.oldOrders.find((o) => o.OutTradNo === trade && o.phone === phone);
+    if (order) return oldOk(order.PayState === 1);
+    // A trade of a listed order paid again, or one that a later trade of its bill replaced.
+    const p = state.payments.find((x) => x.code === trade && !!x.oldOrderBill);
+    const mine =
+      p &&
+      (listedTradeShop(state, phone, trade) !== undefined || state.oldOrders.some((o) => o.phone === phone && o.BillNo === p.oldOrderBill));
+    return mine ? oldOk(p.state === 1) : oldFail('订单不存在');
   });
 
   // The aggregator reports a paid trade here (the sheet stand-in plays the aggregator).
@@ -288,7 +378,15 @@ export function registerOldCheckout({ legacy }: Routers): void {
     return done.ok ? { status: 'OK' } : { status: 'error', msg: done.msg };
   });
 
-  const booked = (state: SandboxState, phone: string, find: (o: OldOrderRecord) => boolean, fields: Record<string, unknown>) => {
+  const booked = (
+    state: SandboxState,
+    phone: string,
+    find: (o: OldOrderRecord) => boolean,
+    findListed: (o: OldListOrder) => boolean,
+    fields: Record<string, unknown>,
+  ) => {
+    const listed = state.oldListOrders.find((x) => x.phone === phone && findListed(x));
+    if (listed) return bookListed(listed, fields);
     const o = state.oldOrders.find((x) => x.phone === phone && find(x));
     if (!o) return oldFail('订单不存在');
     if (o.TakeCloth) return oldOk(false);
@@ -302,7 +400,14 @@ export function registerOldCheckout({ legacy }: Routers): void {
     const courier = ['3', '4'].includes(text(param.ExpressType));
     if (!courier && (!text(param.OrderStartDate) || !text(param.OrderEndDate))) return oldFail('请选择预约时间');
     const { Token: _t, ...fields } = param;
-    return booked(state, phone, (o) => o.BillNo === text(param.BillNo), fields);
+    const bill = text(param.BillNo);
+    return booked(
+      state,
+      phone,
+      (o) => o.BillNo === bill,
+      (o) => text(o.row.BillNo) === bill && !CHANNELS.includes(text(o.row.OrderType)),
+      fields,
+    );
   });
 
   legacy.post('losv2.asmx/AllChannel_TakeCloth', ({ param, state }) => {
@@ -310,6 +415,13 @@ export function registerOldCheckout({ legacy }: Routers): void {
     if (!phone || !param) return oldFail(OLD_EXPIRED);
     if (!text(param.BeginTime) || !text(param.EndTime)) return oldFail('请选择预约时间');
     const { Token: _t, ...fields } = param;
-    return booked(state, phone, (o) => String(o.ID) === text(param.ID), fields);
+    const id = text(param.ID);
+    return booked(
+      state,
+      phone,
+      (o) => String(o.ID) === id,
+      (o) => text(o.row.ID) === id && CHANNELS.includes(text(o.row.OrderType)),
+      fields,
+    );
   });
 }

@@ -12,7 +12,7 @@ const param = (fields: Record<string, unknown>) => ({ param: JSON.stringify(fiel
 const old = (path: string, fields: Record<string, unknown>) => env.call('POST', `legacy/${path}`, param(fields));
 
 describe('the legacy laundry road of the sandbox', () => {
-  it('recommends a current store first to the legacy customer, the legacy store with its distance second', async () => {
+  it('recommends the stores nearest first to the legacy customer too, the legacy store with its distance', async () => {
     const res = await env.call(
       'POST',
       'dologin/applet/applet/shop/recommendShopList',
@@ -20,13 +20,31 @@ describe('the legacy laundry road of the sandbox', () => {
       LEGACY.token,
     );
     expect(res.data.map((s: { id: number; isSixSystem: number }) => [s.id, s.isSixSystem])).toEqual([
-      [101, 0],
       [103, 1],
+      [101, 0],
       [102, 0],
     ]);
-    const shop = JSON.parse(res.data[1].sixVersionProperties);
+    const metres = res.data.map((s: { metre: number }) => s.metre);
+    expect(metres).toEqual([...metres].sort((a: number, b: number) => a - b));
+    const shop = JSON.parse(res.data[0].sixVersionProperties);
     expect(shop).toMatchObject({ ShopID: '6001', Name: '长宁天山店', Phone: '021-62591003', ExpressType: '0' });
-    expect(shop.Distance).toBe(res.data[1].metre);
+    expect(shop.Distance).toBe(res.data[0].metre);
+  });
+
+  it('长宁天山店 has one number, phone and address on every list that names it', async () => {
+    const near = await env.call('POST', 'legacy/LOS.asmx/Shop_Near', {
+      token: LEGACY.oldToken,
+      pointX: '121.399631',
+      pointY: '31.213116',
+      pageNo: 1,
+      pageSize: 10,
+    });
+    const info = (await old('losv2.asmx/Shop_Info', { ShopID: '6001', Token: LEGACY.oldToken })).Rst;
+    const gets = (await env.call('POST', 'legacy/LOS.asmx/Shop_Gets', { shopID: '6001', token: LEGACY.oldToken })).Rst;
+    const store = env.sandbox().state.stores.find((s) => s.id === 103)!;
+    const seen = [near.Rst.find((s: { Name: string }) => s.Name === '长宁天山店'), info, gets, JSON.parse(store.sixVersionProperties!)];
+    for (const s of seen) expect(s).toMatchObject({ ShopID: '6001', Phone: store.phone, Address: store.address });
+    expect(near.Rst[0].Name).toBe('长宁天山店');
   });
 
   it('checks a store name against current stores of exactly that name', async () => {

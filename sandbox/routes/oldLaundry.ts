@@ -29,16 +29,6 @@ export function withLegacyDistance<S extends SeedStore & { metre: number }>(stor
   return rec ? { ...store, sixVersionProperties: JSON.stringify({ ...rec, Distance: store.metre }) } : store;
 }
 
-/**
- * The recommendation for a legacy customer (the current service has no store of theirs)
- * asked with the legacy recommendation body: the nearest current store comes first, then the
- * rest in distance order, so a page must look past it for its legacy store.
- */
-export function currentFirst<S extends SeedStore>(list: S[]): S[] {
-  const i = list.findIndex((s) => !s.isSixSystem);
-  return i <= 0 ? list : [list[i], ...list.slice(0, i), ...list.slice(i + 1)];
-}
-
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /** The legacy store finder: every legacy store with its address and phone. */

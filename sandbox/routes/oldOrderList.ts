@@ -3,6 +3,8 @@ import type { SandboxState } from '../state';
 import type { OldListOrder } from '../data/oldOrderList';
 import type { OldOrderRecord } from '../data/oldOrders';
 import type { PaymentRecord } from '../data/payments';
+import { payCardByNo } from './oldCards';
+import { localStamp } from '../clock';
 
 // The legacy order list and what its buttons open: the list by tab and page, the details of
 // own, points and channel orders, cancelling, the order rebuilt for paying again, the price
@@ -63,6 +65,16 @@ function rowsOf(state: SandboxState, phone: string): Record<string, unknown>[] {
   return [...fresh, ...listed.map((o) => o.row)];
 }
 
+/** The legacy store's name by its id, as its store record gives it. */
+function shopNameOf(state: SandboxState, shopId: string): string {
+  for (const s of state.stores) {
+    if (!s.isSixSystem || typeof s.sixVersionProperties !== 'string') continue;
+    const rec = JSON.parse(s.sixVersionProperties) as Record<string, unknown>;
+    if (text(rec.ShopID) === shopId) return text(rec.Name);
+  }
+  return '';
+}
+
 const listed = (state: SandboxState, phone: string, find: (o: OldListOrder) => boolean) =>
   state.oldListOrders.find((o) => o.phone === phone && find(o));
 
@@ -113,12 +125,16 @@ function settleDiff(o: OldListOrder): void {
   if (whole(o.row.State) === 87) o.row.State = 88;
 }
 
-/** A pay-again order placed: the listed order it paid is paid. */
-export function repaid(state: SandboxState, phone: string, zBillNo: string, online: boolean): void {
-  const o = listed(state, phone, (x) => text(x.row.ZbillNo) === zBillNo);
-  if (o && !online) o.row.State = 5;
-  const own = state.oldOrders.find((x) => x.phone === phone && x.BillNo === zBillNo);
-  if (own && !online) own.cancelled = true;
+/** A listed order of the phone by its bill, while it still waits for its payment ("支付"). */
+export function unpaidListed(state: SandboxState, phone: string, bill: string): OldListOrder | undefined {
+  return listed(state, phone, (x) => text(x.row.ZbillNo) === bill && [4, 81].includes(whole(x.row.State)));
+}
+
+/** The store of the listed order whose payment went out as this trade. */
+export function listedTradeShop(state: SandboxState, phone: string, trade: string): string | undefined {
+  const bill = state.payments.find((p) => p.code === trade && p.oldOrderBill)?.oldOrderBill;
+  const o = bill ? listed(state, phone, (x) => text(x.row.ZbillNo) === bill) : undefined;
+  return o ? text(o.row.ShopID) : undefined;
 }
 
 export function registerOldOrderList({ legacy }: Routers): void {
@@ -140,18 +156,30 @@ export function registerOldOrderList({ legacy }: Routers): void {
     if (o) return oldOk(structuredClone(o.detail ?? null));
     const own = state.oldOrders.find((x) => x.phone === phone && x.BillNo === bill);
     if (!own) return oldFail('订单不存在');
+    const booking = (Direction: string, start: unknown, end: unknown) => ({
+      Direction,
+      OrderStartDate: text(start),
+      OrderEndDate: text(end),
+      ContactMobile: own.GetContactMobile,
+      Address: own.GetPlaceName,
+    });
+    const back = own.TakeCloth;
     return oldOk({
-      ShopName: '长宁天山店',
-      PostPrice: Number(own.body.ClothPostPrice ?? 0),
+      ShopName: shopNameOf(state, own.ShopID),
+      PostPrice: Number((Number(own.body.ClothPostPrice ?? 0) + Number(own.body.DailyPostPrice ?? 0)).toFixed(2)),
       Comment: text(own.body.Comment),
       ExpressType: own.ExpressType,
+      // Paid lines are taken (1: "已支付", a voucher "抵扣"); before the payment they wait (0).
       OrderPays: own.PayMents.map((m) => ({
         ...m,
-        State: own.PayState === 1 ? 2 : 0,
+        State: own.PayState === 1 ? 1 : 0,
         PayStage: 1,
         CreateDate: own.CreateTime.slice(0, 16).replace('T', ' '),
       })),
-      ExpressList: [],
+      ExpressList: [
+        booking('0', own.body.GetTimeStart, own.body.GetTimeEnd),
+        ...(back ? [booking('1', back.OrderStartDate ?? back.BeginTime, back.OrderEndDate ?? back.EndTime)] : []),
+      ],
       ExpressInfos: [],
       OrderItems: own.Cloths.map((c) => ({ Name: c.Name, Num: c.Num, Price: c.Price })),
       ClothDetails: [],
@@ -188,7 +216,7 @@ export function registerOldOrderList({ legacy }: Routers): void {
         RefundHead: {
           CancelTypeDesc: reason,
           Mobile: phone,
-          CreateDate: new Date().toISOString().slice(0, 16).replace('T', ' '),
+          CreateDate: localStamp().slice(0, 16),
           RefundItems: [],
         },
       };
@@ -237,11 +265,11 @@ export function registerOldOrderList({ legacy }: Routers): void {
     if (!o?.diff) return oldFail('补差单不存在');
     if (o.diff.paid) return oldFail('该订单已补差');
     if (payType === '7') {
-      const card = state.oldPayCards.find((c) => c.CardNo === cardNo && c.phone === phone);
-      if (!card || !card.CanUsed || text(card.ShopID) !== text(o.row.ShopID)) return oldFail('会员卡不可用');
+      const card = payCardByNo(state, phone, cardNo);
+      if (!card || !card.usableAt(text(o.row.ShopID))) return oldFail('会员卡不可用');
       const due = Number((o.diff.Amount * Number(card.Rebate ?? 1)).toFixed(1));
       if (card.Remain < due) return oldFail('会员卡余额不足');
-      card.Remain = Number((card.Remain - due).toFixed(2));
+      card.take(due);
       settleDiff(o);
       return oldOk('');
     }

@@ -127,6 +127,20 @@ describe('order detail', () => {
 });
 
 describe('make-up payment', () => {
+  // What was paid and what is owed make up the order: its amount, the pickup, less the discounts.
+  it.each([
+    [5001, 141.9, 142.4, 0],
+    [5003, 120, 60, 60],
+    [5004, 880, 360, 520],
+  ])('order %i: its figures agree with its lines', (id, total, paid, owed) => {
+    const o = order(id);
+    const lines = o.velmarPayClothDetailsList.reduce((s, l) => s + l.modifyPrice * l.clothNumber + l.addServeriesAmount, 0);
+    const goods = o.velmarPayGoodsDetailsList.reduce((s, g) => s + g.modifyPrice * g.goodsNumber, 0);
+    expect(Math.round((lines + goods) * 100) / 100).toBe(total);
+    expect(o).toMatchObject({ totalPrice: total, payPrice: paid, oweTotalAmount: owed });
+    expect(o.payPrice + o.oweTotalAmount).toBeCloseTo(o.totalPrice + o.logisticsCostPrice - o.cardRebatePrice - o.promotePriceTotal, 2);
+  });
+
   const priceOf = (id: number, card: unknown) =>
     call('POST', 'applet/applet/payOrder/makeUpPriceWait', { id, velmarCustomerCardVo: card, cashSettleAmount: 1 });
 
@@ -147,7 +161,7 @@ describe('make-up payment', () => {
     expect(await call('POST', 'applet/applet/payOrder/makeUpPrice', { id: 5003, velmarCustomerCardVo: { id: 3001 } })).toMatchObject({
       code: 200,
     });
-    expect(order(5003)).toMatchObject({ oweTotalAmount: 0, onlineStatus: '6', payType: '14,1' });
+    expect(order(5003)).toMatchObject({ oweTotalAmount: 0, onlineStatus: '6', payType: '14,1', payPrice: 120, cashSettleAmount: 60 });
     expect(env.sandbox().state.cards[0].cards[0].cardBalance).toBe(140);
     expect(await call('POST', 'applet/applet/payOrder/makeUpPrice', { id: 5003, velmarCustomerCardVo: { id: 3001 } })).toMatchObject({
       code: 500,
@@ -164,7 +178,7 @@ describe('make-up payment', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ code: r.data.newOrderCode }),
     });
-    expect(order(5004)).toMatchObject({ oweTotalAmount: 0, payType: '14,13' });
+    expect(order(5004)).toMatchObject({ oweTotalAmount: 0, payType: '14,13', payPrice: 880, cashSettleAmount: 880 });
   });
 
   it('pays one debt once: a second payment of it confirmed, or the same code again, is refused and logged', async () => {

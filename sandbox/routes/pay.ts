@@ -11,6 +11,7 @@ import { customerByToken } from './session';
 import { addCheckoutOrder, orderByCode, orderById, settleDebt, type CheckoutLine } from '../data/orders';
 import { addGoodsCheckoutOrder } from '../data/orderLists';
 import { mallGoodsByCode } from './mall';
+import { localStamp } from '../clock';
 
 // Payments of a priced checkout. The amount is the sandbox's own price of the order, never
 // what the app sends; a cash payment is confirmed only by the payment sheet stand-in
@@ -64,7 +65,7 @@ function orderOf(ctx: Ctx, c: SeedCustomer, priced: Priced): WashOrderRecord {
       (v: { id: number }) => v.id,
     ),
     cardNo: text(priced.velmarCustomerCardVo?.cardNo),
-    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    createTime: localStamp(),
     payChannel: channelOf(b),
   };
 }

@@ -1,7 +1,7 @@
 import { fail, ok, oldFail, oldOk, type Routers } from '../router';
 import type { SeedStore } from '../state';
 import { bindAt, storeFor } from './holdings';
-import { currentFirst, withLegacyDistance } from './oldLaundry';
+import { withLegacyDistance } from './oldLaundry';
 import { customerByToken } from './session';
 
 // The home's pictures and special-wash flag, the store recommendation, the customer's
@@ -54,9 +54,8 @@ export function registerStores({ current, legacy }: Routers): void {
   current.post('applet/applet/shop/recommendShopList', ({ body, state, token }) => {
     const c = customerByToken(state, token);
     if (!c) return fail(EXPIRED, 401);
-    const found = recommend(state.stores, body.pointX, body.pointY, body.shopName)?.map(withLegacyDistance);
-    // A legacy customer's search (the legacy body rides along) gets a current store first.
-    const list = found && String(c.record.shopId) === '0' && typeof body.param === 'string' ? currentFirst(found) : found;
+    // Nearest first, whoever asks: the store lists show the distances they were sorted by.
+    const list = recommend(state.stores, body.pointX, body.pointY, body.shopName)?.map(withLegacyDistance);
     return list
       ? ok(
           list.map((s) => storeFor(state, c, s)),

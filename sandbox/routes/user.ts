@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, oldFail, oldOk, type Ctx, type Routers } from '../router';
 import type { SandboxState } from '../state';
+import { voucherListForm } from '../data/oldOrders';
 import { customerByToken } from './session';
 
 // The user centre: profile saves, the picture upload, both password changes, the account
@@ -109,6 +110,7 @@ export function registerUser({ current, legacy }: Routers): void {
     if (body.phone !== undefined && text(body.phone) !== c.phone) return fail('只能注销当前登录账号');
     state.customers = state.customers.filter((x) => x !== c);
     state.user.oldVouchers = state.user.oldVouchers.filter((v) => v.phone !== c.phone);
+    state.oldVouchers = state.oldVouchers.filter((v) => v.phone !== c.phone);
     return ok(null, '注销成功');
   });
 
@@ -125,6 +127,11 @@ export function registerUser({ current, legacy }: Routers): void {
     if (!c?.oldRecord) return oldFail('会员信息不存在');
     if (!param?.Token || param.Token !== c.oldToken) return oldFail('登录已失效，请重新登录');
     const used = Number(param.IsUsed ?? 0);
-    return oldOk(state.user.oldVouchers.filter((v) => v.phone === phone && v.IsUsed === used).map(({ phone: _p, ...v }) => v));
+    // The vouchers the legacy checkout offers and takes are this list's too.
+    const own = state.oldVouchers.filter((v) => v.phone === phone).map(voucherListForm);
+    return oldOk([
+      ...state.user.oldVouchers.filter((v) => v.phone === phone && v.IsUsed === used).map(({ phone: _p, ...v }) => v),
+      ...own.filter((v) => v.IsUsed === used),
+    ]);
   });
 }

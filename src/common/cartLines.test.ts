@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackend, type Backend } from '../../test/harness';
 import { feedbackLog } from '@/runtime/ui';
+import { FAIL_TOAST } from './reply';
 import {
   checkedIds,
   countStep,
@@ -154,11 +155,12 @@ describe('sending a line count', () => {
   afterEach(() => vi.useRealTimers());
   const seen = () => feedbackLog.map((r) => (r.kind === 'toast' ? `toast:${r.title}` : r.kind));
 
-  it.each<[string, (b: Backend) => void, boolean, string]>([
-    ['taken', (b) => b.reply('cart.opsCartNum', { code: 200, msg: '' }), true, ''],
-    ['refused', (b) => b.reply('cart.opsCartNum', { code: 500, msg: '库存不足' }), false, '库存不足'],
-    ['failed', (b) => b.fail('cart.opsCartNum'), false, '数量修改失败，请稍后重试'],
-  ])('%s: at once without a mask, or after the mask has gone', async (_, script, taken, toast) => {
+  it.each<[string, (b: Backend) => void, boolean, string, string]>([
+    ['taken', (b) => b.reply('cart.opsCartNum', { code: 200, msg: '' }), true, '', ''],
+    ['refused', (b) => b.reply('cart.opsCartNum', { code: 500, msg: '库存不足' }), false, '库存不足', '库存不足'],
+    // Lost in transit, the request layer's network text stays: no text of the page replaces it.
+    ['failed', (b) => b.fail('cart.opsCartNum'), false, FAIL_TOAST, ''],
+  ])('%s: at once without a mask, or after the mask has gone', async (_, script, taken, toast, afterMask) => {
     vi.useFakeTimers();
     const backend = createBackend();
     script(backend);
@@ -175,11 +177,12 @@ describe('sending a line count', () => {
     feedbackLog.length = 0;
     expect(await sendLineCount({ id: 7, number: 3 }, { mask: true, delay: 300 })).toBe(taken);
     expect(seen().filter((k) => !k.startsWith('toast'))).toEqual(['loading', 'hideLoading']);
-    const told = () => seen().filter((k) => toast && k === `toast:${toast}`).length;
+    const told = () => seen().filter((k) => afterMask && k === `toast:${afterMask}`).length;
     expect(told()).toBe(0);
     await vi.advanceTimersByTimeAsync(299);
     expect(told()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(told()).toBe(toast ? 1 : 0);
+    expect(told()).toBe(afterMask ? 1 : 0);
+    if (!afterMask && toast) expect(seen().filter((k) => k.startsWith('toast'))).toEqual([`toast:${toast}`]);
   });
 });

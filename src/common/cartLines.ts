@@ -6,7 +6,7 @@ import { toastLater } from '@/common/later';
 import { withLoading } from '@/common/lock';
 import { failureText, isRecord, type Rec } from '@/common/reply';
 import type { ShopCartVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showModal } from '@/runtime';
 
@@ -177,15 +177,17 @@ export async function fetchCart(failed?: (text: string) => void): Promise<ShopCa
   showLoading('加载中');
   let cart: ShopCart | undefined;
   let reply: unknown;
+  let lost: unknown;
   try {
     reply = await sendRequest(api.cart.cartList);
     cart = readCart(isRecord(reply) ? reply.data : undefined);
-  } catch {
+  } catch (e) {
     cart = undefined;
+    lost = e;
   }
   hideLoading();
   if (!cart) {
-    toos('请在稍后重试');
+    toastFailure(lost, '请在稍后重试');
     failed?.(failureText(reply));
   }
   return cart;
@@ -201,8 +203,8 @@ export async function removeLines(ids: Array<number | string>): Promise<Removal>
   let res: Rec | undefined;
   try {
     res = await sendRequest(api.cart.delCartGoods, ids);
-  } catch {
-    toos('删除失败，请稍后重试');
+  } catch (e) {
+    toastFailure(e, '删除失败，请稍后重试');
     return 'failed';
   }
   if (res?.code === 200) return 'done';
@@ -229,9 +231,9 @@ export async function sendLineCount(body: { id: CartLine['id']; number: number }
   let res: Rec | undefined;
   try {
     res = await sendRequest(api.cart.opsCartNum, body);
-  } catch {
+  } catch (e) {
     if (o.mask) hideLoading();
-    say(COUNT_FAILED);
+    toastFailure(e, COUNT_FAILED, o.delay);
     return false;
   }
   if (o.mask) hideLoading();
@@ -321,8 +323,8 @@ export async function selHasMaxBy(lines: CartLine[]): Promise<boolean> {
   let reply: Rec | undefined;
   try {
     reply = await withLoading('加载中', () => sendRequest(api.cart.selGoodsInfo, sent));
-  } catch {
-    toos(GOODS_CHECK_FAILED);
+  } catch (e) {
+    toastFailure(e, GOODS_CHECK_FAILED);
     return false;
   }
   if (!isRecord(reply) || reply.code !== 200 || !Array.isArray(reply.data)) {

@@ -7,7 +7,7 @@
 // (0.325 → "0.33", 1.005 → "1.00"), never the display formatter.
 import { isRecord, type Rec } from './reply';
 import { redirectTo } from './util';
-import { checkExpiryDate, getToday, getVoucherTypeName, isNullOrEmpty, showModal, showToast } from './utilOld';
+import { checkExpiryDate, getToday, getVoucherTypeName, isNullOrEmpty, rebateZhe, showModal, showToast } from './utilOld';
 
 export const CHOSEN = '#009098';
 export const UNCHOSEN = '#dddddd';
@@ -110,7 +110,7 @@ export function getRebate(rebate: unknown): string {
   const r = Number(rebate);
   if (r === 1) return '无折扣';
   if (r > 1) return '无';
-  return `${parseFloat((r * 10).toPrecision(12))}折`;
+  return rebateZhe(r);
 }
 
 // ---- offering ------------------------------------------------------------------------

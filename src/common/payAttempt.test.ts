@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { installPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
-import { $on, appHide, appShow, isLoadingShown, navigateTo } from '@/runtime';
+import { $on, appHide, appShow, getApp, isLoadingShown, navigateTo } from '@/runtime';
 import { bootApp, hold, QUIET_PAGE, type Backend, type Booted } from '../../test/harness';
 import { SESSION } from '../../test/fixtures/cart';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../test/fakes/payment';
@@ -483,5 +483,306 @@ describe('payments of two debts', () => {
     expect(codes).toContain('NC-1');
     expect(t.backend.requests(makeUp.order)).toHaveLength(1);
     expect(Object.keys(t.storage.get('PAY_PENDING') as object).sort()).toEqual(['cabinet:801', 'makeUp:5001']);
+  });
+});
+
+// ==== The legacy family ========================================================================
+// The legacy pages place a trade at the legacy service and pay it in a payment program (the
+// chain's mini program, the Alipay app, or the app's own WeChat sheet), which takes its time to
+// come up; back in the app the legacy paid check tells the result. One trade per debt, one
+// program, no mask left behind, and a trade left unanswered is asked about before a new one.
+
+const SLOW = 900;
+const oldOk = (Rst: unknown) => ({ IsSuccess: true, Rst, ErrorMsg: '' });
+const OLD_SESSION = {
+  ACCESS_TOKEN_OLD: 'OLD',
+  Mobile: '13800000002',
+  SYSTEM_INFO: { platform: 'android', deviceBrand: 'x' },
+};
+const OLD_SHOP = {
+  ShopID: '6001',
+  Name: '长宁天山店',
+  ExpressType: '0',
+  PostPrice: 8,
+  DailyPostPrice: 8,
+  ClothFreeAmount: 100,
+  GoodFreeAmount: 50,
+  MerchantNum: 'M6001',
+  BizUserID: 'R6001',
+  AllinpayNo: 'A6001',
+};
+const oldStores = (b: Backend) =>
+  b.replyOld('storeInfo.Shop_Gets', (req: HttpRequest) =>
+    oldOk((req.data as { shopID: string }).shopID === '0000' ? { ShopID: '0000', BizUserID: 'ZB0000' } : { ...OLD_SHOP }),
+  );
+/** The customer's aggregator account of each way: none sends Alipay through the authorisation. */
+const accounts = (b: Backend, alipay = '') =>
+  b.replyOld('coupon.Allinpay_GetAcct', (req: HttpRequest) => {
+    const kind = JSON.parse(String((req.data as { param: string }).param)).AcctType;
+    return oldOk(kind === 'aliPayService' && alipay ? { BizUserID: alipay } : null);
+  });
+/** The app's own WeChat sheet: login, OpenID, the account bound, the sheet's parameters. */
+const inAppWechat = (b: Backend, trade: string) => {
+  b.replyOld('wechatApi.Customer_Login', { IsSuccess: true, Rst: { OpenID: 'OID' }, errMsg: '' });
+  b.replyOld('coupon.Allinpay_BindAcct', oldOk('PAYER1'));
+  const payInfo = JSON.stringify({ timeStamp: '1', nonceStr: 'n', package: `prepay_id=${trade}`, signType: 'RSA', paySign: 's' });
+  b.replyOld('pay.Allinpay_GetInfo', oldOk(JSON.stringify({ subMsg: '', data: { payInfo } })));
+};
+
+const OLD_CLOTHS = [
+  { OrderType: '0', SKU: '0010001', Name: '衬衫', Price: 20, Count: 2, AllPrice: 40, StoreID: '6001' },
+  { OrderType: '0', SKU: '0020001', Name: '西裤', Price: 24, Count: 1, AllPrice: 24, StoreID: '6001' },
+];
+const OLD_ADDRESS = {
+  ID: 7,
+  Contact: '王先生',
+  ContactMobile: '13900000000',
+  Appellation: 0,
+  Name: '人民路1号',
+  PointName: '',
+  PointX: 121.47,
+  PointY: 31.23,
+};
+const AGAIN_ORDER = { ID: 90104, BillNo: 'WX2024090104', ZbillNo: 'WX2024090104', ShopID: '6001', ExpressType: 0, State: 4 };
+const REBUILT = {
+  ExpressType: 0,
+  GetPlaceName: '天山路318号',
+  Name: '林小姐',
+  GetContactMobile: '13800000002',
+  GetPlaceX: 121.4,
+  GetPlaceY: 31.2,
+  SendAppellation: 1,
+  GetTimeStart: '2024-06-01 20:00',
+  GetTimeEnd: '2024-06-02 09:00',
+  OrderItems: [{ OrderType: '0', SKU: '0010001', Name: '衬衫', Price: 12.5, Num: 4, ShopID: '6001' }],
+  OrderTitlePays: [{ PayType: 2, Amount: 50 }],
+};
+const DIFF_ORDER = { ID: 90106, BillNo: 'WX2024090106', State: 87, ShopID: '6001', OrderType: '0' };
+const CARD_TYPE = { ID: 'H1', Name: '钻石卡', FaceValue: 1150, Value: 1000, FreeMoney: 150, Rebate: 0.7, ValidMonths: 36 };
+
+interface LegacyRoad {
+  name: string;
+  /** The request that places the trade. */
+  order: string;
+  path: string;
+  script: (b: Backend) => void;
+  /** The taps that start a payment, and what a customer taps again meanwhile. */
+  first: (t: Booted) => Promise<void>;
+  again: (t: Booted) => Promise<void>;
+  /** The legacy paid check of the trade. */
+  check: string;
+  succeeded: (t: Booted) => void;
+}
+
+const checkout: LegacyRoad = {
+  name: 'checkout, WeChat in the payment mini program',
+  order: 'order.Order_Add',
+  path: withParams('/otherPages/oldSystem/submitOrder/submitOrder', {
+    address: JSON.stringify(OLD_ADDRESS),
+    store: JSON.stringify(OLD_SHOP),
+    cloth: JSON.stringify(OLD_CLOTHS),
+    goodsCount: 3,
+    goodsPrice: '64.00',
+  }),
+  script(b) {
+    oldStores(b);
+    accounts(b);
+    b.replyOld('getCoupon.Voucher_GetVoucherToPay', oldOk([]));
+    b.replyOld('uaerInfo.ServerCard_GetV2', oldOk([]));
+    b.replyOld('order.Order_Add', oldOk('LX9|LT9'));
+  },
+  first: (t) => t.tap('提交订单'),
+  again: (t) => t.tap('提交订单'),
+  check: 'pay.Order_IsPaied',
+  succeeded(t) {
+    expect(t.route()).toBe('/otherPages/oldSystem/orderSuc/orderSuc');
+    expect(t.page()?.options.billNo).toBe('"LX9"');
+  },
+};
+
+const payAgain = (way: 'alipay' | 'wechat'): LegacyRoad => ({
+  name: `pay again, ${way === 'alipay' ? 'Alipay through the authorisation' : "WeChat in the app's sheet"}`,
+  order: 'order.Order_Add',
+  path: withParams('/otherPages/oldSystem/orderAgainPay/orderAgainPay', { order: AGAIN_ORDER }),
+  script(b) {
+    oldStores(b);
+    accounts(b);
+    inAppWechat(b, 'LT4');
+    b.replyOld('order.Order_Detail', oldOk(REBUILT));
+    b.replyOld('getCoupon.Voucher_GetVoucherToPay', oldOk([]));
+    b.replyOld('uaerInfo.ServerCard_GetV2', oldOk([]));
+    b.replyOld('order.Order_Add', oldOk('WX2024090104|LT4'));
+  },
+  async first(t) {
+    await t.tap(way === 'alipay' ? '支付宝支付' : '微信支付');
+    await t.tap('立即付款');
+  },
+  again: (t) => t.tap('立即付款'),
+  check: 'pay.Order_IsPaied',
+  succeeded: (t) => expect(t.route()).toBe('/otherPages/oldSystem/orderSuc/orderSuc'),
+});
+
+const priceDiff = (way: 'alipay' | 'wechat'): LegacyRoad => ({
+  name: `price difference, ${way === 'alipay' ? 'Alipay at its pay address' : "WeChat in the app's sheet"}`,
+  order: 'order.Order_PathMoney',
+  path: withParams('/otherPages/oldSystem/orderPay/orderPay', { order: DIFF_ORDER }),
+  script(b) {
+    oldStores(b);
+    accounts(b, 'ALI-PAYER');
+    inAppWechat(b, 'LD1');
+    b.replyOld('order.Order_PatchDiff', oldOk({ BillNo: 'WX2024090106', Amount: 12.5, ID: 7106 }));
+    b.replyOld('uaerInfo.ServerCard_GetV2', oldOk([]));
+    b.replyOld('order.Order_PathMoney', oldOk('LD1'));
+    if (way === 'alipay') {
+      b.replyOld(
+        'pay.Allinpay_GetInfo',
+        oldOk(JSON.stringify({ subMsg: '', data: { payInfo: 'https://pay.example.test/scan?bizOrderNo=LD1' } })),
+      );
+    }
+  },
+  async first(t) {
+    await t.tap(way === 'alipay' ? '支付宝支付' : '微信支付');
+    await t.tap('立即付款');
+  },
+  again: (t) => t.tap('立即付款'),
+  check: 'pay.Order_IsPaied',
+  succeeded: (t) => expect(t.modal()?.content).toBe('支付成功！'),
+});
+
+const cardSale: LegacyRoad = {
+  name: 'card purchase, WeChat in the payment mini program',
+  order: 'byCard.Card_Sale',
+  path: withParams('/otherPages/oldSystem/card/buyCardAndRechargePayment', {
+    card: JSON.stringify({ ...CARD_TYPE, ShopID: '6001', IsBuyCard: true, CardNo: '13800000002' }),
+  }),
+  script(b) {
+    oldStores(b);
+    accounts(b);
+    b.replyOld('byCard.Card_Sale', oldOk('LC1'));
+  },
+  first: (t) => t.click('.pay__btn'),
+  again: (t) => t.click('.pay__btn'),
+  check: 'pay.OutTradNoIsPaied',
+  succeeded: (t) => expect(t.text()).toContain('售卡成功'),
+};
+
+let programs: string[];
+
+/** The payment programs, each slow to come up; `programs` lists every one brought up. */
+function slowPrograms() {
+  programs = [];
+  const later = () => new Promise<void>((resolve) => setTimeout(resolve, SLOW));
+  const payment = createFakePayment(['alipay', 'wxpay']);
+  const messaging = createFakeMessaging();
+  messaging.launchMiniProgram = async ({ path }) => {
+    await later();
+    programs.push(path);
+  };
+  payment.openProviderApp = async (_p, url) => {
+    await later();
+    programs.push(url);
+    return true;
+  };
+  const sheet = payment.requestPayment.bind(payment);
+  payment.requestPayment = async (o) => {
+    await later();
+    programs.push('sheet');
+    return sheet(o);
+  };
+  return { payment, messaging };
+}
+
+async function openLegacy(road: LegacyRoad, extra: (b: Backend) => void = () => {}): Promise<Booted> {
+  const t = await bootApp({
+    path: QUIET_PAGE,
+    storage: {
+      ...OLD_SESSION,
+      clothCartList: [{ StoreID: '6001', Cloths: OLD_CLOTHS }],
+      selectTimeInfo: { date: '2024-05-07', startTime: '9:00', endTime: '10:00' },
+    },
+    script: (b) => {
+      road.script(b);
+      extra(b);
+    },
+  });
+  const fakes = slowPrograms();
+  payment = fakes.payment;
+  installPlatform({ payment: fakes.payment, messaging: fakes.messaging });
+  await reopenLegacy(t, road);
+  return t;
+}
+
+async function reopenLegacy(t: Booted, road: LegacyRoad) {
+  navigateTo(road.path);
+  await t.advance(300);
+}
+
+/** Back from the payment program: the app is in front again. */
+async function backFromProgram(t: Booted) {
+  appHide();
+  await t.flush();
+  appShow();
+  await t.flush();
+}
+
+const leavingRoads = [checkout, payAgain('alipay'), priceDiff('alipay'), cardSale];
+
+describe('legacy family', () => {
+  afterEach(() => {
+    getApp().globalData.isOpenMiniProgram = false;
+  });
+
+  describe.each([...leavingRoads, payAgain('wechat'), priceDiff('wechat')])('$name', (road) => {
+    it.each([10, 30, 200, 300, 400, 500])(
+      'a second tap %i ms after the first, while the payment program comes up, places one trade and brings up one program',
+      async (ms) => {
+        const t = await openLegacy(road);
+        await road.first(t);
+        await t.advance(ms, 10);
+        await road.again(t);
+        await t.advance(SLOW + 300);
+        expect(t.backend.requestsOld(road.order)).toHaveLength(1);
+        expect(programs).toHaveLength(1);
+      },
+    );
+  });
+
+  describe.each(leavingRoads)('$name', (road) => {
+    it('back during the paid check leaves no mask, and nothing more is checked or shown', async () => {
+      const checks = hold();
+      const t = await openLegacy(road, (b) => b.replyOld(road.check, checks.reply));
+      await road.first(t);
+      await t.advance(SLOW + 100);
+      await backFromProgram(t);
+      expect(checks.pending()).toBeGreaterThan(0);
+      expect(isLoadingShown()).toBe(true);
+      await leave(t);
+      expect(t.route()).toBe(QUIET_PAGE);
+      expect(isLoadingShown()).toBe(false);
+      const asked = t.backend.requestsOld(road.check).length;
+      checks.release(oldOk(false));
+      await t.advance(3000);
+      expect(t.backend.requestsOld(road.check)).toHaveLength(asked);
+      expect(t.modal()).toBeNull();
+      expect(t.route()).toBe(QUIET_PAGE);
+      expect(isLoadingShown()).toBe(false);
+    });
+
+    it('back after paying, then coming back: the kept trade is asked about first and succeeds once, without a second trade', async () => {
+      const checks = hold();
+      const t = await openLegacy(road, (b) => b.replyOld(road.check, checks.reply));
+      await road.first(t);
+      await t.advance(SLOW + 100);
+      await backFromProgram(t);
+      await leave(t);
+      await reopenLegacy(t, road);
+      checks.release(oldOk(true));
+      await t.advance(1000);
+      road.succeeded(t);
+      expect(t.backend.requestsOld(road.order)).toHaveLength(1);
+      expect(programs).toHaveLength(1);
+      expect(isLoadingShown()).toBe(false);
+      expect(t.storage.get('PAY_PENDING')).toEqual({});
+    });
   });
 });

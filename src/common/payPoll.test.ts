@@ -3,6 +3,7 @@ import { createBackend } from '../../test/harness';
 import { fakes } from '../../test/fakes';
 import { feedbackLog, hideLoading as endMask, isLoadingShown } from '@/runtime';
 import { installPlatform } from '@/platform';
+import { FAIL_TOAST } from './reply';
 import { createFakePayment } from '../../test/fakes/payment';
 import { createPayPoll, dropPayment, keepPayment, keptPayment, openPaySheet, payInSheet } from './payPoll';
 
@@ -53,7 +54,7 @@ describe('payment result poll over answer sequences', () => {
     { name: 'paid after two answers "paying"', answers: [2, 2, 1], checks: 3, paid: true, ended: false, toast: [] },
     { name: 'thirty answers "paying"', answers: thirty2, checks: 30, paid: false, ended: true, toast: ['支付结果查询失败'] },
     { name: 'a failure code', answers: [2, { code: 500, msg: '订单不存在' }], checks: 2, paid: false, ended: true, toast: ['订单不存在'] },
-    { name: 'a transport failure', answers: ['transport'], checks: 1, paid: false, ended: true, toast: ['订单支付查询失败'] },
+    { name: 'a transport failure', answers: ['transport'], checks: 1, paid: false, ended: true, toast: [FAIL_TOAST] },
   ])('$name', async ({ answers, checks, paid, ended, toast }) => {
     const backend = script(answers);
     const { p, paid: onPaid, ended: onEnded } = poll();

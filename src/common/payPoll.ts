@@ -6,7 +6,7 @@ import type { PaymentProvider } from '@/platform/types';
 import { api } from './api';
 import { latestGuard } from './latest';
 import { isRecord, type Rec } from './reply';
-import { sendRequest } from './request';
+import { sendRequest, toastFailure } from './request';
 import { submitLock } from './lock';
 import { session } from '@/session';
 import { hideLoading, showLoading, toos } from './util';
@@ -43,10 +43,10 @@ export async function payInSheet(
   try {
     await openPaySheet(way, vo);
     return true;
-  } catch {
+  } catch (e) {
     hideLoading();
     poll.clear();
-    toos(`${payWayName(way)}支付失败`);
+    toastFailure(e, `${payWayName(way)}支付失败`);
     return false;
   }
 }
@@ -124,6 +124,10 @@ export interface PayPollOptions {
   onStart?: () => void;
   /** A refused result query leaves the result unknown: the kept code is asked again at the next showing. */
   keepOnRefusal?: boolean;
+  /** Asks another service about the code (the legacy paid check), answering as the result query does; throws when unreachable. */
+  check?: (code: string) => Promise<unknown>;
+  /** The payment failed: the page says so its own way instead of the toast. */
+  onFailed?: (code: string) => void;
 }
 
 export interface PayPoll {
@@ -184,13 +188,15 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
     }
     let reply: unknown;
     try {
-      reply = await sendRequest(api.pay.checkIsSuccess, { newOrderCode: asked }, 20000, false, false);
-    } catch {
+      reply = opts.check
+        ? await opts.check(asked)
+        : await sendRequest(api.pay.checkIsSuccess, { newOrderCode: asked }, 20000, false, false);
+    } catch (e) {
       if (!current() || pendingCode !== asked) return;
       // The result is still unknown: the kept code is asked again before any new payment.
       over();
       setCode('');
-      toos(texts.transport);
+      toastFailure(e, texts.transport);
       ended();
       return;
     }
@@ -231,7 +237,8 @@ export function createPayPoll(opts: PayPollOptions): PayPoll {
       over();
       known(asked);
       setCode('');
-      toos(texts.failed);
+      if (opts.onFailed) opts.onFailed(asked);
+      else toos(texts.failed);
       ended();
     }
   }

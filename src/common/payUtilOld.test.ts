@@ -20,6 +20,7 @@ import {
   type OldPayValues,
 } from './payUtilOld';
 import { getTradeCloudParme } from './utilOld';
+import { keptPayment } from './payPoll';
 
 const settle = async (rounds = 20) => {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -388,6 +389,52 @@ describe('a page payment', () => {
     expect(getApp().globalData.isOpenMiniProgram).toBe(true);
   });
 
+  describe('one attempt per trade', () => {
+    const refusedInfo = (data: object) => () => {
+      acct('ACCT1');
+      fakes().http.reply(at(oldApi.pay.Allinpay_GetInfo), { data });
+    };
+    it.each<[string, OldPayPage, number, () => void]>([
+      [
+        'the mini program on iOS without a login',
+        'checkout',
+        2,
+        () => {
+          installPlatform({ system: createFakeDevice(fakeSystemInfo({ platform: 'ios' })).system });
+          messaging.code = null;
+        },
+      ],
+      ['an aggregator refusal', 'checkout', 3, refusedInfo({ IsSuccess: false, ErrorMsg: '交易号重复' })],
+      ['an aggregator subMsg', 'card', 3, refusedInfo({ IsSuccess: true, Rst: JSON.stringify({ subMsg: '收款方不存在' }) })],
+      ["the in-app sheet's login refused", 'payAgain', 2, () => (messaging.code = null)],
+      ['an unreachable customer login', 'priceDiff', 2, () => fakes().http.fail(at(oldApi.wechatApi.Customer_Login))],
+    ])('%s ends the attempt and keeps nothing: the customer may pay again', async (_n, page, payType, script) => {
+      script();
+      const pay = createOldPayment({ page, values: () => values({ payType }) });
+      await pay.getAllinpayAcct();
+      expect(pay.begin()).toBe(true);
+      await pay.orderPay();
+      await settle();
+      expect(pay.busy).toBe(false);
+      expect(keptPayment('oldBill:B100')).toBeUndefined();
+    });
+
+    it('a trade that left the app holds the attempt and stays kept until its check answers', async () => {
+      const pay = createOldPayment({ page: 'checkout', values: () => values() });
+      expect(pay.begin()).toBe(true);
+      await pay.orderPay();
+      expect(pay.busy).toBe(true);
+      expect(pay.begin()).toBe(false);
+      expect(fakes().storage.get('PAY_PENDING')).toEqual({ 'oldBill:B100': { code: 'T100', body: { billNo: 'B100', shopId: '6001' } } });
+      fakes().http.reply(at(oldApi.pay.Order_IsPaied), { data: { IsSuccess: true, Rst: false } });
+      pay.show();
+      await settle();
+      expect(modals().map((m) => m.options.content)).toEqual(['支付失败']);
+      expect(pay.busy).toBe(false);
+      expect(fakes().storage.get('PAY_PENDING')).toEqual({});
+    });
+  });
+
   describe('WeChat in the app (pay-again)', () => {
     const sheetAnswer = {
       IsSuccess: true,
@@ -450,7 +497,7 @@ describe('a page payment', () => {
       expect(toasts().filter((t) => t !== '支付中…')).toEqual([]);
     });
 
-    it('an unreachable login says so 300 ms after the mask', async () => {
+    it('an unreachable login says the network text, which no text of the page replaces', async () => {
       vi.useFakeTimers();
       try {
         fakes().http.fail(at(oldApi.wechatApi.Customer_Login));
@@ -459,7 +506,7 @@ describe('a page payment', () => {
         await settle();
         expect(toasts()).toEqual(['请求开小差了,刷新试试~']);
         vi.advanceTimersByTime(300);
-        expect(toasts()).toEqual(['请求开小差了,刷新试试~', '支付失败，请返回重试']);
+        expect(toasts()).toEqual(['请求开小差了,刷新试试~']);
       } finally {
         vi.useRealTimers();
       }

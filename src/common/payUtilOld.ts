@@ -7,6 +7,8 @@
 //
 //   const pay = createOldPayment({
 //     page: 'checkout',            // 'payAgain' | 'priceDiff' | 'card'
+//     debt: () => …,               // what the trade pays: its bill by default
+//     onLock: (on) => …,           // the pay button's lock
 //     values: () => ({             // read at every step, so the page's latest state counts
 //       payType: state.payType,    // 2 WeChat, 3 Alipay (number or text)
 //       outTradNo: state.outTradNo,
@@ -23,9 +25,17 @@
 //   });
 //   pay.getAllinpayAcct()  at load (pay-again: after the order detail; price-difference: after
 //                          its card list) and on every pay-type tap;
+//   pay.begin()            at the tap that starts a payment (false: busy, or a kept trade of
+//                          the debt is asked about instead); pay.end() when the page's own
+//                          request for the trade fails or is refused;
 //   pay.orderPay()         as soon as the out-trade number is known;
-//   pay.show()             in the page's onShow: checks a trade this page sent out of the app;
+//   pay.show()             in the page's onShow: checks a trade sent out of the app, or kept
+//                          for the debt from an earlier visit;
 //   pay.stop()             in onUnload.
+//
+// One attempt per debt (createPayAttempt): the lock holds from the first tap until the trade's
+// result is known, and a trade whose result is not known stays kept in the session under its
+// debt, so a customer who left during the payment is asked about it before paying again.
 //
 // Ways: the checkout and the card page hand WeChat to the chain's payment mini program; the
 // pay-again and price-difference pages pay WeChat in the app's own sheet after a login code,
@@ -37,11 +47,12 @@ import { getApp } from '@/runtime/app';
 import { session } from '@/session';
 import { globalServices } from './globalServices';
 import { latestGuard } from './latest';
+import { createPayAttempt } from './payPoll';
 import { toastLater } from './later';
 import { webAddress } from './links';
 import { oldApi, serviceConnect } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
-import { JSON_TYPE, sendRequestOld, storedText } from './request';
+import { JSON_TYPE, sendRequestOld, storedText, toastFailure } from './request';
 import { hideLoading as hideMask, redirectTo, showLoading as showMask, toos } from './util';
 import { saveCustomerBehavior } from './utilFnOld';
 import {
@@ -282,41 +293,100 @@ export interface OldPaymentOptions {
   values: () => OldPayValues;
   /** Card page: the result view. The other pages show the dialogs of their own. */
   onResult?: (paid: boolean, text: string) => void;
+  /**
+   * What the trade pays (a bill, a difference, a card); its trade is kept under this name
+   * until its result is known. By default the bill ("oldBill:" and the bill number).
+   */
+  debt?: () => string;
+  /** The attempt's lock was taken (true) or released (false): the page's pay button follows it. */
+  onLock?: (locked: boolean) => void;
 }
 
 export interface OldPayment {
   readonly allinpayAcct: string;
   readonly openId: string;
   readonly wechatPayParams: CloudPayLaunchParams | null;
-  /** A return check is under way. */
+  /** A paid check is under way. */
   readonly checking: boolean;
+  /** A payment attempt is under way: taps that would pay do nothing. */
+  readonly busy: boolean;
+  /**
+   * The first tap of a payment takes the lock, held until the trade's result is known. False
+   * when an attempt is under way, or when a trade of this debt is still unanswered: that one
+   * is asked about instead.
+   */
+  begin(): boolean;
+  /** The attempt ended without a trade to wait for (a refusal, a failed request, a cancelled dialog). */
+  end(): void;
   getAllinpayAcct(): Promise<void>;
+  /** Pays the page's out-trade number; every way that does not reach a payment ends the attempt. */
   orderPay(): Promise<void>;
-  /** The page is shown: checks the trade this page sent out of the app while the flag is set. */
+  /** The page is shown: a trade sent out of the app, or kept for the debt, is checked. */
   show(): boolean;
-  showHintInfo(paid: boolean, text: string): void;
+  hide(): void;
+  showHintInfo(paid: boolean, text: string, billNo?: string): void;
   stop(): void;
 }
 
 const flag = () => getApp().globalData;
+
+/** The debt of a trade when the page names none: its bill. */
+export const oldBillDebt = (billNo: unknown): string => (isNullOrEmpty(billNo) ? '' : `oldBill:${String(billNo)}`);
 
 export function createOldPayment(opts: OldPaymentOptions): OldPayment {
   const { page } = opts;
   let allinpayAcct = '';
   let openId = '';
   let wechatPayParams: CloudPayLaunchParams | null = null;
-  // The trade this page sent out of the app; a flag set by another page or left over from
-  // an earlier payment checks nothing here.
+  // The trade this page sent out of the app; a kept trade of an earlier visit is not it.
   let sentOut = '';
-  let checking = false;
   let stopped = false;
   const acctGuard = latestGuard();
   const mobile = () => storedText(session.Mobile);
+  const debt = () => (opts.debt ? opts.debt() : oldBillDebt(opts.values().billNo));
 
-  const leave = (trade: string) => {
+  // The legacy paid check in the result query's words: paid 1, not paid 0; unreachable is a
+  // refusal with its text, so the trade stays kept and is asked again.
+  function askTrade(trade: string): Promise<Rec> {
+    return new Promise((resolve) => {
+      const done: PaidDone = (paid, text, reached) => resolve(reached ? { code: 200, data: paid ? 1 : 0 } : { code: 0, msg: text });
+      if (page === 'card') void checkOrderIsPayLos(trade, opts.values().buyCard ? 2 : 3, done);
+      else void checkOrderIsPay(trade, page === 'priceDiff' ? '2' : '1', done);
+    });
+  }
+
+  const attempt = createPayAttempt({
+    debt,
+    check: askTrade,
+    keepOnRefusal: true,
+    keepLockOnPaid: true,
+    texts: { loading: '加载中…' },
+    onLock: (on) => opts.onLock?.(on),
+    onPaid: (_code, kept) => {
+      if (stopped) return;
+      const bill = isRecord(kept?.body) && !isNullOrEmpty(kept.body.billNo) ? String(kept.body.billNo) : undefined;
+      showHintInfo(true, page === 'priceDiff' || page === 'card' ? '支付成功！' : '支付成功', bill);
+    },
+    onFailed: (code) => {
+      if (stopped) return;
+      // A trade of an earlier visit that did not go through: the customer may pay now.
+      if (code !== sentOut) return toos('支付失败');
+      showHintInfo(false, '支付失败');
+    },
+  });
+  const poll = attempt.poll;
+
+  /** The trade is out of the app (or in the sheet): kept until its result is known. */
+  const pending = (trade: string) => {
+    const v = opts.values();
     sentOut = trade;
-    flag().isOpenMiniProgram = true;
+    poll.pending(trade, { billNo: v.billNo, shopId: v.shopId });
   };
+  const leave = (trade: string) => {
+    flag().isOpenMiniProgram = true;
+    pending(trade);
+  };
+  const end = () => attempt.end();
 
   async function getAllinpayAcct(): Promise<void> {
     allinpayAcct = '';
@@ -347,7 +417,7 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
 
   async function orderPay(): Promise<void> {
     const v = opts.values();
-    if (isNullOrEmpty(v.outTradNo)) return;
+    if (isNullOrEmpty(v.outTradNo) || stopped) return end();
     const inApp = page === 'payAgain' || page === 'priceDiff';
     if (isWechat(v.payType)) {
       wechatPayParams = launchParams(v, inApp ? 'wechat' : 'mini');
@@ -355,14 +425,15 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
       return launchMini(wechatPayParams);
     }
     // The checkout and the card page pay every other way by Alipay; the in-app pages only "3".
-    if (inApp && !isAlipay(v.payType)) return;
+    if (inApp && !isAlipay(v.payType)) return end();
     if (isNullOrEmpty(allinpayAcct)) return aliAuthPay(v);
     return alinCloudPay(v);
   }
 
   async function launchMini(params: CloudPayLaunchParams): Promise<void> {
     // Only once the app is really left (on iOS a refused login leaves nothing to check).
-    if (await launchCloudMiniProgram(params)) sentOut = params.BillNo;
+    if (await launchCloudMiniProgram(params)) pending(params.BillNo);
+    else end();
   }
 
   async function aliAuthPay(v: OldPayValues): Promise<void> {
@@ -393,15 +464,20 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
     const [ok, reply] = answer;
     const r = isRecord(reply) ? reply : {};
     if (!ok) {
+      end();
       if (page !== 'card') showToast(false, r.ErrorMsg);
       return;
     }
     const result = readOldReply(r.Rst) ?? {};
-    if (!isNullOrEmpty(result.subMsg) && page !== 'priceDiff') return showToast(false, result.subMsg);
+    if (!isNullOrEmpty(result.subMsg) && page !== 'priceDiff') {
+      end();
+      return showToast(false, result.subMsg);
+    }
     const payInfo = isRecord(result.data) ? result.data.payInfo : undefined;
     // Only a web address of the provider is opened; anything else counts as a refusal.
     const address = webAddress(payInfo);
     if (!address) {
+      end();
       showToast(false, isNullOrEmpty(result.subMsg) ? '支付地址有误，请稍后重试' : result.subMsg);
       return;
     }
@@ -418,25 +494,27 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
     try {
       code = (await platform().messaging.login()).code;
     } catch {
-      return;
+      return end();
     }
     showMask('加载中');
     let res: unknown;
     try {
       res = await sendRequestOld(oldApi.wechatApi.Customer_Login, { appId: '', openID: '', code, token: config.wechatLoginToken });
-    } catch {
+    } catch (e) {
       hideMask();
-      toastLater(WECHAT_FAIL);
+      end();
+      toastFailure(e, WECHAT_FAIL, 300);
       return;
     }
     hideMask();
     const r = readOldReply(res);
     if (!r?.IsSuccess) {
+      end();
       toastLater(typeof r?.errMsg === 'string' ? r.errMsg : '');
       return;
     }
     const id = isRecord(r.Rst) ? r.Rst.OpenID : undefined;
-    if (isNullOrEmpty(id)) return;
+    if (isNullOrEmpty(id)) return end();
     openId = String(id);
     return isNullOrEmpty(allinpayAcct) ? bindWechatpayAcct() : wechatCloudPay();
   }
@@ -449,24 +527,26 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
         oldApi.coupon.Allinpay_BindAcct,
         getParam({ Token: getToken(), Mobile: mobile(), AcctType: 'weChatMiniProgram', Acct: openId }),
       );
-    } catch {
+    } catch (e) {
       hideMask();
-      toastLater(WECHAT_FAIL);
+      end();
+      toastFailure(e, WECHAT_FAIL, 300);
       return;
     }
     hideMask();
     const r = readOldReply(res);
     if (!r?.IsSuccess) {
+      end();
       toastLater(typeof r?.ErrorMsg === 'string' ? r.ErrorMsg : '');
       return;
     }
-    if (isNullOrEmpty(r.Rst)) return;
+    if (isNullOrEmpty(r.Rst)) return end();
     allinpayAcct = String(r.Rst);
     return wechatCloudPay();
   }
 
   async function wechatCloudPay(): Promise<void> {
-    if (!wechatPayParams) return;
+    if (!wechatPayParams) return end();
     const body = getParam(getWechatPayInfo(opts.values(), allinpayAcct, openId, wechatPayParams));
     showMask('支付环境检测中…');
     let res: unknown;
@@ -474,24 +554,28 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
       res = await sendRequestOld(oldApi.pay.Allinpay_GetInfo, body);
     } catch (failure) {
       hideMask();
+      end();
       const text = isRecord(failure) && typeof failure.errMsg === 'string' ? failure.errMsg : '';
-      toastLater(text || WECHAT_FAIL);
+      toastFailure(failure, text || WECHAT_FAIL, 300);
       return;
     }
     hideMask();
     const r = readOldReply(res);
     if (!r?.IsSuccess) {
+      end();
       toastLater(typeof r?.ErrorMsg === 'string' ? r.ErrorMsg : '');
       return;
     }
-    if (isNullOrEmpty(r.Rst)) return;
+    if (isNullOrEmpty(r.Rst)) return end();
     const result = readOldReply(r.Rst) ?? {};
     if (!isNullOrEmpty(result.subMsg)) {
+      end();
       toastLater(String(result.subMsg));
       return;
     }
     const payInfo = isRecord(result.data) ? readOldReply(result.data.payInfo) : undefined;
     if (!payInfo) {
+      end();
       toastLater(WECHAT_FAIL);
       return;
     }
@@ -499,21 +583,32 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
   }
 
   async function WechatPay(p: Rec): Promise<void> {
+    if (stopped) return end();
+    const trade = wechatPayParams?.BillNo ?? '';
     toos('支付中…');
     const orderInfo = { timeStamp: p.timeStamp, nonceStr: p.nonceStr, package: p.package, signType: p.signType, paySign: p.paySign };
+    // Kept while the sheet is up: a customer who leaves meanwhile is asked about it next time.
+    pending(trade);
+    let failure: unknown;
+    let paid = true;
     try {
       await platform().payment.requestPayment({ provider: 'wxpay', orderInfo });
-    } catch (failure) {
-      const errMsg = isRecord(failure) && typeof failure.errMsg === 'string' ? failure.errMsg : '';
-      showHintInfo(false, errMsg === SHEET_CANCEL ? CANCEL_TEXT : errMsg || '支付失败');
-      return;
+    } catch (e) {
+      paid = false;
+      failure = e;
     }
-    showHintInfo(true, '支付成功！');
+    // A check that began meanwhile (the page shown again first) tells the result instead.
+    if (stopped || poll.running || poll.code !== trade) return;
+    poll.clear();
+    if (paid) return showHintInfo(true, '支付成功！');
+    end();
+    const errMsg = isRecord(failure) && typeof failure.errMsg === 'string' ? failure.errMsg : '';
+    showHintInfo(false, errMsg === SHEET_CANCEL ? CANCEL_TEXT : errMsg || '支付失败');
   }
 
   // ---- outcome ----
 
-  function showHintInfo(paid: boolean, text: string): void {
+  function showHintInfo(paid: boolean, text: string, billNo?: string): void {
     if (stopped) return;
     if (page === 'card') {
       opts.onResult?.(paid, text);
@@ -529,38 +624,13 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
     }
     saveCustomerBehavior(2, '', text);
     if (paid) {
-      redirectTo(SUCCESS_PAGE, { billNo: v.billNo });
+      redirectTo(SUCCESS_PAGE, { billNo: billNo ?? v.billNo });
       return;
     }
     showModal({ content: text, showCancel: false, confirmText: '我知道了' }, () => {
       flag().isOpenMiniProgram = false;
       navigateBack(2);
     });
-  }
-
-  function show(): boolean {
-    const v = opts.values();
-    if (stopped || checking || !flag().isOpenMiniProgram || isNullOrEmpty(v.outTradNo)) return false;
-    if (sentOut !== v.outTradNo) return false;
-    checking = true;
-    showLoading('');
-    const done: PaidDone = (paid, text, reached) => {
-      checking = false;
-      hideLoading();
-      if (stopped) return;
-      // Not known yet: say why and ask again at the next showing; the flag and trade stay.
-      if (!reached) {
-        showToast(false, text);
-        return;
-      }
-      if (page === 'priceDiff') showHintInfo(paid, paid ? '支付成功！' : text);
-      else if (page === 'card') showHintInfo(paid, paid ? '支付成功！' : text);
-      else showHintInfo(paid, text);
-    };
-    const trade = String(v.outTradNo);
-    if (page === 'card') void checkOrderIsPayLos(trade, v.buyCard ? 2 : 3, done);
-    else void checkOrderIsPay(trade, page === 'priceDiff' ? '2' : '1', done);
-    return true;
   }
 
   return {
@@ -574,15 +644,22 @@ export function createOldPayment(opts: OldPaymentOptions): OldPayment {
       return wechatPayParams;
     },
     get checking() {
-      return checking;
+      return poll.running;
     },
+    get busy() {
+      return attempt.busy;
+    },
+    begin: () => !stopped && attempt.begin(),
+    end,
     getAllinpayAcct,
     orderPay,
-    show,
+    show: () => !stopped && poll.show(),
+    hide: () => poll.hide(),
     showHintInfo,
     stop() {
       stopped = true;
       acctGuard.cancel();
+      poll.stop();
     },
   };
 }

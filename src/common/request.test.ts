@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes, type FakeHttp, type FakeStorage } from '../../test/fakes';
 import { feedbackLog } from '@/runtime/ui';
 import { api } from './api';
 import { oldApi } from './oldApi';
-import { PathValueError, sendRequest, sendRequestOld } from './request';
+import { PathValueError, lostInTransit, sendRequest, sendRequestOld, toastFailure } from './request';
 import type { Entry } from './types';
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -489,5 +489,43 @@ describe('replies and failures', () => {
     const got = old ? await sendRequestOld(oldApi.uaerInfo.Customer_Get) : await sendRequest(api.userInfo.getUserInfo);
     expect(got).toEqual(reply.data);
     expect(feedbackLog).toEqual([]);
+  });
+});
+
+describe('what a page says of a failed step', () => {
+  const OWN = { kind: 'toast', title: '支付方式获取失败', icon: 'none', duration: 1500, position: 'center' };
+  const sent = (failToast: boolean) => sendRequest(api.common.startImg, {}, 2000, false, failToast).catch((e: unknown) => e);
+
+  it.each<{ name: string; failure: () => Promise<unknown> | unknown; lost: boolean; shown: object[] }>([
+    // The request layer's own toast is up: nothing replaces it, nothing repeats it.
+    { name: 'a request the layer told of', failure: () => (http.fail('banner'), sent(true)), lost: true, shown: [FAIL_TOAST] },
+    { name: 'a time-out sent without the toast', failure: () => (http.timeout('banner'), sent(false)), lost: true, shown: [FAIL_TOAST] },
+    {
+      name: 'code of the app that could not be fetched',
+      failure: () => new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/standins-1a2b.js'),
+      lost: true,
+      shown: [FAIL_TOAST],
+    },
+    { name: 'a refusal of the phone', failure: () => ({ errMsg: 'requestPayment:fail cancel' }), lost: false, shown: [OWN] },
+    { name: 'an answer that said no', failure: () => undefined, lost: false, shown: [OWN] },
+    { name: 'a value that was never sent', failure: () => new PathValueError(), lost: false, shown: [OWN] },
+  ])('$name', async ({ failure, lost, shown }) => {
+    const e = await failure();
+    expect(lostInTransit(e)).toBe(lost);
+    toastFailure(e, '支付方式获取失败');
+    expect(feedbackLog).toEqual(shown);
+  });
+
+  it('says it when asked to wait, and then only', async () => {
+    vi.useFakeTimers();
+    try {
+      toastFailure(new TypeError('Importing a module script failed.'), '撤单失败', 300);
+      vi.advanceTimersByTime(299);
+      expect(feedbackLog).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(feedbackLog).toEqual([FAIL_TOAST]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { session, type SessionEntry } from '@/session';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { showToast } from '@/runtime/ui';
+import { timerFor } from '@/runtime/owner';
 import { serviceConnect, uatServiceConnect } from './api';
 import { pathSegment } from './links';
 import { serviceConnect as oldServiceConnect } from './oldApi';
@@ -193,6 +194,34 @@ export function showFailToast(): void {
   showToast({ title: FAIL_TOAST, icon: 'none', position: 'bottom' });
 }
 
+// The failures the request layer has shown its toast for.
+const told = new WeakSet<object>();
+
+// How a browser says that code of the app could not be fetched (a chunk loaded on first use).
+const CODE_NOT_FETCHED =
+  /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to fetch|NetworkError|Load failed/i;
+
+/** A request lost on its way: no network, a time-out, or code of the app that could not be fetched. */
+export function lostInTransit(failure: unknown): boolean {
+  if (isRecord(failure) && typeof failure.errMsg === 'string') return failure.errMsg.startsWith('request:fail');
+  return failure instanceof Error && CODE_NOT_FETCHED.test(failure.message);
+}
+
+/**
+ * Says why a step failed. A request lost in transit says the network text, once (the request
+ * layer's own toast stays up where it showed one); anything else (an answer that said no, a
+ * refusal of the phone) says the page's own text. `ms` later where the page lets the request
+ * layer's toast go first.
+ */
+export function toastFailure(failure: unknown, own: string, ms = 0): void {
+  if (typeof failure === 'object' && failure !== null && told.has(failure)) return;
+  const lost = lostInTransit(failure);
+  if (!lost && !own) return;
+  const say = () => (lost ? showFailToast() : showToast({ title: own, icon: 'none', duration: 1500 }));
+  if (ms > 0) setTimeout(timerFor(say), ms);
+  else say();
+}
+
 /** A reply as it arrived: its HTTP status beside its body. */
 export interface Reply {
   statusCode: number;
@@ -205,7 +234,10 @@ async function exchange(req: HttpRequest, failToast: boolean): Promise<Reply> {
     noteStatus(res.data, res.statusCode);
     return { statusCode: res.statusCode, data: res.data };
   } catch (failure) {
-    if (failToast) showFailToast();
+    if (failToast) {
+      showFailToast();
+      if (typeof failure === 'object' && failure !== null) told.add(failure);
+    }
     throw failure;
   }
 }

@@ -129,7 +129,7 @@ describe('the home form', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: '客户不存在' }, []],
-    ['a transport failure', 'fail' as const, ['请求开小差了,刷新试试~', '门店信息获取失败']],
+    ['a transport failure', 'fail' as const, ['请求开小差了,刷新试试~']],
   ])('%s writes no key at all', async (_, answer, shown) => {
     script(answer);
     expect(await bindStoreHome(STORE, MOBILE)).toEqual({ bound: false });
@@ -216,7 +216,7 @@ describe('the service-store and store choice form', () => {
   it.each([
     ['a refusal shows its message 300 ms later', { code: 500, msg: '该门店暂停服务' }, ['该门店暂停服务']],
     ['a refusal without a message shows the failure text', { code: 500, msg: '' }, ['门店信息获取失败']],
-    ['a transport failure shows the failure text', 'fail' as const, ['请求开小差了,刷新试试~', '门店信息获取失败']],
+    ['a transport failure shows the network text alone', 'fail' as const, ['请求开小差了,刷新试试~']],
   ])('%s and binds nothing', async (_, answer, shown) => {
     vi.useFakeTimers();
     script(answer);
@@ -237,7 +237,7 @@ describe('the service-store and store choice form', () => {
     });
     expect(storage.keys()).not.toContain('STORE_INFO');
     expect(storage.get('USER_MSG')).toMatchObject({ shopId: 102 });
-    expect(toasts()).toEqual(['请求开小差了,刷新试试~', '门店信息获取失败1']);
+    expect(toasts()).toEqual(['请求开小差了,刷新试试~']);
   });
 });
 

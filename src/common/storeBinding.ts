@@ -8,7 +8,7 @@ import { oldApi } from './oldApi';
 import { isRecord, readOldReply, type Rec } from './reply';
 import { later } from './later';
 import { isStoreRecord } from './records';
-import { sendRequest, sendRequestOld } from './request';
+import { sendRequest, sendRequestOld, toastFailure } from './request';
 import { STORAGE_FULL, failedStep, isQuotaError, journal, writeKeys } from './storageSteps';
 import { toos } from './util';
 import { getParam, getToken, isNullOrEmpty } from './utilOld';
@@ -51,15 +51,15 @@ const stored = (key: SessionEntry<unknown>): Rec => {
   return isRecord(v) ? { ...v } : {};
 };
 
-type Asked = { ok: true; data: Rec } | { ok: false; msg: string; transport: boolean };
+type Asked = { ok: true; data: Rec } | { ok: false; msg: string; transport: boolean; failure?: unknown };
 
 /** The customer's record at a store; a transport failure is told apart from a refusal. */
 async function customerAtStore(body: Rec): Promise<Asked> {
   let res: unknown;
   try {
     res = await sendRequest(api.checkStore.getUserStoreInfo_checkStore, body);
-  } catch {
-    return { ok: false, msg: '', transport: true };
+  } catch (failure) {
+    return { ok: false, msg: '', transport: true, failure };
   }
   if (isRecord(res) && res.code === 200 && isRecord(res.data)) return { ok: true, data: res.data };
   return { ok: false, msg: isRecord(res) && typeof res.msg === 'string' ? res.msg : '', transport: false };
@@ -67,6 +67,7 @@ async function customerAtStore(body: Rec): Promise<Asked> {
 
 /** The bound store's record into STORE_INFO; false (with the toast) when it did not come. */
 export async function saveStoreInfo(mobile: unknown, failText = STORE_INFO_FAIL): Promise<boolean> {
+  let lost: unknown;
   try {
     const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: mobile });
     // An empty or spoilt record is no store: it fails as a missing one does.
@@ -81,8 +82,9 @@ export async function saveStoreInfo(mobile: unknown, failText = STORE_INFO_FAIL)
       toos(STORAGE_FULL);
       return false;
     }
+    lost = e;
   }
-  toos(failText);
+  toastFailure(lost, failText);
   return false;
 }
 
@@ -96,7 +98,7 @@ export type HomeBinding = { bound: true; custId: unknown; storeInfo: Promise<boo
 export async function bindStoreHome(store: Rec, mobile: unknown): Promise<HomeBinding> {
   const asked = await customerAtStore({ shopId: store.id, enterpriseId: store.enterpriseId, mobileCommon: mobile });
   if (!asked.ok) {
-    if (asked.transport) toos(STORE_INFO_FAIL);
+    if (asked.transport) toastFailure(asked.failure, STORE_INFO_FAIL);
     return { bound: false };
   }
   const a = asked.data;
@@ -171,7 +173,7 @@ export type PageBinding = { bound: true; storeInfo: boolean; customer: Rec } | {
 export async function bindStorePage(store: Rec, mobile: unknown, userInfoFirst = false): Promise<PageBinding> {
   const asked = await customerAtStore({ shopId: store.id, enterpriseId: store.enterpriseId, mobileCommon: mobile });
   if (!asked.ok) {
-    if (asked.transport) toos(STORE_INFO_FAIL);
+    if (asked.transport) toastFailure(asked.failure, STORE_INFO_FAIL);
     else later(300, () => toos(asked.msg || STORE_INFO_FAIL));
     return { bound: false };
   }
@@ -264,17 +266,18 @@ export async function bindStoreMap(store: Rec, mobile: unknown): Promise<MapBind
  */
 export async function bindStoreCabinet(cabinet: Rec, mobile: unknown): Promise<boolean> {
   let res: unknown;
+  let lost: unknown;
   try {
     res = await sendRequest(api.userInfo.getUserInfo_index, {
       shopId: cabinet.shopId,
       enterpriseId: cabinet.enterpriseId,
       mobileCommon: mobile,
     });
-  } catch {
-    res = undefined;
+  } catch (e) {
+    lost = e;
   }
   if (!isRecord(res) || res.code !== 200 || !isRecord(res.data)) {
-    toos(STORE_INFO_FAIL);
+    toastFailure(lost, STORE_INFO_FAIL);
     return false;
   }
   const a = res.data;

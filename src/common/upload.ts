@@ -10,6 +10,7 @@ import { platform } from '@/platform';
 import { session } from '@/session';
 import { getApp } from '@/runtime';
 import { usePermissionStore } from '@/store';
+import { toastFailure } from '@/common/request';
 
 export const UPLOAD_URL = serviceConnect + api.common.upLoadImg[1];
 
@@ -48,8 +49,8 @@ export async function pickAndUpload(texts: UploadTexts): Promise<string | null> 
       headers: { Authorization: `Bearer ${String(session.ACCESS_TOKEN.get() ?? '')}`, 'Content-Type': 'multipart/form-data' },
       timeout: 20000,
     });
-  } catch {
-    toos('上传失败');
+  } catch (e) {
+    toastFailure(e, '上传失败');
     return null;
   }
   if (res.statusCode !== 200) return null;

@@ -3,6 +3,7 @@ import * as rt from '@/runtime';
 import type { ToastIcon } from '@/runtime';
 import { platform } from '@/platform';
 import { imgConnect, shopImgUrl, wechatId } from './api';
+import { toastFailure } from './request';
 
 // The addresses the navigation helper treats as tabs; "/pages/coding/coding" and
 // "/pages/order/index_wechat" are not tab pages, so the switch fails there and the
@@ -164,8 +165,8 @@ export async function serviceConnect(link: string): Promise<void> {
   let services: Array<{ id: string }>;
   try {
     services = await messaging.getServices();
-  } catch {
-    toos('获取服务失败，不支持该操作。');
+  } catch (e) {
+    toastFailure(e, '获取服务失败，不支持该操作。');
     return;
   }
   if (!Array.isArray(services) || !services.some((s) => s?.id === 'weixin')) {
@@ -174,8 +175,8 @@ export async function serviceConnect(link: string): Promise<void> {
   }
   try {
     await messaging.openCustomerServiceChat({ corpid: wechatId, url: link });
-  } catch {
-    toos('打开微信客服失败');
+  } catch (e) {
+    toastFailure(e, '打开微信客服失败');
   }
 }
 

@@ -48,11 +48,11 @@ describe('getFeatureds', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a transport failure ends in an empty list after both toasts', async () => {
+  it('a transport failure ends in an empty list after the network text alone', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     http.fail('AD_Get');
     await expect(getFeatureds('11')).resolves.toEqual([]);
-    expect(toasts()).toEqual([FAIL, '图片信息获取失败']);
+    expect(toasts()).toEqual([FAIL]);
     expect(logged).toHaveBeenCalled();
     logged.mockRestore();
   });

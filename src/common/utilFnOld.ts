@@ -3,10 +3,9 @@ import { APP_NAME } from '@/config';
 import { platform } from '@/platform';
 import { session } from '@/session';
 import { top } from '@/runtime/stack';
-import { showToast } from '@/runtime/ui';
 import { oldApi } from './oldApi';
 import { readOldReply } from './reply';
-import { sendRequestOld, storedText } from './request';
+import { sendRequestOld, storedText, toastFailure } from './request';
 import { getIP, getParam, getToken, getTradeCloudParme, isNullOrEmpty } from './utilOld';
 
 /** A legacy advert: the picture, then where a tap leads (a web page, another page, rich text). */
@@ -31,7 +30,7 @@ export async function getFeatureds(kind: string | number): Promise<OldAdvert[]> 
     });
   } catch (failure) {
     console.error('adverts not loaded', failure);
-    showToast({ title: ADVERT_FAIL_TOAST, icon: 'none', duration: 1500 });
+    toastFailure(failure, ADVERT_FAIL_TOAST);
     return [];
   }
   const reply = readOldReply(body);

@@ -26,6 +26,7 @@ import {
   mobileAddPwd,
   modalContents,
   payCode,
+  rebateZhe,
   showModal,
   showToast,
   type CloudPayLaunchParams,
@@ -227,6 +228,21 @@ describe('formats and checks', () => {
     ['abc', 0],
   ])('distance %j → %j', (metres, want) => {
     expect(changeDistence(metres)).toBe(want);
+  });
+
+  it.each<[unknown, string]>([
+    [0.9, '9折'],
+    ['0.9', '9折'],
+    [0.85, '8.5折'],
+    [0.78, '7.8折'],
+    [0.7, '7折'],
+    [1, ''],
+    [1.2, ''],
+    [0, ''],
+    ['', ''],
+    [undefined, ''],
+  ])('rebate %j shows as %j', (rebate, want) => {
+    expect(rebateZhe(rebate)).toBe(want);
   });
 
   it.each<[unknown, string]>([

@@ -474,6 +474,15 @@ export function rebateText(rebate: unknown): string {
   return Number.isFinite(r) && !isNullOrEmpty(rebate) ? String(parseFloat((r * 10).toPrecision(12))) : '';
 }
 
+/**
+ * A discount factor as every legacy page shows it: below 1, ten times the factor and "折"
+ * (0.9 → "9折", 0.85 → "8.5折"); a factor of 1 or more, or none, is no discount: "".
+ */
+export function rebateZhe(rebate: unknown): string {
+  const r = Number(rebate);
+  return !isNullOrEmpty(rebate) && Number.isFinite(r) && r > 0 && r < 1 ? `${rebateText(r)}折` : '';
+}
+
 export function getVoucherIntroduce(voucher: Rec | null | undefined): VoucherIntroduce {
   const v = voucher ?? {};
   const bg = (file: string) => imgUrl + file;
@@ -482,7 +491,7 @@ export function getVoucherIntroduce(voucher: Rec | null | undefined): VoucherInt
     case 0:
       return [v.Remain, '代金券', `使用该劵抵扣${text(v.Remain)}元洗涤费用`, '#FF9312', '元', bg('bg_daijinjuan.png')];
     case 1:
-      return ['打折券', '打折券', `使用此券可享受${rebateText(v.Rebate)}折优惠`, '#A2C434', '', bg('bg_dazhejuan.png')];
+      return ['打折券', '打折券', `使用此券可享受${rebateZhe(v.Rebate)}优惠`, '#A2C434', '', bg('bg_dazhejuan.png')];
     case 2:
       return [v.ReduceAmount, '满减券', `满${text(v.FullAmount)}元减${text(v.ReduceAmount)}元`, '#E2236C', '元', bg('bg_manjianjuan.png')];
     case 3:
@@ -709,6 +718,7 @@ export const utilOld = {
   getADTypeName,
   getVoucherIntroduce,
   rebateText,
+  rebateZhe,
   launchYunGuiMiniProgram,
   launchCloudMiniProgram,
   launchMiniProgram,

@@ -73,9 +73,9 @@ describe('the card agreement whose read failed', () => {
 describe('custom-bar pages keep their own back while their first read has failed', () => {
   const CABINET = { cabinetId: 1, cabinetLockNum: 'LK-1', cabinetDoorNum: 9, infoNum: 'YG0001', scanShopId: 101, scanEnterpriseId: 11 };
   const pages = [
-    // The class list fails: the placeholder stays; the back leaves for the home tab.
+    // The class list fails: the failure block; the back leaves for the home tab.
     { path: '/otherPages/goodsPlace/index', options: { type: 'store' }, failing: 'storeInfo.classGroup', leadsTo: HOME },
-    // The store fails: the placeholder stays; the back returns to the page below.
+    // The store fails: the failure block; the back returns to the page below.
     { path: '/otherPages/cabinet/cart', options: CABINET, failing: 'storeInfo.storeInfo', leadsTo: QUIET_PAGE },
   ];
   const cases = pages.flatMap((p) => FAILED_ANSWERS.map((f) => ({ ...p, failure: f.name, f })));
@@ -88,8 +88,8 @@ describe('custom-bar pages keep their own back while their first read has failed
       f.script(b, failing);
     });
     await t.advance(21_000, 500);
-    expect(t.el.querySelector('[aria-busy="true"]')).not.toBeNull();
-    expect(t.toasts().length).toBeGreaterThan(0);
+    expect(t.el.querySelector('[aria-busy="true"]')).toBeNull();
+    expect(t.text()).toContain('重新加载');
     ownBack(t)!.click();
     await t.advance(500);
     expect(t.route()).toBe(leadsTo);

@@ -3,6 +3,7 @@ import { appHide, appShow } from '@/runtime/stack';
 import { createBrowserStorage } from './storage';
 import { createBrowserHttp } from './http';
 import { onFirstUse } from '@/runtime/firstUse';
+import { answerFor, askingPage } from '@/runtime/owner';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserShareHost } from './shareHost';
 import type { PlaceSheetLoader } from './placePicker';
@@ -17,6 +18,7 @@ import {
 
 export type * from './types';
 
+let services: Platform | null = null;
 let current: Platform | null = null;
 
 const paymentAway = (away: boolean) => (away ? appHide() : appShow());
@@ -71,16 +73,46 @@ function browserPlatform(): Platform {
   };
 }
 
+// Every answer a service gives is handled as the answer of the page that asked for it, so a
+// page that has gone or is covered shows nothing more when it comes (runtime/owner.ts).
+function asked<T extends object>(service: T): T {
+  // Keyed by the method itself: a test may put another in its place.
+  const made = new WeakMap<Call, Call>();
+  return new Proxy(service, {
+    get(target, key, receiver) {
+      const v: unknown = Reflect.get(target, key, receiver);
+      if (typeof v !== 'function') return v;
+      const method = v as Call;
+      let wrapped = made.get(method);
+      if (!wrapped) {
+        wrapped = (...args: unknown[]) => {
+          const page = askingPage();
+          const out: unknown = method.apply(target, args);
+          return out instanceof Promise ? answerFor(out, page) : (out as Promise<unknown>);
+        };
+        made.set(method, wrapped);
+      }
+      return wrapped;
+    },
+  });
+}
+
+function askedAll(all: Platform): Platform {
+  return Object.fromEntries(Object.entries(all).map(([k, s]) => [k, asked(s as object)])) as unknown as Platform;
+}
+
 /** The services in use; the browser's unless a shell or a test installed others. */
 export function platform(): Platform {
-  if (!current) current = browserPlatform();
+  if (!current) current = askedAll((services ??= browserPlatform()));
   return current;
 }
 
-export function installPlatform(services: Partial<Platform>): void {
-  current = { ...platform(), ...services };
+export function installPlatform(given: Partial<Platform>): void {
+  services = { ...(services ?? browserPlatform()), ...given };
+  current = askedAll(services);
 }
 
 export function resetPlatform(): void {
+  services = null;
   current = null;
 }

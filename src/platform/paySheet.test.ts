@@ -76,6 +76,20 @@ describe('payment sheet stand-in', () => {
     expect(String(fetch.mock.calls[1][0])).toMatch(/\/__sandbox\/pay$/);
   });
 
+  it('the back key while a confirmation is on its way waits for it: a payment taken is reported paid', async () => {
+    let answer: (r: { ok: boolean }) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn().mockReturnValue(new Promise((r) => (answer = r))));
+    const { dismissLayer } = await import('@/runtime/ui');
+    const { result, sheet } = await openSheet();
+    sheet.querySelector<HTMLElement>('.wj-pay__btn--ok')!.click();
+    await flushAll();
+    dismissLayer(undefined);
+    await flushAll();
+    expect(document.querySelector('.wj-pay')).not.toBeNull();
+    answer({ ok: true });
+    expect(await result).toBe('paid');
+  });
+
   it('a WeChat order shows the amount the sandbox priced, and confirms by its prepay id', async () => {
     const priced = { ok: true, json: async () => ({ code: 'NC-3', amount: '48.00', state: 2 }) };
     const fetch = vi.fn().mockResolvedValueOnce(priced).mockResolvedValueOnce({ ok: true });

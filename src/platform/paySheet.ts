@@ -123,8 +123,12 @@ function openSheet(
     away(true);
 
     let done = false;
-    // Above every page: the back key is its "取消", so no page leaves from under it.
-    const closeLayer = openLayer(() => finish(false), null);
+    let confirming = false;
+    // Above every page: the back key is its "取消", so no page leaves from under it. While a
+    // confirmation is on its way the back key waits for it: the money may already have moved.
+    const closeLayer = openLayer(() => {
+      if (!confirming) finish(false);
+    }, null);
     const finish = (paid: boolean) => {
       if (done) return;
       done = true;
@@ -139,7 +143,10 @@ function openSheet(
     okBtn.addEventListener('click', async () => {
       okBtn.disabled = cancelBtn.disabled = true;
       note.textContent = '';
-      if (code && (await confirm())) return finish(true);
+      confirming = true;
+      const paid = !!code && (await confirm());
+      confirming = false;
+      if (paid) return finish(true);
       okBtn.disabled = cancelBtn.disabled = false;
       note.textContent = '支付未能完成，请重试或取消';
     });

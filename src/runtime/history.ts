@@ -1,34 +1,56 @@
 import { backKey, currentAddress, navigateTo, onStackChange, switchTab } from './stack';
 import { findRoute } from './routes';
 import { parseUrl } from './query';
+import { newWork } from './owner';
 
-// The browser keeps two entries of ours: a guard and the app. The back button pops to the
-// guard; we put the app entry back at once and treat the pop as the phone's back key,
-// so the browser never leaves the app and on a root page the key leads nowhere.
+interface EntryState {
+  /** The place of an app entry: 1 above the guard, one more for each address typed since. */
+  app?: number;
+  appGuard?: boolean;
+}
+
+// The browser keeps a guard below the app's entries. An address typed or linked while the
+// app runs adds an entry, so the entries are numbered: any pop to a lower one, the guard
+// included, is the phone's back key, and the entry then shows the address of what is on
+// screen. Back from the lowest app entry reaches the guard, which puts that entry back at
+// once, so the browser never leaves the app and on a root page the key leads nowhere.
 export function bindBrowserHistory(win: Window = window): void {
   const h = win.history;
   const address = () => `#${currentAddress()}`;
-  h.replaceState({ appGuard: true }, '', address());
-  h.pushState({ app: true }, '', address());
+  let at = 1;
+  const mark = () => h.replaceState({ app: at } satisfies EntryState, '', address());
+  h.replaceState({ appGuard: true } satisfies EntryState, '', address());
+  h.pushState({ app: at } satisfies EntryState, '', address());
   win.addEventListener('popstate', (e) => {
-    const state = e.state as { app?: boolean; appGuard?: boolean } | null;
-    if (state?.app) return;
-    if (!state?.appGuard) {
-      // An address typed or linked while the app runs: open it in the app.
-      const asked = requestedAddress(win);
-      const def = asked ? findRoute(parseUrl(asked).path) : undefined;
-      if (def && asked !== currentAddress()) {
-        if (def.meta.isTabBar) switchTab(asked);
-        else navigateTo(asked);
-      }
-      h.replaceState({ app: true }, '', address());
+    newWork();
+    const state = e.state as EntryState | null;
+    if (state?.appGuard) {
+      at = 1;
+      h.pushState({ app: at } satisfies EntryState, '', address());
+      backKey('backbutton');
+      mark();
       return;
     }
-    h.pushState({ app: true }, '', address());
-    backKey('backbutton');
+    if (typeof state?.app === 'number') {
+      const back = state.app < at;
+      at = state.app;
+      // Forward again leaves the screen as it is; only its address follows the screen.
+      if (back) backKey('backbutton');
+      mark();
+      return;
+    }
+    // An address typed or linked while the app runs: open it in the app, as a tap would.
+    at += 1;
+    const asked = requestedAddress(win);
+    const def = asked ? findRoute(parseUrl(asked).path) : undefined;
+    if (def && asked !== currentAddress()) {
+      if (def.meta.isTabBar) switchTab(asked);
+      else navigateTo(asked);
+    }
+    mark();
   });
   onStackChange(() => {
-    if ((h.state as { app?: boolean } | null)?.app) h.replaceState(h.state, '', address());
+    if (!(h.state as EntryState | null)?.appGuard) mark();
   });
 }
 

@@ -248,6 +248,27 @@ describe('back key', () => {
     ]);
   });
 
+  it('tells a show listener of every showing after the page heard it, once however often it was added', async () => {
+    const heard: string[] = [];
+    const listener = (p: rt.PageInstance) => heard.push(`${p.route}:${lifecycleLog.at(-1)}`);
+    rt.onPageShow(listener);
+    const stop = rt.onPageShow(listener);
+    await go(() => rt.reLaunch('/pages/index/index'));
+    await go(() => rt.navigateTo('/pages/order/orderDetail'));
+    await go(() => rt.navigateBack(1));
+    rt.appHide();
+    rt.appShow();
+    stop();
+    rt.appHide();
+    rt.appShow();
+    expect(heard).toEqual([
+      'pages/index/index:pages/index/index:show',
+      'pages/order/orderDetail:pages/order/orderDetail:show',
+      'pages/index/index:pages/index/index:show',
+      'pages/index/index:pages/index/index:show',
+    ]);
+  });
+
   it('a page whose code failed offers "重新加载", which asks for it again', async () => {
     let fail = true;
     rt.setPageLoader(

@@ -3,6 +3,7 @@ import { findRoute, type RouteDef } from './routes';
 import { encodeQuery, parseUrl, plainOptions } from './query';
 import type { PageWindow } from './types';
 import { bindPageSource, dismissLayer, pageClosed } from './ui';
+import { askerAway, asPage, newWork } from './owner';
 
 export type HookName =
   | 'onLoad'
@@ -79,6 +80,17 @@ export const runtimeState = shallowReactive({
   alive: [] as PageInstance[],
 });
 
+type ShowListener = (page: PageInstance) => void;
+const showListeners = new Set<ShowListener>();
+/**
+ * Every showing of a page, after its own onShow (coming back to the app shows the top page).
+ * Work that outlives the page that began it picks up here; a listener added twice runs once.
+ */
+export function onPageShow(fn: ShowListener): () => void {
+  showListeners.add(fn);
+  return () => void showListeners.delete(fn);
+}
+
 type StackListener = () => void;
 const stackListeners: StackListener[] = [];
 export function onStackChange(fn: StackListener): void {
@@ -110,7 +122,7 @@ export function shareOfTopPage<T>(): T | undefined {
 
 export function callHook(page: PageInstance | undefined, name: HookName, ...args: any[]): any[] {
   if (!page) return [];
-  return [...(page.hooks[name] ?? [])].map((fn) => fn(...args));
+  return asPage(page.id, () => [...(page.hooks[name] ?? [])].map((fn) => fn(...args)));
 }
 
 function createInstance(def: RouteDef, options: Record<string, string>): PageInstance {
@@ -188,6 +200,7 @@ function show(inst: PageInstance | undefined) {
   if (!inst || inst.phase !== 'loaded' || inst.shown || away.size) return;
   inst.shown = true;
   callHook(inst, 'onShow');
+  for (const fn of [...showListeners]) fn(inst);
 }
 
 function unload(inst: PageInstance) {
@@ -204,7 +217,10 @@ function resolveUrl(url: string) {
   return { def, options };
 }
 
+// A page that has gone, or has another page over it, moves nobody: its late answer would
+// take the customer away from the page in front of them (see owner.ts).
 export function navigateTo(url: string): boolean {
+  if (askerAway()) return false;
   const { def, options } = resolveUrl(url);
   if (!def || def.meta.isTabBar) return false;
   hide(top());
@@ -214,6 +230,7 @@ export function navigateTo(url: string): boolean {
 }
 
 export function redirectTo(url: string): boolean {
+  if (askerAway()) return false;
   const { def, options } = resolveUrl(url);
   if (!def || def.meta.isTabBar) return false;
   const old = runtimeState.stack.pop();
@@ -231,6 +248,7 @@ function dropTab(inst: PageInstance): boolean {
 }
 
 export function reLaunch(url: string): boolean {
+  if (askerAway()) return false;
   const { def, options } = resolveUrl(url);
   if (!def) return false;
   const old = [...runtimeState.stack].reverse();
@@ -245,6 +263,7 @@ export function reLaunch(url: string): boolean {
 }
 
 export function switchTab(url: string): boolean {
+  if (askerAway()) return false;
   const { def } = resolveUrl(url);
   if (!def || !def.meta.isTabBar) return false;
   const current = top();
@@ -267,6 +286,7 @@ export function switchTab(url: string): boolean {
 }
 
 export function navigateBack(delta = 1): boolean {
+  if (askerAway()) return false;
   const stack = runtimeState.stack;
   if (stack.length <= 1) return false;
   const n = Math.max(1, Math.min(delta, stack.length - 1));
@@ -285,6 +305,7 @@ export function navigateBack(delta = 1): boolean {
  * after a reload or a link leads to the home tab. Returns true when a page was left.
  */
 export function backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+  newWork();
   const page = top();
   if (!page) return false;
   if (dismissLayer(page.id)) return false;
@@ -336,4 +357,5 @@ export function resetStack(): void {
   runtimeState.tabs = [];
   runtimeState.alive = [];
   stackListeners.length = 0;
+  showListeners.clear();
 }

@@ -1,5 +1,8 @@
 import { reactive } from 'vue';
 import { onFirstUse } from './firstUse';
+import { askerAway, askingPage, newWork, pageNow } from './owner';
+
+export { bindPageSource } from './owner';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -86,18 +89,16 @@ let loadingShown = false;
 /** The page that showed the mask: the mask closes with it. */
 let loadingOwner: number | undefined;
 
-let pageNow: () => number | undefined = () => undefined;
-
-/** Tells the feedback which page is on top; the page stack sets it. */
-export function bindPageSource(fn: () => number | undefined): void {
-  pageNow = fn;
-}
+// Feedback belongs to the page that asks for it (see owner.ts): what a page asks for after it
+// has gone, or while another page is on top, is dropped, and a dropped dialog or sheet
+// resolves as cancelled, so the code waiting on it still ends.
 
 /** The text toast that is up now, for tests and the harness. */
 export const toastState = reactive({ title: '', visible: false });
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function showToast(opts: ToastOptions): void {
+  if (askerAway()) return;
   const icon = opts.icon ?? 'success';
   const duration = opts.duration ?? 1500;
   const position = opts.position ?? 'center';
@@ -120,16 +121,19 @@ export function showToast(opts: ToastOptions): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  if (askerAway()) return;
   const title = opts.title ?? '';
   const mask = opts.mask ?? false;
   record({ kind: 'loading', title, mask });
   loadingShown = true;
-  loadingOwner = pageNow();
+  loadingOwner = askingPage();
   // The mask blocks the page, not its title bar (styles of the page host).
   withVant((t) => t.showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' }));
 }
 
 export function hideLoading(): void {
+  // A page that is away closes its own mask only, never the one of the page on top.
+  if (askerAway() && loadingOwner !== askingPage()) return;
   record({ kind: 'hideLoading' });
   if (!loadingShown) return;
   loadingShown = false;
@@ -178,6 +182,7 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
     confirmText: opts.confirmText ?? '确定',
     confirmColor: opts.confirmColor ?? '#29b1ba',
   };
+  if (askerAway()) return Promise.resolve({ confirm: false, cancel: true });
   record({ kind: 'modal', options });
   return new Promise((resolve) => {
     modalQueue.push({ options, resolve });
@@ -189,11 +194,13 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
 export function answerModal(confirm: boolean): void {
   const m = overlays.modal;
   if (!m) return;
+  newWork();
   nextModal();
   m.resolve({ confirm, cancel: !confirm });
 }
 
 export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetResult> {
+  if (askerAway()) return Promise.resolve({ tapIndex: -1, cancel: true });
   record({ kind: 'actionSheet', itemList: [...opts.itemList] });
   if (overlays.sheet) overlays.sheet.resolve({ tapIndex: -1, cancel: true });
   return new Promise((resolve) => {
@@ -204,6 +211,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
 export function answerActionSheet(tapIndex: number): void {
   const s = overlays.sheet;
   if (!s) return;
+  newWork();
   overlays.sheet = null;
   s.resolve({ tapIndex, cancel: tapIndex < 0 });
 }
@@ -267,6 +275,7 @@ export function dismissOverlay(): boolean {
 }
 
 export function resetFeedback(): void {
+  newWork();
   feedbackLog.length = 0;
   layers.length = 0;
   loadingOwner = undefined;

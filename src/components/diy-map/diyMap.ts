@@ -3,11 +3,12 @@
 import type { Pinia } from 'pinia';
 import { formattedAddressOf, reverseGeocode } from '@/common/geocode';
 import type { Rec } from '@/common/reply';
-import { redirectTo, toos } from '@/common/util';
+import { redirectTo } from '@/common/util';
 import { platform } from '@/platform';
 import { getApp } from '@/runtime';
 import { usePermissionStore } from '@/store';
 import type { ShopVo } from '@/common/records';
+import { toastFailure } from '@/common/request';
 
 export const STORE_MAP = '/otherPages/wechatMap/index';
 export const POSITION_FAIL = '定位失败，请稍后重试';
@@ -34,8 +35,8 @@ async function whereAmI(): Promise<RoutePoint | undefined> {
   let here: { latitude: number; longitude: number };
   try {
     here = await platform().position.getLocation();
-  } catch {
-    toos(POSITION_FAIL);
+  } catch (e) {
+    toastFailure(e, POSITION_FAIL);
     return undefined;
   }
   let name = '';

@@ -2,10 +2,9 @@
 // buttons and the cancel flow. The component wires them to the view.
 import { reactive } from 'vue';
 import { latestGuard } from '@/common/latest';
-import { toastLater } from '@/common/later';
 import { oldApi } from '@/common/oldApi';
 import { readOldReply, type Rec } from '@/common/reply';
-import { sendRequestOld, storedText } from '@/common/request';
+import { sendRequestOld, storedText, toastFailure } from '@/common/request';
 import { hideLoading as hideMask, redirectTo, showLoading as showMask } from '@/common/util';
 import { getParam, getToken, hideLoading, isNullOrEmpty, showLoading, showModal, showToast } from '@/common/utilOld';
 import { createPaging } from '@/components/order-swiper-list/list';
@@ -59,11 +58,11 @@ export function createOldOrderList() {
           Token: getToken(),
         }),
       );
-    } catch {
+    } catch (e) {
       hideMask();
       if (!current()) return;
       paging.fail();
-      toastLater('订单查询失败', 300);
+      toastFailure(e, '订单查询失败', 300);
       return;
     }
     hideMask();
@@ -151,21 +150,36 @@ export function createOldOrderList() {
 
   // ---- buttons ----
 
+  // A booking, a payment or a rating changes the order it was opened for: the rows are read
+  // again when the tab shows again, so a paid order no longer offers "补差" or "支付".
+  let leftForPage = false;
+
   function clickOrderListBut(row: Rec): void {
     state.selectOrder = row;
     const order = JSON.parse(JSON.stringify(row)) as Rec;
     switch (row.ButName) {
       case '预约':
+        leftForPage = true;
         return redirectTo(PAGES.book, { order });
       case '补差':
+        leftForPage = true;
         return redirectTo(PAGES.diff, { order });
       case '支付':
+        leftForPage = true;
         return redirectTo(PAGES.payAgain, { order });
       case '评价':
+        leftForPage = true;
         return redirectTo(PAGES.rate, { orderid: row.ID, billno: row.BillNo });
       case '撤单':
         return orderCancelHint(row);
     }
+  }
+
+  /** The tab shows again: after a row's page the list starts again from its first page, on its tab. */
+  function shownAgain(): void {
+    if (!leftForPage) return;
+    leftForPage = false;
+    getOrder();
   }
 
   function orderCancelHint(row: Rec): void {
@@ -235,6 +249,7 @@ export function createOldOrderList() {
     showOrderDetail,
     scoreDetailShow,
     clickOrderListBut,
+    shownAgain,
     orderCancelHint,
     checkBoxChage,
     closeCancel,

@@ -70,6 +70,32 @@ describe('paging', () => {
   });
 });
 
+describe("back from a row's page", () => {
+  it('reads the rows again on the same tab, so a difference paid there no longer offers "补差"', async () => {
+    let paid = false;
+    const t = await open(() => [order(90106, paid ? 88 : 87), order(90131, 90)]);
+    await t.tap('未完成');
+    const asked = () => t.backend.requestsOld('order.Order_List').length;
+    const before = asked();
+    expect(t.text()).toContain('补差');
+    await t.tap('补差');
+    expect(t.route()).toBe('/otherPages/oldSystem/orderPay/orderPay');
+    paid = true;
+    const { navigateBack } = await import('@/runtime');
+    navigateBack(1);
+    await t.flush();
+    expect(asked()).toBe(before + 1);
+    expect(param(t.backend.requestsOld('order.Order_List').at(-1)!)).toMatchObject({ OrderNodeState: 0, PageNo: 1 });
+    expect(t.text()).not.toContain('补差');
+    // A show without a row's page in between reads nothing.
+    const { appHide, appShow } = await import('@/runtime');
+    appHide();
+    appShow();
+    await t.flush();
+    expect(asked()).toBe(before + 1);
+  });
+});
+
 describe('details', () => {
   it('unfolding A, B, B, A loads each once and keeps one unfolded', async () => {
     const t = await open(

@@ -191,8 +191,13 @@ describe('pay component', () => {
   it.each([
     { name: 'no provider readable', providers: null, open: false, empty: false, toast: ['支付方式获取失败'] },
     { name: 'no provider offered', providers: [], open: true, empty: true, toast: [] },
-  ])('$name', async ({ providers, open, empty, toast }) => {
-    payment.providers = providers;
+    // Offline, the payment code itself cannot come: that is the network's fault, and it says so.
+    { name: 'the payment code lost in transit', providers: 'offline', open: false, empty: false, toast: ['请求开小差了,刷新试试~'] },
+  ] as const)('$name', async ({ providers, open, empty, toast }) => {
+    if (providers === 'offline')
+      payment.getProviders = () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/standins.js'));
+    else payment.providers = providers === null ? null : [...providers];
     await w.vm.addpayOpen({});
     await flushPromises();
     expect(isOpen()).toBe(open);

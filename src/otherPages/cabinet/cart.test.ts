@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAIL_TOAST } from '@/common/reply';
 import { withParams } from '@/common/util';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { SESSION, clothLine, fakeCart, givenLine, goodsLine, scriptCart, type FakeCart } from '../../../test/fixtures/cart';
@@ -184,5 +185,39 @@ describe('the page', () => {
     await t.advance(100);
     expect(t.route()).toBe('/otherPages/cabinet/orderDetail');
     expect(t.page()!.options).toMatchObject({ ids: '[1,2]', cabinetId: '1', cabinetLockNum: '"LK-1"' });
+  });
+});
+
+describe('a failed first read', () => {
+  it.each<[string, Record<string, unknown>, string, (b: Backend, name: string) => void, string]>([
+    ['the store', SESSION, 'storeInfo.storeInfo', (b, n) => b.reply(n, { code: 500, msg: '门店服务异常' }), '门店服务异常'],
+    ['the store', SESSION, 'storeInfo.storeInfo', (b, n) => b.timeout(n), FAIL_TOAST],
+    ['the classes', SESSION, 'storeInfo.classGroup', (b, n) => b.reply(n, { statusCode: 502, data: '<html>502</html>' }), FAIL_TOAST],
+    ['the classes', SESSION, 'storeInfo.classGroup', (b, n) => b.reply(n, ok({ list: [] })), FAIL_TOAST],
+    ['the first items', SESSION, 'storeInfo.goodsList', (b, n) => b.fail(n), FAIL_TOAST],
+    [
+      'the cabinet items, logged out',
+      {},
+      'cabinet.getCabinetShopList',
+      (b, n) => b.reply(n, { code: 500, msg: '云柜服务异常' }),
+      '云柜服务异常',
+    ],
+  ])('of %s (%#) shows the failure block with its message; "重新加载" reads again', async (_p, storage, name, fail, message) => {
+    const { t } = await open({ storage, script: (b) => fail(b, name) });
+    expect(t.text()).toContain(message);
+    expect(t.text()).toContain('重新加载');
+    expect(t.el.querySelector('.osk')).toBeNull();
+    expect(t.el.querySelector('.cc-bar .back-icon')).not.toBeNull();
+    const reads = t.backend.requests(name).length;
+
+    t.backend.reply('storeInfo.storeInfo', ok(STORE));
+    t.backend.reply('storeInfo.classGroup', ok([{ mainName: '上衣', mainSku: '101' }]));
+    t.backend.reply('storeInfo.goodsList', ok([item('衬衫', '101001', 1)]));
+    t.backend.reply('cabinet.getCabinetShopList', ok([item('衬衫', '101001')]));
+    await t.tap('重新加载');
+    await t.advance(300);
+    expect(t.backend.requests(name).length).toBe(reads + 1);
+    expect(t.text()).toContain('衬衫');
+    expect(t.text()).not.toContain('重新加载');
   });
 });

@@ -5,9 +5,9 @@ import { api } from '@/common/api';
 import { later } from '@/common/later';
 import { latestGuard } from '@/common/latest';
 import { pendingLines } from '@/common/pendingLines';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, type Rec } from '@/common/reply';
 import type { ShopVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { session } from '@/session';
@@ -68,6 +68,8 @@ export interface CabinetCartState {
   hasOpenCartDetail: boolean;
   checkStorePopup: boolean;
   loading: boolean;
+  /** What the failed first read said (store, classes, the first class's items); "" while none failed. */
+  loadFailure: string;
   serviceX: number;
   delBtnWidth: number;
 }
@@ -99,6 +101,7 @@ export function initialState(): CabinetCartState {
     hasOpenCartDetail: false,
     checkStorePopup: false,
     loading: true,
+    loadFailure: '',
     serviceX: 628,
     delBtnWidth: 80,
   };
@@ -181,17 +184,29 @@ export function createCabinetCart(s: CabinetCartState) {
     if (!online || !same) mismatch();
   }
 
+  // The page stands on its first read: a failed one shows the failure block with "重新加载",
+  // never a placeholder that lasts or an empty column.
+  let firstRead = false;
+  function firstReadFailed(res: unknown) {
+    if (!firstRead) return;
+    firstRead = false;
+    s.loadFailure = failureText(res);
+    s.loading = false;
+  }
+
   async function getStoreInfo() {
     showLoading();
     let res: unknown;
+    let lost: unknown;
     try {
       res = await sendRequest(api.storeInfo.storeInfo);
-    } catch {
-      res = undefined;
+    } catch (e) {
+      lost = e;
     }
     hideLoading();
     if (!isRecord(res) || res.code !== 200 || !isRecord(res.data)) {
-      toos('门店信息获取失败');
+      toastFailure(lost, '门店信息获取失败');
+      firstReadFailed(res);
       return;
     }
     s.storeInfo = res.data;
@@ -215,8 +230,9 @@ export function createCabinetCart(s: CabinetCartState) {
   async function getClassGroup(switched = false) {
     const entry = s.washType === 'especially' ? api.especiallyInfo.especiallyClassGroup : api.storeInfo.classGroup;
     showLoading();
+    let res: unknown;
     try {
-      const res = await sendRequest(entry, s.hasLogin ? {} : cabinetItemBody(s.pageOptions, {}));
+      res = await sendRequest(entry, s.hasLogin ? {} : cabinetItemBody(s.pageOptions, {}));
       if (isRecord(res) && res.code === 200 && Array.isArray(res.data)) {
         s.classGroup = res.data as ClothClass[];
         if (s.classGroup.length) await getGoodsList(switched);
@@ -224,10 +240,15 @@ export function createCabinetCart(s: CabinetCartState) {
           s.goodsGroup = [];
           if (switched) switchToast();
         }
-      } else toos('数据获取失败，请稍后重试');
-    } catch {
-      toos('数据获取失败，请稍后重试');
+      } else {
+        toos('数据获取失败，请稍后重试');
+        firstReadFailed(res);
+      }
+    } catch (e) {
+      toastFailure(e, '数据获取失败，请稍后重试');
+      firstReadFailed(res);
     } finally {
+      firstRead = false;
       s.loading = false;
       hideLoading();
     }
@@ -253,10 +274,11 @@ export function createCabinetCart(s: CabinetCartState) {
         : api.cabinet.getCabinetShopList;
     showLoading();
     let res: unknown;
+    let lost: unknown;
     try {
       res = await sendRequest(entry, s.hasLogin ? fields : cabinetItemBody(s.pageOptions, fields));
-    } catch {
-      res = undefined;
+    } catch (e) {
+      lost = e;
     }
     // An answer for a class no longer selected is dropped.
     if (!current() || selectedClass() !== cls) return;
@@ -264,7 +286,10 @@ export function createCabinetCart(s: CabinetCartState) {
     if (isRecord(res) && res.code === 200 && Array.isArray(res.data)) {
       s.goodsGroup = readItems(res.data);
       if (switched) switchToast();
-    } else toos('商品数据获取失败，请稍后重试');
+    } else {
+      toastFailure(lost, '商品数据获取失败，请稍后重试');
+      firstReadFailed(res);
+    }
   }
 
   async function getCartList(init: boolean) {
@@ -287,6 +312,8 @@ export function createCabinetCart(s: CabinetCartState) {
   }
 
   function loadLoggedIn() {
+    firstRead = true;
+    s.loadFailure = '';
     void getStoreInfo();
     void getVoucherCount();
     void getCartList(true);
@@ -303,8 +330,21 @@ export function createCabinetCart(s: CabinetCartState) {
     }
     const o = s.pageOptions;
     s.storeInfo = { fullName: o.shopName as string, phone: o.phone as string, address: o.address as string };
+    firstRead = true;
+    s.loadFailure = '';
     void getClassGroup();
     void getHasGiven();
+  }
+
+  /** "重新加载" of the failure block: the first read again. */
+  function reload() {
+    s.loading = true;
+    if (s.hasLogin) loadLoggedIn();
+    else {
+      firstRead = true;
+      s.loadFailure = '';
+      void getClassGroup();
+    }
   }
 
   function onShow() {
@@ -490,6 +530,7 @@ export function createCabinetCart(s: CabinetCartState) {
   return {
     load,
     onShow,
+    reload,
     handleGoodsCheck,
     setCartNum,
     handleCartNum,

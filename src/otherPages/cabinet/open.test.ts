@@ -67,7 +67,7 @@ describe('the load', () => {
   it.each([
     ['an empty look-up', (b: Backend) => b.reply('cabinet.getCabinetParams', ok([])), 'cabinetErrorPopup', 0, []],
     ['a refused look-up', (b: Backend) => b.reply('cabinet.getCabinetParams', { code: 500, msg: 'x' }), null, 0, []],
-    ['a look-up that fails on the network', (b: Backend) => b.fail('cabinet.getCabinetParams'), null, 0, ['柜子信息获取失败']],
+    ['a look-up that fails on the network', (b: Backend) => b.fail('cabinet.getCabinetParams'), null, 0, ['请求开小差了,刷新试试~']],
     ['an offline cabinet', (b: Backend) => b.reply('cabinet.getCabinetOnline', ok({ cupboardState: 1 })), 'outLinePopup', 1, []],
     ['a failed online check', (b: Backend) => b.fail('cabinet.getCabinetOnline'), 'outLinePopup', 1, []],
     ['a customer of another store', () => undefined, 'cabinetBandDiffPopup', 1, []],

@@ -3,7 +3,7 @@
 import { api } from '@/common/api';
 import { later } from '@/common/later';
 import { isRecord, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { bindStoreCabinet } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush, testLoginSync } from '@/common/utilFn';
@@ -78,8 +78,8 @@ export function createEntry(s: OpenState) {
     let res: unknown;
     try {
       res = await sendRequest(api.cabinet.getCabinetParams, { infoNum });
-    } catch {
-      toos('柜子信息获取失败');
+    } catch (e) {
+      toastFailure(e, '柜子信息获取失败');
       return undefined;
     }
     if (!isRecord(res) || res.code !== 200 || !Array.isArray(res.data)) return undefined;

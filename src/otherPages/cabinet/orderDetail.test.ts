@@ -364,7 +364,7 @@ describe('the submission', () => {
     backend.fail('pay.checkIsSuccess');
     page.show();
     await settle();
-    expect(toasts()).toContain('订单支付查询失败');
+    expect(toasts()).toContain('请求开小差了,刷新试试~');
     backend.reply('pay.checkIsSuccess', ok(2));
     await page.openPayTypeCheck();
     await settle();

@@ -11,7 +11,7 @@ import { createPayAttempt, type KeptPayment, type PayWay } from '@/common/payPol
 import { keepPaidOrder, readHandOver, type CabinetHandOver } from '@/common/cabinetPaid';
 import { isRecord, numberOr0, type Rec } from '@/common/reply';
 import type { CartGroup, CustomerCardVo, CustomerVoucherVo, DraftClothDetail, ShopCartVo, ShopVo, WaitPayVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
 import { session } from '@/session';
 import { readOption } from '@/runtime';
@@ -616,11 +616,11 @@ export function createCabinetCheckout(s: CabinetCheckoutState, payModule: () => 
     let res: unknown;
     try {
       res = await sendRequest(card ? api.pay.payCard : api.pay.PayProgramPayment, body);
-    } catch {
+    } catch (e) {
       hideLoading();
       attempt.poll.clear();
       later(300, () => {
-        toos('订单支付失败');
+        toastFailure(e, '订单支付失败');
         attempt.end();
       });
       return;

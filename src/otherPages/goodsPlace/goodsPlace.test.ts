@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAIL_TOAST } from '@/common/reply';
 import { withParams } from '@/common/util';
 import { navigateBack } from '@/runtime';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
@@ -278,6 +279,42 @@ describe('loading', () => {
     expect(t.storage.get('HASCHECKSTORE')).toBe('');
     for (const name of ['storeInfo.storeInfo', 'storeInfo.classGroup', 'cart.cartList']) expect(t.backend.requests(name)).toHaveLength(2);
     expect(t.backend.requests('coupon.getWashCouponList')).toHaveLength(1);
+  });
+
+  it.each<[string, string, (b: Backend, name: string) => void, string]>([
+    ['the store', 'storeInfo.storeInfo', (b, n) => b.reply(n, { code: 500, msg: '门店服务异常' }), '门店服务异常'],
+    ['the store', 'storeInfo.storeInfo', (b, n) => b.reply(n, { code: 200, msg: '', data: [] }), FAIL_TOAST],
+    ['the classes', 'storeInfo.classGroup', (b, n) => b.reply(n, { statusCode: 500, data: '<html>500</html>' }), FAIL_TOAST],
+    ['the classes', 'storeInfo.classGroup', (b, n) => b.reply(n, { code: 200, msg: '', data: { list: [] } }), FAIL_TOAST],
+    ['the classes', 'storeInfo.classGroup', (b, n) => b.timeout(n), FAIL_TOAST],
+    ['the first items', 'storeInfo.goodsList', (b, n) => b.reply(n, { code: 500, msg: '商品服务异常' }), '商品服务异常'],
+    ['the first items', 'storeInfo.goodsList', (b, n) => b.fail(n), FAIL_TOAST],
+  ])('%s failing to load (%#) shows the failure block with its message and "重新加载" reads again', async (_p, name, fail, message) => {
+    let failing = true;
+    const { t } = await open({
+      script: (b) => {
+        if (!failing) return;
+        fail(b, name);
+      },
+    });
+    expect(t.state().loadFailure).toBe(message);
+    expect(t.text()).toContain(message);
+    expect(t.el.querySelector('.osk')).toBeNull();
+    expect(t.el.querySelector('.gp-bar__back')).not.toBeNull();
+    expect(t.text()).not.toContain('去结算');
+    const reads = t.backend.requests(name).length;
+
+    failing = false;
+    t.backend.reply('storeInfo.storeInfo', { code: 200, msg: '', data: STORE });
+    t.backend.reply('storeInfo.classGroup', { code: 200, msg: '', data: CLASSES });
+    t.backend.reply('storeInfo.goodsList', { code: 200, msg: '', data: [item('衬衫', '101001', '101')] });
+    await t.tap('重新加载');
+    await t.advance(200);
+    expect(t.backend.requests(name).length).toBe(reads + 1);
+    expect(t.state().loadFailure).toBe('');
+    expect(t.text()).toContain('沃霁恩洗衣·徐汇漕河泾店');
+    expect(t.text()).toContain('衬衫');
+    expect(t.text()).not.toContain('重新加载');
   });
 
   it('offers the login to a customer who is not logged in and loads nothing', async () => {

@@ -5,9 +5,9 @@ import { api } from '@/common/api';
 import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { pendingLines } from '@/common/pendingLines';
-import { isRecord, type Rec } from '@/common/reply';
+import { failureText, isRecord, type Rec } from '@/common/reply';
 import { isStoreRecord, type ShopVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { dataPush, testLoginSync } from '@/common/utilFn';
 import { session } from '@/session';
@@ -60,6 +60,8 @@ export interface CataloguePageState {
   allPrice: string;
   hasOpenCartDetail: boolean;
   loading: boolean;
+  /** What the failed first read said (store, classes, the first class's items); "" while none failed. */
+  loadFailure: string;
   serviceX: number;
   delBtnWidth: number;
 }
@@ -84,6 +86,7 @@ export function initialState(): CataloguePageState {
     allPrice: '0.00',
     hasOpenCartDetail: false,
     loading: true,
+    loadFailure: '',
     serviceX: 628,
     delBtnWidth: 80,
   };
@@ -122,19 +125,30 @@ export function createCatalogue(state: CataloguePageState) {
     }
   }
 
+  // The page stands on its first read: a failed one shows the failure block with "重新加载",
+  // never a placeholder that lasts or an empty column.
+  function firstReadFailed(res: unknown) {
+    state.loadFailure ||= failureText(res);
+    state.loading = false;
+    hideLoading();
+  }
+
   async function loadStore() {
+    let res: Rec | undefined;
+    let lost: unknown;
     try {
-      const res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
+      res = await sendRequest(api.storeInfo.storeInfo, { mobileCommon: state.mobile });
       // A record that names no store is no store: keeping it would spoil every later page.
       if (res?.code === 200 && isStoreRecord(res.data)) {
         state.storeInfo = res.data;
         session.STORE_INFO.set(res.data);
         return;
       }
-    } catch {
-      // the toast below says it
+    } catch (e) {
+      lost = e;
     }
-    toos('门店信息获取失败');
+    toastFailure(lost, '门店信息获取失败');
+    firstReadFailed(res);
   }
 
   async function loadCoupons() {
@@ -150,8 +164,10 @@ export function createCatalogue(state: CataloguePageState) {
   async function loadClasses() {
     const entry = state.washType === 'especially' ? api.especiallyInfo.especiallyClassGroup : api.storeInfo.classGroup;
     const info = session.USER_INFO.get();
+    let res: Rec | undefined;
+    let lost: unknown;
     try {
-      const res = await sendRequest(entry, { enterpriseId: isRecord(info) ? info.enterpriseId : '' });
+      res = await sendRequest(entry, { enterpriseId: isRecord(info) ? info.enterpriseId : '' });
       if (res?.code === 200 && Array.isArray(res.data)) {
         state.classGroup = res.data;
         if (!res.data.length) {
@@ -160,16 +176,17 @@ export function createCatalogue(state: CataloguePageState) {
           state.loading = false;
           return;
         }
-        await loadItems();
+        await loadItems(true);
         return;
       }
-    } catch {
-      // the toast below says it
+    } catch (e) {
+      lost = e;
     }
-    toos('数据获取失败，请稍后重试');
+    toastFailure(lost, '数据获取失败，请稍后重试');
+    firstReadFailed(res);
   }
 
-  async function loadItems() {
+  async function loadItems(first = false) {
     const cls = selectedClass();
     if (!cls) return;
     const current = items.begin();
@@ -179,15 +196,20 @@ export function createCatalogue(state: CataloguePageState) {
     showLoading();
     let res: Rec | undefined;
     let failed = false;
+    let lost: unknown;
     try {
       res = await sendRequest(entry, body);
-    } catch {
+    } catch (e) {
       failed = true;
+      lost = e;
     }
     // An answer for a class that is no longer selected is dropped; the newer load ends the mask.
     if (!current() || selectedClass() !== cls) return;
     if (!failed && res?.code === 200 && Array.isArray(res.data)) state.goodsGroup = readItems(res.data);
-    else toos('商品数据获取失败，请稍后重试');
+    else {
+      toastFailure(lost, '商品数据获取失败，请稍后重试');
+      if (first) firstReadFailed(res);
+    }
     state.loading = false;
     hideLoading();
   }
@@ -220,6 +242,7 @@ export function createCatalogue(state: CataloguePageState) {
   }
 
   function loadAll() {
+    state.loadFailure = '';
     void loadStore();
     void loadClasses();
     void loadCart('init');
@@ -249,6 +272,12 @@ export function createCatalogue(state: CataloguePageState) {
       state.cartNum = 0;
       loadAll();
     }
+  }
+
+  /** "重新加载" of the failure block: the first read again. */
+  function reload() {
+    state.loading = true;
+    loadAll();
   }
 
   function selectClass(index: number) {
@@ -291,6 +320,7 @@ export function createCatalogue(state: CataloguePageState) {
     const body: Rec = { number: 1, price: item.price, subSku: item.subclassSku, type, mealType: mealTypeOf(type, item.mainSku) };
     if (type === 3) body.uniqueServiceId = selectedClass()?.uniqueServiceId;
     showLoading();
+    let lost: unknown;
     try {
       const res = await sendRequest(api.cart.addCartGoods, body);
       if (res?.code === 200) {
@@ -299,10 +329,10 @@ export function createCatalogue(state: CataloguePageState) {
         await loadCart('merge');
         return;
       }
-    } catch {
-      // the toast below says it
+    } catch (e) {
+      lost = e;
     }
-    toos('加购失败，请稍后重试');
+    toastFailure(lost, '加购失败，请稍后重试');
   }
 
   async function sendItem(body: Rec) {
@@ -313,8 +343,8 @@ export function createCatalogue(state: CataloguePageState) {
       const res = await sendRequest(api.cart.addCartGoods, body);
       hideLoading();
       if (res?.code !== 200) setTimeout(() => toos(String(res?.msg ?? '')), 200);
-    } catch {
-      toos('加购失败，请稍后重试');
+    } catch (e) {
+      toastFailure(e, '加购失败，请稍后重试');
     }
   }
 
@@ -400,6 +430,7 @@ export function createCatalogue(state: CataloguePageState) {
 
   return {
     onShow,
+    reload,
     selectClass,
     itemCount,
     drawerCount,

@@ -155,7 +155,7 @@ describe('cabinet order at load', () => {
     expect(highlighted(t)).toEqual([]);
   });
 
-  it('a network failure while opening: "柜门打开失败" and the cancellation, without the no-door dialog', async () => {
+  it('a network failure while opening: the network text and the cancellation, without the no-door dialog', async () => {
     const t2 = await bootApp({
       path: withParams(PAGE, cabinet(doors(4))),
       storage: { USER_MSG, ...paidHere(doors(4)) },
@@ -164,7 +164,8 @@ describe('cabinet order at load', () => {
         b.fail('cabinet.openDoor');
       },
     });
-    expect(t2.toasts()).toContain('柜门打开失败');
+    expect(t2.toasts()).toContain('请求开小差了,刷新试试~');
+    expect(t2.toasts()).not.toContain('柜门打开失败');
     expect(t2.backend.requests('cabinet.closeOrder')).toHaveLength(1);
     expect(t2.modal()).toBeNull();
   });

@@ -8,7 +8,7 @@ import { doorNumbers } from '@/common/cabinetDoors';
 import { dropPaidOrder, notePaidOrder, paidOrder, type PaidCabinetStage } from '@/common/cabinetPaid';
 import { isRecord, msgOf, replyOk } from '@/common/reply';
 import { later } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, showLoading, takePhone, toos } from '@/common/util';
 import { session } from '@/session';
 import { readOption, showActionSheet, showModal, switchTab } from '@/runtime';
@@ -275,10 +275,10 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
         outcome('unopened', 'unopened', said);
         later(300, () => toos(msgOf(isRecord(r) ? r : {})));
       }
-    } catch {
+    } catch (e) {
       hideLoading();
       outcome('unopened', 'unopened', said);
-      later(300, () => toos('撤单失败'));
+      toastFailure(e, '撤单失败', 300);
     }
   }
 
@@ -327,8 +327,8 @@ export function createDoorRoad(state: SuccessState, ui: DoorRoadUi) {
         let reply: unknown;
         try {
           reply = await sendRequest(api.cabinet.openDoor, doorBody(door), 20000, false, false);
-        } catch {
-          toos('柜门打开失败');
+        } catch (e) {
+          toastFailure(e, '柜门打开失败');
           // The door may have opened without its answer: the record tells before a cancel.
           if (mode === 'init') await failedAtLoad('柜门打开失败');
           return;

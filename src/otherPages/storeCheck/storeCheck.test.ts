@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUIET_PAGE, bootApp, hold, type Backend, type Booted } from '../../../test/harness';
-import { isLoadingShown, navigateTo } from '@/runtime';
+import { getCurrentPages, isLoadingShown, navigateTo } from '@/runtime';
 import type { HttpRequest } from '@/platform/types';
 import { regionTable } from '@/components/region-table';
 import { storeSizeFormat } from './storeCheck';
@@ -380,6 +380,36 @@ describe('switching the store', () => {
     expect(t.storage.get('OLD_STORE_INFO')).toMatchObject({ id: 103, storeFormatShopId: '6001' });
   });
 
+  it.each([
+    ['from the laundry page\'s "更多门店": back to it, one laundry page on the stack', true, 2],
+    ['opened otherwise: the laundry page opens', false, 3],
+  ])('"去下单" at a legacy store %s', async (_n, fromLaundry, depth) => {
+    const LAUNDRY = '/otherPages/oldSystem/makeLaundry/makeLaundry';
+    t = await bootApp({
+      path: QUIET_PAGE,
+      storage: SESSION,
+      script: (b) => (script(b, { rows: [ROW({ isDefault: 0 })], places: [] }), b.replyOld('washInfo.Business_Get', { IsSuccess: false })),
+    });
+    t.http.reply(isCity, { statusCode: 200, data: { status: '1', regeocode: { addressComponent: COMP } } });
+    if (fromLaundry) {
+      navigateTo(`${LAUNDRY}?type=${encodeURIComponent('"13"')}`);
+      await t.flush();
+      // This customer has no legacy address: the laundry page asks for one first.
+      await t.answerModal(false);
+    }
+    navigateTo(PAGE);
+    await t.flush();
+    await t.advance(600);
+    await switchTo('长宁天山店');
+    await t.answerModal(true);
+    await t.advance(500);
+    await t.click('.store-check__card .store-check__btn');
+    await t.flush();
+    expect(t.route()).toBe(LAUNDRY);
+    expect(getCurrentPages().filter((p) => p.route === LAUNDRY.slice(1))).toHaveLength(1);
+    expect(getCurrentPages()).toHaveLength(depth);
+  });
+
   // A full storage refuses the write part-way: the session goes back whole, the mask closes.
   it.each([
     // The flag fits in place of the old one; the store record does not.
@@ -418,7 +448,7 @@ describe('switching the store', () => {
     await t.answerModal(true);
     await t.advance(500);
     expect(keys(...SWITCH_KEYS)).toEqual(before);
-    expect(t.toasts()).toContain('门店信息获取失败');
+    expect(t.toasts().at(-1)).toBe('请求开小差了,刷新试试~');
     expect(t.toasts()).not.toContain('门店切换成功');
     expect(isLoadingShown()).toBe(false);
     expect(t.state().userStore.id).toBe(101);

@@ -29,7 +29,7 @@ import { submitLock } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { later, pause } from '@/common/later';
-import { sendRequest, sendRequestOld } from '@/common/request';
+import { sendRequest, sendRequestOld, toastFailure } from '@/common/request';
 import { StorageFullError, writeKeys } from '@/common/storageSteps';
 import {
   bindLegacyStore,
@@ -43,7 +43,7 @@ import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getToken } from '@/common/utilOld';
 import { areaCheck, cityCheck, regionTable, type RegionTriple } from '@/components/region-table';
 import { session } from '@/session';
-import { showModal, switchTab } from '@/runtime';
+import { getCurrentPages, navigateBack, showModal, switchTab } from '@/runtime';
 
 export type Address = CurrentAddress & OldPlace & Rec;
 
@@ -166,7 +166,7 @@ export function createStoreCheck(state: StoreCheckState) {
           if (isRecord(res) && res.code === 200 && isRecord(res.data)) state.userStore = { ...res.data };
           else toos(STORE_INFO_FAIL);
         })
-        .catch(() => toos(STORE_INFO_FAIL));
+        .catch((e: unknown) => toastFailure(e, STORE_INFO_FAIL));
     })();
     return loaded;
   }
@@ -240,14 +240,15 @@ export function createStoreCheck(state: StoreCheckState) {
     }
     let lng = '';
     let lat = '';
+    let lost: unknown;
     try {
       const res = await sendRequest(api.address.mapFormat, { key: GDWebKey, address: textOf(a.fullAddress) });
       const first = isRecord(res) && Array.isArray(res.geocodes) && isRecord(res.geocodes[0]) ? res.geocodes[0] : undefined;
       [lng = '', lat = ''] = textOf(first?.location).split(',');
-    } catch {
-      // told below
+    } catch (e) {
+      lost = e;
     }
-    if (!lng || !lat) toos(GEO_FAIL);
+    if (!lng || !lat) toastFailure(lost, GEO_FAIL);
     a.PointX = lng;
     a.PointY = lat;
   }
@@ -455,10 +456,10 @@ export function createStoreCheck(state: StoreCheckState) {
         state.hasLoadingStoreError = true;
         later(300, () => toos(isRecord(res) ? textOf(res.msg) : '门店列表获取失败'));
       }
-    } catch {
+    } catch (e) {
       state.hasLoadingStoreList = false;
       state.hasLoadingStoreError = true;
-      later(300, () => toos('门店列表获取失败'));
+      toastFailure(e, '门店列表获取失败', 300);
     } finally {
       state.loading = false;
       hideLoading();
@@ -543,8 +544,12 @@ export function createStoreCheck(state: StoreCheckState) {
   /** "去下单": ignored while the list loads. */
   function goOrder(): void {
     if (state.hasLoadingStoreList) return;
-    if (state.hasOldSystem) redirectTo(LEGACY_LAUNDRY, { type: '13' });
-    else redirectTo(CATALOGUE, { type: 'store' });
+    if (!state.hasOldSystem) return redirectTo(CATALOGUE, { type: 'store' });
+    // Opened by the laundry page's "更多门店": back to it (it takes the store bound here), so
+    // the stack never holds two laundry pages.
+    const pages = getCurrentPages();
+    if (pages.at(-2)?.route === LEGACY_LAUNDRY.slice(1)) navigateBack(1);
+    else redirectTo(LEGACY_LAUNDRY, { type: '13' });
   }
 
   // ---- the address popup ----

@@ -165,12 +165,12 @@ describe('picture', () => {
     if (saved) expect(photo[0]).toMatch(new RegExp(`^${config.upLoadImageUrl}/upload/`));
   });
 
-  it('a failed upload toasts "上传失败" and keeps the picture', async () => {
+  it('an upload lost in transit says the network text and keeps the picture', async () => {
     const t = await open({ record: { photoUrl: '' } });
     t.http.fail(UPLOAD_URL);
     t.device.imagePicker.picks();
     await t.click('.profile__row');
-    expect(t.toasts()).toEqual(['上传失败']);
+    expect(t.toasts()).toEqual(['请求开小差了,刷新试试~']);
     expect(t.state().formData.photoUrl).toBe('');
   });
 

@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { addressComponentOf, reverseGeocode } from '@/common/geocode';
 import { isRecord } from '@/common/reply';
 import { pause } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { bindStoreMap } from '@/common/storeBinding';
 import { copy, hideLoading, redirectTo, showLoading, takePhone, toos } from '@/common/util';
 import { isNullOrEmpty } from '@/common/utilOld';
@@ -78,9 +78,9 @@ export function createWechatMap(state: WechatMapState) {
       const comp = addressComponentOf(await reverseGeocode(state.address.lng, state.address.lat));
       const found = comp ? areaCheck(await regionTable(), text(comp.adcode)) : null;
       state.cityData = found ?? {};
-    } catch {
+    } catch (e) {
       hideLoading();
-      toos('获取地址经纬度失败');
+      toastFailure(e, '获取地址经纬度失败');
     } finally {
       hideLoading();
     }

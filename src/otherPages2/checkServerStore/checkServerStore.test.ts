@@ -159,11 +159,12 @@ describe('searching a place', () => {
     expect(t.text()).not.toContain('答:徐汇');
   });
 
-  it('a failed search says so', async () => {
+  it('a search lost in transit says the network text, no text of the page after it', async () => {
     await open((b) => b.fail('address.mapFormat'));
     await type('漕河泾');
     await t.advance(800);
-    expect(t.toasts()).toContain('地址检索失败');
+    expect(t.toasts().at(-1)).toBe('请求开小差了,刷新试试~');
+    expect(t.toasts()).not.toContain('地址检索失败');
   });
 });
 
@@ -201,16 +202,22 @@ describe('choosing a place', () => {
     expect(t.backend.requests('checkStore.getStoreList')).toEqual([]);
   });
 
-  it.each([
-    ['a refusal shows its message', (b: Backend) => b.reply('checkStore.getStoreList', { code: 500, msg: '暂无门店' }), '暂无门店'],
-    ['a transport failure', (b: Backend) => b.fail('checkStore.getStoreList'), '门店检索失败'],
-  ])('store query: %s 300 ms later', async (_, script, shown) => {
-    await open(script);
+  it('store query: a refusal shows its message 300 ms later', async () => {
+    await open((b: Backend) => b.reply('checkStore.getStoreList', { code: 500, msg: '暂无门店' }));
     await choosePlace();
     expect(isLoadingShown()).toBe(false);
-    expect(t.toasts()).not.toContain(shown);
+    expect(t.toasts()).not.toContain('暂无门店');
     await t.advance(300);
-    expect(t.toasts()).toContain(shown);
+    expect(t.toasts()).toContain('暂无门店');
+  });
+
+  it('store query: a transport failure keeps the network text, with no text of the page after it', async () => {
+    await open((b: Backend) => b.fail('checkStore.getStoreList'));
+    await choosePlace();
+    expect(isLoadingShown()).toBe(false);
+    await t.advance(300);
+    expect(t.toasts().at(-1)).toBe('请求开小差了,刷新试试~');
+    expect(t.toasts()).not.toContain('门店检索失败');
   });
 });
 

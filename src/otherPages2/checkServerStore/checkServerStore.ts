@@ -9,7 +9,7 @@ import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { isRecord, type Rec } from '@/common/reply';
 import { later, pause } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { bindLegacyStore, bindStorePage, customerCardType, storeQueryBody, withStoreFormatShopId } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { session } from '@/session';
@@ -85,8 +85,8 @@ export function createServerStore(state: ServerStoreState) {
     let res: unknown;
     try {
       res = await sendRequest(api.address.mapFormat, { key: GDWebKey, address: query });
-    } catch {
-      if (current() && state.searchText === query) toos('地址检索失败');
+    } catch (e) {
+      if (current() && state.searchText === query) toastFailure(e, '地址检索失败');
       return;
     }
     if (!current() || state.searchText !== query) return;
@@ -145,10 +145,10 @@ export function createServerStore(state: ServerStoreState) {
     let res: unknown;
     try {
       res = await sendRequest(api.checkStore.getStoreList, body);
-    } catch {
+    } catch (e) {
       if (!current()) return;
       hideLoading();
-      later(300, () => toos('门店检索失败'));
+      toastFailure(e, '门店检索失败', 300);
       return;
     }
     if (!current()) return;

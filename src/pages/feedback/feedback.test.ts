@@ -211,7 +211,9 @@ describe('garment survey page', () => {
     await grade(t, 1, 8);
     await t.tap('提交');
     await t.advance(400);
-    expect(t.toasts()).toContain('提交失败');
+    // Lost in transit: the network text, not the page's own.
+    expect(t.toasts()).toContain('请求开小差了,刷新试试~');
+    expect(t.toasts()).not.toContain('提交失败');
     expect(t.state().step).toBe(1);
     t = await open(() => answers.shift()!);
     await t.advance(200);

@@ -2,7 +2,7 @@
 // and the submission whose refusal keeps the form for another try.
 import { api } from '@/common/api';
 import { isRecord } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
 import { session } from '@/session';
 import { readOption } from '@/runtime';
@@ -36,13 +36,14 @@ export const storedPhone = (): string => {
 
 /** The store name at the acceptance base; "" (after the toast) when it cannot be read. */
 export async function readStoreName(store: StoreRecord): Promise<string> {
+  let lost: unknown;
   try {
     const r = await sendRequest(api.cabinet.getCabinetStoreInfo, { shopId: store.shopId, enterpriseId: store.enterpriseId }, 20000, true);
     if (isRecord(r) && r.code === 200 && isRecord(r.data)) return text(r.data.shopName);
-  } catch {
-    // the request layer showed its own toast
+  } catch (e) {
+    lost = e;
   }
-  toos('门店信息获取失败');
+  toastFailure(lost, '门店信息获取失败');
   return '';
 }
 

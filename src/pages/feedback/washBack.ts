@@ -6,7 +6,7 @@ import { submitLock } from '@/common/lock';
 import { valueOfPairWith } from '@/common/pairs';
 import { isRecord } from '@/common/reply';
 import { later, pause } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, lostInTransit, toastFailure } from '@/common/request';
 import { hideLoading, showLoading, toos } from '@/common/util';
 import { session } from '@/session';
 import { $emit, readOption, safeDecode, showModal, switchTab } from '@/runtime';
@@ -81,9 +81,10 @@ export function createWashBack(s: WashBackState) {
     let r: unknown;
     try {
       r = await sendRequest(api.feedback.washCheck, { detailsOrderNumber: s.detailsOrderNumber });
-    } catch {
+    } catch (e) {
       hideLoading();
-      await showModal({ title: '提示', content: '当前衣物评价信息查询失败', showCancel: false });
+      // Lost in transit, the request layer's network toast says so; no dialog covers it.
+      if (!lostInTransit(e)) await showModal({ title: '提示', content: '当前衣物评价信息查询失败', showCancel: false });
       s.step = 3;
       return;
     }
@@ -139,9 +140,9 @@ export function createWashBack(s: WashBackState) {
           customerDetails: answersOf(s.list),
           detailsOrderNumber: s.detailsOrderNumber,
         });
-      } catch {
+      } catch (e) {
         hideLoading();
-        later(300, () => toos('提交失败', 'error', 2000));
+        toastFailure(e, '提交失败', 300);
         return;
       }
       hideLoading();

@@ -21,7 +21,7 @@ import {
 import { adcodeOf, cityOf } from '@/common/geocode';
 import { isRecord, type Rec } from '@/common/reply';
 import { later } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { bindLegacyStore, bindStoreHome, customerCardType, storeQueryBody } from '@/common/storeBinding';
 import { hideLoading, redirectTo, SERVICE_STORE_PAGE, showLoading, toos } from '@/common/util';
 import { locationFormat } from '@/common/utilFn';
@@ -72,16 +72,17 @@ export function chooseAddress(current: Rec[], legacy: Rec[]): Rec | undefined {
 
 /** The first geocoded point of a text; empty texts after the failure toast. */
 async function geocode(text: string): Promise<{ lng: string; lat: string }> {
+  let lost: unknown;
   try {
     const res = await sendRequest(api.address.mapFormat, { key: GDWebKey, address: text });
     const first = isRecord(res) && Array.isArray(res.geocodes) ? res.geocodes[0] : undefined;
     const [lng, lat] = isRecord(first) && typeof first.location === 'string' ? first.location.split(',') : [];
     if (lng && lat) return { lng, lat };
-  } catch {
-    // told below
+  } catch (e) {
+    lost = e;
   }
   hideLoading();
-  later(500, () => toos('获取地址经纬度失败'));
+  toastFailure(lost, '获取地址经纬度失败', 500);
   return { lng: '', lat: '' };
 }
 
@@ -167,8 +168,8 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
         appellation: raw.Appellation,
         placeType: raw.PlaceType,
       });
-    } catch {
-      later(300, () => toos('地址更正失败'));
+    } catch (e) {
+      toastFailure(e, '地址更正失败', 300);
     }
   }
 
@@ -294,7 +295,7 @@ export function createAssignment(state: AssignState, hooks: AssignHooks) {
     } catch (e) {
       hideLoading();
       const code = isRecord(e) ? Number(e.errCode) : NaN;
-      toos(code === 22 || code === 1 ? '请在设置中打开定位权限后重试' : '请勿频繁定位');
+      toastFailure(e, code === 22 || code === 1 ? '请在设置中打开定位权限后重试' : '请勿频繁定位');
       return handOver();
     }
     const located = await positionPoint(position);

@@ -76,6 +76,7 @@ export const WEB_PAGE = '/otherPages/oldSystem/webView/webView';
 // code comes at that first use. Code that cannot come (the network gone) is asked again at
 // the next show; the customer meanwhile picks a store by hand.
 const assignModule = onFirstUse(() => import('./assign'));
+const legacyStoreModule = onFirstUse(() => import('./legacyStore'));
 const storeBinding = onFirstUse(() => import('@/common/storeBinding'));
 const noCode = (): undefined => undefined;
 const flagsModule = onFirstUse(() => import('@/store/modules/flags'));
@@ -114,6 +115,19 @@ export function createHome(state: HomeState) {
     /** The location question's buttons: "获取定位" (true) or "取消". */
     answer: (getPosition: boolean) => void started().then((a) => a.answer(getPosition), noCode),
   };
+
+  let findingLegacyStore = false;
+  /** A legacy login stores no store: the store of the legacy default address is looked up once at a time. */
+  async function legacyStore(): Promise<void> {
+    if (findingLegacyStore) return;
+    findingLegacyStore = true;
+    try {
+      const name = await legacyStoreModule().then((m) => m.findLegacyStore(), noCode);
+      if (name && session.HAS_OLD_SYSTEM.get()) state.shopName = name;
+    } finally {
+      findingLegacyStore = false;
+    }
+  }
 
   function load(): void {
     session.lastVersion.set('4.4.9');
@@ -155,6 +169,7 @@ export function createHome(state: HomeState) {
       state.orderNum = 0;
       state.loading = false;
       hideLoading();
+      if (isNullOrEmpty(session.OLD_STORE_INFO.get())) void legacyStore();
       return;
     }
     state.user_info = storedRecord(session.USER_INFO);

@@ -173,6 +173,34 @@ describe('what each show decides', () => {
     expect(home().orderNum).toBe(5);
   });
 
+  it('a legacy customer just logged in, no store stored: the store of the legacy default address is bound and named', async () => {
+    const { OLD_STORE_INFO: _s, OLD_SHOP_ID: _i, ...session } = LEGACY_SESSION;
+    await open(session, { legacy: [PLACE()], stores: [STORE, { ...LEGACY_STORE, fullName: '沃霁恩洗衣·长宁天山店' }] }, true);
+    await t.advance(100);
+    expect(home()).toMatchObject({ hasOldSystem: true, shopName: '沃霁恩洗衣·长宁天山店' });
+    expect(t.storage.get('OLD_STORE_INFO')).toMatchObject({ id: 103 });
+    expect(t.storage.get('OLD_SHOP_ID')).toBe('6001');
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(1);
+    // The next show knows the store: no search again.
+    const { switchTab } = await import('@/runtime');
+    switchTab('/pages/user/index');
+    await t.flush();
+    switchTab(HOME);
+    await t.flush();
+    await t.advance(100);
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(1);
+    expect(home().shopName).toBe('沃霁恩洗衣·长宁天山店');
+  });
+
+  it('a legacy customer without a legacy store near: no store is bound, and none is made up', async () => {
+    const { OLD_STORE_INFO: _s, OLD_SHOP_ID: _i, ...session } = LEGACY_SESSION;
+    await open(session, { legacy: [PLACE()], stores: [STORE] }, true);
+    await t.advance(100);
+    expect(t.storage.get('OLD_STORE_INFO')).toBe('');
+    expect(t.storage.get('USER_MSG')).toMatchObject({ shopId: null });
+    expect(home().hasOldSystem).toBe(true);
+  });
+
   it('a stored HASCHECKSTORE gives one mask and is removed', async () => {
     await open({ ...WITH_STORE, HASCHECKSTORE: true });
     expect(t.storage.keys()).not.toContain('HASCHECKSTORE');

@@ -330,12 +330,14 @@ describe('invoice page', () => {
   it.each([
     ...FAILED_ANSWERS,
     { name: 'an order of another shape', text: FAIL_TOAST, script: (b: Booted['backend'], e: string) => b.reply(e, ok([ORDER()])) },
-  ])('a good code whose order read failed ($name) shows the failure with "重新加载", not a bad code', async ({ script, text }) => {
+  ])('a good code whose order read failed ($name) shows the failure with "重新加载", not a bad code', async ({ script, text, lost }) => {
     const t = await open({ options: { enter: 'APPScan', o: 'WX6' }, extra: (b) => script(b, 'invoice.getOrderInfo') });
     expect(t.text()).not.toContain('未识别到订单信息');
     expect(t.text()).not.toContain('暂无发票信息');
     expect(t.text()).toContain(text);
-    expect(t.toasts()).toContain('订单详情查询失败');
+    // A read lost in transit toasts the network text alone; an answer that failed, the page's own.
+    expect(t.toasts()).toContain(lost ? FAIL_TOAST : '订单详情查询失败');
+    if (lost) expect(t.toasts()).not.toContain('订单详情查询失败');
     t.backend.reply('invoice.getOrderInfo', ok(ORDER()));
     await t.tap('重新加载');
     await t.advance(100);

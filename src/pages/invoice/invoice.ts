@@ -11,7 +11,7 @@ import { channelName, getPayChannelTold, type PayChannel } from '@/common/payCha
 import { failureText, isRecord, numberOrNaN, type Rec } from '@/common/reply';
 import { later } from '@/common/later';
 import type { Entry } from '@/common/types';
-import { sendRequest, storedText } from '@/common/request';
+import { sendRequest, storedText, toastFailure } from '@/common/request';
 import { dateFormat, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { testLoginSync } from '@/common/utilFn';
 import { platform } from '@/platform';
@@ -179,8 +179,8 @@ export function createInvoice(s: InvoiceState) {
     try {
       const r = await sendRequest(api.userInfo.getUserInfo_index, { shopId: 1, enterpriseId: 1, mobileCommon: s.mobile });
       return isRecord(r) && r.code === 200;
-    } catch {
-      toos('用户信息更新延迟~');
+    } catch (e) {
+      toastFailure(e, '用户信息更新延迟~');
       return false;
     }
   }
@@ -190,9 +190,9 @@ export function createInvoice(s: InvoiceState) {
     let r: unknown;
     try {
       r = await sendRequest(api.invoice.getOrderInfo, { id: s.detailsOrderNumber });
-    } catch {
+    } catch (e) {
       s.orderInfo = {};
-      toos('订单详情查询失败');
+      toastFailure(e, '订单详情查询失败');
       return failureText(undefined);
     }
     if (!isRecord(r) || r.code !== 200 || !isRecord(r.data)) {
@@ -333,9 +333,9 @@ export function createInvoice(s: InvoiceState) {
           .map((p) => text(p.productName))
           .filter(Boolean);
       hideLoading();
-    } catch {
+    } catch (e) {
       hideLoading();
-      toos('发票类型获取失败');
+      toastFailure(e, '发票类型获取失败');
       return null;
     }
     s.InvoiceTypeList = names;

@@ -232,7 +232,7 @@ describe('the slider before the code request', () => {
   it.each([
     ['code 200', (b: Backend) => b.reply('login.getSmsCode', { code: 200, msg: '', data: null }), ['验证码发送成功']],
     ['another code', (b: Backend) => b.reply('login.getSmsCode', { code: 500, msg: '发送太频繁', data: null }), ['验证码发送失败']],
-    ['a transport failure', (b: Backend) => b.fail('login.getSmsCode'), [FAIL_TOAST, '验证码发送失败,请在稍后重试']],
+    ['a transport failure', (b: Backend) => b.fail('login.getSmsCode'), [FAIL_TOAST]],
   ])('after %s the toast is told and the lock runs all the same', async (_n, script, toasts) => {
     const t = await open({ script });
     await ready(t, PHONE, '');
@@ -314,7 +314,7 @@ describe('the login sequence', () => {
       { code: 500, msg: '', data: null },
       { signIn: 0, login: 1, old: '', toasts: ['登陆失败，请稍后重试'] },
     ],
-    ['a current transport failure', undefined, undefined, 'fail', { signIn: 0, login: 1, old: '', toasts: [FAIL_TOAST, '请在稍后重试'] }],
+    ['a current transport failure', undefined, undefined, 'fail', { signIn: 0, login: 1, old: '', toasts: [FAIL_TOAST] }],
     [
       'a current 200 without a token',
       undefined,
@@ -546,7 +546,7 @@ describe('the way back', () => {
     it.each([
       ['an empty list', (b: Backend) => b.reply('cabinet.getCabinetParams', { code: 200, msg: '', data: [] }), []],
       ['another code', (b: Backend) => b.reply('cabinet.getCabinetParams', { code: 500, msg: 'x', data: null }), []],
-      ['a transport failure', (b: Backend) => b.fail('cabinet.getCabinetParams'), [FAIL_TOAST, '柜子信息获取失败']],
+      ['a transport failure', (b: Backend) => b.fail('cabinet.getCabinetParams'), [FAIL_TOAST]],
     ])('with no cabinet (%s) it tells so and returns, the tokens kept and no store bound', async (_n, cabinet, first) => {
       const t = await open({ backUrl: '/otherPages/cabinet/open', backOptions: back, script: (b) => (happy(b), cabinet(b)) });
       await ready(t);

@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { ruleMatch } from '@/common/match';
 import { oldApi } from '@/common/oldApi';
 import { linkTarget } from '@/common/links';
-import { sendRequest, sendRequestOld, usableToken } from '@/common/request';
+import { sendRequest, sendRequestOld, usableToken, toastFailure } from '@/common/request';
 import { StorageFullError, failedStep, journal } from '@/common/storageSteps';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
@@ -135,8 +135,8 @@ export async function getCabinetParams(infoNum: unknown): Promise<Rec | undefine
   let res: unknown;
   try {
     res = await sendRequest(api.cabinet.getCabinetParams, { infoNum });
-  } catch {
-    toos('柜子信息获取失败');
+  } catch (e) {
+    toastFailure(e, '柜子信息获取失败');
     return undefined;
   }
   if (!isRecord(res) || res.code !== 200 || !Array.isArray(res.data)) return undefined;
@@ -153,17 +153,19 @@ export interface StoreRecord {
 /** The customer's record at the cabinet's store; an empty record when the service has none. */
 export async function getCabinetUserInfo(store: StoreRecord): Promise<Rec> {
   let res: unknown;
+  let lost: unknown;
   try {
     res = await sendRequest(api.userInfo.getUserInfo_index, {
       shopId: store.shopId,
       enterpriseId: store.enterpriseId,
       mobileCommon: store.mobileCommon,
     });
-  } catch {
+  } catch (e) {
     res = undefined;
+    lost = e;
   }
   if (isRecord(res) && res.code === 200 && isRecord(res.data)) return res.data;
-  toos('用户信息获取失败');
+  toastFailure(lost, '用户信息获取失败');
   return {};
 }
 
@@ -271,9 +273,9 @@ export async function doLogin(state: LoginPageState, body: LoginBody): Promise<v
   let res: unknown;
   try {
     res = await sendRequest(api.login.doLogin, { ...body });
-  } catch {
+  } catch (e) {
     hideLoading();
-    later(300, () => toos('请在稍后重试'));
+    toastFailure(e, '请在稍后重试', 300);
     return;
   }
   if (isRecord(res) && res.code === 200 && usable(res.data)) {

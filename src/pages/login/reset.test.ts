@@ -66,7 +66,7 @@ describe('password reset', () => {
       ['修改失败,请检查后重试'],
       '/pages/login/reset',
     ],
-    ['a transport failure', (b: Backend) => b.fail('login.refreshPassword'), [FAIL_TOAST, '密码修改失败'], '/pages/login/reset'],
+    ['a transport failure', (b: Backend) => b.fail('login.refreshPassword'), [FAIL_TOAST], '/pages/login/reset'],
   ])('after %s', async (_n, script, toasts, route) => {
     const t = await openReset(script);
     await form(t, PHONE, '123456', 'new-pass', 'new-pass');

@@ -1,7 +1,7 @@
 // Setting a new login password, proved by an SMS code; only the current service is told.
 import { api } from '@/common/api';
 import { ruleMatch } from '@/common/match';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { goLastpage, hideLoading, showLoading, toos } from '@/common/util';
 import type { SmsLockState } from './sms';
 
@@ -51,10 +51,9 @@ export async function submitReset(state: ResetPageState): Promise<void> {
   let res: unknown;
   try {
     res = await sendRequest(api.login.refreshPassword, { yzm: smsCode, phone: phoneNum, loginPassword: password });
-  } catch {
+  } catch (e) {
     hideLoading();
-    // After the request layer's network toast.
-    setTimeout(() => toos('密码修改失败'), 300);
+    toastFailure(e, '密码修改失败', 300);
     return;
   }
   hideLoading();

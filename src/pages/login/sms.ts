@@ -1,6 +1,6 @@
 // The SMS code button shared by the login and the reset page: each page keeps its own lock.
 import { api } from '@/common/api';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { toos } from '@/common/util';
 
 export const SMS_LOCK_SECONDS = 120;
@@ -53,8 +53,8 @@ export async function sendSmsCode(phone: string): Promise<void> {
   let res: unknown;
   try {
     res = await sendRequest(api.login.getSmsCode, { phone });
-  } catch {
-    toos('验证码发送失败,请在稍后重试');
+  } catch (e) {
+    toastFailure(e, '验证码发送失败,请在稍后重试');
     return;
   }
   const ok = typeof res === 'object' && res !== null && (res as { code?: unknown }).code === 200;

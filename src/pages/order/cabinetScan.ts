@@ -8,7 +8,7 @@ import { api } from '@/common/api';
 import { cabinetNumber, holdsOrder, openAfterCancel } from '@/common/cabinetDoors';
 import { later, toastLater } from '@/common/later';
 import { isRecord, msgOf, replyOk, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, lostInTransit, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { scanWithCamera } from '@/components/safe-top/scan';
 
@@ -81,20 +81,25 @@ export async function testCabinetInfo(code: string): Promise<void> {
   }
   showLoading('加载中');
   let cabinet: Rec | null = null;
+  let lost: unknown;
   try {
     const r = await sendRequest(api.cabinet.getCabinetParams, { infoNum });
     if (replyOk(r) && Array.isArray(r.data) && isRecord(r.data[0])) cabinet = r.data[0];
-  } catch {
-    toos('柜子信息获取失败');
+  } catch (e) {
+    lost = e;
+    toastFailure(e, '柜子信息获取失败');
   }
   let placement: Rec | null = null;
   try {
     const r = await sendRequest(api.cabinet.getCabinetInfoByOrderId, { orderNum: cabinetScan.cabinetInfo.orderSerialNumber });
     if (replyOk(r) && isRecord(r.data)) placement = r.data;
-  } catch {
-    toos('订单信息获取失败');
+  } catch (e) {
+    lost ??= e;
+    toastFailure(e, '订单信息获取失败');
   }
   hideLoading();
+  // Lost in transit, nothing is known of the cabinet: the network text stays, no mismatch is told.
+  if (lostInTransit(lost)) return;
   if (!holdsOrder(cabinet, placement)) {
     toastLater(MISMATCH);
     return;
@@ -134,9 +139,9 @@ export async function cabinetOrderOperate(cabinetId: unknown, door: unknown): Pr
         evacuateStatus: 1,
         payId: order.id,
       });
-    } catch {
+    } catch (e) {
       hideLoading();
-      toastLater('撤单失败');
+      toastFailure(e, '撤单失败', 300);
       return;
     }
     if (!replyOk(r)) {
@@ -162,9 +167,9 @@ export async function cabinetOrderOperate(cabinetId: unknown, door: unknown): Pr
   let r: unknown;
   try {
     r = await sendRequest(api.cabinet.takeClothOpen, { batchNum: '', cupboardId: cabinetId, orderNum });
-  } catch {
+  } catch (e) {
     hideLoading();
-    toastLater('开柜失败，请重试！');
+    toastFailure(e, '开柜失败，请重试！', 300);
     return;
   }
   hideLoading();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withParams } from '@/common/util';
 import { installPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
-import { $on, isLoadingShown, navigateTo } from '@/runtime';
+import { $on, appHide, appShow, isLoadingShown, navigateTo } from '@/runtime';
 import { FAIL_TOAST } from '@/common/reply';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { createFakeMessaging, createFakePayment, type FakePayment } from '../../../test/fakes/payment';
@@ -290,6 +290,79 @@ describe('return booking page', () => {
     const pages = t.pages().length;
     await t.advance(1200);
     expect([refreshed, t.pages().length]).toEqual([[{ hasRefresh: true }], pages - 1]);
+  });
+
+  it.each([
+    ['the page below shows', [1]],
+    ['still paying then, on coming back to the app', [2, 1]],
+  ])('back right after confirming the freight: the kept payment is answered and booked at once — %s', async (_n, answers) => {
+    let asked = 0;
+    const t = await open(
+      (body) => priced({ sendType: body.sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }),
+      // The page's own check never answers: the customer is gone before it could.
+      (b) => b.reply('pay.checkIsSuccess', () => (asked++ ? ok(answers[asked - 2] ?? 2) : new Promise<object>(() => undefined))),
+    );
+    const refreshed: unknown[] = [];
+    $on('refresh', (e: unknown) => refreshed.push(e));
+    await t.tap('微信');
+    await t.click('.footer__btn');
+    await t.advance(100);
+    payment.pays();
+    await t.flush();
+    await t.back();
+    expect(t.route()).toBe('/pages/invoice/index');
+    if (answers.length > 1) {
+      expect(t.backend.requests('order.submitOrderBackAddress')).toHaveLength(0);
+      appHide();
+      appShow();
+      await t.flush();
+    }
+    const booked = t.backend.requests('order.submitOrderBackAddress');
+    expect(booked).toHaveLength(1);
+    expect(booked[0].data).toMatchObject({ id: 5005, payType: 2, cashPayWay: 1, sendType: '2', takeClothesTime: '2026-12-27 09:00' });
+    expect(t.toasts()).toContain('预约成功');
+    expect(refreshed).toEqual([]);
+    await t.advance(1200);
+    expect(refreshed).toEqual([{ hasRefresh: true }]);
+    expect(isLoadingShown()).toBe(false);
+    expect(t.storage.get('PAY_PENDING')).toEqual({});
+    // Known now: a later showing asks nothing more.
+    appHide();
+    appShow();
+    await t.flush();
+    expect(t.backend.requests('pay.checkIsSuccess')).toHaveLength(answers.length + 1);
+  });
+
+  it('the booking page opened again before the answer books the kept freight itself, once', async () => {
+    const late = hold();
+    let asked = 0;
+    const t = await open(
+      (body) => priced({ sendType: body.sendType ?? '2', price: 12.5, cashSettleAmount: 12.5 }),
+      // The page's check and the one of the showing below stay out; the page opened again is answered.
+      (b) => b.reply('pay.checkIsSuccess', (req) => (++asked < 3 ? late.reply(req) : ok(1))),
+    );
+    await t.tap('微信');
+    await t.click('.footer__btn');
+    await t.advance(100);
+    payment.pays();
+    await t.flush();
+    await t.back();
+    navigateTo(
+      withParams('/pages/order/orderBack', {
+        enterpriseId: 11,
+        orderType: 1,
+        number: 2,
+        date: '2026-12-18 12:00:00',
+        shopId: 101,
+        id: 5005,
+      }),
+    );
+    await t.advance(200);
+    expect(t.backend.requests('order.submitOrderBackAddress')).toHaveLength(1);
+    late.release(ok(1));
+    await t.advance(1500);
+    expect(t.backend.requests('order.submitOrderBackAddress')).toHaveLength(1);
+    expect(t.toasts().filter((x) => x === '预约成功')).toHaveLength(1);
   });
 
   it('a failed sheet books nothing', async () => {

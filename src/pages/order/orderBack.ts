@@ -8,8 +8,9 @@ import { latestGuard } from '@/common/latest';
 import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { withLoading } from '@/common/lock';
 import { createPayAttempt, keptPayment } from '@/common/payPoll';
+import { freightDebt, holdFreight } from './freightBooking';
 import { decimalOr0, failureText, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { payEntries, type PayEntry } from '@/components/pay-module/payParams';
 import { cardListBody } from '@/common/cardList';
@@ -209,10 +210,6 @@ export interface PayModuleRef {
 
 export type PayEvent = { state: 'success'; newOrderCode?: string } | { state: 'fail' } | { state: 'payLoading' };
 
-/** The debt a return booking pays: the order's freight make-up. */
-export const freightDebt = (orderId: unknown) =>
-  orderId === undefined || orderId === null || orderId === '' ? '' : `freight:${String(orderId)}`;
-
 export function createOrderBack(s: BackState, deps: { payModule: () => PayModuleRef | null }) {
   // One ticket per pricing round; its dates belong to the same round.
   const round = latestGuard();
@@ -220,6 +217,9 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
   // A freight paid on an earlier visit whose result was not known yet: the page books it
   // once it is paid, and only prices afresh once it is known to be unpaid.
   let resuming = false;
+  // While the page lives its freight is its own; once it has gone, the next showing of any
+  // page books a freight it left paid (freightBooking).
+  let release: () => void = () => undefined;
 
   // One attempt from "预约送回" through the payment to the booking's answer.
   const attempt = createPayAttempt({
@@ -247,6 +247,7 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
 
   async function load(options: Record<string, string>) {
     readOptions(options);
+    release = holdFreight(freightDebt(s.orderDetail.id));
     s.loading = true;
     // Its result comes first (the page's showing asks for it); the page loads after.
     if (keptPayment(freightDebt(s.orderDetail.id))) {
@@ -468,8 +469,8 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     try {
       const providers = await platform().payment.getProviders();
       s.payList = payEntries(Array.isArray(providers) ? providers : []);
-    } catch {
-      toos('支付方式获取失败');
+    } catch (e) {
+      toastFailure(e, '支付方式获取失败');
     }
   }
 
@@ -547,8 +548,15 @@ export function createOrderBack(s: BackState, deps: { payModule: () => PayModule
     s.velmarCustomerCardVo = null;
   };
 
+  /** The page goes: its poll stops (a kept code stays kept) and the freight is no longer its own. */
+  function stop() {
+    poll.stop();
+    release();
+  }
+
   return {
     load,
+    stop,
     start,
     price,
     chooseKind,

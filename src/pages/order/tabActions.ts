@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { later, toastLater } from '@/common/later';
 import { submitLock } from '@/common/lock';
 import { decimalOr0, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import type { ClothDetail, OrderExpress, PayOrderVo } from '@/common/records';
 import { session } from '@/session';
@@ -232,9 +232,9 @@ export function createTabActions(
     let r: unknown;
     try {
       r = await sendRequest(api.dailyShop.submitTake, { id });
-    } catch {
+    } catch (e) {
       hideLoading();
-      toastLater('确认收货失败!', 500);
+      toastFailure(e, '确认收货失败!', 500);
       return;
     }
     hideLoading();
@@ -301,9 +301,9 @@ export function createTabActions(
     let r: unknown;
     try {
       r = await sendRequest(api.order.selWashSendExpress, { orderSerialNumber: o.orderSerialNumber });
-    } catch {
+    } catch (e) {
       hideLoading();
-      toastLater('获取订单取件信息失败');
+      toastFailure(e, '获取订单取件信息失败', 300);
       return;
     }
     hideLoading();

@@ -390,7 +390,7 @@ describe('the result poll', () => {
     await reshow(t);
     await t.advance(600);
     expect(checks(t)).toBe(2);
-    expect(t.toasts()).toContain('订单支付查询失败');
+    expect(t.toasts().at(-1)).toBe('请求开小差了,刷新试试~');
     t.backend.reply('pay.checkIsSuccess', ok(1));
     await pay(t);
     await t.advance(2100);

@@ -10,7 +10,7 @@ import { latestGuard } from '@/common/latest';
 import { submitLock } from '@/common/lock';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { decimalOr0, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { dateFormat, hideLoading, priceFormat, redirectTo, showLoading, toos } from '@/common/util';
 import type { CustomerCardVo, PayOrderVo } from '@/common/records';
 import { platform } from '@/platform';
@@ -106,8 +106,8 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
     let providers: string[];
     try {
       providers = await platform().payment.getProviders();
-    } catch {
-      toos('支付方式获取失败');
+    } catch (e) {
+      toastFailure(e, '支付方式获取失败');
       return;
     }
     s.payType = payTypesOf(Array.isArray(providers) ? providers : []);
@@ -150,11 +150,11 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
         cashSettleAmount: order().oweTotalAmount,
         velmarCustomerCardVo: card,
       });
-    } catch {
+    } catch (e) {
       if (!current()) return;
       pricingOut = false;
       hideLoading();
-      toastLater('补差金额计算失败，请重试', 500);
+      toastFailure(e, '补差金额计算失败，请重试', 500);
       restoreCard();
       return;
     }
@@ -255,10 +255,10 @@ export function createTabPay(s: TabPayState, deps: { payModule: () => PayModuleR
     let r: unknown;
     try {
       r = await sendRequest(api.order.washOrderReplenishPay, body);
-    } catch {
+    } catch (e) {
       hideLoading();
       attempt.end();
-      toastLater('补差失败');
+      toastFailure(e, '补差失败', 300);
       return;
     }
     hideLoading();

@@ -6,7 +6,7 @@ import { commentKeysOf, type CommentKey } from '@/common/goodsReviews';
 import { latestGuard } from '@/common/latest';
 import { later } from '@/common/later';
 import { isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { goodsImg, hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { dataPush } from '@/common/utilFn';
 import { config } from '@/config';
@@ -85,9 +85,9 @@ export function createDetail(state: DetailHost, host: { openingClass: () => Id }
     let res: Rec | undefined;
     try {
       res = await sendRequest(api.dailyShop.shopDetail, { mainSku, id, goodSku });
-    } catch {
+    } catch (e) {
       hideLoading();
-      if (current()) toos('商品找不到了');
+      if (current()) toastFailure(e, '商品找不到了');
       return;
     }
     hideLoading();
@@ -203,8 +203,8 @@ export function createDetail(state: DetailHost, host: { openingClass: () => Id }
         imageUrl: goodsImg(g.logoUrl as string),
         miniProgram: { id: config.miniProgramAccountId, path: sharePath(g.id, g.goodCode), type: 2, webUrl: config.siteAddress },
       });
-    } catch {
-      toos('分享失败');
+    } catch (e) {
+      toastFailure(e, '分享失败');
       return;
     }
     toos('分享成功');

@@ -392,11 +392,12 @@ describe('coupons', () => {
     expect(sent(t, 'coupon.getGoodsCoupon')).toHaveLength(2);
   });
 
-  it('says "领取失败，请稍后重试" after a failed request', async () => {
+  it('a claim lost in transit keeps the network text, not "领取失败，请稍后重试"', async () => {
     const t = await openMall({ more: (b) => b.fail('coupon.getGoodsCoupon') });
     await t.tap('立即领取');
     await t.advance(300);
-    expect(t.toasts().at(-1)).toBe('领取失败，请稍后重试');
+    expect(t.toasts().at(-1)).toBe('请求开小差了,刷新试试~');
+    expect(t.toasts()).not.toContain('领取失败，请稍后重试');
   });
 });
 

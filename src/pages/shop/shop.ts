@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { toastLater } from '@/common/later';
 import { submitLock } from '@/common/lock';
 import { isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { goodsImg, hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { dataPush, getCartNumTest, getOrderNumSync } from '@/common/utilFn';
 import { config } from '@/config';
@@ -112,9 +112,9 @@ export function createShop(state: ShopState) {
     let res: Rec | undefined;
     try {
       res = await sendRequest(api.dailyShop.shopList, { ...body, pageNum: state.pageNo, pageSize: state.pageSize });
-    } catch {
+    } catch (e) {
       hideLoading();
-      toos(LIST_FAILED);
+      toastFailure(e, LIST_FAILED);
       return false;
     }
     hideLoading();
@@ -135,13 +135,15 @@ export function createShop(state: ShopState) {
 
   async function getGoodsClass(): Promise<void> {
     let classes: MallClass[];
+    let lost: unknown;
     try {
       classes = classesOf((await sendRequest(api.dailyShop.shopClass))?.data);
-    } catch {
+    } catch (e) {
       classes = [];
+      lost = e;
     }
     if (!classes.length) {
-      toos(CLASS_FAILED);
+      toastFailure(lost, CLASS_FAILED);
       return;
     }
     state.classTab = classes;
@@ -214,9 +216,9 @@ export function createShop(state: ShopState) {
     let res: Rec | undefined;
     try {
       res = await sendRequest(api.cart.addCartGoods, body);
-    } catch {
+    } catch (e) {
       hideLoading();
-      toastLater(CART_FAILED, 300);
+      toastFailure(e, CART_FAILED, 300);
       return false;
     }
     hideLoading();
@@ -258,9 +260,9 @@ export function createShop(state: ShopState) {
       let res: Rec | undefined;
       try {
         res = await sendRequest(api.coupon.getGoodsCoupon, { voucherId });
-      } catch {
+      } catch (e) {
         hideLoading();
-        toastLater(CLAIM_FAILED, 300);
+        toastFailure(e, CLAIM_FAILED, 300);
         return;
       }
       hideLoading();

@@ -50,7 +50,7 @@ describe('the order comment page', () => {
     expect(t.page()!.options).toMatchObject({ orderId: '5006', cabinetIsTake: '0', virtualShopId: '0', virtualShopName: '""' });
   });
 
-  it('a refused list shows the empty state without a toast; a failed one says "订单查询失败"', async () => {
+  it('a refused list shows the empty state without a toast; one lost in transit keeps the network text', async () => {
     const t = await open(() => ({ code: 500, msg: '系统繁忙', data: null }));
     expect(t.text()).toContain('暂无订单信息');
     expect(t.toasts()).toEqual([]);
@@ -58,7 +58,7 @@ describe('the order comment page', () => {
     navigateTo('/shopSubPages/order/comment');
     await failed.flush();
     await failed.advance(300);
-    expect(failed.toasts().at(-1)).toBe('订单查询失败');
+    expect(failed.toasts()).toEqual(['请求开小差了,刷新试试~']);
     expect(failed.text()).toContain('暂无订单信息');
   });
 });

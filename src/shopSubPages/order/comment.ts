@@ -2,9 +2,8 @@
 // number and date, and a "服务评价" button. Its spec, price and total texts are fixed. The
 // button leads to the order's detail, where the garment survey of a finished order starts.
 import { api } from '@/common/api';
-import { toastLater } from '@/common/later';
 import { isOk, isRecord } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { copy, redirectTo } from '@/common/util';
 import type { ClothDetail, PayOrderVo } from '@/common/records';
 import { setNavigationBarColor } from '@/runtime';
@@ -42,8 +41,8 @@ export function createComment(s: CommentState) {
     try {
       const r = await sendRequest(api.order.washOrderList, {});
       if (isOk(r) && isRecord(r.data) && Array.isArray(r.data.records)) s.dataList = r.data.records.filter(isRecord);
-    } catch {
-      toastLater('订单查询失败');
+    } catch (e) {
+      toastFailure(e, '订单查询失败', 300);
     } finally {
       s.loading = false;
     }

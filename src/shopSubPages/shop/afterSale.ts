@@ -2,9 +2,9 @@
 // one to eight pictures, sent once. "提交" does nothing while its request is out or after
 // the request was accepted, so one tap series never sends two requests.
 import { api } from '@/common/api';
-import { later, toastLater } from '@/common/later';
+import { later } from '@/common/later';
 import { decimalOr0, isOk, isRecord, msgOf, textOf } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { pickAndUpload } from '@/common/upload';
 import { goLastpage, priceFormat, serviceConnect, toos } from '@/common/util';
 import type { GoodsDetail, ShopVo } from '@/common/records';
@@ -96,8 +96,8 @@ export function createAfterSale(s: AfterSaleState) {
     let r: unknown;
     try {
       r = await sendRequest(api.dailyShop.addSale, saleBody(s));
-    } catch {
-      toastLater('请在稍后重试');
+    } catch (e) {
+      toastFailure(e, '请在稍后重试', 300);
       return;
     } finally {
       s.sending = false;

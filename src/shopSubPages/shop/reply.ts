@@ -2,9 +2,9 @@
 // keyword, stars, a text, up to three pictures and the anonymous choice, sent line by line.
 // A picture belongs to the card whose upload started it: once that card is gone it is dropped.
 import { api } from '@/common/api';
-import { later, toastLater } from '@/common/later';
+import { later } from '@/common/later';
 import { isOk, isRecord, msgOf, textOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { pickAndUpload } from '@/common/upload';
 import { goLastpage, hideLoading, showLoading, toos } from '@/common/util';
 import type { GoodsDetail } from '@/common/records';
@@ -140,9 +140,9 @@ export function createReply(s: ReplyState) {
     let r: unknown;
     try {
       r = await sendRequest(api.dailyShop.addShopComment, [reviewBody(s, card)]);
-    } catch {
+    } catch (e) {
       sending.delete(card.cardKey);
-      toastLater('请在稍后重试');
+      toastFailure(e, '请在稍后重试', 300);
       later(500, hideLoading);
       return;
     }

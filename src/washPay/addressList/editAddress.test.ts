@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { QUIET_PAGE, bootApp, type Backend, type Booted } from '../../../test/harness';
 import { createFakePlacePicker, createFakePosition, REFUSED, type FakePlacePicker, type FakePosition } from '../../../test/fakes';
 import { createFakePermissions, type FakePermissions } from '../../../test/fakes/permissions';
-import { installPlatform, platform } from '@/platform';
+import { installPlatform } from '@/platform';
 import { withParams } from '@/common/util';
 import { navigateTo } from '@/runtime';
 import { regionTable } from '@/components/region-table';
@@ -256,7 +256,7 @@ describe('address form with a map', () => {
       const t = await open({ os: 'android' });
       expect(permissions.requests[0]).toEqual(['android.permission.ACCESS_FINE_LOCATION']);
       expect(t.route()).toBe('/washPay/addressList/editAddress');
-      expect(platform().position).toBe(position);
+      expect(position.asks).toBe(1);
     });
   });
 });

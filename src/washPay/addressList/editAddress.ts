@@ -24,6 +24,7 @@ import {
   TOO_LONG,
   type EditBase,
 } from './form';
+import { toastFailure, lostInTransit } from '@/common/request';
 
 export const PLAIN_FORM = '/washPay/addressList/editAddress2';
 // The store pin travels with the app, as the phone app's own static picture does.
@@ -109,7 +110,7 @@ export async function positionFlow(state: MapFormState): Promise<void> {
   } catch (e) {
     if (state.hasToosNoAuthorize) return;
     const code = isRecord(e) ? Number(e.errCode) : NaN;
-    if (isAndroid()) toos(code === 22 || code === 1 ? '请在设置中打开定位权限后重试' : '请勿频繁定位');
+    toastFailure(e, isAndroid() ? (code === 22 || code === 1 ? '请在设置中打开定位权限后重试' : '请勿频繁定位') : '');
     state.hasToosNoAuthorize = true;
     fallback(state);
     return;
@@ -135,8 +136,10 @@ export async function choosePlace(state: MapFormState): Promise<void> {
   } else {
     try {
       await platform().position.getLocation();
-    } catch {
-      await showModal({ title: '提示', content: '请在系统设置中打开定位服务权限', showCancel: false });
+    } catch (e) {
+      // The position's code lost in transit is no setting of the phone.
+      if (lostInTransit(e)) toastFailure(e, '');
+      else await showModal({ title: '提示', content: '请在系统设置中打开定位服务权限', showCancel: false });
     }
   }
   let picked;
@@ -172,9 +175,9 @@ export async function reverseGeocode(state: MapFormState): Promise<void> {
       state.cityText = UNKNOWN_REGION;
       state.cityData = { province: { name: '' }, city: { name: '' }, area: { name: '' } };
     }
-  } catch {
+  } catch (e) {
     state.haError = true;
-    setTimeout(() => toos('获取地址经纬度失败'), 300);
+    toastFailure(e, '获取地址经纬度失败', 300);
   } finally {
     hideLoading();
   }

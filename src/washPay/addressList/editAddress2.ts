@@ -5,7 +5,7 @@ import { api, GDWebKey } from '@/common/api';
 import { addPlace, textOf, type CurrentAddress } from '@/common/address';
 import { latest, latestGuard } from '@/common/latest';
 import { isRecord } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { showToast as oldToast } from '@/common/utilOld';
 import type { RegionChoice } from '@/components/picker-popup/steps';
@@ -156,8 +156,8 @@ async function suggest(state: PlainFormState, guard: ReturnType<typeof latestGua
         location: `${state.location!.PointX},${state.location!.PointY}`,
       }),
     );
-  } catch {
-    toos('地址联想异常');
+  } catch (e) {
+    toastFailure(e, '地址联想异常');
     return;
   }
   if (res === undefined) return;

@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { session } from '@/session';
 import { getApp, readOption, setNavigationBarTitle } from '@/runtime';
 import { usePermissionStore } from '@/store/modules/permission';
+import { toastFailure } from '@/common/request';
 
 export const SAVE_FAIL = '保存失败，请检查后重试';
 export const SAVE_NETWORK_FAIL = '请在稍后重试';
@@ -76,9 +77,9 @@ export async function submitAddress(body: CurrentAddress, state: EditBase, varia
   let res: unknown;
   try {
     res = await saveAddress(body);
-  } catch {
+  } catch (e) {
     hideLoading();
-    toos(SAVE_NETWORK_FAIL);
+    toastFailure(e, SAVE_NETWORK_FAIL);
     return;
   }
   hideLoading();

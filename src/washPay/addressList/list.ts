@@ -3,7 +3,7 @@
 import { api } from '@/common/api';
 import { deleteAddress, deletePlace, findTwin, keptPlaces, readOldAddresses, type CurrentAddress, type OldPlace } from '@/common/address';
 import { failureText, isRecord, replyOk } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { session } from '@/session';
 import { getCurrentPages, navigateBack, readOption, showModal } from '@/runtime';
@@ -122,13 +122,14 @@ export async function deleteRow(state: ListState, row: ListRow): Promise<void> {
       }
     }
     let res: unknown;
+    let lost: unknown;
     try {
       res = await deleteAddress(row.id);
-    } catch {
-      res = undefined;
+    } catch (e) {
+      lost = e;
     }
     if (isRecord(res) && res.code === 200) await readList(state);
-    else toos(DELETE_FAIL);
+    else toastFailure(lost, DELETE_FAIL);
   } finally {
     hideLoading();
   }

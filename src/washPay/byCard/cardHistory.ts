@@ -2,7 +2,7 @@
 import { api } from '@/common/api';
 import { isRecord, type Rec } from '@/common/reply';
 import type { CustomerCardVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, priceFormat, showLoading, toos } from '@/common/util';
 import { readOption } from '@/runtime';
 import { emptyRuleView, loadDictionary, loadHeldCardRule, type RuleView } from './rules';
@@ -26,9 +26,9 @@ export async function loadHistory(s: HistoryState, o: Record<string, string>): P
   let res: unknown;
   try {
     res = await sendRequest(api.byCard.selCardHistoryList, { cardNo: s.cardInfo.cardNo });
-  } catch {
+  } catch (e) {
     hideLoading();
-    setTimeout(() => toos('消费记录加载失败'), 300);
+    toastFailure(e, '消费记录加载失败', 300);
     return;
   }
   hideLoading();

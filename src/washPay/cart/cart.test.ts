@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAIL_TOAST } from '@/common/reply';
 import { withParams } from '@/common/util';
 import { bootApp, hold, type Backend, type Booted } from '../../../test/harness';
 import { FAILED_ANSWERS } from '../../../test/fixtures/failures';
@@ -250,11 +251,12 @@ describe('the empty cart', () => {
 });
 
 describe('a cart that could not be read', () => {
-  it.each(FAILED_ANSWERS)('$name shows the failure with "重新加载", never the empty cart', async ({ script, text }) => {
+  it.each(FAILED_ANSWERS)('$name shows the failure with "重新加载", never the empty cart', async ({ script, text, lost }) => {
     const t = await open(fakeCart({}), 'index', (b) => script(b, 'cart.cartList'));
     expect(t.text()).not.toContain('购物车暂无衣物');
     expect(t.text()).toContain(text);
-    expect(t.toasts()).toContain('请在稍后重试');
+    // Lost in transit, the network text is the only toast.
+    expect(t.toasts()).toEqual(lost ? [FAIL_TOAST] : ['请在稍后重试']);
     scriptCart(t.backend, fakeCart({ cloth: [clothLine(1, '衬衫', 2)] }));
     await t.tap('重新加载');
     await t.advance(100);

@@ -5,7 +5,7 @@ import { api } from '@/common/api';
 import { expressName } from '@/common/const';
 import { FAIL_TOAST, failureText, isRecord, type Rec } from '@/common/reply';
 import { toastLater } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { withLoading, type SubmitLock } from '@/common/lock';
 import { hideLoading, showLoading, toos } from '@/common/util';
 import { $emit, navigateBack, readOption, showModal } from '@/runtime';
@@ -104,9 +104,9 @@ export async function load(s: EditPickUpState): Promise<void> {
   let r: unknown;
   try {
     r = await sendRequest(api.order.selWashSendExpress, { orderSerialNumber: s.orderSerialNumber });
-  } catch {
+  } catch (e) {
     hideLoading();
-    toastLater('获取取件信息失败');
+    toastFailure(e, '获取取件信息失败', 300);
     return failed(s, failureText(undefined));
   }
   hideLoading();
@@ -135,8 +135,8 @@ async function loadOptions(s: EditPickUpState): Promise<void> {
   let r: unknown;
   try {
     r = await sendRequest(api.cart.express, expressBody(s));
-  } catch {
-    toos('当前物流信息查询失败');
+  } catch (e) {
+    toastFailure(e, '当前物流信息查询失败');
     return failed(s, failureText(undefined));
   }
   const reply = isRecord(r) ? r : {};

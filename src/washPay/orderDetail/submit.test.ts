@@ -315,7 +315,8 @@ describe('"去支付"', () => {
       name: 'a payment transport failure',
       prepare: (b) => b.fail('pay.PayProgramPayment'),
       run: (sub) => sub.onPayCallBack({ state: 'payLoading', payParams: {}, payType: 'wechat' }),
-      toast: '订单支付失败',
+      // Lost in transit: the network text, no text of the page after it.
+      toast: '请求开小差了,刷新试试~',
     },
     {
       name: 'a failed sheet',

@@ -7,7 +7,7 @@ import { withLoading } from '@/common/lock';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { isRecord, type Rec } from '@/common/reply';
 import type { CartGroup, DraftClothDetail, ShopCartVo, WaitPayVo } from '@/common/records';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { deepClone, hideLoading, redirectTo, showLoading, textCheck, toos } from '@/common/util';
 import { showModal } from '@/runtime';
 import { cleanRemark, remarkObject } from '@/common/remarks';
@@ -244,11 +244,11 @@ export function createSubmission(s: SubmitState, { payModule, track }: SubmitDep
     let reply: unknown;
     try {
       reply = await sendRequest(entry, body);
-    } catch {
+    } catch (e) {
       hideLoading();
       attempt.poll.clear();
       setTimeout(() => {
-        toos('订单支付失败');
+        toastFailure(e, '订单支付失败');
         release();
       }, 300);
       return;

@@ -8,6 +8,7 @@ import { hideLoading, isNullOrEmpty, navigateBack, showLoading, showModal, showT
 import { areaCheck, regionTable } from '@/components/region-table';
 import { readOption } from '@/runtime';
 import { session } from '@/session';
+import { toastFailure } from '@/common/request';
 
 export const MAP_PAGE = '/otherPages/oldSystem/address/addressMap';
 export const NO_PLACE = '定位地址';
@@ -236,9 +237,9 @@ export function createAddressEdit(state: AddressEditState) {
         longitude: sent.pointX,
         isDefault: twin.isDefault,
       } as CurrentAddress);
-    } catch {
+    } catch (e) {
       hideLoading();
-      return toos('请在稍后重试');
+      return toastFailure(e, '请在稍后重试');
     }
     hideLoading();
     if (isRecord(saved) && saved.code === 200) doneDialog('地址修改成功！');

@@ -4,7 +4,7 @@ import { oldApi } from '@/common/oldApi';
 import { isRecord, readOldReply, textOf, type Rec } from '@/common/reply';
 import { sendRequestOld, showFailToast } from '@/common/request';
 import { redirectTo } from '@/common/util';
-import { checkExpiryDate, getParam, getToday, getToken, isNullOrEmpty, rebateText } from '@/common/utilOld';
+import { checkExpiryDate, getParam, getToday, getToken, isNullOrEmpty, rebateZhe } from '@/common/utilOld';
 import { stopPullDownRefresh } from '@/runtime';
 
 export const CARD_DETAIL = '/otherPages/oldSystem/card/cardDetail';
@@ -26,7 +26,7 @@ export function initialState(): CardListState {
 /** "无折扣", or ten times a rebate below 1 followed by "折优惠" (0.78 → "7.8折优惠"). */
 export function rebateName(rebate: unknown): string {
   const r = parseFloat(textOf(rebate));
-  return r > 0 && r < 1 ? `${rebateText(r)}折优惠` : '无折扣';
+  return r > 0 && r < 1 ? `${rebateZhe(r)}优惠` : '无折扣';
 }
 
 /** The date part of an expiry text: what is before the first blank. */

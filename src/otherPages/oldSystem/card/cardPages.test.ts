@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { installPlatform } from '@/platform';
-import { appHide, appShow, callHook, getApp } from '@/runtime';
+import { appHide, appShow, callHook, getApp, navigateTo } from '@/runtime';
 import type { HttpRequest } from '@/platform/types';
 import { bootApp, hold, type Backend } from '../../../../test/harness';
 import { createFakePosition } from '../../../../test/fakes';
@@ -160,6 +160,38 @@ describe('the store page', () => {
     await t.flush();
     expect(t.text()).toContain('店2');
     expect(t.text()).not.toContain('km');
+  });
+
+  it('left before its position answer, shows nothing over the card list, whose taps still work', async () => {
+    let answer!: (e: unknown) => void;
+    installPlatform({ position: { getLocation: () => new Promise((_ok, fail) => (answer = fail)) } });
+    permissions.autoAnswer = 'grant';
+    const t = await bootApp({
+      path: '/otherPages/oldSystem/card/cardList',
+      storage: SESSION,
+      script: (b) => {
+        b.replyOld(
+          'byCard.Card_GetV2',
+          oldOk([{ CardType: '金卡', CardNo: 'C2', Remain: 268, ShopID: '6001', ExpiryDate: '2020-01-01', IsDelay: false }]),
+        );
+        b.replyOld('storeInfo.Shop_Gets', oldOk({ ShopID: '6001', PointX: '121.39', PointY: '31.21' }));
+        b.replyOld('storeInfo.Shop_Near', oldOk([ROW('1', 1.2)]));
+      },
+    });
+    await settled(t, () => expect(t.text()).toContain('金卡'));
+    // The title bar's "去购卡" opens the store page over the list.
+    navigateTo('/otherPages/oldSystem/card/buyCardStore');
+    await settled(t, () => expect(answer).toBeTypeOf('function'));
+    await t.back();
+    expect(t.route()).toBe('/otherPages/oldSystem/card/cardList');
+    answer({ errMsg: 'getLocation:fail timeout', errCode: 3 });
+    await t.flush();
+    await t.advance(1000);
+    expect(t.modal()).toBeNull();
+    expect(t.toasts()).toEqual([]);
+    expect(t.route()).toBe('/otherPages/oldSystem/card/cardList');
+    await t.tap('金卡');
+    expect(t.route()).toBe('/otherPages/oldSystem/card/cardDetail');
   });
 
   it('with a position shows the distances and a row opens the type page as a purchase', async () => {
@@ -340,6 +372,18 @@ describe('the card payment page', () => {
     expect(launched).toHaveLength(1);
     await t.click('.pay__btn');
     expect(t.backend.requestsOld('byCard.Card_Sale')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', (b: Backend) => b.replyOld('byCard.Card_Sale', oldFail('交易繁忙'))],
+    ['not reached', (b: Backend) => b.failOld('byCard.Card_Sale')],
+  ])('a trade %s ends the attempt: the button works again and the next tap asks for a trade', async (_n, script) => {
+    const t = await open(card('6101'), script);
+    await t.click('.pay__btn');
+    expect(t.el.querySelector<HTMLButtonElement>('.pay__btn')!.disabled).toBe(false);
+    await t.click('.pay__btn');
+    expect(t.backend.requestsOld('byCard.Card_Sale')).toHaveLength(2);
+    expect(launched).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The online payment of a legacy card: a trade for the sale or the recharge, paid through the
 // legacy payment (mini program or Alipay), and on the customer's return the paid check and
-// the result view. One trade at a time: while a trade request runs, or while its payment is
-// out of the app with no result known, a tap on "付款" asks about that trade instead.
+// the result view. One attempt at a time: from the tap on "付款" until the trade's result is
+// known taps do nothing, and a trade of the same card still unanswered (also from an earlier
+// visit) is asked about instead of a new one.
 import { config } from '@/config';
 import { oldApi } from '@/common/oldApi';
 import { createOldPayment, type OldPayment, type OldPayValues } from '@/common/payUtilOld';
@@ -9,7 +10,6 @@ import { isRecord, readOldReply, textOf, type Rec } from '@/common/reply';
 import { sendRequestOld, showFailToast } from '@/common/request';
 import { redirectTo, takePhone, toos } from '@/common/util';
 import { getParam, getToken, isNullOrEmpty, showToast } from '@/common/utilOld';
-import { getApp } from '@/runtime';
 import { session } from '@/session';
 import { decodeTwice } from './cardDetail';
 import { HQ } from './cardTypes';
@@ -30,10 +30,8 @@ export interface CardPaymentState {
   hasReturn: boolean;
   hasPaySuccess: boolean;
   toosTxt: string;
-  /** A trade request is on its way. */
+  /** A payment attempt is under way (the trade request, then its payment until the result is known). */
   requesting: boolean;
-  /** The trade went out of the app for its payment and no result is known yet. */
-  tradeOut: boolean;
 }
 
 export function initialState(): CardPaymentState {
@@ -54,7 +52,6 @@ export function initialState(): CardPaymentState {
     hasPaySuccess: false,
     toosTxt: '',
     requesting: false,
-    tradeOut: false,
   };
 }
 
@@ -77,12 +74,20 @@ export function payValues(state: CardPaymentState): OldPayValues {
   };
 }
 
+/** What the trade pays: the card type bought at its store, or the card recharged. */
+export function cardDebt(state: CardPaymentState): string {
+  const c = state.card;
+  const what = state.isBuyCard ? `buy:${textOf(c.Name)}` : `recharge:${textOf(c.CardNo)}`;
+  return isNullOrEmpty(c.ShopID) ? '' : `oldCard:${textOf(c.ShopID)}:${what}`;
+}
+
 export function createCardPayment(state: CardPaymentState): OldPayment {
   return createOldPayment({
     page: 'card',
     values: () => payValues(state),
+    debt: () => cardDebt(state),
+    onLock: (on) => (state.requesting = on),
     onResult: (paid, text) => {
-      state.tradeOut = false;
       state.hasPaySuccess = paid;
       state.toosTxt = paid ? '' : text;
       state.hasReturn = true;
@@ -177,12 +182,7 @@ function tradeBody(state: CardPaymentState): Rec {
 
 /** "付款": the checks, one trade, and the payment of it. */
 export async function authBack(state: CardPaymentState, pay: OldPayment): Promise<void> {
-  if (state.requesting || state.hasReturn) return;
-  // The last trade is still out of the app unanswered: it is asked about, no second one starts.
-  if (state.tradeOut) {
-    if (!pay.show() && !pay.checking) state.tradeOut = false;
-    return;
-  }
+  if (state.hasReturn) return;
   if (isNullOrEmpty(state.allinpayCode) || isNullOrEmpty(state.RecieverId)) {
     toos(state.payType === 2 ? '此门店还未开通微信支付功能' : '此门店还未开通支付宝支付功能');
     return;
@@ -191,29 +191,26 @@ export async function authBack(state: CardPaymentState, pay: OldPayment): Promis
     toos(NOT_A_PHONE);
     return;
   }
-  state.requesting = true;
+  // Busy, or the last trade of this card is still unanswered: that one is asked about.
+  if (!pay.begin()) return;
+  let body: unknown;
   try {
-    let body: unknown;
-    try {
-      body = await sendRequestOld(state.isBuyCard ? oldApi.byCard.Card_Sale : oldApi.byCard.GetRechargeBillNo, tradeBody(state));
-    } catch {
-      return;
-    }
-    const res = readOldReply(body);
-    if (!res) return showFailToast();
-    if (res.IsSuccess !== true || isNullOrEmpty(res.Rst)) return showToast(false, res.ErrorMsg);
-    state.outTradNo = textOf(res.Rst);
-    await pay.orderPay();
-    // Left for the payment: the return check tells the result.
-    if (getApp().globalData.isOpenMiniProgram) state.tradeOut = true;
-  } finally {
-    state.requesting = false;
+    body = await sendRequestOld(state.isBuyCard ? oldApi.byCard.Card_Sale : oldApi.byCard.GetRechargeBillNo, tradeBody(state));
+  } catch {
+    return pay.end();
   }
+  const res = readOldReply(body);
+  if (!res || res.IsSuccess !== true || isNullOrEmpty(res.Rst)) {
+    pay.end();
+    return res ? showToast(false, res.ErrorMsg) : showFailToast();
+  }
+  state.outTradNo = textOf(res.Rst);
+  await pay.orderPay();
 }
 
-/** The page is shown: a trade out of the app is checked; with none to check the form is free again. */
-export function showing(state: CardPaymentState, pay: OldPayment): void {
-  if (!pay.show() && !pay.checking) state.tradeOut = false;
+/** The page is shown: a trade out of the app, or one of this card still unanswered, is checked. */
+export function showing(pay: OldPayment): void {
+  pay.show();
 }
 
 export function handelBack(): void {

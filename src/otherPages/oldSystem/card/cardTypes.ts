@@ -15,6 +15,7 @@ import {
   launchCardPayMiniProgram,
   navigateBack,
   rebateText,
+  rebateZhe,
   setTitleName,
   showLoading,
   showModal,
@@ -70,7 +71,7 @@ export function typeBackground(rebate: unknown): string {
 
 /** The chosen type's description, four lines. */
 export function cardInfos(type: Rec): string {
-  const discount = Number(type.Rebate) === 1 ? '无折扣可享用' : `可享有${rebateText(type.Rebate)}折优惠`;
+  const discount = Number(type.Rebate) === 1 ? '无折扣可享用' : `可享有${rebateZhe(type.Rebate)}优惠`;
   return (
     `介绍：\n${textOf(type.Name)}${discount}\n` +
     `面额:${textOf(type.FaceValue)}元，有效期:${textOf(type.ValidMonths)}个月\n` +

@@ -94,16 +94,24 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the legacy laundry page', () => {
-  it('starts with the default address and no store, and a picked address finds the legacy store behind a current one', async () => {
+  it('without a stored store finds the legacy store of the default address behind a current one; a picked address searches again', async () => {
     await open();
     expect(page().address).toMatchObject({ ID: 9101, LableName: '家里', AppellationName: '先生' });
-    expect(page().store).toEqual({});
     expect(page().cardType).toBe('1');
-    expect(t.backend.requestsOld('washInfo.Cloth_Get').map((r) => param(r).ShopCode)).toEqual([undefined]);
+    // The search waits for the card type, which it sends.
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(1);
+    expect(JSON.parse((t.backend.requests('checkStore.getStoreList')[0].data as Record<string, string>).param)).toMatchObject({
+      CustomerCardType: '1',
+    });
+    expect(page().store).toMatchObject({ mdName: '(6001)长宁天山店' });
+    expect(t.storage.get('OLD_STORE_INFO')).toMatchObject({ id: 103 });
+    expect(t.backend.requestsOld('washInfo.Cloth_Get').map((r) => param(r).ShopCode)).toContain('6001');
+    expect(page().items.map((i: { Name: string }) => i.Name)).toEqual(['衬衫']);
 
     t.storage.set('selectAddressInfo', PLACE({ ID: 9102, PointName: '静安嘉里中心', Name: '2座1801' }));
     await comeBack();
     expect(page().address.ID).toBe(9102);
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(2);
     const search = t.backend.requests('checkStore.getStoreList').at(-1)!.data as Record<string, unknown>;
     expect(search).toMatchObject({ cityId: 310105, shopName: '', phone: '13800000002', pointX: '121.401217' });
     expect(JSON.parse(search.param as string)).toMatchObject({ Token: 'old-tok', Area: '3101', CustomerCardType: '1' });
@@ -118,14 +126,14 @@ describe('the legacy laundry page', () => {
     await open();
     t.storage.set('selectAddressInfo', PLACE());
     await comeBack();
-    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(0);
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(1);
 
     places = [PLACE({ Name: '天山路318弄12号402' })];
     t.storage.set('EDIT_ADDRESS_ID', 9101);
     await comeBack();
     expect(page().address.Name).toBe('天山路318弄12号402');
     expect(t.storage.get('EDIT_ADDRESS_ID')).toBe('');
-    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(1);
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(2);
   });
 
   it.each([
@@ -169,6 +177,18 @@ describe('the legacy laundry page', () => {
     first.release({ IsSuccess: true, Rst: ITEMS.XY01, ErrorMsg: '' });
     await t.flush();
     expect(page().items.map((i: { Name: string }) => i.Name)).toEqual(['西裤']);
+  });
+
+  it('a stored store is searched for no more; a store bound while the page lay below is the store on its return', async () => {
+    await open({ OLD_STORE_INFO: LEGACY });
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(0);
+    expect(page().store).toMatchObject({ ShopID: '6001' });
+    const other = { ...SHOP, ShopID: '6002', Name: '杭州文三路店' };
+    t.storage.set('OLD_STORE_INFO', { ...LEGACY, id: 104, sixVersionProperties: JSON.stringify(other) });
+    await comeBack();
+    expect(page().store).toMatchObject({ mdName: '(6002)杭州文三路店' });
+    expect(param(t.backend.requestsOld('washInfo.Cloth_Get').at(-1)!).ShopCode).toBe('6002');
+    expect(t.backend.requests('checkStore.getStoreList')).toHaveLength(0);
   });
 
   it('keeps a daily good within its stock and clears the store lines after the question', async () => {

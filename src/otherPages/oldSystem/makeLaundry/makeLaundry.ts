@@ -1,20 +1,18 @@
 // The legacy laundry page: the pickup address and the legacy store, the store's business
 // kinds, cloth types and priced items, and the cart kept per store on the phone. Every
 // legacy order starts here; "去结算" hands store, address and cart to the legacy checkout.
-import { api } from '@/common/api';
-import { cityOf } from '@/common/geocode';
 import { latestGuard, latest } from '@/common/latest';
 import { oldApi } from '@/common/oldApi';
 import { checkStoreType, openAdvert, parseShop, prepareShop, STORE_INVALID, type PreparedShop } from '@/common/oldStore';
 import type { OldCloth } from '@/common/records';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
-import { sendRequest, sendRequestOld } from '@/common/request';
-import { bindLegacyStore, storeQueryBody } from '@/common/storeBinding';
+import { sendRequestOld, toastFailure } from '@/common/request';
+import { bindLegacyStore } from '@/common/storeBinding';
 import { hideLoading, redirectTo, showLoading, toos } from '@/common/util';
 import { getFeatureds, saveCustomerBehavior, type OldAdvert } from '@/common/utilFnOld';
 import { getADTypeName, getParam, getTabName, getToken, isNullOrEmpty, setTitleName, showModal } from '@/common/utilOld';
-import { later } from '@/common/later';
-import { areaCheck, regionTable, type RegionTriple } from '@/components/region-table';
+import { defaultPlace, legacyStoreFor, withDisplay } from '@/components/old-system-index/legacyStore';
+import type { RegionTriple } from '@/components/region-table';
 import { readOption } from '@/runtime';
 import { session } from '@/session';
 import { addToCart, cartOf, clearStore, countOf, minusFromCart, OUT_OF_STOCK, overStock, storeLines, totalsOf, yuanText } from './cart';
@@ -106,22 +104,7 @@ export const initialState = (): LaundryState => ({
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-const LABELS: Record<string, [string, string]> = { '1': ['学校', '#ff6600'], '2': ['公司', '#09C9D0'] };
-
-/** The address with `AppellationName`, `LableName` and `Color`. */
-export function withDisplay(place: HeldPlace): HeldPlace {
-  const [LableName, Color] = LABELS[text(place.PlaceType)] ?? ['家里', '#318FE7'];
-  return { ...place, AppellationName: text(place.Appellation) === '0' ? '先生' : '女士', LableName, Color };
-}
-
-/** The address the page starts with: the picked record as the service returns it, else the last complete default, else the first. */
-export function defaultPlace(list: HeldPlace[], picked: unknown): HeldPlace {
-  const pickedId = isRecord(picked) ? text(picked.ID) : '';
-  const found = pickedId ? list.find((p) => text(p.ID) === pickedId) : undefined;
-  if (found) return found;
-  const defaults = list.filter((p) => !isNullOrEmpty(p.IsDefault) && !isNullOrEmpty(p.Contact) && !isNullOrEmpty(p.ContactMobile));
-  return withDisplay(defaults.at(-1) ?? list[0]);
-}
+export { defaultPlace, withDisplay };
 
 /** The kind the tab opens with: the last whose name begins with the tab name. */
 export function chooseKind(list: Business[], tabName: string): { kind: Business; index: number } | null {
@@ -139,24 +122,33 @@ export function createMakeLaundry(state: LaundryState) {
 
   // ---- load and show ----
 
+  /** The legacy store stored by the last binding; null when none is. */
+  function storedShop() {
+    const stored = session.OLD_STORE_INFO.get();
+    return isRecord(stored) ? parseShop(stored.sixVersionProperties) : null;
+  }
+
   function load(options: Record<string, string>): void {
     state.type = text(readOption(options, 'type') ?? '13');
     state.tabName = getTabName(state.type);
     setTitleName(getADTypeName(state.type));
     saveCustomerBehavior(2, '', '用户进入了页面');
-    void loadDefaultAddress();
-    const stored = session.OLD_STORE_INFO.get();
-    if (isRecord(stored)) {
-      const shop = parseShop(stored.sixVersionProperties);
-      if (shop) {
-        state.hasStore = true;
-        state.store = prepareShop(shop);
-        void loadAdverts();
-      }
+    const shop = storedShop();
+    if (shop) {
+      state.hasStore = true;
+      state.store = prepareShop(shop);
+      void loadAdverts();
     }
+    void loadDefaultAddress();
   }
 
   async function show(): Promise<void> {
+    // The store choice ("更多门店") binds another legacy store and comes back here: it is the store now.
+    const shop = storedShop();
+    if (shop && !isNullOrEmpty(shop.ShopID) && text(shop.ShopID) !== text(shopId())) {
+      state.store = prepareShop(shop);
+      void loadAdverts();
+    }
     void loadBusiness();
     refreshCart();
     if (!state.address) {
@@ -208,9 +200,9 @@ export function createMakeLaundry(state: LaundryState) {
     const list = await readPlaces();
     defaultDone = true;
     if (list === undefined) {
+      // Lost in transit: the request layer's network toast says so.
       hideLoading();
       state.addressMissing = true;
-      later(300, () => toos('获取地址信息失败'));
       return;
     }
     // An answer without `IsSuccess` tells nothing: the mask must not stay.
@@ -224,17 +216,19 @@ export function createMakeLaundry(state: LaundryState) {
       return;
     }
     state.address = defaultPlace(list, session.selectAddressInfo.get());
-    void loadCardType();
     session.selectAddressInfo.remove();
+    await loadCardType();
+    // A login stores no legacy store: the customer's store is the one of the default address.
+    if (!state.hasStore && isNullOrEmpty(shopId()) && state.address) await findStore(state.address);
   }
 
   async function loadCardType(): Promise<void> {
     let res;
     try {
       res = readOldReply(await sendRequestOld(oldApi.uaerInfo.Customer_CardType, getParam({ Token: getToken() })));
-    } catch {
+    } catch (e) {
       hideLoading();
-      later(300, () => toos('获取卡信息失败'));
+      toastFailure(e, '获取卡信息失败', 300);
       return;
     }
     if (res?.IsSuccess) state.cardType = text(res.Rst) === '12' ? '1' : res.Rst;
@@ -252,29 +246,11 @@ export function createMakeLaundry(state: LaundryState) {
   async function findStore(place: HeldPlace): Promise<void> {
     showLoading('门店信息匹配中');
     try {
-      const city = await cityOf(place.PointY, place.PointX);
-      if (!city) return;
-      place.citycode = text(city.citycode);
-      const region = areaCheck(await regionTable(), text(city.adcode));
-      if (!region) return;
-      state.region = region;
-      const source = session.MiniSource.get();
-      const res = await sendRequest(
-        api.checkStore.getStoreList,
-        storeQueryBody({
-          phone: session.Mobile.get(),
-          cityId: region.area.id,
-          pointX: place.PointX,
-          pointY: place.PointY,
-          citycode: place.citycode,
-          customerCardType: state.cardType as string,
-          appId: isRecord(source) ? source.AppID : undefined,
-        }),
-      );
-      if (!isRecord(res) || res.code !== 200 || !Array.isArray(res.data)) return;
-      const entry = res.data.find((s) => isRecord(s) && (s.isSixSystem === true || s.isSixSystem === 1));
-      const shop = isRecord(entry) ? parseShop(entry.sixVersionProperties) : null;
-      if (!isRecord(entry) || !shop) return;
+      const found = await legacyStoreFor(place, state.cardType);
+      if (found.citycode !== undefined) place.citycode = found.citycode;
+      if (found.region) state.region = found.region;
+      const { entry, shop } = found;
+      if (!entry || !shop) return;
       state.store = prepareShop(shop);
       bindLegacyStore(entry);
       void loadAdverts();

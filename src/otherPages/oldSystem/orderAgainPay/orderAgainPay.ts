@@ -3,7 +3,6 @@
 // with its bill number; an online remainder goes to the legacy payment.
 import { reactive } from 'vue';
 import { getCityCode } from '@/common/globalServices';
-import { submitLock } from '@/common/lock';
 import { oldApi } from '@/common/oldApi';
 import {
   checkOrderAmout,
@@ -18,7 +17,7 @@ import {
   sortVouchers,
   type OldPriceState,
 } from '@/common/oldPriceRules';
-import { createOldPayment } from '@/common/payUtilOld';
+import { createOldPayment, oldBillDebt } from '@/common/payUtilOld';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { sendRequestOld, storedText } from '@/common/request';
 import type { Entry } from '@/common/types';
@@ -26,7 +25,6 @@ import { redirectTo } from '@/common/util';
 import { saveCustomerBehavior } from '@/common/utilFnOld';
 import { getParam, getPostType, getToken, hideLoading, isNullOrEmpty, setTitleName, showLoading, showToast } from '@/common/utilOld';
 import { session } from '@/session';
-import { getApp } from '@/runtime';
 
 export const PAGE = 'otherPages/oldSystem/orderAgainPay/orderAgainPay';
 export const SUCCESS = '/otherPages/oldSystem/orderSuc/orderSuc';
@@ -50,6 +48,8 @@ export function initialState() {
     city: undefined as string | undefined,
     county: undefined as string | undefined,
     butIsDisabled: true,
+    /** A payment attempt is under way. */
+    paying: false,
     IsPostVoucher: false,
     billNo: '',
     outTradNo: '',
@@ -94,9 +94,12 @@ export function fromPayLines(pays: unknown): { payType: 2 | 3; payPrice: string 
 
 export function createPayAgain(state: PayAgainState) {
   const s = state.price;
-  const lock = submitLock();
   const pay = createOldPayment({
     page: 'payAgain',
+    // The order's own bill: a trade of it still unanswered (paid here or at the checkout) is
+    // asked about before the bill is paid again.
+    debt: () => oldBillDebt(state.order.ZbillNo),
+    onLock: (on) => (state.paying = on),
     values: () => ({
       payType: s.payType,
       outTradNo: state.outTradNo,
@@ -198,23 +201,24 @@ export function createPayAgain(state: PayAgainState) {
     void pay.getAllinpayAcct();
   }
 
+  /** One attempt from the first tap on "立即付款" until the payment's result is known. */
   async function submitPayment(): Promise<void> {
-    if (state.butIsDisabled) return;
-    await lock.run(send);
+    if (state.butIsDisabled || !pay.begin()) return;
+    await send();
   }
 
   async function send(): Promise<void> {
     const store = s.store;
     if (isNullOrEmpty(store.MerchantNum) || isNullOrEmpty(store.BizUserID)) {
       showToast(false, s.payType === 2 ? '此门店还未开通微信支付功能' : '此门店还未开通支付宝支付功能');
-      return;
+      return pay.end();
     }
     const PayMents = payMents(s);
     if (s.payType === 2 || s.payType === 3) {
       const info = session.SYSTEM_INFO.get();
       if (!isRecord(info) || isNullOrEmpty(info.deviceBrand)) {
         showToast(false, '请在真机上进行支付，谢谢合作！');
-        return;
+        return pay.end();
       }
     }
     const a = state.chosenAddress;
@@ -234,7 +238,7 @@ export function createPayAgain(state: PayAgainState) {
       FreePostPrice: s.freePostPrice,
       PayPostPrice: s.zbPayPostPrice,
       ExpressType: store.ExpressType,
-      GetPlaceName: `${text(a.Name)}${text(a.PointName)}`,
+      GetPlaceName: `${text(a.PointName)}${text(a.Name)}`,
       ...(state.prov === undefined ? {} : { Prov: state.prov, City: state.city, County: state.county }),
       GetPlaceX: a.PointX,
       GetPlaceY: a.PointY,
@@ -264,16 +268,15 @@ export function createPayAgain(state: PayAgainState) {
     try {
       reply = await sendRequestOld(oldApi.order.Order_Add, getParam(body));
     } catch {
-      return;
+      return pay.end();
     } finally {
       hideLoading();
     }
     const r = readOldReply(reply);
-    if (!r?.IsSuccess) {
-      showToast(false, r?.ErrorMsg);
-      return;
+    if (!r?.IsSuccess || isNullOrEmpty(r.Rst)) {
+      if (!r?.IsSuccess) showToast(false, r?.ErrorMsg);
+      return pay.end();
     }
-    if (isNullOrEmpty(r.Rst)) return;
     const rst = text(r.Rst);
     if (s.payType === 7 || num(s.GoodsPrice) <= 0) {
       saveCustomerBehavior(2, PAGE, '用户会员卡支付成功');
@@ -284,11 +287,10 @@ export function createPayAgain(state: PayAgainState) {
     await pay.orderPay();
   }
 
-  /** The return from a payment outside the app: its paid check. */
+  /** The return from a payment outside the app, or a kept trade of the bill: its paid check. */
   function show(): void {
-    if (!state.outTradNo || !getApp().globalData.isOpenMiniProgram) return;
     pay.show();
   }
 
-  return { pay, load, price, onClickVoucher, onClickCard, clickPayType, submitPayment, show, lock };
+  return { pay, load, price, onClickVoucher, onClickCard, clickPayType, submitPayment, show };
 }

@@ -47,12 +47,21 @@ async function ask(entry: Entry, body: Rec): Promise<(Rec & { IsSuccess?: boolea
   }
 }
 
+/** The debt the page pays: what is still due on the order. */
+export const diffDebt = (order: Rec): string => {
+  const id = text(order.ID) || text(order.BillNo);
+  return id ? `oldDiff:${id}` : '';
+};
+
 /** What a card must hold to pay `price`: the price at the card's rebate, to one decimal. */
 export const neededAmount = (price: unknown, rebate: unknown): number => num(fixed(num(price) * num(rebate), 1));
 
 export function createOrderPay(state: OrderPayState) {
   const pay: OldPayment = createOldPayment({
     page: 'priceDiff',
+    debt: () => diffDebt(state.order),
+    // One attempt from the first tap on "立即付款" until the payment's result is known.
+    onLock: (on) => (state.isSubmitData = on),
     values: () => ({
       payType: state.payType,
       outTradNo: state.outTradNo,
@@ -154,13 +163,10 @@ export function createOrderPay(state: OrderPayState) {
   }
 
   /** Ends an attempt so the customer can try again (a toast, a refusal, a failed call). */
-  const release = () => {
-    state.isSubmitData = false;
-  };
+  const release = () => pay.end();
 
   async function submitPayment(): Promise<void> {
-    if (state.isSubmitData) return;
-    state.isSubmitData = true;
+    if (!pay.begin()) return;
     if (state.payType === 7) {
       showModal({ content: '您确定要补差吗？', confirmText: '我确定' }, (o) => {
         if (o.isconfirm) void payCall();
@@ -210,7 +216,7 @@ export function createOrderPay(state: OrderPayState) {
       showToast(false, r.ErrorMsg);
       return release();
     }
-    release();
+    // Paid by card, or a trade to pay: the attempt holds until its result is known.
     if (card) {
       pay.showHintInfo(true, '支付成功！');
       return;

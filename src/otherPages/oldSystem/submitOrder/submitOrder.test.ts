@@ -235,7 +235,7 @@ describe('legacy checkout: submitting', () => {
       Mobile: '13800000002',
       ClothPostPrice: '15.00',
       PayPostPrice: '15.00',
-      GetPlaceName: '人民路1号黄浦区',
+      GetPlaceName: '黄浦区人民路1号',
       GetTimeStart: '2024-05-07 9:00',
       GetTimeEnd: '2024-05-07 10:00',
       Comment: '放门口',

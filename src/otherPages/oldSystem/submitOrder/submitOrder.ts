@@ -6,7 +6,8 @@ import { globalServices } from '@/common/globalServices';
 import { oldApi } from '@/common/oldApi';
 import { checkOrderAmout, payMents, priceState, offerCards, sortVouchers, type OldPriceState } from '@/common/oldPriceRules';
 import * as rules from '@/common/oldPriceRules';
-import { createOldPayment, type OldPayment, SUCCESS_PAGE } from '@/common/payUtilOld';
+import { keptDebts, keptPayment } from '@/common/payPoll';
+import { createOldPayment, oldBillDebt, type OldPayment, SUCCESS_PAGE } from '@/common/payUtilOld';
 import { isRecord, readOldReply, type Rec } from '@/common/reply';
 import { sendRequestOld, storedText } from '@/common/request';
 import { redirectTo } from '@/common/util';
@@ -169,6 +170,11 @@ export function createCheckout(s: CheckoutState): Checkout {
   let stopped = false;
   const pay = createOldPayment({
     page: 'checkout',
+    // The bill once placed; before that a bill of this store's cart still unanswered, which
+    // is asked about before the cart is ordered and paid again.
+    debt: () => oldBillDebt(s.billNo) || keptDebts('oldBill:').find((d) => keptPayment(d)?.body?.shopId === text(s.store.ShopID)) || '',
+    // One attempt from the first tap on "提交订单" until the payment's result is known.
+    onLock: (on) => (s.subDisabled = on),
     values: () => ({
       payType: s.payType,
       outTradNo: s.outTradNo,
@@ -302,27 +308,26 @@ export function createCheckout(s: CheckoutState): Checkout {
       return;
     }
     const body = orderBody(s, PayMents, info);
+    if (!pay.begin()) return;
     saveCustomerBehavior(0, '', '用户点击了提交订单');
     showLoading('');
-    s.subDisabled = true;
     let res: unknown;
     try {
       res = await sendRequestOld(oldApi.order.Order_Add, getParam(body));
     } catch {
       // Only the request layer's toast: the customer may send it again.
+      pay.end();
       return;
     } finally {
       hideLoading();
-      s.subDisabled = false;
     }
     if (stopped) return;
     const r = readOldReply(res);
-    if (!r) return;
-    if (!r.IsSuccess) {
-      showToast(false, r.ErrorMsg);
+    if (!r?.IsSuccess || isNullOrEmpty(r.Rst)) {
+      pay.end();
+      if (r && !r.IsSuccess) showToast(false, r.ErrorMsg);
       return;
     }
-    if (isNullOrEmpty(r.Rst)) return;
     removeCartEntry();
     const rst = text(r.Rst);
     if (s.payType === 7 || Number(s.GoodsPrice) <= 0) {
@@ -430,7 +435,8 @@ export function orderBody(s: CheckoutState, PayMents: Rec[], info: Rec): Rec {
     FreePostPrice: s.freePostPrice,
     PayPostPrice: s.zbPayPostPrice,
     ExpressType: s.ExpressType,
-    GetPlaceName: text(a.Name) + text(a.PointName),
+    // Area first, as an address reads: province, city, district, then the street and door.
+    GetPlaceName: text(a.PointName) + text(a.Name),
   };
   if (s.prov !== undefined) Object.assign(body, { Prov: s.prov, City: s.city, County: s.county });
   Object.assign(body, {

@@ -1,6 +1,6 @@
 // One voucher bag's contents, as the bag list handed them over; nothing is asked here.
 import { isRecord, textOf, type Rec } from '@/common/reply';
-import { isNullOrEmpty } from '@/common/utilOld';
+import { isNullOrEmpty, rebateZhe } from '@/common/utilOld';
 import { readOption } from '@/runtime';
 
 /** The bag record of the parameter (decoded once); nothing without one. */
@@ -13,7 +13,7 @@ export function readBag(options: Record<string, string | undefined>): Rec | null
 export function amountLine(item: Rec): string {
   const kind = textOf(item.VoucherType);
   if (kind === '0' || kind === '5') return `券金额：${textOf(item.VoucherMoney)}元`;
-  if (kind === '1') return `券折扣：${textOf(item.Rebate)}`;
+  if (kind === '1') return `券折扣：${rebateZhe(item.Rebate)}`;
   if (kind === '3') return `券说明：满${textOf(item.FullCount)}件，减${textOf(item.ReduceCount)}件`;
   return '';
 }

@@ -76,7 +76,7 @@ describe('a bag voucher', () => {
   it.each([
     [{ VoucherType: 0, VoucherMoney: 10 }, '券金额：10元'],
     [{ VoucherType: '5', VoucherMoney: 5 }, '券金额：5元'],
-    [{ VoucherType: 1, Rebate: 0.8 }, '券折扣：0.8'],
+    [{ VoucherType: 1, Rebate: 0.8 }, '券折扣：8折'],
     [{ VoucherType: 3, FullCount: 2, ReduceCount: 1 }, '券说明：满2件，减1件'],
     [{ VoucherType: 2 }, ''],
     [{ VoucherType: 4 }, ''],

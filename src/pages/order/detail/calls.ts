@@ -2,7 +2,7 @@
 // a refusal shows the service's message 300 ms later, a transport failure its own text.
 import type { Entry } from '@/common/types';
 import { isOk, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, showLoading } from '@/common/util';
 import { toastLater } from '@/common/later';
 
@@ -19,9 +19,9 @@ export async function actionCall(entry: Entry, body: Rec, o: CallOptions = {}): 
   let r: unknown;
   try {
     r = await sendRequest(entry, body);
-  } catch {
+  } catch (e) {
     hideLoading();
-    if (o.transport) toastLater(o.transport);
+    if (o.transport) toastFailure(e, o.transport, 300);
     return null;
   }
   hideLoading();

@@ -6,7 +6,7 @@ import { api } from '@/common/api';
 import { getPayChannelTold, type PayChannel } from '@/common/payChannel';
 import { failureText, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
 import { later, toastLater } from '@/common/later';
-import { sendRequest } from '@/common/request';
+import { sendRequest, lostInTransit, toastFailure } from '@/common/request';
 import { hideLoading, redirectTo, serviceConnect, showLoading, toos } from '@/common/util';
 import { scanWithCamera } from '@/components/safe-top/scan';
 import { session } from '@/session';
@@ -352,19 +352,24 @@ export function createOrderDetail(s: DetailState) {
     showLoading('加载中');
     let cabinet: Rec | null = null;
     let placement: Rec | null = null;
+    let lost: unknown;
     try {
       const r = await sendRequest(api.cabinet.getCabinetParams, { infoNum });
       if (isOk(r) && Array.isArray(r.data) && isRecord(r.data[0])) cabinet = r.data[0];
-    } catch {
-      toos('柜子信息获取失败');
+    } catch (e) {
+      lost = e;
+      toastFailure(e, '柜子信息获取失败');
     }
     try {
       const r = await sendRequest(api.cabinet.getCabinetInfoByOrderId, { orderNum: o().orderSerialNumber });
       if (isOk(r) && isRecord(r.data)) placement = r.data;
-    } catch {
-      toos('订单信息获取失败');
+    } catch (e) {
+      lost ??= e;
+      toastFailure(e, '订单信息获取失败');
     }
     hideLoading();
+    // Lost in transit, nothing is known of the cabinet: the network text stays, no mismatch is told.
+    if (lostInTransit(lost)) return;
     const same =
       cabinet && placement && String(placement.cupboardId) === String(cabinet.id) && String(placement.pointId) === String(cabinet.pointId);
     if (!same) {
@@ -400,9 +405,9 @@ export function createOrderDetail(s: DetailState) {
     let r: unknown;
     try {
       r = await sendRequest(api.order.offOrderAuto, { status: 2, cancelRemark: '', clothId: clothId(), evacuateStatus: 1, payId: o().id });
-    } catch {
+    } catch (e) {
       hideLoading();
-      toastLater('撤单失败');
+      toastFailure(e, '撤单失败', 300);
       return;
     }
     if (!isOk(r)) {
@@ -418,10 +423,10 @@ export function createOrderDetail(s: DetailState) {
         cupboardId: String(placement.cupboardId),
         orderNum: o().orderSerialNumber,
       });
-    } catch {
+    } catch (e) {
       hideLoading();
       afterChange();
-      toastLater('撤单失败!');
+      toastFailure(e, '撤单失败!', 300);
       return;
     }
     hideLoading();

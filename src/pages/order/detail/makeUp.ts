@@ -4,7 +4,7 @@
 import { api } from '@/common/api';
 import { createPayAttempt, type PayWay } from '@/common/payPoll';
 import { decimalOr0, isOk, isRecord, msgOf, type Rec } from '@/common/reply';
-import { sendRequest } from '@/common/request';
+import { sendRequest, toastFailure } from '@/common/request';
 import { hideLoading, img, redirectTo, showLoading, toos } from '@/common/util';
 import { platform } from '@/platform';
 import { session } from '@/session';
@@ -191,8 +191,8 @@ export function createMakeUp(
     let providers: string[];
     try {
       providers = await platform().payment.getProviders();
-    } catch {
-      toos('支付方式获取失败');
+    } catch (e) {
+      toastFailure(e, '支付方式获取失败');
       return;
     }
     s.payType = payTypesOf(Array.isArray(providers) ? providers : []);
