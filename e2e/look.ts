@@ -18,6 +18,10 @@ export interface Look {
   path: string;
   options?: Record<string, unknown>;
   login: Login;
+  /** The device's position, granted. */
+  position?: { latitude: number; longitude: number };
+  /** Stored keys over the login's session. */
+  storage?: Record<string, unknown>;
   /** Sandbox changes before the page opens (every state). */
   state?: StatePatch;
   /** What the main state shows once it has loaded. */
@@ -93,7 +97,12 @@ async function overflowing(page: Page): Promise<string[]> {
 
 /** Opens the look in one state, keeps its two shots and checks what can be checked. */
 export async function takeLook(look: Look, state: LookState): Promise<App> {
-  const app = await openApp({ path: '__sandbox/log', screen: { width: 390, height: 844 }, storage: SESSIONS[look.login] });
+  const app = await openApp({
+    path: '__sandbox/log',
+    screen: { width: 390, height: 844 },
+    storage: { ...SESSIONS[look.login], ...look.storage },
+    position: look.position,
+  });
   await withoutSplash(app);
   const placeholders = watchPlaceholders(app);
   const { page } = app;

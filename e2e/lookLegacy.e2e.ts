@@ -41,6 +41,8 @@ const legacy = (name: string, path: string, more: Partial<Look> = {}): Look => (
   path,
   options: optionsOf(path),
   login: 'legacy',
+  // The customer's store 长宁天山店, as the home's store choice keeps it.
+  storage: { OLD_STORE_INFO: seed.stores.find((st) => st.id === 103) },
   ...more,
 });
 
@@ -49,6 +51,12 @@ const fromList = (bill: string, label: string) => async (page: Page, state: Look
   if (state !== 'main') return;
   const row = topPage(page).locator('.oso__row').filter({ hasText: bill });
   await row.getByRole('button', { name: label }).click();
+  await page.waitForTimeout(300);
+};
+
+/** A tap on the text of the page's control. */
+const tap = (text: string) => async (page: Page) => {
+  await topPage(page).getByText(text, { exact: true }).first().click();
   await page.waitForTimeout(300);
 };
 
@@ -84,14 +92,28 @@ const LOOKS: Look[] = [
     },
   }),
   legacy('card-records', '/otherPages/oldSystem/card/cardDetail'),
-  legacy('card-stores', '/otherPages/oldSystem/card/buyCardStore'),
+  legacy('card-stores', '/otherPages/oldSystem/card/buyCardStore', { position: { latitude: 31.2131, longitude: 121.3996 } }),
   legacy('card-types', '/otherPages/oldSystem/card/buyCardAndRechargeType', { check: oneTick }),
   legacy('card-buy', '/otherPages/oldSystem/card/byCardType'),
   legacy('card-types-wechat', '/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
     options: { souce: 0, store: JSON.stringify({ ShopID: '6102', CardNo: '' }) },
     check: oneTick,
   }),
-  legacy('card-payment', '/otherPages/oldSystem/card/buyCardAndRechargePayment'),
+  // A 金卡 bought at 长宁仙霞店, as the type page passes it on.
+  legacy('card-payment', '/otherPages/oldSystem/card/buyCardAndRechargePayment', {
+    options: {
+      card: JSON.stringify({
+        ID: 'S2',
+        Name: '金卡',
+        Value: 500,
+        FreeMoney: 50,
+        Rebate: 0.8,
+        ShopID: '6102',
+        IsBuyCard: true,
+        CardNo: '13800000002',
+      }),
+    },
+  }),
   legacy('voucher-bags', '/otherPages/oldSystem/vouBagCode/vouQcode'),
   legacy('voucher-bag', '/otherPages/oldSystem/vouQcodeDetail/vouQcodeDetail'),
   legacy('booking-time', '/otherPages/oldSystem/makeTime/makeTime'),
@@ -114,7 +136,8 @@ const LOOKS: Look[] = [
   legacy('setting', '/otherPages/oldSystem/setting/setting'),
   legacy('help', '/otherPages/oldSystem/helpCenter/helpCenter'),
   legacy('rate-own', '/otherPages/oldSystem/orderRateCus/orderRateCus'),
-  legacy('picture', '/otherPages/oldSystem/other/imgdetail', { states: ['main'] }),
+  legacy('contact', '/pages/user/index', { act: tap('联系我们'), states: ['main'] }),
+  legacy('team', '/pages/index/index', { act: tap('团体洗衣'), states: ['main'] }),
   legacy('web', '/otherPages/oldSystem/webView/webView', { states: ['main'] }),
   legacy('led', '/otherPages/oldSystem/webView/led', { states: ['main'] }),
   legacy('survey', '/otherPages/oldSystem/wechatScanEnter/survey'),

@@ -64,6 +64,17 @@ const SHAPES: Record<string, Shape> = {
     g(f, l, 'M58 84 Q58 66 76 66 H164 Q182 66 182 84 V120 H58 Z') +
     g(f, l, 'M36 112 Q36 98 50 98 Q64 98 64 112 V130 H176 V112 Q176 98 190 98 Q204 98 204 112 V176 H36 Z') +
     `<path d="M52 176 V192 M188 176 V192" stroke="${l}" stroke-width="6" stroke-linecap="round"/>`,
+  sweater: (f, l) =>
+    g(f, l, 'M88 44 Q120 58 152 44 L190 64 L204 176 L180 180 L168 104 V196 H72 V104 L60 180 L36 176 L50 64 Z') +
+    `<path d="M72 184 H168 M100 46 Q120 64 140 46" fill="none" stroke="${l}" stroke-width="3"/>` +
+    [84, 100, 116, 132, 148].map((x) => `<path d="M${x} 184 V196" stroke="${l}" stroke-width="2"/>`).join(''),
+  scarf: (f, l) =>
+    g(f, l, 'M70 40 H170 Q184 40 184 54 V78 Q184 92 170 92 H142 L150 204 H118 L112 92 H70 Q56 92 56 78 V54 Q56 40 70 40 Z') +
+    [124, 134, 144].map((x) => `<path d="M${x} 204 V216" stroke="${l}" stroke-width="3"/>`).join(''),
+  hat: (f, l) => g(f, l, 'M72 150 Q72 70 120 70 Q168 70 168 150 Z') + g(f, l, 'M40 150 H200 Q200 172 120 172 Q40 172 40 150 Z'),
+  bedding: (f, l) =>
+    g(f, l, 'M44 72 H196 V180 H44 Z') +
+    `<path d="M44 108 H196 M44 144 H196" fill="none" stroke="${l}" stroke-width="3"/><path d="M160 72 V180" fill="none" stroke="${l}" stroke-width="3" stroke-dasharray="6 5"/>`,
   bottle: (f, l) =>
     `<rect x="102" y="36" width="36" height="26" rx="6" fill="${l}"/>` +
     g(f, l, 'M84 70 Q84 62 94 62 H146 Q156 62 156 70 L166 100 V196 Q166 206 156 206 H84 Q74 206 74 196 V100 Z') +
@@ -78,6 +89,10 @@ const SHAPES: Record<string, Shape> = {
 // The first word in a garment's name that tells its drawing, and its colours.
 const WORDS: Array<[RegExp, keyof typeof SHAPES, number]> = [
   [/套餐|任洗/, 'pack', 188],
+  [/围巾|丝巾|领带/, 'scarf', 345],
+  [/帽子/, 'hat', 200],
+  [/被套|床单|毛毯|被子/, 'bedding', 210],
+  [/毛衣|针织|羊毛衫|羊绒衫|卫衣|帽衫/, 'sweater', 18],
   [/衬衫/, 'shirt', 205],
   [/T恤/, 'tshirt', 12],
   [/羽绒/, 'down', 28],
@@ -125,6 +140,9 @@ export function garmentFor(clean: string): string | undefined {
   const known = garmentNames();
   for (const [file, name] of known)
     if (clean === file || clean.endsWith(`/${file}`) || file.endsWith(`/${clean}`)) return garmentPicture(name);
+  // Seeded order lines the catalogue does not list name their garment in the path.
+  const named = /(?:^|\/)garment\/([^/]+)\.\w+$/.exec(clean);
+  if (named) return garmentPicture(named[1]);
   if (/(?:^|\/)meal\/[\w-]+\.\w+$/.test(clean)) return garmentPicture('套餐');
   if (/(?:^|\/)(?:wash|especially|cloth)\/[\w-]+\.\w+$/.test(clean)) return garmentPicture('');
   return undefined;

@@ -27,7 +27,7 @@ function tile(hue: number, title: string): string {
   return svg(
     600,
     600,
-    `<rect width="600" height="600" fill="hsl(${hue} 60% 60%)"/><circle cx="470" cy="140" r="170" fill="#fff" fill-opacity="0.12"/>
+    `<rect width="600" height="600" fill="${underWhite(hue, 60, 60)}"/><circle cx="470" cy="140" r="170" fill="#fff" fill-opacity="0.12"/>
     <text x="300" y="300" ${FONT} font-size="72" font-weight="700" fill="#fff" text-anchor="middle">${title}</text>
     <text x="300" y="380" ${FONT} font-size="36" fill="#fff" fill-opacity="0.9" text-anchor="middle">积分兑换专区</text>`,
   );

@@ -1,27 +1,14 @@
 // Pictures of the legacy, cabinet, card and survey pages, each drawn as what the page names:
 // adverts and service tiles with their words, voucher tickets and card faces that leave room
 // for the text printed over them, the cabinet's icons, the survey's map and code.
-
 import { underWhite } from './ink';
+import { poster as banner } from './mallPictures';
 
 const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`;
 const svg = (w: number, h: number, body: string, stretch = false) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${
     stretch ? ' preserveAspectRatio="none"' : ''
   }>${body}</svg>`;
-
-function banner(hue: number, title: string, sub: string, w = 750, h = 320): string {
-  return svg(
-    w,
-    h,
-    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${underWhite(hue, 60, 60)}"/><stop offset="1" stop-color="${underWhite(hue + 30, 55, 45)}"/></linearGradient></defs>
-    <rect width="${w}" height="${h}" fill="url(#b)"/>
-    <circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" fill-opacity="0.12"/>
-    <text x="${w * 0.07}" y="${h * 0.48}" ${FONT} font-size="${Math.round(h * 0.16)}" font-weight="700" fill="#fff">${title}</text>
-    <text x="${w * 0.07}" y="${h * 0.72}" ${FONT} font-size="${Math.round(h * 0.085)}" fill="#fff" fill-opacity="0.92">${sub}</text>`,
-  );
-}
 
 // ---- the legacy home: adverts and its six service tiles ------------------------------
 
@@ -38,33 +25,29 @@ const ADVERTS: Record<string, [number, string, string]> = {
   'laundry-20': [20, '专业洗鞋', '29 元起'],
 };
 
-const serviceTile = (hue: number, title: string, motif: string) =>
+// The block prints each tile's words under its picture; the picture carries the motif alone,
+// drawn 4:3 as the block shows it.
+const serviceTile = (hue: number, motif: string) =>
   svg(
     220,
-    220,
-    `<rect width="220" height="220" rx="28" fill="hsl(${hue} 60% 94%)"/>
-    <circle cx="110" cy="92" r="58" fill="hsl(${hue} 55% 62%)"/>
-    <g fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${motif}</g>
-    <text x="110" y="188" ${FONT} font-size="30" font-weight="700" fill="hsl(${hue} 45% 30%)" text-anchor="middle">${title}</text>`,
+    165,
+    `<rect width="220" height="165" rx="24" fill="hsl(${hue} 60% 94%)"/>
+    <g transform="translate(0 -10)"><circle cx="110" cy="92" r="58" fill="hsl(${hue} 55% 62%)"/>
+    <g fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${motif}</g></g>`,
   );
 
 const SERVICES: Record<string, () => string> = {
   'oldImage/xiyi_service.jpg': () =>
-    serviceTile(188, '洗衣', '<path d="M92 66 L102 60 Q110 68 118 60 L128 66 L142 78 L134 90 L126 86 V122 H94 V86 L86 90 L78 78 Z"/>'),
-  'oldImage/cixiu_service.jpg': () =>
-    serviceTile(20, '鞋包洗护', '<path d="M74 112 L78 80 Q94 78 102 92 Q120 102 140 102 Q148 104 148 116 H74 Z"/>'),
+    serviceTile(188, '<path d="M92 66 L102 60 Q110 68 118 60 L128 66 L142 78 L134 90 L126 86 V122 H94 V86 L86 90 L78 78 Z"/>'),
+  'oldImage/cixiu_service.jpg': () => serviceTile(20, '<path d="M74 112 L78 80 Q94 78 102 92 Q120 102 140 102 Q148 104 148 116 H74 Z"/>'),
   'oldImage/jiajuqingjie_service.jpg': () =>
-    serviceTile(150, '家居清洗', '<path d="M76 118 V88 L110 62 L144 88 V118 Z"/><path d="M100 118 V98 H120 V118"/>'),
+    serviceTile(150, '<path d="M76 118 V88 L110 62 L144 88 V118 Z"/><path d="M100 118 V98 H120 V118"/>'),
   'oldImage/gaiyi_service.jpg': () =>
-    serviceTile(265, '高端清洗', '<path d="M110 60 L118 82 L142 84 L124 100 L130 122 L110 110 L90 122 L96 100 L78 84 L102 82 Z"/>'),
+    serviceTile(265, '<path d="M110 60 L118 82 L142 84 L124 100 L130 122 L110 110 L90 122 L96 100 L78 84 L102 82 Z"/>'),
   'oldImage/rihuapin_service.jpg': () =>
-    serviceTile(95, '日化品', '<path d="M100 60 H120 V70 L130 82 V122 H90 V82 L100 70 Z"/><path d="M96 96 H124"/>'),
+    serviceTile(95, '<path d="M100 60 H120 V70 L130 82 V122 H90 V82 L100 70 Z"/><path d="M96 96 H124"/>'),
   'oldImage/dingzhi_service.jpg': () =>
-    serviceTile(
-      330,
-      '改衣定制',
-      '<circle cx="92" cy="108" r="10"/><circle cx="128" cy="108" r="10"/><path d="M98 100 L138 62 M122 100 L82 62"/>',
-    ),
+    serviceTile(330, '<circle cx="92" cy="108" r="10"/><circle cx="128" cy="108" r="10"/><path d="M98 100 L138 62 M122 100 L82 62"/>'),
 };
 
 // ---- legacy vouchers: a ticket in the kind's colour, text kept on plain ground ---------
@@ -236,9 +219,15 @@ const SMALL: Record<string, () => string> = {
   // "查看更多信息": a chevron pointing down (the page turns it when open).
   'oldImage/down.png': () =>
     mark('<path d="M12 18 L24 30 L36 18" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // The ground of a banner while it has no adverts: drawn wide, as the banner covers with it.
   'oldImage/noIcon.png': () =>
-    mark(
-      '<circle cx="24" cy="24" r="22" fill="#e8f7f8"/><path d="M14 18 H34 L31 36 H17 Z" fill="none" stroke="#29b1ba" stroke-width="3"/>',
+    svg(
+      750,
+      300,
+      `<rect width="750" height="300" fill="#eef6f7"/>
+      <g transform="translate(315 90)" fill="none" stroke="#b9dfe2" stroke-width="8" stroke-linejoin="round">
+        <rect width="120" height="96" rx="12"/><path d="M12 84 L48 46 L72 70 L88 56 L110 84"/><circle cx="88" cy="30" r="10"/>
+      </g>`,
     ),
   'oldImage/noRecord.png': () =>
     svg(

@@ -20,7 +20,7 @@ describe('named pictures', () => {
     ['corvin/start.jpg', '为本次服务打分'],
     ['invoice/WX202612010101.jpg', '订单编号：WX202612010101'],
     ['/legacy-img/Imagesvmr/ad/home-1.png', '秋冬大衣洗护'],
-    ['oldImage/gaiyi_service.jpg', '高端清洗'],
+    ['oldImage/gaiyi_service.jpg', 'M110 60 L118 82'],
     ['Imagesvmr/bg_shiyong.png', '已使用'],
     ['Imagesvmr/eight_five.png', '8.5折'],
     ['card_bgi/card1.png', '金卡'],
@@ -58,6 +58,14 @@ describe('garments', () => {
     expect(pictureFor(a)).not.toBe(placeholder(a));
     expect(pictureFor(b)).not.toBe(placeholder(b));
     expect(pictureFor(a)).not.toBe(pictureFor(b));
+  });
+
+  it('every garment of the seeded orders has a picture drawn after its name', () => {
+    const lines = seed.orders.flatMap((o) => o.velmarPayClothDetailsList);
+    expect(lines.length).toBeGreaterThan(30);
+    for (const l of lines) expect(pictureFor(l.subclassLogoUrl), l.subclassTypeName).not.toBe(placeholder(l.subclassLogoUrl));
+    const drawn = (name: string) => pictureFor(lines.find((l) => l.subclassTypeName === name)!.subclassLogoUrl);
+    expect(new Set(['毛衣', '领带', '床单', '帽子', '衬衫'].map(drawn)).size).toBe(5);
   });
 
   it('the same garment code draws the same picture on every screen', () => {

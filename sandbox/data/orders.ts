@@ -1,6 +1,7 @@
 // The sandbox's one store of wash orders (`velmarPayOrderVo`): the seeded orders of
 // 13800000001 in the states the order pages need, and the orders a checkout creates.
 // Pages read and change orders only through the functions below.
+import { catalogueSeed } from './catalogue';
 import { goodsNamed } from './mall';
 
 /** A garment line (`velmarPayClothDetailsVo`). */
@@ -358,12 +359,17 @@ export function express(over: Partial<OrderExpress>): OrderExpress {
 }
 
 let lineSeq = 0;
+/** A garment's picture: the catalogue's where it lists the garment, else one drawn after its name. */
+function garmentPicture(name: string): string {
+  return catalogueSeed.items.find((i) => i.name === name && i.appCheckedPhotoUrl)?.appCheckedPhotoUrl ?? `garment/${name}.png`;
+}
+
 export function cloth(order: string, name: string, over: Partial<ClothLine> = {}): ClothLine {
   lineSeq += 1;
   return {
     id: 90000 + lineSeq,
     subclassTypeName: name,
-    subclassLogoUrl: '',
+    subclassLogoUrl: garmentPicture(name),
     clothNumber: 1,
     mealType: 1,
     modifyPrice: 25,

@@ -89,6 +89,14 @@ afterEach(() => {
 });
 
 describe('the pay-again page', () => {
+  it.each([
+    ['an overnight window names the day it ends', '2024-06-01 20:00', '2024-06-02 09:00', '2024-06-01 20:00 - 2024-06-02 09:00'],
+    ['a window within one day names it once', '2024-06-01 09:00', '2024-06-01 11:00', '2024-06-01 09:00 - 11:00'],
+  ])('上门服务时间: %s', async (_n, start, end, shown) => {
+    const t = await open({}, (b) => b.replyOld('order.Order_Detail', ok({ ...REBUILT, GetTimeStart: start, GetTimeEnd: end })));
+    expect(t.text()).toContain(`上门服务时间${shown}`);
+  });
+
   it('pays what the order costs now, not the online amount it was placed with', async () => {
     const t = await open();
     expect(t.text()).toContain('￥58.00');
