@@ -12,6 +12,8 @@ const CORVIN_CODE =
   'https://survey.wj.test:8001/retoucherieStoreBack?shopId=102&shopCode=JA002&configId=3&giveVoucher=0&enterpriseId=11&shopOldCode=6002';
 
 const invoice = (page: Page) => pageOf(page, 'pages/invoice/index');
+/** A day in the 30 days after order 5006 was finished (2026-12-15), while it takes an invoice. */
+const INVOICE_DAY = '2026-12-27 10:00';
 const settle = async (page: Page) => {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
@@ -59,7 +61,7 @@ async function grade(page: Page, root: string, grades: number[]) {
 
 describe('invoice and garment survey of a finished order', () => {
   it('issues the invoice on the invoicing page, shows and saves it, then rates a garment', async () => {
-    const app = await openApp({ storage: session, path: at('/pages/order/orderDetail', { orderId: 5006 }) });
+    const app = await openApp({ storage: session, path: at('/pages/order/orderDetail', { orderId: 5006 }), now: INVOICE_DAY });
     const { page } = app;
     const detail = pageOf(page, 'pages/order/orderDetail');
     await detail.locator('.od-btn', { hasText: '开具发票' }).click();

@@ -187,7 +187,8 @@ describe('phone habits', () => {
   });
 
   it('the invoice page reads its state again when the customer comes back to the app, once per return', async () => {
-    const app = await openApp({ path: at('/pages/order/orderDetail', { orderId: 5006 }), storage: session });
+    // Order 5006 takes an invoice for 30 days after 2026-12-15.
+    const app = await openApp({ path: at('/pages/order/orderDetail', { orderId: 5006 }), storage: session, now: '2026-12-27 10:00' });
     const { page } = app;
     await pageOf(page, 'pages/order/orderDetail').locator('.od-btn', { hasText: '开具发票' }).click();
     const invoice = pageOf(page, 'pages/invoice/index');

@@ -82,14 +82,16 @@ describe('a shifted Date, sent as an init script', () => {
     return (code: string): unknown => runInContext(code, ctx);
   }
   const HOUR = 3_600_000;
+  // The machine's time from a realm nobody shifted (these tests may run on a set clock).
+  const machine = () => Number(runInContext('Date.now()', createContext({})));
 
   it('moves the present only', () => {
     const run = realm(HOUR);
-    const shift = (code: string) => Number(run(code)) - Date.now();
+    const shift = (code: string) => Number(run(code)) - machine();
     expect(shift('Date.now()')).toBeGreaterThan(HOUR - 1000);
     expect(shift('Date.now()')).toBeLessThan(HOUR + 1000);
     expect(shift('new Date().getTime()')).toBeGreaterThan(HOUR - 1000);
-    expect(Date.parse(String(run('Date()'))) - Date.now()).toBeGreaterThan(HOUR - 2000);
+    expect(Date.parse(String(run('Date()'))) - machine()).toBeGreaterThan(HOUR - 2000);
     expect(
       run('[new Date(0).getTime(), new Date(2026, 4, 6).getDate(), Date.UTC(2026, 0, 1), Date.parse("2026-01-01T00:00:00Z")]'),
     ).toEqual([0, 6, Date.UTC(2026, 0, 1), Date.UTC(2026, 0, 1)]);
@@ -104,7 +106,7 @@ describe('a shifted Date, sent as an init script', () => {
   it('shifts once however often the page runs it', () => {
     const run = realm(HOUR);
     run(`(${shiftDate.toString()})(${HOUR})`);
-    expect(Number(run('Date.now()')) - Date.now()).toBeLessThan(HOUR + 1000);
+    expect(Number(run('Date.now()')) - machine()).toBeLessThan(HOUR + 1000);
   });
 });
 

@@ -1,18 +1,16 @@
+import './clock';
 import { afterEach, beforeEach } from 'vitest';
 import { shutdown } from './harness';
 import { installPlatform, resetPlatform } from '@/platform';
 import { resetFeedback } from '@/runtime/ui';
 import { createFakeHttp, createFakeStorage } from './fakes';
 import { patchNodeGetters } from './happy-dom-nodes';
-import { clockOffset, isClockSet, shiftDate } from '../sandbox/clock';
 // The app installs these as its splash closes, by a dynamic import: loaded here first, that
 // import is served from the module cache and never outlives a test file's environment.
 import '@/helpers';
 import '@/common/globalServices';
 
 patchNodeGetters();
-// With SANDBOX_NOW set the page tests run at that moment too, on the sandbox's clock.
-if (isClockSet()) shiftDate(clockOffset());
 
 // Every test starts with an empty store, a backend that answers nothing and no feedback.
 // Tests of the sandbox run in plain Node, where there is no app to reset.

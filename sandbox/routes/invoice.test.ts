@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { appSetting } from '../settings';
 import { useSandbox } from '../testing';
+import { setClock } from '../clock';
 
 const env = useSandbox();
 const token = () => env.sandbox().state.customers[0].token;
@@ -17,6 +18,8 @@ const write = (body: Record<string, unknown>) =>
 
 describe('invoices', () => {
   it('issues through the link: the earlier link is kept, the invoicing page gives the picture once', async () => {
+    // Within the 30 days after the order was finished (2026-12-15).
+    setClock('2026-12-27 10:00');
     expect((await state('WX202612150006')).data).toMatchObject({ imgUrls: '', invoicingFrequency: 0 });
     const w = await write({ orderAmount: 0.01 });
     expect(w).toMatchObject({ code: 200, msg: '生成成功' });
