@@ -2,7 +2,7 @@
 // starts from ("17:30" today, "2026-05-06 17:30", or with its zone "2026-05-06T17:30+08:00")
 // and it runs on from there, starting again at every reset, so each test begins at the same
 // moment. Dates and hours are read in the process's zone (TZ). The browser tests give their
-// pages the same clock and zone (e2e/harness.ts), the page tests shift theirs (test/setup.ts),
+// pages the same clock and zone (e2e/harness.ts), the page tests shift theirs (test/clock.ts),
 // so pages and sandbox agree on today and on the hour.
 
 export const CLOCK_SETTING = 'SANDBOX_NOW';

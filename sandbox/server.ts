@@ -287,7 +287,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         return sendJson(res, 400, { ok: false, msg: (err as Error).message });
       }
     }
-    if (action === 'clock') {
+    if ((method === 'GET' || method === 'POST') && action === 'clock') {
       return sendJson(res, 200, {
         now: now().toISOString(),
         local: localStamp(),
