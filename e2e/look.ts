@@ -71,6 +71,12 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 6000 }).catch(() => undefined);
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 4000 }).catch(() => undefined);
   await page.waitForTimeout(400);
+  // A toast says its word and goes; the shot shows what stays.
+  await page
+    .locator('.van-toast:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 3000 })
+    .catch(() => undefined);
 }
 
 /** Elements of the top page that reach past the screen's right edge, as "tag.class". */

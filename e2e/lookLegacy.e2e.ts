@@ -35,6 +35,8 @@ const cloth = (Name: string, SKU: string, Price: number, Count: number) => ({
 });
 const CLOTHS = [cloth('衬衫', '0010001', 12.5, 2), cloth('T恤', '0010002', 10, 1)];
 
+// Next to 长宁天山店.
+const TIANSHAN = { latitude: 31.2131, longitude: 121.3996 };
 const optionsOf = (path: string) => SWEEP_ROUTES.find((r) => r.path === path)?.options;
 const legacy = (name: string, path: string, more: Partial<Look> = {}): Look => ({
   name: `legacy-${name}`,
@@ -79,7 +81,7 @@ const LOOKS: Look[] = [
   }),
   legacy('addresses', '/otherPages/oldSystem/address/addressList'),
   legacy('address-edit', '/otherPages/oldSystem/address/addressEdit'),
-  legacy('address-map', '/otherPages/oldSystem/address/addressMap'),
+  legacy('address-map', '/otherPages/oldSystem/address/addressMap', { position: TIANSHAN }),
   legacy('cards', '/otherPages/oldSystem/card/cardList', {
     // The card 40 days past its expiry is veiled; the cards still valid are not.
     check: async (page, state) => {
@@ -92,7 +94,7 @@ const LOOKS: Look[] = [
     },
   }),
   legacy('card-records', '/otherPages/oldSystem/card/cardDetail'),
-  legacy('card-stores', '/otherPages/oldSystem/card/buyCardStore', { position: { latitude: 31.2131, longitude: 121.3996 } }),
+  legacy('card-stores', '/otherPages/oldSystem/card/buyCardStore', { position: TIANSHAN }),
   legacy('card-types', '/otherPages/oldSystem/card/buyCardAndRechargeType', { check: oneTick }),
   legacy('card-buy', '/otherPages/oldSystem/card/byCardType'),
   legacy('card-types-wechat', '/otherPages/oldSystem/card/buyCardAndRechargeTypeWechat', {
@@ -115,7 +117,10 @@ const LOOKS: Look[] = [
     },
   }),
   legacy('voucher-bags', '/otherPages/oldSystem/vouBagCode/vouQcode'),
-  legacy('voucher-bag', '/otherPages/oldSystem/vouQcodeDetail/vouQcodeDetail'),
+  // The first of the customer's bags, as the bag list passes it on.
+  legacy('voucher-bag', '/otherPages/oldSystem/vouQcodeDetail/vouQcodeDetail', {
+    options: { voucher: seed.oldCards.bags['13800000002'][0] },
+  }),
   legacy('booking-time', '/otherPages/oldSystem/makeTime/makeTime'),
   legacy('order-success', '/otherPages/oldSystem/orderSuc/orderSuc'),
   legacy('send-back', '/otherPages/oldSystem/mekeSendOrder/mekeSendOrder'),

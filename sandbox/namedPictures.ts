@@ -215,6 +215,10 @@ const SURVEY: Record<string, () => string> = {
 // ---- small marks of the legacy and cabinet pages ---------------------------------------
 
 const mark = (body: string, w = 48, h = 48) => svg(w, h, body);
+const loadingRing = (color: string) =>
+  mark(
+    `<circle cx="24" cy="24" r="17" fill="none" stroke="${color}" stroke-opacity="0.2" stroke-width="5"/><path d="M24 7 A17 17 0 0 1 41 24" fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round"/>`,
+  );
 const SMALL: Record<string, () => string> = {
   // "查看更多信息": a chevron pointing down (the page turns it when open).
   'oldImage/down.png': () =>
@@ -238,6 +242,9 @@ const SMALL: Record<string, () => string> = {
       <path d="M132 90 H188 M132 114 H188 M132 138 H168" stroke="#29b1ba" stroke-width="7" stroke-linecap="round"/>
       <circle cx="206" cy="168" r="26" fill="#fff" stroke="#29b1ba" stroke-width="6"/><path d="M225 187 L244 206" stroke="#29b1ba" stroke-width="8" stroke-linecap="round"/>`,
     ),
+  // The coupon sheets' "加载中": a ring with its moving arc, orange for the wash, teal for the cabinet.
+  'loading.gif': () => loadingRing('#f06e1e'),
+  'loading2.gif': () => loadingRing('#29b1ba'),
   'editAddress.png': () =>
     mark(
       '<path d="M10 38 L12 28 L32 8 L40 16 L20 36 Z M28 12 L36 20" fill="none" stroke="#29b1ba" stroke-width="3.5" stroke-linejoin="round"/>',
