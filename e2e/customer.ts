@@ -24,6 +24,21 @@ export const legacySession = {
   SYSTEM_INFO: { platform: 'android', deviceBrand: 'sandbox' },
 };
 
+/** 13800000002's home address 9001 (长宁区 天山路318号), as the legacy address list gives it. */
+export const legacyHome = {
+  ID: 9001,
+  Contact: '周建国',
+  ContactMobile: '13800000002',
+  Appellation: 0,
+  AppellationName: '先生',
+  LableName: '家',
+  Color: '#009098',
+  PointName: '长宁区',
+  Name: '天山路318号',
+  PointX: 121.399631,
+  PointY: 31.213116,
+};
+
 export const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 
 /** Scrolls the order tab's legacy list to its end text, as a finger would move its scroller. */

@@ -3,25 +3,14 @@ import type { Page } from 'playwright-core';
 import { seed } from '../sandbox/state';
 import { SWEEP_ROUTES } from './faultSweep/routes';
 import { takeLook, topPage, type Look, type LookState } from './look';
+import { legacyHome } from './customer';
 
 // The legacy pages of customer 13800000002 (长宁天山店): the legacy blocks of the home, order and
 // user tabs and every legacy route, each in its main state, with empty answers and with the
 // services failing (shots look-NAME-STATE[-390].png).
 
 // The legacy checkout's road: a home of 13800000002, the store 长宁天山店, two shirts and a T-shirt.
-const ADDRESS = {
-  ID: 9001,
-  Contact: '周建国',
-  ContactMobile: '13800000002',
-  Appellation: 0,
-  AppellationName: '先生',
-  LableName: '家',
-  Color: '#009098',
-  PointName: '长宁区',
-  Name: '天山路318号',
-  PointX: 121.399631,
-  PointY: 31.213116,
-};
+const ADDRESS = legacyHome;
 const OLD_STORE = seed.stores.find((st) => st.id === 103)!.sixVersionProperties!;
 const cloth = (Name: string, SKU: string, Price: number, Count: number) => ({
   Name,

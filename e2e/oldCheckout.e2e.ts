@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { asPhoneBrowser, at, openApp, sandboxUrl, type App } from './harness';
+import { legacyHome } from './customer';
 import { seed } from '../sandbox/state';
 
 // The legacy checkout road of 13800000002 at the legacy store 6001: a cart (seeded as the
@@ -39,19 +40,7 @@ const CLOTHS = [
     AllPrice: 15,
   },
 ];
-const ADDRESS = {
-  ID: 9001,
-  Contact: '周建国',
-  ContactMobile: PHONE,
-  Appellation: 0,
-  AppellationName: '先生',
-  LableName: '家',
-  Color: '#009098',
-  PointName: '长宁区',
-  Name: '天山路318号',
-  PointX: 121.399631,
-  PointY: 31.213116,
-};
+const ADDRESS = legacyHome;
 const CHECKOUT = 'otherPages/oldSystem/submitOrder/submitOrder';
 const LAUNDRY = 'pages/makeLaundry/makeLaundry';
 

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { at, customerSession, openApp, type OpenOptions } from './harness';
+import { legacyHome } from './customer';
 import { seed } from '../sandbox/state';
 import { FEEDBACK_GLOBAL } from '../src/runtime/ui';
 
@@ -27,19 +28,7 @@ const CLOTH = {
   Count: 2,
   AllPrice: 25,
 };
-const ADDRESS = {
-  ID: 9001,
-  Contact: '周建国',
-  ContactMobile: '13800000002',
-  Appellation: 0,
-  AppellationName: '先生',
-  LableName: '家',
-  Color: '#009098',
-  PointName: '长宁区',
-  Name: '天山路318号',
-  PointX: 121.399631,
-  PointY: 31.213116,
-};
+const ADDRESS = legacyHome;
 
 interface Family {
   name: string;

@@ -151,7 +151,7 @@ export interface CheckoutLine {
   picture: string;
   remark: string;
   goods: boolean;
-  /** A goods line's specification and the mall goods it is. */
+  /** A goods line's size (`specs`) and the mall goods it is. */
   specs?: string;
   goodsId?: number;
 }
