@@ -39,6 +39,18 @@ export const legacyHome = {
   PointY: 31.213116,
 };
 
+/** A legacy cart line of the store 长宁天山店 (6001), as the laundry page hands it to the checkout. */
+export const legacyCloth = (Name: string, SKU: string, Price: number, Count: number) => ({
+  Name,
+  SKU,
+  Price,
+  PicUrl: `/legacy-img/Imagesvmr/cloth/${SKU}.png`,
+  OrderType: '0',
+  StoreID: '6001',
+  Count,
+  AllPrice: Price * Count,
+});
+
 export const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`);
 
 /** Scrolls the order tab's legacy list to its end text, as a finger would move its scroller. */

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seed } from '../sandbox/state';
 import { SWEEP_ROUTES } from './faultSweep/routes';
 import { takeLook, topPage, type Look, type LookState } from './look';
-import { legacyHome } from './customer';
+import { legacyHome, legacyCloth } from './customer';
 
 // The legacy pages of customer 13800000002 (长宁天山店): the legacy blocks of the home, order and
 // user tabs and every legacy route, each in its main state, with empty answers and with the
@@ -12,16 +12,7 @@ import { legacyHome } from './customer';
 // The legacy checkout's road: a home of 13800000002, the store 长宁天山店, two shirts and a T-shirt.
 const ADDRESS = legacyHome;
 const OLD_STORE = seed.stores.find((st) => st.id === 103)!.sixVersionProperties!;
-const cloth = (Name: string, SKU: string, Price: number, Count: number) => ({
-  Name,
-  SKU,
-  Price,
-  PicUrl: `/legacy-img/Imagesvmr/cloth/${SKU}.png`,
-  OrderType: '0',
-  StoreID: '6001',
-  Count,
-  AllPrice: Price * Count,
-});
+const cloth = legacyCloth;
 const CLOTHS = [cloth('衬衫', '0010001', 12.5, 2), cloth('T恤', '0010002', 10, 1)];
 
 // Next to 长宁天山店.

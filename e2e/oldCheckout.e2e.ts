@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { asPhoneBrowser, at, openApp, sandboxUrl, type App } from './harness';
-import { legacyHome } from './customer';
+import { legacyHome, legacyCloth } from './customer';
 import { seed } from '../sandbox/state';
 
 // The legacy checkout road of 13800000002 at the legacy store 6001: a cart (seeded as the
@@ -18,28 +18,7 @@ const SESSION = {
 };
 // The seeded legacy store's own record, as the store pages pass it on.
 const STORE = JSON.parse(seed.stores.find((st) => st.id === 103)!.sixVersionProperties!) as Record<string, unknown>;
-const CLOTHS = [
-  {
-    Name: '衬衫',
-    SKU: '0010001',
-    Price: 12.5,
-    PicUrl: '/legacy-img/Imagesvmr/cloth/0010001.png',
-    OrderType: '0',
-    StoreID: '6001',
-    Count: 2,
-    AllPrice: 25,
-  },
-  {
-    Name: '西裤',
-    SKU: '0020001',
-    Price: 15,
-    PicUrl: '/legacy-img/Imagesvmr/cloth/0020001.png',
-    OrderType: '0',
-    StoreID: '6001',
-    Count: 1,
-    AllPrice: 15,
-  },
-];
+const CLOTHS = [legacyCloth('衬衫', '0010001', 12.5, 2), legacyCloth('西裤', '0020001', 15, 1)];
 const ADDRESS = legacyHome;
 const CHECKOUT = 'otherPages/oldSystem/submitOrder/submitOrder';
 const LAUNDRY = 'pages/makeLaundry/makeLaundry';

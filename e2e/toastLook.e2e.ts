@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { at, customerSession, openApp, type OpenOptions } from './harness';
-import { legacyHome } from './customer';
+import { legacyHome, legacyCloth } from './customer';
 import { seed } from '../sandbox/state';
 import { FEEDBACK_GLOBAL } from '../src/runtime/ui';
 
@@ -18,16 +18,7 @@ const LEGACY_SESSION = {
   CUSTOMER_ID: 1002,
   HAS_OLD_SYSTEM: true,
 };
-const CLOTH = {
-  Name: '衬衫',
-  SKU: '0010001',
-  Price: 12.5,
-  PicUrl: '/legacy-img/Imagesvmr/cloth/0010001.png',
-  OrderType: '0',
-  StoreID: '6001',
-  Count: 2,
-  AllPrice: 25,
-};
+const CLOTH = legacyCloth('衬衫', '0010001', 12.5, 2);
 const ADDRESS = legacyHome;
 
 interface Family {
